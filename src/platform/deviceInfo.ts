@@ -1,0 +1,25 @@
+export type Platform = 'web' | 'android' | 'ios';
+
+/** Device information. A browser always reports web; android and ios come from a native shell. */
+export interface DeviceInfo {
+  readonly platform: Platform;
+  /** Android SDK level; undefined off Android. */
+  androidSdkLevel(): Promise<number | undefined>;
+  /** The device's preferred languages, first one first (BCP 47 tags). */
+  readonly locales: readonly string[];
+}
+
+export function createWebDeviceInfo(nav: Pick<Navigator, 'languages' | 'language'> = navigator): DeviceInfo {
+  const locales = nav.languages?.length ? [...nav.languages] : nav.language ? [nav.language] : [];
+  return { platform: 'web', androidSdkLevel: async () => undefined, locales };
+}
+
+export function createFakeDeviceInfo(
+  options: Partial<{ platform: Platform; sdkLevel: number; locales: string[] }> = {},
+): DeviceInfo {
+  return {
+    platform: options.platform ?? 'web',
+    androidSdkLevel: async () => (options.platform === 'android' ? (options.sdkLevel ?? 33) : undefined),
+    locales: options.locales ?? ['ar'],
+  };
+}

@@ -1,0 +1,5 @@
+import { TypedStringStore, type PreferenceStore } from './preferences.ts';
+
+export function createWebPreferences(): PreferenceStore {
+  return new TypedStringStore(window.localStorage);
+}
