@@ -275,7 +275,7 @@ const podcastRoutes: ActivityRoute[] = podcastActivities.map((activity, i) => {
     titleStyle: { fontFamily: 'Lato', fontSize: 20, fontWeight: 700, color: argb('FF444444') },
     secondTitleStyle: { fontFamily: 'Lato', fontSize: 20, fontWeight: 700, color: argb('FF000000') },
     insets: { left: 5, top: 15, right: 5, bottom: 5 },
-    avatar: { image: imagePath(activity.id, SERIES[i]!.created), radius: 25, backgroundColor: 0 },
+    avatar: { image: imagePath(activity.id, SERIES[i]?.created ?? 0), radius: 25, backgroundColor: 0 },
     tile: { crossAxisCells: 5, mainAxisCells: 'fit' },
   };
   return { activity, cards: new Map([[DASHBOARD_ID, card]]) };
