@@ -4,6 +4,10 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { webManifest } from './src/config/webManifest.ts';
 
 export default defineConfig({
+  // Build-time settings; a key compiled into a web app can be read by its users.
+  define: {
+    __EVENT_APP_KEY__: JSON.stringify(process.env.EVENT_APP_KEY ?? 'a3f91c07'),
+  },
   plugins: [
     react(),
     VitePWA({
