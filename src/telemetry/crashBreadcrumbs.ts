@@ -1,0 +1,16 @@
+import { addBreadcrumb } from '@sentry/browser';
+
+/** The debug print channel once crash reporting runs: each text becomes a breadcrumb. */
+export function recordDebugBreadcrumb(text: string): void {
+  addBreadcrumb({ type: 'debug', category: 'console', level: 'debug', message: text });
+}
+
+export type NavigationChange = 'push' | 'pop' | 'replace';
+
+/** Navigation breadcrumb as the navigator observer records it; route names are activity ids. */
+export function recordNavigationBreadcrumb(change: NavigationChange, from?: string, to?: string): void {
+  const data: Record<string, string> = { state: change };
+  if (from !== undefined) data.from = from;
+  if (to !== undefined) data.to = to;
+  addBreadcrumb({ type: 'navigation', category: 'navigation', level: 'info', data });
+}
