@@ -1,0 +1,28 @@
+/**
+ * Configurations for browser tests only, derived from the compiled one. The app selects them at run time
+ * only in builds with test hooks (see src/shell/testHooks.ts); release builds never load this module.
+ */
+import { appConfig } from './appConfig.ts';
+import type { Activity, AppConfig } from './types.ts';
+
+/** The compiled configuration with one activity's fields replaced everywhere it appears. */
+export function withActivityChanged(config: AppConfig, id: string, change: Partial<Activity>): AppConfig {
+  const replace = (a: Activity): Activity => (a.id === id ? ({ ...a, ...change } as Activity) : a);
+  return Object.freeze({
+    ...config,
+    routes: config.routes.map((r) => ({ ...r, activity: replace(r.activity) })),
+    drawerMenu: {
+      ...config.drawerMenu,
+      entries: config.drawerMenu.entries.map((e) =>
+        e.kind === 'activity' ? { ...e, activity: replace(e.activity) } : e,
+      ),
+    },
+  });
+}
+
+/** The dashboard asks for the navigation drawer (no activity of the compiled configuration does). */
+export const drawerTestConfig: AppConfig = withActivityChanged(appConfig, appConfig.startRoute, {
+  navigation: 'drawer',
+});
+
+export const testConfigs: Readonly<Record<string, AppConfig>> = { 'drawer-test': drawerTestConfig };

@@ -1,0 +1,29 @@
+import type { CSSProperties } from 'react';
+import type { TextStyleConfig } from '../../config/types.ts';
+import { argbToCss } from './color.ts';
+
+/** Families packaged with the app (see packagedFonts.ts); nothing is fetched from a font service. */
+export const PACKAGED_FAMILIES: readonly string[] = ['Roboto', 'Lato'];
+
+/** Roboto and Lato have no Arabic glyphs: the browser takes those from the Arabic face. */
+const FALLBACKS = '"Noto Naskh Arabic", system-ui, sans-serif';
+
+/**
+ * The CSS font stack for a family name. An unknown family (a server-supplied one) is still tried first,
+ * so that a family installed on the device renders; otherwise the fallbacks do.
+ */
+export function fontStack(family: string): string {
+  const quoted = `"${family.replaceAll('"', '')}"`;
+  return `${quoted}, ${FALLBACKS}`;
+}
+
+/** The CSS form of a configured text style; absent parts are left to inherit. */
+export function textStyleCss(style: TextStyleConfig): CSSProperties {
+  const css: CSSProperties = {};
+  if (style.fontFamily !== undefined) css.fontFamily = fontStack(style.fontFamily);
+  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
+  if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
+  if (style.italic !== undefined) css.fontStyle = style.italic ? 'italic' : 'normal';
+  if (style.color !== undefined) css.color = argbToCss(style.color);
+  return css;
+}
