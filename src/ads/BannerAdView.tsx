@@ -1,0 +1,67 @@
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState } from 'react';
+import { developerLog } from '../lib/log.ts';
+import { STANDARD_BANNER, type AdsSdk, type BannerAd } from '../platform/ads.ts';
+import type { BannerAdUnit } from './bannerManager.ts';
+
+type BannerState = { readonly ad: BannerAd; readonly phase: 'loading' | 'loaded' | 'failed' };
+
+/** A 320 × 50 banner: blank while loading, the ad once loaded, nothing at all after a failure. */
+export function BannerAdView({ unit, sdk }: { unit: BannerAdUnit; sdk: AdsSdk }) {
+  const [state, setState] = useState<BannerState | undefined>(undefined);
+  const boxRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let live = true;
+    let disposed = false;
+    const dispose = (ad: BannerAd) => {
+      if (disposed) return;
+      disposed = true;
+      ad.dispose().catch(() => {});
+    };
+    const banner = sdk.createBanner(unit.adUnitId, STANDARD_BANNER, {
+      onAdLoaded: (ad) => {
+        if (live) setState({ ad, phase: 'loaded' });
+      },
+      onAdFailedToLoad: (ad, error) => {
+        developerLog(`Admob banner failed to load: ${error.code} ${error.message}`);
+        dispose(ad);
+        if (live) setState({ ad, phase: 'failed' });
+      },
+      onAdImpression: (ad) => {
+        const manager = unit.manager;
+        if (!manager) return;
+        manager.usageEvents
+          .logEvent('v3-imp-banner-ad', { name: 'adMobBanner' })
+          .catch((error: unknown) => developerLog('Usage event failed', error));
+        developerLog(
+          `Admob banner imp ${ad.description} loaded: ${ad.responseInfo?.mediationAdapterClassName}`,
+        );
+      },
+    });
+    setState({ ad: banner, phase: 'loading' });
+    banner.load().catch((error: unknown) => {
+      developerLog('Admob banner failed to load', error);
+      dispose(banner);
+      if (live) setState({ ad: banner, phase: 'failed' });
+    });
+    return () => {
+      live = false;
+      dispose(banner);
+    };
+  }, [unit, sdk]);
+
+  useEffect(() => {
+    if (state?.phase !== 'loaded' || !boxRef.current) return undefined;
+    return state.ad.mount(boxRef.current);
+  }, [state]);
+
+  if (state?.phase === 'failed') return null;
+  return (
+    <Box
+      ref={boxRef}
+      data-testid="banner-ad"
+      sx={{ width: STANDARD_BANNER.width, height: STANDARD_BANNER.height, flexShrink: 0 }}
+    />
+  );
+}

@@ -1,0 +1,45 @@
+import Box from '@mui/material/Box';
+import { useState } from 'react';
+import type { Activity } from '../config/types.ts';
+import type { BannerAdUnit, BannerManager } from './bannerManager.ts';
+import { BannerAdView } from './BannerAdView.tsx';
+import { useAds } from './adsContext.tsx';
+
+/** A uniformly random candidate for the page, or none. */
+export function pickBannerUnit(
+  manager: BannerManager | undefined,
+  activity: Activity,
+  random: () => number,
+): BannerAdUnit | undefined {
+  const candidates = manager?.candidatesFor(activity) ?? [];
+  if (candidates.length === 0) return undefined;
+  return candidates[Math.min(candidates.length - 1, Math.floor(random() * candidates.length))];
+}
+
+/**
+ * The banner strip at the bottom of a page: a hairline, 16 px, the banner centred within the
+ * safe area, 8 px. The strip stays even without a banner, so pages do not jump when one fails.
+ */
+export function BannerSlot({ activity }: { activity: Activity }) {
+  const { bannerManager, adsSdk, random } = useAds();
+  // Picked once per page build, not on every render.
+  const [unit] = useState(() => pickBannerUnit(bannerManager, activity, random));
+  if (!activity.showBanner) return null;
+  return (
+    <Box data-testid="banner-slot" sx={{ width: '100%', flexShrink: 0, borderTop: '0.5px solid #000' }}>
+      <Box sx={{ height: 16 }} />
+      <Box
+        sx={{ display: 'flex', justifyContent: 'center' }}
+        // Physical insets: inline style keeps the RTL stylis plugin from swapping left and right.
+        style={{
+          paddingLeft: 'env(safe-area-inset-left, 0px)',
+          paddingRight: 'env(safe-area-inset-right, 0px)',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        {unit && adsSdk && <BannerAdView unit={unit} sdk={adsSdk} />}
+      </Box>
+      <Box sx={{ height: 8 }} />
+    </Box>
+  );
+}

@@ -1,0 +1,81 @@
+import type { ConsentConfig } from '../config/types.ts';
+import { consoleLine, developerLog } from '../lib/log.ts';
+import type { ConsentSdk } from '../platform/consent.ts';
+import type { Platform } from '../platform/deviceInfo.ts';
+import type { GdprDialog } from '../platform/gdpr.ts';
+
+export interface ConsentFlowDeps {
+  readonly consentSdk: ConsentSdk;
+  readonly gdprDialog: GdprDialog;
+  readonly platform: Platform;
+  /** "isForTest" and "testDeviceId" of the fallback dialog. */
+  readonly consent: ConsentConfig;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+/**
+ * Asks for advertising consent: the consent SDK's form when it has one, else the GDPR dialog.
+ * The app never reads the outcome (ad requests are the same whatever the user chose), so every
+ * failure is logged and swallowed.
+ */
+export class ConsentFlow {
+  constructor(private readonly deps: ConsentFlowDeps) {}
+
+  /** Completes once the consent-information request is sent; the rest follows its answer. */
+  async start(): Promise<void> {
+    try {
+      this.deps.consentSdk.requestConsentInfoUpdate(
+        {},
+        () => void this.onConsentInfo(),
+        (error) => developerLog(`Consent info update failed: ${error.errorCode} ${error.message}`),
+      );
+    } catch (error) {
+      developerLog(`Consent info update failed: ${errorText(error)}`);
+    }
+  }
+
+  private async onConsentInfo(): Promise<void> {
+    try {
+      if (await this.deps.consentSdk.isConsentFormAvailable()) this.loadForm();
+      else await this.gdprFallback();
+    } catch (error) {
+      developerLog(`Consent flow failed: ${errorText(error)}`);
+    }
+  }
+
+  private loadForm(): void {
+    const sdk = this.deps.consentSdk;
+    sdk.loadConsentForm(
+      (form) => {
+        sdk
+          .getConsentStatus()
+          .then((status) => {
+            if (status !== 'obtained' && status !== 'notRequired') form.show(() => {});
+          })
+          .catch((error: unknown) => developerLog(`Consent form failed: ${errorText(error)}`));
+      },
+      (error) => developerLog(`Consent form failed to load: ${error.errorCode} ${error.message}`),
+    );
+  }
+
+  private async gdprFallback(): Promise<void> {
+    const { gdprDialog, platform, consent } = this.deps;
+    try {
+      // Android's dialog keeps its own answer, so it is shown without a status check.
+      if (platform !== 'android') {
+        const status = await gdprDialog.getConsentStatus();
+        if (status === 'NOT_REQUIRED' || status === 'OBTAINED') return;
+      }
+      const value = await gdprDialog.activate({
+        isForTest: consent.isForTest,
+        testDeviceId: consent.testDeviceId,
+      });
+      consoleLine(`GDPR dialog value is ${value}`);
+    } catch (error) {
+      developerLog(errorText(error));
+    }
+  }
+}

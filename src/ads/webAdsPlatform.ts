@@ -1,0 +1,35 @@
+import type { AdsSdk } from '../platform/ads.ts';
+import { adsMode as buildAdsMode, type AdsMode } from '../platform/adsMode.ts';
+import { createWebAdsSdk } from '../platform/adsWeb.ts';
+import type { ConsentSdk } from '../platform/consent.ts';
+import { createWebConsentSdk } from '../platform/consentWeb.ts';
+import { WebGdprDialog } from '../platform/gdprWeb.ts';
+import type { PreferenceStore } from '../platform/preferences.ts';
+import type { TrackingChannel } from '../platform/tracking.ts';
+import { createWebTrackingChannel } from '../platform/trackingWeb.ts';
+import { createNavigatorFullScreenPresenter, type DialogNavigator } from './navigatorFullScreenPresenter.tsx';
+
+export interface WebAdsPlatform {
+  readonly adsSdk: AdsSdk;
+  readonly consentSdk: ConsentSdk;
+  readonly gdprDialog: WebGdprDialog;
+  readonly tracking: TrackingChannel;
+  readonly mode: AdsMode;
+}
+
+/** The web adapters of the ads feature's ports, in one place for start-up. */
+export function createWebAdsPlatform(options: {
+  preferences: PreferenceStore;
+  /** The app's navigator once it exists; interstitials before that fail to show (the navigation goes on). */
+  getNavigator: () => DialogNavigator | undefined;
+  mode?: AdsMode;
+}): WebAdsPlatform {
+  const mode = options.mode ?? buildAdsMode;
+  return {
+    adsSdk: createWebAdsSdk({ mode, presenter: createNavigatorFullScreenPresenter(options.getNavigator) }),
+    consentSdk: createWebConsentSdk(),
+    gdprDialog: new WebGdprDialog(options.preferences),
+    tracking: createWebTrackingChannel(),
+    mode,
+  };
+}

@@ -1,0 +1,20 @@
+/** The GDPR consent dialog used when the consent SDK has no form to offer. */
+
+/** Method names of the native dialog component's platform channel. */
+export const GDPR_METHODS = { getConsentStatus: 'gdpr.getConsentStatus', activate: 'gdpr.activate' } as const;
+
+/** "REQUIRED", "NOT_REQUIRED" or "OBTAINED"; any other text counts as unknown. */
+export type GdprStatusText = string;
+
+export interface GdprActivateArguments {
+  readonly isForTest: boolean;
+  /** 32 upper-case hexadecimal characters. */
+  readonly testDeviceId: string;
+}
+
+export interface GdprDialog {
+  /** "gdpr.getConsentStatus" */
+  getConsentStatus(): Promise<GdprStatusText>;
+  /** "gdpr.activate": shows the dialog; answers the component's bool. */
+  activate(args: GdprActivateArguments): Promise<boolean>;
+}

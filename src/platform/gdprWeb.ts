@@ -1,0 +1,71 @@
+import { developerLog } from '../lib/log.ts';
+import type { GdprActivateArguments, GdprDialog } from './gdpr.ts';
+import type { PreferenceStore } from './preferences.ts';
+
+/** The dialog component's own memory of the answer (not the app's: the app never reads it). */
+export const GDPR_STATUS_KEY = 'gdpr_consentStatus';
+export const GDPR_PERSONALISED_KEY = 'gdpr_personalisedAds';
+
+export interface GdprRequest {
+  /** The user's choice: true for personalised ads. */
+  answer(personalised: boolean): void;
+}
+
+/**
+ * Our own consent dialog for the web. This object holds the open request; a view
+ * (the ads feature's ConsentDialogHost) draws it and answers it. Once answered, the status
+ * reads "OBTAINED", so the dialog asks once per browser.
+ */
+export class WebGdprDialog implements GdprDialog {
+  private request: GdprRequest | undefined;
+  private answerPromise: Promise<boolean> | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly preferences: PreferenceStore) {}
+
+  async getConsentStatus(): Promise<string> {
+    return (await this.preferences.getString(GDPR_STATUS_KEY)) ?? 'UNKNOWN';
+  }
+
+  /** A second call while the dialog is open waits for the same answer instead of stacking dialogs. */
+  activate(_args: GdprActivateArguments): Promise<boolean> {
+    if (this.answerPromise) return this.answerPromise;
+    this.answerPromise = new Promise<boolean>((resolve) => {
+      this.request = {
+        answer: (personalised) => {
+          if (this.request === undefined) return;
+          this.request = undefined;
+          this.answerPromise = undefined;
+          this.emit();
+          void this.remember(personalised);
+          resolve(personalised);
+        },
+      };
+    });
+    this.emit();
+    return this.answerPromise;
+  }
+
+  get pendingRequest(): GdprRequest | undefined {
+    return this.request;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private async remember(personalised: boolean): Promise<void> {
+    try {
+      await this.preferences.setBool(GDPR_PERSONALISED_KEY, personalised);
+      await this.preferences.setString(GDPR_STATUS_KEY, 'OBTAINED');
+    } catch (error) {
+      // Storage full or blocked: the dialog will simply ask again next time.
+      developerLog('Consent answer not stored', error);
+    }
+  }
+}
