@@ -1,0 +1,104 @@
+import type { Observable } from 'rxjs';
+
+/** Where the player is in loading and playing its current entry. */
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+export type LoopMode = 'off' | 'one' | 'all';
+
+/** One entry of the playlist: an address, the caller's tag and an identifier of its own. */
+export interface AudioSource<T> {
+  readonly uri: string;
+  readonly tag: T;
+  readonly id: string;
+}
+
+/** Times are milliseconds; `updateTime` is wall-clock milliseconds. */
+export interface PlaybackEvent {
+  readonly processingState: ProcessingState;
+  readonly updateTime: number;
+  readonly updatePosition: number;
+  readonly bufferedPosition: number;
+  readonly duration: number | undefined;
+  readonly currentIndex: number | undefined;
+}
+
+export interface AudioPlayerError {
+  /** Playlist index of the entry that failed. */
+  readonly index: number | undefined;
+  /** The media element's error code when there is one (1 aborted, 2 network, 3 decode, 4 unsupported). */
+  readonly code: number | undefined;
+  readonly message: string;
+}
+
+export interface SetSourcesOptions {
+  readonly initialIndex?: number;
+  /** Milliseconds. */
+  readonly initialPosition?: number;
+}
+
+/**
+ * A player of a playlist of URI sources. Indices are playlist (sequence) indices; with shuffle on,
+ * `shuffleIndices[i]` is the sequence index played at shuffled position i.
+ */
+export interface AudioPlaylistPlayer<T> {
+  readonly playbackEvents: Observable<PlaybackEvent>;
+  readonly errors: Observable<AudioPlayerError>;
+  readonly currentIndexStream: Observable<number | undefined>;
+  readonly sequenceStream: Observable<readonly AudioSource<T>[]>;
+  readonly positionStream: Observable<number>;
+  readonly durationStream: Observable<number | undefined>;
+  readonly playingStream: Observable<boolean>;
+  readonly bufferedPositionStream: Observable<number>;
+  readonly processingStateStream: Observable<ProcessingState>;
+  readonly speedStream: Observable<number>;
+  readonly loopModeStream: Observable<LoopMode>;
+  readonly shuffleModeEnabledStream: Observable<boolean>;
+  readonly shuffleIndicesStream: Observable<readonly number[]>;
+
+  readonly position: number;
+  readonly duration: number | undefined;
+  readonly bufferedPosition: number;
+  readonly currentIndex: number | undefined;
+  readonly playing: boolean;
+  readonly speed: number;
+  readonly processingState: ProcessingState;
+  readonly loopMode: LoopMode;
+  readonly shuffleModeEnabled: boolean;
+  readonly shuffleIndices: readonly number[];
+  readonly sequence: readonly AudioSource<T>[];
+  readonly hasNext: boolean;
+  readonly hasPrevious: boolean;
+
+  /** Resolves with the initial entry's duration once its metadata is known; rejects when it fails to load. */
+  setAudioSources(
+    sources: readonly AudioSource<T>[],
+    options?: SetSourcesOptions,
+  ): Promise<number | undefined>;
+  /** Resolves once playback has started or was refused; a refusal leaves the player paused. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Releases the loaded media but keeps the index and position; a later play reloads them. */
+  stop(): Promise<void>;
+  /** Milliseconds, within the entry at `index` (the current one when absent). */
+  seek(position: number, index?: number): Promise<void>;
+  seekToNext(): Promise<void>;
+  seekToPrevious(): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setShuffleModeEnabled(enabled: boolean): Promise<void>;
+  /** A new shuffle order that starts with the current entry. */
+  shuffle(): Promise<void>;
+  setLoopMode(mode: LoopMode): Promise<void>;
+  /** Stops for good and lets go of the media element. */
+  release(): Promise<void>;
+}
+
+/** Only web addresses are handed to the media element (or shown as artwork). */
+export function isWebUrl(uri: string | undefined): boolean {
+  if (!uri) return false;
+  try {
+    const { protocol } = new URL(uri);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
