@@ -333,14 +333,14 @@ export class WebAudioPlayer<T> implements AudioPlaylistPlayer<T> {
     const rest = Array.from({ length: n }, (_, i) => i).filter((i) => i !== first);
     for (let i = rest.length - 1; i > 0; i--) {
       const j = Math.floor(this.random() * (i + 1));
-      [rest[i], rest[j]] = [rest[j]!, rest[i]!];
+      [rest[i], rest[j]] = [rest[j], rest[i]];
     }
     return n > 0 ? [first, ...rest] : [];
   }
 
   private loadEntry(index: number, position: number): Promise<number | undefined> {
     this.settleWaiter(undefined);
-    const source = this.sequence[index]!;
+    const source = this.sequence[index];
     this.index$.next(index);
     this.setDuration(undefined);
     this.buffered$.next(0);

@@ -29,7 +29,7 @@ function browserMediaSession(): WebAudioServiceOptions {
   if (typeof navigator === 'undefined' || !('mediaSession' in navigator)) return {};
   if (typeof MediaMetadata === 'undefined') return {};
   return {
-    session: navigator.mediaSession as MediaSessionLike,
+    session: navigator.mediaSession,
     createMetadata: (fields) => new MediaMetadata(fields),
   };
 }
