@@ -1,0 +1,87 @@
+import { existsSync } from 'node:fs';
+import { relative, sep } from 'node:path';
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { RELAY_PATH } from '../src/platform/relayErrors.ts';
+import { cacheControlFor, REVALIDATE } from './cachePolicy.ts';
+import type { FeedSource } from './relayAnswer.ts';
+import { contentSecurityPolicy, SECURITY_HEADERS } from './securityHeaders.ts';
+
+export interface AppServerOptions {
+  /** The built app (vite build output). */
+  readonly distDir: string;
+  readonly feedSource: FeedSource;
+  /** Origins the app fetches from besides itself (crash reports, event service). */
+  readonly connectOrigins: readonly string[];
+  /** Demo mode: the media origin as seen by the client that sent this request. */
+  readonly mediaOriginFor?: ((request: FastifyRequest) => string) | undefined;
+  readonly log?: ((line: string) => void) | undefined;
+}
+
+/** Serves the built app, the feed relay, and index.html for every app route the browser opens directly. */
+export async function createAppServer(options: AppServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false });
+  const log = options.log ?? (() => {});
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
+    // Relay answers carry their own, stricter policy.
+    if (!reply.hasHeader('content-security-policy')) {
+      reply.header(
+        'content-security-policy',
+        contentSecurityPolicy({
+          connect: options.connectOrigins,
+          mediaOrigin: options.mediaOriginFor?.(request),
+        }),
+      );
+    }
+    return payload;
+  });
+
+  await app.register(compress, { global: true, threshold: 1024 });
+
+  app.get<{ Querystring: { url?: string | string[] } }>(RELAY_PATH, async (request, reply) => {
+    const url = request.query.url;
+    if (typeof url !== 'string' || url === '') {
+      return reply.code(400).type('text/plain; charset=utf-8').send('Expected one url parameter\n');
+    }
+    const header = (name: string) => {
+      const value = request.headers[name];
+      return typeof value === 'string' ? value : undefined;
+    };
+    const answer = await options.feedSource({
+      url,
+      ifNoneMatch: header('if-none-match'),
+      ifModifiedSince: header('if-modified-since'),
+      mediaOrigin: options.mediaOriginFor?.(request),
+    });
+    if (answer.status >= 400) log(`relay ${answer.status} ${url}`);
+    reply.code(answer.status).headers(answer.headers);
+    return reply.send(answer.body ?? '');
+  });
+
+  if (!existsSync(options.distDir)) log(`No built app in ${options.distDir}: run npm run build`);
+  await app.register(fastifyStatic, {
+    root: options.distDir,
+    cacheControl: false,
+    setHeaders: (reply, filePath) => {
+      const urlPath = '/' + relative(options.distDir, filePath).split(sep).join('/');
+      reply.header('cache-control', cacheControlFor(urlPath));
+    },
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '/';
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    const isAppRoute =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !lastSegment.includes('.') &&
+      !path.startsWith(RELAY_PATH);
+    if (!isAppRoute) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+    reply.header('cache-control', REVALIDATE);
+    return reply.sendFile('index.html', { cacheControl: false });
+  });
+
+  return app;
+}
