@@ -14,3 +14,22 @@ export function recordNavigationBreadcrumb(change: NavigationChange, from?: stri
   if (to !== undefined) data.to = to;
   addBreadcrumb({ type: 'navigation', category: 'navigation', level: 'info', data });
 }
+
+interface NamedRoute {
+  readonly name?: string;
+}
+
+/** The crash reporter's navigator observer: one navigation breadcrumb per change of the route stack. */
+export function createCrashNavigationObserver() {
+  return {
+    didPush(route: NamedRoute, previous: NamedRoute | undefined) {
+      recordNavigationBreadcrumb('push', previous?.name, route.name);
+    },
+    didPop(route: NamedRoute, previous: NamedRoute | undefined) {
+      recordNavigationBreadcrumb('pop', route.name, previous?.name);
+    },
+    didReplace(newRoute: NamedRoute, oldRoute: NamedRoute) {
+      recordNavigationBreadcrumb('replace', oldRoute.name, newRoute.name);
+    },
+  };
+}

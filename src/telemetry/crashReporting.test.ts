@@ -2,8 +2,9 @@ import { flush, getClient, getIsolationScope } from '@sentry/browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/appConfig.ts';
 import { debugPrint, setDebugPrint } from '../lib/log.ts';
+import type { NavigatorObserver, Route } from '../shell/navigator.ts';
 import { createCapturingCrashTransport } from './capturingCrashTransport.ts';
-import { recordNavigationBreadcrumb } from './crashBreadcrumbs.ts';
+import { createCrashNavigationObserver } from './crashBreadcrumbs.ts';
 import { configureCrashScope, crashReleaseName, initCrashReporting } from './crashReporting.ts';
 import { createSentryCrashReporter } from './sentryCrashReporter.ts';
 
@@ -86,7 +87,12 @@ describe('crash reporting', () => {
       debugPrint('Exception: feed unreachable');
     });
     order.push('returned');
-    recordNavigationBreadcrumb('push', '/dashboard_1', '/about');
+    // Installed on the shell's navigator as it is.
+    const observer: Required<NavigatorObserver> = createCrashNavigationObserver();
+    const page = (name?: string): Route => ({ kind: name ? 'page' : 'dialog', name, render: () => null });
+    observer.didPush(page('/about'), page('/dashboard_1'));
+    observer.didPop(page('/about'), page('/dashboard_1'));
+    observer.didPush(page(), page('/dashboard_1'));
     await createSentryCrashReporter().captureException(new Error('later'));
     await flush();
 
@@ -105,6 +111,11 @@ describe('crash reporting', () => {
           category: 'navigation',
           data: { state: 'push', from: '/dashboard_1', to: '/about' },
         }),
+        expect.objectContaining({
+          type: 'navigation',
+          data: { state: 'pop', from: '/about', to: '/dashboard_1' },
+        }),
+        expect.objectContaining({ type: 'navigation', data: { state: 'push', from: '/dashboard_1' } }),
       ]),
     );
   });
