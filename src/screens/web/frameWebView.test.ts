@@ -66,7 +66,7 @@ describe('FrameWebView', () => {
     probe().resolve();
     await flush();
     expect(events).toEqual(['progress 0', 'progress 100']);
-    expect(timers[0]!.cleared).toBe(true);
+    expect(timers[0].cleared).toBe(true);
     expect(view.pageOrigin).toBe('https://lectures-app.example');
   });
 
@@ -86,8 +86,8 @@ describe('FrameWebView', () => {
     view.load();
     probe().resolve();
     await flush();
-    expect(timers[0]!.ms).toBe(15000);
-    timers[0]!.callback();
+    expect(timers[0].ms).toBe(15000);
+    timers[0].callback();
     expect(events).toEqual(['progress 0', 'error']);
     // The late load of the abandoned frame changes nothing.
     view.frameLoaded(1);

@@ -1,0 +1,51 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import Box from '@mui/material/Box';
+import type { ActivityCard as ActivityCardConfig } from '../../config/types.ts';
+import { argbToCss } from '../../shell/theme/color.ts';
+import { textStyleCss } from '../../shell/theme/fonts.ts';
+import { assetUrl } from './assetUrl.ts';
+import { insetsCss } from './insetsCss.ts';
+
+const AVATAR_GAP = 12;
+
+/** A row that opens its activity: the circular cover at the start, then the title. */
+export function ActivityCard({ card, onOpen }: { card: ActivityCardConfig; onOpen: () => void }) {
+  const side = card.avatar.radius * 2;
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+        ...insetsCss(card.insets, 'padding'),
+      }}
+    >
+      <Box sx={{ minWidth: 5, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+        <Box
+          component="img"
+          src={assetUrl(card.avatar.image)}
+          alt=""
+          width={side}
+          height={side}
+          loading="lazy"
+          decoding="async"
+          sx={{
+            display: 'block',
+            width: side,
+            height: side,
+            borderRadius: '50%',
+            objectFit: 'cover',
+            backgroundColor: argbToCss(card.avatar.backgroundColor),
+          }}
+        />
+      </Box>
+      <Box sx={{ width: AVATAR_GAP, flexShrink: 0 }} />
+      <Box component="span" sx={{ flex: 1, minWidth: 0, ...textStyleCss(card.titleStyle) }}>
+        {card.title}
+      </Box>
+    </ButtonBase>
+  );
+}

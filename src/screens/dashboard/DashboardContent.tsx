@@ -1,0 +1,91 @@
+import Box from '@mui/material/Box';
+import { useCallback, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { findActivity, resolveDashboardCards } from '../../config/cardResolution.ts';
+import type { Card, DashboardActivity } from '../../config/types.ts';
+import { useAppConfig } from '../../shell/appConfigContext.tsx';
+import { useNavigateTo } from '../../shell/useNavigateTo.ts';
+import { ActivityCard } from './ActivityCard.tsx';
+import { resolveCarouselCards } from './carouselCards.ts';
+import { CarouselGroup } from './CarouselGroup.tsx';
+import { DashboardCard } from './DashboardCard.tsx';
+import { LinkCard } from './LinkCard.tsx';
+import { gridTileBox } from './tileLayout.ts';
+import { TitleCarouselGroup } from './TitleCarouselGroup.tsx';
+
+/**
+ * The dashboard's card grid: a staggered grid of square cells, cards in configuration order. With this
+ * configuration every card spans both columns, so it reads as one column of full-width rows.
+ */
+export function DashboardContent({ activity }: { activity: DashboardActivity }) {
+  const config = useAppConfig();
+  const navigateTo = useNavigateTo();
+  const cards = resolveDashboardCards(config, activity);
+  const columnCount = Math.max(1, Math.trunc(activity.columnCount));
+
+  // One navigation at a time: a second tap while an interstitial is up must not push another page.
+  const navigating = useRef(false);
+  const open = useCallback(
+    (activityId: string) => {
+      const target = findActivity(config, activityId);
+      if (!target || navigating.current) return;
+      navigating.current = true;
+      void navigateTo(target).finally(() => {
+        navigating.current = false;
+      });
+    },
+    [config, navigateTo],
+  );
+
+  const renderCard = (card: Card, first: boolean): ReactNode => {
+    switch (card.kind) {
+      case 'ActivityCard':
+        return <ActivityCard card={card} onOpen={() => open(card.activityId)} />;
+      case 'DashboardCard':
+        return <DashboardCard card={card} eager={first} />;
+      case 'LinkCard':
+        return <LinkCard card={card} />;
+      case 'TitleCarouselGroup':
+        return <TitleCarouselGroup group={card} />;
+      case 'CarouselGroup':
+        return (
+          <CarouselGroup
+            group={card}
+            cards={resolveCarouselCards(config, card)}
+            renderCard={(inner) => renderCard(inner, false)}
+          />
+        );
+    }
+  };
+
+  return (
+    <Box
+      data-testid="dashboard-grid"
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columnCount}, minmax(0, 1fr))`,
+        gridAutoFlow: 'row dense',
+        alignContent: 'start',
+        width: '100%',
+      }}
+    >
+      {cards.map((card, index) => {
+        const { span, aspectRatio } = gridTileBox(card.tile, columnCount);
+        if (span === 0) return null;
+        return (
+          <Box
+            key={index}
+            sx={{
+              gridColumn: `span ${span}`,
+              minWidth: 0,
+              alignSelf: 'start',
+              aspectRatio: aspectRatio === undefined ? undefined : String(aspectRatio),
+            }}
+          >
+            {renderCard(card, index === 0)}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
