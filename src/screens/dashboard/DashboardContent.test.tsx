@@ -1,0 +1,82 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appConfig, DASHBOARD_ID, SERIES } from '../../config/appConfig.ts';
+import { findActivity } from '../../config/cardResolution.ts';
+import type { Activity, DashboardActivity } from '../../config/types.ts';
+import { createUrlLauncher, installUrlLauncher } from '../../platform/launcher.ts';
+import type { UrlLauncher } from '../../platform/launcher.ts';
+import { createRecordingUrlOpener } from '../../platform/launcherTesting.ts';
+import { AppConfigProvider } from '../../shell/appConfigContext.tsx';
+import { DashboardContent } from './DashboardContent.tsx';
+
+const navigateTo = vi.fn<(activity: Activity) => Promise<void>>();
+vi.mock('../../shell/useNavigateTo.ts', () => ({ useNavigateTo: () => navigateTo }));
+
+const dashboard = findActivity(appConfig, DASHBOARD_ID) as DashboardActivity;
+const opener = createRecordingUrlOpener();
+let previous: UrlLauncher | undefined;
+
+beforeEach(() => {
+  navigateTo.mockReset();
+  opener.opened.length = 0;
+  previous = installUrlLauncher(createUrlLauncher(opener, vi.fn()));
+});
+afterEach(() => {
+  if (previous) installUrlLauncher(previous);
+});
+
+function renderDashboard() {
+  return render(
+    <AppConfigProvider config={appConfig}>
+      <DashboardContent activity={dashboard} />
+    </AppConfigProvider>,
+  );
+}
+
+describe('DashboardContent', () => {
+  it('shows the header picture, the 17 series in order, the section title and the two link cards', () => {
+    renderDashboard();
+    const grid = screen.getByTestId('dashboard-grid');
+    expect(grid.children).toHaveLength(20);
+    expect(grid.children[0]!.querySelector('img')).toHaveAttribute(
+      'src',
+      '/downloaded_assets/dashboardcard_1712039960_a17c3e5b08/file_1712039960000.jpg',
+    );
+    const rows = within(grid).getAllByRole('button');
+    expect(rows.map((r) => r.textContent)).toEqual(SERIES.map((s) => s.title));
+    expect(screen.getByRole('heading', { name: 'Ad' })).toBeInTheDocument();
+    expect(screen.getAllByRole('link').map((l) => l.getAttribute('href'))).toEqual([
+      'https://play.google.com/store/apps/details?id=org.example.lectures',
+      'https://play.google.com/store/apps/developer?id=Salem+Lectures',
+    ]);
+  });
+
+  it('every full-width card spans both columns; the header keeps a 2 : 1 box', () => {
+    renderDashboard();
+    const cells = [...screen.getByTestId('dashboard-grid').children] as HTMLElement[];
+    for (const cell of cells) expect(cell).toHaveStyle({ gridColumn: 'span 2' });
+    expect(cells[0]).toHaveStyle({ aspectRatio: '2' });
+  });
+
+  it('a tap on a row opens that series, once while the navigation is pending', () => {
+    navigateTo.mockReturnValue(new Promise(() => {}));
+    renderDashboard();
+    const row = screen.getByRole('button', { name: SERIES[2]!.title });
+    fireEvent.click(row);
+    fireEvent.click(row);
+    expect(navigateTo).toHaveBeenCalledTimes(1);
+    expect(navigateTo.mock.calls[0]![0]).toMatchObject({ kind: 'podcast', title: SERIES[2]!.title });
+  });
+
+  it('a link card hands its URL to the launcher; the header picture does nothing', () => {
+    renderDashboard();
+    fireEvent.click(screen.getAllByRole('link')[1]!);
+    expect(opener.opened).toEqual([
+      { url: 'https://play.google.com/store/apps/developer?id=Salem+Lectures', mode: 'externalApplication' },
+    ]);
+    const header = screen.getByTestId('dashboard-grid').children[0] as HTMLElement;
+    fireEvent.click(header.querySelector('img')!);
+    expect(navigateTo).not.toHaveBeenCalled();
+    expect(opener.opened).toHaveLength(1);
+  });
+});
