@@ -166,5 +166,5 @@ export function episodeFromXml(
 
 function errorText(error: unknown): string {
   if (error === undefined) return 'No element';
-  return error instanceof Error ? error.message : String(error);
+  return error instanceof Error ? error.message : JSON.stringify(error);
 }

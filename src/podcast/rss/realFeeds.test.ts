@@ -52,7 +52,7 @@ describe('real feeds', () => {
 
   it.each(feedFiles)('%s parses with its expected episodes', (file) => {
     const podcast = parseFeedBytes(readFileSync(feedsDir + file));
-    expect(podcast.episodes).toHaveLength(expected[file]!);
+    expect(podcast.episodes).toHaveLength(expected[file]);
   });
 
   // Differential check of the reader: every element's name, attributes and text must equal what a

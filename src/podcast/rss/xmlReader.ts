@@ -93,19 +93,19 @@ export class XmlDocument {
   }
 
   name(element: XmlElement): string {
-    return this.names[element]!;
+    return this.names[element];
   }
 
   parent(element: XmlElement): XmlElement | undefined {
-    const parent = this.elements.data[element * E_SIZE + E_PARENT]!;
+    const parent = this.elements.data[element * E_SIZE + E_PARENT];
     return parent < 0 ? undefined : parent;
   }
 
   private attrRange(element: XmlElement): [number, number] {
-    const first = this.elements.data[element * E_SIZE + E_FIRST_ATTR]!;
+    const first = this.elements.data[element * E_SIZE + E_FIRST_ATTR];
     const end =
       element + 1 < this.names.length
-        ? this.elements.data[(element + 1) * E_SIZE + E_FIRST_ATTR]!
+        ? this.elements.data[(element + 1) * E_SIZE + E_FIRST_ATTR]
         : this.attrNames.length;
     return [first, end];
   }
@@ -121,7 +121,7 @@ export class XmlDocument {
   attributes(element: XmlElement): [string, string][] {
     const [first, end] = this.attrRange(element);
     const found: [string, string][] = [];
-    for (let i = first; i < end; i++) found.push([this.attrNames[i]!, this.attributeValue(i)]);
+    for (let i = first; i < end; i++) found.push([this.attrNames[i], this.attributeValue(i)]);
     return found;
   }
 
@@ -129,7 +129,7 @@ export class XmlDocument {
   childElements(element: XmlElement, name?: string): XmlElement[] {
     const data = this.elements.data;
     const found: XmlElement[] = [];
-    const end = data[element * E_SIZE + E_END]!;
+    const end = data[element * E_SIZE + E_END];
     for (let i = element + 1; i < end; i = data[i * E_SIZE + E_END]!) {
       if (name === undefined || this.names[i] === name) found.push(i);
     }
@@ -138,7 +138,7 @@ export class XmlDocument {
 
   firstChild(element: XmlElement, name: string): XmlElement | undefined {
     const data = this.elements.data;
-    const end = data[element * E_SIZE + E_END]!;
+    const end = data[element * E_SIZE + E_END];
     for (let i = element + 1; i < end; i = data[i * E_SIZE + E_END]!) if (this.names[i] === name) return i;
     return undefined;
   }
@@ -146,13 +146,13 @@ export class XmlDocument {
   /** Elements below this one at any depth with exactly this name, in document order. */
   descendantElements(element: XmlElement, name: string): XmlElement[] {
     const found: XmlElement[] = [];
-    const end = this.elements.data[element * E_SIZE + E_END]!;
+    const end = this.elements.data[element * E_SIZE + E_END];
     for (let i = element + 1; i < end; i++) if (this.names[i] === name) found.push(i);
     return found;
   }
 
   firstDescendant(element: XmlElement, name: string): XmlElement | undefined {
-    const end = this.elements.data[element * E_SIZE + E_END]!;
+    const end = this.elements.data[element * E_SIZE + E_END];
     for (let i = element + 1; i < end; i++) if (this.names[i] === name) return i;
     return undefined;
   }
@@ -160,16 +160,16 @@ export class XmlDocument {
   /** All text and CDATA content below the element, concatenated in document order. */
   text(element: XmlElement): string {
     const data = this.elements.data;
-    const end = data[element * E_SIZE + E_END_SEGMENT]!;
+    const end = data[element * E_SIZE + E_END_SEGMENT];
     let out = '';
-    for (let i = data[element * E_SIZE + E_FIRST_SEGMENT]!; i < end; i++) out += this.segment(i);
+    for (let i = data[element * E_SIZE + E_FIRST_SEGMENT]; i < end; i++) out += this.segment(i);
     return out;
   }
 
   private segment(i: number): string {
     const seg = this.segments.data;
-    const start = seg[i * S_SIZE]!;
-    const end = seg[i * S_SIZE + 1]!;
+    const start = seg[i * S_SIZE];
+    const end = seg[i * S_SIZE + 1];
     return seg[i * S_SIZE + 2] === TEXT_WITH_REFERENCES
       ? decodeReferences(this.source, start, end)
       : this.source.slice(start, end);
@@ -177,8 +177,8 @@ export class XmlDocument {
 
   private attributeValue(i: number): string {
     const a = this.attrs.data;
-    const start = a[i * A_SIZE]!;
-    const end = a[i * A_SIZE + 1]!;
+    const start = a[i * A_SIZE];
+    const end = a[i * A_SIZE + 1];
     if (a[i * A_SIZE + 2] === ATTR_PLAIN) return this.source.slice(start, end);
     // Attribute-value normalisation: literal whitespace becomes a space; references keep theirs.
     const raw = this.source.slice(start, end).replace(/[\n\t]/g, ' ');
@@ -201,7 +201,7 @@ for (let c = 0; c < 128; c++) {
 }
 
 function isNameStartCode(c: number): boolean {
-  if (c < 128) return (ASCII_NAME[c]! & NAME_START) !== 0;
+  if (c < 128) return (ASCII_NAME[c] & NAME_START) !== 0;
   return (
     (c >= 0xc0 && c <= 0xd6) ||
     (c >= 0xd8 && c <= 0xf6) ||
@@ -219,7 +219,7 @@ function isNameStartCode(c: number): boolean {
 }
 
 function isNameCode(c: number): boolean {
-  if (c < 128) return (ASCII_NAME[c]! & NAME_CHAR) !== 0;
+  if (c < 128) return (ASCII_NAME[c] & NAME_CHAR) !== 0;
   return isNameStartCode(c) || c === 0xb7 || (c >= 0x300 && c <= 0x36f) || (c >= 0x203f && c <= 0x2040);
 }
 
@@ -249,7 +249,7 @@ function endOfName(s: string, start: number): number {
   for (;;) {
     const c = s.charCodeAt(i);
     if (c < 128) {
-      if ((ASCII_NAME[c]! & NAME_CHAR) === 0) return i;
+      if ((ASCII_NAME[c] & NAME_CHAR) === 0) return i;
       i++;
     } else if (c !== c) {
       return i; // NaN: end of text
@@ -388,7 +388,7 @@ class Reader {
       this.pos = lt;
       const next = s.charCodeAt(lt + 1);
       if (next === 0x2f /* / */) {
-        const name = doc.names[current]!;
+        const name = doc.names[current];
         const after = lt + 2 + name.length;
         if (!s.startsWith(name, lt + 2) || isNameCode(s.charCodeAt(after))) {
           this.fail(`End tag does not match "${name}"`, lt);
@@ -398,7 +398,7 @@ class Reader {
         if (s.charCodeAt(this.pos) !== 0x3e) this.fail('Expected ">" to close the end tag', this.pos);
         this.pos++;
         this.close(current);
-        const parent = doc.elements.data[current * E_SIZE + E_PARENT]!;
+        const parent = doc.elements.data[current * E_SIZE + E_PARENT];
         if (parent < 0) return;
         current = parent;
       } else if (next === 0x21 /* ! */) {
