@@ -1,0 +1,29 @@
+import type { AudioPlaylistPlayer } from '../platform/audioPlayer.ts';
+import type { AudioService, AudioServiceConfig } from '../platform/audioService.ts';
+import { PodcastAudioHandler, type ActivePlayerSink } from './podcastAudioHandler.ts';
+import type { Track } from './track.ts';
+
+/** What the shell chooses for this platform: the service, the player and the service settings. */
+export interface AudioPlatform {
+  readonly service: AudioService;
+  readonly createPlayer: () => AudioPlaylistPlayer<Track>;
+  readonly config: AudioServiceConfig;
+}
+
+/** Starts (or restarts) the background-audio service with a new handler for `tracks`. */
+export function startAudioService(
+  activePlayer: ActivePlayerSink,
+  tracks: readonly Track[],
+  startIndex: number,
+  platform: AudioPlatform,
+): Promise<PodcastAudioHandler> {
+  const { config } = platform;
+  return platform.service.start(
+    () =>
+      new PodcastAudioHandler(activePlayer, startIndex, tracks, platform.createPlayer, {
+        fastForward: config.fastForwardInterval,
+        rewind: config.rewindInterval,
+      }),
+    config,
+  );
+}

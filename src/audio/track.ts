@@ -1,0 +1,28 @@
+import type { ProcessingState } from '../platform/audioPlayer.ts';
+import type { MediaItem } from '../platform/audioService.ts';
+
+/**
+ * One episode as the service shows it and the player plays it. `extras.episodeKey` carries the episode's
+ * guid (else its enclosure URL) so that a saved position survives new episodes published above it.
+ */
+export type Track = MediaItem;
+
+export interface PlayerError {
+  readonly title: string;
+  readonly message: string;
+}
+
+export type ProcessingPhase = ProcessingState;
+
+export const TRACK_ERROR: PlayerError = Object.freeze({
+  title: 'Track Error',
+  message: 'An error has occurred while trying to play audio tack',
+});
+
+export const NO_ERROR: PlayerError = Object.freeze({ title: '', message: '' });
+
+/** The stable part of a track's identity, when the feed gave one. */
+export function episodeKeyOf(track: Track): string | undefined {
+  const key = track.extras?.['episodeKey'];
+  return typeof key === 'string' && key !== '' ? key : undefined;
+}
