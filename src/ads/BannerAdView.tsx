@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import { developerLog } from '../lib/log.ts';
 import { STANDARD_BANNER, type AdsSdk, type BannerAd } from '../platform/ads.ts';
+import { bannerImpressionEvent, sendUsageEvent } from '../telemetry/usageEvents.ts';
 import type { BannerAdUnit } from './bannerManager.ts';
 
 type BannerState = { readonly ad: BannerAd; readonly phase: 'loading' | 'loaded' | 'failed' };
@@ -31,9 +32,7 @@ export function BannerAdView({ unit, sdk }: { unit: BannerAdUnit; sdk: AdsSdk })
       onAdImpression: (ad) => {
         const manager = unit.manager;
         if (!manager) return;
-        manager.usageEvents
-          .logEvent('v3-imp-banner-ad', { name: 'adMobBanner' })
-          .catch((error: unknown) => developerLog('Usage event failed', error));
+        sendUsageEvent(manager.usageEvents, bannerImpressionEvent);
         developerLog(
           `Admob banner imp ${ad.description} loaded: ${ad.responseInfo?.mediationAdapterClassName}`,
         );

@@ -1,6 +1,7 @@
 import { developerLog } from '../lib/log.ts';
 import type { AdError, AdsSdk, FullScreenContentCallback, InterstitialAd } from '../platform/ads.ts';
 import type { UsageEventLogger } from '../platform/analytics.ts';
+import { interstitialImpressionEvent, sendUsageEvent } from '../telemetry/usageEvents.ts';
 import type { InterstitialManager } from './interstitialManager.ts';
 
 /** No new load sooner than this after a failed one. */
@@ -72,9 +73,7 @@ export class InterstitialAdUnit {
   private fullScreenCallback(): FullScreenContentCallback {
     return {
       onAdImpression: (ad) => {
-        this.deps.usageEvents
-          .logEvent('v3-imp-interstitial-ad', { name: 'adMobInterstitial' })
-          .catch((error: unknown) => developerLog('Usage event failed', error));
+        sendUsageEvent(this.deps.usageEvents, interstitialImpressionEvent);
         void this.manager?.eventService?.reportInterstitialImpression();
         developerLog(
           `Admob interstitial imp ${ad.description} loaded: ${ad.responseInfo?.mediationAdapterClassName}`,
