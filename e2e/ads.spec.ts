@@ -1,0 +1,118 @@
+import { expect, test, type Page } from '@playwright/test';
+import { SERIES } from '../src/config/appConfig.ts';
+import { expectNoSeriousA11yViolations } from './support/axe.ts';
+
+const SCREENSHOTS = 'test-results/screens';
+
+/** Browser state before the app starts: the consent question already answered, the test ads' outcome. */
+async function prepare(page: Page, options: { consentAnswered: boolean; interstitial: 'fill' | 'noFill' }) {
+  await page.addInitScript((o) => {
+    if (o.consentAnswered)
+      localStorage.setItem('prefs.gdpr_consentStatus', JSON.stringify({ t: 's', v: 'OBTAINED' }));
+    localStorage.setItem('testAds.interstitial', o.interstitial);
+  }, options);
+}
+
+const pageRegion = (page: Page, name: 'Dashboard page' | 'Podcast page' | 'About page') =>
+  page.getByRole('main', { name });
+
+async function expectTestBanner(page: Page, region: ReturnType<typeof pageRegion>) {
+  const slot = region.getByTestId('banner-slot');
+  await expect(slot.getByText('Test ad')).toBeVisible();
+  const banner = (await slot.getByTestId('banner-ad').boundingBox())!;
+  expect([Math.round(banner.width), Math.round(banner.height)]).toEqual([320, 50]);
+  expect(banner.x).toBeCloseTo((390 - 320) / 2, 0);
+  const strip = (await slot.boundingBox())!;
+  // Line, 16 above the banner, 8 below it, at the bottom of the screen.
+  expect(banner.y - strip.y).toBeCloseTo(16.5, 0);
+  expect(strip.y + strip.height - (banner.y + banner.height)).toBeCloseTo(8, 0);
+  expect(strip.y + strip.height).toBeCloseTo(page.viewportSize()!.height, 0);
+}
+
+test('the dashboard and podcast pages show the test banner in the slot; the about page reserves nothing', async ({
+  page,
+}) => {
+  await prepare(page, { consentAnswered: true, interstitial: 'noFill' });
+  await page.goto('/');
+  const dashboard = pageRegion(page, 'Dashboard page');
+  await expectTestBanner(page, dashboard);
+  await page.screenshot({ path: `${SCREENSHOTS}/ads-dashboard-banner.png` });
+  await expectNoSeriousA11yViolations(page);
+
+  await dashboard.getByRole('button', { name: SERIES[0]!.title }).click();
+  const podcast = pageRegion(page, 'Podcast page');
+  await expect(podcast).toBeVisible();
+  await expectTestBanner(page, podcast);
+  await page.screenshot({ path: `${SCREENSHOTS}/ads-podcast-banner.png` });
+
+  await podcast.getByRole('button', { name: 'About' }).click();
+  const about = pageRegion(page, 'About page');
+  await expect(about).toBeVisible();
+  await expect(about.getByTestId('banner-slot')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page);
+});
+
+test('a series opened with an interstitial due shows the test ad first and the podcast page after it is closed', async ({
+  page,
+}) => {
+  await prepare(page, { consentAnswered: true, interstitial: 'fill' });
+  await page.goto('/');
+  const dashboard = pageRegion(page, 'Dashboard page');
+  await expect(dashboard.getByTestId('banner-slot')).toBeVisible();
+
+  await dashboard.getByRole('button', { name: SERIES[1]!.title }).click();
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  await expect(ad).toBeVisible();
+  await expect(ad.getByRole('heading', { name: 'Test ad' })).toBeVisible();
+  await expect(pageRegion(page, 'Podcast page')).toHaveCount(0);
+  await page.screenshot({ path: `${SCREENSHOTS}/ads-interstitial.png` });
+  await expectNoSeriousA11yViolations(page);
+
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(ad).toHaveCount(0);
+  const podcast = pageRegion(page, 'Podcast page');
+  await expect(podcast).toBeVisible();
+  await expect(podcast.getByRole('banner')).toContainText(SERIES[1]!.title);
+
+  // Within the interval the next series opens at once.
+  await page.goBack();
+  await expect(pageRegion(page, 'Dashboard page')).toBeVisible();
+  await dashboard.getByRole('button', { name: SERIES[2]!.title }).click();
+  await expect(pageRegion(page, 'Podcast page')).toBeVisible();
+  await expect(ad).toHaveCount(0);
+});
+
+test('the browser back closes the test interstitial and the held page opens, the dashboard stays beneath', async ({
+  page,
+}) => {
+  await prepare(page, { consentAnswered: true, interstitial: 'fill' });
+  await page.goto('/');
+  const dashboard = pageRegion(page, 'Dashboard page');
+  await dashboard.getByRole('button', { name: SERIES[3]!.title }).click();
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  await expect(ad).toBeVisible();
+
+  await page.goBack();
+  await expect(ad).toHaveCount(0);
+  await expect(pageRegion(page, 'Podcast page')).toBeVisible();
+  await page.goBack();
+  await expect(dashboard).toBeVisible();
+});
+
+test('the consent dialog appears on the first start and not on the next', async ({ page }) => {
+  await prepare(page, { consentAnswered: false, interstitial: 'noFill' });
+  await page.goto('/');
+  const consent = page.getByRole('dialog', { name: 'Ads and your data' });
+  await expect(consent).toBeVisible();
+  await page.screenshot({ path: `${SCREENSHOTS}/ads-consent.png` });
+  await expectNoSeriousA11yViolations(page);
+  await consent.getByRole('button', { name: 'Accept' }).click();
+  await expect(consent).toHaveCount(0);
+
+  await page.reload();
+  const dashboard = pageRegion(page, 'Dashboard page');
+  await expect(dashboard.getByTestId('banner-slot').getByText('Test ad')).toBeVisible();
+  // The flow runs within milliseconds of start-up; give it ample time to (wrongly) ask again.
+  await page.waitForTimeout(1500);
+  await expect(consent).toHaveCount(0);
+});
