@@ -39,7 +39,7 @@ test('the dashboard and podcast pages show the test banner in the slot; the abou
   await page.screenshot({ path: `${SCREENSHOTS}/ads-dashboard-banner.png` });
   await expectNoSeriousA11yViolations(page);
 
-  await dashboard.getByRole('button', { name: SERIES[0]!.title }).click();
+  await dashboard.getByRole('button', { name: SERIES[0].title }).click();
   const podcast = pageRegion(page, 'Podcast page');
   await expect(podcast).toBeVisible();
   await expectTestBanner(page, podcast);
@@ -60,7 +60,7 @@ test('a series opened with an interstitial due shows the test ad first and the p
   const dashboard = pageRegion(page, 'Dashboard page');
   await expect(dashboard.getByTestId('banner-slot')).toBeVisible();
 
-  await dashboard.getByRole('button', { name: SERIES[1]!.title }).click();
+  await dashboard.getByRole('button', { name: SERIES[1].title }).click();
   const ad = page.getByRole('dialog', { name: 'Test ad' });
   await expect(ad).toBeVisible();
   await expect(ad.getByRole('heading', { name: 'Test ad' })).toBeVisible();
@@ -72,12 +72,12 @@ test('a series opened with an interstitial due shows the test ad first and the p
   await expect(ad).toHaveCount(0);
   const podcast = pageRegion(page, 'Podcast page');
   await expect(podcast).toBeVisible();
-  await expect(podcast.getByRole('banner')).toContainText(SERIES[1]!.title);
+  await expect(podcast.getByRole('banner')).toContainText(SERIES[1].title);
 
   // Within the interval the next series opens at once.
   await page.goBack();
   await expect(pageRegion(page, 'Dashboard page')).toBeVisible();
-  await dashboard.getByRole('button', { name: SERIES[2]!.title }).click();
+  await dashboard.getByRole('button', { name: SERIES[2].title }).click();
   await expect(pageRegion(page, 'Podcast page')).toBeVisible();
   await expect(ad).toHaveCount(0);
 });
@@ -88,7 +88,7 @@ test('the browser back closes the test interstitial and the held page opens, the
   await prepare(page, { consentAnswered: true, interstitial: 'fill' });
   await page.goto('/');
   const dashboard = pageRegion(page, 'Dashboard page');
-  await dashboard.getByRole('button', { name: SERIES[3]!.title }).click();
+  await dashboard.getByRole('button', { name: SERIES[3].title }).click();
   const ad = page.getByRole('dialog', { name: 'Test ad' });
   await expect(ad).toBeVisible();
 
