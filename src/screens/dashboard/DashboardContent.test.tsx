@@ -38,7 +38,7 @@ describe('DashboardContent', () => {
     renderDashboard();
     const grid = screen.getByTestId('dashboard-grid');
     expect(grid.children).toHaveLength(20);
-    expect(grid.children[0]!.querySelector('img')).toHaveAttribute(
+    expect(grid.children[0].querySelector('img')).toHaveAttribute(
       'src',
       '/downloaded_assets/dashboardcard_1712039960_a17c3e5b08/file_1712039960000.jpg',
     );
@@ -61,16 +61,16 @@ describe('DashboardContent', () => {
   it('a tap on a row opens that series, once while the navigation is pending', () => {
     navigateTo.mockReturnValue(new Promise(() => {}));
     renderDashboard();
-    const row = screen.getByRole('button', { name: SERIES[2]!.title });
+    const row = screen.getByRole('button', { name: SERIES[2].title });
     fireEvent.click(row);
     fireEvent.click(row);
     expect(navigateTo).toHaveBeenCalledTimes(1);
-    expect(navigateTo.mock.calls[0]![0]).toMatchObject({ kind: 'podcast', title: SERIES[2]!.title });
+    expect(navigateTo.mock.calls[0][0]).toMatchObject({ kind: 'podcast', title: SERIES[2].title });
   });
 
   it('a link card hands its URL to the launcher; the header picture does nothing', () => {
     renderDashboard();
-    fireEvent.click(screen.getAllByRole('link')[1]!);
+    fireEvent.click(screen.getAllByRole('link')[1]);
     expect(opener.opened).toEqual([
       { url: 'https://play.google.com/store/apps/developer?id=Salem+Lectures', mode: 'externalApplication' },
     ]);

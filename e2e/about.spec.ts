@@ -1,0 +1,71 @@
+import { expect, test, type Page } from '@playwright/test';
+import { APP_NAME } from '../src/config/appConfig.ts';
+import { expectNoSeriousA11yViolations } from './support/axe.ts';
+
+const DEVELOPER_URL = 'https://play.google.com/store/apps/developer?id=Salem+Lectures';
+
+async function openAbout(page: Page) {
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Ads and your data' }), async (dialog) => {
+    await dialog.getByRole('button', { name: 'Decline' }).click();
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'About' }).click();
+  const about = page.getByRole('main', { name: 'About page' });
+  await expect(about).toBeVisible();
+  return about;
+}
+
+test('the about screen shows the versions, the app name and the developer', async ({ page }) => {
+  const about = await openAbout(page);
+  await expect(about.getByText('VERSION 2.64.3 / 1.0.0', { exact: true })).toBeVisible();
+  await expect(about.getByRole('heading', { name: APP_NAME })).toBeVisible();
+  await expect(about.getByText('Salem Lectures', { exact: true })).toBeVisible();
+  // The about page has no "About" action of its own.
+  await expect(about.getByRole('banner').getByRole('button', { name: 'About' })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page);
+  await page.screenshot({ path: 'test-results/screens/about.png' });
+});
+
+test('on a tall screen the free space is split 1 : 4 around the developer block', async ({ page }) => {
+  const about = await openAbout(page);
+  const scroll = about.getByTestId('about-scroll');
+  const view = (await scroll.boundingBox())!;
+  const developerName = (await about.getByText('Salem Lectures', { exact: true }).boundingBox())!;
+  const button = (await about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).boundingBox())!;
+  const aboutText = (await about.getByText(APP_NAME, { exact: true }).last().boundingBox())!;
+  const terms = (await about.getByRole('button', { name: 'Terms & Conditions' }).boundingBox())!;
+
+  // Fixed gaps: 16 under the name, 8 above the button; 32 under the text, 8 above the link (its 15 padding inside).
+  const above = button.y - 8 - (developerName.y + developerName.height + 16);
+  const below = terms.y - 8 - (aboutText.y + aboutText.height + 32);
+  expect(above).toBeGreaterThan(20);
+  expect(below / above).toBeCloseTo(4, 1);
+  // The link is the last item, at the bottom of the view (two gaps of 10 under it).
+  expect(view.y + view.height - (terms.y + terms.height)).toBeCloseTo(20, 0);
+});
+
+test('the developer button opens the developer page outside the app', async ({ page, context }) => {
+  await context.route('https://play.google.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }),
+  );
+  const about = await openAbout(page);
+  const [popup] = await Promise.all([
+    context.waitForEvent('page'),
+    about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click(),
+  ]);
+  await popup.waitForLoadState();
+  expect(popup.url()).toBe(DEVELOPER_URL);
+});
+
+test('"Terms & Conditions" opens the privacy policy; its back arrow returns', async ({ page }) => {
+  const about = await openAbout(page);
+  await about.getByRole('button', { name: 'Terms & Conditions' }).click();
+
+  const policy = page.getByRole('main', { name: 'About page' }).last();
+  await expect(policy.locator('iframe')).toBeVisible();
+  await expect(policy.getByRole('banner')).toContainText('About');
+  await policy.getByRole('button', { name: 'Back' }).click();
+
+  await expect(page.getByText('VERSION 2.64.3 / 1.0.0', { exact: true })).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+});

@@ -1,0 +1,99 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe.ts';
+
+const POLICY_URL = 'https://lectures-app.example/privacy-policy.html';
+
+async function openPrivacyPolicy(page: Page) {
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Ads and your data' }), async (dialog) => {
+    await dialog.getByRole('button', { name: 'Decline' }).click();
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'About' }).click();
+  await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+  return page.getByRole('main', { name: 'About page' }).last();
+}
+
+async function expectErrorPage(page: Page) {
+  const frame = page.locator('iframe[data-page-kind="error"]');
+  await expect(frame).toBeVisible();
+  await expect(page.frameLocator('iframe[data-page-kind="error"]').getByRole('heading')).toHaveText(
+    'تعذّر عرض الصفحة',
+  );
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Open in browser' })).toBeVisible();
+}
+
+test('an unreachable privacy-policy host shows the packaged error page, not a spinner', async ({ page }) => {
+  await openPrivacyPolicy(page);
+  await expectErrorPage(page);
+  await expectNoSeriousA11yViolations(page);
+  await page.screenshot({ path: 'test-results/screens/privacy-error.png' });
+});
+
+test('with the network cut the privacy page shows the packaged error page', async ({ page, context }) => {
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await context.setOffline(true);
+  await openPrivacyPolicy(page);
+  await expectErrorPage(page);
+});
+
+test('a reachable policy page is framed with its own origin; reload and the error-page retry work', async ({
+  page,
+  context,
+}) => {
+  let answer = false;
+  await context.route(POLICY_URL, (route) =>
+    answer
+      ? route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: '<!doctype html><html lang="en"><title>Policy</title><h1>Privacy policy</h1></html>',
+        })
+      : route.abort('internetdisconnected'),
+  );
+  const policy = await openPrivacyPolicy(page);
+  await expectErrorPage(page);
+
+  answer = true;
+  await policy.getByRole('button', { name: 'Reload' }).click();
+  const frame = page.frameLocator('iframe[data-page-kind="content"]');
+  await expect(frame.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  // The page keeps its own origin and cannot reach the app's.
+  const reach = await page.frame({ url: POLICY_URL })!.evaluate(() => {
+    try {
+      return String(window.parent.document.title);
+    } catch {
+      return 'blocked';
+    }
+  });
+  expect(reach).toBe('blocked');
+});
+
+test('a pull on the bar above the page reloads it', async ({ page, context }) => {
+  let requests = 0;
+  await context.route(POLICY_URL, (route) => {
+    requests++;
+    return route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><title>Policy</title><h1>Policy</h1>',
+    });
+  });
+  await openPrivacyPolicy(page);
+  const frame = page.frameLocator('iframe[data-page-kind="content"]');
+  await expect(frame.getByRole('heading', { name: 'Policy' })).toBeVisible();
+  const before = requests;
+
+  const bar = (await page.getByTestId('pull-to-refresh').boundingBox())!;
+  const x = bar.x + bar.width / 2;
+  const y = bar.y + bar.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 90, { steps: 6 });
+  await page.mouse.up();
+
+  await expect.poll(() => requests).toBeGreaterThan(before);
+  await expect(frame.getByRole('heading', { name: 'Policy' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+});
