@@ -19,7 +19,8 @@ export interface WebAdsPlatform {
 
 /** The web adapters of the ads feature's ports, in one place for start-up. */
 export function createWebAdsPlatform(options: {
-  preferences: PreferenceStore;
+  /** The app's store, possibly still opening. */
+  preferences: PreferenceStore | Promise<PreferenceStore>;
   /** The app's navigator once it exists; interstitials before that fail to show (the navigation goes on). */
   getNavigator: () => DialogNavigator | undefined;
   mode?: AdsMode;

@@ -21,10 +21,11 @@ export class WebGdprDialog implements GdprDialog {
   private answerPromise: Promise<boolean> | undefined;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly preferences: PreferenceStore) {}
+  /** The store may still be opening: nothing here waits for it before it is needed. */
+  constructor(private readonly preferences: PreferenceStore | Promise<PreferenceStore>) {}
 
   async getConsentStatus(): Promise<string> {
-    return (await this.preferences.getString(GDPR_STATUS_KEY)) ?? 'UNKNOWN';
+    return (await (await this.preferences).getString(GDPR_STATUS_KEY)) ?? 'UNKNOWN';
   }
 
   /** A second call while the dialog is open waits for the same answer instead of stacking dialogs. */
@@ -61,8 +62,9 @@ export class WebGdprDialog implements GdprDialog {
 
   private async remember(personalised: boolean): Promise<void> {
     try {
-      await this.preferences.setBool(GDPR_PERSONALISED_KEY, personalised);
-      await this.preferences.setString(GDPR_STATUS_KEY, 'OBTAINED');
+      const preferences = await this.preferences;
+      await preferences.setBool(GDPR_PERSONALISED_KEY, personalised);
+      await preferences.setString(GDPR_STATUS_KEY, 'OBTAINED');
     } catch (error) {
       // Storage full or blocked: the dialog will simply ask again next time.
       developerLog('Consent answer not stored', error);
