@@ -1,0 +1,291 @@
+import { describe, expect, it, vi } from 'vitest';
+import { settle } from '../platform/audioFakeMediaElement.ts';
+import {
+  AudioPlayerCubit,
+  BUILD_ERROR,
+  INIT_ERROR,
+  NO_EPISODES_ERROR,
+  SOCKET_ERROR,
+  TIMEOUT_ERROR,
+} from './audioPlayerCubit.ts';
+import { audioTestKit, episode, podcast, podcastOf } from './audioTestKit.ts';
+import { positionKey } from './savedPositions.ts';
+import { TRACK_ERROR } from './track.ts';
+
+const KEY = '/podcast_1700000000_aaaaaaaaaa';
+
+/** Opens an episode and lets its audio load and start. */
+async function openAndPlay(
+  kit: ReturnType<typeof audioTestKit>,
+  cubit: AudioPlayerCubit,
+  p = podcastOf(3),
+  index = 0,
+  seconds = 300,
+) {
+  await cubit.openEpisode(p, index);
+  await settle();
+  kit.element.finishLoading(seconds);
+  await settle();
+}
+
+function recordWrites(kit: ReturnType<typeof audioTestKit>) {
+  const writes: [string, number][] = [];
+  const real = kit.preferences.setInt.bind(kit.preferences);
+  vi.spyOn(kit.preferences, 'setInt').mockImplementation((key, value) => {
+    writes.push([key, value]);
+    return real(key, value);
+  });
+  return writes;
+}
+
+const keyOf = (title: string, ref: string) => positionKey(KEY, title, ref);
+
+describe('positionKey', () => {
+  it('is standard Base64 with padding of the UTF-8 bytes', () => {
+    const expected = Buffer.from(`${KEY}الدرس 0guid-0`, 'utf8').toString('base64');
+    expect(positionKey(KEY, 'الدرس 0', 'guid-0')).toBe(expected);
+    expect(positionKey('a', 'b', '1')).toBe('YWIx');
+    expect(positionKey('ab', '?', '>')).toBe('YWI/Pg==');
+  });
+});
+
+describe('AudioPlayerCubit', () => {
+  it('opens an episode of an inactive podcast: loads, selects, starts the service at it and plays', async () => {
+    const kit = audioTestKit();
+    const cubit = new AudioPlayerCubit(KEY, kit.deps);
+    await openAndPlay(kit, cubit, podcastOf(4), 2);
+    const s = cubit.state;
+    expect(s.tracksStatus).toBe('tracksLoaded');
+    expect(s.loadedTracks).toHaveLength(4);
+    expect(s.selectedIndex).toBe(2);
+    expect(s.currentIndex).toBe(2);
+    expect(s.isActive).toBe(true);
+    expect(s.playing).toBe(true);
+    expect(s.phase).toBe('ready');
+    expect(s.duration).toBe(300_000);
+    expect(kit.activePlayer.state.activeId).toBe(KEY);
+    expect(kit.element.getAttribute('src')).toBe('https://media.test/2.mp3');
+    expect((kit.session.shown as { title: string }).title).toBe('الدرس 2');
+    expect(kit.primeOutput).toHaveBeenCalled();
+  });
+
+  it('writes 6, 11, … 61 over 65 s of listening, and resumes there on reopening', async () => {
+    const kit = audioTestKit();
+    const writes = recordWrites(kit);
+    const cubit = new AudioPlayerCubit(KEY, kit.deps);
+    await openAndPlay(kit, cubit);
+    for (let i = 0; i < 65; i++) kit.element.advance(1);
+    expect(writes.map(([, v]) => v)).toEqual([6, 11, 16, 21, 26, 31, 36, 41, 46, 51, 56, 61]);
+    expect(new Set(writes.map(([k]) => k))).toEqual(new Set([keyOf('الدرس 0', 'guid-0')]));
+
+    // Another screen later, after the handler went: resumes at 61 s.
+    await kit.holder.audioHandler?.stop();
+    cubit.close();
+    const again = new AudioPlayerCubit(KEY, kit.deps);
+    await again.openEpisode(podcastOf(3), 0);
+    await settle();
+    kit.element.loadMetadata(300);
+    expect(kit.element.currentTime).toBe(61);
+  });
+
+  it('writes 0 within the last 10 s, and a paused seek to 2:00 writes 120 at once', async () => {
+    const kit = audioTestKit();
+    const writes = recordWrites(kit);
+    const cubit = new AudioPlayerCubit(KEY, kit.deps);
+    await openAndPlay(kit, cubit);
+    await cubit.seekTo(280_000);
+    await settle();
+    for (let i = 0; i < 12; i++) kit.element.advance(1);
+    // 280 (seek), 285 (5 s on), then 0 on each tick from 290 s of 300.
+    expect(writes.map(([, v]) => v)).toEqual([280, 285, 0, 0, 0]);
+    await cubit.pause();
+    await settle();
+    await cubit.seekTo(120_000);
+    expect(writes.at(-1)).toEqual([keyOf('الدرس 0', 'guid-0'), 120]);
+  });
+
+  it('never writes 0 while the duration is still unknown', async () => {
+    const kit = audioTestKit();
+    const writes = recordWrites(kit);
+    const cubit = new AudioPlayerCubit(KEY, kit.deps);
+    await cubit.openEpisode(podcastOf(1), 0);
+    await settle();
+    kit.element.becomeReady(); // no metadata: duration NaN
+    kit.element.duration = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < 12; i++) kit.element.advance(1);
+    expect(writes.map(([, v]) => v)).toEqual([6, 11]);
+  });
+
+  it('keys positions by guid, so a lecture published at the top does not orphan them', async () => {
+    const kit = audioTestKit();
+    const cubit = new AudioPlayerCubit(KEY, kit.deps);
+    await openAndPlay(kit, cubit, podcastOf(2), 1);
+    for (let i = 0; i < 12; i++) kit.element.advance(1);
+    await kit.holder.audioHandler?.stop();
+    const newer = podcast([episode(9), ...podcastOf(2).episodes]);
+    await cubit.openEpisode(newer, 2);
+    await settle();
+    kit.element.loadMetadata(300);
+    expect(kit.element.getAttribute('src')).toBe('https://media.test/1.mp3');
+    expect(kit.element.currentTime).toBe(11);
+  });
+
+  it('keeps positions in memory when the store refuses writes', async () => {
+    const kit = audioTestKit();
+    kit.preferences.storage.failWrites = true;
+    const cubit = new AudioPlayerCubit(KEY, kit.deps);
+    await openAndPlay(kit, cubit);
+    for (let i = 0; i < 12; i++) kit.element.advance(1);
+    await settle();
+    expect(cubit.state.playing).toBe(true);
+    expect(await kit.deps.positions.read(keyOf('الدرس 0', 'guid-0'))).toBe(11);
+  });
+
+  it('at the end of the last episode pauses and goes back to the first at 0 and speed 1.0', async () => {
+    const kit = audioTestKit();
+    const cubit = new AudioPlayerCubit(KEY, kit.deps);
+    await openAndPlay(kit, cubit, podcastOf(2), 1, 10);
+    await cubit.setSpeed(1.5);
+    kit.element.advance(5); // 7.5 s of media at 1.5x
+    kit.element.advance(1.6);
+    await settle();
+    await settle();
+    expect(cubit.state.playing).toBe(false);
+    expect(cubit.state.speed).toBe(1);
+    expect(kit.element.playbackRate).toBe(1);
+    expect(kit.element.getAttribute('src')).toBe('https://media.test/0.mp3');
+    expect(cubit.state.currentIndex).toBe(0);
+    expect(cubit.state.position).toBe(0);
+  });
+
+  it('reuses the running playlist of its podcast, and rebuilds it for a changed feed', async () => {
+    const kit = audioTestKit();
+    const first = new AudioPlayerCubit(KEY, kit.deps);
+    await openAndPlay(kit, first, podcastOf(3), 0);
+    const handler = kit.holder.audioHandler;
+    first.close();
+
+    // A new screen of the same podcast attaches at once and shows the running episode.
+    const second = new AudioPlayerCubit(KEY, kit.deps);
+    expect(second.state.isActive).toBe(true);
+    expect(second.state.currentIndex).toBe(0);
+    await second.openEpisode(podcastOf(3), 2);
+    expect(kit.holder.audioHandler).toBe(handler);
+    expect(kit.element.getAttribute('src')).toBe('https://media.test/2.mp3');
+    expect(second.state.tracksStatus).toBe('tracksLoaded');
+
+    const newer = podcast([episode(7), ...podcastOf(3).episodes]);
+    await second.openEpisode(newer, 0);
+    expect(kit.holder.audioHandler).not.toBe(handler);
+    expect(kit.element.getAttribute('src')).toBe('https://media.test/7.mp3');
+  });
+
+  it('another podcast taking over makes the first inactive', async () => {
+    const kit = audioTestKit();
+    const a = new AudioPlayerCubit(KEY, kit.deps);
+    await openAndPlay(kit, a);
+    const b = new AudioPlayerCubit('/podcast_2', kit.deps);
+    await b.openEpisode(podcast([episode(5)]), 0);
+    expect(a.state.isActive).toBe(false);
+    expect(b.state.isActive).toBe(true);
+    expect(kit.activePlayer.state.activeId).toBe('/podcast_2');
+    expect(kit.element.getAttribute('src')).toBe('https://media.test/5.mp3');
+    // The inactive one sends nothing to the service.
+    await a.seekTo(50_000);
+    await a.pause();
+    expect(b.state.playing).toBe(true);
+  });
+
+  it('shows "Track Error" once for a failing episode, and a refused play() as paused', async () => {
+    const kit = audioTestKit();
+    const cubit = new AudioPlayerCubit(KEY, kit.deps);
+    await cubit.openEpisode(podcastOf(2), 0);
+    kit.element.failLoad();
+    await settle();
+    expect(cubit.state.status).toBe('error');
+    expect(cubit.state.error).toEqual(TRACK_ERROR);
+
+    const other = audioTestKit();
+    other.element.refusePlay = 'NotAllowedError';
+    const refused = new AudioPlayerCubit(KEY, other.deps);
+    await openAndPlay(other, refused);
+    expect(refused.state.playing).toBe(false);
+    expect(refused.state.status).toBe('initial');
+  });
+
+  it.each([
+    ['an empty feed', { feed: podcast([]) }, 'tracksEmpty', NO_EPISODES_ERROR],
+    ['a socket error', { fail: new TypeError('Failed to fetch') }, 'tracksError', SOCKET_ERROR],
+    ['a time-out', { hang: true }, 'tracksError', TIMEOUT_ERROR],
+    ['any other failure', { fail: new Error('broken store') }, 'tracksError', BUILD_ERROR],
+  ] as const)('loadTracks with %s', async (_name, how, status, error) => {
+    const cache = {
+      getCachedPaths: () =>
+        'hang' in how
+          ? new Promise<Map<string, string>>(() => {})
+          : 'fail' in how
+            ? Promise.reject(how.fail)
+            : Promise.resolve(new Map()),
+    };
+    const kit = audioTestKit({ cache, buildTimeout: 20 });
+    const cubit = new AudioPlayerCubit(KEY, kit.deps);
+    const result = await cubit.loadTracks('feed' in how ? how.feed : podcastOf(2), 0);
+    expect(result).toBeUndefined();
+    expect(cubit.state.tracksStatus).toBe(status);
+    expect(cubit.state.error).toEqual(error);
+  });
+
+  it('builds the tracks with one cache lookup, a cached copy winning', async () => {
+    const getCachedPaths = vi.fn(
+      async (urls: readonly string[]) => new Map([[urls[1], 'https://cache.test/1.mp3']]),
+    );
+    const kit = audioTestKit({ cache: { getCachedPaths } });
+    const cubit = new AudioPlayerCubit(KEY, kit.deps);
+    const tracks = await cubit.loadTracks(podcastOf(3), 1);
+    expect(getCachedPaths).toHaveBeenCalledOnce();
+    expect(tracks?.map((t) => t.id)).toEqual([
+      'https://media.test/0.mp3',
+      'https://cache.test/1.mp3',
+      'https://media.test/2.mp3',
+    ]);
+    expect(tracks?.[0]).toMatchObject({
+      album: 'الشيخ سالم',
+      artist: 'الشيخ سالم',
+      artUri: 'https://media.test/cover.jpg',
+    });
+    expect(cubit.state.selectedTrack).toBe(tracks?.[1]);
+  });
+
+  it('reports a service that fails to start', async () => {
+    const kit = audioTestKit();
+    const deps = {
+      ...kit.deps,
+      platform: { ...kit.deps.platform, service: { start: () => Promise.reject(new Error('no service')) } },
+    };
+    const cubit = new AudioPlayerCubit(KEY, deps);
+    await cubit.openEpisode(podcastOf(2), 0);
+    expect(cubit.state.status).toBe('error');
+    expect(cubit.state.error).toEqual(INIT_ERROR);
+    expect(kit.holder.audioHandler).toBeUndefined();
+  });
+
+  it('pushes the duration into the current track once the player knows it', async () => {
+    const kit = audioTestKit();
+    const cubit = new AudioPlayerCubit(KEY, kit.deps);
+    await openAndPlay(kit, cubit, podcastOf(2), 0, 65);
+    await cubit.pushDuration();
+    expect(cubit.state.currentTrack?.duration).toBe(65_000);
+    expect(kit.holder.audioHandler?.currentTrack.value?.duration).toBe(65_000);
+  });
+
+  it('close cancels its subscriptions and leaves the handler playing', async () => {
+    const kit = audioTestKit();
+    const cubit = new AudioPlayerCubit(KEY, kit.deps);
+    await openAndPlay(kit, cubit);
+    cubit.close();
+    const before = cubit.state.position;
+    kit.element.advance(3);
+    expect(cubit.state.position).toBe(before);
+    expect(kit.element.paused).toBe(false);
+  });
+});

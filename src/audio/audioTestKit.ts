@@ -1,0 +1,65 @@
+import { vi } from 'vitest';
+import type { Podcast, PodcastEpisode } from '../podcast/podcastModel.ts';
+import { FakeMediaElement } from '../platform/audioFakeMediaElement.ts';
+import { WebAudioPlayer } from '../platform/audioPlayerWeb.ts';
+import { createWebAudioService } from '../platform/audioServiceWeb.ts';
+import { FakeMediaSession, plainMetadata } from '../platform/mediaSessionFake.ts';
+import { createMemoryPreferences } from '../platform/preferences.ts';
+import { ActivePlayerCubit } from './activePlayerCubit.ts';
+import { AudioHandlerHolder } from './audioHandlerHolder.ts';
+import type { AudioPlayerDeps } from './audioPlayerCubit.ts';
+import { podcastAudioServiceConfig } from './audioServiceConfig.ts';
+import type { CachedPathLookup } from './buildTracks.ts';
+import { SavedPositions } from './savedPositions.ts';
+import type { Track } from './track.ts';
+
+export function episode(i: number, changes: Partial<PodcastEpisode> = {}): PodcastEpisode {
+  return {
+    title: `الدرس ${i}`,
+    guid: `guid-${i}`,
+    enclosure: { url: `https://media.test/${i}.mp3`, type: 'audio/mpeg' },
+    notes: `<p>ملاحظات ${i} 05:30</p>`,
+    ...changes,
+  };
+}
+
+export function podcast(episodes: readonly PodcastEpisode[], changes: Partial<Podcast> = {}): Podcast {
+  return {
+    title: 'السيرة النبوية',
+    author: 'الشيخ سالم',
+    podcastCoverUrl: 'https://media.test/cover.jpg',
+    explicit: false,
+    subscribed: false,
+    notify: false,
+    episodes,
+    ...changes,
+  };
+}
+
+export const podcastOf = (n: number): Podcast => podcast(Array.from({ length: n }, (_, i) => episode(i)));
+
+/** One app's worth of audio wiring over a fake element, a fake media session and memory preferences. */
+export function audioTestKit(options: { cache?: CachedPathLookup; buildTimeout?: number } = {}) {
+  const element = new FakeMediaElement();
+  const session = new FakeMediaSession();
+  const preferences = createMemoryPreferences();
+  const activePlayer = new ActivePlayerCubit();
+  const holder = new AudioHandlerHolder();
+  const service = createWebAudioService({ session, createMetadata: plainMetadata });
+  const primeOutput = vi.fn();
+  const deps: AudioPlayerDeps = {
+    activePlayer,
+    holder,
+    positions: new SavedPositions(preferences),
+    platform: {
+      service,
+      createPlayer: () => new WebAudioPlayer<Track>(element),
+      config: podcastAudioServiceConfig('org.example.lectures'),
+    },
+    cache: options.cache ?? { getCachedPaths: async () => new Map() },
+    primeOutput,
+    defaultArtworkUrl: '/assets/music-icon.svg',
+    buildTimeout: options.buildTimeout,
+  };
+  return { element, session, preferences, activePlayer, holder, deps, primeOutput };
+}
