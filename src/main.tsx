@@ -1,7 +1,7 @@
-import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
-import { appConfig } from './config/appConfig.ts';
+import './shell/theme/packagedFonts.ts';
+import { runStartup } from './shell/startup.ts';
+import { createDefaultStartupSteps } from './shell/startupDefaults.ts';
 
-// Placeholder until the shell lands: proves build, PWA and RTL.
-createRoot(document.getElementById('root')!).render(<h1>{appConfig.appName}</h1>);
+void runStartup(createDefaultStartupSteps());
 void registerSW({ immediate: true });

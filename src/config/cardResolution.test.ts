@@ -30,13 +30,13 @@ describe('card resolution', () => {
   it('takes the first route when two share an id', () => {
     const [first, second] = appConfig.routes;
     const dup: ActivityRoute = {
-      activity: { ...second!.activity, id: first!.activity.id },
+      activity: { ...second.activity, id: first.activity.id },
       cards: new Map(),
     };
-    const config: AppConfig = { ...appConfig, routes: [first!, dup, ...appConfig.routes.slice(2)] };
-    expect(findActivity(config, first!.activity.id)).toBe(first!.activity);
-    expect(resolveCard(config, { ownerId: first!.activity.id, cardKey: DASHBOARD_ID })).toBe(
-      first!.cards.get(DASHBOARD_ID),
+    const config: AppConfig = { ...appConfig, routes: [first, dup, ...appConfig.routes.slice(2)] };
+    expect(findActivity(config, first.activity.id)).toBe(first.activity);
+    expect(resolveCard(config, { ownerId: first.activity.id, cardKey: DASHBOARD_ID })).toBe(
+      first.cards.get(DASHBOARD_ID),
     );
   });
 
@@ -46,7 +46,7 @@ describe('card resolution', () => {
       cardRefs: [
         { ownerId: '/podcast_0000000000_0000000000', cardKey: DASHBOARD_ID },
         { ownerId: DASHBOARD_ID, cardKey: 'linkcard_0000000000_0000000000' },
-        dashboard.cardRefs[0]!,
+        dashboard.cardRefs[0],
       ],
     };
     expect(resolveDashboardCards(appConfig, broken).map((c) => c.kind)).toEqual(['DashboardCard']);

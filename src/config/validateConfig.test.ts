@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appConfig, DASHBOARD_ID } from './appConfig.ts';
 import { validateConfig } from './validateConfig.ts';
-import type { ActivityRoute, AppConfig, DashboardActivity } from './types.ts';
+import type { ActivityRoute, AppConfig } from './types.ts';
 
 const publicDir = join(import.meta.dirname, '../../public');
 const imageExists = (path: string) => existsSync(join(publicDir, path));
@@ -18,7 +18,7 @@ describe('validateConfig', () => {
   });
 
   it('names a duplicate id with both positions', () => {
-    const config = withRoutes((r) => [...r, r[0]!]);
+    const config = withRoutes((r) => [...r, r[0]]);
     expect(validateConfig(config)).toEqual([
       `routes[19]: duplicate activity id "${r0()}" (first at routes[0])`,
     ]);
@@ -26,7 +26,7 @@ describe('validateConfig', () => {
 
   it('names a malformed activity id', () => {
     const config = withRoutes((r) => [
-      { ...r[0]!, activity: { ...r[0]!.activity, id: '/podcast_12' } },
+      { ...r[0], activity: { ...r[0].activity, id: '/podcast_12' } },
       ...r.slice(1),
     ]);
     const errors = validateConfig(config);
@@ -42,7 +42,7 @@ describe('validateConfig', () => {
               activity: {
                 ...route.activity,
                 cardRefs: [
-                  ...(route.activity as DashboardActivity).cardRefs,
+                  ...(route.activity).cardRefs,
                   { ownerId: DASHBOARD_ID, cardKey: 'nope' },
                 ],
               },
@@ -68,5 +68,5 @@ describe('validateConfig', () => {
 });
 
 function r0(): string {
-  return appConfig.routes[0]!.activity.id;
+  return appConfig.routes[0].activity.id;
 }

@@ -1,6 +1,8 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { TypographyVariantsOptions } from '@mui/material/styles';
 import type { Argb, ColorSchemeConfig, ThemeConfig } from '../../config/types.ts';
+import { componentLocale } from '../locale/componentLocale.ts';
+import type { ResolvedLocale } from '../locale/resolveLocale.ts';
 import { argbToCss, isOpaque, withOpacity } from './color.ts';
 import { fontStack } from './fonts.ts';
 
@@ -8,6 +10,8 @@ export type Direction = 'ltr' | 'rtl';
 
 /** What the page frame, drawer and screens need beyond MUI's own theme fields. */
 export interface ShellThemeExtras {
+  /** The app's one locale, so that derived themes keep its direction and component texts. */
+  readonly locale: ResolvedLocale;
   readonly colorScheme: ColorSchemeConfig;
   /** on-primary-surface: the colour of the primary text and icon themes. */
   readonly onPrimarySurface: string;
@@ -74,13 +78,13 @@ const primarySurfaceOf = (s: ColorSchemeConfig) => (s.brightness === 'light' ? s
 const onPrimarySurfaceOf = (s: ColorSchemeConfig) => (s.brightness === 'light' ? s.onPrimary : s.onSurface);
 
 /** The options of the base theme (configuration `theme`). */
-function baseOptions(config: ThemeConfig, direction: Direction): ThemeOptions {
+function baseOptions(config: ThemeConfig, locale: ResolvedLocale): ThemeOptions {
   const s = config.colorScheme;
   const onBackground = argbToCss(s.onBackground);
   const onPrimarySurface = argbToCss(onPrimarySurfaceOf(s));
   const appBarColor = argbToCss(APP_BAR_COLOR);
   return {
-    direction,
+    direction: locale.direction,
     palette: {
       mode: s.brightness,
       primary: { main: argbToCss(s.primary), contrastText: argbToCss(s.onPrimary) },
@@ -91,6 +95,7 @@ function baseOptions(config: ThemeConfig, direction: Direction): ThemeOptions {
     },
     typography: typography(),
     shell: {
+      locale,
       colorScheme: s,
       primarySurface: argbToCss(primarySurfaceOf(s)),
       onPrimarySurface,
@@ -169,37 +174,26 @@ function cached(
   make: () => Theme,
 ): Theme {
   let byKey = store.get(config);
-  if (!byKey) store.set(config, (byKey = new Map()));
+  if (!byKey) store.set(config, (byKey = new Map<string, Theme>()));
   let theme = byKey.get(key);
   if (!theme) byKey.set(key, (theme = make()));
   return theme;
 }
 
-/** MUI's own texts (e.g. pagination labels) in the app's locale. */
-export type ComponentLocale = object;
-
-/** The base theme of the app from the configured colour set. Built once per theme, direction and locale. */
-export function buildBaseTheme(
-  config: ThemeConfig,
-  direction: Direction,
-  locale: ComponentLocale = {},
-): Theme {
-  return cached(baseThemes, config, cacheKey(direction, locale), () =>
-    createTheme(baseOptions(config, direction), locale),
+/** The base theme of the app from the configured colour set. Built once per theme and locale. */
+export function buildBaseTheme(config: ThemeConfig, locale: ResolvedLocale): Theme {
+  return cached(baseThemes, config, cacheKey(locale), () =>
+    createTheme(baseOptions(config, locale), componentLocale(locale)),
   );
 }
 
 /**
  * The theme of one activity: the base theme with the activity's colour set applied (page background,
- * primary, error and divider colours, text and icons in on-background). Built once per theme.
+ * primary, error and divider colours, text and icons in on-background). Built once per theme and locale.
  */
-export function buildActivityTheme(
-  config: ThemeConfig,
-  direction: Direction,
-  locale: ComponentLocale = {},
-): Theme {
-  return cached(activityThemes, config, cacheKey(direction, locale), () =>
-    createTheme(baseOptions(config, direction), activityOverrides(config), locale),
+export function buildActivityTheme(config: ThemeConfig, locale: ResolvedLocale): Theme {
+  return cached(activityThemes, config, cacheKey(locale), () =>
+    createTheme(baseOptions(config, locale), activityOverrides(config), componentLocale(locale)),
   );
 }
 
@@ -208,10 +202,4 @@ export function appBarElevation(theme: Theme, elevation: number): number {
   return isOpaque(theme.shell.appBar.background) ? elevation : 0;
 }
 
-const localeIds = new WeakMap<object, number>();
-let nextLocaleId = 1;
-function cacheKey(direction: Direction, locale: object): string {
-  let id = localeIds.get(locale);
-  if (id === undefined) localeIds.set(locale, (id = nextLocaleId++));
-  return `${direction}:${id}`;
-}
+const cacheKey = (locale: ResolvedLocale) => `${locale.direction}:${locale.tag}`;

@@ -1,0 +1,74 @@
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useLayoutEffect, type ComponentType, type ReactNode } from 'react';
+import type { ActivePlayerCubit } from '../audio/activePlayerCubit.ts';
+import type { AppConfig } from '../config/types.ts';
+import { ActivePlayerProvider } from './activePlayerContext.tsx';
+import { AppConfigProvider } from './appConfigContext.tsx';
+import { GamificationProvider } from './gamificationContext.tsx';
+import { emotionCacheFor } from './locale/emotionCache.ts';
+import type { ResolvedLocale } from './locale/resolveLocale.ts';
+import type { NavigationManager } from './navigationManager.ts';
+import { NavigationManagerProvider } from './navigationManagerContext.tsx';
+import type { Navigator } from './navigator.ts';
+import { NavigatorProvider } from './navigatorContext.tsx';
+import { NavigatorView } from './NavigatorView.tsx';
+import { ShellSlotsProvider, type ShellSlots } from './shellSlots.tsx';
+import { buildBaseTheme } from './theme/buildTheme.ts';
+
+export type ProviderComponent = ComponentType<{ children: ReactNode }>;
+
+export interface AppRootProps {
+  readonly config: AppConfig;
+  readonly locale: ResolvedLocale;
+  readonly navigator: Navigator;
+  readonly navigationManager: NavigationManager;
+  readonly activePlayerCubit: ActivePlayerCubit;
+  /** The engagement feature's state holder; the shell only passes it down. */
+  readonly gamificationCubit?: unknown;
+  readonly slots?: Partial<ShellSlots>;
+  /** Features' own providers, outermost first, inside the shell's (they may use the config and navigator). */
+  readonly providers?: readonly ProviderComponent[];
+  /** App-wide hosts drawn beside the pages (consent dialog host and the like). */
+  readonly extras?: ReactNode;
+}
+
+/** The root: app-wide providers, the base theme in the app's one locale and direction, and the route stack. */
+export function AppRoot(props: AppRootProps) {
+  const { config, locale, navigator } = props;
+
+  useLayoutEffect(() => {
+    const html = document.documentElement;
+    html.dir = locale.direction;
+    html.lang = locale.tag;
+    document.title = config.appName;
+  }, [config, locale]);
+
+  let content: ReactNode = (
+    <>
+      <NavigatorView navigator={navigator} />
+      {props.extras}
+    </>
+  );
+  for (const Provider of [...(props.providers ?? [])].reverse()) content = <Provider>{content}</Provider>;
+
+  return (
+    <CacheProvider value={emotionCacheFor(locale.direction)}>
+      <ThemeProvider theme={buildBaseTheme(config.theme, locale)}>
+        <CssBaseline />
+        <AppConfigProvider config={config}>
+          <ActivePlayerProvider cubit={props.activePlayerCubit}>
+            <GamificationProvider cubit={props.gamificationCubit}>
+              <NavigationManagerProvider manager={props.navigationManager}>
+                <ShellSlotsProvider slots={props.slots ?? {}}>
+                  <NavigatorProvider navigator={navigator}>{content}</NavigatorProvider>
+                </ShellSlotsProvider>
+              </NavigationManagerProvider>
+            </GamificationProvider>
+          </ActivePlayerProvider>
+        </AppConfigProvider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

@@ -1,0 +1,84 @@
+import Box from '@mui/material/Box';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useEffect, type ReactNode } from 'react';
+import type { Activity } from '../config/types.ts';
+import { useAppConfig } from './appConfigContext.tsx';
+import { AppDrawer, useDrawerRoute } from './drawer/AppDrawer.tsx';
+import { useNavigator, useRouteInfo } from './navigatorContext.tsx';
+import { PAGE_LABELS } from './pageLabel.ts';
+import { useShellSlots } from './shellSlots.tsx';
+import { buildActivityTheme } from './theme/buildTheme.ts';
+
+export interface PageFrameProps {
+  readonly activity: Activity;
+  /** The page column or scroll view; given the drawer opener when a drawer is attached. */
+  readonly children: (openDrawer: (() => void) | undefined) => ReactNode;
+}
+
+/**
+ * What `ActivityPage` and `DashboardPage` share: the activity's theme, the page label, the background,
+ * the drawer when the activity asks for it, the bottom banner area and the rate-prompt check after
+ * every build.
+ */
+export function PageFrame({ activity, children }: PageFrameProps) {
+  const config = useAppConfig();
+  const outer = useTheme();
+  const theme = buildActivityTheme(activity.theme ?? config.theme, outer.shell.locale);
+  return (
+    <ThemeProvider theme={theme}>
+      <FrameBody activity={activity}>{children}</FrameBody>
+    </ThemeProvider>
+  );
+}
+
+function FrameBody({ activity, children }: PageFrameProps) {
+  const config = useAppConfig();
+  const navigator = useNavigator();
+  const route = useRouteInfo();
+  const { BannerSlot, maybeShowRatePrompt } = useShellSlots();
+  const hasDrawer = activity.navigation === 'drawer';
+  const drawer = useDrawerRoute();
+
+  // After every build, as the rate prompt asks.
+  useEffect(() => {
+    maybeShowRatePrompt(navigator);
+  });
+
+  return (
+    <Box
+      component="main"
+      aria-label={PAGE_LABELS[activity.kind]}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {children(hasDrawer ? drawer.openDrawer : undefined)}
+      </Box>
+      <Box
+        sx={{
+          flexShrink: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        {activity.showBanner ? <BannerSlot activity={activity} /> : <Box sx={{ width: 0, height: 0 }} />}
+      </Box>
+      {hasDrawer && (
+        <AppDrawer
+          menu={config.drawerMenu}
+          open={drawer.open}
+          onOpen={drawer.openDrawer}
+          onClose={drawer.closeDrawer}
+          swipeEnabled={route?.isTopPage ?? true}
+        />
+      )}
+    </Box>
+  );
+}

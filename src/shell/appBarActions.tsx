@@ -1,0 +1,122 @@
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import MoreVert from '@mui/icons-material/MoreVert';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useRef, useState, type ReactNode } from 'react';
+import type { Activity } from '../config/types.ts';
+import type { Navigator, Route } from './navigator.ts';
+import { useNavigator } from './navigatorContext.tsx';
+import { ABOUT_ROUTE } from './pageLabel.ts';
+
+/** One command of the app bar, shown as a button or, in the overflow menu, as an entry. */
+export interface AppBarActionItem {
+  readonly key: string;
+  readonly label: string;
+  /** The button is an icon button with this icon; without one it is a text button. */
+  readonly icon?: ReactNode;
+  readonly run: (navigator: Navigator) => void;
+}
+
+export const aboutAction: AppBarActionItem = {
+  key: 'about',
+  label: 'About',
+  icon: <InfoOutlined />,
+  run: (navigator) => navigator.pushNamed(ABOUT_ROUTE),
+};
+
+/** The activity's own actions, then "About" on every page but the about page. */
+export function actionsFor(activity: Activity): AppBarActionItem[] {
+  const own = activity.actions.map((a): AppBarActionItem => ({
+    key: `action-${a.id}`,
+    label: a.label,
+    // Configured actions carry no command in this build; they show but do nothing.
+    run: () => {},
+  }));
+  return activity.id === ABOUT_ROUTE ? own : [...own, aboutAction];
+}
+
+/** Up to three actions show as buttons; from four on, two buttons and an overflow menu with the rest. */
+export function splitActions(actions: readonly AppBarActionItem[]): {
+  buttons: readonly AppBarActionItem[];
+  overflow: readonly AppBarActionItem[];
+} {
+  return actions.length <= 3
+    ? { buttons: actions, overflow: [] }
+    : { buttons: actions.slice(0, 2), overflow: actions.slice(2) };
+}
+
+export function AppBarActions({ actions }: { actions: readonly AppBarActionItem[] }) {
+  const navigator = useNavigator();
+  const { buttons, overflow } = splitActions(actions);
+  return (
+    <>
+      {buttons.map((action) =>
+        action.icon ? (
+          <IconButton
+            key={action.key}
+            color="inherit"
+            aria-label={action.label}
+            onClick={() => action.run(navigator)}
+          >
+            {action.icon}
+          </IconButton>
+        ) : (
+          <Button key={action.key} color="inherit" onClick={() => action.run(navigator)}>
+            {action.label}
+          </Button>
+        ),
+      )}
+      {overflow.length > 0 && <OverflowMenu actions={overflow} />}
+    </>
+  );
+}
+
+/** The overflow menu is a popup route, so that the browser's back closes it. */
+function OverflowMenu({ actions }: { actions: readonly AppBarActionItem[] }) {
+  const navigator = useNavigator();
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const [open, setOpen] = useState(false);
+  const routeRef = useRef<Route | undefined>(undefined);
+
+  const show = () => {
+    if (routeRef.current) return;
+    const route: Route = {
+      kind: 'dialog',
+      render: () => null,
+      onPopped: () => {
+        routeRef.current = undefined;
+        setOpen(false);
+      },
+    };
+    routeRef.current = route;
+    navigator.push(route);
+    setOpen(true);
+  };
+  const close = () => {
+    if (routeRef.current && navigator.routes.at(-1)?.route === routeRef.current) navigator.pop();
+  };
+
+  return (
+    <>
+      <IconButton ref={buttonRef} color="inherit" aria-label="Show menu" aria-haspopup="menu" onClick={show}>
+        <MoreVert />
+      </IconButton>
+      <Menu anchorEl={buttonRef.current} open={open} onClose={close}>
+        {actions.map((action) => (
+          <MenuItem
+            key={action.key}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              close();
+              action.run(navigator);
+            }}
+          >
+            {action.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

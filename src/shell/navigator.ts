@@ -1,0 +1,221 @@
+import type { ReactNode } from 'react';
+import type { HistoryPort } from './historyPort.ts';
+
+/** A page (named by its activity id, or unnamed) or a dialog/popup (drawer, menus shown as routes). */
+export interface Route {
+  readonly kind: 'page' | 'dialog';
+  readonly name?: string;
+  readonly render: () => ReactNode;
+  /** Called once the route has left the stack, whoever popped it (code or the browser's back). */
+  readonly onPopped?: () => void;
+}
+
+export interface RouteEntry {
+  /** Unique per push; the React key of the route's view. */
+  readonly key: number;
+  readonly route: Route;
+}
+
+export const isPageRoute = (route: Route | undefined): boolean => route?.kind === 'page';
+
+/** Told about every change of the stack. `previous` is the route below (push) or now on top (pop). */
+export interface NavigatorObserver {
+  didPush?(route: Route, previous: Route | undefined): void;
+  didPop?(route: Route, previous: Route | undefined): void;
+  didReplace?(newRoute: Route, oldRoute: Route): void;
+}
+
+/** Filled by start-up once the navigator exists, for code that shows dialogs without a page (ads, rate prompt). */
+export interface NavigatorKey {
+  current: Navigator | undefined;
+}
+
+interface HistoryEntryState {
+  readonly navSession: string;
+  readonly depth: number;
+}
+
+export interface NavigatorOptions {
+  readonly history: HistoryPort;
+  readonly initialRoute: Route;
+  /** Builds the route of a name (the route table); unknown names are a programming error. */
+  readonly generateRoute?: (name: string) => Route | undefined;
+  /** Time after which a traversal the browser never reported is taken as done. */
+  readonly traversalTimeoutMs?: number;
+}
+
+/**
+ * The app's route stack over the browser's session history.
+ *
+ * Every route above the first has one history entry, all with the same URL; an entry's state holds only
+ * this page load's session id and its depth, so entries are interchangeable and the stack is the truth:
+ * push/pop change the stack at once and the history follows (pushState for each new level, one
+ * `history.go(-n)` for levels removed, a pop followed by a push needs no history change at all). The
+ * browser's back and forward arrive as traversals to a depth: back pops the routes above it (a dialog
+ * first, since it is on top), forward into entries whose routes are gone is undone.
+ *
+ * After a reload the app starts afresh on its start route: the first entry is replaced with this session's
+ * root, and entries left from the earlier load are skipped when back or forward lands on them.
+ */
+export class Navigator {
+  private stack: RouteEntry[];
+  private readonly observers: NavigatorObserver[] = [];
+  private readonly listeners = new Set<() => void>();
+  private readonly session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  private nextKey = 1;
+  private historyDepth = 0;
+  private traversing = false;
+  private traversalTimer: ReturnType<typeof setTimeout> | undefined;
+  private syncScheduled = false;
+  private unlisten: (() => void) | undefined;
+
+  constructor(private readonly options: NavigatorOptions) {
+    this.stack = [{ key: 0, route: options.initialRoute }];
+  }
+
+  /** The stack, first route first. A new array after every change. */
+  get routes(): readonly RouteEntry[] {
+    return this.stack;
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  addObserver(observer: NavigatorObserver): void {
+    this.observers.push(observer);
+  }
+
+  /** Listens for stack changes (for rendering); returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Takes over the browser history and reports the initial route to the observers as pushed. */
+  start(): void {
+    if (this.unlisten) return;
+    const { history } = this.options;
+    history.replaceState(this.entryState(0));
+    this.unlisten = history.listen((state) => this.onTraversal(state));
+    const first = this.stack[0].route;
+    for (const o of this.observers) o.didPush?.(first, undefined);
+  }
+
+  dispose(): void {
+    this.unlisten?.();
+    this.unlisten = undefined;
+    clearTimeout(this.traversalTimer);
+  }
+
+  push(route: Route): void {
+    const previous = this.top();
+    this.stack = [...this.stack, { key: this.nextKey++, route }];
+    this.changed();
+    for (const o of this.observers) o.didPush?.(route, previous);
+    this.scheduleSync();
+  }
+
+  pushNamed(name: string): void {
+    const route = this.options.generateRoute?.(name);
+    if (!route) throw new Error(`No route named "${name}"`);
+    this.push(route);
+  }
+
+  /** Pops the top route, as the browser's back does; the first route is never popped. */
+  pop(): void {
+    if (!this.canPop) return;
+    this.popTop();
+    this.scheduleSync();
+  }
+
+  /** Replaces the top route; the history is unchanged. */
+  replace(route: Route): void {
+    const old = this.top();
+    this.stack = [...this.stack.slice(0, -1), { key: this.nextKey++, route }];
+    this.changed();
+    old.onPopped?.();
+    for (const o of this.observers) o.didReplace?.(route, old);
+  }
+
+  private top(): Route {
+    return this.stack[this.stack.length - 1].route;
+  }
+
+  private popTop(): void {
+    const popped = this.top();
+    this.stack = this.stack.slice(0, -1);
+    this.changed();
+    popped.onPopped?.();
+    const now = this.top();
+    for (const o of this.observers) o.didPop?.(popped, now);
+  }
+
+  private changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  private entryState(depth: number): HistoryEntryState {
+    return { navSession: this.session, depth };
+  }
+
+  private depthOf(state: unknown): number | undefined {
+    const s = state as Partial<HistoryEntryState> | null;
+    return s && s.navSession === this.session && typeof s.depth === 'number' ? s.depth : undefined;
+  }
+
+  private scheduleSync(): void {
+    if (this.syncScheduled || !this.unlisten) return;
+    this.syncScheduled = true;
+    // After the current task's pushes and pops, so that a pop followed by a push costs no traversal.
+    queueMicrotask(() => {
+      this.syncScheduled = false;
+      this.syncHistory();
+    });
+  }
+
+  private syncHistory(): void {
+    if (this.traversing || !this.unlisten) return;
+    const { history } = this.options;
+    const target = this.stack.length - 1;
+    if (this.historyDepth > target) {
+      this.traversing = true;
+      history.go(target - this.historyDepth);
+      this.traversalTimer = setTimeout(
+        () => this.onTraversal(history.state),
+        this.options.traversalTimeoutMs ?? 1000,
+      );
+      return;
+    }
+    while (this.historyDepth < target) {
+      this.historyDepth++;
+      history.pushState(this.entryState(this.historyDepth));
+    }
+  }
+
+  private onTraversal(state: unknown): void {
+    const depth = this.depthOf(state);
+    if (this.traversing) {
+      // The traversal we asked for.
+      this.traversing = false;
+      clearTimeout(this.traversalTimer);
+      if (depth !== undefined) this.historyDepth = depth;
+      this.syncHistory();
+      return;
+    }
+    if (depth === undefined) {
+      // An entry left from before a reload: keep going the way back would, out of the app. Forward onto
+      // one from the root comes back to the root the same way.
+      this.options.history.go(-1);
+      return;
+    }
+    if (depth < this.historyDepth) {
+      const steps = Math.min(this.historyDepth - depth, this.stack.length - 1);
+      this.historyDepth = depth;
+      for (let i = 0; i < steps; i++) this.popTop();
+    } else {
+      this.historyDepth = depth;
+    }
+    this.syncHistory();
+  }
+}

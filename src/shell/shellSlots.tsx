@@ -1,0 +1,33 @@
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import type { Activity } from '../config/types.ts';
+import type { Navigator } from './navigator.ts';
+
+/** What other features put into the page frame. The defaults show and do nothing. */
+export interface ShellSlots {
+  /** The bottom banner of a page whose activity has `showBanner`. */
+  readonly BannerSlot: ComponentType<{ activity: Activity }>;
+  /** The promotional layer above an activity page's body. */
+  readonly GamificationOverlay: ComponentType<{ activityId: string }>;
+  /** Asked after every build of an activity page whether to prompt for a rating. */
+  readonly maybeShowRatePrompt: (navigator: Navigator) => void;
+}
+
+export const defaultShellSlots: ShellSlots = {
+  BannerSlot: () => null,
+  GamificationOverlay: () => null,
+  maybeShowRatePrompt: () => {},
+};
+
+const ShellSlotsContext = createContext<ShellSlots>(defaultShellSlots);
+
+export function ShellSlotsProvider({ slots, children }: { slots: Partial<ShellSlots>; children: ReactNode }) {
+  return (
+    <ShellSlotsContext.Provider value={{ ...defaultShellSlots, ...slots }}>
+      {children}
+    </ShellSlotsContext.Provider>
+  );
+}
+
+export function useShellSlots(): ShellSlots {
+  return useContext(ShellSlotsContext);
+}
