@@ -1,0 +1,59 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { AudioPlayerCubit } from '../../audio/audioPlayerCubit.ts';
+import { audioTestKit, episode, podcast } from '../../audio/audioTestKit.ts';
+import { settle } from '../../platform/audioFakeMediaElement.ts';
+import { EpisodeNotesView } from './EpisodeNotesView.tsx';
+
+const feed = podcast([
+  episode(0, { notes: '<p>Part 1 at 05:30, <a href="https://example.com/x">site</a>, <a href="spotify:x">app</a></p>' }),
+  episode(1, { notes: undefined, description: 'وصف الحلقة 1:02:03' }),
+  episode(2, { notes: undefined, description: undefined }),
+]);
+
+function setup() {
+  const kit = audioTestKit();
+  const cubit = new AudioPlayerCubit('/podcast_1', kit.deps);
+  const linkActions = { seek: vi.fn(), canLaunch: vi.fn(() => true), launch: vi.fn(), log: vi.fn() };
+  linkActions.canLaunch.mockImplementation((url: string) => url.startsWith('https:'));
+  render(<EpisodeNotesView podcast={feed} cubit={cubit} linkActions={linkActions} />);
+  return { kit, cubit, linkActions };
+}
+
+describe('EpisodeNotesView', () => {
+  it('shows the heading and the notes, and a timestamp tap seeks in whole seconds', async () => {
+    const { linkActions } = setup();
+    expect(screen.getByRole('heading', { name: 'Episode Notes' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('link', { name: '05:30' }));
+    expect(linkActions.seek).toHaveBeenCalledWith(330);
+    await userEvent.click(screen.getByRole('link', { name: 'site' }));
+    expect(linkActions.launch).toHaveBeenCalledWith('https://example.com/x');
+    await userEvent.click(screen.getByRole('link', { name: 'app' }));
+    expect(linkActions.log).toHaveBeenCalledWith("It's not possible to use a spotify:x in podcast episode notes.");
+  });
+
+  it('follows the selected episode while inactive and the playing one while active', async () => {
+    const { kit, cubit } = setup();
+    await act(async () => {
+      await cubit.loadTracks(feed, 0);
+      cubit.selectTrack(1);
+    });
+    expect(screen.getByTestId('episode-notes')).toHaveTextContent('وصف الحلقة 1:02:03');
+    expect(screen.getByRole('link', { name: '1:02:03' })).toHaveAttribute('href', '3723');
+
+    await act(async () => {
+      await cubit.openEpisode(feed, 0);
+      await settle();
+      kit.element.finishLoading(100);
+      await settle();
+    });
+    expect(screen.getByTestId('episode-notes')).toHaveTextContent('Part 1 at 05:30');
+    await act(async () => {
+      await cubit.skipTo(2);
+      await settle();
+    });
+    // Neither notes nor description: an empty page under the heading.
+    expect(screen.getByTestId('episode-notes').textContent?.trim()).toBe('');
+  });
+});

@@ -1,0 +1,57 @@
+import { Box, Divider, Typography } from '@mui/material';
+import { useMemo, type MouseEvent } from 'react';
+import type { AudioPlayerCubit } from '../../audio/audioPlayerCubit.ts';
+import { useCubit } from '../../lib/useCubit.ts';
+import type { Podcast } from '../podcastModel.ts';
+import { defaultNoteLinkActions, handleNoteLink, type NoteLinkActions } from './noteLinks.ts';
+import { notesTextOf, prepareNotesHtml } from './prepareNotes.ts';
+
+export interface EpisodeNotesViewProps {
+  readonly podcast: Podcast;
+  readonly cubit: AudioPlayerCubit;
+  /** Tests replace the launcher and the log. */
+  readonly linkActions?: NoteLinkActions;
+}
+
+/** The show notes of the episode the player is on, with every timestamp a link that seeks there. */
+export function EpisodeNotesView({ podcast, cubit, linkActions }: EpisodeNotesViewProps) {
+  // The playing episode while this podcast is in the service, else the selected one.
+  const index = useCubit(cubit, (s) => (s.isActive ? s.currentIndex : s.selectedIndex));
+  const notes = notesTextOf(podcast.episodes[index]);
+  const html = useMemo(() => prepareNotesHtml(notes), [notes]);
+  const actions = useMemo(
+    () => linkActions ?? defaultNoteLinkActions((seconds) => void cubit.seekTo(seconds * 1000)),
+    [cubit, linkActions],
+  );
+
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const anchor = (event.target as Element).closest('a');
+    if (!anchor || !event.currentTarget.contains(anchor)) return;
+    event.preventDefault();
+    handleNoteLink(anchor.getAttribute('href'), actions);
+  };
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+        px: 2,
+        py: 1,
+      }}
+    >
+      <Typography variant="h5" component="h2">
+        Episode Notes
+      </Typography>
+      <Divider sx={{ my: 1 }} />
+      <Box
+        data-testid="episode-notes"
+        onClick={onClick}
+        sx={{ overflowWrap: 'anywhere', '& img': { maxWidth: '100%', height: 'auto' } }}
+        dangerouslySetInnerHTML={{ __html: html }}
+      />
+    </Box>
+  );
+}

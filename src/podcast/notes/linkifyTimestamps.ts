@@ -1,0 +1,51 @@
+/** Clock-style timestamps: 12:34, 1:23:45, 123:45 (and 1:23 out of 1:234); never 5:3 or 10:5. */
+export const TIMESTAMP_PATTERN = /([0-9]+:[0-9])+[0-9]/g;
+
+/** Two parts are minutes and seconds; three or more start with hours (further parts are ignored). */
+export function timestampSeconds(text: string): number {
+  const parts = text.split(':').map((part) => Number.parseInt(part, 10));
+  if (parts.length === 2) return parts[0] * 60 + parts[1];
+  return parts[0] * 3600 + parts[1] * 60 + parts[2];
+}
+
+/** The inline style of a timestamp link; the sanitiser keeps exactly this one. */
+export const TIMESTAMP_LINK_STYLE = 'color: black';
+
+/**
+ * Makes every timestamp in the notes' text a link whose target is its value in whole seconds. One pass
+ * over the text nodes: each match is linked to its own value, attributes are never touched, and text
+ * already inside a link is left alone (links do not nest). The notes are parsed inert (a template's
+ * content runs no script and loads nothing); the result still goes through the sanitiser.
+ */
+export function linkifyTimestamps(notes: string): string {
+  const template = document.createElement('template');
+  template.innerHTML = notes;
+  const root = template.content;
+  const doc = root.ownerDocument;
+  const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const textNodes: Text[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node as Text;
+    if (!text.parentElement?.closest('a, script, style, textarea')) textNodes.push(text);
+  }
+  for (const text of textNodes) {
+    const value = text.data;
+    const matches = [...value.matchAll(TIMESTAMP_PATTERN)];
+    if (matches.length === 0) continue;
+    const fragment = doc.createDocumentFragment();
+    let at = 0;
+    for (const match of matches) {
+      const start = match.index;
+      if (start > at) fragment.append(value.slice(at, start));
+      const anchor = doc.createElement('a');
+      anchor.setAttribute('style', TIMESTAMP_LINK_STYLE);
+      anchor.setAttribute('href', String(timestampSeconds(match[0])));
+      anchor.textContent = match[0];
+      fragment.append(anchor);
+      at = start + match[0].length;
+    }
+    if (at < value.length) fragment.append(value.slice(at));
+    text.replaceWith(fragment);
+  }
+  return template.innerHTML;
+}

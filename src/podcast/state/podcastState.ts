@@ -1,0 +1,49 @@
+import type { Podcast } from '../podcastModel.ts';
+
+export interface PodcastInitial {
+  readonly kind: 'PodcastInitial';
+}
+
+export interface PodcastLoading {
+  readonly kind: 'PodcastLoading';
+}
+
+export interface PodcastLoaded {
+  readonly kind: 'PodcastLoaded';
+  /** Never without episodes: an empty feed is the "No episodes found" error. */
+  readonly podcast: Podcast;
+}
+
+export interface PodcastError {
+  readonly kind: 'PodcastError';
+  readonly title: string;
+  readonly message: string;
+}
+
+export type PodcastState = PodcastInitial | PodcastLoading | PodcastLoaded | PodcastError;
+
+// Shared constants: states compare by identity.
+export const podcastInitial: PodcastInitial = Object.freeze({ kind: 'PodcastInitial' });
+export const podcastLoading: PodcastLoading = Object.freeze({ kind: 'PodcastLoading' });
+
+export const noEpisodesError: PodcastError = Object.freeze({
+  kind: 'PodcastError',
+  title: 'No episodes found',
+  message: 'No episodes available in the podcast.',
+});
+
+export const networkError: PodcastError = Object.freeze({
+  kind: 'PodcastError',
+  title: 'Network error',
+  message: 'Failed to download podcast.',
+});
+
+export const loadError: PodcastError = Object.freeze({
+  kind: 'PodcastError',
+  title: 'Error',
+  message: 'There was an error while trying to load podcast.',
+});
+
+export function podcastLoaded(podcast: Podcast): PodcastLoaded {
+  return Object.freeze({ kind: 'PodcastLoaded', podcast });
+}
