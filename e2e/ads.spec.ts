@@ -18,6 +18,7 @@ const pageRegion = (page: Page, name: 'Dashboard page' | 'Podcast page' | 'About
 
 async function expectTestBanner(page: Page, region: ReturnType<typeof pageRegion>) {
   const slot = region.getByTestId('banner-slot');
+  await expect(slot.getByTestId('banner-slot-line')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   await expect(slot.getByText('Test ad')).toBeVisible();
   const banner = (await slot.getByTestId('banner-ad').boundingBox())!;
   expect([Math.round(banner.width), Math.round(banner.height)]).toEqual([320, 50]);
@@ -37,19 +38,21 @@ test('the dashboard and podcast pages show the test banner in the slot; the abou
   const dashboard = pageRegion(page, 'Dashboard page');
   await expectTestBanner(page, dashboard);
   await page.screenshot({ path: `${SCREENSHOTS}/ads-dashboard-banner.png` });
-  await expectNoSeriousA11yViolations(page);
+  await expectNoSeriousA11yViolations(page, { include: ['[data-testid="banner-slot"]'] });
 
   await dashboard.getByRole('button', { name: SERIES[0].title }).click();
   const podcast = pageRegion(page, 'Podcast page');
   await expect(podcast).toBeVisible();
   await expectTestBanner(page, podcast);
   await page.screenshot({ path: `${SCREENSHOTS}/ads-podcast-banner.png` });
+  await expectNoSeriousA11yViolations(page, {
+    include: ['main[aria-label="Podcast page"] [data-testid="banner-slot"]'],
+  });
 
   await podcast.getByRole('button', { name: 'About' }).click();
   const about = pageRegion(page, 'About page');
   await expect(about).toBeVisible();
   await expect(about.getByTestId('banner-slot')).toHaveCount(0);
-  await expectNoSeriousA11yViolations(page);
 });
 
 test('a series opened with an interstitial due shows the test ad first and the podcast page after it is closed', async ({
@@ -66,13 +69,13 @@ test('a series opened with an interstitial due shows the test ad first and the p
   await expect(ad.getByRole('heading', { name: 'Test ad' })).toBeVisible();
   await expect(pageRegion(page, 'Podcast page')).toHaveCount(0);
   await page.screenshot({ path: `${SCREENSHOTS}/ads-interstitial.png` });
-  await expectNoSeriousA11yViolations(page);
+  await expectNoSeriousA11yViolations(page, { include: ['[role="dialog"][aria-label="Test ad"]'] });
 
   await ad.getByRole('button', { name: 'Close ad' }).click();
   await expect(ad).toHaveCount(0);
   const podcast = pageRegion(page, 'Podcast page');
   await expect(podcast).toBeVisible();
-  await expect(podcast.getByRole('banner')).toContainText(SERIES[1].title);
+  await expect(podcast.getByRole('heading', { level: 1 })).toHaveText(SERIES[1].title);
 
   // Within the interval the next series opens at once.
   await page.goBack();

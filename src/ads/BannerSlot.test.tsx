@@ -48,8 +48,7 @@ describe('BannerSlot', () => {
   it('draws the line, the spacing and a loaded 320 × 50 banner', () => {
     const { show, sdk } = setUp();
     show(dashboard);
-    const slot = screen.getByTestId('banner-slot');
-    expect(slot).toHaveStyle({ borderTop: '0.5px solid #000' });
+    expect(screen.getByTestId('banner-slot-line')).toHaveStyle({ height: '0.5px', backgroundColor: '#000' });
     const box = screen.getByTestId('banner-ad');
     expect(box).toHaveStyle({ width: '320px', height: '50px' });
     expect(sdk.banners).toHaveLength(1);

@@ -26,7 +26,9 @@ export function BannerSlot({ activity }: { activity: Activity }) {
   const [unit] = useState(() => pickBannerUnit(bannerManager, activity, random));
   if (!activity.showBanner) return null;
   return (
-    <Box data-testid="banner-slot" sx={{ width: '100%', flexShrink: 0, borderTop: '0.5px solid #000' }}>
+    <Box data-testid="banner-slot" sx={{ width: '100%', flexShrink: 0 }}>
+      {/* A box rather than a border: browsers round borders up to a whole device pixel. */}
+      <Box data-testid="banner-slot-line" sx={{ height: '0.5px', bgcolor: '#000' }} />
       <Box sx={{ height: 16 }} />
       <Box
         sx={{ display: 'flex', justifyContent: 'center' }}

@@ -18,7 +18,13 @@ export function ConsentDialogHost({
   const request = useSyncExternalStore(subscribe, read, read);
   return (
     // Only an answer closes it: a click outside or Escape leaves the question open.
-    <Dialog open={request !== undefined} aria-labelledby="consent-title" aria-describedby="consent-text">
+    // The question is in English: laid out left to right inside the right-to-left app.
+    <Dialog
+      open={request !== undefined}
+      aria-labelledby="consent-title"
+      aria-describedby="consent-text"
+      slotProps={{ paper: { dir: 'ltr', lang: 'en' } }}
+    >
       <DialogTitle id="consent-title">Ads and your data</DialogTitle>
       <DialogContent>
         <DialogContentText id="consent-text">
