@@ -7,7 +7,9 @@ import { settle } from '../../platform/audioFakeMediaElement.ts';
 import { EpisodeNotesView } from './EpisodeNotesView.tsx';
 
 const feed = podcast([
-  episode(0, { notes: '<p>Part 1 at 05:30, <a href="https://example.com/x">site</a>, <a href="spotify:x">app</a></p>' }),
+  episode(0, {
+    notes: '<p>Part 1 at 05:30, <a href="https://example.com/x">site</a>, <a href="spotify:x">app</a></p>',
+  }),
   episode(1, { notes: undefined, description: 'وصف الحلقة 1:02:03' }),
   episode(2, { notes: undefined, description: undefined }),
 ]);
@@ -29,8 +31,10 @@ describe('EpisodeNotesView', () => {
     expect(linkActions.seek).toHaveBeenCalledWith(330);
     await userEvent.click(screen.getByRole('link', { name: 'site' }));
     expect(linkActions.launch).toHaveBeenCalledWith('https://example.com/x');
-    await userEvent.click(screen.getByRole('link', { name: 'app' }));
-    expect(linkActions.log).toHaveBeenCalledWith("It's not possible to use a spotify:x in podcast episode notes.");
+    await userEvent.click(screen.getByText('app'));
+    expect(linkActions.log).toHaveBeenCalledWith(
+      "It's not possible to use a spotify:x in podcast episode notes.",
+    );
   });
 
   it('follows the selected episode while inactive and the playing one while active', async () => {

@@ -5,6 +5,7 @@ import { useCubit } from '../../lib/useCubit.ts';
 import type { Podcast } from '../podcastModel.ts';
 import { defaultNoteLinkActions, handleNoteLink, type NoteLinkActions } from './noteLinks.ts';
 import { notesTextOf, prepareNotesHtml } from './prepareNotes.ts';
+import { REFUSED_TARGET_ATTR } from './sanitizeNotes.ts';
 
 export interface EpisodeNotesViewProps {
   readonly podcast: Podcast;
@@ -28,7 +29,8 @@ export function EpisodeNotesView({ podcast, cubit, linkActions }: EpisodeNotesVi
     const anchor = (event.target as Element).closest('a');
     if (!anchor || !event.currentTarget.contains(anchor)) return;
     event.preventDefault();
-    handleNoteLink(anchor.getAttribute('href'), actions);
+    // A target the sanitiser refused is reported, never followed.
+    handleNoteLink(anchor.getAttribute('href') ?? anchor.getAttribute(REFUSED_TARGET_ATTR), actions);
   };
 
   return (

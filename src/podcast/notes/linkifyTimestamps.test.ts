@@ -117,6 +117,20 @@ describe('prepareNotesHtml against hostile notes', () => {
     expect(div.querySelector('a')?.getAttribute('href') ?? null).toBe(kept);
   });
 
+  it('keeps a refused target only as inert text for the tap to report', () => {
+    const div = render('<a href="spotify:track:1">x</a><a href="javascript:alert(1)">y</a>');
+    const [a, b] = div.querySelectorAll('a');
+    expect(a.getAttribute('href')).toBeNull();
+    expect(a.getAttribute('data-refused-href')).toBe('spotify:track:1');
+    expect(b.getAttribute('data-refused-href')).toBe('javascript:alert(1)');
+  });
+
+  it('keeps harmless attributes such as dir and lang', () => {
+    const div = render('<p dir="rtl" lang="ar" title="x">نص</p>');
+    expect(div.querySelector('p')?.getAttribute('dir')).toBe('rtl');
+    expect(div.querySelector('p')?.getAttribute('lang')).toBe('ar');
+  });
+
   it('drops link targets like target=_blank and inline styles of the feed', () => {
     const div = render('<a href="https://x.test" target="_blank" style="color: black">x</a>');
     expect(div.querySelector('a')?.getAttribute('target')).toBeNull();

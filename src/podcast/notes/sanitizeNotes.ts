@@ -3,9 +3,16 @@ import { LAUNCHABLE_SCHEMES } from '../../platform/launcher.ts';
 import { TIMESTAMP_LINK_STYLE } from './linkifyTimestamps.ts';
 
 const escapeScheme = (scheme: string) => scheme.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&');
+const SCHEMES = LAUNCHABLE_SCHEMES.map(escapeScheme).join('|');
 
 /** Link targets: the launcher's schemes, or a bare number of seconds (a timestamp link). */
-const ALLOWED_URI = new RegExp(`^(?:(?:${LAUNCHABLE_SCHEMES.map(escapeScheme).join('|')}):|\\d+$)`, 'i');
+const LINK_TARGET = new RegExp(`^(?:(?:${SCHEMES}):|\\d+$)`, 'i');
+const IMAGE_SOURCE = /^https?:\/\//i;
+/** Other attribute values: an allowed scheme or no scheme at all (the shape of DOMPurify's default). */
+const ALLOWED_URI = new RegExp(`^(?:(?:${SCHEMES}):|[^a-z]|[a-z+.\\-]+(?:[^a-z+.\\-:]|$))`, 'i');
+
+/** A refused link target is kept as inert text, so that a tap can still report it. */
+export const REFUSED_TARGET_ATTR = 'data-refused-href';
 
 const FORBID_TAGS = [
   'script',
@@ -39,11 +46,22 @@ let purifier: ReturnType<typeof DOMPurify> | undefined;
 function notesPurifier(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   const instance = DOMPurify(window);
+  const refused = new WeakMap<Element, string>();
   instance.addHook('uponSanitizeAttribute', (node, data) => {
-    // Feed styles could cover the page (position: fixed, huge sizes); only our timestamp links keep one.
+    const value = data.attrValue.trim();
     if (data.attrName === 'style') {
-      data.keepAttr = node.nodeName === 'A' && data.attrValue.trim() === TIMESTAMP_LINK_STYLE;
+      // Feed styles could cover the page (position: fixed, huge sizes); only our timestamp links keep one.
+      data.keepAttr = node.nodeName === 'A' && value === TIMESTAMP_LINK_STYLE;
+    } else if (data.attrName === 'href') {
+      data.keepAttr = node.nodeName === 'A' && LINK_TARGET.test(value);
+      if (!data.keepAttr && node.nodeName === 'A' && value !== '') refused.set(node, value);
+    } else if (data.attrName === 'src') {
+      data.keepAttr = IMAGE_SOURCE.test(value);
     }
+  });
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    const target = refused.get(node);
+    if (target !== undefined) node.setAttribute(REFUSED_TARGET_ATTR, target);
   });
   purifier = instance;
   return instance;
