@@ -14,11 +14,16 @@ export default defineConfig({
       registerType: 'autoUpdate',
       injectRegister: false,
       manifest: webManifest,
-      includeAssets: ['downloaded_assets/**/*', 'assets/**/*'],
       workbox: {
+        // The first install takes control at once, so the app opens offline from the second load on.
+        clientsClaim: true,
+        skipWaiting: true,
+        cleanupOutdatedCaches: true,
+        // Only names with Vite's content hash skip revisioning; public/assets/ also holds plain files.
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,webmanifest}'],
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/relay/, /^\/demo-media/],
+        navigateFallbackDenylist: [/^\/relay/],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),

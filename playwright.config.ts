@@ -1,0 +1,96 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { defineConfig } from '@playwright/test';
+
+const ci = Boolean(process.env.CI);
+
+/** Debian's chromium (never a downloaded browser): CHROMIUM_PATH, else the first chromium on PATH. */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+// Two ports the OS reports free: the app and the demo media host. Workers load this file again, so the runner's
+// choice reaches them through the environment; E2E_PORT set by hand pins the ports and allows a running server.
+const FREE_PORTS = `const net = require('net');
+const a = net.createServer().listen(0, '127.0.0.1', () => {
+  const b = net.createServer().listen(0, '127.0.0.1', () => {
+    process.stdout.write(a.address().port + ' ' + b.address().port); a.close(); b.close();
+  });
+});`;
+const pinned = Boolean(process.env.E2E_PORT) && !process.env.E2E_PORTS_PICKED;
+if (!process.env.E2E_PORT) {
+  const [app, media] = execFileSync(process.execPath, ['-e', FREE_PORTS]).toString().trim().split(' ');
+  process.env.E2E_PORT = app;
+  process.env.E2E_MEDIA_PORT = media;
+  process.env.E2E_PORTS_PICKED = '1';
+}
+const port = Number(process.env.E2E_PORT);
+const mediaPort = Number(process.env.E2E_MEDIA_PORT ?? port + 1);
+// Each run builds into its own folder, so runs started side by side never serve each other's half-written build.
+const distDir = join(tmpdir(), `lectures-e2e-${port}`);
+process.env.E2E_DIST_DIR = distDir;
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  forbidOnly: ci,
+  workers: 4,
+  retries: ci ? 1 : 0,
+  reporter: 'list',
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  globalTeardown: './e2e/support/globalTeardown.ts',
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 390, height: 844 },
+    locale: 'ar',
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'allow',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+  projects: [
+    {
+      name: 'chromium',
+      use: {
+        browserName: 'chromium',
+        launchOptions: {
+          executablePath: chromiumPath(),
+          // Quiet browser: no update checks or sync traffic during tests. Autoplay keeps its real gesture rules.
+          args: [
+            '--disable-background-networking',
+            '--disable-component-update',
+            '--disable-sync',
+            '--no-first-run',
+          ],
+        },
+      },
+    },
+  ],
+  webServer: {
+    // CI builds as a release does (type-check first); locally the bundle alone, so another folder's unfinished
+    // types do not stop the browser tests (`npm run check` covers them).
+    command: `npm run ${ci ? 'build' : 'build:app'} -- --outDir ${distDir} --emptyOutDir && node --import tsx server/main.ts`,
+    url: `http://127.0.0.1:${port}/`,
+    env: {
+      PORT: String(port),
+      MEDIA_PORT: String(mediaPort),
+      HOST: '127.0.0.1',
+      DIST_DIR: distDir,
+    },
+    reuseExistingServer: pinned && !ci,
+    timeout: 240_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});
