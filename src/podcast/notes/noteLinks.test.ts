@@ -37,6 +37,6 @@ describe('handleNoteLink', () => {
   it('ignores a link without a target', () => {
     const a = actions();
     handleNoteLink(null, a);
-    expect(Object.values(a).every((fn) => fn.mock.calls.length === 0)).toBe(true);
+    for (const fn of [a.seek, a.canLaunch, a.launch, a.log]) expect(fn).not.toHaveBeenCalled();
   });
 });
