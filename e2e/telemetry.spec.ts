@@ -73,7 +73,7 @@ test('no start-up step waits on the crash-reporting or event-service hosts', asy
 
   // The app still works: open a series and come back.
   await firstSeries.click();
-  await expect(page.getByRole('heading', { name: SERIES[0].title })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: SERIES[0].title })).toBeVisible();
   await page.goBack();
   await expect(firstSeries).toBeVisible();
 
