@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/appConfig.ts';
 import { setDeveloperLogSink } from '../lib/log.ts';
 import { ScriptedConsentSdk, type ConsentScript } from '../platform/consentScripted.ts';
+import { createWebConsentSdk } from '../platform/consentWeb.ts';
+import { WebGdprDialog } from '../platform/gdprWeb.ts';
+import { createMemoryPreferences } from '../platform/preferences.ts';
 import type { Platform } from '../platform/deviceInfo.ts';
 import { ScriptedGdprDialog } from '../platform/gdprScripted.ts';
 import { TRACKING_STATUSES } from '../platform/tracking.ts';
@@ -116,5 +119,32 @@ describe('requestTrackingAuthorization', () => {
 
   it('treats an unknown index as notSupported', async () => {
     expect(await requestTrackingAuthorization('ios', new ScriptedTrackingChannel(9))).toBe('notSupported');
+  });
+});
+
+describe('ConsentFlow over the web adapters', () => {
+  it('asks once on the first start and not on the next', async () => {
+    const preferences = createMemoryPreferences();
+    const start = async () => {
+      const gdprDialog = new WebGdprDialog(preferences);
+      const flow = new ConsentFlow({
+        consentSdk: createWebConsentSdk(),
+        gdprDialog,
+        platform: 'web',
+        consent: appConfig.consent,
+      });
+      await flow.start();
+      await settle();
+      await settle();
+      return gdprDialog;
+    };
+    const first = await start();
+    expect(first.pendingRequest).toBeDefined();
+    first.pendingRequest!.answer(false);
+    await settle();
+    expect(logged).toContain('GDPR dialog value is false');
+
+    const second = await start();
+    expect(second.pendingRequest).toBeUndefined();
   });
 });
