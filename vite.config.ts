@@ -28,6 +28,8 @@ export default defineConfig({
       },
     }),
   ],
+  // `npm run dev` borrows the relay of a server started with `npm run serve` (demo mode) on port 8080.
+  server: { proxy: { '/relay': process.env.RELAY_TARGET ?? 'http://localhost:8080' } },
   build: { target: 'es2022', sourcemap: true },
   worker: { format: 'es' },
 });
