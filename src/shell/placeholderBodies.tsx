@@ -19,9 +19,11 @@ export function PlaceholderDashboardContent({ activity }: { activity: DashboardA
   return (
     <List>
       {podcasts.map((podcast) => (
-        <ListItemButton key={podcast.id} onClick={() => void navigateTo(podcast)}>
-          <ListItemText primary={podcast.title} />
-        </ListItemButton>
+        <li key={podcast.id}>
+          <ListItemButton onClick={() => void navigateTo(podcast)}>
+            <ListItemText primary={podcast.title} />
+          </ListItemButton>
+        </li>
       ))}
     </List>
   );

@@ -12,6 +12,7 @@ import type { Activity, DrawerMenu } from '../../config/types.ts';
 import { ActivityIcon } from '../icons/ActivityIcon.tsx';
 import { argbToCss } from '../theme/color.ts';
 import { drawerScrollPosition } from './drawerScrollPosition.ts';
+import { ScrollThumb } from './ScrollThumb.tsx';
 
 export const DRAWER_WIDTH = 304;
 
@@ -32,7 +33,7 @@ export function DrawerMenuView({ menu, onActivity, onAbout }: DrawerMenuViewProp
     if (listRef.current) listRef.current.scrollTop = position.offset;
   }, [position]);
 
-  const iconBox = { minWidth: icon.size + 5, color: 'inherit', marginInlineEnd: '32px' } as const;
+  const iconBox = { minWidth: icon.size + 5, color: 'inherit', marginInlineEnd: '16px' } as const;
 
   return (
     <Box
@@ -62,48 +63,49 @@ export function DrawerMenuView({ menu, onActivity, onAbout }: DrawerMenuViewProp
           </Typography>
         )}
       </Box>
-      <List
-        ref={listRef}
-        onScroll={(e) => {
-          position.save(e.currentTarget.scrollTop);
-        }}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'scroll',
-          paddingBlock: 0,
-          // Styled scrollbars are classic ones in Chromium, so they stay visible instead of fading out.
-          scrollbarGutter: 'stable',
-          '&::-webkit-scrollbar': { width: 6 },
-          '&::-webkit-scrollbar-thumb': { backgroundColor: 'rgba(0, 0, 0, 0.4)', borderRadius: 3 },
-          '&::-webkit-scrollbar-track': { backgroundColor: 'transparent' },
-        }}
-      >
-        {menu.entries.map((entry, i) =>
-          entry.kind === 'divider' ? (
-            <Divider
-              key={`divider-${i}`}
-              component="li"
-              sx={{
-                borderBottomWidth: entry.thickness,
-                marginInlineStart: `${entry.indent}px`,
-                marginBlock: `${(entry.height - entry.thickness) / 2}px`,
-              }}
-            />
-          ) : (
-            <li key={`${entry.activity.id}-${i}`}>
-              <ListItemButton onClick={() => onActivity(entry.activity)}>
-                <ListItemIcon sx={iconBox}>
-                  <ActivityIcon glyph={entry.activity.icon} />
-                </ListItemIcon>
-                <ListItemText primary={entry.activity.title} />
-              </ListItemButton>
-            </li>
-          ),
-        )}
-      </List>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <List
+          ref={listRef}
+          onScroll={(e) => {
+            position.save(e.currentTarget.scrollTop);
+          }}
+          sx={{
+            height: '100%',
+            overflowY: 'auto',
+            paddingBlock: 0,
+            // The thumb below replaces the browser's own scrollbar, which fades out on phones.
+            scrollbarWidth: 'none',
+            '&::-webkit-scrollbar': { display: 'none' },
+          }}
+        >
+          {menu.entries.map((entry, i) =>
+            entry.kind === 'divider' ? (
+              // A decorative line between rows; screen readers skip it.
+              <li key={`divider-${i}`} aria-hidden="true" data-divider="">
+                <Divider
+                  sx={{
+                    borderBottomWidth: entry.thickness,
+                    marginInlineStart: `${entry.indent}px`,
+                    marginBlock: `${(entry.height - entry.thickness) / 2}px`,
+                  }}
+                />
+              </li>
+            ) : (
+              <li key={`${entry.activity.id}-${i}`}>
+                <ListItemButton onClick={() => onActivity(entry.activity)}>
+                  <ListItemIcon sx={iconBox}>
+                    <ActivityIcon glyph={entry.activity.icon} />
+                  </ListItemIcon>
+                  <ListItemText primary={entry.activity.title} />
+                </ListItemButton>
+              </li>
+            ),
+          )}
+        </List>
+        <ScrollThumb target={listRef} />
+      </Box>
       <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(colorScheme.onBackground) }} />
-      <ListItemButton onClick={onAbout} sx={{ flexShrink: 0 }}>
+      <ListItemButton onClick={onAbout} sx={{ flexGrow: 0, flexShrink: 0 }}>
         <ListItemIcon
           sx={{ ...iconBox, color: argbToCss(colorScheme.primaryContainer ?? colorScheme.primary) }}
         >

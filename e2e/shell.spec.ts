@@ -1,0 +1,154 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DASHBOARD_ID, SERIES } from '../src/config/appConfig.ts';
+import { expectNoSeriousA11yViolations } from './support/axe.ts';
+
+const SCREENSHOTS = 'test-results/screens';
+const LECTURER = 'الشيخ سالم بن عبد الله';
+
+/** Opens the app; the consent question and test interstitials are answered whenever they get in the way. */
+async function openApp(page: Page, path = '/') {
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Ads and your data' }), async (dialog) => {
+    await dialog.getByRole('button', { name: 'Decline' }).click();
+  });
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test ad' }), async (dialog) => {
+    await dialog.getByRole('button', { name: 'Close ad' }).click();
+  });
+  await page.goto(path);
+  await expect(dashboardPage(page)).toBeVisible();
+}
+
+const dashboardPage = (page: Page) => page.getByRole('main', { name: 'Dashboard page' });
+const podcastPage = (page: Page) => page.getByRole('main', { name: 'Podcast page' });
+const aboutPage = (page: Page) => page.getByRole('main', { name: 'About page' });
+
+/** What the non-release build's test hook saw: the route stack and every navigation through navigateTo. */
+const routeNames = (page: Page) =>
+  page.evaluate(() => window.__lecturesTest!.routes().map((r) => r.name ?? r.kind));
+const navigations = (page: Page) =>
+  page.evaluate(() => window.__lecturesTest!.navigations.map((n) => `${n.step} ${n.id}`));
+
+const podcastId = (i: number) => `/podcast_${SERIES[i].created}_${SERIES[i].hex}`;
+
+async function openSeries(page: Page, i: number) {
+  await dashboardPage(page).getByRole('button', { name: SERIES[i].title, exact: true }).click();
+  await expect(podcastPage(page)).toBeVisible();
+}
+
+test('the first screen is the dashboard route: the lecturer, the About action and no leading control', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  const dashboard = dashboardPage(page);
+  await expect(dashboard.getByRole('heading', { level: 1 })).toHaveText(LECTURER);
+  await expect(dashboard.getByRole('button', { name: 'About' })).toHaveCount(1);
+  await expect(dashboard.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expect(dashboard.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
+  expect(await routeNames(page)).toEqual([DASHBOARD_ID]);
+
+  // The app bar is 56 high and is the first element of the dashboard's scroll view.
+  const bar = dashboard.locator('header');
+  expect((await bar.boundingBox())?.height).toBe(56);
+  await expectNoSeriousA11yViolations(page);
+  await page.screenshot({ path: `${SCREENSHOTS}/shell-dashboard.png` });
+});
+
+test.describe('with a French device language', () => {
+  test.use({ locale: 'fr-FR' });
+  test('the app runs in English (United States), left to right', async ({ page }) => {
+    await openApp(page);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+    await expectNoSeriousA11yViolations(page);
+  });
+});
+
+test('a podcast opens through navigateTo with a back arrow; back and the back arrow count as navigations', async ({
+  page,
+}) => {
+  await openApp(page);
+  const id = podcastId(0);
+  await openSeries(page, 0);
+  const podcast = podcastPage(page);
+  await expect(podcast.getByRole('heading', { level: 1 })).toHaveText(SERIES[0].title);
+  await expect(podcast.getByRole('button', { name: 'Back' })).toBeVisible();
+  expect(await navigations(page)).toEqual([`asked ${id}`, `notified ${id}`]);
+  expect(await routeNames(page)).toEqual([DASHBOARD_ID, id]);
+  await expectNoSeriousA11yViolations(page);
+  await page.screenshot({ path: `${SCREENSHOTS}/shell-podcast.png` });
+
+  // The browser's back: the interceptors are asked again for the page left, and nothing is pushed.
+  await page.goBack();
+  await expect(dashboardPage(page)).toBeVisible();
+  await expect(podcast).toHaveCount(0);
+  await expect
+    .poll(() => navigations(page))
+    .toEqual([`asked ${id}`, `notified ${id}`, `asked ${id}`, `notified ${id}`]);
+  expect(await routeNames(page)).toEqual([DASHBOARD_ID]);
+
+  // The back arrow does the same.
+  await openSeries(page, 1);
+  await podcastPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(dashboardPage(page)).toBeVisible();
+  const second = podcastId(1);
+  await expect
+    .poll(async () => (await navigations(page)).slice(4))
+    .toEqual([`asked ${second}`, `notified ${second}`, `asked ${second}`, `notified ${second}`]);
+  expect(await routeNames(page)).toEqual([DASHBOARD_ID]);
+});
+
+test('the about page has no About action and every other page exactly one', async ({ page }) => {
+  await openApp(page);
+  await openSeries(page, 3);
+  await expect(podcastPage(page).getByRole('button', { name: 'About' })).toHaveCount(1);
+
+  await podcastPage(page).getByRole('button', { name: 'About' }).click();
+  const about = aboutPage(page);
+  await expect(about).toBeVisible();
+  await expect(about.getByRole('heading', { level: 1 })).toHaveText('About');
+  await expect(about.getByRole('button', { name: 'About' })).toHaveCount(0);
+  await expect(about.getByRole('button', { name: 'Back' })).toBeVisible();
+  // "/about" is a direct push, not a navigation through the manager.
+  expect(await navigations(page)).toEqual([`asked ${podcastId(3)}`, `notified ${podcastId(3)}`]);
+  await expectNoSeriousA11yViolations(page);
+
+  await page.goBack();
+  await expect(podcastPage(page)).toBeVisible();
+  await page.goBack();
+  await expect(dashboardPage(page).getByRole('button', { name: 'About' })).toHaveCount(1);
+});
+
+test('the podcast page asks for portrait and the dashboard frees the orientation again', async ({ page }) => {
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    (window as unknown as { __orientation: string[] }).__orientation = calls;
+    const proto = ScreenOrientation.prototype as unknown as {
+      lock: (o: string) => Promise<void>;
+      unlock: () => void;
+    };
+    proto.lock = async (o: string) => void calls.push(`lock ${o}`);
+    proto.unlock = () => void calls.push('unlock');
+  });
+  const calls = () => page.evaluate(() => (window as unknown as { __orientation: string[] }).__orientation);
+  await openApp(page);
+  await expect.poll(calls).toEqual(['unlock']);
+  await openSeries(page, 0);
+  await expect.poll(calls).toEqual(['unlock', 'lock portrait']);
+  await page.goBack();
+  await expect.poll(calls).toEqual(['unlock', 'lock portrait', 'unlock']);
+});
+
+test('a reload starts afresh on the dashboard, and back then leaves the app', async ({ page }) => {
+  await page.goto('about:blank');
+  await openApp(page);
+  await openSeries(page, 0);
+  await page.reload();
+  await expect(dashboardPage(page)).toBeVisible();
+  await expect(podcastPage(page)).toHaveCount(0);
+  expect(await routeNames(page)).toEqual([DASHBOARD_ID]);
+
+  // The entry left from the earlier load is skipped on the way out.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
