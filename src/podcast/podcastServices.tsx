@@ -1,0 +1,81 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { PodcastActivity } from '../config/types.ts';
+import { developerLog } from '../lib/log.ts';
+import type { FileCache } from '../platform/fileCache.ts';
+import { createWebFileCache } from '../platform/idbFileCache.ts';
+import { relayUrl } from '../platform/relayErrors.ts';
+import type { Navigator } from '../shell/navigator.ts';
+import type { Podcast } from './podcastModel.ts';
+import { PodcastRepository } from './podcastRepository.ts';
+import { openEpisodePlaceholder } from './screen/EpisodePlaceholderPage.tsx';
+
+/**
+ * The per-screen player state holder (the audio feature's `AudioPlayerCubit`), kept opaque here so
+ * that the podcast screen does not depend on the audio feature: the app root supplies the scope.
+ */
+export interface EpisodePlayerScope<P = unknown> {
+  /** Called once when the screen is first built. */
+  create(activity: PodcastActivity): P;
+  /** Called when the screen leaves the navigation stack. */
+  close(player: P): void;
+  /** Makes the player available to the screen's subtree (a context provider). */
+  provide(player: P, children: ReactNode): ReactNode;
+}
+
+export interface OpenEpisodeRequest {
+  readonly navigator: Navigator;
+  readonly podcast: Podcast;
+  /** Index of the tapped episode in `podcast.episodes`. */
+  readonly index: number;
+  readonly activity: PodcastActivity;
+  /** What `EpisodePlayerScope.create` made for this screen; undefined without a scope. */
+  readonly player: unknown;
+}
+
+/** Pushes the page a tap on an episode opens: straight on the navigator, so no interceptor runs. */
+export type OpenEpisode = (request: OpenEpisodeRequest) => void;
+
+export interface PodcastServices {
+  readonly repository: PodcastRepository;
+  readonly openEpisode: OpenEpisode;
+  readonly playerScope?: EpisodePlayerScope;
+}
+
+/** The podcast screen's services over one app-wide file cache, reaching feeds through the relay. */
+export function createPodcastServices(
+  fileCache: FileCache,
+  options: { openEpisode?: OpenEpisode; playerScope?: EpisodePlayerScope } = {},
+): PodcastServices {
+  return {
+    repository: new PodcastRepository(fileCache, {
+      requestUrl: relayUrl,
+      diagnostic: import.meta.env.DEV ? (text) => developerLog(text) : undefined,
+    }),
+    openEpisode: options.openEpisode ?? openEpisodePlaceholder,
+    playerScope: options.playerScope,
+  };
+}
+
+let fallback: PodcastServices | undefined;
+
+/** Until the app root provides services, the screen runs on its own web file cache. */
+function fallbackServices(): PodcastServices {
+  fallback ??= createPodcastServices(createWebFileCache());
+  return fallback;
+}
+
+const PodcastServicesContext = createContext<PodcastServices | undefined>(undefined);
+
+export function PodcastServicesProvider({
+  services,
+  children,
+}: {
+  services: PodcastServices;
+  children: ReactNode;
+}) {
+  return <PodcastServicesContext.Provider value={services}>{children}</PodcastServicesContext.Provider>;
+}
+
+export function usePodcastServices(): PodcastServices {
+  return useContext(PodcastServicesContext) ?? fallbackServices();
+}

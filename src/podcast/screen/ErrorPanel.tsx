@@ -1,0 +1,41 @@
+import Button from '@mui/material/Button';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import Box from '@mui/material/Box';
+import { useId } from 'react';
+
+export interface ErrorPanelProps {
+  readonly title: string;
+  readonly message?: string;
+  /** Run by the panel's one "Try again" button. */
+  readonly onRetry: () => void;
+}
+
+/** An inline, dialog-styled alert with a title, an optional message and "Try again"; not modal. */
+export function ErrorPanel({ title, message, onRetry }: ErrorPanelProps) {
+  const titleId = useId();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1, padding: 3 }}>
+      <Paper
+        role="alert"
+        aria-labelledby={titleId}
+        elevation={24}
+        sx={{ width: '100%', maxWidth: 560, paddingTop: 3, paddingX: 3, paddingBottom: 1 }}
+      >
+        <Typography id={titleId} variant="h6" component="h2">
+          {title}
+        </Typography>
+        {message !== undefined && (
+          <Typography variant="body1" color="text.secondary" sx={{ marginTop: 2 }}>
+            {message}
+          </Typography>
+        )}
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', marginTop: 2 }}>
+          <Button variant="text" onClick={onRetry}>
+            Try again
+          </Button>
+        </Box>
+      </Paper>
+    </Box>
+  );
+}

@@ -1,0 +1,78 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { Podcast } from '../podcastModel.ts';
+import { useWindowSize } from './useWindowSize.ts';
+
+const clamp = (lines: number) =>
+  ({
+    overflow: 'hidden',
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical',
+    wordBreak: 'break-word',
+  }) as const;
+
+/** Cover beside title and description, a divider, and the "Episodes" label. */
+export function PodcastHeader({ podcast }: { podcast: Podcast }) {
+  const { width, height } = useWindowSize();
+  const side = width > height ? height / 3 : height / 6;
+  return (
+    <Box>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, padding: 1 }}>
+        <Card data-testid="podcast-cover" sx={{ width: side, height: side, flexShrink: 0 }}>
+          {podcast.podcastCoverUrl !== undefined ? (
+            <Box
+              component="img"
+              src={podcast.podcastCoverUrl}
+              alt=""
+              sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+            />
+          ) : (
+            <ScaleDownToFit side={side}>
+              <Typography variant="subtitle1" component="span" noWrap>
+                No cover image
+              </Typography>
+            </ScaleDownToFit>
+          )}
+        </Card>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="h6" component="h1" sx={clamp(2)}>
+            {podcast.title ?? ''}
+          </Typography>
+          <Typography variant="subtitle2" component="p" sx={clamp(5)}>
+            {podcast.description ?? ''}
+          </Typography>
+        </Box>
+      </Box>
+      <Divider />
+      <Typography variant="h6" component="h2" align="center" sx={{ paddingY: 1 }}>
+        Episodes
+      </Typography>
+    </Box>
+  );
+}
+
+/** Centres its content in a square and shrinks it (never grows it) to fit. */
+function ScaleDownToFit({ side, children }: { side: number; children: React.ReactNode }) {
+  const inner = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const el = inner.current;
+    if (!el) return;
+    const w = el.scrollWidth;
+    const h = el.scrollHeight;
+    setScale(w > 0 && h > 0 ? Math.min(1, side / w, side / h) : 1);
+  }, [side]);
+  return (
+    <Box
+      sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Box ref={inner} sx={{ transform: `scale(${scale})`, whiteSpace: 'nowrap' }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}

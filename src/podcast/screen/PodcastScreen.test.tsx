@@ -1,0 +1,194 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { PodcastActivity } from '../../config/types.ts';
+import { NetworkSocketError } from '../../platform/fileCache.ts';
+import type { Navigator } from '../../shell/navigator.ts';
+import { NavigatorProvider } from '../../shell/navigatorContext.tsx';
+import type { Podcast, PodcastEpisode } from '../podcastModel.ts';
+import type { PodcastRepository } from '../podcastRepository.ts';
+import {
+  PodcastServicesProvider,
+  type EpisodePlayerScope,
+  type PodcastServices,
+} from '../podcastServices.tsx';
+import { PodcastScreen } from './PodcastScreen.tsx';
+
+const activity = {
+  kind: 'podcast',
+  id: '/podcast_1_a',
+  title: 'السيرة',
+  feedUrl: 'https://f/seerah.xml',
+} as PodcastActivity;
+
+const episode = (i: number, fields: Partial<PodcastEpisode> = {}): PodcastEpisode => ({
+  title: `Episode ${i}`,
+  enclosure: { url: `${i}.mp3` },
+  description: `<p>About <b>${i}</b></p>`,
+  pubDate: 'Tue, 05 Mar 2024 10:00:00 +0000',
+  ...fields,
+});
+
+const podcast = (fields: Partial<Podcast> = {}): Podcast => ({
+  title: 'Series title',
+  description: '<p>Series <b>description</b></p>',
+  explicit: false,
+  subscribed: false,
+  notify: false,
+  episodes: [episode(0), episode(1, { iTunesImageUrl: 'https://m/1.jpg' }), episode(2), episode(3)],
+  ...fields,
+});
+
+function setup(answers: (() => Promise<Podcast>)[], extra: Partial<PodcastServices> = {}) {
+  const getPodcast = vi.fn((_feedUrl: string) => answers.shift()!());
+  const openEpisode = vi.fn();
+  const services: PodcastServices = {
+    repository: { getPodcast } as unknown as PodcastRepository,
+    openEpisode,
+    ...extra,
+  };
+  const navigator = { push: vi.fn() } as unknown as Navigator;
+  const view = render(
+    <NavigatorProvider navigator={navigator}>
+      <PodcastServicesProvider services={services}>
+        <PodcastScreen activity={activity} />
+      </PodcastServicesProvider>
+    </NavigatorProvider>,
+  );
+  return { view, getPodcast, openEpisode, navigator };
+}
+
+const deferred = <T,>() => {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+};
+
+describe('PodcastScreen', () => {
+  // jsdom has no layout: give the list's scroll box a phone-sized view so that rows are built.
+  const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!;
+  beforeAll(() => {
+    Object.defineProperty(Element.prototype, 'clientHeight', {
+      configurable: true,
+      get(this: Element) {
+        return this.getAttribute('data-testid') === 'podcast-scroll' ? 700 : 0;
+      },
+    });
+  });
+  afterAll(() => Object.defineProperty(Element.prototype, 'clientHeight', clientHeight));
+
+  it('shows the progress indicator from its first frame, then the podcast', async () => {
+    const answer = deferred<Podcast>();
+    const { getPodcast } = setup([() => answer.promise]);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(getPodcast).toHaveBeenCalledWith(activity.feedUrl);
+    await act(async () => answer.resolve(podcast()));
+    expect(screen.getByRole('heading', { level: 1, name: 'Series title' })).toBeInTheDocument();
+    // The header shows the description raw, tags included.
+    expect(screen.getByText('<p>Series <b>description</b></p>')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Episodes' })).toBeInTheDocument();
+    const rows = screen.getAllByRole('listitem');
+    expect(within(rows[0]).getByText('Episode 0')).toBeInTheDocument();
+    expect(within(rows[0]).getByText('About 0')).toBeInTheDocument();
+    expect(within(rows[0]).getByText('05 Mar 2024')).toBeInTheDocument();
+  });
+
+  it('shows "No cover image" in a square of a sixth of the screen height', async () => {
+    const { innerHeight, innerWidth } = window;
+    Object.assign(window, { innerWidth: 400, innerHeight: 800 });
+    try {
+      setup([() => Promise.resolve(podcast())]);
+      const cover = await screen.findByTestId('podcast-cover');
+      expect(within(cover).getByText('No cover image')).toBeInTheDocument();
+      expect(cover).toHaveStyle({ width: `${800 / 6}px`, height: `${800 / 6}px` });
+    } finally {
+      Object.assign(window, { innerWidth, innerHeight });
+    }
+  });
+
+  it('shows the cover image when the feed has one', async () => {
+    setup([() => Promise.resolve(podcast({ podcastCoverUrl: 'https://m/cover.jpg' }))]);
+    const cover = await screen.findByTestId('podcast-cover');
+    expect(cover.querySelector('img')).toHaveAttribute('src', 'https://m/cover.jpg');
+    expect(within(cover).queryByText('No cover image')).toBeNull();
+  });
+
+  it('gives a thumbnail only to episodes with their own image, with the fallback icon on failure', async () => {
+    setup([() => Promise.resolve(podcast())]);
+    const rows = await screen.findAllByRole('listitem');
+    expect(rows[0].querySelectorAll('img')).toHaveLength(0);
+    const images = rows[1].querySelectorAll('img');
+    expect([...images].map((img) => img.getAttribute('src')?.slice(0, 15))).toEqual([
+      'data:image/bmp;',
+      'https://m/1.jpg',
+    ]);
+    fireEvent.error(images[1]);
+    expect(within(rows[1]).getByTestId('thumbnail-failed')).toBeInTheDocument();
+  });
+
+  it('opens the tapped episode by its index in the parsed list', async () => {
+    const feed = podcast();
+    const player = { name: 'player' };
+    const scope: EpisodePlayerScope = {
+      create: vi.fn(() => player),
+      close: vi.fn(),
+      provide: (_p, children) => children,
+    };
+    const { openEpisode, navigator, view } = setup([() => Promise.resolve(feed)], { playerScope: scope });
+    const rows = await screen.findAllByRole('listitem');
+    await userEvent.click(within(rows[2]).getByRole('button'));
+    expect(openEpisode).toHaveBeenCalledWith({ navigator, podcast: feed, index: 2, activity, player });
+    expect(scope.create).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(scope.close).toHaveBeenCalledWith(player);
+  });
+
+  it.each<[string, () => Promise<Podcast>, string, string]>([
+    [
+      'a network error',
+      () => Promise.reject(new NetworkSocketError('offline')),
+      'Network error',
+      'Failed to download podcast.',
+    ],
+    [
+      'an empty feed',
+      () => Promise.resolve(podcast({ episodes: [] })),
+      'No episodes found',
+      'No episodes available in the podcast.',
+    ],
+    [
+      'a broken feed',
+      () => Promise.reject(new Error('bad')),
+      'Error',
+      'There was an error while trying to load podcast.',
+    ],
+  ])('shows %s in the error panel', async (_label, answer, title, message) => {
+    setup([answer]);
+    const panel = await screen.findByRole('alert');
+    expect(within(panel).getByRole('heading', { name: title })).toBeInTheDocument();
+    expect(within(panel).getByText(message)).toBeInTheDocument();
+  });
+
+  it('"Try again" shows the progress indicator, then the new outcome', async () => {
+    const retry = deferred<Podcast>();
+    const { getPodcast } = setup([
+      () => Promise.reject(new NetworkSocketError('offline')),
+      () => retry.promise,
+    ]);
+    await userEvent.click(await screen.findByRole('button', { name: 'Try again' }));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(async () => retry.resolve(podcast()));
+    expect(screen.getByRole('heading', { name: 'Series title' })).toBeInTheDocument();
+    expect(getPodcast).toHaveBeenCalledTimes(2);
+  });
+
+  it('publishes nothing once it has left', async () => {
+    const answer = deferred<Podcast>();
+    const { view } = setup([() => answer.promise]);
+    view.unmount();
+    await act(async () => answer.reject(new Error('late')));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

@@ -1,0 +1,166 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { PodcastActivity } from '../../config/types.ts';
+import { useCubit } from '../../lib/useCubit.ts';
+import { useNavigator } from '../../shell/navigatorContext.tsx';
+import type { Podcast } from '../podcastModel.ts';
+import { usePodcastServices, type EpisodePlayerScope, type PodcastServices } from '../podcastServices.tsx';
+import { PodcastCubit } from '../state/podcastCubit.ts';
+import { EpisodeTile, EPISODE_TILE_HEIGHT } from './EpisodeTile.tsx';
+import { ErrorPanel } from './ErrorPanel.tsx';
+import { PodcastHeader } from './PodcastHeader.tsx';
+
+/** Vertical room of one row: the card and the gap around it. */
+const ROW_GAP = 8;
+const ROW_SIZE = EPISODE_TILE_HEIGHT + ROW_GAP;
+
+/** The body of a podcast activity: the series' header and its episodes, or the loading and error states. */
+export function PodcastScreen({ activity }: { activity: PodcastActivity }) {
+  const services = usePodcastServices();
+  const cubit = useOwned(
+    () => {
+      const created = new PodcastCubit(services.repository);
+      // Started at creation so that the very first frame shows the progress indicator.
+      void created.loadPodcast(activity.feedUrl);
+      return created;
+    },
+    (c) => c.close(),
+  );
+  const player = useOwned(
+    () => services.playerScope?.create(activity),
+    (p) => {
+      if (p !== undefined) services.playerScope?.close(p);
+    },
+  );
+  const state = useCubit(cubit);
+
+  let body: ReactNode;
+  switch (state.kind) {
+    case 'PodcastInitial':
+      body = <Box />;
+      break;
+    case 'PodcastLoading':
+      body = (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress thickness={4} aria-label="Loading" />
+        </Box>
+      );
+      break;
+    case 'PodcastError':
+      body = (
+        <ErrorPanel
+          title={state.title}
+          message={state.message}
+          onRetry={() => void cubit.loadPodcast(activity.feedUrl)}
+        />
+      );
+      break;
+    case 'PodcastLoaded':
+      body = <PodcastView podcast={state.podcast} activity={activity} player={player} services={services} />;
+      break;
+  }
+  return provideWith(services.playerScope, player, body);
+}
+
+function provideWith(scope: EpisodePlayerScope | undefined, player: unknown, children: ReactNode): ReactNode {
+  return scope !== undefined && player !== undefined ? scope.provide(player, children) : children;
+}
+
+/**
+ * A value created with the component's first build and disposed of when it unmounts. If React
+ * mounts the same component again (development double mounting), a fresh value replaces the
+ * disposed one.
+ */
+function useOwned<T>(create: () => T, dispose: (value: T) => void): T {
+  const [holder, setHolder] = useState(() => ({ value: create(), disposed: false }));
+  const disposeRef = useRef(dispose);
+  disposeRef.current = dispose;
+  const createRef = useRef(create);
+  createRef.current = create;
+  useEffect(() => {
+    if (holder.disposed) {
+      setHolder({ value: createRef.current(), disposed: false });
+      return;
+    }
+    return () => {
+      holder.disposed = true;
+      disposeRef.current(holder.value);
+    };
+  }, [holder]);
+  return holder.value;
+}
+
+/** The header and the episode rows in one scrolling list; only the rows near the view are built. */
+function PodcastView({
+  podcast,
+  activity,
+  player,
+  services,
+}: {
+  podcast: Podcast;
+  activity: PodcastActivity;
+  player: unknown;
+  services: PodcastServices;
+}) {
+  const navigator = useNavigator();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const episodes = podcast.episodes;
+  // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders on its own scroll state
+  const virtualizer = useVirtualizer({
+    count: episodes.length + 1,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (index) => (index === 0 ? 220 : ROW_SIZE),
+    overscan: 4,
+  });
+  const open = useCallback(
+    (index: number) => services.openEpisode({ navigator, podcast, index, activity, player }),
+    [services, navigator, podcast, activity, player],
+  );
+
+  return (
+    <Box ref={scrollRef} data-testid="podcast-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box
+        role="list"
+        aria-label="Episodes"
+        sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) =>
+          item.index === 0 ? (
+            <Box
+              key="header"
+              role="presentation"
+              data-index={0}
+              ref={virtualizer.measureElement}
+              sx={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%' }}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <PodcastHeader podcast={podcast} />
+            </Box>
+          ) : (
+            <Box
+              key={item.key}
+              role="listitem"
+              aria-posinset={item.index}
+              aria-setsize={episodes.length}
+              data-testid="episode-row"
+              sx={{
+                position: 'absolute',
+                top: 0,
+                insetInlineStart: 0,
+                width: '100%',
+                height: ROW_SIZE,
+                paddingX: 1,
+                paddingY: `${ROW_GAP / 2}px`,
+              }}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <EpisodeTile episode={episodes[item.index - 1]} onTap={() => open(item.index - 1)} />
+            </Box>
+          ),
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import type { PodcastEpisode } from '../podcastModel.ts';
+import { episodeExcerpt } from './episodeExcerpt.ts';
+
+const episode = (fields: Partial<PodcastEpisode>): PodcastEpisode => ({
+  title: 't',
+  enclosure: {},
+  ...fields,
+});
+
+describe('episodeExcerpt', () => {
+  it.each<[string, Partial<PodcastEpisode>, string]>([
+    [
+      'markup removed and references decoded',
+      { description: '<p>Fish &amp; <b>chips</b>&nbsp;now</p>' },
+      'Fish & chips\u00a0now',
+    ],
+    ['itunesDescription first', { description: 'd', itunesDescription: '<i>i</i>' }, 'i'],
+    ['an empty description gives an empty line', { description: '' }, ''],
+    ['neither field gives a single space', {}, ' '],
+    ['scripts are text, never run', { description: '<script>window.ran = 1</script>x' }, 'window.ran = 1x'],
+  ])('%s', (_label, fields, expected) => {
+    expect(episodeExcerpt(episode(fields))).toBe(expected);
+    expect((window as unknown as { ran?: number }).ran).toBeUndefined();
+  });
+});
