@@ -80,7 +80,7 @@ export default defineConfig({
   webServer: {
     // CI builds as a release does (type-check first); locally the bundle alone, so another folder's unfinished
     // types do not stop the browser tests (`npm run check` covers them).
-    command: `npm run ${ci ? 'build' : 'build:app'} -- --outDir ${distDir} --emptyOutDir && node --import tsx server/main.ts`,
+    command: `npm run --silent ${ci ? 'build' : 'build:app'} -- --outDir ${distDir} --emptyOutDir --logLevel warn && node --import tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/`,
     env: {
       PORT: String(port),
@@ -90,7 +90,7 @@ export default defineConfig({
     },
     reuseExistingServer: pinned && !ci,
     timeout: 240_000,
-    stdout: 'ignore',
+    stdout: 'pipe',
     stderr: 'pipe',
   },
 });
