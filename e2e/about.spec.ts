@@ -21,7 +21,7 @@ test('the about screen shows the versions, the app name and the developer', asyn
   await expect(about.getByRole('heading', { name: APP_NAME })).toBeVisible();
   await expect(about.getByText('Salem Lectures', { exact: true })).toBeVisible();
   // The about page has no "About" action of its own.
-  await expect(about.getByRole('banner').getByRole('button', { name: 'About' })).toHaveCount(0);
+  await expect(about.getByRole('button', { name: 'About', exact: true })).toHaveCount(0);
   await expectNoSeriousA11yViolations(page);
   await page.screenshot({ path: 'test-results/screens/about.png' });
 });
@@ -63,7 +63,7 @@ test('"Terms & Conditions" opens the privacy policy; its back arrow returns', as
 
   const policy = page.getByRole('main', { name: 'About page' }).last();
   await expect(policy.locator('iframe')).toBeVisible();
-  await expect(policy.getByRole('banner')).toContainText('About');
+  await expect(policy.getByRole('heading', { level: 1 })).toHaveText('About');
   await policy.getByRole('button', { name: 'Back' }).click();
 
   await expect(page.getByText('VERSION 2.64.3 / 1.0.0', { exact: true })).toBeVisible();

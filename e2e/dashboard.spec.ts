@@ -81,7 +81,7 @@ test('a series row opens that series; the header picture does nothing', async ({
   await grid.getByRole('button', { name: SERIES[4].title }).click();
   const podcastPage = page.getByRole('main', { name: 'Podcast page' });
   await expect(podcastPage).toBeVisible();
-  await expect(podcastPage.getByRole('banner')).toContainText(SERIES[4].title);
+  await expect(podcastPage.getByRole('heading', { level: 1 })).toHaveText(SERIES[4].title);
 });
 
 test('a link card opens its URL outside the app', async ({ page, context }) => {

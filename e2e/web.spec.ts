@@ -3,11 +3,15 @@ import { expectNoSeriousA11yViolations } from './support/axe.ts';
 
 const POLICY_URL = 'https://lectures-app.example/privacy-policy.html';
 
-async function openPrivacyPolicy(page: Page) {
+async function openApp(page: Page) {
   await page.addLocatorHandler(page.getByRole('dialog', { name: 'Ads and your data' }), async (dialog) => {
     await dialog.getByRole('button', { name: 'Decline' }).click();
   });
   await page.goto('/');
+}
+
+async function openPrivacyPolicy(page: Page, { reload = true } = {}) {
+  if (reload) await openApp(page);
   await page.getByRole('button', { name: 'About' }).click();
   await page.getByRole('button', { name: 'Terms & Conditions' }).click();
   return page.getByRole('main', { name: 'About page' }).last();
@@ -23,19 +27,39 @@ async function expectErrorPage(page: Page) {
   await expect(page.getByRole('button', { name: 'Open in browser' })).toBeVisible();
 }
 
-test('an unreachable privacy-policy host shows the packaged error page, not a spinner', async ({ page }) => {
+test('an unreachable privacy-policy host shows the packaged error page, not a spinner', async ({
+  page,
+  context,
+}) => {
+  // The placeholder host has no address; answer as a resolver does rather than wait on this machine's DNS.
+  await context.route(POLICY_URL, (route) => route.abort('namenotresolved'));
   await openPrivacyPolicy(page);
   await expectErrorPage(page);
-  await expectNoSeriousA11yViolations(page);
+  // axe cannot run inside a frame where no script may run; the error page is checked on its own below.
+  await expectNoSeriousA11yViolations(page, { exclude: ['iframe'] });
   await page.screenshot({ path: 'test-results/screens/privacy-error.png' });
 });
 
+test('the packaged error page is accessible and runs no script', async ({ page }) => {
+  await page.goto('/assets/error_page.html');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('تعذّر عرض الصفحة');
+  expect(await page.locator('script').count()).toBe(0);
+  await expectNoSeriousA11yViolations(page);
+});
+
 test('with the network cut the privacy page shows the packaged error page', async ({ page, context }) => {
-  await page.goto('/');
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.reload();
+  await openApp(page);
+  // The packaged error page comes from the service worker's cache once the network is gone.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
   await context.setOffline(true);
-  await openPrivacyPolicy(page);
+  await openPrivacyPolicy(page, { reload: false });
   await expectErrorPage(page);
 });
 
@@ -85,13 +109,19 @@ test('a pull on the bar above the page reloads it', async ({ page, context }) =>
   await expect(frame.getByRole('heading', { name: 'Policy' })).toBeVisible();
   const before = requests;
 
+  // A finger dragged down the bar above the frame, as on a phone.
   const bar = (await page.getByTestId('pull-to-refresh').boundingBox())!;
   const x = bar.x + bar.width / 2;
   const y = bar.y + bar.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 90, { steps: 6 });
-  await page.mouse.up();
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy, id: 1 }],
+    });
+  await touch('touchStart', 0);
+  for (const dy of [15, 30, 45, 60, 75, 90]) await touch('touchMove', dy);
+  await touch('touchEnd', 90);
 
   await expect.poll(() => requests).toBeGreaterThan(before);
   await expect(frame.getByRole('heading', { name: 'Policy' })).toBeVisible();

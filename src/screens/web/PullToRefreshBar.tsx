@@ -89,11 +89,11 @@ export function PullToRefreshBar({
           <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'text.primary', opacity: 0.4 }} />
         )}
       </Box>
-      <IconButton aria-label="Reload" onClick={onRefresh} disabled={refreshing} size="small">
+      <IconButton aria-label="Reload" onClick={onRefresh} disabled={refreshing}>
         <RefreshIcon />
       </IconButton>
       {onOpenInBrowser && (
-        <IconButton aria-label="Open in browser" onClick={onOpenInBrowser} size="small">
+        <IconButton aria-label="Open in browser" onClick={onOpenInBrowser}>
           <OpenInNewIcon />
         </IconButton>
       )}
