@@ -114,7 +114,7 @@ test('a pull on the bar above the page reloads it', async ({ page, context }) =>
   const x = bar.x + bar.width / 2;
   const y = bar.y + bar.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, dy: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy, id: 1 }],
