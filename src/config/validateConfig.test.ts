@@ -41,10 +41,7 @@ describe('validateConfig', () => {
               ...route,
               activity: {
                 ...route.activity,
-                cardRefs: [
-                  ...(route.activity).cardRefs,
-                  { ownerId: DASHBOARD_ID, cardKey: 'nope' },
-                ],
+                cardRefs: [...route.activity.cardRefs, { ownerId: DASHBOARD_ID, cardKey: 'nope' }],
               },
             }
           : route,

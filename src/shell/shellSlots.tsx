@@ -1,4 +1,4 @@
-import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
 import type { Activity } from '../config/types.ts';
 import type { Navigator } from './navigator.ts';
 
@@ -21,11 +21,17 @@ export const defaultShellSlots: ShellSlots = {
 const ShellSlotsContext = createContext<ShellSlots>(defaultShellSlots);
 
 export function ShellSlotsProvider({ slots, children }: { slots: Partial<ShellSlots>; children: ReactNode }) {
-  return (
-    <ShellSlotsContext.Provider value={{ ...defaultShellSlots, ...slots }}>
-      {children}
-    </ShellSlotsContext.Provider>
+  const { BannerSlot, GamificationOverlay, maybeShowRatePrompt } = slots;
+  // Stable while the slots are, so that pages do not re-render with every render of the root.
+  const value = useMemo(
+    () => ({
+      BannerSlot: BannerSlot ?? defaultShellSlots.BannerSlot,
+      GamificationOverlay: GamificationOverlay ?? defaultShellSlots.GamificationOverlay,
+      maybeShowRatePrompt: maybeShowRatePrompt ?? defaultShellSlots.maybeShowRatePrompt,
+    }),
+    [BannerSlot, GamificationOverlay, maybeShowRatePrompt],
   );
+  return <ShellSlotsContext.Provider value={value}>{children}</ShellSlotsContext.Provider>;
 }
 
 export function useShellSlots(): ShellSlots {

@@ -26,7 +26,8 @@ const silentEventLogger: UsageEventLogger = { logEvent: async () => undefined };
  * configurations; release builds always run the compiled one and never load the test module.
  */
 export async function selectConfig(search: string = globalThis.location?.search ?? ''): Promise<AppConfig> {
-  if (testHooksEnabled) {
+  // The literal mode test lets the release bundle drop the test configurations' chunk altogether.
+  if (import.meta.env.MODE !== 'production' && testHooksEnabled) {
     const name = new URLSearchParams(search).get('config');
     if (name) {
       const { testConfigs } = await import('../config/testConfig.ts');
