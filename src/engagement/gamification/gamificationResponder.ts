@@ -1,0 +1,77 @@
+import type { GamificationPlaceholders } from '../../config/types.ts';
+import { headerOf, type GamificationClient, type GamificationResponse } from './gamificationClient.ts';
+
+export const BANNER_PATH = '/gamification_banner';
+export const ICON_PATH = '/gamification_icon';
+const REQUIRED_HEADERS = ['uuid', 'projectId', 'packageName'] as const;
+
+/** The fixed banner answer; its empty path list means no page shows it. */
+export function responderBannerAnswer(placeholders: GamificationPlaceholders) {
+  return {
+    type: 'banner',
+    title: 'Title',
+    text: 'Some text',
+    buttonText: 'Some button text',
+    titleColor: '2773FF',
+    textColor: '000000',
+    themeColor: 'FFFFFF',
+    buttonColor: '00C64F',
+    buttonTextColor: 'FFFFFF',
+    titleFonts: 'Roboto',
+    titleSize: 18,
+    textFonts: 'Roboto',
+    textSize: 14,
+    url: placeholders.webUrl,
+    isEnabled: true,
+    activityPaths: [] as string[],
+  };
+}
+
+export function responderIconAnswer(placeholders: GamificationPlaceholders) {
+  return {
+    type: 'icon',
+    title: 'Title',
+    imageUrl: placeholders.pictureUrl,
+    location: 'left',
+    titleColor: '000000',
+    iconColor: 'FFFFFF',
+    themeColor: '2773FF',
+    titleFonts: 'Roboto',
+    titleSize: 16,
+    isEnabled: true,
+    url: placeholders.webUrl,
+    activityPaths: ['/audioPlayer'],
+  };
+}
+
+const plain = (status: number, reasonPhrase: string, body: string): GamificationResponse => ({
+  status,
+  reasonPhrase,
+  headers: {},
+  body,
+});
+
+const json = (answer: object): GamificationResponse => ({
+  status: 200,
+  reasonPhrase: 'OK',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(answer),
+});
+
+/**
+ * Answers the repository's requests inside the app; nothing goes over the network. `answers` replaces what
+ * the two paths answer (browser tests only).
+ */
+export function createGamificationResponder(
+  placeholders: GamificationPlaceholders,
+  answers: { readonly banner?: object; readonly icon?: object } = {},
+): GamificationClient {
+  return async (request) => {
+    if (REQUIRED_HEADERS.some((name) => headerOf(request.headers, name) === undefined))
+      return plain(400, 'Bad Request', 'Headers are not found');
+    if (request.path.includes(BANNER_PATH))
+      return json(answers.banner ?? responderBannerAnswer(placeholders));
+    if (request.path.includes(ICON_PATH)) return json(answers.icon ?? responderIconAnswer(placeholders));
+    return plain(404, 'Not Found', 'Not found');
+  };
+}

@@ -1,0 +1,11 @@
+/** A periodic timer that runs off the main event loop and reports every expiry to it. */
+export interface PeriodicTimer {
+  /** Calls `onTick` once per period, first one period after the call, until the returned stop runs. */
+  start(periodMs: number, onTick: () => void): () => void;
+}
+
+/** The one message a ticker worker receives: its period and the port it posts each tick to. */
+export interface TickerStartMessage {
+  readonly tickRate: number;
+  readonly sendToMainThreadPort: MessagePort;
+}

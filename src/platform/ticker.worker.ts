@@ -1,0 +1,3 @@
+import { serveTicker } from './tickerWorkerScope.ts';
+
+serveTicker(self);
