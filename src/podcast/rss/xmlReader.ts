@@ -77,8 +77,15 @@ export class XmlDocument {
   /** @internal Text segments (character data and CDATA) in document order. */
   readonly segments: RecordArray;
 
+  /**
+   * Whether the source holds carriage returns. Line ends are normalised only in the strings handed
+   * out (the reader treats CR as the whitespace it is), which spares rewriting a whole CRLF feed.
+   */
+  private readonly hasCarriageReturns: boolean;
+
   /** @internal */
   constructor(readonly source: string) {
+    this.hasCarriageReturns = source.indexOf('\r') !== -1;
     // Rough sizes for a feed; the records grow when needed.
     const guess = source.length >>> 6;
     this.elements = new RecordArray(guess * E_SIZE);
@@ -170,9 +177,13 @@ export class XmlDocument {
     const seg = this.segments.data;
     const start = seg[i * S_SIZE];
     const end = seg[i * S_SIZE + 1];
-    return seg[i * S_SIZE + 2] === TEXT_WITH_REFERENCES
-      ? decodeReferences(this.source, start, end)
-      : this.source.slice(start, end);
+    const raw = this.lineEnds(this.source.slice(start, end));
+    return seg[i * S_SIZE + 2] === TEXT_WITH_REFERENCES ? decodeReferences(raw, 0, raw.length) : raw;
+  }
+
+  /** XML line-end normalisation: CRLF and a lone CR become LF (a `&#13;` reference stays a CR). */
+  private lineEnds(text: string): string {
+    return this.hasCarriageReturns && text.indexOf('\r') !== -1 ? text.replace(/\r\n?/g, '\n') : text;
   }
 
   private attributeValue(i: number): string {
@@ -181,7 +192,7 @@ export class XmlDocument {
     const end = a[i * A_SIZE + 1];
     if (a[i * A_SIZE + 2] === ATTR_PLAIN) return this.source.slice(start, end);
     // Attribute-value normalisation: literal whitespace becomes a space; references keep theirs.
-    const raw = this.source.slice(start, end).replace(/[\n\t]/g, ' ');
+    const raw = this.lineEnds(this.source.slice(start, end)).replace(/[\n\t]/g, ' ');
     return raw.indexOf('&') === -1 ? raw : decodeReferences(raw, 0, raw.length);
   }
 }
@@ -314,10 +325,7 @@ function decodeReferences(s: string, start: number, end: number): string {
 
 /** Parses `input` into an `XmlDocument`; throws `XmlParseError` when it is not well-formed. */
 export function parseXml(input: string): XmlDocument {
-  let s = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
-  // Line-end normalisation, done once and only when needed.
-  if (s.indexOf('\r') !== -1) s = s.replace(/\r\n?/g, '\n');
-  return new Reader(s).read();
+  return new Reader(input.charCodeAt(0) === 0xfeff ? input.slice(1) : input).read();
 }
 
 class Reader {
@@ -491,7 +499,7 @@ class Reader {
         if (semi < 0) this.fail('Malformed reference', i);
         kind = ATTR_NEEDS_WORK;
         i = semi;
-      } else if (c === 0x0a || c === 0x09) kind = ATTR_NEEDS_WORK;
+      } else if (c === 0x0a || c === 0x09 || c === 0x0d) kind = ATTR_NEEDS_WORK;
     }
     return kind;
   }
