@@ -34,7 +34,8 @@ describe('worker periodic timer', () => {
     const worker = inThreadWorker();
     const ticks: number[] = [];
     const stop = createWorkerPeriodicTimer(() => worker).start(300_000, () => ticks.push(Date.now()));
-    expect(worker.received).toEqual([{ tickRate: 300_000, sendToMainThreadPort: expect.anything() }]);
+    expect(worker.received.map((m) => m.tickRate)).toEqual([300_000]);
+    expect(worker.received[0].sendToMainThreadPort).toBeInstanceOf(MessagePort);
 
     vi.advanceTimersByTime(299_999);
     await delivered();
