@@ -1,7 +1,7 @@
 import { registerSW } from 'virtual:pwa-register';
 import './shell/theme/packagedFonts.ts';
+import { createAppStartupSteps } from './shell/appWiring.tsx';
 import { runStartup } from './shell/startup.ts';
-import { createDefaultStartupSteps } from './shell/startupDefaults.ts';
 
-void runStartup(createDefaultStartupSteps());
+void runStartup(createAppStartupSteps());
 void registerSW({ immediate: true });

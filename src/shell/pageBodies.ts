@@ -1,10 +1,8 @@
 import type { ComponentType } from 'react';
 import type { AboutActivity, DashboardActivity, PodcastActivity } from '../config/types.ts';
-import {
-  PlaceholderAboutScreen,
-  PlaceholderDashboardContent,
-  PlaceholderPodcastScreen,
-} from './placeholderBodies.tsx';
+import { AboutScreen } from '../screens/about/AboutScreen.tsx';
+import { DashboardContent } from '../screens/dashboard/DashboardContent.tsx';
+import { PlaceholderPodcastScreen } from './placeholderBodies.tsx';
 
 /** The body of each kind of page. The one place where the screens' components are plugged in. */
 export const pageBodies: {
@@ -12,7 +10,7 @@ export const pageBodies: {
   readonly PodcastScreen: ComponentType<{ activity: PodcastActivity }>;
   readonly AboutScreen: ComponentType<{ activity: AboutActivity }>;
 } = {
-  DashboardContent: PlaceholderDashboardContent,
+  DashboardContent,
   PodcastScreen: PlaceholderPodcastScreen,
-  AboutScreen: PlaceholderAboutScreen,
+  AboutScreen,
 };

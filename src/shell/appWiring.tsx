@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import { AdsProvider } from '../ads/adsContext.tsx';
+import { BannerSlot } from '../ads/BannerSlot.tsx';
+import { initializeAds, type AdsSetup } from '../ads/initializeAds.ts';
+import { createWebAdsPlatform, type WebAdsPlatform } from '../ads/webAdsPlatform.ts';
+import { createWebAnalytics } from '../platform/analyticsWeb.ts';
+import { createWebDeviceInfo } from '../platform/deviceInfo.ts';
+import { createWebFirebase } from '../platform/firebase.ts';
+import { createWebLifecycleSource } from '../platform/lifecycle.ts';
+import { createWebPreferences } from '../platform/webPreferences.ts';
+import { createCrashNavigationObserver } from '../telemetry/crashBreadcrumbs.ts';
+import { configureCrashScope, initCrashReporting } from '../telemetry/crashReporting.ts';
+import { EventServiceClient } from '../telemetry/eventServiceClient.ts';
+import { createSentryCrashReporter } from '../telemetry/sentryCrashReporter.ts';
+import { startAnalytics } from '../telemetry/startAnalytics.ts';
+import { startFirebase } from '../telemetry/startFirebase.ts';
+import { attachAppRoot } from './attachAppRoot.tsx';
+import type { StartupSteps } from './startup.ts';
+import { selectConfig } from './startupDefaults.ts';
+
+export type AppAds = AdsSetup<EventServiceClient>;
+
+/** The app's real start-up steps: which adapter each feature gets is decided here and nowhere else. */
+export function createAppStartupSteps(): StartupSteps<AppAds> {
+  const analytics = createWebAnalytics();
+  let adsPlatform: WebAdsPlatform | undefined;
+
+  return {
+    crashReporter: createSentryCrashReporter(),
+    eventLogger: analytics,
+    deviceInfo: createWebDeviceInfo(),
+    openPreferences: async () => createWebPreferences(),
+    buildConfig: () => selectConfig(),
+    initCrashReporting: (config, appRunner) => initCrashReporting({ config, appRunner }),
+    configureCrashScope,
+    initializeAds: (services) => {
+      adsPlatform = createWebAdsPlatform({
+        preferences: services.preferences,
+        getNavigator: () => services.navigatorKey.current,
+      });
+      return initializeAds({
+        config: services.config,
+        navigationManager: services.navigationManager,
+        crashReporter: services.crashReporter,
+        deviceInfo: services.deviceInfo,
+        usageEvents: services.eventLogger,
+        adsSdk: adsPlatform.adsSdk,
+        consentSdk: adsPlatform.consentSdk,
+        gdprDialog: adsPlatform.gdprDialog,
+        tracking: adsPlatform.tracking,
+        createEventServiceClient: (options) =>
+          new EventServiceClient({ ...options, lifecycle: createWebLifecycleSource() }),
+      });
+    },
+    startFirebase: (services) =>
+      startFirebase({
+        firebase: createWebFirebase(),
+        navigationManager: services.navigationManager,
+        preferences: services.preferences,
+      }),
+    attachUi: (services, ads) => {
+      const platform = adsPlatform;
+      const AdsScope = ({ children }: { children: ReactNode }) => (
+        <AdsProvider
+          bannerManager={ads?.bannerManager}
+          adsSdk={platform?.adsSdk}
+          consentDialog={platform?.gdprDialog}
+        >
+          {children}
+        </AdsProvider>
+      );
+      attachAppRoot(services, {
+        slots: { BannerSlot },
+        providers: [AdsScope],
+        navigatorObservers: [createCrashNavigationObserver()],
+      });
+    },
+    startAnalytics: (services) =>
+      startAnalytics({ config: services.config, analytics, deviceInfo: services.deviceInfo }),
+  };
+}
