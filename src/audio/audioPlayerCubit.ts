@@ -89,6 +89,10 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   }
 
   /** The handler this cubit may command: only while its podcast owns the service. */
+  get audioHandler(): PodcastAudioHandler | undefined {
+    return this.handler;
+  }
+
   private get handler(): PodcastAudioHandler | undefined {
     return this.state.isActive ? this.holder?.audioHandler : undefined;
   }
@@ -131,8 +135,9 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
 
   private buildFailure(error: unknown): PlayerError {
     const name = (error as { name?: string } | null)?.name;
-    if (name === 'TimeoutError') return TIMEOUT_ERROR;
-    if (name === 'NetworkError' || (error instanceof TypeError && /fetch|network/i.test(error.message))) {
+    if (name === 'TimeoutError' || name === 'NetworkTimeoutError') return TIMEOUT_ERROR;
+    const socket = name === 'NetworkSocketError' || name === 'NetworkError';
+    if (socket || (error instanceof TypeError && /fetch|network/i.test(error.message))) {
       return SOCKET_ERROR;
     }
     debugPrint(errorText(error));

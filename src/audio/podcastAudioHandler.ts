@@ -93,7 +93,8 @@ export class PodcastAudioHandler implements BackgroundAudioHandler {
       player.errors.subscribe(() => {
         if (!this.errorReportPending) return;
         this.errorReportPending = false;
-        this.errors.next(TRACK_ERROR);
+        // A fresh record per report: the page shows each new error once.
+        this.errors.next({ ...TRACK_ERROR });
       }),
       // The queue follows the sequence first, so that the current track is looked up in the new order.
       combineLatest([player.sequenceStream, ...shuffle]).subscribe(([sequence]) => {

@@ -17,8 +17,12 @@ const feed = podcast([
 function setup() {
   const kit = audioTestKit();
   const cubit = new AudioPlayerCubit('/podcast_1', kit.deps);
-  const linkActions = { seek: vi.fn(), canLaunch: vi.fn(() => true), launch: vi.fn(), log: vi.fn() };
-  linkActions.canLaunch.mockImplementation((url: string) => url.startsWith('https:'));
+  const linkActions = {
+    seek: vi.fn((_seconds: number) => {}),
+    canLaunch: vi.fn((url: string) => url.startsWith('https:')),
+    launch: vi.fn((_url: string) => {}),
+    log: vi.fn((_text: string) => {}),
+  };
   render(<EpisodeNotesView podcast={feed} cubit={cubit} linkActions={linkActions} />);
   return { kit, cubit, linkActions };
 }

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { handleNoteLink, type NoteLinkActions } from './noteLinks.ts';
+import { handleNoteLink } from './noteLinks.ts';
 import { canLaunch } from '../../platform/launcher.ts';
 
-function actions(): NoteLinkActions & { [K in keyof NoteLinkActions]: ReturnType<typeof vi.fn> } {
+function actions() {
   return {
-    seek: vi.fn(),
+    seek: vi.fn((_seconds: number) => {}),
     canLaunch: vi.fn(canLaunch),
-    launch: vi.fn(),
-    log: vi.fn(),
+    launch: vi.fn((_url: string) => {}),
+    log: vi.fn((_text: string) => {}),
   };
 }
 

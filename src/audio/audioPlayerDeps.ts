@@ -1,0 +1,40 @@
+import type { AudioPlaylistPlayer } from '../platform/audioPlayer.ts';
+import type { AudioService } from '../platform/audioService.ts';
+import type { PreferenceStore } from '../platform/preferences.ts';
+import type { ActivePlayerCubit } from './activePlayerCubit.ts';
+import { AudioHandlerHolder } from './audioHandlerHolder.ts';
+import type { AudioPlayerDeps } from './audioPlayerCubit.ts';
+import { podcastAudioServiceConfig } from './audioServiceConfig.ts';
+import musicIconUrl from './assets/music-icon.svg';
+import { NO_CACHED_PATHS, type CachedPathLookup } from './buildTracks.ts';
+import { SavedPositions } from './savedPositions.ts';
+import type { Track } from './track.ts';
+
+export interface AudioPlayerDepsOptions {
+  readonly appId: string;
+  readonly activePlayer: ActivePlayerCubit;
+  readonly preferences: PreferenceStore;
+  readonly service: AudioService;
+  readonly createPlayer: () => AudioPlaylistPlayer<Track>;
+  /** Synchronous start of the audio output inside a tap. */
+  readonly primeOutput?: () => void;
+  /** Cached copies of episode audio; none by default (the web streams every episode). */
+  readonly cache?: CachedPathLookup;
+}
+
+/** The app-wide audio wiring every podcast screen's player state uses. Create once, at start-up. */
+export function createAudioPlayerDeps(options: AudioPlayerDepsOptions): AudioPlayerDeps {
+  return {
+    activePlayer: options.activePlayer,
+    holder: AudioHandlerHolder.instance,
+    positions: new SavedPositions(options.preferences),
+    platform: {
+      service: options.service,
+      createPlayer: options.createPlayer,
+      config: podcastAudioServiceConfig(options.appId),
+    },
+    cache: options.cache ?? NO_CACHED_PATHS,
+    primeOutput: options.primeOutput,
+    defaultArtworkUrl: musicIconUrl,
+  };
+}

@@ -1,0 +1,68 @@
+import Button from '@mui/material/Button';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import { useId, useRef, useState } from 'react';
+import { useCubit } from '../../lib/useCubit.ts';
+import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
+import { speedText } from './timeText.ts';
+
+export const SPEEDS: readonly { label: string; speed: number }[] = [
+  { label: '0.25x', speed: 0.25 },
+  { label: '0.5x', speed: 0.5 },
+  { label: '0.75x', speed: 0.75 },
+  { label: '1.0x', speed: 1.0 },
+  { label: '1.25x', speed: 1.25 },
+  { label: '1.5x', speed: 1.5 },
+  { label: '1.75x', speed: 1.75 },
+  { label: '2x', speed: 2.0 },
+];
+
+/** The speed as its face ("2.0x"); the menu's entries act only while this podcast owns the service. */
+export function PlaybackSpeedButton({ cubit }: { cubit: AudioPlayerCubit }) {
+  const speed = useCubit(cubit, (s) => s.speed);
+  const isActive = useCubit(cubit, (s) => s.isActive);
+  const [open, setOpen] = useState(false);
+  const anchor = useRef<HTMLButtonElement>(null);
+  const menuId = useId();
+  return (
+    <>
+      <Tooltip title="Change playback speed" describeChild>
+        <Button
+          ref={anchor}
+          color="inherit"
+          aria-haspopup="menu"
+          aria-controls={open ? menuId : undefined}
+          aria-expanded={open}
+          onClick={() => setOpen(true)}
+          sx={{ p: 1, minWidth: 0, textTransform: 'none' }}
+        >
+          {speedText(speed)}x
+        </Button>
+      </Tooltip>
+      <Menu
+        id={menuId}
+        anchorEl={anchor.current}
+        open={open}
+        onClose={() => setOpen(false)}
+        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'left' }}
+      >
+        {SPEEDS.map(({ label, speed: value }) => (
+          <MenuItem
+            key={label}
+            disabled={!isActive}
+            selected={value === speed}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setOpen(false);
+              void cubit.setSpeed(value);
+            }}
+          >
+            {label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

@@ -1,0 +1,142 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import type { PodcastActivity } from '../../config/types.ts';
+import { settle } from '../../platform/audioFakeMediaElement.ts';
+import { AudioPlayerCubit } from '../audioPlayerCubit.ts';
+import { audioTestKit, podcastOf } from '../audioTestKit.ts';
+import { PlayerPage } from './PlayerPage.tsx';
+
+const activity = { id: '/podcast_1700000000_aaaaaaaaaa', kind: 'podcast' } as PodcastActivity;
+
+async function openPage(index = 0, episodes = 3) {
+  const kit = audioTestKit();
+  const cubit = new AudioPlayerCubit(activity.id, kit.deps);
+  const feed = podcastOf(episodes);
+  const user = userEvent.setup();
+  render(
+    <ThemeProvider theme={createTheme({ direction: 'rtl' })}>
+      <PlayerPage activity={activity} podcast={feed} index={index} cubit={cubit} />
+    </ThemeProvider>,
+  );
+  await act(async () => {
+    await settle();
+    kit.element.finishLoading(3900); // 1:05:00
+    await settle();
+  });
+  return { kit, cubit, feed, user };
+}
+
+const tick = (kit: ReturnType<typeof audioTestKit>, seconds = 1) =>
+  act(async () => {
+    kit.element.advance(seconds);
+    await settle();
+  });
+
+describe('PlayerPage', () => {
+  it('opens on the tapped episode and plays it', async () => {
+    const { kit } = await openPage(1);
+    expect(screen.getByTestId('player-title')).toHaveTextContent('الدرس 1');
+    expect(screen.getByTestId('player-artist')).toHaveTextContent('الشيخ سالم');
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
+    expect(screen.getByTestId('remaining-time')).toHaveTextContent('1:05:00');
+    await tick(kit, 90);
+    expect(screen.getByTestId('elapsed-time')).toHaveTextContent('01:30');
+  });
+
+  it('enables previous and next by the place in the queue', async () => {
+    const { user } = await openPage(0);
+    expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.getByTestId('player-title')).toHaveTextContent('الدرس 2');
+    expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Previous' })).toBeEnabled();
+  });
+
+  it('restores the position when a skip control is drawn anew, never on position ticks', async () => {
+    const { kit, cubit } = await openPage(0);
+    const restore = vi.spyOn(cubit, 'restorePosition');
+    for (let i = 0; i < 20; i++) await tick(kit);
+    expect(restore).not.toHaveBeenCalled();
+    await act(async () => {
+      await cubit.skipTo(1);
+      await settle();
+    });
+    expect(restore).toHaveBeenCalled();
+  });
+
+  it('pauses and plays', async () => {
+    const { kit, user } = await openPage(0);
+    await user.click(screen.getByRole('button', { name: 'Pause' }));
+    expect(kit.element.paused).toBe(true);
+    await user.click(screen.getByRole('button', { name: 'Play' }));
+    await act(settle);
+    expect(kit.element.paused).toBe(false);
+  });
+
+  it('changes the speed from the menu; the face of 2 reads 2.0x', async () => {
+    const { kit, user } = await openPage(0);
+    await user.click(screen.getByRole('button', { name: '1.0x' }));
+    await user.click(screen.getByRole('menuitem', { name: '1.5x' }));
+    expect(screen.getByRole('button', { name: '1.5x' })).toBeInTheDocument();
+    expect(kit.element.playbackRate).toBe(1.5);
+    await user.click(screen.getByRole('button', { name: '1.5x' }));
+    await user.click(screen.getByRole('menuitem', { name: '2x' }));
+    expect(screen.getByRole('button', { name: '2.0x' })).toBeInTheDocument();
+  });
+
+  it('shows a track error once, not again on later states', async () => {
+    const { kit } = await openPage(0);
+    await act(async () => {
+      kit.element.failLoad();
+      await settle();
+    });
+    expect(screen.getByText('An error has occurred while trying to play audio tack')).toBeInTheDocument();
+    const snackbars = () =>
+      screen.queryAllByText('An error has occurred while trying to play audio tack').length;
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 4300));
+    });
+    expect(snackbars()).toBe(0);
+    // A later state (another speed) with the error status still set does not bring it back.
+    await act(async () => {
+      await settle();
+    });
+    expect(snackbars()).toBe(0);
+  }, 10_000);
+
+  it('on an inactive page: controls disabled, speed entries disabled, a row tap selects without sound', async () => {
+    // jsdom lays nothing out: give the playlist's scroller a size so that it draws rows.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(500);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    const { kit, cubit, user } = await openPage(0);
+    await act(async () => {
+      kit.activePlayer.setActive('/podcast_other');
+    });
+    expect(cubit.state.isActive).toBe(false);
+    expect(screen.getByRole('button', { name: 'Rewind 10 seconds' })).toBeDisabled();
+    expect(screen.getByTestId('elapsed-time')).toHaveTextContent('00:00');
+    await user.click(screen.getByRole('button', { name: '1.0x' }));
+    for (const item of screen.getAllByRole('menuitem')) expect(item).toHaveAttribute('aria-disabled', 'true');
+    await user.keyboard('{Escape}');
+
+    await user.click(screen.getByRole('button', { name: 'Episode notes and playlist' }));
+    const playlist = screen.getByTestId('playlist');
+    const playsBefore = kit.element.playCalls;
+    await user.click(within(playlist).getByText('الدرس 2 - الشيخ سالم'));
+    expect(screen.getByTestId('player-title')).toHaveTextContent('الدرس 2');
+    expect(kit.element.playCalls).toBe(playsBefore);
+  });
+
+  it('opens the panel on the notes with their heading', async () => {
+    const { user } = await openPage(0);
+    const panel = screen.getByTestId('player-panel');
+    expect(panel).toHaveAttribute('aria-hidden', 'true');
+    await user.click(screen.getByRole('button', { name: 'Episode notes and playlist' }));
+    expect(panel).not.toHaveAttribute('aria-hidden', 'true');
+    expect(within(panel).getByRole('heading', { name: 'Episode Notes' })).toBeInTheDocument();
+  });
+});

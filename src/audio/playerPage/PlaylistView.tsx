@@ -1,0 +1,74 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef } from 'react';
+import { useCubit } from '../../lib/useCubit.ts';
+import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
+import type { Track } from '../track.ts';
+
+const ROW_HEIGHT = 48;
+
+const rowText = (track: Track) => (track.artist ? `${track.title} - ${track.artist}` : track.title);
+
+/** The playlist (the service's queue while active, else this screen's tracks); a long feed scrolls lazily. */
+export function PlaylistView({ cubit }: { cubit: AudioPlayerCubit }) {
+  const isActive = useCubit(cubit, (s) => s.isActive);
+  const tracks = useCubit(cubit, (s) => (s.isActive ? s.queue : s.loadedTracks));
+  const displayedIndex = useCubit(cubit, (s) => (s.isActive ? s.currentIndex : s.selectedIndex));
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: tracks.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => (index === 0 ? ROW_HEIGHT : ROW_HEIGHT + 1),
+    overscan: 8,
+  });
+
+  // Open on the highlighted row.
+  useEffect(() => {
+    if (displayedIndex < tracks.length) virtualizer.scrollToIndex(displayedIndex, { align: 'center' });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only when the list or the row changes
+  }, [tracks, displayedIndex]);
+
+  const tap = (index: number) => {
+    if (isActive) void cubit.skipTo(index).then(() => cubit.play());
+    else cubit.selectTrack(index);
+  };
+
+  return (
+    <Box
+      ref={scroller}
+      data-testid="playlist"
+      sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}
+    >
+      <Box
+        component="ul"
+        sx={{ position: 'relative', height: virtualizer.getTotalSize(), m: 0, p: 0, listStyle: 'none' }}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const track = tracks[item.index];
+          return (
+            <Box
+              component="li"
+              key={item.key}
+              sx={{ position: 'absolute', top: 0, insetInline: 0, transform: `translateY(${item.start}px)` }}
+            >
+              {item.index > 0 && <Divider sx={{ mx: 2 }} />}
+              <ListItemButton
+                selected={item.index === displayedIndex}
+                aria-current={item.index === displayedIndex ? 'true' : undefined}
+                onClick={() => tap(item.index)}
+                sx={{ height: ROW_HEIGHT }}
+              >
+                <Typography noWrap variant="body2">
+                  {rowText(track)}
+                </Typography>
+              </ListItemButton>
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}

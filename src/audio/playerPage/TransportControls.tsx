@@ -1,0 +1,65 @@
+import Forward10Icon from '@mui/icons-material/Forward10';
+import Replay10Icon from '@mui/icons-material/Replay10';
+import SkipNextIcon from '@mui/icons-material/SkipNext';
+import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { useEffect } from 'react';
+import { useCubit } from '../../lib/useCubit.ts';
+import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
+import { LtrIsland } from './LtrIsland.tsx';
+import { PlayPauseButton } from './PlayPauseButton.tsx';
+
+/** Previous, rewind, play/pause, fast-forward, next: acting on the service only while this podcast owns it. */
+export function TransportControls({ cubit, activityId }: { cubit: AudioPlayerCubit; activityId: string }) {
+  const isActive = useCubit(cubit, (s) => s.isActive);
+  const currentTrack = useCubit(cubit, (s) => s.currentTrack);
+  const queue = useCubit(cubit, (s) => s.queue);
+  const duration = useCubit(cubit, (s) => s.duration);
+
+  const usable = isActive && currentTrack !== undefined && queue.length > 0;
+  const previousEnabled = usable && queue[0] !== currentTrack;
+  const nextEnabled = usable && queue[queue.length - 1] !== currentTrack;
+  const anySkipEnabled = previousEnabled || nextEnabled;
+
+  // An enabled skip control drawn anew (new track, became active, duration known) moves the track to
+  // its stored position and hands it its duration. Never on position ticks: that would jump back.
+  useEffect(() => {
+    if (!anySkipEnabled) return;
+    void cubit.restorePosition().then(() => cubit.pushDuration());
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- exactly these triggers
+  }, [currentTrack, isActive, duration]);
+
+  const handler = () => cubit.audioHandler;
+  return (
+    <LtrIsland>
+      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+        <IconButton
+          aria-label="Previous"
+          disabled={!previousEnabled}
+          onClick={() => void handler()?.skipToPrevious()}
+        >
+          <SkipPreviousIcon sx={{ fontSize: 26 }} />
+        </IconButton>
+        <IconButton
+          aria-label="Rewind 10 seconds"
+          disabled={!isActive}
+          onClick={() => void handler()?.rewind()}
+        >
+          <Replay10Icon />
+        </IconButton>
+        <PlayPauseButton cubit={cubit} activityId={activityId} />
+        <IconButton
+          aria-label="Fast forward 10 seconds"
+          disabled={!isActive}
+          onClick={() => void handler()?.fastForward()}
+        >
+          <Forward10Icon />
+        </IconButton>
+        <IconButton aria-label="Next" disabled={!nextEnabled} onClick={() => void handler()?.skipToNext()}>
+          <SkipNextIcon sx={{ fontSize: 26 }} />
+        </IconButton>
+      </Box>
+    </LtrIsland>
+  );
+}

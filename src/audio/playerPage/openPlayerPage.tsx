@@ -1,0 +1,23 @@
+import type { OpenEpisode } from '../../podcast/podcastServices.tsx';
+import { ActivityPage } from '../../shell/ActivityPage.tsx';
+import { AudioPlayerCubit } from '../audioPlayerCubit.ts';
+import { PlayerPage } from './PlayerPage.tsx';
+
+/**
+ * Run inside the tap on an episode: starts the audio output while the tap still counts as a user
+ * gesture, then pushes the player page straight on the navigator (no interceptor runs for it).
+ */
+export const openPlayerPage: OpenEpisode = ({ navigator, podcast, index, activity, player }) => {
+  if (!(player instanceof AudioPlayerCubit))
+    throw new Error('openPlayerPage needs the screen’s AudioPlayerCubit');
+  const cubit = player;
+  cubit.primePlayback();
+  navigator.push({
+    kind: 'page',
+    render: () => (
+      <ActivityPage activity={activity}>
+        <PlayerPage activity={activity} podcast={podcast} index={index} cubit={cubit} />
+      </ActivityPage>
+    ),
+  });
+};
