@@ -65,7 +65,8 @@ function FrameBody({ activity, children }: PageFrameProps) {
           flexShrink: 0,
           display: 'flex',
           flexDirection: 'column',
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          // The banner slot keeps its banner inside the safe area itself.
+          paddingBottom: activity.showBanner ? 0 : 'env(safe-area-inset-bottom, 0px)',
         }}
       >
         {activity.showBanner ? <BannerSlot activity={activity} /> : <Box sx={{ width: 0, height: 0 }} />}

@@ -3,6 +3,7 @@ import { debugPrint } from '../lib/log.ts';
 import type { NavigationInterceptor } from '../lib/navigationInterceptor.ts';
 import type { UsageEventLogger } from '../platform/analytics.ts';
 import type { CrashReporter } from '../platform/crashReporting.ts';
+import { navigationEvent, sendUsageEvent } from '../telemetry/usageEvents.ts';
 import type { Navigator } from './navigator.ts';
 
 /** One stable name per activity kind, sent as "to" with "v3-navigation". */
@@ -50,9 +51,7 @@ export class NavigationManager {
     continuation: () => void = () => navigator?.pushNamed(activity.id),
   ): Promise<void> {
     const proceed = async (): Promise<void> => {
-      this.deps.eventLogger
-        .logEvent('v3-navigation', { to: ACTIVITY_KIND_NAMES[activity.kind] })
-        .catch((error: unknown) => debugPrint(String(error)));
+      sendUsageEvent(this.deps.eventLogger, navigationEvent(activity));
       for (const interceptor of [...this.list]) interceptor.notify(activity);
       continuation();
     };
