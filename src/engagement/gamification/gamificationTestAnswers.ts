@@ -1,0 +1,40 @@
+import type { GamificationPlaceholders } from '../../config/types.ts';
+import { responderBannerAnswer, responderIconAnswer } from './gamificationResponder.ts';
+
+/**
+ * Browser tests only (builds with test hooks): answers the responder gives on the banner path instead of
+ * its fixed one, and a shorter refresh period, since a test clock cannot reach a worker's timers.
+ *
+ * Query parameters:
+ * - `gamification`: "banner", "icon", "iconRight", "disabled" or "badType";
+ * - `gamificationPaths`: comma-separated activity ids the answer lists;
+ * - `gamificationPeriodMs`: the ticker's period (at least 100).
+ */
+export interface GamificationTestOptions {
+  readonly bannerAnswer?: object;
+  readonly periodMs?: number;
+}
+
+const MIN_TEST_PERIOD_MS = 100;
+
+export function readGamificationTestOptions(
+  search: string,
+  placeholders: GamificationPlaceholders,
+  origin: string,
+): GamificationTestOptions {
+  const params = new URLSearchParams(search);
+  const period = Number(params.get('gamificationPeriodMs'));
+  const periodMs = Number.isFinite(period) && period >= MIN_TEST_PERIOD_MS ? period : undefined;
+  const activityPaths = (params.get('gamificationPaths') ?? '').split(',').filter(Boolean);
+  // A same-origin picture, so that the badge's mask loads without cross-origin headers.
+  const icon = { ...responderIconAnswer(placeholders), imageUrl: `${origin}/icons/icon-192.png` };
+  const answers: Record<string, object> = {
+    banner: { ...responderBannerAnswer(placeholders), activityPaths },
+    icon: { ...icon, activityPaths },
+    iconRight: { ...icon, location: 'right', activityPaths },
+    disabled: { ...responderBannerAnswer(placeholders), isEnabled: false, activityPaths },
+    badType: { ...responderBannerAnswer(placeholders), type: 'popup', activityPaths },
+  };
+  const kind = params.get('gamification');
+  return { bannerAnswer: kind ? answers[kind] : undefined, periodMs };
+}
