@@ -38,11 +38,18 @@ export const EpisodeTile = memo(function EpisodeTile({
             alignItems: 'flex-start',
           }}
         >
-          <Typography variant="subtitle1" component="h3" noWrap sx={{ width: '100%', flexShrink: 0 }}>
+          <Typography
+            variant="subtitle1"
+            component="h3"
+            dir="auto"
+            noWrap
+            sx={{ width: '100%', flexShrink: 0 }}
+          >
             {episode.title}
           </Typography>
           <Typography
             variant="body2"
+            dir="auto"
             sx={{
               width: '100%',
               minHeight: 0,

@@ -22,16 +22,16 @@ export function ErrorPanel({ title, message, onRetry }: ErrorPanelProps) {
         elevation={24}
         sx={{ width: '100%', maxWidth: 560, paddingTop: 3, paddingX: 3, paddingBottom: 1 }}
       >
-        <Typography id={titleId} variant="h6" component="h2">
+        <Typography id={titleId} variant="h6" component="h2" dir="auto">
           {title}
         </Typography>
         {message !== undefined && (
-          <Typography variant="body1" color="text.secondary" sx={{ marginTop: 2 }}>
+          <Typography variant="body1" color="text.secondary" dir="auto" sx={{ marginTop: 2 }}>
             {message}
           </Typography>
         )}
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', marginTop: 2 }}>
-          <Button variant="text" onClick={onRetry}>
+          <Button variant="text" onClick={onRetry} sx={{ textTransform: 'none' }}>
             Try again
           </Button>
         </Box>

@@ -39,10 +39,10 @@ export function PodcastHeader({ podcast }: { podcast: Podcast }) {
           )}
         </Card>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="h6" component="h1" sx={clamp(2)}>
+          <Typography variant="h6" component="h2" dir="auto" data-testid="podcast-title" sx={clamp(2)}>
             {podcast.title ?? ''}
           </Typography>
-          <Typography variant="subtitle2" component="p" sx={clamp(5)}>
+          <Typography variant="subtitle2" component="p" dir="auto" sx={clamp(5)}>
             {podcast.description ?? ''}
           </Typography>
         </Box>

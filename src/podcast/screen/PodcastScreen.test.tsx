@@ -84,7 +84,7 @@ describe('PodcastScreen', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(getPodcast).toHaveBeenCalledWith(activity.feedUrl);
     await act(async () => answer.resolve(podcast()));
-    expect(screen.getByRole('heading', { level: 1, name: 'Series title' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 2, name: 'Series title' })).toBeInTheDocument();
     // The header shows the description raw, tags included.
     expect(screen.getByText('<p>Series <b>description</b></p>')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Episodes' })).toBeInTheDocument();

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { PodcastActivity } from '../../config/types.ts';
 import { useCubit } from '../../lib/useCubit.ts';
 import { useNavigator } from '../../shell/navigatorContext.tsx';
@@ -92,7 +92,10 @@ function useOwned<T>(create: () => T, dispose: (value: T) => void): T {
   return holder.value;
 }
 
-/** The header and the episode rows in one scrolling list; only the rows near the view are built. */
+/**
+ * The header and the episode rows in one scrolling view; only the rows near the view are built.
+ * The header sits above the list proper, which is offset by the header's height.
+ */
 function PodcastView({
   podcast,
   activity,
@@ -106,12 +109,27 @@ function PodcastView({
 }) {
   const navigator = useNavigator();
   const scrollRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const [listOffset, setListOffset] = useState(0);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const header = headerRef.current;
+    if (!list || !header) return;
+    const update = () => setListOffset(list.offsetTop);
+    update();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(update);
+    observer.observe(header);
+    return () => observer.disconnect();
+  }, []);
   const episodes = podcast.episodes;
   // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders on its own scroll state
   const virtualizer = useVirtualizer({
-    count: episodes.length + 1,
+    count: episodes.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => (index === 0 ? 220 : ROW_SIZE),
+    estimateSize: () => ROW_SIZE,
+    scrollMargin: listOffset,
     overscan: 4,
   });
   const open = useCallback(
@@ -120,46 +138,41 @@ function PodcastView({
   );
 
   return (
-    <Box ref={scrollRef} data-testid="podcast-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Box
+      ref={scrollRef}
+      data-testid="podcast-scroll"
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
+    >
+      <Box ref={headerRef}>
+        <PodcastHeader podcast={podcast} />
+      </Box>
       <Box
+        ref={listRef}
         role="list"
         aria-label="Episodes"
         sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
       >
-        {virtualizer.getVirtualItems().map((item) =>
-          item.index === 0 ? (
-            <Box
-              key="header"
-              role="presentation"
-              data-index={0}
-              ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%' }}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <PodcastHeader podcast={podcast} />
-            </Box>
-          ) : (
-            <Box
-              key={item.key}
-              role="listitem"
-              aria-posinset={item.index}
-              aria-setsize={episodes.length}
-              data-testid="episode-row"
-              sx={{
-                position: 'absolute',
-                top: 0,
-                insetInlineStart: 0,
-                width: '100%',
-                height: ROW_SIZE,
-                paddingX: 1,
-                paddingY: `${ROW_GAP / 2}px`,
-              }}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <EpisodeTile episode={episodes[item.index - 1]} onTap={() => open(item.index - 1)} />
-            </Box>
-          ),
-        )}
+        {virtualizer.getVirtualItems().map((item) => (
+          <Box
+            key={item.key}
+            role="listitem"
+            aria-posinset={item.index + 1}
+            aria-setsize={episodes.length}
+            data-testid="episode-row"
+            sx={{
+              position: 'absolute',
+              top: 0,
+              insetInlineStart: 0,
+              width: '100%',
+              height: ROW_SIZE,
+              paddingX: 1,
+              paddingY: `${ROW_GAP / 2}px`,
+            }}
+            style={{ transform: `translateY(${item.start - listOffset}px)` }}
+          >
+            <EpisodeTile episode={episodes[item.index]} onTap={() => open(item.index)} />
+          </Box>
+        ))}
       </Box>
     </Box>
   );

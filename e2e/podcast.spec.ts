@@ -1,0 +1,153 @@
+import { expect, test, type Page } from '@playwright/test';
+import { SERIES } from '../src/config/appConfig.ts';
+import { expectNoSeriousA11yViolations } from './support/axe.ts';
+
+const SCREENSHOTS = 'test-results/screens';
+const seriesTitle = (file: string) => SERIES.find((s) => s.file === file)!.title;
+
+/** Page model of the podcast screen. */
+function podcastScreen(page: Page) {
+  const list = page.getByRole('list', { name: 'Episodes' });
+  return {
+    list,
+    rows: list.getByRole('listitem'),
+    scroll: page.getByTestId('podcast-scroll'),
+    cover: page.getByTestId('podcast-cover'),
+    title: page.getByTestId('podcast-title'),
+    errorPanel: page.getByRole('alert'),
+    spinner: page.getByRole('progressbar'),
+  };
+}
+
+/** Opens the dashboard, answering the consent question and test interstitials whenever they get in the way. */
+async function openApp(page: Page) {
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Ads and your data' }), async (dialog) => {
+    await dialog.getByRole('button', { name: 'Decline' }).click();
+  });
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test ad' }), async (dialog) => {
+    await dialog.getByRole('button', { name: 'Close ad' }).click();
+  });
+  await page.goto('/');
+}
+
+async function openSeries(page: Page, file: string) {
+  await page
+    .getByRole('button', { name: seriesTitle(file), exact: true })
+    .first()
+    .click();
+}
+
+test('a series opens with its cover, title and episodes; a tap opens that episode', async ({ page }) => {
+  await openApp(page);
+  await openSeries(page, 'seerah.xml');
+  const screen = podcastScreen(page);
+  await expect(screen.title).toHaveText('السيرة النبوية');
+  const cover = screen.cover.locator('img');
+  await expect(cover).toHaveJSProperty('complete', true);
+  expect(await cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const box = (await screen.cover.boundingBox())!;
+  expect(box.width).toBeCloseTo(844 / 6, 0);
+  expect(box.height).toBeCloseTo(844 / 6, 0);
+  await expect(page.getByRole('heading', { name: 'Episodes' })).toBeVisible();
+  await expect(screen.rows.first()).toBeVisible();
+  expect(await screen.rows.first().boundingBox()).toMatchObject({ height: 108 });
+  await expectNoSeriousA11yViolations(page);
+
+  const third = screen.rows.nth(2);
+  const thirdTitle = await third.getByRole('heading', { level: 3 }).innerText();
+  await third.getByRole('button').click();
+  await expect(page.getByRole('main', { name: thirdTitle })).toBeVisible();
+  await expect(page.getByTestId('episode-index')).toHaveText('2');
+});
+
+test('offline after one visit, a series opens from the cache', async ({ page, context }) => {
+  await openApp(page);
+  await openSeries(page, 'nahw.xml');
+  const screen = podcastScreen(page);
+  await expect(screen.title).toHaveText('النحو الميسّر');
+  const firstTitle = await screen.rows.first().getByRole('heading').innerText();
+  await page.goBack();
+  await expect(screen.title).toBeHidden();
+
+  await context.setOffline(true);
+  await openSeries(page, 'nahw.xml');
+  await expect(screen.title).toHaveText('النحو الميسّر');
+  await expect(screen.rows.first().getByRole('heading')).toHaveText(firstTitle);
+  await expect(screen.errorPanel).toBeHidden();
+});
+
+test('offline on a series never opened: "Network error", and "Try again" shows the spinner, then the outcome', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await expect(page.getByRole('button', { name: seriesTitle('balagha.xml') }).first()).toBeVisible();
+  await context.setOffline(true);
+  await openSeries(page, 'balagha.xml');
+  const screen = podcastScreen(page);
+  await expect(screen.errorPanel).toBeVisible();
+  await expect(screen.errorPanel.getByRole('heading')).toHaveText('Network error');
+  await expect(screen.errorPanel).toContainText('Failed to download podcast.');
+  await expectNoSeriousA11yViolations(page);
+  await page.screenshot({ path: `${SCREENSHOTS}/podcast-network-error.png` });
+
+  // Still offline: the retry shows the spinner, then the same error again.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/relay?**', async (route) => {
+    await held;
+    await route.abort('internetdisconnected');
+  });
+  await screen.errorPanel.getByRole('button', { name: 'Try again' }).click();
+  await expect(screen.spinner).toBeVisible();
+  await expect(screen.errorPanel).toBeHidden();
+  release();
+  await expect(screen.errorPanel.getByRole('heading')).toHaveText('Network error');
+
+  // Back online: the retry shows the spinner, then the series.
+  await page.unrouteAll();
+  await context.setOffline(false);
+  let releaseOnline!: () => void;
+  const heldOnline = new Promise<void>((resolve) => (releaseOnline = resolve));
+  await page.route('**/relay?**', async (route) => {
+    await heldOnline;
+    await route.continue();
+  });
+  await screen.errorPanel.getByRole('button', { name: 'Try again' }).click();
+  await expect(screen.spinner).toBeVisible();
+  releaseOnline();
+  await expect(screen.title).toHaveText('البلاغة العربية');
+  await expect(screen.rows.first()).toBeVisible();
+});
+
+test('the 1,500-episode series scrolls to its last episode with a bounded number of rows', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openSeries(page, 'general.xml');
+  const screen = podcastScreen(page);
+  await expect(screen.rows.first()).toContainText('محاضرة 1500');
+  let mostRows = 0;
+  for (let step = 0; step < 400; step++) {
+    const atEnd = await screen.scroll.evaluate((el) => {
+      el.scrollTop += el.clientHeight * 4;
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+    mostRows = Math.max(mostRows, await screen.rows.count());
+    if (atEnd) break;
+  }
+  const last = screen.list.locator('[aria-posinset="1500"]');
+  await expect(last).toBeVisible();
+  await expect(last).toContainText('محاضرة 1: فضل العلم وأهله');
+  expect(mostRows).toBeLessThan(60);
+});
+
+test('screenshots: a series page in RTL', async ({ page }) => {
+  await openApp(page);
+  await openSeries(page, 'general.xml');
+  const screen = podcastScreen(page);
+  await expect(screen.rows.nth(3)).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await page.waitForTimeout(1200); // let the thumbnails' fades finish
+  await page.screenshot({ path: `${SCREENSHOTS}/podcast-series.png` });
+});
