@@ -75,6 +75,7 @@ describe('AudioPlayerCubit', () => {
     const cubit = new AudioPlayerCubit(KEY, kit.deps);
     await openAndPlay(kit, cubit);
     for (let i = 0; i < 65; i++) kit.element.advance(1);
+    await settle();
     expect(writes.map(([, v]) => v)).toEqual([6, 11, 16, 21, 26, 31, 36, 41, 46, 51, 56, 61]);
     expect(new Set(writes.map(([k]) => k))).toEqual(new Set([keyOf('الدرس 0', 'guid-0')]));
 
@@ -96,11 +97,13 @@ describe('AudioPlayerCubit', () => {
     await cubit.seekTo(280_000);
     await settle();
     for (let i = 0; i < 12; i++) kit.element.advance(1);
+    await settle();
     // 280 (seek), 285 (5 s on), then 0 on each tick from 290 s of 300.
     expect(writes.map(([, v]) => v)).toEqual([280, 285, 0, 0, 0]);
     await cubit.pause();
     await settle();
     await cubit.seekTo(120_000);
+    await settle();
     expect(writes.at(-1)).toEqual([keyOf('الدرس 0', 'guid-0'), 120]);
   });
 
@@ -113,6 +116,7 @@ describe('AudioPlayerCubit', () => {
     kit.element.becomeReady(); // no metadata: duration NaN
     kit.element.duration = Number.POSITIVE_INFINITY;
     for (let i = 0; i < 12; i++) kit.element.advance(1);
+    await settle();
     expect(writes.map(([, v]) => v)).toEqual([6, 11]);
   });
 

@@ -13,7 +13,7 @@ import type { Track } from './track.ts';
 export interface AudioPlayerDepsOptions {
   readonly appId: string;
   readonly activePlayer: ActivePlayerCubit;
-  readonly preferences: PreferenceStore;
+  readonly preferences: PreferenceStore | Promise<PreferenceStore>;
   readonly service: AudioService;
   readonly createPlayer: () => AudioPlaylistPlayer<Track>;
   /** Synchronous start of the audio output inside a tap. */

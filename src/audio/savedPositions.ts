@@ -19,13 +19,14 @@ export function positionKey(podcastKey: string, title: string, episodeRef: strin
 export class SavedPositions {
   private readonly memory = new Map<string, number>();
 
-  constructor(private readonly preferences: PreferenceStore) {}
+  /** The store may still be opening (start-up does not wait for it). */
+  constructor(private readonly preferences: PreferenceStore | Promise<PreferenceStore>) {}
 
   async read(key: string): Promise<number> {
     const kept = this.memory.get(key);
     if (kept !== undefined) return kept;
     try {
-      return (await this.preferences.getInt(key)) ?? 0;
+      return (await (await this.preferences).getInt(key)) ?? 0;
     } catch (error) {
       developerLog('Reading a saved position failed', error);
       return 0;
@@ -35,12 +36,7 @@ export class SavedPositions {
   /** Not awaited by the position rule: later values may be written before earlier ones complete. */
   write(key: string, seconds: number): Promise<void> {
     this.memory.set(key, seconds);
-    let pending: Promise<void>;
-    try {
-      pending = this.preferences.setInt(key, seconds);
-    } catch (error) {
-      pending = Promise.reject(error);
-    }
+    const pending = Promise.resolve(this.preferences).then((store) => store.setInt(key, seconds));
     return pending.then(
       () => {
         // Stored: the store is the truth again unless a later write is still only in memory.
