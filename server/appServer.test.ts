@@ -92,11 +92,13 @@ describe('static app', () => {
     expect(directive('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
     expect(directive('object-src')).toEqual(["'none'"]);
     expect(directive('base-uri')).toEqual(["'none'"]);
-    expect(directive('frame-src')).toEqual(['https:']);
+    expect(directive('frame-src')).toEqual(["'self'", 'https:']);
     expect(directive('connect-src')).toEqual([
       "'self'",
       'https://errors.lectures-app.example',
       'https://events.builder.example',
+      'https://lectures-app.example',
+      'https://promo.builder.example',
       media,
     ]);
     expect(directive('img-src')).toEqual(expect.arrayContaining(['https:', media]));

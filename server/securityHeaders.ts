@@ -1,13 +1,16 @@
 import type { AppConfig } from '../src/config/types.ts';
 
 export interface CspSources {
-  /** Origins the app talks to with fetch besides its own: crash-report ingest, event service. */
+  /** Origins the app fetches from besides its own: crash-report ingest, event service, in-app page probes. */
   readonly connect: readonly string[];
   /** Demo mode: the origin of the demo media host, allowed for images, audio and downloads. */
   readonly mediaOrigin?: string | undefined;
 }
 
-/** The hosts of the compiled configuration that the app calls from the browser. */
+/**
+ * The hosts of the compiled configuration that the app calls from the browser: crash reports, the event service,
+ * and the in-app pages (privacy policy, gamification page), whose load is checked with a no-cors request.
+ */
 export function configuredConnectOrigins(config: AppConfig): string[] {
   const origins = new Set<string>();
   const add = (raw: string) => {
@@ -19,6 +22,9 @@ export function configuredConnectOrigins(config: AppConfig): string[] {
   };
   add(config.crashReport.dsn);
   add(config.eventService.baseUrl);
+  for (const route of config.routes)
+    if (route.activity.kind === 'about') add(route.activity.privacyPolicyUrl);
+  add(config.gamification.webUrl);
   return [...origins];
 }
 
@@ -37,7 +43,8 @@ export function contentSecurityPolicy(sources: CspSources): string {
     ['media-src', "'self'", 'blob:', 'https:', ...media],
     ['font-src', "'self'", 'data:'],
     ['connect-src', "'self'", ...sources.connect, ...media],
-    ['frame-src', 'https:'],
+    // https pages (privacy, promotions) and the packaged error page shown in their place.
+    ['frame-src', "'self'", 'https:'],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],
