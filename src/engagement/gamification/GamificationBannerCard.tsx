@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { GamificationBanner } from './gamificationConfig.ts';
-import { cssColor, safeFontFamily, safeFontSize } from './gamificationStyles.ts';
+import { cssColor, safeFontFamily, safeFontSize, textDirection } from './gamificationStyles.ts';
 
 export const BANNER_TOP_PX = 100;
 const CARD_INSET_PX = 25;
@@ -28,6 +28,8 @@ export function GamificationBannerCard({
   return (
     <Box
       component="aside"
+      // The card reads in its title's direction: close button at the end of the title's line.
+      dir={textDirection(banner.title)}
       aria-label="Promotion"
       data-testid="gamification-banner"
       style={{
@@ -40,7 +42,6 @@ export function GamificationBannerCard({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography
-          dir="auto"
           sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
           style={{
             color: cssColor(banner.titleColor, 'inherit'),

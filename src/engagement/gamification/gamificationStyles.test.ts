@@ -5,6 +5,7 @@ import {
   safeFontFamily,
   safeFontSize,
   safeHttpUrl,
+  textDirection,
 } from './gamificationStyles.ts';
 
 describe('gamification style values', () => {
@@ -46,5 +47,16 @@ describe('gamification style values', () => {
     expect(safeHttpUrl('https://promo.builder.example/offer')).toBe('https://promo.builder.example/offer');
     expect(safeHttpUrl('file:///etc/passwd')).toBeUndefined();
     expect(safeHttpUrl('not a url')).toBeUndefined();
+  });
+});
+
+describe('textDirection', () => {
+  it.each([
+    ['Title', 'ltr'],
+    ['عرض خاص', 'rtl'],
+    ['2025 عرض', 'rtl'],
+    ['123 !', undefined],
+  ])('%j reads %s', (text, direction) => {
+    expect(textDirection(text)).toBe(direction);
   });
 });

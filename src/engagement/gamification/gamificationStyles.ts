@@ -46,3 +46,15 @@ export function cssImageUrl(url: string): string | undefined {
   // A parsed href has no line breaks; quotes and backslashes are escaped for the CSS string.
   return href === undefined ? undefined : `url("${href.replace(/["\\]/g, (c) => '\\' + c)}")`;
 }
+
+const RIGHT_TO_LEFT = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}]/u;
+const LETTER = /\p{L}/u;
+
+/** The direction of a text's first strong letter; undefined when it has none (the page's then applies). */
+export function textDirection(text: string): 'rtl' | 'ltr' | undefined {
+  for (const char of text) {
+    if (RIGHT_TO_LEFT.test(char)) return 'rtl';
+    if (LETTER.test(char)) return 'ltr';
+  }
+  return undefined;
+}
