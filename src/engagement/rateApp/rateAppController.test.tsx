@@ -221,6 +221,26 @@ describe('RateAppController', () => {
     expect(d.storeLauncher.launched).toEqual(['']);
   });
 
+  it('does not lose a page build that comes while the stored state is still loading', async () => {
+    const d = device();
+    await d.start();
+    d.clock.now = T0 + 2 * DAY_MS;
+    let openStore: (store: PreferenceStore) => void = () => {};
+    const controller = new RateAppController({
+      preferences: new Promise<PreferenceStore>((resolve) => (openStore = resolve)),
+      platform: 'android',
+      storeLauncher: d.storeLauncher,
+      nativeReview: d.nativeReview,
+      now: () => d.clock.now,
+    });
+    const loading = controller.initialize(CONFIG);
+    await d.pageBuild(controller);
+    expect(d.dialog()).toBeNull();
+    openStore(d.preferences);
+    await act(() => loading);
+    expect(d.dialog()).toBeInTheDocument();
+  });
+
   it('stays silent when the preference store cannot be written', async () => {
     const d = device();
     d.preferences.storage.failWrites = true;

@@ -32,7 +32,8 @@ const topIsDialog = (navigator: PromptNavigator) => navigator.routes.at(-1)?.rou
  * One prompt at a time: `prompting` is set before anything is shown and cleared only when the dialog route
  * has left the stack (or the native review request has been made), so the checks that page builds keep
  * scheduling meanwhile return at once. A prompt also never opens over another dialog route (an ad, a web
- * page); the next page build after that dialog tries again.
+ * page); the next page build after that dialog tries again. A page built while the stored state is
+ * still loading is checked when loading ends.
  */
 export class RateAppController {
   /** True once the conditions have been loaded and the launch counted in this process. */
@@ -42,6 +43,9 @@ export class RateAppController {
   private conditions: RateConditions | undefined;
   private initialization: Promise<void> | undefined;
   private prompting = false;
+  /** A page built before the state was loaded: checked once loading is done, so that build is not lost. */
+  private waitingNavigator: PromptNavigator | undefined;
+  private loading = false;
   private readonly now: () => number;
 
   constructor(private readonly deps: RateAppControllerDeps) {
@@ -57,6 +61,7 @@ export class RateAppController {
   private async load(config: RateAppConfig): Promise<void> {
     this.config = config;
     if (!config.enabled) return;
+    this.loading = true;
     try {
       const conditions = new RateConditions(await this.deps.preferences, {
         minDays: config.minDays,
@@ -73,11 +78,19 @@ export class RateAppController {
       // No prompt in this process.
       developerLog('RateAppController: initialisation failed', error);
     }
+    this.loading = false;
+    const waiting = this.waitingNavigator;
+    this.waitingNavigator = undefined;
+    if (waiting) this.maybeShowRatePrompt(waiting);
   }
 
   /** Called after every page build; shows the prompt when every condition is met. */
   maybeShowRatePrompt(navigator: PromptNavigator): void {
     const { config, conditions } = this;
+    if (this.loading) {
+      this.waitingNavigator = navigator;
+      return;
+    }
     if (!config?.enabled || !this.ready || !conditions) return;
     if (this.prompting || topIsDialog(navigator)) return;
     if (!conditions.allMet()) return;
