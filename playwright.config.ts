@@ -78,9 +78,8 @@ export default defineConfig({
     },
   ],
   webServer: {
-    // CI builds as a release does (type-check first); locally the bundle alone, so another folder's unfinished
-    // types do not stop the browser tests (`npm run check` covers them).
-    command: `npm run --silent ${ci ? 'build' : 'build:app'} -- --outDir ${distDir} --emptyOutDir --logLevel warn && node --import tsx server/main.ts`,
+    // The demo build: test ads and the test hooks the browser tests drive. Types are checked by `npm run check`.
+    command: `npm run --silent build:demo -- --outDir ${distDir} --emptyOutDir --logLevel warn && node --import tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/`,
     env: {
       PORT: String(port),
