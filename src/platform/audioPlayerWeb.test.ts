@@ -79,6 +79,10 @@ describe('WebAudioPlayer', () => {
     // A stale event of the broken source is not reported again.
     element.failLoad(4);
     expect(errors).toHaveLength(1);
+    // Skipping away from the broken entry plays the next one.
+    await player.seek(0, 0);
+    expect(player.playing).toBe(true);
+    expect(element.getAttribute('src')).toBe(urls[0]);
   });
 
   it.each(['file:///music.mp3', 'javascript:alert(1)', 'blob:nothing', 'not a url'])(

@@ -101,6 +101,8 @@ export class WebAudioPlayer<T> implements AudioPlaylistPlayer<T> {
   private suppressPause = false;
   private released = false;
   private detached = false;
+  /** Playback stopped on a broken entry: moving to another entry plays it. */
+  private failedWhilePlaying = false;
   private waiter: LoadWaiter | undefined;
   private readonly listeners: [string, () => void][] = [];
   private readonly ownership = { detach: () => this.detach() };
@@ -178,6 +180,7 @@ export class WebAudioPlayer<T> implements AudioPlaylistPlayer<T> {
 
   async play(): Promise<void> {
     if (this.released) return;
+    this.failedWhilePlaying = false;
     this.setPlaying(true);
     const index = this.currentIndex;
     if (index === undefined) return; // starts once a playlist is set
@@ -194,12 +197,14 @@ export class WebAudioPlayer<T> implements AudioPlaylistPlayer<T> {
 
   async pause(): Promise<void> {
     if (this.released) return;
+    this.failedWhilePlaying = false;
     this.setPlaying(false);
     if (this.loaded && !this.detached) this.element.pause();
   }
 
   async stop(): Promise<void> {
     if (this.released) return;
+    this.failedWhilePlaying = false;
     this.keptPosition = this.position;
     this.setPlaying(false);
     this.unload();
@@ -212,6 +217,11 @@ export class WebAudioPlayer<T> implements AudioPlaylistPlayer<T> {
     const target = Math.max(0, position);
     if (index !== undefined && index !== this.currentIndex) {
       if (index < 0 || index >= this.sequence.length || !Number.isInteger(index)) return;
+      if (this.failedWhilePlaying) {
+        // A skip away from an entry that broke playback carries on playing.
+        this.failedWhilePlaying = false;
+        this.setPlaying(true);
+      }
       if (!this.loaded && !this.playing) {
         // Idle: move there without loading; play loads it.
         this.index$.next(index);
@@ -403,6 +413,7 @@ export class WebAudioPlayer<T> implements AudioPlaylistPlayer<T> {
   }
 
   private fail(index: number, code: number | undefined, message: string): void {
+    this.failedWhilePlaying = this.playing;
     this.setPlaying(false);
     this.setState('idle');
     this.errors$.next({ index, code, message });

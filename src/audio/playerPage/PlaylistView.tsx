@@ -27,7 +27,7 @@ export function PlaylistView({ cubit }: { cubit: AudioPlayerCubit }) {
 
   // Open on the highlighted row.
   useEffect(() => {
-    if (displayedIndex < tracks.length) virtualizer.scrollToIndex(displayedIndex, { align: 'center' });
+    if (displayedIndex < tracks.length) virtualizer.scrollToIndex(displayedIndex, { align: 'start' });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only when the list or the row changes
   }, [tracks, displayedIndex]);
 

@@ -1,0 +1,214 @@
+import { expect, test, type Page } from '@playwright/test';
+import { SERIES } from '../src/config/appConfig.ts';
+import { expectNoSeriousA11yViolations } from './support/axe.ts';
+
+const SCREENSHOTS = 'test-results/screens';
+const SEERAH = SERIES.find((s) => s.file === 'seerah.xml')!.title;
+const AUTHOR = 'الشيخ سالم بن عبد الله';
+
+declare global {
+  interface Window {
+    /** The media-session handlers the app registered, recorded by the init script below. */
+    __mediaHandlers?: Record<string, ((details: { seekTime?: number }) => void) | null>;
+  }
+}
+
+/** Page model of the player page. */
+function playerPage(page: Page) {
+  return {
+    title: page.getByTestId('player-title'),
+    artist: page.getByTestId('player-artist'),
+    play: page.getByRole('button', { name: 'Play', exact: true }),
+    pause: page.getByRole('button', { name: 'Pause', exact: true }),
+    previous: page.getByRole('button', { name: 'Previous', exact: true }),
+    next: page.getByRole('button', { name: 'Next', exact: true }),
+    rewind: page.getByRole('button', { name: 'Rewind 10 seconds' }),
+    forward: page.getByRole('button', { name: 'Fast forward 10 seconds' }),
+    speed: (face: string) => page.getByRole('button', { name: face, exact: true }),
+    panelToggle: page.getByRole('button', { name: 'Episode notes and playlist' }),
+    panel: page.getByTestId('player-panel'),
+    notes: page.getByTestId('episode-notes'),
+    playlist: page.getByTestId('playlist'),
+    elapsed: page.getByTestId('elapsed-time'),
+  };
+}
+
+/** The app's one audio element. */
+const audio = (page: Page) => page.locator('#app-audio');
+const currentTime = (page: Page) => audio(page).evaluate((el: HTMLAudioElement) => el.currentTime);
+
+async function openApp(page: Page) {
+  await page.addInitScript(() => {
+    const handlers: Record<string, ((details: { seekTime?: number }) => void) | null> = {};
+    window.__mediaHandlers = handlers;
+    const session = navigator.mediaSession;
+    const register = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      handlers[action] = handler as never;
+      register(action, handler);
+    };
+  });
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Ads and your data' }), async (dialog) => {
+    await dialog.getByRole('button', { name: 'Decline' }).click();
+  });
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test ad' }), async (dialog) => {
+    await dialog.getByRole('button', { name: 'Close ad' }).click();
+  });
+  await page.goto('/');
+}
+
+/** Opens the lecture series and taps its episode at `index`. */
+async function openEpisode(page: Page, index: number) {
+  await page.getByRole('button', { name: SEERAH, exact: true }).first().click();
+  const row = page
+    .getByRole('list', { name: 'Episodes' })
+    .getByRole('listitem')
+    .nth(index)
+    .getByRole('button');
+  const stub = page.getByTestId('episode-index');
+  // Until start-up plugs in the podcast screen and the player page, there is nothing to test here.
+  await expect(row.or(page.getByText('https://feeds.lectures-app.example/seerah.xml'))).toBeVisible();
+  test.skip(!(await row.isVisible()), 'the podcast screen is not plugged in yet');
+  await row.click();
+  await expect(playerPage(page).title.or(stub)).toBeVisible();
+  test.skip(await stub.isVisible(), 'the podcast screen opens its placeholder, not the player page');
+}
+
+/** Waits until the audio has played on past `seconds`. */
+async function expectPlayingPast(page: Page, seconds: number) {
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(seconds);
+  expect(await audio(page).evaluate((el: HTMLAudioElement) => el.paused)).toBe(false);
+}
+
+test.describe('player page with real demo audio', () => {
+  test('plays the tapped episode; pause, play, ±10 s, next, previous and speed', async ({ page }) => {
+    await openApp(page);
+    await openEpisode(page, 0);
+    const player = playerPage(page);
+    await expect(player.title).toHaveText('الدرس 24: الهجرة إلى المدينة');
+    await expect(player.artist).toHaveText(AUTHOR);
+    await expectPlayingPast(page, 1);
+    await expect(player.pause).toBeVisible();
+    await expect(player.previous).toBeDisabled();
+    await expect(player.next).toBeEnabled();
+    await page.screenshot({ path: `${SCREENSHOTS}/player-page.png` });
+    await expectNoSeriousA11yViolations(page);
+
+    await player.pause.click();
+    await expect(player.play).toBeVisible();
+    const pausedAt = await currentTime(page);
+    await page.waitForTimeout(600);
+    expect(await currentTime(page)).toBeCloseTo(pausedAt, 1);
+    await player.play.click();
+    await expectPlayingPast(page, pausedAt + 0.3);
+
+    const before = await currentTime(page);
+    await player.forward.click();
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(before + 9);
+    await player.rewind.click();
+    await player.rewind.click();
+    await expect.poll(() => currentTime(page)).toBeLessThan(before + 2);
+
+    await player.speed('1.0x').click();
+    await page.getByRole('menuitem', { name: '1.5x' }).click();
+    await expect(player.speed('1.5x')).toBeVisible();
+    expect(await audio(page).evaluate((el: HTMLAudioElement) => el.playbackRate)).toBe(1.5);
+
+    await player.next.click();
+    await expect(player.title).toHaveText('الدرس 23: بيعة العقبة');
+    await player.previous.click();
+    await expect(player.title).toHaveText('الدرس 24: الهجرة إلى المدينة');
+    await expectPlayingPast(page, 0.5);
+  });
+
+  test('the media session shows the episode and its buttons act on playback', async ({ page }) => {
+    await openApp(page);
+    await openEpisode(page, 2);
+    await expectPlayingPast(page, 0.5);
+    const metadata = await page.evaluate(() => {
+      const m = navigator.mediaSession.metadata;
+      return m && { title: m.title, artist: m.artist, album: m.album, artwork: m.artwork.map((a) => a.src) };
+    });
+    expect(metadata).toMatchObject({ title: 'الدرس 22: الإسراء والمعراج', artist: AUTHOR, album: AUTHOR });
+    expect(metadata!.artwork[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/images\//);
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+
+    const press = (action: string, details: { seekTime?: number } = {}) =>
+      page.evaluate(([a, d]) => window.__mediaHandlers![a]!(d), [action, details] as const);
+    await press('pause');
+    await expect(playerPage(page).play).toBeVisible();
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+    await press('seekto', { seekTime: 20 });
+    await expect.poll(() => currentTime(page)).toBeCloseTo(20, 0);
+    await press('play');
+    await expectPlayingPast(page, 20.2);
+    await press('seekbackward');
+    await expect.poll(() => currentTime(page)).toBeLessThan(15);
+    await press('nexttrack');
+    await expect(playerPage(page).title).toHaveText('الدرس 21: رحلة الطائف');
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
+      .toBe('الدرس 21: رحلة الطائف');
+    await press('stop');
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
+    expect(await audio(page).evaluate((el: HTMLAudioElement) => el.getAttribute('src'))).toBeNull();
+    await expect(playerPage(page).rewind).toBeDisabled();
+  });
+
+  test('a timestamp in the notes seeks; the panel shows notes and playlist', async ({ page }) => {
+    await openApp(page);
+    await openEpisode(page, 2);
+    const player = playerPage(page);
+    await expectPlayingPast(page, 0.5);
+    await player.panelToggle.click();
+    await expect(page.getByRole('heading', { name: 'Episode Notes' })).toBeVisible();
+    await page.waitForTimeout(300); // the 200 ms slide
+    await page.screenshot({ path: `${SCREENSHOTS}/player-notes.png` });
+    await expectNoSeriousA11yViolations(page);
+
+    await player.notes.getByRole('link', { name: '00:40' }).click();
+    await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(40);
+    await expect(player.panel).toBeVisible();
+
+    await page.getByRole('button', { name: 'Playlist', exact: true }).click();
+    await expect(player.playlist.getByRole('button', { name: /^الدرس 24/ })).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SCREENSHOTS}/player-playlist.png` });
+    await expectNoSeriousA11yViolations(page);
+    await player.playlist.getByRole('button', { name: /^الدرس 20/ }).click();
+    await expect(player.title).toHaveText(/^الدرس 20/);
+    await expectPlayingPast(page, 0.5);
+  });
+
+  test('reload and reopen resumes at the saved position', async ({ page }) => {
+    await openApp(page);
+    await openEpisode(page, 0);
+    await expectPlayingPast(page, 1);
+    await page.evaluate(() => window.__mediaHandlers!.seekto!({ seekTime: 30 }));
+    await expectPlayingPast(page, 31);
+    const stored = () =>
+      page.evaluate(() =>
+        Object.keys(localStorage)
+          .filter((k) => k.startsWith('prefs.'))
+          .map((k) => (JSON.parse(localStorage.getItem(k)!) as { v: unknown }).v)
+          .filter((v) => typeof v === 'number'),
+      );
+    await expect.poll(stored).toContainEqual(expect.any(Number));
+    const saved = Math.max(...(await stored()));
+    expect(saved).toBeGreaterThanOrEqual(30);
+
+    await page.reload();
+    await openEpisode(page, 0);
+    await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(saved);
+    expect(await currentTime(page)).toBeLessThan(saved + 6);
+  });
+
+  test('an episode whose audio fails shows the error snack bar', async ({ page }) => {
+    await openApp(page);
+    await openEpisode(page, 1);
+    await expect(page.getByText('An error has occurred while trying to play audio tack')).toBeVisible();
+    await expect(page.getByText('An error has occurred while trying to play audio tack')).toBeHidden({
+      timeout: 8000,
+    });
+  });
+});
