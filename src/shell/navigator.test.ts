@@ -9,7 +9,10 @@ const page = (name?: string, onPopped?: () => void): Route => ({
   onPopped,
 });
 const dialog = (onPopped?: () => void): Route => ({ kind: 'dialog', render: () => null, onPopped });
-const settle = () => new Promise((r) => setTimeout(r, 5));
+// Lets chained zero-delay history traversals run, however loaded the machine is.
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+};
 
 function setUp(history = new MemoryHistory()) {
   const log: string[] = [];

@@ -11,7 +11,10 @@ import { OrientationRouteObserver } from './orientationRouteObserver.ts';
 const podcast = appConfig.routes[0].activity;
 const page = (name?: string): Route => ({ kind: 'page', name, render: () => null });
 const dialog: Route = { kind: 'dialog', render: () => null };
-const settle = () => new Promise((r) => setTimeout(r, 5));
+// Lets chained zero-delay history traversals run, however loaded the machine is.
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+};
 
 function setUp() {
   const navigations: { id: string; pushes: boolean }[] = [];
