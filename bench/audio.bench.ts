@@ -1,0 +1,158 @@
+/**
+ * In Chromium: time from the tap on an episode to the first sound (the episode's audio element reporting a
+ * position past zero), on a fresh visit each run, for a 24-episode series and the 1,500-episode one.
+ * Goal: under 1 s on the demo server (the baseline), and the large feed no slower in any way that matters.
+ *
+ * Uses the app at BENCH_BASE_URL when set (a running `npm start`); otherwise builds the app into a temporary
+ * folder and starts the demo servers for the run.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from '@playwright/test';
+import { SERIES } from '../src/config/appConfig.ts';
+import { parseServerOptions } from '../server/serverOptions.ts';
+import { startServers } from '../server/startServers.ts';
+import type { Bench, BenchFigure } from './benchTypes.ts';
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+const RUNS = 5;
+const GOAL_MS = 1000;
+const CASES = [
+  { file: 'seerah.xml', label: '24 episodes' },
+  { file: 'general.xml', label: '1,500 episodes' },
+];
+
+const titleOf = (file: string) => SERIES.find((s) => s.file === file)!.title;
+
+declare global {
+  interface Window {
+    __tapAt?: number;
+    __firstSoundAt?: number;
+  }
+}
+
+async function withApp<T>(measure: (baseUrl: string) => Promise<T>): Promise<T> {
+  if (process.env.BENCH_BASE_URL) return measure(process.env.BENCH_BASE_URL);
+  const distDir = await mkdtemp(join(tmpdir(), 'audio-bench-'));
+  try {
+    execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    const options = parseServerOptions([], { PORT: '0', HOST: '127.0.0.1' }, root);
+    const servers = await startServers({ ...options, distDir });
+    try {
+      return await measure(`http://127.0.0.1:${servers.appPort}`);
+    } finally {
+      await servers.close();
+    }
+  } finally {
+    await rm(distDir, { recursive: true, force: true });
+  }
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('No chromium: set CHROMIUM_PATH');
+}
+
+/** One fresh visit: open the series, tap its first episode, wait for sound. */
+async function tapToSound(browser: Browser, baseUrl: string, file: string): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'ar',
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      // Media events do not bubble, but capturing listeners on the document see them.
+      document.addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), true);
+      document.addEventListener(
+        'timeupdate',
+        (event) => {
+          const audio = event.target as HTMLAudioElement;
+          const src = audio.getAttribute('src') ?? '';
+          if (window.__tapAt !== undefined && !src.startsWith('data:') && audio.currentTime > 0) {
+            window.__firstSoundAt ??= performance.now();
+          }
+        },
+        true,
+      );
+    });
+    await page.addLocatorHandler(page.getByRole('dialog', { name: 'Ads and your data' }), async (dialog) => {
+      await dialog.getByRole('button', { name: 'Decline' }).click();
+    });
+    await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test ad' }), async (dialog) => {
+      await dialog.getByRole('button', { name: 'Close ad' }).click();
+    });
+    await page.goto(baseUrl);
+    await page
+      .getByRole('button', { name: titleOf(file), exact: true })
+      .first()
+      .click();
+    const row = page
+      .getByRole('list', { name: 'Episodes' })
+      .getByRole('listitem')
+      .first()
+      .getByRole('button');
+    await row.waitFor();
+    await page.evaluate(() => {
+      window.__tapAt = undefined;
+      window.__firstSoundAt = undefined;
+    });
+    await row.tap();
+    await page
+      .getByTestId('player-title')
+      .waitFor({ timeout: 10_000 })
+      .catch(() => {
+        throw new Error(
+          'Tapping an episode did not open the player page: is openPlayerPage wired into start-up?',
+        );
+      });
+    await page.waitForFunction(() => window.__firstSoundAt !== undefined, undefined, { timeout: 15_000 });
+    return page.evaluate(() => window.__firstSoundAt! - window.__tapAt!);
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const bench: Bench = () =>
+  withApp(async (baseUrl) => {
+    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    try {
+      const figures: BenchFigure[] = [];
+      for (const { file, label } of CASES) {
+        const times: number[] = [];
+        for (let run = 0; run < RUNS; run++) times.push(await tapToSound(browser, baseUrl, file));
+        figures.push(
+          {
+            name: `tap to first sound, ${label}, median of ${RUNS}`,
+            value: median(times),
+            unit: 'ms',
+            baseline: GOAL_MS,
+          },
+          {
+            name: `tap to first sound, ${label}, slowest of ${RUNS}`,
+            value: Math.max(...times),
+            unit: 'ms',
+            baseline: GOAL_MS,
+          },
+        );
+      }
+      return figures;
+    } finally {
+      await browser.close();
+    }
+  });
+
+export default bench;
