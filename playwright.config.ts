@@ -56,6 +56,20 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     serviceWorkers: 'allow',
+    // Every test starts with the consent question answered and no test interstitials, so that only the
+    // tests about them (ads.spec.ts starts empty) meet those dialogs.
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: `http://127.0.0.1:${port}`,
+          localStorage: [
+            { name: 'prefs.gdpr_consentStatus', value: JSON.stringify({ t: 's', v: 'OBTAINED' }) },
+            { name: 'testAds.interstitial', value: 'noFill' },
+          ],
+        },
+      ],
+    },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

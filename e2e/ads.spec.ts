@@ -4,6 +4,9 @@ import { expectNoSeriousA11yViolations } from './support/axe.ts';
 
 const SCREENSHOTS = 'test-results/screens';
 
+// These tests meet the consent dialog and the test interstitial: start from an empty browser.
+test.use({ storageState: { cookies: [], origins: [] } });
+
 /** Browser state before the app starts: the consent question already answered, the test ads' outcome. */
 async function prepare(page: Page, options: { consentAnswered: boolean; interstitial: 'fill' | 'noFill' }) {
   await page.addInitScript((o) => {

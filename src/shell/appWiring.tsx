@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AdsProvider } from '../ads/adsContext.tsx';
 import { BannerSlot } from '../ads/BannerSlot.tsx';
 import { initializeAds, type AdsSetup } from '../ads/initializeAds.ts';
+import { createEngagement, engagementProviderFor, engagementSlots } from '../engagement/createEngagement.tsx';
 import { createWebAdsPlatform, type WebAdsPlatform } from '../ads/webAdsPlatform.ts';
 import { createWebAnalytics } from '../platform/analyticsWeb.ts';
 import { createWebDeviceInfo } from '../platform/deviceInfo.ts';
@@ -69,9 +70,17 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
           {children}
         </AdsProvider>
       );
+      // Created once here, never in a render: the provider disposes it (and its ticker) when the root goes.
+      const engagement = createEngagement({
+        config: services.config,
+        preferences: services.preferences,
+        deviceInfo: services.deviceInfo,
+        interstitialManager: ads?.interstitialManager,
+      });
       attachAppRoot(services, {
-        slots: { BannerSlot },
-        providers: [AdsScope],
+        slots: { BannerSlot, ...engagementSlots(engagement) },
+        providers: [AdsScope, engagementProviderFor(engagement)],
+        gamificationCubit: engagement.gamificationCubit,
         navigatorObservers: [createCrashNavigationObserver()],
       });
     },
