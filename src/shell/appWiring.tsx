@@ -2,6 +2,15 @@ import type { ReactNode } from 'react';
 import { AdsProvider } from '../ads/adsContext.tsx';
 import { BannerSlot } from '../ads/BannerSlot.tsx';
 import { initializeAds, type AdsSetup } from '../ads/initializeAds.ts';
+import { ActivePlayerCubit } from '../audio/activePlayerCubit.ts';
+import { createAudioPlayerDeps } from '../audio/audioPlayerDeps.ts';
+import { createEpisodePlayerScope } from '../audio/episodePlayerScope.tsx';
+import { openPlayerPage } from '../audio/playerPage/openPlayerPage.tsx';
+import type { Track } from '../audio/track.ts';
+import { createWebAudioPlayer, primeAudioElement } from '../platform/audioElementWeb.ts';
+import { createWebAudioService } from '../platform/audioServiceWeb.ts';
+import { createWebFileCache } from '../platform/idbFileCache.ts';
+import { createPodcastServices, PodcastServicesProvider } from '../podcast/podcastServices.tsx';
 import { createEngagement, engagementProviderFor, engagementSlots } from '../engagement/createEngagement.tsx';
 import { createWebAdsPlatform, type WebAdsPlatform } from '../ads/webAdsPlatform.ts';
 import { createWebAnalytics } from '../platform/analyticsWeb.ts';
@@ -77,9 +86,26 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         deviceInfo: services.deviceInfo,
         interstitialManager: ads?.interstitialManager,
       });
+      const activePlayerCubit = new ActivePlayerCubit();
+      const audioDeps = createAudioPlayerDeps({
+        appId: services.config.appId,
+        activePlayer: activePlayerCubit,
+        preferences: services.preferences,
+        service: createWebAudioService(),
+        createPlayer: () => createWebAudioPlayer<Track>(),
+        primeOutput: () => primeAudioElement(),
+      });
+      const podcastServices = createPodcastServices(createWebFileCache(), {
+        openEpisode: openPlayerPage,
+        playerScope: createEpisodePlayerScope(audioDeps),
+      });
+      const PodcastScope = ({ children }: { children: ReactNode }) => (
+        <PodcastServicesProvider services={podcastServices}>{children}</PodcastServicesProvider>
+      );
       attachAppRoot(services, {
+        activePlayerCubit,
         slots: { BannerSlot, ...engagementSlots(engagement) },
-        providers: [AdsScope, engagementProviderFor(engagement)],
+        providers: [AdsScope, engagementProviderFor(engagement), PodcastScope],
         gamificationCubit: engagement.gamificationCubit,
         navigatorObservers: [createCrashNavigationObserver()],
       });
