@@ -189,7 +189,8 @@ test.describe('player page with real demo audio', () => {
     const stored = () =>
       page.evaluate(() =>
         Object.keys(localStorage)
-          .filter((k) => k.startsWith('prefs.'))
+          // Saved positions sit under Base64 keys; other features' keys carry a "feature_" prefix.
+          .filter((k) => k.startsWith('prefs.') && !k.includes('_'))
           .map((k) => (JSON.parse(localStorage.getItem(k)!) as { v: unknown }).v)
           .filter((v) => typeof v === 'number'),
       );
