@@ -102,6 +102,8 @@ class HttpFileCache implements FileCache {
   private readonly maxEntries: number;
   private readonly slots: Semaphore;
   private readonly running = new Map<string, Promise<CachedFile>>();
+  /** Stored copies seen in this session: their entity tag (null: none) and last use. */
+  private readonly known = new Map<string, { eTag: string | null; lastUsedAt: number }>();
   private pruned: Promise<void> | undefined;
 
   constructor(options: FileCacheOptions) {
@@ -132,14 +134,19 @@ class HttpFileCache implements FileCache {
 
   private async fetchAndStore(url: string, key: string): Promise<CachedFile> {
     await this.pruneOnce();
-    const stored = await this.readStored(key);
-    let response = await this.request(url, stored?.eTag);
+    const storedRead = this.readStored(key);
+    // With the tag known from earlier in this session, the stored body is read while the request is out.
+    const known = this.known.get(key);
+    const fresh = known !== undefined && known.lastUsedAt >= this.now() - this.stalePeriodMs;
+    const eTag = fresh ? (known.eTag ?? undefined) : (await storedRead)?.eTag;
+    let response = await this.request(url, eTag);
     if (response.status === 304) {
-      // The stored copy could have gone between the lookup and the answer: ask again plainly.
-      if (stored !== undefined) {
-        await this.touch(key);
+      const stored = await storedRead;
+      if (stored !== undefined && stored.eTag === eTag) {
+        void this.touch(key);
         return toFile(stored, true);
       }
+      // The stored copy went or changed between the lookup and the answer: ask again plainly.
       response = await this.request(url, undefined);
     }
     if (response.status !== 200 && response.status !== 202) throw new HttpStatusError(response.status, url);
@@ -156,8 +163,10 @@ class HttpFileCache implements FileCache {
     };
     try {
       await this.store.put(entry);
+      this.known.set(key, { eTag: entry.eTag ?? null, lastUsedAt: entry.lastUsedAt });
     } catch (error) {
       // Quota exceeded or storage unavailable: the body the network just gave is still good.
+      this.known.delete(key);
       developerLog(`FileCache: couldn't store ${key}; serving it uncached`, error);
       return toFile(entry, false);
     }
@@ -188,19 +197,22 @@ class HttpFileCache implements FileCache {
   private async readStored(key: string): Promise<FileCacheEntry | undefined> {
     try {
       const entry = await this.store.get(key);
-      if (entry === undefined) return undefined;
-      if (entry.lastUsedAt < this.now() - this.stalePeriodMs) {
+      if (entry !== undefined && entry.lastUsedAt < this.now() - this.stalePeriodMs) {
         await this.store.delete(key);
-        return undefined;
+      } else if (entry !== undefined) {
+        this.known.set(key, { eTag: entry.eTag ?? null, lastUsedAt: entry.lastUsedAt });
+        return entry;
       }
-      return entry;
     } catch (error) {
       developerLog(`FileCache: couldn't read ${key}`, error);
-      return undefined;
     }
+    this.known.delete(key);
+    return undefined;
   }
 
   private async touch(key: string): Promise<void> {
+    const known = this.known.get(key);
+    if (known) known.lastUsedAt = this.now();
     try {
       await this.store.touch(key, this.now());
     } catch (error) {

@@ -12,6 +12,10 @@ import { EpisodeTile, EPISODE_TILE_HEIGHT } from './EpisodeTile.tsx';
 import { ErrorPanel } from './ErrorPanel.tsx';
 import { PodcastHeader } from './PodcastHeader.tsx';
 
+/** User-timing marks of a load: from the state holder's creation to the list's first paint. */
+export const LOAD_START_MARK = 'podcast-load-start';
+export const LIST_PAINTED_MARK = 'podcast-list-painted';
+
 /** Vertical room of one row: the card and the gap around it. */
 const ROW_GAP = 8;
 const ROW_SIZE = EPISODE_TILE_HEIGHT + ROW_GAP;
@@ -21,6 +25,7 @@ export function PodcastScreen({ activity }: { activity: PodcastActivity }) {
   const services = usePodcastServices();
   const cubit = useOwned(
     () => {
+      performance.mark(LOAD_START_MARK);
       const created = new PodcastCubit(services.repository);
       // Started at creation so that the very first frame shows the progress indicator.
       void created.loadPodcast(activity.feedUrl);
@@ -136,6 +141,11 @@ function PodcastView({
     (index: number) => services.openEpisode({ navigator, podcast, index, activity, player }),
     [services, navigator, podcast, activity, player],
   );
+  useEffect(() => {
+    // The frame after the first commit has been painted once this task runs.
+    const frame = requestAnimationFrame(() => setTimeout(() => performance.mark(LIST_PAINTED_MARK), 0));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   return (
     <Box

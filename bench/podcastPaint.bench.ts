@@ -1,0 +1,154 @@
+/**
+ * In Chromium: time from the podcast screen's state holder being created (the load starting) to the episode
+ * list's first paint, for the 1,500-episode demo series against a 20-episode one, and the number of episode
+ * rows in the DOM, at first paint and at most while scrolling the whole list.
+ * Goal: within 2x of the 20-episode series, and fewer than 60 rows in the DOM.
+ *
+ * Uses the app at BENCH_BASE_URL when set (a running `npm start`); otherwise builds the app into a temporary
+ * folder and starts the demo servers for the run (about half a minute, most of it the build).
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import { SERIES } from '../src/config/appConfig.ts';
+import { LIST_PAINTED_MARK, LOAD_START_MARK } from '../src/podcast/screen/PodcastScreen.tsx';
+import { parseServerOptions } from '../server/serverOptions.ts';
+import { startServers } from '../server/startServers.ts';
+import type { Bench } from './benchTypes.ts';
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+const LARGE = 'general.xml';
+const SMALL = 'akhlaq.xml';
+const RUNS = 5;
+
+const titleOf = (file: string) => SERIES.find((s) => s.file === file)!.title;
+
+async function withApp<T>(measure: (baseUrl: string) => Promise<T>): Promise<T> {
+  if (process.env.BENCH_BASE_URL) return measure(process.env.BENCH_BASE_URL);
+  const distDir = await mkdtemp(join(tmpdir(), 'podcast-paint-'));
+  try {
+    execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    const options = parseServerOptions([], { PORT: '0', HOST: '127.0.0.1' }, root);
+    const servers = await startServers({ ...options, distDir });
+    try {
+      return await measure(`http://127.0.0.1:${servers.appPort}`);
+    } finally {
+      await servers.close();
+    }
+  } finally {
+    await rm(distDir, { recursive: true, force: true });
+  }
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('No chromium: set CHROMIUM_PATH');
+}
+
+/** Opens a series from the dashboard and waits for its list's first paint; returns the load-to-paint time. */
+async function openAndTime(page: Page, file: string): Promise<{ ms: number; rows: number }> {
+  await page.evaluate(() => performance.clearMarks());
+  await page
+    .getByRole('button', { name: titleOf(file), exact: true })
+    .first()
+    .click();
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, LIST_PAINTED_MARK);
+  const ms = await page.evaluate(
+    ([start, end]) =>
+      performance.getEntriesByName(end)[0].startTime - performance.getEntriesByName(start)[0].startTime,
+    [LOAD_START_MARK, LIST_PAINTED_MARK] as const,
+  );
+  const rows = await page.getByTestId('episode-row').count();
+  return { ms, rows };
+}
+
+async function mostRowsWhileScrolling(page: Page): Promise<number> {
+  let most = 0;
+  for (let step = 0; step < 2000; step++) {
+    const atEnd = await page.getByTestId('podcast-scroll').evaluate((el) => {
+      el.scrollTop += el.clientHeight;
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+    most = Math.max(most, await page.getByTestId('episode-row').count());
+    if (atEnd) break;
+  }
+  return most;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+const podcastPaint: Bench = () =>
+  withApp(async (baseUrl) => {
+    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'ar',
+        isMobile: true,
+      });
+      const page = await context.newPage();
+      await page.addLocatorHandler(
+        page.getByRole('dialog', { name: 'Ads and your data' }),
+        async (dialog) => {
+          await dialog.getByRole('button', { name: 'Decline' }).click();
+        },
+      );
+      await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test ad' }), async (dialog) => {
+        await dialog.getByRole('button', { name: 'Close ad' }).click();
+      });
+      await page.goto(baseUrl);
+      const times = new Map<string, number[]>([
+        [LARGE, []],
+        [SMALL, []],
+      ]);
+      const firstRows = new Map<string, number>();
+      // One warm-up each (first download, code loading), then alternate so that drift hits both alike.
+      for (let run = -1; run < RUNS; run++) {
+        for (const file of [LARGE, SMALL]) {
+          const { ms, rows } = await openAndTime(page, file);
+          if (run >= 0) times.get(file)!.push(ms);
+          firstRows.set(file, rows);
+          await page.goBack();
+          await page
+            .getByRole('button', { name: titleOf(file), exact: true })
+            .first()
+            .waitFor();
+        }
+      }
+      await openAndTime(page, LARGE);
+      const most = await mostRowsWhileScrolling(page);
+      const large = median(times.get(LARGE)!);
+      const small = median(times.get(SMALL)!);
+      return [
+        { name: 'podcast paint, 20-episode series (load to list painted)', value: small, unit: 'ms' },
+        {
+          name: 'podcast paint, 1500-episode series vs 20-episode',
+          value: large,
+          unit: 'ms',
+          baseline: small,
+        },
+        {
+          name: 'podcast DOM episode rows at first paint, 1500-episode series',
+          value: firstRows.get(LARGE)!,
+          unit: 'rows',
+        },
+        {
+          name: 'podcast DOM episode rows at most while scrolling, 1500-episode series',
+          value: most,
+          unit: 'rows',
+        },
+      ];
+    } finally {
+      await browser.close();
+    }
+  });
+
+export default podcastPaint;
