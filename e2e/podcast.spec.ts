@@ -37,7 +37,9 @@ async function openSeries(page: Page, file: string) {
     .click();
 }
 
-test('a series opens with its cover, title and episodes; a tap opens that episode', async ({ page }) => {
+test('a series opens with its cover, title and episodes; a tap opens the player on that episode', async ({
+  page,
+}) => {
   await openApp(page);
   await openSeries(page, 'seerah.xml');
   const screen = podcastScreen(page);
@@ -56,8 +58,8 @@ test('a series opens with its cover, title and episodes; a tap opens that episod
   const third = screen.rows.nth(2);
   const thirdTitle = await third.getByRole('heading', { level: 3 }).innerText();
   await third.getByRole('button').click();
-  await expect(page.getByRole('main', { name: thirdTitle })).toBeVisible();
-  await expect(page.getByTestId('episode-index')).toHaveText('2');
+  // The player page opens on the tapped episode.
+  await expect(page.getByTestId('player-title')).toHaveText(thirdTitle);
 });
 
 test('offline after one visit, a series opens from the cache', async ({ page, context }) => {
