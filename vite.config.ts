@@ -7,17 +7,21 @@ export default defineConfig({
   // Build-time settings; a key compiled into a web app can be read by its users.
   define: {
     __EVENT_APP_KEY__: JSON.stringify(process.env.EVENT_APP_KEY ?? 'a3f91c07'),
+    // Crash reporting without its debug logger and tracing code.
+    __SENTRY_DEBUG__: 'false',
+    __SENTRY_TRACING__: 'false',
   },
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits for the next start: taking over a running page would reload it and cut off
+      // the lecture being played.
+      registerType: 'prompt',
       injectRegister: false,
       manifest: webManifest,
       workbox: {
         // The first install takes control at once, so the app opens offline from the second load on.
         clientsClaim: true,
-        skipWaiting: true,
         cleanupOutdatedCaches: true,
         // Only names with Vite's content hash skip revisioning; public/assets/ also holds plain files.
         dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
