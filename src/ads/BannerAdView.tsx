@@ -5,7 +5,9 @@ import { STANDARD_BANNER, type AdsSdk, type BannerAd } from '../platform/ads.ts'
 import { bannerImpressionEvent, sendUsageEvent } from '../telemetry/usageEvents.ts';
 import type { BannerAdUnit } from './bannerManager.ts';
 
-type BannerState = { readonly ad: BannerAd; readonly phase: 'loading' | 'loaded' | 'failed' };
+type BannerState =
+  | { readonly ad: BannerAd; readonly phase: 'loading' | 'loaded' }
+  | { readonly ad: BannerAd | undefined; readonly phase: 'failed' };
 
 /** A 320 × 50 banner: blank while loading, the ad once loaded, nothing at all after a failure. */
 export function BannerAdView({ unit, sdk }: { unit: BannerAdUnit; sdk: AdsSdk }) {
@@ -20,39 +22,54 @@ export function BannerAdView({ unit, sdk }: { unit: BannerAdUnit; sdk: AdsSdk })
       disposed = true;
       ad.dispose().catch(() => {});
     };
-    const banner = sdk.createBanner(unit.adUnitId, STANDARD_BANNER, {
-      onAdLoaded: (ad) => {
-        if (live) setState({ ad, phase: 'loaded' });
-      },
-      onAdFailedToLoad: (ad, error) => {
-        developerLog(`Admob banner failed to load: ${error.code} ${error.message}`);
-        dispose(ad);
-        if (live) setState({ ad, phase: 'failed' });
-      },
-      onAdImpression: (ad) => {
-        const manager = unit.manager;
-        if (!manager) return;
-        sendUsageEvent(manager.usageEvents, bannerImpressionEvent);
-        developerLog(
-          `Admob banner imp ${ad.description} loaded: ${ad.responseInfo?.mediationAdapterClassName}`,
-        );
-      },
-    });
-    setState({ ad: banner, phase: 'loading' });
-    banner.load().catch((error: unknown) => {
+    const fail = (ad: BannerAd | undefined, error: unknown) => {
       developerLog('Admob banner failed to load', error);
-      dispose(banner);
-      if (live) setState({ ad: banner, phase: 'failed' });
-    });
+      if (ad) dispose(ad);
+      if (live) setState({ ad, phase: 'failed' });
+    };
+    let banner: BannerAd | undefined;
+    // An SDK fault must cost only the banner, never the page around it.
+    try {
+      banner = sdk.createBanner(unit.adUnitId, STANDARD_BANNER, {
+        onAdLoaded: (ad) => {
+          if (live) setState({ ad, phase: 'loaded' });
+        },
+        onAdFailedToLoad: (ad, error) => {
+          developerLog(`Admob banner failed to load: ${error.code} ${error.message}`);
+          dispose(ad);
+          if (live) setState({ ad, phase: 'failed' });
+        },
+        onAdImpression: (ad) => {
+          const manager = unit.manager;
+          if (!manager) return;
+          sendUsageEvent(manager.usageEvents, bannerImpressionEvent);
+          developerLog(
+            `Admob banner imp ${ad.description} loaded: ${ad.responseInfo?.mediationAdapterClassName}`,
+          );
+        },
+      });
+      const created = banner;
+      setState({ ad: created, phase: 'loading' });
+      created.load().catch((error: unknown) => fail(created, error));
+    } catch (error) {
+      fail(banner, error);
+    }
     return () => {
       live = false;
-      dispose(banner);
+      if (banner) dispose(banner);
     };
   }, [unit, sdk]);
 
   useEffect(() => {
     if (state?.phase !== 'loaded' || !boxRef.current) return undefined;
-    return state.ad.mount(boxRef.current);
+    try {
+      return state.ad.mount(boxRef.current);
+    } catch (error) {
+      // Collapsed now; the ad is disposed with the view.
+      developerLog('Admob banner failed to show', error);
+      setState({ ad: state.ad, phase: 'failed' });
+      return undefined;
+    }
   }, [state]);
 
   if (state?.phase === 'failed') return null;

@@ -75,6 +75,29 @@ describe('BannerSlot', () => {
     expect(sdk.banners[0].disposed).toBe(true);
   });
 
+  it.each([
+    ['creating the banner', 'createBanner'],
+    ['showing it', 'mount'],
+  ] as const)('collapses the banner, not the page, when the SDK throws on %s', (_name, where) => {
+    const sdk = new ScriptedAdsSdk();
+    if (where === 'createBanner')
+      vi.spyOn(sdk, 'createBanner').mockImplementation(() => {
+        throw new Error('adapter fault');
+      });
+    else
+      vi.spyOn(sdk, 'createBanner').mockImplementation((id, size, listener) => {
+        const banner = ScriptedAdsSdk.prototype.createBanner.call(sdk, id, size, listener);
+        vi.spyOn(banner, 'mount').mockImplementation(() => {
+          throw new Error('adapter fault');
+        });
+        return banner;
+      });
+    const { show } = setUp(['unit-a'], sdk);
+    show(dashboard);
+    expect(screen.getByTestId('banner-slot')).toBeInTheDocument();
+    expect(screen.queryByTestId('banner-ad')).toBeNull();
+  });
+
   it('is blank until the banner has loaded', () => {
     const { show, sdk } = setUp(['unit-a'], new ScriptedAdsSdk({ bannerLoad: 'manual' }));
     show(dashboard);
