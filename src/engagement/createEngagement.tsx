@@ -32,6 +32,8 @@ export interface EngagementDeps {
   readonly nativeReview?: NativeReview;
   readonly periodicTimer?: PeriodicTimer;
   readonly now?: () => number;
+  /** True while another modal question that is not a route is open (the ads feature's consent dialog). */
+  readonly otherPromptOpen?: () => boolean;
   /** Test hooks' options; by default read from the page's query in builds with test hooks. */
   readonly testOptions?: GamificationTestOptions;
 }
@@ -53,6 +55,7 @@ export function createEngagement(deps: EngagementDeps): Engagement {
     storeLauncher: deps.storeLauncher ?? createWebStoreLauncher(),
     nativeReview: deps.nativeReview ?? webNativeReview,
     now: deps.now,
+    otherPromptOpen: deps.otherPromptOpen,
   });
   void rateAppController.initialize(config.rateApp);
 

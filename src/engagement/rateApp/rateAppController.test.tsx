@@ -18,7 +18,9 @@ const T0 = Date.UTC(2025, 2, 1, 9, 0, 0);
 const CONFIG: RateAppConfig = appConfig.rateApp;
 
 /** One device: its preference store and its clock, shared by every process started on it. */
-function device(options: { platform?: Platform; nativeReview?: boolean } = {}) {
+function device(
+  options: { platform?: Platform; nativeReview?: boolean; otherPromptOpen?: () => boolean } = {},
+) {
   const preferences = createMemoryPreferences();
   const storeLauncher = createRecordingStoreLauncher();
   const nativeReview = createFakeNativeReview(options.nativeReview ?? false);
@@ -33,6 +35,7 @@ function device(options: { platform?: Platform; nativeReview?: boolean } = {}) {
       storeLauncher,
       nativeReview,
       now: () => clock.now,
+      otherPromptOpen: options.otherPromptOpen,
     });
     await controller.initialize(config);
     navigator = new Navigator({
@@ -180,6 +183,19 @@ describe('RateAppController', () => {
     await d.pageBuild(controller);
     expect(screen.getAllByRole('dialog', { name: 'Rate app' })).toHaveLength(1);
     expect(nav.routes.filter((e) => e.route.kind === 'dialog')).toHaveLength(1);
+  });
+
+  it('waits while the consent question is open and asks at the next page build after it', async () => {
+    let consentOpen = true;
+    const d = device({ otherPromptOpen: () => consentOpen });
+    await d.start();
+    d.clock.now = T0 + 2 * DAY_MS;
+    const controller = await d.start();
+    await d.pageBuild(controller);
+    expect(d.dialog()).toBeNull();
+    consentOpen = false;
+    await d.pageBuild(controller);
+    expect(d.dialog()).toBeInTheDocument();
   });
 
   it('shows the two default lines when no message is configured', async () => {

@@ -18,6 +18,8 @@ export interface RateAppControllerDeps {
   readonly nativeReview: NativeReview;
   /** Wall-clock milliseconds since the epoch. */
   readonly now?: () => number;
+  /** True while another modal question that is not a route is on screen (the web consent dialog). */
+  readonly otherPromptOpen?: () => boolean;
 }
 
 /** Fixed, not configured. */
@@ -32,7 +34,7 @@ const topIsDialog = (navigator: PromptNavigator) => navigator.routes.at(-1)?.rou
  * One prompt at a time: `prompting` is set before anything is shown and cleared only when the dialog route
  * has left the stack (or the native review request has been made), so the checks that page builds keep
  * scheduling meanwhile return at once. A prompt also never opens over another dialog route (an ad, a web
- * page); the next page build after that dialog tries again. A page built while the stored state is
+ * page) or over the consent question; the next page build after that dialog tries again. A page built while the stored state is
  * still loading is checked when loading ends.
  */
 export class RateAppController {
@@ -92,11 +94,19 @@ export class RateAppController {
       return;
     }
     if (!config?.enabled || !this.ready || !conditions) return;
-    if (this.prompting || topIsDialog(navigator)) return;
+    if (this.prompting || topIsDialog(navigator) || this.otherPromptOpen()) return;
     if (!conditions.allMet()) return;
     this.prompting = true;
     if (this.deps.platform === 'ios') void this.promptOnIos(navigator, config);
     else this.showDialog(navigator, config);
+  }
+
+  private otherPromptOpen(): boolean {
+    try {
+      return this.deps.otherPromptOpen?.() ?? false;
+    } catch {
+      return false;
+    }
   }
 
   private async promptOnIos(navigator: PromptNavigator, config: RateAppConfig): Promise<void> {
