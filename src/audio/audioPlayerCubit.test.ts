@@ -134,6 +134,23 @@ describe('AudioPlayerCubit', () => {
     expect(kit.element.currentTime).toBe(11);
   });
 
+  it('resumes the next episode where it was left when playback moves on by itself', async () => {
+    const kit = audioTestKit();
+    await kit.deps.positions.write(keyOf('الدرس 1', 'guid-1'), 100);
+    const writes = recordWrites(kit);
+    const cubit = new AudioPlayerCubit(KEY, kit.deps);
+    await openAndPlay(kit, cubit, podcastOf(3), 0, 10);
+    kit.element.advance(10); // episode 0 ends; no player page is open to restore the next one
+    await settle();
+    kit.element.finishLoading(300);
+    await settle();
+    expect(kit.element.getAttribute('src')).toBe('https://media.test/1.mp3');
+    expect(kit.element.currentTime).toBe(100);
+    for (let i = 0; i < 6; i++) kit.element.advance(1);
+    await settle();
+    expect(writes.filter(([k]) => k === keyOf('الدرس 1', 'guid-1')).map(([, v]) => v)).toEqual([100, 105]);
+  });
+
   it('keeps positions in memory when the store refuses writes', async () => {
     const kit = audioTestKit();
     kit.preferences.storage.failWrites = true;

@@ -68,6 +68,8 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   lastSavedPosition = 0;
   lastPositionKey = '';
   endReached = false;
+  /** The episode the last position value belonged to; unlike `lastPositionKey`, never reset by a load. */
+  private lastEpisodeKey: string | undefined;
 
   private readonly slots = new Map<Slot, Subscription>();
   private readonly activeSubscription: Subscription;
@@ -385,6 +387,11 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
       return;
     }
     const key = this.keyFor(track, state.currentIndex);
+    // Playback moved on to another episode by itself (end of an episode, the notification's next
+    // button): resume it where it was left, page or no page, before the first write would replace that.
+    const episodeChanged = this.lastEpisodeKey !== undefined && key !== this.lastEpisodeKey;
+    this.lastEpisodeKey = key;
+    if (episodeChanged && state.isActive && state.playing) void this.restorePosition();
     const seconds = Math.trunc(position / 1000);
     const moved = Math.abs(seconds - this.lastSavedPosition) > 4;
     // An unknown duration (0) is not "near the end": it would overwrite every saved position with 0.

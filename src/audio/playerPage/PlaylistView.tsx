@@ -18,6 +18,7 @@ export function PlaylistView({ cubit }: { cubit: AudioPlayerCubit }) {
   const tracks = useCubit(cubit, (s) => (s.isActive ? s.queue : s.loadedTracks));
   const displayedIndex = useCubit(cubit, (s) => (s.isActive ? s.currentIndex : s.selectedIndex));
   const scroller = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders on its own scroll state
   const virtualizer = useVirtualizer({
     count: tracks.length,
     getScrollElement: () => scroller.current,
