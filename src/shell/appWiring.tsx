@@ -85,6 +85,8 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         preferences: services.preferences,
         deviceInfo: services.deviceInfo,
         interstitialManager: ads?.interstitialManager,
+        // The rate dialog never opens over the consent question.
+        otherPromptOpen: () => platform?.gdprDialog.pendingRequest !== undefined,
       });
       const activePlayerCubit = new ActivePlayerCubit();
       const audioDeps = createAudioPlayerDeps({
