@@ -52,9 +52,13 @@ test('the drawer opens by its button and lists the dashboard, a divider, the 17 
   expect(kinds).toEqual([LECTURER, '---', ...SERIES.map((s) => s.title)]);
   await expect(menu.getByRole('button', { name: 'About' })).toBeVisible();
 
-  // In right-to-left the drawer lies at the right, the start edge.
-  const box = (await menu.boundingBox())!;
-  expect(box.x + box.width).toBeCloseTo(390, 0);
+  // In right-to-left the drawer lies at the right, the start edge (measured once it has slid in).
+  await expect
+    .poll(async () => {
+      const box = await menu.boundingBox();
+      return box && Math.round(box.x + box.width);
+    })
+    .toBe(390);
   await expectNoSeriousA11yViolations(page);
   await page.screenshot({ path: `${SCREENSHOTS}/shell-drawer.png` });
 

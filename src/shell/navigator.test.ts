@@ -92,6 +92,16 @@ describe('Navigator', () => {
     expect(history.length).toBe(2);
   });
 
+  it('reports a pop before the push its popped route makes on leaving (an ad releasing its navigation)', async () => {
+    const { navigator, history, log, names } = setUp();
+    navigator.push(dialog(() => navigator.pushNamed('/a')));
+    await settle();
+    history.back();
+    await settle();
+    expect(names()).toEqual(['/home', '/a']);
+    expect(log.slice(-2)).toEqual(['pop - page=false to /home', 'push /a page=true over /home']);
+  });
+
   it('replays pushes made while its own traversal is pending', async () => {
     const { navigator, history } = setUp();
     navigator.pushNamed('/a');

@@ -134,8 +134,8 @@ export class Navigator {
     const old = this.top();
     this.stack = [...this.stack.slice(0, -1), { key: this.nextKey++, route }];
     this.changed();
-    old.onPopped?.();
     for (const o of this.observers) o.didReplace?.(route, old);
+    old.onPopped?.();
   }
 
   private top(): Route {
@@ -146,9 +146,11 @@ export class Navigator {
     const popped = this.top();
     this.stack = this.stack.slice(0, -1);
     this.changed();
-    popped.onPopped?.();
     const now = this.top();
     for (const o of this.observers) o.didPop?.(popped, now);
+    // Last: a popped route's callback may push at once (a held navigation after an interstitial), and
+    // observers must hear of this pop before that push.
+    popped.onPopped?.();
   }
 
   private changed(): void {
