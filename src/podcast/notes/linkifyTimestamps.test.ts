@@ -125,6 +125,13 @@ describe('prepareNotesHtml against hostile notes', () => {
     expect(b.getAttribute('data-refused-href')).toBe('javascript:alert(1)');
   });
 
+  it('drops class names, ids and names: no borrowed app styles, no shadowed globals', () => {
+    const div = render(
+      '<div class="MuiBackdrop-root css-919eu4" id="root"><img name="body" src="https://x.test/i.png"></div>',
+    );
+    expect(div.innerHTML).not.toMatch(/class=|id=|name=/);
+  });
+
   it('keeps harmless attributes such as dir and lang', () => {
     const div = render('<p dir="rtl" lang="ar" title="x">نص</p>');
     expect(div.querySelector('p')?.getAttribute('dir')).toBe('rtl');

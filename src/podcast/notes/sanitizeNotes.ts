@@ -74,7 +74,20 @@ function notesPurifier(): ReturnType<typeof DOMPurify> {
 export function sanitizeNotesHtml(html: string): string {
   return notesPurifier().sanitize(html, {
     FORBID_TAGS,
-    FORBID_ATTR: ['target', 'srcset', 'formaction', 'action', 'ping', 'background', 'poster'],
+    // Class names could borrow the app's own styles (a fixed full-screen layer); ids and names could
+    // shadow the page's globals.
+    FORBID_ATTR: [
+      'target',
+      'srcset',
+      'formaction',
+      'action',
+      'ping',
+      'background',
+      'poster',
+      'class',
+      'id',
+      'name',
+    ],
     ALLOWED_URI_REGEXP: ALLOWED_URI,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
