@@ -203,7 +203,8 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
       handler = await startAudioService(activePlayer, tracks, index, platform);
     } catch (error) {
       debugPrint(errorText(error));
-      this.patch({ status: 'error', error: INIT_ERROR });
+      // A fresh record per failure: the page shows each new error once.
+      this.patch({ status: 'error', error: { ...INIT_ERROR } });
       return;
     }
     this.holder = sharedHolder;
