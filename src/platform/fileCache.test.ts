@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeveloperLogSink } from '../lib/log.ts';
 import {
   createFileCache,
@@ -76,6 +76,36 @@ describe.each(stores)('file cache over the %s', (_name, makeStore) => {
     const second = await cache.download('https://h/relay?x', 'feed');
     expect(host.sent.map((s) => s.ifNoneMatch)).toEqual([undefined, '"v1"']);
     expect(text(second.bytes)).toBe('one');
+  });
+
+  it('answers a 304 from the body it already holds, without reading storage again', async () => {
+    const host = fakeHost((_url, sent) =>
+      sent.ifNoneMatch === '"v1"' ? new Response(null, { status: 304 }) : ok('one', '"v1"'),
+    );
+    const store = makeStore();
+    const cache = cacheWith(host.fetch, store);
+    const first = await cache.download('u');
+    const reads = vi.spyOn(store, 'get');
+    const second = await cache.download('u');
+    expect(second.bytes).toBe(first.bytes);
+    expect(reads).not.toHaveBeenCalled();
+    // Offline, the copy still comes from storage.
+    expect(text((await cache.getCached('u'))!.bytes)).toBe('one');
+  });
+
+  it('holds bodies in memory within its budget, the least recently used going first', async () => {
+    const host = fakeHost((url, sent) =>
+      sent.ifNoneMatch ? new Response(null, { status: 304 }) : ok(url.repeat(4), `"${url}"`),
+    );
+    const store = makeStore();
+    const cache = createFileCache({ store, fetch: host.fetch, now: () => now, memoryBytes: 8 });
+    for (const key of ['a', 'b', 'c']) await cache.download(key);
+    const reads = vi.spyOn(store, 'get');
+    await cache.download('c');
+    await cache.download('b');
+    expect(reads).not.toHaveBeenCalled();
+    expect(text((await cache.download('a')).bytes)).toBe('aaaa');
+    expect(reads.mock.calls.map(([key]) => key)).toEqual(['a']);
   });
 
   it.each([200, 202])('replaces the stored copy on %i', async (status) => {

@@ -36,6 +36,8 @@ export const FILE_CACHE_DEFAULTS = {
   stalePeriodMs: 30 * 24 * 60 * 60 * 1000,
   maxEntries: 200,
   maxConcurrentDownloads: 10,
+  /** Bodies kept in memory for the session, so that an unchanged file (304) needs no storage read. */
+  memoryBytes: 8 * 1024 * 1024,
 } as const;
 
 /** The host could not be reached at all: no connection, name not resolvable, refused or broken. */
@@ -88,6 +90,7 @@ export interface FileCacheOptions {
   readonly stalePeriodMs?: number;
   readonly maxEntries?: number;
   readonly maxConcurrentDownloads?: number;
+  readonly memoryBytes?: number;
 }
 
 export function createFileCache(options: FileCacheOptions): FileCache {
@@ -104,6 +107,10 @@ class HttpFileCache implements FileCache {
   private readonly running = new Map<string, Promise<CachedFile>>();
   /** Stored copies seen in this session: their entity tag (null: none) and last use. */
   private readonly known = new Map<string, { eTag: string | null; lastUsedAt: number }>();
+  /** Stored copies read or written in this session, least recently used first. */
+  private readonly recent = new Map<string, FileCacheEntry>();
+  private recentBytes = 0;
+  private readonly memoryBytes: number;
   private pruned: Promise<void> | undefined;
 
   constructor(options: FileCacheOptions) {
@@ -113,6 +120,7 @@ class HttpFileCache implements FileCache {
     this.stalePeriodMs = options.stalePeriodMs ?? FILE_CACHE_DEFAULTS.stalePeriodMs;
     this.maxEntries = options.maxEntries ?? FILE_CACHE_DEFAULTS.maxEntries;
     this.slots = new Semaphore(options.maxConcurrentDownloads ?? FILE_CACHE_DEFAULTS.maxConcurrentDownloads);
+    this.memoryBytes = options.memoryBytes ?? FILE_CACHE_DEFAULTS.memoryBytes;
   }
 
   download(url: string, key: string = url): Promise<CachedFile> {
@@ -134,10 +142,15 @@ class HttpFileCache implements FileCache {
 
   private async fetchAndStore(url: string, key: string): Promise<CachedFile> {
     await this.pruneOnce();
-    const storedRead = this.readStored(key);
-    // With the tag known from earlier in this session, the stored body is read while the request is out.
     const known = this.known.get(key);
     const fresh = known !== undefined && known.lastUsedAt >= this.now() - this.stalePeriodMs;
+    const remembered = fresh ? this.recent.get(key) : undefined;
+    // With the tag known from earlier in this session, the stored body is at hand (in memory, or read
+    // from storage while the request is out).
+    const storedRead =
+      remembered !== undefined && (remembered.eTag ?? null) === known?.eTag
+        ? Promise.resolve(this.remember(remembered))
+        : this.readStored(key);
     const eTag = fresh ? (known.eTag ?? undefined) : (await storedRead)?.eTag;
     let response = await this.request(url, eTag);
     if (response.status === 304) {
@@ -164,9 +177,11 @@ class HttpFileCache implements FileCache {
     try {
       await this.store.put(entry);
       this.known.set(key, { eTag: entry.eTag ?? null, lastUsedAt: entry.lastUsedAt });
+      this.remember(entry);
     } catch (error) {
       // Quota exceeded or storage unavailable: the body the network just gave is still good.
       this.known.delete(key);
+      this.forget(key);
       developerLog(`FileCache: couldn't store ${key}; serving it uncached`, error);
       return toFile(entry, false);
     }
@@ -201,13 +216,36 @@ class HttpFileCache implements FileCache {
         await this.store.delete(key);
       } else if (entry !== undefined) {
         this.known.set(key, { eTag: entry.eTag ?? null, lastUsedAt: entry.lastUsedAt });
-        return entry;
+        return this.remember(entry);
       }
     } catch (error) {
       developerLog(`FileCache: couldn't read ${key}`, error);
     }
     this.known.delete(key);
+    this.forget(key);
     return undefined;
+  }
+
+  /** Keeps the entry's body in memory (most recently used last) within the memory budget. */
+  private remember(entry: FileCacheEntry): FileCacheEntry {
+    this.forget(entry.key);
+    const size = entry.bytes.byteLength;
+    if (size > this.memoryBytes / 2) return entry;
+    this.recent.set(entry.key, entry);
+    this.recentBytes += size;
+    for (const [key, oldest] of this.recent) {
+      if (this.recentBytes <= this.memoryBytes) break;
+      this.recent.delete(key);
+      this.recentBytes -= oldest.bytes.byteLength;
+    }
+    return entry;
+  }
+
+  private forget(key: string): void {
+    const entry = this.recent.get(key);
+    if (entry === undefined) return;
+    this.recent.delete(key);
+    this.recentBytes -= entry.bytes.byteLength;
   }
 
   private async touch(key: string): Promise<void> {

@@ -12,11 +12,22 @@ export class FeedTooLargeError extends Error {
   }
 }
 
+/**
+ * The text of bodies decoded before: the file cache hands out the same bytes again for an unchanged
+ * feed (304), and a large feed's decoding is a good part of the time to its list.
+ */
+const decoded = new WeakMap<Uint8Array, string>();
+
 /** Strict UTF-8: the encoding named in an XML declaration is not honoured. */
 export function decodeFeedBytes(bytes: Uint8Array): string {
   if (bytes.byteLength > MAX_FEED_BYTES) throw new FeedTooLargeError(bytes.byteLength);
-  // TypeError on a malformed sequence; a leading BOM is dropped.
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  let text = decoded.get(bytes);
+  if (text === undefined) {
+    // TypeError on a malformed sequence; a leading BOM is dropped.
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    decoded.set(bytes, text);
+  }
+  return text;
 }
 
 /** The whole read of a downloaded feed: cap, strict decoding, XML, records. */
