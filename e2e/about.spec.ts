@@ -44,6 +44,29 @@ test('on a tall screen the free space is split 1 : 4 around the developer block'
   expect(view.y + view.height - (terms.y + terms.height)).toBeCloseTo(20, 0);
 });
 
+test.describe('on a short screen', () => {
+  test.use({ viewport: { width: 390, height: 420 } });
+  test('the content scrolls with a visible scrollbar and "Terms & Conditions" stays the last item', async ({
+    page,
+  }) => {
+    const about = await openAbout(page);
+    const scroll = about.getByTestId('about-scroll');
+    const [scrollHeight, clientHeight] = await scroll.evaluate((el) => [el.scrollHeight, el.clientHeight]);
+    expect(scrollHeight).toBeGreaterThan(clientHeight);
+    // Phones fade their own scrollbars; the page draws one that stays.
+    const thumb = about.getByTestId('scroll-thumb');
+    await expect(thumb).toBeVisible();
+
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const terms = about.getByRole('button', { name: 'Terms & Conditions' });
+    await expect(terms).toBeInViewport();
+    const view = (await scroll.boundingBox())!;
+    const link = (await terms.boundingBox())!;
+    expect(view.y + view.height - (link.y + link.height)).toBeCloseTo(20, 0);
+    await expectNoSeriousA11yViolations(page);
+  });
+});
+
 test('the developer button opens the developer page outside the app', async ({ page, context }) => {
   await context.route('https://play.google.com/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }),

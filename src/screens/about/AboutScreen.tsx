@@ -3,9 +3,11 @@ import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
+import { useRef } from 'react';
 import type { AboutActivity } from '../../config/types.ts';
 import { launchExternal } from '../../platform/launcher.ts';
 import { useAppConfig } from '../../shell/appConfigContext.tsx';
+import { ScrollThumb } from '../../shell/drawer/ScrollThumb.tsx';
 import { useNavigator } from '../../shell/navigatorContext.tsx';
 import { PrivacyPolicyPage } from '../web/PrivacyPolicyPage.tsx';
 
@@ -23,6 +25,7 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
   const navigator = useNavigator();
   const theme = useTheme();
   const secondary = theme.palette.secondary.main;
+  const scrollRef = useRef<HTMLDivElement>(null);
 
   const showPrivacyPolicy = () =>
     navigator.push({ kind: 'page', render: () => <PrivacyPolicyPage activity={activity} /> });
@@ -36,10 +39,22 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
         flex: 1,
         height: '100%',
         minHeight: 0,
+        position: 'relative',
         bgcolor: 'transparent',
       }}
     >
-      <Box data-testid="about-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
+      <Box
+        ref={scrollRef}
+        data-testid="about-scroll"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          // The thumb below stays visible; phones' own scrollbars fade out when idle.
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
         <Box
           sx={{
             minHeight: '100%',
@@ -99,6 +114,7 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
           <Gap size={10} />
         </Box>
       </Box>
+      <ScrollThumb target={scrollRef} />
     </Box>
   );
 }

@@ -75,6 +75,9 @@ describe('DashboardContent', () => {
       { url: 'https://play.google.com/store/apps/developer?id=Salem+Lectures', mode: 'externalApplication' },
     ]);
     const header = screen.getByTestId('dashboard-grid').children[0] as HTMLElement;
+    // Its title is drawn fully transparent: nothing to read out either.
+    expect(within(header).queryByText('DashboardCard')).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.getAllByRole('link').map((l) => l.textContent)).toEqual(['قيّم التطبيق', 'تطبيقات أخرى']);
     fireEvent.click(header.querySelector('img')!);
     expect(navigateTo).not.toHaveBeenCalled();
     expect(opener.opened).toHaveLength(1);

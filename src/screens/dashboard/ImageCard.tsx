@@ -20,6 +20,8 @@ export interface ImageCardProps {
 
 /** The picture covering the card, with the title band at its bottom. */
 export function ImageCard({ card, eager = false, href, onActivate }: ImageCardProps) {
+  // A title nobody can see is not read out either, unless it names the card's link.
+  const invisibleTitle = card.titleStyle.color !== undefined && card.titleStyle.color >>> 24 === 0;
   const body = (
     <>
       <Box
@@ -43,7 +45,11 @@ export function ImageCard({ card, eager = false, href, onActivate }: ImageCardPr
           backgroundColor: argbToCss(card.titleBandColor),
         }}
       >
-        <Box component="span" sx={textStyleCss(card.titleStyle)}>
+        <Box
+          component="span"
+          aria-hidden={invisibleTitle && !onActivate ? true : undefined}
+          sx={textStyleCss(card.titleStyle)}
+        >
           {card.title}
         </Box>
       </Box>

@@ -27,6 +27,8 @@ export function ScrollThumb({ target }: { target: RefObject<HTMLElement | null> 
     el.addEventListener('scroll', measure, { passive: true });
     const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
     resize?.observe(el);
+    // Content that grows (a late font, an image) changes the scroll range without resizing the view.
+    for (const child of el.children) resize?.observe(child);
     return () => {
       el.removeEventListener('scroll', measure);
       resize?.disconnect();
@@ -37,6 +39,7 @@ export function ScrollThumb({ target }: { target: RefObject<HTMLElement | null> 
   return (
     <Box
       aria-hidden
+      data-testid="scroll-thumb"
       sx={{
         position: 'absolute',
         insetInlineEnd: '2px',
