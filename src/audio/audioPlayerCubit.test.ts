@@ -201,6 +201,19 @@ describe('AudioPlayerCubit', () => {
     expect(kit.element.getAttribute('src')).toBe('https://media.test/7.mp3');
   });
 
+  it('a tap on the episode that is already on carries on from where it is', async () => {
+    const kit = audioTestKit();
+    const first = new AudioPlayerCubit(KEY, kit.deps);
+    await openAndPlay(kit, first, podcastOf(3), 1);
+    for (let i = 0; i < 9; i++) kit.element.advance(1);
+    first.close();
+    const second = new AudioPlayerCubit(KEY, kit.deps);
+    await second.openEpisode(podcastOf(3), 1);
+    await settle();
+    expect(kit.element.currentTime).toBe(9); // not back to the 6 s last saved
+    expect(second.state.playing).toBe(true);
+  });
+
   it('another podcast taking over makes the first inactive', async () => {
     const kit = audioTestKit();
     const a = new AudioPlayerCubit(KEY, kit.deps);

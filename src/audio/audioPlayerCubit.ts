@@ -156,7 +156,8 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     if (running && this.deps.activePlayer.state.activeId === this.podcastKey) {
       this.attach();
       if (this.state.queue.length > 0 && queueMatches(this.state.queue, podcast)) {
-        await this.skipTo(index);
+        // The episode that is already on carries on where it is, rather than from its last saved second.
+        if (index !== this.state.currentIndex) await this.skipTo(index);
         await this.play();
         // The page draws its layout from the loaded tracks: build them without restarting anything.
         await this.loadTracks(podcast, index);

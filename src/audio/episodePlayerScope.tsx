@@ -40,10 +40,10 @@ export function createEpisodePlayerScope(deps: AudioPlayerDeps): EpisodePlayerSc
     },
     close: (player: AudioPlayerCubit): void => {
       open.delete(player);
-      const playing = player.state.isActive && deps.holder.audioHandler !== undefined;
+      const inService = player.state.isActive && deps.holder.audioHandler !== undefined;
       player.close();
       const shown = [...open].some((other) => other.podcastKey === player.podcastKey);
-      if (playing && !shown) keepSaving(player.podcastKey);
+      if (inService && !shown) keepSaving(player.podcastKey);
     },
     provide: (_player: AudioPlayerCubit, children: ReactNode): ReactNode => children,
   };
