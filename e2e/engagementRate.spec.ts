@@ -114,3 +114,25 @@ test('"NO THANKS" closes the dialog and it never comes back', async ({ page }) =
   await page.waitForTimeout(300);
   await expect(rateDialog(page)).toHaveCount(0);
 });
+
+test.describe('on a first start with the consent question still open', () => {
+  test.use({ storageState: { cookies: [], origins: [] } });
+
+  test('the rate dialog waits for the consent answer, then shows on the next page', async ({ page }) => {
+    await page.addInitScript((due) => {
+      localStorage.setItem('prefs.rateApp_minimumDate', JSON.stringify({ t: 'i', v: due }));
+      localStorage.setItem('testAds.interstitial', 'noFill');
+    }, T0);
+    await page.clock.setFixedTime(T0 + DAY);
+    await page.goto('/');
+    const consent = page.getByRole('dialog', { name: 'Ads and your data' });
+    await expect(consent).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(rateDialog(page)).toHaveCount(0);
+
+    await consent.getByRole('button', { name: 'Accept' }).click();
+    await expect(consent).toHaveCount(0);
+    await openSeries(page, 0);
+    await expect(rateDialog(page)).toBeVisible();
+  });
+});
