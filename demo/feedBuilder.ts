@@ -234,8 +234,8 @@ export function renderFeed(file: string, media: MediaFacts): string {
     `<title>${escapeText(series.title)}</title>`,
     `<link>${SITE}${slug}</link>`,
     `<atom:link href="${FEED_SITE}${file}" rel="self" type="application/rss+xml"/>`,
-    // Some feeds send HTML descriptions, others plain text.
-    seriesIndex % 2 === 0
+    // Most lecture feeds describe the channel in plain text; one sends HTML, which the header shows as written.
+    seriesIndex === 16
       ? `<description>${cdata(`<p>${escapeText(content.description)}</p>`)}</description>`
       : `<description>${escapeText(content.description)}</description>`,
     `<language>ar</language>`,
