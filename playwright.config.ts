@@ -41,6 +41,8 @@ process.env.E2E_DIST_DIR = distDir;
 
 export default defineConfig({
   testDir: 'e2e',
+  // Traces and failure screenshots per run, so that runs started side by side never delete each other's files.
+  outputDir: join(tmpdir(), `lectures-e2e-results-${port}`),
   fullyParallel: true,
   forbidOnly: ci,
   workers: 4,
