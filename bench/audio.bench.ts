@@ -6,19 +6,11 @@
  * Uses the app at BENCH_BASE_URL when set (a running `npm start`); otherwise builds the app into a temporary
  * folder and starts the demo servers for the run.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
-import { parseServerOptions } from '../server/serverOptions.ts';
-import { startServers } from '../server/startServers.ts';
+import { chromiumPath, withApp } from './benchApp.ts';
 import type { Bench, BenchFigure } from './benchTypes.ts';
 
-const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const RUNS = 5;
 const GOAL_MS = 1000;
 const CASES = [
@@ -33,32 +25,6 @@ declare global {
     __tapAt?: number;
     __firstSoundAt?: number;
   }
-}
-
-async function withApp<T>(measure: (baseUrl: string) => Promise<T>): Promise<T> {
-  if (process.env.BENCH_BASE_URL) return measure(process.env.BENCH_BASE_URL);
-  const distDir = await mkdtemp(join(tmpdir(), 'audio-bench-'));
-  try {
-    execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error'], {
-      cwd: root,
-      stdio: 'inherit',
-    });
-    const options = parseServerOptions([], { PORT: '0', HOST: '127.0.0.1' }, root);
-    const servers = await startServers({ ...options, distDir });
-    try {
-      return await measure(`http://127.0.0.1:${servers.appPort}`);
-    } finally {
-      await servers.close();
-    }
-  } finally {
-    await rm(distDir, { recursive: true, force: true });
-  }
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('No chromium: set CHROMIUM_PATH');
 }
 
 /** One fresh visit: open the series, tap its first episode, wait for sound. */

@@ -7,51 +7,17 @@
  * Uses the app at BENCH_BASE_URL when set (a running `npm start`); otherwise builds the app into a temporary
  * folder and starts the demo servers for the run (about half a minute, most of it the build).
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { LIST_PAINTED_MARK, LOAD_START_MARK } from '../src/podcast/screen/PodcastScreen.tsx';
-import { parseServerOptions } from '../server/serverOptions.ts';
-import { startServers } from '../server/startServers.ts';
+import { chromiumPath, withApp } from './benchApp.ts';
 import type { Bench } from './benchTypes.ts';
 
-const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const LARGE = 'general.xml';
 const SMALL = 'akhlaq.xml';
 const RUNS = 5;
 
 const titleOf = (file: string) => SERIES.find((s) => s.file === file)!.title;
-
-async function withApp<T>(measure: (baseUrl: string) => Promise<T>): Promise<T> {
-  if (process.env.BENCH_BASE_URL) return measure(process.env.BENCH_BASE_URL);
-  const distDir = await mkdtemp(join(tmpdir(), 'podcast-paint-'));
-  try {
-    execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error'], {
-      cwd: root,
-      stdio: 'inherit',
-    });
-    const options = parseServerOptions([], { PORT: '0', HOST: '127.0.0.1' }, root);
-    const servers = await startServers({ ...options, distDir });
-    try {
-      return await measure(`http://127.0.0.1:${servers.appPort}`);
-    } finally {
-      await servers.close();
-    }
-  } finally {
-    await rm(distDir, { recursive: true, force: true });
-  }
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('No chromium: set CHROMIUM_PATH');
-}
 
 /** Opens a series from the dashboard and waits for its list's first paint; returns the load-to-paint time. */
 async function openAndTime(page: Page, file: string): Promise<{ ms: number; rows: number }> {

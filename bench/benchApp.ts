@@ -1,0 +1,44 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseServerOptions } from '../server/serverOptions.ts';
+import { startServers } from '../server/startServers.ts';
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+
+/**
+ * Runs `measure` against the app at BENCH_BASE_URL when set (a running `npm start`); otherwise builds the
+ * release bundle into a temporary folder and starts the demo servers for the run.
+ */
+export async function withApp<T>(measure: (baseUrl: string) => Promise<T>): Promise<T> {
+  if (process.env.BENCH_BASE_URL) return measure(process.env.BENCH_BASE_URL);
+  const distDir = await mkdtemp(join(tmpdir(), 'lectures-bench-'));
+  try {
+    execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    const options = parseServerOptions([], { PORT: '0', HOST: '127.0.0.1' }, root);
+    const servers = await startServers({ ...options, distDir });
+    try {
+      return await measure(`http://127.0.0.1:${servers.appPort}`);
+    } finally {
+      await servers.close();
+    }
+  } finally {
+    await rm(distDir, { recursive: true, force: true });
+  }
+}
+
+/** Debian's chromium (never a downloaded browser): CHROMIUM_PATH, else the first chromium on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  throw new Error('No chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
