@@ -4,9 +4,10 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { Activity } from '../config/types.ts';
-import type { Navigator, Route } from './navigator.ts';
+import type { Navigator } from './navigator.ts';
+import { usePopupRoute } from './usePopupRoute.ts';
 import { useNavigator } from './navigatorContext.tsx';
 import { ABOUT_ROUTE } from './pageLabel.ts';
 
@@ -77,26 +78,7 @@ export function AppBarActions({ actions }: { actions: readonly AppBarActionItem[
 function OverflowMenu({ actions }: { actions: readonly AppBarActionItem[] }) {
   const navigator = useNavigator();
   const buttonRef = useRef<HTMLButtonElement>(null);
-  const [open, setOpen] = useState(false);
-  const routeRef = useRef<Route | undefined>(undefined);
-
-  const show = () => {
-    if (routeRef.current) return;
-    const route: Route = {
-      kind: 'dialog',
-      render: () => null,
-      onPopped: () => {
-        routeRef.current = undefined;
-        setOpen(false);
-      },
-    };
-    routeRef.current = route;
-    navigator.push(route);
-    setOpen(true);
-  };
-  const close = () => {
-    if (routeRef.current && navigator.routes.at(-1)?.route === routeRef.current) navigator.pop();
-  };
+  const { open, show, hide: close } = usePopupRoute();
 
   return (
     <>

@@ -1,11 +1,10 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { useCallback, useRef, useState } from 'react';
 import type { Activity, DrawerMenu } from '../../config/types.ts';
-import type { Route } from '../navigator.ts';
 import { useNavigator } from '../navigatorContext.tsx';
 import { ABOUT_ROUTE } from '../pageLabel.ts';
 import { buildDrawerTheme } from '../theme/drawerTheme.ts';
+import { usePopupRoute } from '../usePopupRoute.ts';
 import { useNavigateTo } from '../useNavigateTo.ts';
 import { DrawerMenuView } from './DrawerMenuView.tsx';
 
@@ -14,30 +13,8 @@ import { DrawerMenuView } from './DrawerMenuView.tsx';
  * Returns the state and the commands a page needs.
  */
 export function useDrawerRoute() {
-  const navigator = useNavigator();
-  const [open, setOpen] = useState(false);
-  const routeRef = useRef<Route | undefined>(undefined);
-
-  const openDrawer = useCallback(() => {
-    if (routeRef.current) return;
-    const route: Route = {
-      kind: 'dialog',
-      render: () => null,
-      onPopped: () => {
-        routeRef.current = undefined;
-        setOpen(false);
-      },
-    };
-    routeRef.current = route;
-    navigator.push(route);
-    setOpen(true);
-  }, [navigator]);
-
-  const closeDrawer = useCallback(() => {
-    if (routeRef.current && navigator.routes.at(-1)?.route === routeRef.current) navigator.pop();
-  }, [navigator]);
-
-  return { open, openDrawer, closeDrawer };
+  const { open, show, hide } = usePopupRoute();
+  return { open, openDrawer: show, closeDrawer: hide };
 }
 
 export interface AppDrawerProps {
