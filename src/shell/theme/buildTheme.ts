@@ -77,6 +77,18 @@ function typography(): TypographyVariantsOptions {
 const primarySurfaceOf = (s: ColorSchemeConfig) => (s.brightness === 'light' ? s.primary : s.surface);
 const onPrimarySurfaceOf = (s: ColorSchemeConfig) => (s.brightness === 'light' ? s.onPrimary : s.onSurface);
 
+/** The toolkit palette of a colour set: the roles the toolkit draws with, text in on-background. */
+export function paletteOf(s: ColorSchemeConfig) {
+  return {
+    mode: s.brightness,
+    primary: { main: argbToCss(s.primary), contrastText: argbToCss(s.onPrimary) },
+    secondary: { main: argbToCss(s.secondary), contrastText: argbToCss(s.onSecondary) },
+    error: { main: argbToCss(s.error), contrastText: argbToCss(s.onError) },
+    background: { default: argbToCss(s.background), paper: argbToCss(s.background) },
+    text: { primary: argbToCss(s.onBackground) },
+  } as const;
+}
+
 /** The options of the base theme (configuration `theme`). */
 function baseOptions(config: ThemeConfig, locale: ResolvedLocale): ThemeOptions {
   const s = config.colorScheme;
@@ -85,14 +97,7 @@ function baseOptions(config: ThemeConfig, locale: ResolvedLocale): ThemeOptions 
   const appBarColor = argbToCss(APP_BAR_COLOR);
   return {
     direction: locale.direction,
-    palette: {
-      mode: s.brightness,
-      primary: { main: argbToCss(s.primary), contrastText: argbToCss(s.onPrimary) },
-      secondary: { main: argbToCss(s.secondary), contrastText: argbToCss(s.onSecondary) },
-      error: { main: argbToCss(s.error), contrastText: argbToCss(s.onError) },
-      background: { default: argbToCss(s.background), paper: argbToCss(s.background) },
-      text: { primary: onBackground },
-    },
+    palette: paletteOf(s),
     typography: typography(),
     shell: {
       locale,

@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { paletteOf } from './buildTheme.ts';
 import { argbToCss, withOpacity } from './color.ts';
 
 export const DRAWER_DIVIDER = { thickness: 0.75, indent: 15 } as const;
@@ -16,12 +17,7 @@ export function buildDrawerTheme(pageTheme: Theme): Theme {
   theme = createTheme({
     direction: pageTheme.direction,
     palette: {
-      mode: s.brightness,
-      primary: { main: argbToCss(s.primary), contrastText: argbToCss(s.onPrimary) },
-      secondary: { main: argbToCss(s.secondary), contrastText: argbToCss(s.onSecondary) },
-      error: { main: argbToCss(s.error), contrastText: argbToCss(s.onError) },
-      background: { default: argbToCss(s.background), paper: argbToCss(s.background) },
-      text: { primary: argbToCss(s.onBackground) },
+      ...paletteOf(s),
       divider: argbToCss(withOpacity(s.onBackground, 0.24)),
     },
     typography: pageTheme.typography,
