@@ -3,6 +3,30 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const featureImports = {
+  group: [
+    '**/shell/**',
+    '**/screens/**',
+    '**/podcast/**',
+    '**/audio/**',
+    '**/ads/**',
+    '**/engagement/**',
+    '**/telemetry/**',
+  ],
+  message: 'lib and platform must not import features',
+};
+const testDoubleImports = {
+  group: ['**/*.testing', '**/*.testing.ts', '**/*.testing.tsx'],
+  message: 'product code must not import a test double',
+};
+const testFiles = [
+  'src/**/*.test.ts',
+  'src/**/*.test.tsx',
+  'src/**/*.testing.ts',
+  'src/**/*.testing.tsx',
+  'src/test/**',
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'dev-dist'] },
   js.configs.recommended,
@@ -30,27 +54,18 @@ export default tseslint.config(
   {
     // Dependencies point inwards: lib and platform never import a feature.
     files: ['src/lib/**', 'src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '**/shell/**',
-                '**/screens/**',
-                '**/podcast/**',
-                '**/audio/**',
-                '**/ads/**',
-                '**/engagement/**',
-                '**/telemetry/**',
-              ],
-              message: 'lib and platform must not import features',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [featureImports] }] },
+  },
+  {
+    // Test doubles (`*.testing.ts`) are for tests only: product code gets its adapters from the shell.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [testDoubleImports] }] },
+  },
+  {
+    files: ['src/lib/**', 'src/platform/**'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [featureImports, testDoubleImports] }] },
   },
   { files: ['**/*.js', '**/*.cjs'], ...tseslint.configs.disableTypeChecked },
 );

@@ -6,7 +6,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { relayUrl } from '../src/platform/relayErrors.ts';
+import { relayUrl } from '../src/platform/relay/relayErrors.ts';
 import { FEED_HOST } from '../src/config/appConfig.ts';
 import { parseServerOptions } from '../server/serverOptions.ts';
 import { startServers } from '../server/startServers.ts';

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { relayUrl } from '../src/platform/relayErrors.ts';
+import { relayUrl } from '../src/platform/relay/relayErrors.ts';
 import { cacheControlFor, IMMUTABLE, REVALIDATE } from './cachePolicy.ts';
 import { DEMO_MEDIA_PLACEHOLDER } from './demoFeeds.ts';
 import { parseServerOptions } from './serverOptions.ts';

@@ -3,7 +3,7 @@ import { relative, sep } from 'node:path';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { RELAY_PATH } from '../src/platform/relayErrors.ts';
+import { RELAY_PATH } from '../src/platform/relay/relayErrors.ts';
 import { cacheControlFor, REVALIDATE } from './cachePolicy.ts';
 import type { FeedSource } from './relayAnswer.ts';
 import { contentSecurityPolicy, SECURITY_HEADERS } from './securityHeaders.ts';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import { RelayErrorCode } from '../src/platform/relayErrors.ts';
+import { RelayErrorCode } from '../src/platform/relay/relayErrors.ts';
 import {
   allowlistOf,
   normalizeFeedUrl,

@@ -1,6 +1,6 @@
 import { lookup } from 'node:dns/promises';
 import { isIP } from 'node:net';
-import { RelayErrorCode } from '../src/platform/relayErrors.ts';
+import { RelayErrorCode } from '../src/platform/relay/relayErrors.ts';
 import { isPrivateAddress } from './privateAddress.ts';
 import {
   allowlistOf,

@@ -1,4 +1,4 @@
-import { RELAY_ERROR_HEADER, type RelayErrorCode } from '../src/platform/relayErrors.ts';
+import { RELAY_ERROR_HEADER, type RelayErrorCode } from '../src/platform/relay/relayErrors.ts';
 
 /** What the relay was asked: the feed URL and the client's conditional headers, nothing else of its request. */
 export interface RelayRequest {

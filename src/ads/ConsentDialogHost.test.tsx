@@ -2,8 +2,8 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '../config/appConfig.ts';
-import { GDPR_PERSONALISED_KEY, GDPR_STATUS_KEY, WebGdprDialog } from '../platform/gdprWeb.ts';
-import { createMemoryPreferences } from '../platform/preferences.ts';
+import { GDPR_PERSONALISED_KEY, GDPR_STATUS_KEY, WebGdprDialog } from '../platform/gdpr/gdprWeb.ts';
+import { createMemoryPreferences } from '../platform/preferences/preferences.ts';
 import { ConsentDialogHost } from './ConsentDialogHost.tsx';
 
 const args = { isForTest: false, testDeviceId: appConfig.consent.testDeviceId };

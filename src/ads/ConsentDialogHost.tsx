@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useCallback, useSyncExternalStore } from 'react';
-import type { WebGdprDialog } from '../platform/gdprWeb.ts';
+import type { WebGdprDialog } from '../platform/gdpr/gdprWeb.ts';
 
 /** Draws the web consent dialog while it has an open request; the answer goes back to the dialog component. */
 export function ConsentDialogHost({

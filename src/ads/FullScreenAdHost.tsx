@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
-import type { FullScreenContent } from '../platform/ads.ts';
+import type { FullScreenContent } from '../platform/ads/ads.ts';
 
 /** The full-screen layer an interstitial is drawn into, above the app bar and every MUI layer. */
 export function FullScreenAdHost({ content, close }: { content: FullScreenContent; close: () => void }) {

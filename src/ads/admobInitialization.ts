@@ -1,5 +1,5 @@
 import { consoleLine } from '../lib/log.ts';
-import type { AdsSdk, InitializationStatus } from '../platform/ads.ts';
+import type { AdsSdk, InitializationStatus } from '../platform/ads/ads.ts';
 import type { AdsClock } from './adsClock.ts';
 
 /** Start-up does not wait longer than this for the ads SDK; loads are tried all the same. */

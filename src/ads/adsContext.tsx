@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import type { AdsSdk } from '../platform/ads.ts';
-import type { WebGdprDialog } from '../platform/gdprWeb.ts';
+import type { AdsSdk } from '../platform/ads/ads.ts';
+import type { WebGdprDialog } from '../platform/gdpr/gdprWeb.ts';
 import type { BannerManager } from './bannerManager.ts';
 import { ConsentDialogHost } from './ConsentDialogHost.tsx';
 

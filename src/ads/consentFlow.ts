@@ -1,8 +1,8 @@
 import type { ConsentConfig } from '../config/types.ts';
 import { consoleLine, developerLog } from '../lib/log.ts';
-import type { ConsentSdk } from '../platform/consent.ts';
-import type { Platform } from '../platform/deviceInfo.ts';
-import type { GdprDialog } from '../platform/gdpr.ts';
+import type { ConsentSdk } from '../platform/consent/consent.ts';
+import type { Platform } from '../platform/deviceInfo/deviceInfo.ts';
+import type { GdprDialog } from '../platform/gdpr/gdpr.ts';
 
 export interface ConsentFlowDeps {
   readonly consentSdk: ConsentSdk;

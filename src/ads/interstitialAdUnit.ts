@@ -1,6 +1,6 @@
 import { developerLog } from '../lib/log.ts';
-import type { AdError, AdsSdk, FullScreenContentCallback, InterstitialAd } from '../platform/ads.ts';
-import type { UsageEventLogger } from '../platform/analytics.ts';
+import type { AdError, AdsSdk, FullScreenContentCallback, InterstitialAd } from '../platform/ads/ads.ts';
+import type { UsageEventLogger } from '../platform/analytics/analytics.ts';
 import { interstitialImpressionEvent, sendUsageEvent } from '../telemetry/usageEvents.ts';
 import type { InterstitialManager } from './interstitialManager.ts';
 

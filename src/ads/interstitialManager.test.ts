@@ -2,12 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/appConfig.ts';
 import type { Activity } from '../config/types.ts';
 import { setDeveloperLogSink } from '../lib/log.ts';
-import { ScriptedAdsSdk } from '../platform/adsScripted.ts';
-import { createRecordingEventLogger } from '../platform/analytics.ts';
+import { ScriptedAdsSdk } from '../platform/ads/scriptedAds.testing.ts';
+import { createRecordingEventLogger } from '../platform/analytics/analytics.ts';
 import { EventServiceClient } from '../telemetry/eventServiceClient.ts';
 import { InterstitialAdUnit } from './interstitialAdUnit.ts';
 import { InterstitialManager } from './interstitialManager.ts';
-import { ManualClock } from './manualClock.ts';
+import { ManualClock } from './manualClock.testing.ts';
 
 const activities = appConfig.routes.map((r) => r.activity);
 const [podcastA, podcastB] = activities.filter((a) => a.kind === 'podcast') as [Activity, Activity];

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { FullScreenPresenter } from '../platform/ads.ts';
+import type { FullScreenPresenter } from '../platform/ads/ads.ts';
 import { FullScreenAdHost } from './FullScreenAdHost.tsx';
 
 /** The part of the app's navigator this needs: dialog routes that the browser's back pops. */

@@ -1,5 +1,5 @@
-import type { Platform } from '../platform/deviceInfo.ts';
-import { trackingStatusFromIndex, type TrackingChannel, type TrackingStatus } from '../platform/tracking.ts';
+import type { Platform } from '../platform/deviceInfo/deviceInfo.ts';
+import { trackingStatusFromIndex, type TrackingChannel, type TrackingStatus } from '../platform/tracking/tracking.ts';
 
 /** iOS asks the system; every other platform answers notSupported without a platform call. */
 export async function requestTrackingAuthorization(

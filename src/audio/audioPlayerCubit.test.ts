@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { settle } from '../platform/audioFakeMediaElement.ts';
+import { settle } from '../platform/audioPlayer/fakeMediaElement.testing.ts';
 import {
   AudioPlayerCubit,
   BUILD_ERROR,
@@ -8,7 +8,7 @@ import {
   SOCKET_ERROR,
   TIMEOUT_ERROR,
 } from './audioPlayerCubit.ts';
-import { audioTestKit, episode, podcast, podcastOf } from './audioTestKit.ts';
+import { audioTestKit, episode, podcast, podcastOf } from './audioTestKit.testing.ts';
 import { positionKey } from './savedPositions.ts';
 import { TRACK_ERROR } from './track.ts';
 

@@ -1,6 +1,6 @@
-import type { AudioPlaylistPlayer } from '../platform/audioPlayer.ts';
-import type { AudioService } from '../platform/audioService.ts';
-import type { PreferenceStore } from '../platform/preferences.ts';
+import type { AudioPlaylistPlayer } from '../platform/audioPlayer/audioPlayer.ts';
+import type { AudioService } from '../platform/audioService/audioService.ts';
+import type { PreferenceStore } from '../platform/preferences/preferences.ts';
 import type { ActivePlayerCubit } from './activePlayerCubit.ts';
 import { AudioHandlerHolder } from './audioHandlerHolder.ts';
 import type { AudioPlayerDeps } from './audioPlayerCubit.ts';

@@ -1,4 +1,4 @@
-import type { LoopMode } from '../platform/audioPlayer.ts';
+import type { LoopMode } from '../platform/audioPlayer/audioPlayer.ts';
 import { NO_ERROR, type PlayerError, type ProcessingPhase, type Track } from './track.ts';
 
 export type AudioPlayerType = 'podcast';

@@ -1,4 +1,4 @@
-import type { AudioServiceConfig } from '../platform/audioService.ts';
+import type { AudioServiceConfig } from '../platform/audioService/audioService.ts';
 
 /**
  * The settings the audio service starts with. On the web only the seek intervals take effect; the

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PodcastActivity } from '../config/types.ts';
-import { settle } from '../platform/audioFakeMediaElement.ts';
+import { settle } from '../platform/audioPlayer/fakeMediaElement.testing.ts';
 import { AudioPlayerCubit } from './audioPlayerCubit.ts';
-import { audioTestKit, episode, podcast, podcastOf } from './audioTestKit.ts';
+import { audioTestKit, episode, podcast, podcastOf } from './audioTestKit.testing.ts';
 import { createEpisodePlayerScope } from './episodePlayerScope.tsx';
 
 const activity = (id: string) => ({ id }) as PodcastActivity;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeMediaElement, settle } from '../platform/audioFakeMediaElement.ts';
-import { WebAudioPlayer } from '../platform/audioPlayerWeb.ts';
+import { FakeMediaElement, settle } from '../platform/audioPlayer/fakeMediaElement.testing.ts';
+import { WebAudioPlayer } from '../platform/audioPlayer/audioPlayerWeb.ts';
 import { PodcastAudioHandler } from './podcastAudioHandler.ts';
 import type { PlayerError, Track } from './track.ts';
 

@@ -1,7 +1,7 @@
 import { BehaviorSubject, combineLatest, ReplaySubject, type Subscription } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import { debugPrint } from '../lib/log.ts';
-import type { AudioPlaylistPlayer, AudioSource, LoopMode, PlaybackEvent } from '../platform/audioPlayer.ts';
+import type { AudioPlaylistPlayer, AudioSource, LoopMode, PlaybackEvent } from '../platform/audioPlayer/audioPlayer.ts';
 import {
   DEFAULT_PLAYBACK_INFO,
   type BackgroundAudioHandler,
@@ -9,7 +9,7 @@ import {
   type MediaControl,
   type PlaybackInfo,
   type RepeatMode,
-} from '../platform/audioService.ts';
+} from '../platform/audioService/audioService.ts';
 import { TRACK_ERROR, type PlayerError, type Track } from './track.ts';
 
 /** The part of the active-player holder the handler tells about a stop. */

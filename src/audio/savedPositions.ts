@@ -1,5 +1,5 @@
 import { developerLog } from '../lib/log.ts';
-import type { PreferenceStore } from '../platform/preferences.ts';
+import type { PreferenceStore } from '../platform/preferences/preferences.ts';
 
 /**
  * The key of an episode's stored position: standard Base64 ("+", "/", "=" padding) of the UTF-8 bytes of

@@ -1,5 +1,5 @@
-import type { AudioPlaylistPlayer } from '../platform/audioPlayer.ts';
-import type { AudioService, AudioServiceConfig } from '../platform/audioService.ts';
+import type { AudioPlaylistPlayer } from '../platform/audioPlayer/audioPlayer.ts';
+import type { AudioService, AudioServiceConfig } from '../platform/audioService/audioService.ts';
 import { PodcastAudioHandler, type ActivePlayerSink } from './podcastAudioHandler.ts';
 import type { Track } from './track.ts';
 

@@ -1,5 +1,5 @@
-import type { ProcessingState } from '../platform/audioPlayer.ts';
-import type { MediaItem } from '../platform/audioService.ts';
+import type { ProcessingState } from '../platform/audioPlayer/audioPlayer.ts';
+import type { MediaItem } from '../platform/audioService/audioService.ts';
 
 /**
  * One episode as the service shows it and the player plays it. `extras.episodeKey` carries the episode's

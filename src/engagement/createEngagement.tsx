@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import type { AppConfig } from '../config/types.ts';
-import type { DeviceInfo } from '../platform/deviceInfo.ts';
-import type { PreferenceStore } from '../platform/preferences.ts';
-import type { NativeReview, StoreLauncher } from '../platform/store.ts';
-import { createWebStoreLauncher, webNativeReview } from '../platform/storeWeb.ts';
-import type { PeriodicTimer } from '../platform/ticker.ts';
-import { createWorkerPeriodicTimer } from '../platform/tickerWeb.ts';
+import type { DeviceInfo } from '../platform/deviceInfo/deviceInfo.ts';
+import type { PreferenceStore } from '../platform/preferences/preferences.ts';
+import type { NativeReview, StoreLauncher } from '../platform/store/store.ts';
+import { createWebStoreLauncher, webNativeReview } from '../platform/store/storeWeb.ts';
+import type { PeriodicTimer } from '../platform/ticker/ticker.ts';
+import { createWorkerPeriodicTimer } from '../platform/ticker/tickerWeb.ts';
 import type { Navigator } from '../shell/navigator.ts';
 import type { ShellSlots } from '../shell/shellSlots.tsx';
 import { testHooksEnabled } from '../shell/testHooks.ts';

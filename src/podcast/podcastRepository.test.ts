@@ -5,9 +5,9 @@ import {
   HttpStatusError,
   NetworkSocketError,
   NetworkTimeoutError,
-} from '../platform/fileCache.ts';
-import { MemoryFileCacheStore } from '../platform/fileCacheMemory.ts';
-import { RELAY_ERROR_HEADER, relayUrl } from '../platform/relayErrors.ts';
+} from '../platform/fileCache/fileCache.ts';
+import { MemoryFileCacheStore } from '../platform/fileCache/memoryFileCache.testing.ts';
+import { RELAY_ERROR_HEADER, relayUrl } from '../platform/relay/relayErrors.ts';
 import { PodcastRepository } from './podcastRepository.ts';
 import { FeedStructureError } from './rss/podcastFromXml.ts';
 

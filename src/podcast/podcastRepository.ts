@@ -1,5 +1,5 @@
 import { developerLog } from '../lib/log.ts';
-import { NetworkSocketError, type CachedFile, type FileCache } from '../platform/fileCache.ts';
+import { NetworkSocketError, type CachedFile, type FileCache } from '../platform/fileCache/fileCache.ts';
 import type { Podcast } from './podcastModel.ts';
 import type { FeedDiagnostic } from './rss/podcastFromXml.ts';
 import { parseFeedBytes } from './rss/parseFeed.ts';

@@ -1,9 +1,9 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { PodcastActivity } from '../config/types.ts';
 import { developerLog } from '../lib/log.ts';
-import type { FileCache } from '../platform/fileCache.ts';
-import { createWebFileCache } from '../platform/idbFileCache.ts';
-import { relayUrl } from '../platform/relayErrors.ts';
+import type { FileCache } from '../platform/fileCache/fileCache.ts';
+import { createWebFileCache } from '../platform/fileCache/idbFileCache.ts';
+import { relayUrl } from '../platform/relay/relayErrors.ts';
 import type { Navigator } from '../shell/navigator.ts';
 import type { Podcast } from './podcastModel.ts';
 import { PodcastRepository } from './podcastRepository.ts';

@@ -1,6 +1,6 @@
 import type { ActivePlayerCubit } from '../audio/activePlayerCubit.ts';
 import type { AppConfig } from '../config/types.ts';
-import type { OrientationControl } from '../platform/orientation.ts';
+import type { OrientationControl } from '../platform/orientation/orientation.ts';
 import { BuilderNavigationObserver } from './builderNavigationObserver.ts';
 import type { HistoryPort } from './historyPort.ts';
 import type { NavigationManager } from './navigationManager.ts';

@@ -1,7 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { ActivePlayerCubit } from '../audio/activePlayerCubit.ts';
-import { createWebOrientationControl } from '../platform/orientationWeb.ts';
-import type { OrientationControl } from '../platform/orientation.ts';
+import { createWebOrientationControl } from '../platform/orientation/orientationWeb.ts';
+import type { OrientationControl } from '../platform/orientation/orientation.ts';
 import { createAppNavigator } from './appNavigator.ts';
 import { AppRoot, type AppRootProps } from './AppRoot.tsx';
 import { createBrowserHistory, type HistoryPort } from './historyPort.ts';

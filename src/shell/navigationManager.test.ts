@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/appConfig.ts';
 import type { Activity } from '../config/types.ts';
 import type { NavigationInterceptor } from '../lib/navigationInterceptor.ts';
-import { createRecordingEventLogger } from '../platform/analytics.ts';
-import { createRecordingCrashReporter } from '../platform/crashReporting.ts';
+import { createRecordingEventLogger } from '../platform/analytics/analytics.ts';
+import { createRecordingCrashReporter } from '../platform/crashReporting/crashReporting.ts';
 import { NavigationManager } from './navigationManager.ts';
 
 const podcast = appConfig.routes[0].activity;

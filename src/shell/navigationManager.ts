@@ -1,8 +1,8 @@
 import type { Activity, ActivityKind } from '../config/types.ts';
 import { debugPrint } from '../lib/log.ts';
 import type { NavigationInterceptor } from '../lib/navigationInterceptor.ts';
-import type { UsageEventLogger } from '../platform/analytics.ts';
-import type { CrashReporter } from '../platform/crashReporting.ts';
+import type { UsageEventLogger } from '../platform/analytics/analytics.ts';
+import type { CrashReporter } from '../platform/crashReporting/crashReporting.ts';
 import { navigationEvent, sendUsageEvent } from '../telemetry/usageEvents.ts';
 import type { Navigator } from './navigator.ts';
 

@@ -1,5 +1,5 @@
 import type { ActivePlayerCubit } from '../audio/activePlayerCubit.ts';
-import type { DeviceOrientation, OrientationControl } from '../platform/orientation.ts';
+import type { DeviceOrientation, OrientationControl } from '../platform/orientation/orientation.ts';
 import type { NavigatorObserver, Route } from './navigator.ts';
 
 const PORTRAIT: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];

@@ -1,9 +1,9 @@
 import type { AppConfig } from '../config/types.ts';
 import { debugPrint, setDebugPrint } from '../lib/log.ts';
-import type { UsageEventLogger } from '../platform/analytics.ts';
-import type { CrashReporter } from '../platform/crashReporting.ts';
-import type { DeviceInfo } from '../platform/deviceInfo.ts';
-import type { PreferenceStore } from '../platform/preferences.ts';
+import type { UsageEventLogger } from '../platform/analytics/analytics.ts';
+import type { CrashReporter } from '../platform/crashReporting/crashReporting.ts';
+import type { DeviceInfo } from '../platform/deviceInfo/deviceInfo.ts';
+import type { PreferenceStore } from '../platform/preferences/preferences.ts';
 import { NavigationManager } from './navigationManager.ts';
 import type { NavigatorKey } from './navigator.ts';
 

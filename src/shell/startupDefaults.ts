@@ -1,9 +1,9 @@
 import { appConfig } from '../config/appConfig.ts';
 import type { AppConfig } from '../config/types.ts';
-import type { UsageEventLogger } from '../platform/analytics.ts';
-import type { CrashReporter } from '../platform/crashReporting.ts';
-import { createWebDeviceInfo } from '../platform/deviceInfo.ts';
-import { createWebPreferences } from '../platform/webPreferences.ts';
+import type { UsageEventLogger } from '../platform/analytics/analytics.ts';
+import type { CrashReporter } from '../platform/crashReporting/crashReporting.ts';
+import { createWebDeviceInfo } from '../platform/deviceInfo/deviceInfo.ts';
+import { createWebPreferences } from '../platform/preferences/webPreferences.ts';
 import { attachAppRoot, type AttachOptions } from './attachAppRoot.tsx';
 import type { StartupSteps } from './startup.ts';
 import { testHooksEnabled } from './testHooks.ts';

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import type { EventServiceConfig } from '../config/types.ts';
 import { consoleLine, debugPrint } from '../lib/log.ts';
-import type { AppLifecycleSource, AppLifecycleState } from '../platform/lifecycle.ts';
+import type { AppLifecycleSource, AppLifecycleState } from '../platform/lifecycle/lifecycle.ts';
 import { signImpression } from './impressionSignature.ts';
 
 const PROTOCOL_VERSION = '3';

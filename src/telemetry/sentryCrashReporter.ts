@@ -1,5 +1,5 @@
 import { captureException } from '@sentry/browser';
-import type { CaptureHint, CrashReporter } from '../platform/crashReporting.ts';
+import type { CaptureHint, CrashReporter } from '../platform/crashReporting/crashReporting.ts';
 
 /**
  * The crash-reporting port over Sentry. The hint travels as the event hint's data, where the

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/appConfig.ts';
 import { setDebugPrint } from '../lib/log.ts';
-import { eventRecordStatusOf } from '../platform/analytics.ts';
-import { createNativeAnalytics, createRecordingMethodChannel } from '../platform/analyticsNative.ts';
-import { createWebAnalytics } from '../platform/analyticsWeb.ts';
-import { createFakeDeviceInfo } from '../platform/deviceInfo.ts';
+import { eventRecordStatusOf } from '../platform/analytics/analytics.ts';
+import { createNativeAnalytics, createRecordingMethodChannel } from '../platform/analytics/recordingAnalytics.testing.ts';
+import { createWebAnalytics } from '../platform/analytics/analyticsWeb.ts';
+import { createFakeDeviceInfo } from '../platform/deviceInfo/deviceInfo.ts';
 import { startAnalytics } from './startAnalytics.ts';
 
 const launchCall = {

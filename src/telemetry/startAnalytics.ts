@@ -1,7 +1,7 @@
 import type { AppConfig } from '../config/types.ts';
 import { consoleLine, debugPrint } from '../lib/log.ts';
-import type { AnalyticsService, EventRecordStatus } from '../platform/analytics.ts';
-import type { DeviceInfo } from '../platform/deviceInfo.ts';
+import type { AnalyticsService, EventRecordStatus } from '../platform/analytics/analytics.ts';
+import type { DeviceInfo } from '../platform/deviceInfo/deviceInfo.ts';
 import { appLaunchEvent } from './usageEvents.ts';
 
 export interface StartAnalyticsOptions {

@@ -1,7 +1,7 @@
 import { developerLog } from '../lib/log.ts';
 import type { NavigationInterceptor } from '../lib/navigationInterceptor.ts';
-import type { FirebaseCore } from '../platform/firebase.ts';
-import type { PreferenceStore } from '../platform/preferences.ts';
+import type { FirebaseCore } from '../platform/firebase/firebase.ts';
+import type { PreferenceStore } from '../platform/preferences/preferences.ts';
 import { FirebaseAnalyticsInterceptor } from './firebaseAnalyticsInterceptor.ts';
 
 export interface StartFirebaseOptions {

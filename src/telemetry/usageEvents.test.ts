@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '../config/appConfig.ts';
 import { setDebugPrint } from '../lib/log.ts';
-import { createRecordingEventLogger } from '../platform/analytics.ts';
+import { createRecordingEventLogger } from '../platform/analytics/analytics.ts';
 import {
   appLaunchEvent,
   bannerImpressionEvent,

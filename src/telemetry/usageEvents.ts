@@ -1,6 +1,6 @@
 import type { Activity, AppConfig } from '../config/types.ts';
 import { debugPrint } from '../lib/log.ts';
-import type { EventParams, UsageEventLogger } from '../platform/analytics.ts';
+import type { EventParams, UsageEventLogger } from '../platform/analytics/analytics.ts';
 
 /** One usage event as sent through `logEvent`. */
 export interface UsageEvent {

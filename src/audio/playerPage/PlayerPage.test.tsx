@@ -3,9 +3,9 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { PodcastActivity } from '../../config/types.ts';
-import { settle } from '../../platform/audioFakeMediaElement.ts';
+import { settle } from '../../platform/audioPlayer/fakeMediaElement.testing.ts';
 import { AudioPlayerCubit } from '../audioPlayerCubit.ts';
-import { audioTestKit, podcastOf } from '../audioTestKit.ts';
+import { audioTestKit, podcastOf } from '../audioTestKit.testing.ts';
 import { PlayerPage } from './PlayerPage.tsx';
 
 const activity = { id: '/podcast_1700000000_aaaaaaaaaa', kind: 'podcast' } as PodcastActivity;

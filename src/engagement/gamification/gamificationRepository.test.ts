@@ -2,7 +2,7 @@ import { validate, version } from 'uuid';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { appConfig } from '../../config/appConfig.ts';
 import { setDeveloperLogSink } from '../../lib/log.ts';
-import { createMemoryPreferences, type PreferenceStore } from '../../platform/preferences.ts';
+import { createMemoryPreferences, type PreferenceStore } from '../../platform/preferences/preferences.ts';
 import type { GamificationClient, GamificationRequest } from './gamificationClient.ts';
 import { GamificationRepository, INSTALLATION_ID_KEY } from './gamificationRepository.ts';
 import { createGamificationResponder, responderBannerAnswer } from './gamificationResponder.ts';

@@ -1,6 +1,6 @@
 import { v1 as uuidV1 } from 'uuid';
 import { developerLog } from '../../lib/log.ts';
-import type { PreferenceStore } from '../../platform/preferences.ts';
+import type { PreferenceStore } from '../../platform/preferences/preferences.ts';
 import type { GamificationClient } from './gamificationClient.ts';
 import type { GamificationConfig } from './gamificationConfig.ts';
 import { BANNER_PATH } from './gamificationResponder.ts';

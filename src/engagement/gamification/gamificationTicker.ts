@@ -1,4 +1,4 @@
-import type { PeriodicTimer } from '../../platform/ticker.ts';
+import type { PeriodicTimer } from '../../platform/ticker/ticker.ts';
 
 /** The refresh period of the promotional configuration. */
 export const GAMIFICATION_PERIOD_MS = 300 * 1000;

@@ -1,8 +1,8 @@
 import type { RateAppConfig } from '../../config/types.ts';
 import { developerLog } from '../../lib/log.ts';
-import type { Platform } from '../../platform/deviceInfo.ts';
-import type { PreferenceStore } from '../../platform/preferences.ts';
-import type { NativeReview, StoreLauncher } from '../../platform/store.ts';
+import type { Platform } from '../../platform/deviceInfo/deviceInfo.ts';
+import type { PreferenceStore } from '../../platform/preferences/preferences.ts';
+import type { NativeReview, StoreLauncher } from '../../platform/store/store.ts';
 import type { Navigator, Route } from '../../shell/navigator.ts';
 import { RateConditions, type RateEvent } from './rateConditions.ts';
 import { RateAppDialog, type RateAnswer } from './RateAppDialog.tsx';

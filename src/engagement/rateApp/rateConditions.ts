@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../../platform/preferences.ts';
+import type { PreferenceStore } from '../../platform/preferences/preferences.ts';
 
 export const RATE_APP_PREFIX = 'rateApp_';
 export const DAY_MS = 24 * 60 * 60 * 1000;

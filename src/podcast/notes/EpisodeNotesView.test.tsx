@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AudioPlayerCubit } from '../../audio/audioPlayerCubit.ts';
-import { audioTestKit, episode, podcast } from '../../audio/audioTestKit.ts';
-import { settle } from '../../platform/audioFakeMediaElement.ts';
+import { audioTestKit, episode, podcast } from '../../audio/audioTestKit.testing.ts';
+import { settle } from '../../platform/audioPlayer/fakeMediaElement.testing.ts';
 import { EpisodeNotesView } from './EpisodeNotesView.tsx';
 
 const feed = podcast([

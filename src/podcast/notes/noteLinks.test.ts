@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { handleNoteLink } from './noteLinks.ts';
-import { canLaunch } from '../../platform/launcher.ts';
+import { canLaunch } from '../../platform/launcher/launcher.ts';
 
 function actions() {
   return {

@@ -1,5 +1,5 @@
 import { developerLog } from '../../lib/log.ts';
-import { canLaunch, launchUrl } from '../../platform/launcher.ts';
+import { canLaunch, launchUrl } from '../../platform/launcher/launcher.ts';
 
 export interface NoteLinkActions {
   /** Whole seconds. */

@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { LAUNCHABLE_SCHEMES } from '../../platform/launcher.ts';
+import { LAUNCHABLE_SCHEMES } from '../../platform/launcher/launcher.ts';
 import { TIMESTAMP_LINK_STYLE } from './linkifyTimestamps.ts';
 
 const escapeScheme = (scheme: string) => scheme.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&');

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PodcastActivity } from '../../config/types.ts';
-import { NetworkSocketError } from '../../platform/fileCache.ts';
+import { NetworkSocketError } from '../../platform/fileCache/fileCache.ts';
 import type { Navigator } from '../../shell/navigator.ts';
 import { NavigatorProvider } from '../../shell/navigatorContext.tsx';
 import type { Podcast, PodcastEpisode } from '../podcastModel.ts';

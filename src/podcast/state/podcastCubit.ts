@@ -1,6 +1,6 @@
 import { Cubit } from '../../lib/cubit.ts';
 import { debugPrint } from '../../lib/log.ts';
-import { NetworkSocketError, NetworkTimeoutError } from '../../platform/fileCache.ts';
+import { NetworkSocketError, NetworkTimeoutError } from '../../platform/fileCache/fileCache.ts';
 import type { PodcastRepository } from '../podcastRepository.ts';
 import {
   loadError,

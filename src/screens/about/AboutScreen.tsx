@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useRef } from 'react';
 import type { AboutActivity } from '../../config/types.ts';
-import { launchExternal } from '../../platform/launcher.ts';
+import { launchExternal } from '../../platform/launcher/launcher.ts';
 import { useAppConfig } from '../../shell/appConfigContext.tsx';
 import { ScrollThumb } from '../../shell/drawer/ScrollThumb.tsx';
 import { useNavigator } from '../../shell/navigatorContext.tsx';

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig, DASHBOARD_ID, SERIES } from '../../config/appConfig.ts';
 import { findActivity } from '../../config/cardResolution.ts';
 import type { Activity, DashboardActivity } from '../../config/types.ts';
-import { createUrlLauncher, installUrlLauncher } from '../../platform/launcher.ts';
-import type { UrlLauncher } from '../../platform/launcher.ts';
-import { createRecordingUrlOpener } from '../../platform/launcherTesting.ts';
+import { createUrlLauncher, installUrlLauncher } from '../../platform/launcher/launcher.ts';
+import type { UrlLauncher } from '../../platform/launcher/launcher.ts';
+import { createRecordingUrlOpener } from '../../platform/launcher/launcher.testing.ts';
 import { AppConfigProvider } from '../../shell/appConfigContext.tsx';
 import { DashboardContent } from './DashboardContent.tsx';
 

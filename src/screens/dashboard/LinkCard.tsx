@@ -1,5 +1,5 @@
 import type { LinkCard as LinkCardConfig } from '../../config/types.ts';
-import { canLaunch, launchExternal } from '../../platform/launcher.ts';
+import { canLaunch, launchExternal } from '../../platform/launcher/launcher.ts';
 import { ImageCard } from './ImageCard.tsx';
 
 /** An image card that opens its URL outside the app. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createUrlLauncher, installUrlLauncher } from '../../platform/launcher.ts';
-import type { UrlLauncher } from '../../platform/launcher.ts';
-import { createRecordingUrlOpener } from '../../platform/launcherTesting.ts';
+import { createUrlLauncher, installUrlLauncher } from '../../platform/launcher/launcher.ts';
+import type { UrlLauncher } from '../../platform/launcher/launcher.ts';
+import { createRecordingUrlOpener } from '../../platform/launcher/launcher.testing.ts';
 import type { FrameWebViewEnvironment } from './frameWebView.ts';
 import { WebContentView } from './WebContentView.tsx';
 import { WebDialog } from './WebDialog.tsx';

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useCubit } from '../../lib/useCubit.ts';
-import { canLaunch, launchExternal } from '../../platform/launcher.ts';
+import { canLaunch, launchExternal } from '../../platform/launcher/launcher.ts';
 import { FrameWebView } from './frameWebView.ts';
 import { PullToRefreshBar } from './PullToRefreshBar.tsx';
 import type { JavaScriptHandler } from './webBridge.ts';

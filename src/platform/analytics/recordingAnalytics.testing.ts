@@ -1,4 +1,4 @@
-import { debugPrint } from '../lib/log.ts';
+import { debugPrint } from '../../lib/log.ts';
 import { eventRecordStatusOf, type AnalyticsService } from './analytics.ts';
 
 /** A native shell's method channel to the analytics SDK: a method name and its named arguments. */

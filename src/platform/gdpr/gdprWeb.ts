@@ -1,6 +1,6 @@
-import { developerLog } from '../lib/log.ts';
+import { developerLog } from '../../lib/log.ts';
 import type { GdprActivateArguments, GdprDialog } from './gdpr.ts';
-import type { PreferenceStore } from './preferences.ts';
+import type { PreferenceStore } from '../preferences/preferences.ts';
 
 /** The dialog component's own memory of the answer (not the app's: the app never reads it). */
 export const GDPR_STATUS_KEY = 'gdpr_consentStatus';

@@ -1,7 +1,7 @@
 import { combineLatest, type Subscription } from 'rxjs';
-import { developerLog } from '../lib/log.ts';
-import { isWebUrl } from './audioPlayer.ts';
-import type { BackgroundAudioHandler, MediaItem, PlaybackInfo } from './audioService.ts';
+import { developerLog } from '../../lib/log.ts';
+import { isWebUrl } from '../audioPlayer/audioPlayer.ts';
+import type { BackgroundAudioHandler, MediaItem, PlaybackInfo } from '../audioService/audioService.ts';
 
 /** The part of `navigator.mediaSession` the bridge uses; a fake implements it in tests. */
 export interface MediaSessionLike {

@@ -1,8 +1,8 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { DEFAULT_PLAYBACK_INFO, type MediaItem, type PlaybackInfo } from './audioService.ts';
+import { DEFAULT_PLAYBACK_INFO, type MediaItem, type PlaybackInfo } from '../audioService/audioService.ts';
 import { connectMediaSession } from './mediaSession.ts';
-import { FakeMediaSession, plainMetadata } from './mediaSessionFake.ts';
+import { FakeMediaSession, plainMetadata } from './fakeMediaSession.testing.ts';
 
 function setup() {
   const session = new FakeMediaSession();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDeveloperLogSink } from '../lib/log.ts';
+import { setDeveloperLogSink } from '../../lib/log.ts';
 import {
   createFileCache,
   HttpStatusError,
@@ -9,9 +9,9 @@ import {
   type FileCache,
   type FileCacheStore,
 } from './fileCache.ts';
-import { MemoryFileCacheStore } from './fileCacheMemory.ts';
+import { MemoryFileCacheStore } from './memoryFileCache.testing.ts';
 import { IdbFileCacheStore } from './idbFileCache.ts';
-import { RELAY_ERROR_HEADER } from './relayErrors.ts';
+import { RELAY_ERROR_HEADER } from '../relay/relayErrors.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);

@@ -1,10 +1,10 @@
 import { vi } from 'vitest';
 import type { Podcast, PodcastEpisode } from '../podcast/podcastModel.ts';
-import { FakeMediaElement } from '../platform/audioFakeMediaElement.ts';
-import { WebAudioPlayer } from '../platform/audioPlayerWeb.ts';
-import { createWebAudioService } from '../platform/audioServiceWeb.ts';
-import { FakeMediaSession, plainMetadata } from '../platform/mediaSessionFake.ts';
-import { createMemoryPreferences } from '../platform/preferences.ts';
+import { FakeMediaElement } from '../platform/audioPlayer/fakeMediaElement.testing.ts';
+import { WebAudioPlayer } from '../platform/audioPlayer/audioPlayerWeb.ts';
+import { createWebAudioService } from '../platform/audioService/audioServiceWeb.ts';
+import { FakeMediaSession, plainMetadata } from '../platform/mediaSession/fakeMediaSession.testing.ts';
+import { createMemoryPreferences } from '../platform/preferences/preferences.ts';
 import { ActivePlayerCubit } from './activePlayerCubit.ts';
 import { AudioHandlerHolder } from './audioHandlerHolder.ts';
 import type { AudioPlayerDeps } from './audioPlayerCubit.ts';

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { ProcessingState } from './audioPlayer.ts';
+import type { ProcessingState } from '../audioPlayer/audioPlayer.ts';
 
 /** What the media controls show for one playlist entry. Durations are milliseconds. */
 export interface MediaItem {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { canLaunch, createUrlLauncher, LAUNCHABLE_SCHEMES } from './launcher.ts';
-import { createRecordingUrlOpener } from './launcherTesting.ts';
+import { createRecordingUrlOpener } from './launcher.testing.ts';
 import { createWindowUrlOpener } from './launcherWeb.ts';
 
 describe('canLaunch', () => {

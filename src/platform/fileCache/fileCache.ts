@@ -1,5 +1,5 @@
-import { developerLog } from '../lib/log.ts';
-import { relayFailureOf } from './relayErrors.ts';
+import { developerLog } from '../../lib/log.ts';
+import { relayFailureOf } from '../relay/relayErrors.ts';
 
 /**
  * The app-wide cache of downloaded files (feeds, artwork, episode audio), keyed by text.

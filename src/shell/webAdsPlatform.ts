@@ -1,13 +1,13 @@
-import type { AdsSdk } from '../platform/ads.ts';
-import { adsMode as buildAdsMode, type AdsMode } from '../platform/adsMode.ts';
-import { createWebAdsSdk } from '../platform/adsWeb.ts';
-import type { ConsentSdk } from '../platform/consent.ts';
-import { createWebConsentSdk } from '../platform/consentWeb.ts';
-import { WebGdprDialog } from '../platform/gdprWeb.ts';
-import type { PreferenceStore } from '../platform/preferences.ts';
-import type { TrackingChannel } from '../platform/tracking.ts';
-import { createWebTrackingChannel } from '../platform/trackingWeb.ts';
-import { createNavigatorFullScreenPresenter, type DialogNavigator } from './navigatorFullScreenPresenter.tsx';
+import type { AdsSdk } from '../platform/ads/ads.ts';
+import { adsMode as buildAdsMode, type AdsMode } from '../platform/ads/adsMode.ts';
+import { createWebAdsSdk } from '../platform/ads/adsWeb.ts';
+import type { ConsentSdk } from '../platform/consent/consent.ts';
+import { createWebConsentSdk } from '../platform/consent/consentWeb.ts';
+import { WebGdprDialog } from '../platform/gdpr/gdprWeb.ts';
+import type { PreferenceStore } from '../platform/preferences/preferences.ts';
+import type { TrackingChannel } from '../platform/tracking/tracking.ts';
+import { createWebTrackingChannel } from '../platform/tracking/trackingWeb.ts';
+import { createNavigatorFullScreenPresenter, type DialogNavigator } from '../ads/navigatorFullScreenPresenter.tsx';
 
 export interface WebAdsPlatform {
   readonly adsSdk: AdsSdk;

@@ -1,4 +1,4 @@
-import { debugPrint } from '../lib/log.ts';
+import { debugPrint } from '../../lib/log.ts';
 import { createWindowUrlOpener } from './launcherWeb.ts';
 
 /**

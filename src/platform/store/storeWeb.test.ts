@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createUrlLauncher } from './launcher.ts';
-import { createRecordingUrlOpener } from './launcherTesting.ts';
+import { createUrlLauncher } from '../launcher/launcher.ts';
+import { createRecordingUrlOpener } from '../launcher/launcher.testing.ts';
 import { BROWSER_OPENED, STORE_LAUNCH_FAILED } from './store.ts';
 import { createWebStoreLauncher } from './storeWeb.ts';
 

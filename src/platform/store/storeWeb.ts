@@ -1,4 +1,4 @@
-import { launchExternal } from './launcher.ts';
+import { launchExternal } from '../launcher/launcher.ts';
 import { BROWSER_OPENED, STORE_LAUNCH_FAILED, type NativeReview, type StoreLauncher } from './store.ts';
 
 const PLAY_STORE_PAGE = 'https://play.google.com/store/apps/details';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AudioPlayerError, AudioSource, ProcessingState } from './audioPlayer.ts';
 import { WebAudioPlayer } from './audioPlayerWeb.ts';
-import { FakeMediaElement, settle } from './audioFakeMediaElement.ts';
+import { FakeMediaElement, settle } from './fakeMediaElement.testing.ts';
 
 const urls = ['https://media.test/a.mp3', 'https://media.test/b.mp3', 'https://media.test/c.mp3'];
 
