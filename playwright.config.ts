@@ -41,6 +41,7 @@ process.env.E2E_DIST_DIR = distDir;
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   // Traces and failure screenshots per run, so that runs started side by side never delete each other's files.
   outputDir: join(tmpdir(), `lectures-e2e-results-${port}`),
   fullyParallel: true,
@@ -59,7 +60,7 @@ export default defineConfig({
     hasTouch: true,
     serviceWorkers: 'allow',
     // Every test starts with the consent question answered and no test interstitials, so that only the
-    // tests about them (ads.spec.ts starts empty) meet those dialogs.
+    // tests about them (ads.e2e.ts starts empty) meet those dialogs.
     storageState: {
       cookies: [],
       origins: [

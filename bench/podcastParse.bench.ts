@@ -14,7 +14,7 @@ import type { Bench, BenchFigure } from './benchTypes.ts';
 import { generateLargeFeed } from './podcastFeedGenerator.ts';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
-const feedsDir = resolve(root, '../shared/feeds-real');
+const feedsDir = resolve(root, 'fixtures/feeds-real');
 
 const decode = (bytes: Uint8Array) => new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 

@@ -6,7 +6,7 @@ import { parseFeedBytes } from './parseFeed.ts';
 import { parseXml, type XmlDocument } from './xmlReader.ts';
 
 // The shared folder sits beside the repository, here and in a CI clone alike.
-const feedsDir = resolve(import.meta.dirname, '../../../../shared/feeds-real') + '/';
+const feedsDir = resolve(import.meta.dirname, '../../../fixtures/feeds-real') + '/';
 
 /**
  * What each real feed gives. All 26 are well-formed UTF-8 RSS, so all parse; the counts are the
