@@ -4,7 +4,7 @@ import type { AppConfig } from '../config/types.ts';
 import { setDebugPrint } from '../lib/log.ts';
 import type { NavigationInterceptor } from '../lib/navigationInterceptor.ts';
 import { ScriptedAdsSdk } from '../platform/ads/scriptedAds.testing.ts';
-import { createRecordingEventLogger } from '../platform/analytics/analytics.ts';
+import { createRecordingEventLogger } from '../platform/analytics/recordingAnalytics.testing.ts';
 import { ScriptedConsentSdk } from '../platform/consent/scriptedConsent.testing.ts';
 import { createRecordingCrashReporter } from '../platform/crashReporting/crashReporting.ts';
 import { createFakeDeviceInfo, type Platform } from '../platform/deviceInfo/deviceInfo.ts';

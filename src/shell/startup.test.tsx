@@ -3,7 +3,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appConfig } from '../config/appConfig.ts';
 import { debugPrint, setDebugPrint } from '../lib/log.ts';
-import { createRecordingEventLogger } from '../platform/analytics/analytics.ts';
+import { createRecordingEventLogger } from '../platform/analytics/recordingAnalytics.testing.ts';
 import { createRecordingCrashReporter } from '../platform/crashReporting/crashReporting.ts';
 import { createFakeDeviceInfo } from '../platform/deviceInfo/deviceInfo.ts';
 import { createRecordingOrientationControl } from '../platform/orientation/orientation.ts';
