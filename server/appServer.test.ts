@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { relayUrl } from '../src/platform/relay/relayErrors.ts';
+import { BUILD_INFO_FILE } from './buildInfo.ts';
 import { cacheControlFor, IMMUTABLE, REVALIDATE } from './cachePolicy.ts';
 import { DEMO_MEDIA_PLACEHOLDER } from './demoFeeds.ts';
 import { parseServerOptions } from './serverOptions.ts';
@@ -28,6 +29,7 @@ beforeAll(async () => {
   await fixture('dist/index.html', '<!doctype html><html lang="ar" dir="rtl"><title>t</title></html>');
   await fixture('dist/sw.js', 'self.addEventListener("fetch", () => {});');
   await fixture(`dist/${HASHED_JS}`, `console.log(${JSON.stringify('x'.repeat(5000))});`);
+  await fixture(`dist/${BUILD_INFO_FILE}`, JSON.stringify({ mode: 'production' }));
   await fixture(
     'feeds/seerah.xml',
     `<rss><channel><item><enclosure url="${DEMO_MEDIA_PLACEHOLDER}audio/clip.mp3"/></item></channel></rss>`,
@@ -165,6 +167,21 @@ describe('demo media host', () => {
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-headers')).toBe('range');
+  });
+});
+
+describe('live mode', () => {
+  it.each([
+    ['a demo build', JSON.stringify({ mode: 'demo' }), /"demo" build, with test hooks/],
+    ['a development build', JSON.stringify({ mode: 'development' }), /"development" build/],
+    ['a build without the marker', undefined, /no readable build-info\.json/],
+    ['a garbled marker', '{mode', /no readable build-info\.json/],
+  ])('refuses to relay for %s', async (_label, marker, reason) => {
+    const dist = `dist-refused-${Math.random().toString(36).slice(2)}`;
+    await fixture(`${dist}/index.html`, '<!doctype html>');
+    if (marker !== undefined) await fixture(`${dist}/${BUILD_INFO_FILE}`, marker);
+    const options = parseServerOptions(['--live'], { PORT: '0', HOST: '127.0.0.1' }, root);
+    await expect(startServers({ ...options, distDir: join(root, dist) })).rejects.toThrow(reason);
   });
 });
 

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { appConfig, configuredFeedUrls } from '../src/config/appConfig.ts';
 import { createAppServer } from './appServer.ts';
+import { assertReleaseBuild } from './buildInfo.ts';
 import { createDemoFeedSource } from './demoFeeds.ts';
 import { createLiveRelay, type LiveRelayOptions } from './liveRelay.ts';
 import { createMediaServer } from './mediaServer.ts';
@@ -27,7 +28,7 @@ export interface StartOptions extends ServerOptions {
   readonly log?: (line: string) => void;
 }
 
-/** Starts the app server and, in demo mode, the demo media host on its own origin. */
+/** Starts the app server and, in demo mode, the demo media host on its own origin. Live mode needs a release build. */
 export async function startServers(options: StartOptions): Promise<RunningServers> {
   const log = options.log ?? (() => {});
   const allowlist = options.allowlist ?? configuredFeedUrls();
@@ -36,6 +37,7 @@ export async function startServers(options: StartOptions): Promise<RunningServer
   let feedSource: FeedSource;
 
   if (options.live) {
+    await assertReleaseBuild(options.distDir);
     feedSource = createLiveRelay({
       allowlist,
       ...(options.allowPrivateHosts ? { isAddressAllowed: () => true } : {}),
