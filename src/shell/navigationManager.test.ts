@@ -3,7 +3,7 @@ import { appConfig } from '../config/appConfig.ts';
 import type { Activity } from '../config/types.ts';
 import type { NavigationInterceptor } from '../lib/navigationInterceptor.ts';
 import { createRecordingEventLogger } from '../platform/analytics/recordingAnalytics.testing.ts';
-import { createRecordingCrashReporter } from '../platform/crashReporting/crashReporting.ts';
+import { createRecordingCrashReporter } from '../platform/crashReporting/recordingCrashReporter.testing.ts';
 import { NavigationManager } from './navigationManager.ts';
 
 const podcast = appConfig.routes[0].activity;

@@ -3,7 +3,7 @@ import { appConfig } from '../config/appConfig.ts';
 import { setDebugPrint } from '../lib/log.ts';
 import { createRecordingAnalytics } from '../platform/analytics/recordingAnalytics.testing.ts';
 import { createWebAnalytics } from '../platform/analytics/analyticsWeb.ts';
-import { createFakeDeviceInfo } from '../platform/deviceInfo/deviceInfo.ts';
+import { createFakeDeviceInfo } from '../platform/deviceInfo/fakeDeviceInfo.testing.ts';
 import { startAnalytics } from './startAnalytics.ts';
 
 const launchCall = {
