@@ -120,40 +120,18 @@ async function relayMemory(): Promise<BenchFigure[]> {
   const single = await loadOnce(feed, 1, deadline, BROWSER_CLIENTS);
   const load = await loadOnce(feed, LOAD_CLIENTS, deadline, BROWSER_CLIENTS);
   const hostile = await loadOnce(feed, LOAD_CLIENTS, deadline, HOSTILE_CLIENTS);
-  const load150 = `${LOAD_CLIENTS} concurrent x ${sizeMb} MB feed`;
+  const goal = `goal < ${PEAK_GOAL_MB} MB; baseline: one request`;
+  const same = `relay live, ${LOAD_CLIENTS} concurrent identical requests for a ${sizeMb} MB feed`;
+  const distinct = `relay live, ${LOAD_CLIENTS} concurrent requests each with its own If-None-Match, read late`;
   return [
-    {
-      name: `relay live peak RSS, ${load150} (goal < ${PEAK_GOAL_MB} MB; baseline: one request)`,
-      value: load.peakMb,
-      unit: 'MB',
-      baseline: single.peakMb,
-    },
-    {
-      name: `relay live: ${load150}, answers 200 (others: ${describeStatuses(load.statuses)}) in ${load.seconds.toFixed(1)} s`,
-      value: load.statuses.get(200) ?? 0,
-      unit: 'answers',
-    },
-    {
-      name: `relay live: ${load150}, upstream exchanges`,
-      value: load.upstreamExchanges,
-      unit: 'exchanges',
-    },
-    {
-      name:
-        `relay live peak RSS, ${load150}, each with its own If-None-Match, uncompressed, read only once all ` +
-        `have begun (goal < ${PEAK_GOAL_MB} MB; baseline: one request)`,
-      value: hostile.peakMb,
-      unit: 'MB',
-      baseline: single.peakMb,
-    },
-    {
-      name:
-        `relay live: ${load150}, each with its own If-None-Match: answers 200 ` +
-        `(others: ${describeStatuses(hostile.statuses)}) in ${hostile.seconds.toFixed(1)} s, ` +
-        `${hostile.upstreamExchanges} upstream exchanges`,
-      value: hostile.statuses.get(200) ?? 0,
-      unit: 'answers',
-    },
+    { name: `${same}: peak RSS (${goal})`, value: load.peakMb, unit: 'MB', baseline: single.peakMb },
+    { name: `${same}: answered 200`, value: load.statuses.get(200) ?? 0, unit: 'answers' },
+    { name: `${same}: upstream exchanges`, value: load.upstreamExchanges, unit: 'exchanges' },
+    { name: `${same}: time to answer all`, value: load.seconds, unit: 's' },
+    { name: `${distinct}: peak RSS (${goal})`, value: hostile.peakMb, unit: 'MB', baseline: single.peakMb },
+    { name: `${distinct}: answered 200`, value: hostile.statuses.get(200) ?? 0, unit: 'answers' },
+    { name: `${distinct}: answered 503 busy`, value: hostile.statuses.get(503) ?? 0, unit: 'answers' },
+    { name: `${distinct}: upstream exchanges`, value: hostile.upstreamExchanges, unit: 'exchanges' },
   ];
 }
 
@@ -161,7 +139,7 @@ interface ClientKind {
   readonly encodings: string;
   /** Each client sends its own If-None-Match, so no two requests can share an exchange. */
   readonly ownValidator: boolean;
-  /** Each client stops reading until every client has its answer's headers: the server holds every body. */
+  /** Each client stops reading until every client has its answer's headers, so the server holds every answer. */
   readonly readLate: boolean;
 }
 
@@ -218,7 +196,7 @@ async function loadOnce(
     return { peakMb: maxRssKb / 1024, statuses: counts, upstreamExchanges, seconds };
   } finally {
     clearTimeout(timer);
-    child.kill();
+    await stop(child);
     upstream.closeAllConnections();
     await new Promise((resolve) => upstream.close(resolve));
   }
@@ -269,6 +247,16 @@ function countdown(count: number): Countdown {
   };
 }
 
+/** The child closes its servers when the channel closes; one that does not within 5 s is killed. */
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  if (child.connected) child.disconnect();
+  const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+  await exited;
+  clearTimeout(timer);
+}
+
 function nextMessage<T>(child: ChildProcess): Promise<T> {
   return new Promise((resolve, reject) => {
     const onExit = (code: number | null) => reject(new Error(`relay bench server exited (${code})`));
@@ -282,11 +270,6 @@ function nextMessage<T>(child: ChildProcess): Promise<T> {
 
 function listen(server: Server): Promise<void> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-}
-
-function describeStatuses(statuses: ReadonlyMap<number, number>): string {
-  const others = [...statuses].filter(([status]) => status !== 200);
-  return others.length === 0 ? 'none' : others.map(([status, n]) => `${n}x ${status || 'failed'}`).join(', ');
 }
 
 function largeFeed(bytes: number): Buffer {
