@@ -156,6 +156,32 @@ describe('demo media host', () => {
     expect(Buffer.from(await response.arrayBuffer())).toEqual(audio.subarray(100, 200));
   });
 
+  it.each([
+    ['a suffix longer than the file: the whole file', 'bytes=-20000', 206, [0, audio.length]],
+    ['a suffix as long as the file', `bytes=-${audio.length}`, 206, [0, audio.length]],
+    ['a shorter suffix: its last bytes', 'bytes=-100', 206, [audio.length - 100, audio.length]],
+    ['a long suffix among other ranges', 'bytes=0-9, -20000', 206, [0, audio.length]],
+    ['an empty suffix', 'bytes=-0', 416, undefined],
+    ['a start past the end', 'bytes=20000-', 416, undefined],
+  ])('answers %s (%s)', async (_name, range, status, slice) => {
+    const response = await fetch(`http://127.0.0.1:${demo.mediaPort}/audio/clip.mp3`, { headers: { range } });
+    expect(response.status).toBe(status);
+    const body = Buffer.from(await response.arrayBuffer());
+    if (slice) {
+      const [start, end] = slice as [number, number];
+      expect(response.headers.get('content-range')).toBe(`bytes ${start}-${end - 1}/${audio.length}`);
+      expect(body.equals(audio.subarray(start, end))).toBe(true);
+    }
+  });
+
+  it('answers a suffix longer than the file with the whole file on the app server too', async () => {
+    const response = await fetch(`${app}/${HASHED_JS}`, { headers: { range: 'bytes=-1000000' } });
+    expect(response.status).toBe(206);
+    expect(response.headers.get('content-range')).toMatch(/^bytes 0-(\d+)\/(\d+)$/);
+    const [, end, size] = /^bytes 0-(\d+)\/(\d+)$/.exec(response.headers.get('content-range') ?? '') ?? [];
+    expect(Number(end)).toBe(Number(size) - 1);
+  });
+
   it('answers a CORS preflight', async () => {
     const response = await fetch(`http://127.0.0.1:${demo.mediaPort}/audio/clip.mp3`, {
       method: 'OPTIONS',

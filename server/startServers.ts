@@ -9,6 +9,7 @@ import { assertReleaseBuild } from './buildInfo.ts';
 import { createDemoFeedSource } from './demoFeeds.ts';
 import { createLiveRelay, type LiveRelayOptions } from './liveRelay.ts';
 import { createMediaServer } from './mediaServer.ts';
+import type { RelayLimits } from './relayRoute.ts';
 import type { FeedSource } from './relayAnswer.ts';
 import { configuredConnectOrigins } from './securityHeaders.ts';
 import type { ServerOptions } from './serverOptions.ts';
@@ -25,6 +26,7 @@ export interface RunningServers {
 export interface StartOptions extends ServerOptions {
   readonly allowlist?: readonly string[];
   readonly relay?: Partial<LiveRelayOptions>;
+  readonly relayLimits?: RelayLimits;
   readonly log?: (line: string) => void;
 }
 
@@ -61,6 +63,7 @@ export async function startServers(options: StartOptions): Promise<RunningServer
     connectOrigins: configuredConnectOrigins(appConfig),
     mediaOriginFor,
     log,
+    relayLimits: options.relayLimits,
   });
   try {
     await app.listen({ port: options.port, host: options.host });
