@@ -45,6 +45,13 @@ describe('foldText', () => {
     expect(foldText(foldText(input))).toBe(foldText(input));
   });
 
+  it('leaves alone the letters its shortcut for already folded text trusts', () => {
+    const trusted = ' abcdefghijklmnopqrstuvwxyz0123456789ءابتثجحخدذرزسشصضطظعغفقكلمنهوي';
+    // A tatweel forces the full path; removing it must give back each letter unchanged.
+    for (const char of trusted) expect(foldText(char + '\u0640')).toBe(char);
+    expect(foldText(trusted)).toBe(trusted);
+  });
+
   it('folds every spelling of a word to one form', () => {
     const spellings = ['الهجرة', 'الهجره', 'الْهِجْرَة', 'الْهِجْرَةُ', 'الهـجـرة', 'ﺍﻟﻬﺠﺮﺓ'];
     expect(new Set(spellings.map(foldText))).toEqual(new Set(['الهجره']));

@@ -38,8 +38,12 @@ const CHANGED =
 
 const replace = (char: string): string => REPLACED[char] ?? '';
 
+/** Text of these characters only is folded already (most words of a feed are): nothing to do. */
+const FOLDED_ALREADY = /^[ a-z0-9\u0621\u0627\u0628\u062A-\u063A\u0641-\u0648\u064A]*$/;
+
 /** The folded form of `text`. */
 export function foldText(text: string): string {
+  if (FOLDED_ALREADY.test(text)) return text;
   return text.normalize('NFKC').toLowerCase().replace(CHANGED, replace);
 }
 

@@ -88,8 +88,9 @@ export class SearchIndex {
   removeSeries(seriesId: string): void {
     const old = this.series.get(seriesId);
     if (!old) return;
-    // Removing with the exact indexed documents leaves nothing behind (no vacuuming needed).
-    this.mini.removeAll(old.ids.map((id) => this.episodes.get(id)!));
+    // Discarding is a tenth of the cost of removing term by term; MiniSearch vacuums the leftovers
+    // later in small batches, and discarded episodes never show in results meanwhile.
+    this.mini.discardAll(old.ids);
     for (const id of old.ids) this.episodes.delete(id);
     this.series.delete(seriesId);
   }
