@@ -77,6 +77,7 @@ describe('SearchIndex', () => {
     ['Arabic-Indic digits for Latin ones', '١٢:٤٠', 's-3'],
     ['Latin digits for Arabic-Indic ones', '12', 'f-2'],
     ['a word after a particle and article', 'المعراج', 's-2'],
+    ['a word with the article the text lacks', 'القصر', 'f-1'],
   ])('matches %s (%s)', (_what, query, key) => {
     expect(keys(index.search(query))).toContain(key);
   });
@@ -136,7 +137,7 @@ describe('SearchIndex', () => {
   });
 
   it('gives a title-only hit the start of the description as its snippet', () => {
-    const hit = hitFor(index.search('المولد'), 's-1');
+    const hit = hitFor(index.search('الدرس'), 's-1');
     expect(hit).toMatchObject({ snippet: 'مولد النبي صلى الله عليه وسلم في مكة', snippetHighlights: [] });
   });
 

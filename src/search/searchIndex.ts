@@ -1,4 +1,4 @@
-import MiniSearch, { type SearchResult } from 'minisearch';
+import MiniSearch, { type Query, type SearchResult } from 'minisearch';
 import { htmlToText } from './htmlToText.ts';
 import type { SeriesSearchInput } from './searchInput.ts';
 import {
@@ -12,7 +12,7 @@ import {
   type TermHit,
 } from './searchHitContext.ts';
 import type { SearchField, SearchGroup, SearchHit, SearchOptions, SearchResults } from './searchResults.ts';
-import { processIndexTerm, processQueryTerm, tokenize } from './searchTerms.ts';
+import { indexTermsOf, processIndexTerm, processQueryTerm, tokenize } from './searchTerms.ts';
 import { validSeriesInput } from './validSeriesInput.ts';
 
 interface IndexedEpisode {
@@ -36,6 +36,8 @@ export interface IndexedSeries {
 const FIELDS: readonly SearchField[] = ['title', 'description', 'notes'];
 const BOOST: Readonly<Record<SearchField, number>> = { title: 3, description: 1.5, notes: 1 };
 const DEFAULT_LIMIT = 50;
+/** A pasted paragraph would mean hundreds of typo-tolerant lookups; its first words decide anyway. */
+const MAX_QUERY_WORDS = 16;
 
 const QUERY_OPTIONS = {
   boost: BOOST,
@@ -106,8 +108,9 @@ export class SearchIndex {
   }
 
   /**
-   * Episodes holding every word of the query (each word also as a prefix, and with a typo when long
-   * enough); when none holds them all, those holding any. Best first, grouped by series.
+   * Episodes holding every word of the query (each word with or without its article, also as a prefix,
+   * and with a typo when long enough); when none holds them all, those holding any. Best first,
+   * grouped by series.
    */
   search(query: string, options: SearchOptions = {}): SearchResults {
     const limit = Math.max(0, Math.floor(options.limit ?? DEFAULT_LIMIT));
@@ -115,10 +118,18 @@ export class SearchIndex {
       options.seriesId === undefined
         ? undefined
         : (result: SearchResult) => this.episodes.get(result.id as number)?.seriesId === options.seriesId;
+    // Each word asks for itself or its stem (the index holds both), so "الهجرة" also finds "هجرة";
+    // a word written as in the text matches both and ranks first.
+    const words: Query[] = tokenize(query)
+      .slice(0, MAX_QUERY_WORDS)
+      .map((word) => {
+        const forms = indexTermsOf(word);
+        return forms.length > 1 ? { combineWith: 'OR', queries: forms } : word;
+      });
     const run = (combineWith: 'AND' | 'OR') =>
-      this.mini.search(query, { ...QUERY_OPTIONS, combineWith, ...(filter ? { filter } : {}) });
-    let results = run('AND');
-    if (results.length === 0 && tokenize(query).length > 1) results = run('OR');
+      this.mini.search({ combineWith, queries: words }, { ...QUERY_OPTIONS, ...(filter ? { filter } : {}) });
+    let results = words.length === 0 ? [] : run('AND');
+    if (results.length === 0 && words.length > 1) results = run('OR');
 
     const groups = new Map<string, SearchHit[]>();
     for (const result of results.slice(0, limit)) {

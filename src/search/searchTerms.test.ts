@@ -33,7 +33,7 @@ describe('search terms', () => {
     expect(indexTermsOf(term)).toEqual(terms);
   });
 
-  it('folds terms for the index and for queries alike; only the index expands articles', () => {
+  it('folds terms for the index and for queries alike; the index also keeps the stems', () => {
     expect(processIndexTerm('الْهِجْرَةُ')).toEqual(['الهجره', 'هجره']);
     expect(processQueryTerm('الْهِجْرَةُ')).toEqual(['الهجره']);
     // A compatibility form can fold into two words.

@@ -16,7 +16,7 @@ const MIN_STEM = 3;
 /**
  * What one folded word is indexed under: itself, without a leading particle, and without its article,
  * so that "هجرة" finds "الهجرة" and "المعراج" finds "والمعراج" ("للمدينة" counts as ل + المدينة).
- * Queries are not expanded: "الهجرة" still asks for the word with its article.
+ * Queries ask for each of these forms, the whole word ranking first.
  */
 export function indexTermsOf(term: string): string[] {
   if (term.length - 3 >= MIN_STEM) {
@@ -34,7 +34,7 @@ export function processIndexTerm(term: string): string[] {
   return tokenize(term).flatMap(indexTermsOf);
 }
 
-/** The query's term processor: folding only. */
+/** The query's term processor: folding only (the search asks for the other forms itself). */
 export function processQueryTerm(term: string): string[] {
   return tokenize(term);
 }
