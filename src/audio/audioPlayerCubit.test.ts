@@ -9,7 +9,7 @@ import {
   TIMEOUT_ERROR,
 } from './audioPlayerCubit.ts';
 import { audioTestKit, episode, podcast, podcastOf } from './audioTestKit.testing.ts';
-import { positionKey } from './savedPositions.ts';
+import { positionKey } from './positionKey.ts';
 import { TRACK_ERROR } from './track.ts';
 
 const KEY = '/podcast_1700000000_aaaaaaaaaa';
@@ -30,10 +30,10 @@ async function openAndPlay(
 
 function recordWrites(kit: ReturnType<typeof audioTestKit>) {
   const writes: [string, number][] = [];
-  const real = kit.preferences.setInt.bind(kit.preferences);
-  vi.spyOn(kit.preferences, 'setInt').mockImplementation((key, value) => {
+  const real = kit.store.savePosition.bind(kit.store);
+  vi.spyOn(kit.store, 'savePosition').mockImplementation((key, value, details) => {
     writes.push([key, value]);
-    return real(key, value);
+    return real(key, value, details);
   });
   return writes;
 }
@@ -69,24 +69,24 @@ describe('AudioPlayerCubit', () => {
     expect(kit.primeOutput).toHaveBeenCalled();
   });
 
-  it('writes 6, 11, … 61 over 65 s of listening, and resumes there on reopening', async () => {
+  it('writes 6, 10, … 62 over 65 s of listening, and resumes there on reopening', async () => {
     const kit = audioTestKit();
     const writes = recordWrites(kit);
     const cubit = new AudioPlayerCubit(KEY, kit.deps);
     await openAndPlay(kit, cubit);
     for (let i = 0; i < 65; i++) kit.element.advance(1);
     await settle();
-    expect(writes.map(([, v]) => v)).toEqual([6, 11, 16, 21, 26, 31, 36, 41, 46, 51, 56, 61]);
+    expect(writes.map(([, v]) => v)).toEqual([6, 10, 14, 18, 22, 26, 30, 34, 38, 42, 46, 50, 54, 58, 62]);
     expect(new Set(writes.map(([k]) => k))).toEqual(new Set([keyOf('الدرس 0', 'guid-0')]));
 
-    // Another screen later, after the handler went: resumes at 61 s.
+    // Another screen later, after the handler went (stopped at 65 s, which is stored too): resumes at 65 s.
     await kit.holder.audioHandler?.stop();
     cubit.close();
     const again = new AudioPlayerCubit(KEY, kit.deps);
     await again.openEpisode(podcastOf(3), 0);
     await settle();
     kit.element.loadMetadata(300);
-    expect(kit.element.currentTime).toBe(61);
+    expect(kit.element.currentTime).toBe(65);
   });
 
   it('writes 0 within the last 10 s, and a paused seek to 2:00 writes 120 at once', async () => {
@@ -98,8 +98,8 @@ describe('AudioPlayerCubit', () => {
     await settle();
     for (let i = 0; i < 12; i++) kit.element.advance(1);
     await settle();
-    // 280 (seek), 285 (5 s on), then 0 on each tick from 290 s of 300.
-    expect(writes.map(([, v]) => v)).toEqual([280, 285, 0, 0, 0]);
+    // 280 (the seek), 284 and 288 (4 s on each), then 0 once from 290 s of 300.
+    expect(writes.map(([, v]) => v)).toEqual([280, 284, 288, 0]);
     await cubit.pause();
     await settle();
     await cubit.seekTo(120_000);
@@ -117,7 +117,7 @@ describe('AudioPlayerCubit', () => {
     kit.element.duration = Number.POSITIVE_INFINITY;
     for (let i = 0; i < 12; i++) kit.element.advance(1);
     await settle();
-    expect(writes.map(([, v]) => v)).toEqual([6, 11]);
+    expect(writes.map(([, v]) => v)).toEqual([6, 10]);
   });
 
   it('keys positions by guid, so a lecture published at the top does not orphan them', async () => {
@@ -131,7 +131,7 @@ describe('AudioPlayerCubit', () => {
     await settle();
     kit.element.loadMetadata(300);
     expect(kit.element.getAttribute('src')).toBe('https://media.test/1.mp3');
-    expect(kit.element.currentTime).toBe(11);
+    expect(kit.element.currentTime).toBe(12); // stored when it stopped
   });
 
   it('resumes the next episode where it was left when playback moves on by itself', async () => {
@@ -144,22 +144,25 @@ describe('AudioPlayerCubit', () => {
     await settle();
     kit.element.finishLoading(300);
     await settle();
+    await settle();
     expect(kit.element.getAttribute('src')).toBe('https://media.test/1.mp3');
     expect(kit.element.currentTime).toBe(100);
     for (let i = 0; i < 6; i++) kit.element.advance(1);
     await settle();
-    expect(writes.filter(([k]) => k === keyOf('الدرس 1', 'guid-1')).map(([, v]) => v)).toEqual([100, 105]);
+    expect(writes.filter(([k]) => k === keyOf('الدرس 1', 'guid-1')).map(([, v]) => v)).toEqual([100, 104]);
   });
 
-  it('keeps positions in memory when the store refuses writes', async () => {
+  it('keeps positions in memory when the store refuses writes, and warns once', async () => {
     const kit = audioTestKit();
-    kit.preferences.storage.failWrites = true;
+    kit.store.failWrites = true;
     const cubit = new AudioPlayerCubit(KEY, kit.deps);
     await openAndPlay(kit, cubit);
     for (let i = 0; i < 12; i++) kit.element.advance(1);
     await settle();
     expect(cubit.state.playing).toBe(true);
-    expect(await kit.deps.positions.read(keyOf('الدرس 0', 'guid-0'))).toBe(11);
+    expect(await kit.deps.positions.read(keyOf('الدرس 0', 'guid-0'))).toBe(10);
+    await settle();
+    expect(kit.deps.positions.warning.state).toBe('due');
   });
 
   it('at the end of the last episode pauses and goes back to the first at 0 and speed 1.0', async () => {
