@@ -367,9 +367,11 @@ export class WebAudioPlayer<T> implements AudioPlaylistPlayer<T> {
     this.keptPosition = position;
     if (this.detached) return Promise.resolve(undefined);
     if (source.playable === false) {
-      // Nothing to play here, and nothing broken either: stop on it quietly.
+      // Nothing to play here, and nothing broken either: stop on it quietly. As after a broken entry,
+      // a skip away from it carries on playing if playing was asked for.
       this.unload();
       this.keptPosition = 0;
+      this.failedWhilePlaying = this.playing;
       this.setPlaying(false);
       this.setState('idle');
       this.position$.next(0);
