@@ -62,7 +62,7 @@ describe.each([
     expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
     await user.click(screen.getByRole('button', { name: 'Previous' }));
     expect(cubit.state.currentIndex).toBe(0);
-  });
+  }, 15_000); // a busy machine makes the many user-event steps slow
 
   it('opened on it: says so under the title, with no endless loading ring and no Play', async () => {
     const { kit } = await openPage(language, 1);
