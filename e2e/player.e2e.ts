@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
+import { storedEpisodes } from './support/listeningState.ts';
 
 const SCREENSHOTS = 'test-results/screens';
 const SEERAH = SERIES.find((s) => s.file === 'seerah.xml')!.title;
@@ -181,14 +182,7 @@ test.describe('player page with real demo audio', () => {
     await expectPlayingPast(page, 1);
     await page.evaluate(() => window.__mediaHandlers!.seekto!({ seekTime: 30 }));
     await expectPlayingPast(page, 31);
-    const stored = () =>
-      page.evaluate(() =>
-        Object.keys(localStorage)
-          // Saved positions sit under Base64 keys; other features' keys carry a "feature_" prefix.
-          .filter((k) => k.startsWith('prefs.') && !k.includes('_'))
-          .map((k) => (JSON.parse(localStorage.getItem(k)!) as { v: unknown }).v)
-          .filter((v) => typeof v === 'number'),
-      );
+    const stored = async () => (await storedEpisodes(page)).map((e) => e.positionSeconds);
     await expect.poll(stored).toContainEqual(expect.any(Number));
     const saved = Math.max(...(await stored()));
     expect(saved).toBeGreaterThanOrEqual(30);

@@ -9,7 +9,7 @@ import {
   TIMEOUT_ERROR,
 } from './audioPlayerCubit.ts';
 import { audioTestKit, episode, podcast, podcastOf } from './audioTestKit.testing.ts';
-import { positionKey } from './savedPositions.ts';
+import { positionKey } from './positionKey.ts';
 import { TRACK_ERROR } from './track.ts';
 
 const KEY = '/podcast_1700000000_aaaaaaaaaa';
@@ -30,10 +30,10 @@ async function openAndPlay(
 
 function recordWrites(kit: ReturnType<typeof audioTestKit>) {
   const writes: [string, number][] = [];
-  const real = kit.preferences.setInt.bind(kit.preferences);
-  vi.spyOn(kit.preferences, 'setInt').mockImplementation((key, value) => {
+  const real = kit.store.savePosition.bind(kit.store);
+  vi.spyOn(kit.store, 'savePosition').mockImplementation((key, value, details) => {
     writes.push([key, value]);
-    return real(key, value);
+    return real(key, value, details);
   });
   return writes;
 }
@@ -69,24 +69,24 @@ describe('AudioPlayerCubit', () => {
     expect(kit.primeOutput).toHaveBeenCalled();
   });
 
-  it('writes 6, 11, … 61 over 65 s of listening, and resumes there on reopening', async () => {
+  it('writes 6, 10, … 62 over 65 s of listening, and resumes there on reopening', async () => {
     const kit = audioTestKit();
     const writes = recordWrites(kit);
     const cubit = new AudioPlayerCubit(KEY, kit.deps);
     await openAndPlay(kit, cubit);
     for (let i = 0; i < 65; i++) kit.element.advance(1);
     await settle();
-    expect(writes.map(([, v]) => v)).toEqual([6, 11, 16, 21, 26, 31, 36, 41, 46, 51, 56, 61]);
+    expect(writes.map(([, v]) => v)).toEqual([6, 10, 14, 18, 22, 26, 30, 34, 38, 42, 46, 50, 54, 58, 62]);
     expect(new Set(writes.map(([k]) => k))).toEqual(new Set([keyOf('الدرس 0', 'guid-0')]));
 
-    // Another screen later, after the handler went: resumes at 61 s.
+    // Another screen later, after the handler went (stopped at 65 s, which is stored too): resumes at 65 s.
     await kit.holder.audioHandler?.stop();
     cubit.close();
     const again = new AudioPlayerCubit(KEY, kit.deps);
     await again.openEpisode(podcastOf(3), 0);
     await settle();
     kit.element.loadMetadata(300);
-    expect(kit.element.currentTime).toBe(61);
+    expect(kit.element.currentTime).toBe(65);
   });
 
   it('writes 0 within the last 10 s, and a paused seek to 2:00 writes 120 at once', async () => {
@@ -98,8 +98,8 @@ describe('AudioPlayerCubit', () => {
     await settle();
     for (let i = 0; i < 12; i++) kit.element.advance(1);
     await settle();
-    // 280 (seek), 285 (5 s on), then 0 on each tick from 290 s of 300.
-    expect(writes.map(([, v]) => v)).toEqual([280, 285, 0, 0, 0]);
+    // 280 (the seek), 284 and 288 (4 s on each), then 0 once from 290 s of 300.
+    expect(writes.map(([, v]) => v)).toEqual([280, 284, 288, 0]);
     await cubit.pause();
     await settle();
     await cubit.seekTo(120_000);
@@ -117,7 +117,7 @@ describe('AudioPlayerCubit', () => {
     kit.element.duration = Number.POSITIVE_INFINITY;
     for (let i = 0; i < 12; i++) kit.element.advance(1);
     await settle();
-    expect(writes.map(([, v]) => v)).toEqual([6, 11]);
+    expect(writes.map(([, v]) => v)).toEqual([6, 10]);
   });
 
   it('keys positions by guid, so a lecture published at the top does not orphan them', async () => {
@@ -131,7 +131,7 @@ describe('AudioPlayerCubit', () => {
     await settle();
     kit.element.loadMetadata(300);
     expect(kit.element.getAttribute('src')).toBe('https://media.test/1.mp3');
-    expect(kit.element.currentTime).toBe(11);
+    expect(kit.element.currentTime).toBe(12); // stored when it stopped
   });
 
   it('resumes the next episode where it was left when playback moves on by itself', async () => {
@@ -144,22 +144,25 @@ describe('AudioPlayerCubit', () => {
     await settle();
     kit.element.finishLoading(300);
     await settle();
+    await settle();
     expect(kit.element.getAttribute('src')).toBe('https://media.test/1.mp3');
     expect(kit.element.currentTime).toBe(100);
     for (let i = 0; i < 6; i++) kit.element.advance(1);
     await settle();
-    expect(writes.filter(([k]) => k === keyOf('الدرس 1', 'guid-1')).map(([, v]) => v)).toEqual([100, 105]);
+    expect(writes.filter(([k]) => k === keyOf('الدرس 1', 'guid-1')).map(([, v]) => v)).toEqual([100, 104]);
   });
 
-  it('keeps positions in memory when the store refuses writes', async () => {
+  it('keeps positions in memory when the store refuses writes, and warns once', async () => {
     const kit = audioTestKit();
-    kit.preferences.storage.failWrites = true;
+    kit.store.failWrites = true;
     const cubit = new AudioPlayerCubit(KEY, kit.deps);
     await openAndPlay(kit, cubit);
     for (let i = 0; i < 12; i++) kit.element.advance(1);
     await settle();
     expect(cubit.state.playing).toBe(true);
-    expect(await kit.deps.positions.read(keyOf('الدرس 0', 'guid-0'))).toBe(11);
+    expect(await kit.deps.positions.read(keyOf('الدرس 0', 'guid-0'))).toBe(10);
+    await settle();
+    expect(kit.deps.positions.warning.state).toBe('due');
   });
 
   it('at the end of the last episode pauses and goes back to the first at 0 and speed 1.0', async () => {
@@ -321,5 +324,161 @@ describe('AudioPlayerCubit', () => {
     kit.element.advance(3);
     expect(cubit.state.position).toBe(before);
     expect(kit.element.paused).toBe(false);
+  });
+});
+
+describe('AudioPlayerCubit stores the position the moment it matters', () => {
+  const key0 = keyOf('الدرس 0', 'guid-0');
+
+  async function playTo(seconds: number) {
+    const kit = audioTestKit();
+    const writes = recordWrites(kit);
+    const cubit = new AudioPlayerCubit(KEY, kit.deps);
+    await openAndPlay(kit, cubit, podcastOf(2), 0, 3900);
+    for (let i = 0; i < seconds; i++) kit.element.advance(1);
+    await settle();
+    return { kit, writes, cubit, handler: kit.holder.audioHandler! };
+  }
+
+  it('stores a pause from the lock screen, and paused seeks, so that Play goes on from there', async () => {
+    const { kit, writes, cubit, handler } = await playTo(100);
+    await handler.pause(); // not through the page: the lock screen or a headset
+    await settle();
+    expect(writes.at(-1)).toEqual([key0, 100]);
+    for (let i = 0; i < 3; i++) await handler.fastForward();
+    await settle();
+    expect(writes.at(-1)).toEqual([key0, 130]);
+    await cubit.play();
+    await settle();
+    expect(kit.element.currentTime).toBe(130); // not back to the 100 s of the pause
+
+    // A seek is the listener's choice and is stored as it is, even in the first seconds.
+    await cubit.pause();
+    await handler.seek(2_000);
+    await settle();
+    expect(writes.at(-1)).toEqual([key0, 2]);
+    await cubit.play();
+    await settle();
+    expect(kit.element.currentTime).toBe(2);
+  });
+
+  it('stores a seek made while playing, and steady playback counts its 4 s from there', async () => {
+    const { kit, writes, cubit } = await playTo(20);
+    await cubit.seekTo(600_000);
+    await settle();
+    for (let i = 0; i < 5; i++) kit.element.advance(1);
+    await settle();
+    expect(writes.slice(-2).map(([, v]) => v)).toEqual([600, 604]);
+  });
+
+  it('stores where the listener is when the page is hidden or goes, until the cubit closes', async () => {
+    const { kit, writes, cubit } = await playTo(7);
+    kit.element.advance(0.6);
+    kit.pageExit.exit();
+    await settle();
+    expect(writes.map(([, v]) => v)).toEqual([6, 7]);
+    cubit.close();
+    kit.element.advance(5);
+    kit.pageExit.exit();
+    await settle();
+    expect(writes.map(([, v]) => v)).toEqual([6, 7]);
+    expect(kit.pageExit.listenerCount).toBe(0);
+  });
+
+  it('stores 0 for a pause in the last 10 s and nothing for one in the first 5 s', async () => {
+    const early = await playTo(3);
+    await early.cubit.pause();
+    await settle();
+    expect(early.writes).toEqual([]);
+
+    const late = await playTo(0);
+    await late.cubit.seekTo(3_895_000);
+    await settle();
+    await late.cubit.pause();
+    await settle();
+    expect(late.writes.at(-1)).toEqual([key0, 0]);
+    // 0 means finished: Play carries on at the end rather than jumping back to the start.
+    await late.cubit.play();
+    await settle();
+    expect(late.kit.element.currentTime).toBe(3895);
+  });
+
+  it('plays a stored position at or past the end of the episode from its start', async () => {
+    const kit = audioTestKit();
+    await kit.deps.positions.write(key0, 500);
+    const cubit = new AudioPlayerCubit(KEY, kit.deps);
+    await openAndPlay(kit, cubit, podcastOf(2), 0, 300); // the file is shorter now
+    expect(cubit.state.currentIndex).toBe(0);
+    expect(kit.element.currentTime).toBe(0);
+    for (let i = 0; i < 20; i++) kit.element.advance(1);
+    await settle();
+
+    // Known duration: nothing to restore either.
+    await kit.deps.positions.write(key0, 300);
+    await cubit.restorePosition();
+    expect(kit.element.currentTime).toBe(20);
+    expect(cubit.state.currentIndex).toBe(0);
+  });
+});
+
+describe('AudioPlayerCubit with episodes that have no usable audio address', () => {
+  const FEED_URL = 'https://feeds.test/series/feed.xml';
+  const mixed = () =>
+    podcast([
+      episode(0),
+      episode(1, { enclosure: {} }),
+      episode(2, { enclosure: { url: 'audio/2.mp3' } }),
+      episode(3, { enclosure: { url: '  ' } }),
+    ]);
+
+  it('plays the rest: relative URLs resolved against the feed, the others passed over', async () => {
+    const kit = audioTestKit();
+    const cubit = new AudioPlayerCubit(KEY, kit.deps, { feedUrl: FEED_URL });
+    const tracks = await cubit.loadTracks(mixed(), 0);
+    expect(tracks?.map((t) => [t.id, t.playable])).toEqual([
+      ['https://media.test/0.mp3', true],
+      ['', false],
+      ['https://feeds.test/series/audio/2.mp3', true],
+      ['', false],
+    ]);
+
+    await openAndPlay(kit, cubit, mixed(), 0, 10);
+    kit.element.advance(10); // the end of 0 moves on to 2, over 1
+    await settle();
+    expect(kit.element.getAttribute('src')).toBe('https://feeds.test/series/audio/2.mp3');
+    expect(cubit.state.currentIndex).toBe(2);
+    const handler = kit.holder.audioHandler!;
+    expect(handler.player.hasNext).toBe(false);
+    await handler.skipToPrevious();
+    expect(cubit.state.currentIndex).toBe(0);
+    await handler.skipToNext();
+    expect(cubit.state.currentIndex).toBe(2);
+
+    // 2 is the last that can play: its end is the end of the playlist.
+    kit.element.finishLoading(10);
+    await settle();
+    kit.element.advance(10);
+    await settle();
+    await settle();
+    expect(cubit.state.playing).toBe(false);
+    expect(cubit.state.currentIndex).toBe(0);
+    expect(cubit.state.status).toBe('initial');
+  });
+
+  it('opened on an episode without audio: no error, no sound, nothing handed to the element', async () => {
+    const kit = audioTestKit();
+    const cubit = new AudioPlayerCubit(KEY, kit.deps, { feedUrl: FEED_URL });
+    await cubit.openEpisode(mixed(), 1);
+    await settle();
+    expect(cubit.state.currentIndex).toBe(1);
+    expect(cubit.state.currentTrack?.playable).toBe(false);
+    expect(cubit.state.playing).toBe(false);
+    expect(cubit.state.status).toBe('initial');
+    expect(kit.element.sources).toEqual([]);
+    // Playing was asked for: moving on from it plays the next one.
+    await kit.holder.audioHandler!.skipToNext();
+    await settle();
+    expect(kit.element.getAttribute('src')).toBe('https://feeds.test/series/audio/2.mp3');
+    expect(cubit.state.playing).toBe(true);
   });
 });

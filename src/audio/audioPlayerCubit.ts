@@ -10,10 +10,12 @@ import {
   type AudioPlayerType,
 } from './audioPlayerState.ts';
 import { buildTracks, type CachedPathLookup } from './buildTracks.ts';
-import type { PodcastAudioHandler } from './podcastAudioHandler.ts';
-import { positionKey, type SavedPositions } from './savedPositions.ts';
+import type { AppliedSeek, PodcastAudioHandler } from './podcastAudioHandler.ts';
+import { positionKey } from './positionKey.ts';
+import type { SavedPositions } from './savedPositions.ts';
 import { startAudioService, type AudioPlatform } from './startAudioService.ts';
-import { episodeKeyOf, type PlayerError, type Track } from './track.ts';
+import type { PageExitSource } from '../platform/lifecycle/pageExit.ts';
+import { episodeKeyOf, isPlayable, type PlayerError, type Track } from './track.ts';
 
 export const NO_EPISODES_ERROR: PlayerError = Object.freeze({
   title: 'No podcast episodes has been found',
@@ -49,13 +51,30 @@ export interface AudioPlayerDeps {
   readonly defaultArtworkUrl?: string;
   /** Milliseconds the track building may take before it counts as a time-out. */
   readonly buildTimeout?: number;
+  /** The page being hidden or unloaded: the position is saved at once, as the page may never come back. */
+  readonly pageExit?: PageExitSource;
+}
+
+export interface AudioPlayerCubitOptions {
+  /** The series' feed address, against which relative enclosure URLs are resolved. */
+  readonly feedUrl?: string;
 }
 
 const DEFAULT_BUILD_TIMEOUT = 15_000;
 /** The last track counts as finished this close to its end (milliseconds). */
 const END_MARGIN = 200;
+/**
+ * Steady playback saves the position each time it has moved this many whole seconds. With position ticks
+ * about 0.25 s apart, a kill loses at most this plus a tick: under 5 s.
+ */
+const SAVE_STEP_SECONDS = 4;
+/** A position this close to an episode's end (seconds) is saved as 0: the episode counts as finished. */
+const END_SECONDS = 10;
 
-type Slot = 'combined' | 'playing' | 'duration' | 'position' | 'errors';
+type Slot = 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'seeks';
+
+/** Where the listener is in one episode of a handler's queue. */
+type Spot = Pick<AppliedSeek, 'track' | 'index' | 'position'>;
 
 /**
  * The player state of one podcast screen: builds its playlist, starts or reuses the audio service,
@@ -73,10 +92,16 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
 
   private readonly slots = new Map<Slot, Subscription>();
   private readonly activeSubscription: Subscription;
+  private readonly stopWatchingExit: () => void;
+  /** The handler whose position this cubit follows (and saves on a page exit). */
+  private followed: PodcastAudioHandler | undefined;
+  /** The last value this cubit stored, so that a pause right after a seek does not store it twice. */
+  private lastWrite: { key: string; seconds: number } | undefined;
 
   constructor(
     readonly podcastKey: string,
     private readonly deps: AudioPlayerDeps,
+    private readonly options: AudioPlayerCubitOptions = {},
   ) {
     super(INITIAL_AUDIO_PLAYER_STATE);
     if (deps.activePlayer.state.activeId === podcastKey) this.attach();
@@ -84,6 +109,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
       const isActive = activeId === podcastKey;
       if (isActive !== this.state.isActive) this.patch({ isActive });
     });
+    this.stopWatchingExit = deps.pageExit?.subscribe(() => this.saveWhereListening()) ?? (() => {});
   }
 
   get activePlayer(): ActivePlayerCubit {
@@ -114,7 +140,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     let tracks: Track[];
     try {
       tracks = await withTimeout(
-        buildTracks(podcast, this.deps.cache),
+        buildTracks(podcast, this.deps.cache, this.options.feedUrl),
         this.deps.buildTimeout ?? DEFAULT_BUILD_TIMEOUT,
       );
     } catch (error) {
@@ -187,7 +213,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
         album: first.album,
         artist: first.artist,
         duration: 0,
-        playable: true,
+        playable: isPlayable(first),
       },
       queue: tracks,
       speed: 1,
@@ -264,25 +290,29 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     await this.handler?.skipToQueueItem(index);
   }
 
-  /** Milliseconds. A paused, ready player stores the new position at once. */
+  /** Milliseconds. The handler reports the seek back, and the new position is stored at once, paused or not. */
   async seekTo(position: number): Promise<void> {
-    const handler = this.handler;
-    if (!handler) return;
-    const { currentTrack, playing, phase, currentIndex } = this.state;
-    if (currentTrack?.title && !playing && phase === 'ready') {
-      void this.deps.positions.write(this.keyFor(currentTrack, currentIndex), Math.trunc(position / 1000));
-    }
-    await handler.seek(position);
+    await this.handler?.seek(position);
   }
 
+  /**
+   * Moves the current track to its stored position. Nothing to restore for 0 (never started, or finished),
+   * or for a position at or past the episode's end (the file changed): the track plays from the start.
+   */
   async restorePosition(): Promise<void> {
     const { currentTrack, currentIndex } = this.state;
     if (!currentTrack?.title || !this.handler) return;
     const stored = await this.deps.positions.read(this.keyFor(currentTrack, currentIndex));
-    const { phase, position } = this.state;
+    const { phase, position, duration } = this.state;
+    if (stored === 0 || (duration > 0 && stored * 1000 >= duration)) return;
     if (phase === 'buffering' || phase === 'idle' || Math.abs(Math.trunc(position / 1000) - stored) > 4) {
-      await this.seekTo(stored * 1000);
+      await this.moveTo(stored * 1000);
     }
+  }
+
+  /** A seek of the app's own (restoring, the end of the playlist) rather than the listener's: not stored. */
+  private async moveTo(position: number): Promise<void> {
+    await this.handler?.player.seek(position);
   }
 
   async setSpeed(speed: number): Promise<void> {
@@ -303,6 +333,47 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
 
   private keyFor(track: Track, index: number): string {
     return positionKey(this.podcastKey, track.title, episodeKeyOf(track) ?? String(index));
+  }
+
+  /** Stores `seconds` for `key` unless it is what this cubit stored last; never waits for the store. */
+  private store(key: string, seconds: number): void {
+    if (this.lastWrite?.key === key && this.lastWrite.seconds === seconds) return;
+    this.lastWrite = { key, seconds };
+    void this.deps.positions.write(key, seconds, this.podcastKey);
+  }
+
+  /** Where `handler` is now, in its current episode. */
+  private spotOf(handler: PodcastAudioHandler): Spot | undefined {
+    const track = handler.currentTrack.value;
+    const index = track ? handler.queue.value.indexOf(track) : -1;
+    return track && index >= 0 ? { track, index, position: handler.player.position } : undefined;
+  }
+
+  /**
+   * Stores a spot at once. A seek is stored as it is: the listener chose it. A pause or a page exit follows
+   * the position rule's limits: 0 near the end, and nothing in the first seconds, which are also where a
+   * track just moved to sits until its own stored position is restored.
+   */
+  private storeSpot(handler: PodcastAudioHandler, spot: Spot | undefined, chosen: boolean): void {
+    if (!spot?.track.title || !isPlayable(spot.track)) return;
+    const key = this.keyFor(spot.track, spot.index);
+    let seconds = Math.trunc(spot.position / 1000);
+    if (!chosen) {
+      const duration = handler.player.duration;
+      if (duration !== undefined && duration > 0 && Math.trunc(duration / 1000) - seconds <= END_SECONDS) {
+        seconds = 0;
+      } else if (seconds <= 5) {
+        return;
+      }
+    }
+    if (key === this.lastPositionKey) this.lastSavedPosition = seconds;
+    this.store(key, seconds);
+  }
+
+  /** The page may be about to go: store where the followed handler is. */
+  private saveWhereListening(): void {
+    const handler = this.followed;
+    if (handler) this.storeSpot(handler, this.spotOf(handler), false);
   }
 
   private subscribeCombined(handler: PodcastAudioHandler): void {
@@ -327,6 +398,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   }
 
   private subscribePlaying(handler: PodcastAudioHandler): void {
+    let wasPlaying: boolean | undefined;
     this.replace(
       'playing',
       handler.playbackInfo
@@ -336,12 +408,20 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
         )
         .subscribe((playing) => {
           if (playing) this.endReached = false;
+          // Paused from anywhere (page, lock screen, headset, Stop, another podcast starting): store it now.
+          if (wasPlaying && !playing) this.storeSpot(handler, this.spotOf(handler), false);
+          wasPlaying = playing;
           this.patch({ playing });
         }),
     );
   }
 
   private subscribeDurationAndPosition(handler: PodcastAudioHandler): void {
+    this.followed = handler;
+    this.replace(
+      'seeks',
+      handler.seeks.subscribe((seek) => this.storeSpot(handler, seek, true)),
+    );
     this.replace(
       'duration',
       handler.player.durationStream.subscribe((duration) => this.patch({ duration: duration ?? 0 })),
@@ -355,14 +435,15 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     );
   }
 
-  /** At the end of the last track: pause, back to the first episode at 0 and normal speed. */
+  /** At the end of the last playable track: pause, back to the first episode at 0 and normal speed. */
   private checkEnd(position: number): void {
     const { duration, currentIndex, queue } = this.state;
     if (
       position < duration - END_MARGIN ||
       duration === 0 ||
       position === 0 ||
-      currentIndex + 1 !== queue.length
+      // Not the last track that can play (only unplayable ones follow it counts as the last).
+      queue.slice(currentIndex + 1).some(isPlayable)
     ) {
       return;
     }
@@ -373,7 +454,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
       await this.skipTo(0);
       await this.setSpeed(1);
       this.attach();
-      await this.seekTo(0);
+      await this.moveTo(0);
     })();
   }
 
@@ -395,17 +476,17 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     this.lastEpisodeKey = key;
     if (episodeChanged && state.isActive && state.playing) void this.restorePosition();
     const seconds = Math.trunc(position / 1000);
-    const moved = Math.abs(seconds - this.lastSavedPosition) > 4;
+    const moved = Math.abs(seconds - this.lastSavedPosition) >= SAVE_STEP_SECONDS;
     // An unknown duration (0) is not "near the end": it would overwrite every saved position with 0.
-    const nearEnd = state.duration > 0 && Math.trunc(state.duration / 1000) - seconds <= 10;
+    const nearEnd = state.duration > 0 && Math.trunc(state.duration / 1000) - seconds <= END_SECONDS;
     const steady = key === this.lastPositionKey && state.playing && state.phase === 'ready' && seconds > 5;
     if (state.isActive && steady && nearEnd) {
       this.lastSavedPosition = 0;
-      void this.deps.positions.write(key, 0);
+      this.store(key, 0);
     } else {
       if (state.isActive && moved && steady && !nearEnd) {
         this.lastSavedPosition = seconds;
-        void this.deps.positions.write(key, seconds);
+        this.store(key, seconds);
       }
       // A new episode counts its 5 s from where it starts, not from the previous episode's last write.
       if (key !== this.lastPositionKey) this.lastSavedPosition = seconds;
@@ -436,6 +517,8 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
 
   protected override onClose(): void {
     this.activeSubscription.unsubscribe();
+    this.stopWatchingExit();
+    this.followed = undefined;
     for (const subscription of this.slots.values()) subscription.unsubscribe();
     this.slots.clear();
   }

@@ -1,5 +1,7 @@
 import type { AudioPlaylistPlayer } from '../platform/audioPlayer/audioPlayer.ts';
 import type { AudioService } from '../platform/audioService/audioService.ts';
+import type { PageExitSource } from '../platform/lifecycle/pageExit.ts';
+import type { ListeningStore } from '../platform/listeningStore/listeningStore.ts';
 import type { PreferenceStore } from '../platform/preferences/preferences.ts';
 import type { ActivePlayerCubit } from './activePlayerCubit.ts';
 import { AudioHandlerHolder } from './audioHandlerHolder.ts';
@@ -7,13 +9,20 @@ import type { AudioPlayerDeps } from './audioPlayerCubit.ts';
 import { podcastAudioServiceConfig } from './audioServiceConfig.ts';
 import musicIconUrl from './assets/music-icon.svg';
 import { NO_CACHED_PATHS, type CachedPathLookup } from './buildTracks.ts';
+import { openListeningState } from './legacyPositions.ts';
 import { SavedPositions } from './savedPositions.ts';
 import type { Track } from './track.ts';
 
 export interface AudioPlayerDepsOptions {
   readonly appId: string;
   readonly activePlayer: ActivePlayerCubit;
+  /** The listening-state store being opened at start-up. */
+  readonly listeningStore: Promise<ListeningStore>;
+  /** Where positions were kept before: carried over into the listening store once, read until then. */
   readonly preferences: PreferenceStore | Promise<PreferenceStore>;
+  /** The podcast route names, so that carried-over positions know their series. */
+  readonly seriesIds?: readonly string[];
+  readonly pageExit?: PageExitSource;
   readonly service: AudioService;
   readonly createPlayer: () => AudioPlaylistPlayer<Track>;
   /** Synchronous start of the audio output inside a tap. */
@@ -27,7 +36,10 @@ export function createAudioPlayerDeps(options: AudioPlayerDepsOptions): AudioPla
   return {
     activePlayer: options.activePlayer,
     holder: AudioHandlerHolder.instance,
-    positions: new SavedPositions(options.preferences),
+    positions: new SavedPositions(
+      openListeningState(options.listeningStore, options.preferences, options.seriesIds ?? []),
+      { legacy: options.preferences },
+    ),
     platform: {
       service: options.service,
       createPlayer: options.createPlayer,
@@ -36,5 +48,6 @@ export function createAudioPlayerDeps(options: AudioPlayerDepsOptions): AudioPla
     cache: options.cache ?? NO_CACHED_PATHS,
     primeOutput: options.primeOutput,
     defaultArtworkUrl: musicIconUrl,
+    pageExit: options.pageExit,
   };
 }

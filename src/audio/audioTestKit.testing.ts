@@ -4,6 +4,8 @@ import { FakeMediaElement } from '../platform/audioPlayer/fakeMediaElement.testi
 import { WebAudioPlayer } from '../platform/audioPlayer/audioPlayerWeb.ts';
 import { createWebAudioService } from '../platform/audioService/audioServiceWeb.ts';
 import { FakeMediaSession, plainMetadata } from '../platform/mediaSession/fakeMediaSession.testing.ts';
+import { createManualPageExitSource } from '../platform/lifecycle/manualPageExit.testing.ts';
+import { MemoryListeningStore } from '../platform/listeningStore/memoryListeningStore.testing.ts';
 import { createMemoryPreferences } from '../platform/preferences/preferences.ts';
 import { ActivePlayerCubit } from './activePlayerCubit.ts';
 import { AudioHandlerHolder } from './audioHandlerHolder.ts';
@@ -38,11 +40,13 @@ export function podcast(episodes: readonly PodcastEpisode[], changes: Partial<Po
 
 export const podcastOf = (n: number): Podcast => podcast(Array.from({ length: n }, (_, i) => episode(i)));
 
-/** One app's worth of audio wiring over a fake element, a fake media session and memory preferences. */
+/** One app's worth of audio wiring over a fake element, a fake media session and a memory listening store. */
 export function audioTestKit(options: { cache?: CachedPathLookup; buildTimeout?: number } = {}) {
   const element = new FakeMediaElement();
   const session = new FakeMediaSession();
   const preferences = createMemoryPreferences();
+  const store = new MemoryListeningStore();
+  const pageExit = createManualPageExitSource();
   const activePlayer = new ActivePlayerCubit();
   const holder = new AudioHandlerHolder();
   const service = createWebAudioService({ session, createMetadata: plainMetadata });
@@ -50,7 +54,7 @@ export function audioTestKit(options: { cache?: CachedPathLookup; buildTimeout?:
   const deps: AudioPlayerDeps = {
     activePlayer,
     holder,
-    positions: new SavedPositions(preferences),
+    positions: new SavedPositions(store, { legacy: preferences }),
     platform: {
       service,
       createPlayer: () => new WebAudioPlayer<Track>(element),
@@ -60,6 +64,7 @@ export function audioTestKit(options: { cache?: CachedPathLookup; buildTimeout?:
     primeOutput,
     defaultArtworkUrl: '/assets/music-icon.svg',
     buildTimeout: options.buildTimeout,
+    pageExit,
   };
-  return { element, session, preferences, activePlayer, holder, deps, primeOutput };
+  return { element, session, preferences, store, pageExit, activePlayer, holder, deps, primeOutput };
 }

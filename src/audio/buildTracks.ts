@@ -1,4 +1,5 @@
 import type { Podcast } from '../podcast/podcastModel.ts';
+import { episodeAudioUrl } from './episodeAudioUrl.ts';
 import type { Track } from './track.ts';
 
 /** Looks up cached copies of many URLs at once (one storage transaction): URL to playable local address. */
@@ -9,21 +10,31 @@ export interface CachedPathLookup {
 /** A lookup that never finds anything, for builds without an audio cache. */
 export const NO_CACHED_PATHS: CachedPathLookup = { getCachedPaths: async () => new Map() };
 
-/** One track per episode, in episode order; a cached copy of the audio wins over the enclosure URL. */
-export async function buildTracks(podcast: Podcast, cache: CachedPathLookup): Promise<Track[]> {
-  const urls = podcast.episodes.map((e) => e.enclosure.url).filter((url): url is string => !!url);
+/**
+ * One track per episode, in episode order; a cached copy of the audio wins over the enclosure URL, which is
+ * resolved against `feedUrl` when relative. An episode without a usable address becomes an unplayable track
+ * (`playable` false, empty `id`), so that the rest of the series still plays.
+ */
+export async function buildTracks(
+  podcast: Podcast,
+  cache: CachedPathLookup,
+  feedUrl?: string,
+): Promise<Track[]> {
+  const addresses = podcast.episodes.map((e) => episodeAudioUrl(e.enclosure.url, feedUrl));
+  const urls = addresses.filter((url): url is string => url !== undefined);
   // One lookup for the whole feed: 1,500 episodes must not mean 1,500 round trips before the first sound.
   const cached = urls.length > 0 ? await cache.getCachedPaths(urls) : new Map<string, string>();
-  return podcast.episodes.map((episode) => {
-    const url = episode.enclosure.url ?? '';
-    const episodeKey = episode.guid || url;
+  return podcast.episodes.map((episode, i) => {
+    const url = addresses[i];
+    // The reference as written in the feed: saved positions are keyed by it.
+    const episodeKey = episode.guid || episode.enclosure.url;
     const track: Track = {
-      id: cached.get(url) ?? url,
+      id: url === undefined ? '' : (cached.get(url) ?? url),
       title: episode.title,
       album: podcast.author,
       artist: podcast.author,
       artUri: artUriOf(episode.iTunesImageUrl ?? podcast.podcastCoverUrl),
-      playable: true,
+      playable: url !== undefined,
       ...(episodeKey ? { extras: { episodeKey } } : {}),
     };
     return track;

@@ -23,10 +23,10 @@ async function startPlaying(
 
 function writtenValues(kit: ReturnType<typeof audioTestKit>) {
   const values: number[] = [];
-  const real = kit.preferences.setInt.bind(kit.preferences);
-  vi.spyOn(kit.preferences, 'setInt').mockImplementation((key, value) => {
+  const real = kit.store.savePosition.bind(kit.store);
+  vi.spyOn(kit.store, 'savePosition').mockImplementation((key, value, details) => {
     values.push(value);
-    return real(key, value);
+    return real(key, value, details);
   });
   return values;
 }
@@ -40,14 +40,14 @@ describe('createEpisodePlayerScope', () => {
     scope.close(screen);
     for (let i = 0; i < 12; i++) kit.element.advance(1);
     await settle();
-    expect(values).toEqual([6, 11]);
+    expect(values).toEqual([6, 10]);
 
     // A screen of the same podcast takes over: one writer, not two.
     const again = scope.create(A);
     values.length = 0;
     for (let i = 0; i < 5; i++) kit.element.advance(1);
     await settle();
-    expect(values).toEqual([17]);
+    expect(values).toEqual([16]);
     expect(again.state.isActive).toBe(true);
   });
 

@@ -34,7 +34,7 @@ export function createEpisodePlayerScope(deps: AudioPlayerDeps): EpisodePlayerSc
   return {
     create: (activity: PodcastActivity): AudioPlayerCubit => {
       if (keeper?.podcastKey === activity.id) dropKeeper();
-      const cubit = new AudioPlayerCubit(activity.id, deps);
+      const cubit = new AudioPlayerCubit(activity.id, deps, { feedUrl: activity.feedUrl });
       open.add(cubit);
       return cubit;
     },

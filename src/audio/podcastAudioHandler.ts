@@ -1,4 +1,4 @@
-import { BehaviorSubject, combineLatest, ReplaySubject, type Subscription } from 'rxjs';
+import { BehaviorSubject, combineLatest, ReplaySubject, Subject, type Subscription } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import { debugPrint } from '../lib/log.ts';
 import type {
@@ -15,7 +15,7 @@ import {
   type PlaybackInfo,
   type RepeatMode,
 } from '../platform/audioService/audioService.ts';
-import { TRACK_ERROR, type PlayerError, type Track } from './track.ts';
+import { isPlayable, TRACK_ERROR, type PlayerError, type Track } from './track.ts';
 
 /** The part of the active-player holder the handler tells about a stop. */
 export interface ActivePlayerSink {
@@ -47,6 +47,15 @@ const REPEAT: Record<LoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'al
 
 export type MediaButton = 'media' | 'next' | 'previous';
 
+/** A seek the listener asked for, once the player has applied it. */
+export interface AppliedSeek {
+  readonly track: Track;
+  /** Index of `track` in the queue. */
+  readonly index: number;
+  /** Milliseconds. */
+  readonly position: number;
+}
+
 /** Whole milliseconds as text: an optional sign and digits, as an integer parser reads them. */
 const INTEGER = /^\s*[+-]?\d+\s*$/;
 
@@ -60,6 +69,8 @@ export class PodcastAudioHandler implements BackgroundAudioHandler {
   readonly queue = new BehaviorSubject<readonly Track[]>([]);
   readonly currentTrack = new BehaviorSubject<Track | undefined>(undefined);
   readonly errors = new ReplaySubject<PlayerError>(1);
+  /** Every seek of the listener (seek bar, ±10 s, lock screen, note timestamps), paused or playing. */
+  readonly seeks = new Subject<AppliedSeek>();
   errorReportPending = true;
   /** Settles once the playlist has been set and its first entry loaded, or failed to. */
   readonly loaded: Promise<void>;
@@ -83,7 +94,10 @@ export class PodcastAudioHandler implements BackgroundAudioHandler {
     // Listening starts before the load so that a failure of the first entry is reported too.
     this.listen();
     try {
-      this.playlist = this.items.map((track) => ({ uri: new URL(track.id).href, tag: track, id: uuidv4() }));
+      this.playlist = this.items.map((track) => {
+        const uri = isPlayable(track) ? addressOf(track.id) : undefined;
+        return { uri: uri ?? '', tag: track, id: uuidv4(), playable: uri !== undefined };
+      });
       await this.player.setAudioSources(this.playlist, { initialIndex: this.startIndex, initialPosition: 0 });
     } catch (error) {
       debugPrint('Error: ' + errorText(error));
@@ -163,6 +177,13 @@ export class PodcastAudioHandler implements BackgroundAudioHandler {
 
   async seek(position: number): Promise<void> {
     await this.player.seek(position);
+    this.announceSeek();
+  }
+
+  private announceSeek(): void {
+    const track = this.currentTrack.value;
+    const index = track ? this.queue.value.indexOf(track) : -1;
+    if (track && index >= 0) this.seeks.next({ track, index, position: this.player.position });
   }
 
   async skipToQueueItem(index: number): Promise<void> {
@@ -194,7 +215,7 @@ export class PodcastAudioHandler implements BackgroundAudioHandler {
     if (position < 0) position = 0;
     const duration = this.player.duration;
     if (duration !== undefined && position > duration) position = duration;
-    await this.player.seek(position);
+    await this.seek(position);
   }
 
   async setSpeed(speed: number): Promise<void> {
@@ -244,7 +265,17 @@ export class PodcastAudioHandler implements BackgroundAudioHandler {
     await this.player.release();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.subscriptions = [];
+    this.seeks.complete();
     this.playbackInfo.next({ ...this.playbackInfo.value, processingState: 'idle' });
+  }
+}
+
+/** A track's address as the player takes it; none when it does not parse (one bad entry must not stop the rest). */
+function addressOf(id: string): string | undefined {
+  try {
+    return new URL(id).href;
+  } catch {
+    return undefined;
   }
 }
 

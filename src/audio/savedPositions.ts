@@ -1,48 +1,107 @@
+import { Cubit } from '../lib/cubit.ts';
 import { developerLog } from '../lib/log.ts';
+import type { ListeningStore } from '../platform/listeningStore/listeningStore.ts';
 import type { PreferenceStore } from '../platform/preferences/preferences.ts';
 
-/**
- * The key of an episode's stored position: standard Base64 ("+", "/", "=" padding) of the UTF-8 bytes of
- * the podcast's route name, the episode title and the episode's stable reference, with nothing between.
- */
-export function positionKey(podcastKey: string, title: string, episodeRef: string): string {
-  const bytes = new TextEncoder().encode(podcastKey + title + episodeRef);
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
+/** Milliseconds a read waits for the store (a database upgrade blocked by another tab) before giving up. */
+const READ_TIMEOUT_MS = 3000;
+
+/** Whether the listener has to be told that positions are not being kept: due after the first refused write. */
+export type SaveWarning = 'none' | 'due' | 'told';
+
+/** The once-per-session notice that this device does not keep listening positions. */
+export class SaveWarningCubit extends Cubit<SaveWarning> {
+  constructor() {
+    super('none');
+  }
+
+  /** A write was refused: tell the listener, unless that has been done this session. */
+  raise(): void {
+    if (this.state === 'none') this.emit('due');
+  }
+
+  /** The notice was shown; it is not shown again this session. */
+  told(): void {
+    if (this.state === 'due') this.emit('told');
+  }
+}
+
+export interface SavedPositionsOptions {
+  /** The store that held positions before the listening-state store; read when that has no entry. */
+  readonly legacy?: PreferenceStore | Promise<PreferenceStore>;
 }
 
 /**
- * Listening positions in whole seconds, one per episode, in the preference store. A write the store
- * refuses (quota, private mode) is kept in memory for the rest of the session; playback never notices.
+ * Listening positions in whole seconds, one per episode, in the listening-state store. A write the store
+ * refuses (quota, private mode) is kept in memory for the rest of the session, playback never notices, and
+ * the listener is told once through `warning`.
  */
 export class SavedPositions {
   private readonly memory = new Map<string, number>();
+  readonly warning = new SaveWarningCubit();
 
-  /** The store may still be opening (start-up does not wait for it). */
-  constructor(private readonly preferences: PreferenceStore | Promise<PreferenceStore>) {}
+  /** The store may still be opening and carrying older positions over (start-up does not wait for it). */
+  constructor(
+    private readonly store: ListeningStore | Promise<ListeningStore>,
+    private readonly options: SavedPositionsOptions = {},
+  ) {
+    // Whoever uses the store sees its failure; this keeps it from counting as unhandled in the meantime.
+    Promise.resolve(store).catch((error: unknown) => developerLog('The listening store did not open', error));
+  }
 
   async read(key: string): Promise<number> {
     const kept = this.memory.get(key);
     if (kept !== undefined) return kept;
     try {
-      return (await (await this.preferences).getInt(key)) ?? 0;
+      const record = await withTimeout(Promise.resolve(this.store).then((s) => s.getEpisode(key)));
+      if (record) return usable(record.positionSeconds);
     } catch (error) {
       developerLog('Reading a saved position failed', error);
+    }
+    // Not carried over yet (the copy failed, or the store never opened): the old store still has it.
+    try {
+      const legacy = this.options.legacy;
+      return legacy ? usable((await (await legacy).getInt(key)) ?? 0) : 0;
+    } catch (error) {
+      developerLog('Reading an old saved position failed', error);
       return 0;
     }
   }
 
-  /** Not awaited by the position rule: later values may be written before earlier ones complete. */
-  write(key: string, seconds: number): Promise<void> {
+  /** Not awaited by the position rule: writes issued in a row are applied in that order. */
+  write(key: string, seconds: number, seriesId?: string): Promise<void> {
     this.memory.set(key, seconds);
-    const pending = Promise.resolve(this.preferences).then((store) => store.setInt(key, seconds));
+    const pending = Promise.resolve(this.store).then((store) =>
+      store.savePosition(key, seconds, { seriesId }),
+    );
     return pending.then(
       () => {
         // Stored: the store is the truth again unless a later write is still only in memory.
         if (this.memory.get(key) === seconds) this.memory.delete(key);
       },
-      (error: unknown) => developerLog('Saving a position failed; kept in memory', error),
+      (error: unknown) => {
+        developerLog('Saving a position failed; kept in memory', error);
+        this.warning.raise();
+      },
     );
   }
+}
+
+const usable = (seconds: number): number =>
+  Number.isFinite(seconds) && seconds >= 0 ? Math.trunc(seconds) : 0;
+
+function withTimeout<T>(promise: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('The listening store did not answer')), READ_TIMEOUT_MS);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }

@@ -26,3 +26,8 @@ export function episodeKeyOf(track: Track): string | undefined {
   const key = track.extras?.['episodeKey'];
   return typeof key === 'string' && key !== '' ? key : undefined;
 }
+
+/** False for an episode without a usable audio address: shown, marked, and passed over by next and previous. */
+export function isPlayable(track: Track | undefined): boolean {
+  return track !== undefined && track.playable !== false;
+}

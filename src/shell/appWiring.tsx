@@ -6,6 +6,7 @@ import { ActivePlayerCubit } from '../audio/activePlayerCubit.ts';
 import { createAudioPlayerDeps } from '../audio/audioPlayerDeps.ts';
 import { createEpisodePlayerScope } from '../audio/episodePlayerScope.tsx';
 import { openPlayerPage } from '../audio/playerPage/openPlayerPage.tsx';
+import { SaveWarningSnackbar } from '../audio/SaveWarningSnackbar.tsx';
 import type { Track } from '../audio/track.ts';
 import { createWebAudioPlayer, primeAudioElement } from '../platform/audioPlayer/audioElementWeb.ts';
 import { createWebAudioService } from '../platform/audioService/audioServiceWeb.ts';
@@ -17,6 +18,8 @@ import { createWebAnalytics } from '../platform/analytics/analyticsWeb.ts';
 import { createWebDeviceInfo } from '../platform/deviceInfo/deviceInfo.ts';
 import { createWebFirebase } from '../platform/firebase/firebase.ts';
 import { createWebLifecycleSource } from '../platform/lifecycle/lifecycle.ts';
+import { createWebPageExitSource } from '../platform/lifecycle/pageExit.ts';
+import { openIdbListeningStore } from '../platform/listeningStore/idbListeningStore.ts';
 import { createWebPreferences } from '../platform/preferences/webPreferences.ts';
 import { createCrashNavigationObserver } from '../telemetry/crashBreadcrumbs.ts';
 import { configureCrashScope, initCrashReporting } from '../telemetry/crashReporting.ts';
@@ -34,6 +37,8 @@ export type AppAds = AdsSetup<EventServiceClient>;
 export function createAppStartupSteps(): StartupSteps<AppAds> {
   const analytics = createWebAnalytics();
   let adsPlatform: WebAdsPlatform | undefined;
+  // Opened at start-up, beside the preference store; the player waits for it only when it needs a position.
+  const listeningStore = openIdbListeningStore();
 
   return {
     crashReporter: createSentryCrashReporter(),
@@ -92,7 +97,12 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
       const audioDeps = createAudioPlayerDeps({
         appId: services.config.appId,
         activePlayer: activePlayerCubit,
+        listeningStore,
         preferences: services.preferences,
+        seriesIds: services.config.routes.flatMap((r) =>
+          r.activity.kind === 'podcast' ? [r.activity.id] : [],
+        ),
+        pageExit: createWebPageExitSource(),
         service: createWebAudioService(),
         createPlayer: () => createWebAudioPlayer<Track>(),
         primeOutput: () => primeAudioElement(),
@@ -110,6 +120,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         providers: [AdsScope, engagementProviderFor(engagement), PodcastScope],
         gamificationCubit: engagement.gamificationCubit,
         navigatorObservers: [createCrashNavigationObserver()],
+        extras: <SaveWarningSnackbar warning={audioDeps.positions.warning} />,
       });
     },
     startAnalytics: (services) =>

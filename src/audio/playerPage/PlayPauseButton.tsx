@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useCubit } from '../../lib/useCubit.ts';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
+import { isPlayable } from '../track.ts';
 
 const BOX = 50;
 /** MUI draws the ring in a 44-unit box: a 2 px stroke at 50 px. */
@@ -16,8 +17,10 @@ export function PlayPauseButton({ cubit, activityId }: { cubit: AudioPlayerCubit
   const playing = useCubit(cubit, (s) => s.playing);
   const isActive = useCubit(cubit, (s) => s.isActive);
   const phase = useCubit(cubit, (s) => s.phase);
+  // An episode without audio never loads: no ring that turns for ever, and nothing to start.
+  const playable = useCubit(cubit, (s) => isPlayable(s.isActive ? s.currentTrack : s.selectedTrack));
   const showPause = playing && isActive;
-  const spinning = isActive && (phase === 'idle' || phase === 'loading' || phase === 'buffering');
+  const spinning = playable && isActive && (phase === 'idle' || phase === 'loading' || phase === 'buffering');
 
   const press = () => {
     if (showPause) {
@@ -53,6 +56,7 @@ export function PlayPauseButton({ cubit, activityId }: { cubit: AudioPlayerCubit
       />
       <IconButton
         aria-label={showPause ? 'Pause' : 'Play'}
+        disabled={!playable && !showPause}
         onClick={press}
         color="inherit"
         sx={{ position: 'absolute', inset: 0, width: BOX, height: BOX }}

@@ -6,7 +6,9 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
 import { useCubit } from '../../lib/useCubit.ts';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
-import type { Track } from '../track.ts';
+import { NO_AUDIO_TEXTS, nameWithNoAudio } from '../noAudioTexts.ts';
+import { useTextLanguage } from '../textLanguage.ts';
+import { isPlayable, type Track } from '../track.ts';
 
 const ROW_HEIGHT = 48;
 
@@ -17,6 +19,7 @@ export function PlaylistView({ cubit }: { cubit: AudioPlayerCubit }) {
   const isActive = useCubit(cubit, (s) => s.isActive);
   const tracks = useCubit(cubit, (s) => (s.isActive ? s.queue : s.loadedTracks));
   const displayedIndex = useCubit(cubit, (s) => (s.isActive ? s.currentIndex : s.selectedIndex));
+  const language = useTextLanguage();
   const scroller = useRef<HTMLDivElement>(null);
   // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders on its own scroll state
   const virtualizer = useVirtualizer({
@@ -49,6 +52,7 @@ export function PlaylistView({ cubit }: { cubit: AudioPlayerCubit }) {
       >
         {virtualizer.getVirtualItems().map((item) => {
           const track = tracks[item.index];
+          const playable = isPlayable(track);
           return (
             <Box
               component="li"
@@ -59,12 +63,20 @@ export function PlaylistView({ cubit }: { cubit: AudioPlayerCubit }) {
               <ListItemButton
                 selected={item.index === displayedIndex}
                 aria-current={item.index === displayedIndex ? 'true' : undefined}
+                // Nothing to play: a tap would only stop the episode that is on.
+                disabled={!playable}
+                aria-label={playable ? undefined : nameWithNoAudio(rowText(track), language)}
                 onClick={() => tap(item.index)}
-                sx={{ height: ROW_HEIGHT }}
+                sx={{ height: ROW_HEIGHT, gap: 1 }}
               >
-                <Typography noWrap variant="body2">
+                <Typography noWrap variant="body2" sx={{ flex: 1, minWidth: 0 }}>
                   {rowText(track)}
                 </Typography>
+                {!playable && (
+                  <Typography variant="caption" sx={{ flexShrink: 0 }}>
+                    {NO_AUDIO_TEXTS[language]}
+                  </Typography>
+                )}
               </ListItemButton>
             </Box>
           );

@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import { useEffect } from 'react';
 import { useCubit } from '../../lib/useCubit.ts';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
+import { isPlayable } from '../track.ts';
 import { LtrIsland } from './LtrIsland.tsx';
 import { PlayPauseButton } from './PlayPauseButton.tsx';
 
@@ -18,8 +19,10 @@ export function TransportControls({ cubit, activityId }: { cubit: AudioPlayerCub
   const duration = useCubit(cubit, (s) => s.duration);
 
   const usable = isActive && currentTrack !== undefined && queue.length > 0;
-  const previousEnabled = usable && queue[0] !== currentTrack;
-  const nextEnabled = usable && queue[queue.length - 1] !== currentTrack;
+  // Next and previous pass over episodes without audio: enabled while there is one to play that way.
+  const at = currentTrack === undefined ? -1 : queue.indexOf(currentTrack);
+  const previousEnabled = usable && at > 0 && queue.slice(0, at).some(isPlayable);
+  const nextEnabled = usable && at >= 0 && queue.slice(at + 1).some(isPlayable);
   const anySkipEnabled = previousEnabled || nextEnabled;
 
   // An enabled skip control drawn anew (new track, became active, duration known) moves the track to

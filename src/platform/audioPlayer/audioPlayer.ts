@@ -10,6 +10,11 @@ export interface AudioSource<T> {
   readonly uri: string;
   readonly tag: T;
   readonly id: string;
+  /**
+   * False for an entry with nothing to play (its episode has no usable address): next, previous and the
+   * move on at an entry's end pass over it, and moving onto it stops playback without an error.
+   */
+  readonly playable?: boolean;
 }
 
 /** Times are milliseconds; `updateTime` is wall-clock milliseconds. */
@@ -35,6 +40,12 @@ export interface SetSourcesOptions {
   /** Milliseconds. */
   readonly initialPosition?: number;
 }
+
+/*
+ * A position asked for before an entry's length is known (a start position, a seek while it loads) that
+ * turns out to lie at or past its end starts the entry from the beginning instead: a saved position of a
+ * file since replaced by a shorter one must not skip the whole episode.
+ */
 
 /**
  * A player of a playlist of URI sources. Indices are playlist (sequence) indices; with shuffle on,

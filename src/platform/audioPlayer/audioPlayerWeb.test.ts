@@ -212,4 +212,49 @@ describe('WebAudioPlayer', () => {
     expect(player.playing).toBe(true);
     expect(element.paused).toBe(false);
   });
+
+  it('passes over entries with nothing to play: next, previous and the move on at the end', async () => {
+    const { element, player, errors } = setup();
+    const list = ['https://m.test/0', '', 'https://m.test/2', '', ''].map((uri, i) => ({
+      uri,
+      tag: `tag${i}`,
+      id: `id${i}`,
+      playable: uri !== '',
+    }));
+    void player.setAudioSources(list);
+    element.finishLoading(10);
+    await player.play();
+    await settle();
+    expect(player.hasPrevious).toBe(false);
+    element.advance(10); // the end of 0 moves on to 2, over 1
+    expect(player.currentIndex).toBe(2);
+    expect(element.getAttribute('src')).toBe('https://m.test/2');
+    expect(player.hasNext).toBe(false); // only empty entries follow
+    await player.seekToPrevious();
+    expect(player.currentIndex).toBe(0);
+    await player.setLoopMode('all');
+    await player.seekToPrevious(); // round the end, over 4 and 3
+    expect(player.currentIndex).toBe(2);
+    expect(errors).toEqual([]);
+
+    // Moving onto one by hand stops there quietly, without handing anything to the element.
+    await player.seek(0, 3);
+    expect(player.currentIndex).toBe(3);
+    expect(player.playing).toBe(false);
+    expect(player.processingState).toBe('idle');
+    await player.play();
+    expect(player.playing).toBe(false);
+    expect(element.sources).not.toContain('');
+    expect(errors).toEqual([]);
+  });
+
+  it('starts from the beginning a start position at or past the end of a shorter entry', async () => {
+    const { element, player } = setup();
+    void player.setAudioSources(sources(), { initialPosition: 500_000 });
+    element.loadMetadata(300);
+    expect(element.currentTime).toBe(0);
+    await player.seek(299_000, 1); // within the entry: kept
+    element.loadMetadata(300);
+    expect(element.currentTime).toBe(299);
+  });
 });

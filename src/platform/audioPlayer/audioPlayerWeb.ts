@@ -321,21 +321,31 @@ export class WebAudioPlayer<T> implements AudioPlaylistPlayer<T> {
   }
 
   private nextIndex(): number | undefined {
-    const index = this.currentIndex;
-    if (index === undefined) return undefined;
-    const order = this.order();
-    const at = order.indexOf(index);
-    if (at + 1 < order.length) return order[at + 1];
-    return this.loopMode === 'all' && order.length > 0 ? order[0] : undefined;
+    return this.neighbour(1);
   }
 
   private previousIndex(): number | undefined {
+    return this.neighbour(-1);
+  }
+
+  /** The nearest playable entry in play order in direction `step`, wrapping round when looping all. */
+  private neighbour(step: 1 | -1): number | undefined {
     const index = this.currentIndex;
     if (index === undefined) return undefined;
     const order = this.order();
     const at = order.indexOf(index);
-    if (at > 0) return order[at - 1];
-    return this.loopMode === 'all' && order.length > 0 ? order[order.length - 1] : undefined;
+    const n = order.length;
+    for (let moved = 1; moved < n || (moved === n && this.loopMode === 'all'); moved++) {
+      let i = at + step * moved;
+      if (i < 0 || i >= n) {
+        if (this.loopMode !== 'all') return undefined;
+        i = (i + n) % n;
+      }
+      const candidate = order[i];
+      // A full round comes back to the current entry: with one playable entry, looping all repeats it.
+      if (this.sequence[candidate]?.playable !== false) return candidate;
+    }
+    return undefined;
   }
 
   /** A random order of 0..n-1 that starts with `first`. */
@@ -356,6 +366,17 @@ export class WebAudioPlayer<T> implements AudioPlaylistPlayer<T> {
     this.buffered$.next(0);
     this.keptPosition = position;
     if (this.detached) return Promise.resolve(undefined);
+    if (source.playable === false) {
+      // Nothing to play here, and nothing broken either: stop on it quietly. As after a broken entry,
+      // a skip away from it carries on playing if playing was asked for.
+      this.unload();
+      this.keptPosition = 0;
+      this.failedWhilePlaying = this.playing;
+      this.setPlaying(false);
+      this.setState('idle');
+      this.position$.next(0);
+      return Promise.resolve(undefined);
+    }
     if (!isWebUrl(source.uri)) {
       this.unload();
       this.fail(index, undefined, 'Only http(s) addresses can be played: ' + source.uri);
@@ -440,7 +461,8 @@ export class WebAudioPlayer<T> implements AudioPlaylistPlayer<T> {
       if (pending !== undefined) {
         this.pendingPosition = undefined;
         const d = this.element.duration;
-        this.element.currentTime = Number.isFinite(d) ? Math.min(pending / 1000, d) : pending / 1000;
+        // At or past the end of an entry that is shorter than thought: from the start (see the port).
+        this.element.currentTime = Number.isFinite(d) && pending / 1000 >= d ? 0 : pending / 1000;
       }
       this.settleWaiter(this.duration);
     });

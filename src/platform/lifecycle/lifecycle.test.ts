@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createWebLifecycleSource, type AppLifecycleState } from './lifecycle.ts';
+import { createWebPageExitSource } from './pageExit.ts';
 
 function setVisibility(state: DocumentVisibilityState) {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
@@ -15,5 +16,20 @@ describe('web life-cycle source', () => {
     unsubscribe();
     setVisibility('hidden');
     expect(seen).toEqual(['paused', 'resumed']);
+  });
+});
+
+describe('web page-exit source', () => {
+  it('reports a hidden page and a page hide, not a page shown again, until unsubscribed', () => {
+    let exits = 0;
+    const unsubscribe = createWebPageExitSource().subscribe(() => exits++);
+    setVisibility('hidden');
+    setVisibility('visible');
+    window.dispatchEvent(new Event('pagehide'));
+    expect(exits).toBe(2);
+    unsubscribe();
+    setVisibility('hidden');
+    window.dispatchEvent(new Event('pagehide'));
+    expect(exits).toBe(2);
   });
 });

@@ -3,6 +3,8 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { memo, useMemo } from 'react';
+import { NO_AUDIO_TEXTS } from '../../audio/noAudioTexts.ts';
+import { useTextLanguage } from '../../audio/textLanguage.ts';
 import type { PodcastEpisode } from '../podcastModel.ts';
 import { displayDate } from './displayDate.ts';
 import { episodeExcerpt } from './episodeExcerpt.ts';
@@ -10,15 +12,21 @@ import { EpisodeThumbnail } from './EpisodeThumbnail.tsx';
 
 export const EPISODE_TILE_HEIGHT = 100;
 
-/** One row of the episode list: thumbnail (when the episode has its own image), title, excerpt, date. */
+/**
+ * One row of the episode list: thumbnail (when the episode has its own image), title, excerpt, date, and a
+ * mark when the episode has no audio to play.
+ */
 export const EpisodeTile = memo(function EpisodeTile({
   episode,
+  noAudio = false,
   onTap,
 }: {
   episode: PodcastEpisode;
+  noAudio?: boolean;
   onTap: () => void;
 }) {
   const excerpt = useMemo(() => episodeExcerpt(episode), [episode]);
+  const language = useTextLanguage();
   return (
     <Card elevation={5} sx={{ height: EPISODE_TILE_HEIGHT }}>
       <CardActionArea onClick={onTap} sx={{ height: '100%', display: 'flex', alignItems: 'center' }}>
@@ -63,6 +71,11 @@ export const EpisodeTile = memo(function EpisodeTile({
             {excerpt}
           </Typography>
           <Box sx={{ height: 2, flexShrink: 0 }} />
+          {noAudio && (
+            <Typography variant="caption" noWrap data-testid="episode-no-audio" sx={{ flexShrink: 0 }}>
+              {NO_AUDIO_TEXTS[language]}
+            </Typography>
+          )}
           {episode.pubDate !== undefined && (
             <Typography
               variant="body2"

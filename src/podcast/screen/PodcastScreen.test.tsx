@@ -95,6 +95,13 @@ describe('PodcastScreen', () => {
     expect(within(rows[0]).getByText('05 Mar 2024')).toBeInTheDocument();
   });
 
+  it('marks an episode without a usable audio address; a relative one resolves against the feed', async () => {
+    setup([() => Promise.resolve(podcast({ episodes: [episode(0), episode(1, { enclosure: {} })] }))]);
+    const rows = await screen.findAllByRole('listitem');
+    expect(within(rows[0]).queryByTestId('episode-no-audio')).toBeNull();
+    expect(within(rows[1]).getByRole('button', { name: /Episode 1.*No audio/ })).toBeInTheDocument();
+  });
+
   it('shows "No cover image" in a square of a sixth of the screen height', async () => {
     const { innerHeight, innerWidth } = window;
     Object.assign(window, { innerWidth: 400, innerHeight: 800 });

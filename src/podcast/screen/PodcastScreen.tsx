@@ -8,6 +8,7 @@ import { useNavigator } from '../../shell/navigatorContext.tsx';
 import type { Podcast } from '../podcastModel.ts';
 import { usePodcastServices, type EpisodePlayerScope, type PodcastServices } from '../podcastServices.tsx';
 import { PodcastCubit } from '../state/podcastCubit.ts';
+import { episodeAudioUrl } from '../../audio/episodeAudioUrl.ts';
 import { EpisodeTile, EPISODE_TILE_HEIGHT } from './EpisodeTile.tsx';
 import { ErrorPanel } from './ErrorPanel.tsx';
 import { PodcastHeader } from './PodcastHeader.tsx';
@@ -180,7 +181,11 @@ function PodcastView({
             }}
             style={{ transform: `translateY(${item.start - listOffset}px)` }}
           >
-            <EpisodeTile episode={episodes[item.index]} onTap={() => open(item.index)} />
+            <EpisodeTile
+              episode={episodes[item.index]}
+              noAudio={episodeAudioUrl(episodes[item.index].enclosure.url, activity.feedUrl) === undefined}
+              onTap={() => open(item.index)}
+            />
           </Box>
         ))}
       </Box>

@@ -1,0 +1,91 @@
+import {
+  storedSeconds,
+  withPosition,
+  type EpisodeState,
+  type ImportedPosition,
+  type ListeningStore,
+  type SavePositionDetails,
+} from './listeningStore.ts';
+
+const quotaError = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+/**
+ * The listening-state store in memory, for tests. `failWrites` plays a full or read-only disk;
+ * every call settles in a later task, as IndexedDB's do, so a caller that forgets to wait is caught.
+ */
+export class MemoryListeningStore implements ListeningStore {
+  readonly records = new Map<string, EpisodeState>();
+  failWrites = false;
+  private closed = false;
+  /** Calls run one after another, in the order they were made, like transactions of one connection. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  private run<T>(work: () => T): Promise<T> {
+    const next = this.queue.then(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (this.closed) throw new Error('The listening store has been closed');
+      return work();
+    });
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  private write<T>(work: () => T): Promise<T> {
+    return this.run(() => {
+      if (this.failWrites) throw quotaError();
+      return work();
+    });
+  }
+
+  getEpisode(key: string): Promise<EpisodeState | undefined> {
+    return this.run(() => this.records.get(key));
+  }
+
+  getEpisodes(keys: readonly string[]): Promise<ReadonlyMap<string, EpisodeState>> {
+    return this.run(() => {
+      const found = new Map<string, EpisodeState>();
+      for (const key of keys) {
+        const record = this.records.get(key);
+        if (record) found.set(key, record);
+      }
+      return found;
+    });
+  }
+
+  episodesOfSeries(seriesId: string): Promise<EpisodeState[]> {
+    return this.run(() => [...this.records.values()].filter((r) => r.seriesId === seriesId));
+  }
+
+  recentEpisodes(limit: number): Promise<EpisodeState[]> {
+    return this.run(() =>
+      [...this.records.values()].sort((a, b) => b.updatedAt - a.updatedAt).slice(0, Math.max(0, limit)),
+    );
+  }
+
+  async savePosition(key: string, seconds: number, details?: SavePositionDetails): Promise<void> {
+    const value = storedSeconds(key, seconds);
+    return this.write(() => {
+      this.records.set(key, withPosition(this.records.get(key), key, value, details));
+    });
+  }
+
+  async importPositions(entries: readonly ImportedPosition[], at = Date.now()): Promise<number> {
+    const byKey = new Map(entries.map((e) => [e.key, { ...e, seconds: storedSeconds(e.key, e.seconds) }]));
+    return this.write(() => {
+      let added = 0;
+      for (const entry of byKey.values()) {
+        if (this.records.has(entry.key)) continue;
+        this.records.set(
+          entry.key,
+          withPosition(undefined, entry.key, entry.seconds, { seriesId: entry.seriesId, at }),
+        );
+        added++;
+      }
+      return added;
+    });
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}
