@@ -24,9 +24,13 @@ describe.each([
     expect(screen.queryByText(text)).toBeNull();
     act(() => warning.raise());
     expect(screen.getByText(text)).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(6000)); // shown for 6 s
+    act(() => {
+      vi.advanceTimersByTime(6000);
+    }); // shown for 6 s
     expect(warning.state).toBe('told');
-    act(() => vi.advanceTimersByTime(1000)); // the slide-out
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    }); // the slide-out
     expect(screen.queryByText(text)).toBeNull();
     act(() => warning.raise());
     expect(screen.queryByText(text)).toBeNull();
