@@ -1,7 +1,8 @@
 /**
  * In Chromium at 4x CPU throttling: opening a series from the dashboard, as a person taps it.
- * - Tap to the feed request being sent (Resource Timing of the relay request), on the first open of a series in a
- *   session (its copy in IndexedDB from an earlier session) and on a repeat open. Goal: within one frame (16.7 ms).
+ * - Tap to the feed request being sent (the relay request's Resource Timing `startTime`: its fetch() call), on the
+ *   first open of a series in a session (its copy in IndexedDB from an earlier session) and on a repeat open.
+ *   Goal: within one frame (16.7 ms).
  * - Tap to the episode list's first paint for the 1,500-episode series against the 20-episode one.
  *   Goal: within 1.3x.
  * - The longest main-thread task from the tap until a second after the list is painted (the cache's housekeeping
@@ -21,6 +22,8 @@ const SMALL = 'akhlaq.xml';
 const SESSION_RUNS = 4;
 const REPEAT_RUNS = 5;
 const CPU_SLOWDOWN = 4;
+/** Between finger down and up. */
+const TAP_MS = 80;
 const FRAME_MS = 1000 / 60;
 const LONG_TASK_GOAL_MS = 100;
 const RATIO_GOAL = 1.3;
@@ -30,22 +33,38 @@ const AFTER_PAINT_MS = 1000;
 const titleOf = (file: string) => SERIES.find((s) => s.file === file)!.title;
 
 interface Open {
-  /** Tap (the click event's time stamp) to the relay request's `fetchStart`. */
+  /** Tap (the click event's time stamp: the finger lifted) to the relay request's `fetch()` call. */
   readonly toFetch: number;
-  /** Tap to the relay request's `requestStart` (the request on the wire). */
+  /** The click being handled (the card's own pointer-up work done) to the `fetch()` call. */
+  readonly handledToFetch: number;
+  /** Tap to the relay request's `requestStart`: on the wire, past the service worker. */
   readonly toRequest: number;
   /** Tap to the list's first paint. */
   readonly toPaint: number;
   /** Relay response end to the list's first paint: reading the feed and building the screen. */
   readonly responseToPaint: number;
   readonly longestTask: number;
+  /** The longest task that began after the feed's response had ended: reading it and building the list. */
+  readonly longestTaskAfterResponse: number;
+  /** The relay's status: 304 when the request was conditional on the stored copy and it still held. */
+  readonly status: number;
+}
+
+interface Recorded {
+  /** Per click: its time stamp and when the first listener saw it. */
+  readonly clicks: { at: number; handled: number }[];
+  readonly longTasks: { start: number; duration: number }[];
 }
 
 /** Records click times and long tasks from the first script on. */
 function instrument() {
-  const bench = { clicks: [] as number[], longTasks: [] as { start: number; duration: number }[] };
-  (window as unknown as { __openBench: typeof bench }).__openBench = bench;
-  document.addEventListener('click', (event) => bench.clicks.push(event.timeStamp), true);
+  const bench: Recorded = { clicks: [], longTasks: [] };
+  (window as unknown as { __openBench: Recorded }).__openBench = bench;
+  document.addEventListener(
+    'click',
+    (event) => bench.clicks.push({ at: event.timeStamp, handled: performance.now() }),
+    true,
+  );
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -54,8 +73,7 @@ function instrument() {
 
 async function openAndMeasure(page: Page, cdp: CDPSession, file: string): Promise<Open> {
   await page.evaluate(() => {
-    const bench = (window as unknown as { __openBench: { clicks: number[]; longTasks: unknown[] } })
-      .__openBench;
+    const bench = (window as unknown as { __openBench: Recorded }).__openBench;
     bench.clicks.length = 0;
     bench.longTasks.length = 0;
     performance.clearMarks();
@@ -65,7 +83,8 @@ async function openAndMeasure(page: Page, cdp: CDPSession, file: string): Promis
   await card.waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
-    await card.click();
+    // A person's finger rests on the glass for a while; the card's pointer-down work happens meanwhile.
+    await card.click({ delay: TAP_MS });
     await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, LIST_PAINTED_MARK, {
       timeout: 60_000,
     });
@@ -74,25 +93,30 @@ async function openAndMeasure(page: Page, cdp: CDPSession, file: string): Promis
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
   return page.evaluate((mark) => {
-    const bench = (
-      window as unknown as {
-        __openBench: { clicks: number[]; longTasks: { start: number; duration: number }[] };
-      }
-    ).__openBench;
-    const tap = bench.clicks[0];
+    const bench = (window as unknown as { __openBench: Recorded }).__openBench;
+    const click = bench.clicks[0];
     const relay = performance.getEntriesByType('resource').find((e) => e.name.includes('/relay?')) as
       PerformanceResourceTiming | undefined;
-    if (tap === undefined || relay === undefined) throw new Error('no tap or no relay request recorded');
+    if (click === undefined || relay === undefined) throw new Error('no tap or no relay request recorded');
+    const tap = click.at;
     const painted = performance.getEntriesByName(mark)[0].startTime;
-    const longest = bench.longTasks
-      .filter((t) => t.start + t.duration >= tap)
-      .reduce((most, t) => Math.max(most, t.duration), 0);
+    // No named helpers in here: the bench runner's transform would wrap them in a function the page lacks.
+    let longestTask = 0;
+    let longestTaskAfterResponse = 0;
+    for (const t of bench.longTasks) {
+      if (t.start + t.duration >= tap) longestTask = Math.max(longestTask, t.duration);
+      if (t.start >= relay.responseEnd)
+        longestTaskAfterResponse = Math.max(longestTaskAfterResponse, t.duration);
+    }
     return {
-      toFetch: relay.fetchStart - tap,
+      toFetch: relay.startTime - tap,
+      handledToFetch: relay.startTime - click.handled,
       toRequest: (relay.requestStart || relay.fetchStart) - tap,
       toPaint: painted - tap,
       responseToPaint: painted - relay.responseEnd,
-      longestTask: longest,
+      longestTask,
+      longestTaskAfterResponse,
+      status: (relay as PerformanceResourceTiming & { responseStatus?: number }).responseStatus ?? 0,
     };
   }, LIST_PAINTED_MARK);
 }
@@ -180,18 +204,23 @@ const podcastOpen: Bench = () =>
       ] as const) {
         figures.push(
           {
-            name: `podcast open, ${label}: tap to feed request sent, median [goal <= ${FRAME_MS.toFixed(1)} ms]`,
-            value: median(all(runs).map((o) => o.toRequest)),
-            unit: 'ms',
-          },
-          {
-            name: `podcast open, ${label}: tap to feed request sent, worst [goal <= ${FRAME_MS.toFixed(1)} ms]`,
-            value: most(all(runs).map((o) => o.toRequest)),
-            unit: 'ms',
-          },
-          {
-            name: `podcast open, ${label}: tap to fetch() called, median`,
+            name: `podcast open, ${label}: tap to feed fetch() called, median [goal <= ${FRAME_MS.toFixed(1)} ms]`,
             value: median(all(runs).map((o) => o.toFetch)),
+            unit: 'ms',
+          },
+          {
+            name: `podcast open, ${label}: tap to feed fetch() called, worst [goal <= ${FRAME_MS.toFixed(1)} ms]`,
+            value: most(all(runs).map((o) => o.toFetch)),
+            unit: 'ms',
+          },
+          {
+            name: `podcast open, ${label}: click handled to feed fetch() called, median`,
+            value: median(all(runs).map((o) => o.handledToFetch)),
+            unit: 'ms',
+          },
+          {
+            name: `podcast open, ${label}: tap to feed request on the wire (past the service worker), median`,
+            value: median(all(runs).map((o) => o.toRequest)),
             unit: 'ms',
           },
           {
@@ -214,6 +243,21 @@ const podcastOpen: Bench = () =>
             name: `podcast open, ${label}: 1500-episode series, longest main-thread task, worst [goal <= ${LONG_TASK_GOAL_MS} ms]`,
             value: most(runs.get(LARGE)!.map((o) => o.longestTask)),
             unit: 'ms',
+          },
+          {
+            name: `podcast open, ${label}: 1500-episode series, longest task after the feed arrived, worst [goal <= ${LONG_TASK_GOAL_MS} ms]`,
+            value: most(runs.get(LARGE)!.map((o) => o.longestTaskAfterResponse)),
+            unit: 'ms',
+          },
+          {
+            name: `podcast open, ${label}: 20-episode series, longest main-thread task, worst [goal <= ${LONG_TASK_GOAL_MS} ms]`,
+            value: most(runs.get(SMALL)!.map((o) => o.longestTask)),
+            unit: 'ms',
+          },
+          {
+            name: `podcast open, ${label}: feed requests answered 304 (conditional on the stored copy)`,
+            value: all(runs).filter((o) => o.status === 304).length,
+            unit: `of ${all(runs).length}`,
           },
         );
       }

@@ -10,7 +10,7 @@ import { MemoryFileCacheStore } from '../platform/fileCache/memoryFileCache.test
 import { RELAY_ERROR_HEADER, relayUrl } from '../platform/relay/relayErrors.ts';
 import type { FileCacheStore } from '../platform/fileCache/fileCache.ts';
 import type { Podcast } from './podcastModel.ts';
-import { PodcastRepository, type PodcastRepositoryOptions } from './podcastRepository.ts';
+import { PodcastRepository, PRELOAD_WINDOW_MS, type PodcastRepositoryOptions } from './podcastRepository.ts';
 import { FeedStructureError } from './rss/podcastFromXml.ts';
 
 const FEED_URL = 'https://feeds.lectures-app.example/seerah.xml';
@@ -146,5 +146,41 @@ describe('PodcastRepository.getPodcast', () => {
     host = 'offline';
     await withParser.getPodcast(FEED_URL);
     expect(parsed).toEqual([feedXml('fresh'), feedXml('fresh')]);
+  });
+
+  describe('a load started ahead of its screen', () => {
+    let clock: number;
+    beforeEach(() => {
+      clock = 0;
+      repository = repositoryOver(store, { now: () => clock });
+    });
+
+    it('sends the request at once and is taken by the next load of that feed', async () => {
+      repository.preload(FEED_URL);
+      repository.preload(FEED_URL);
+      expect(requested).toEqual([relayUrl(FEED_URL)]);
+      clock += 300;
+      expect((await repository.getPodcast(FEED_URL)).title).toBe('fresh');
+      expect(requested).toHaveLength(1);
+      // Taken once: "Try again" and the next opening load afresh.
+      await repository.getPodcast(FEED_URL);
+      expect(requested).toHaveLength(2);
+    });
+
+    it('is not used once it has waited longer than the window', async () => {
+      repository.preload(FEED_URL);
+      await new Promise((resolve) => setTimeout(resolve, 0)); // its download is done
+      clock += PRELOAD_WINDOW_MS + 1;
+      body = feedXml('newer');
+      expect((await repository.getPodcast(FEED_URL)).title).toBe('newer');
+      expect(requested).toHaveLength(2);
+    });
+
+    it('hands its failure to the load that takes it', async () => {
+      host = 'error-status';
+      repository.preload(FEED_URL);
+      await new Promise((resolve) => setTimeout(resolve, 0)); // failed before it is taken
+      await expect(repository.getPodcast(FEED_URL)).rejects.toBeInstanceOf(HttpStatusError);
+    });
   });
 });

@@ -7,5 +7,7 @@ const IDLE_TIMEOUT_MS = 2000;
 export const whenIdle: IdleScheduler = (task) => {
   const run = () => void task();
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+  // Without idle callbacks (Safari): after the next frame, which shows what the current task has built.
+  else if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
   else setTimeout(run, 0);
 };
