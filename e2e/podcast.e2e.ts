@@ -122,6 +122,91 @@ test('offline on a series never opened: "Network error", and "Try again" shows t
   await expect(screen.rows.first()).toBeVisible();
 });
 
+/** Whether the file cache's storage holds a copy of the series' feed (its writes wait for idle time). */
+function feedStored(page: Page, file: string): Promise<boolean> {
+  return page.evaluate(
+    (suffix) =>
+      new Promise<boolean>((resolve, reject) => {
+        const open = indexedDB.open('file-cache');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('meta')) return resolve(false);
+          const keys = db.transaction('meta').objectStore('meta').getAllKeys();
+          keys.onsuccess = () =>
+            resolve(keys.result.some((key) => typeof key === 'string' && key.endsWith(suffix)));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+    `/${file}`,
+  );
+}
+
+test.describe('feed answers stubbed in the page', () => {
+  // The service worker takes control after the first load; its requests would pass the page's routes by.
+  test.use({ serviceWorkers: 'block' });
+
+  test("a captive portal's page answered with 200 leaves the last good copy for offline use", async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await openSeries(page, 'fiqh-usrah.xml');
+    const screen = podcastScreen(page);
+    const title = seriesTitle('fiqh-usrah.xml');
+    await expect(screen.title).toHaveText(title);
+    const firstTitle = await screen.rows.first().getByRole('heading').innerText();
+    await expect.poll(() => feedStored(page, 'fiqh-usrah.xml')).toBe(true);
+    await page.goBack();
+
+    // A Wi-Fi sign-in page stands in for every answer.
+    await page.route('**/relay?**', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<!DOCTYPE html><html><head><title>Sign in</title></head><body><form>Free Wi-Fi</form></body></html>',
+      }),
+    );
+    await openSeries(page, 'fiqh-usrah.xml');
+    await expect(screen.errorPanel.getByRole('heading')).toHaveText('Error');
+    await page.goBack();
+    await page.unrouteAll();
+
+    // A new session, then offline: the copy comes from storage.
+    await page.reload();
+    await expect(page.getByRole('button', { name: title }).first()).toBeVisible();
+    await context.setOffline(true);
+    await openSeries(page, 'fiqh-usrah.xml');
+    await expect(screen.title).toHaveText(title);
+    await expect(screen.rows.first().getByRole('heading')).toHaveText(firstTitle);
+    await expect(screen.errorPanel).toBeHidden();
+  });
+
+  test('a relay that never answers: after 30 s "Network error", and "Try again" asks again', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openApp(page);
+    const sent: string[] = [];
+    await page.route('**/relay?**', (route) => void sent.push(route.request().url())); // held open, never answered
+    await openSeries(page, 'khutab.xml');
+    const screen = podcastScreen(page);
+    await expect(screen.spinner).toBeVisible();
+    await page.clock.fastForward(29_000);
+    await expect(screen.spinner).toBeVisible();
+    await page.clock.fastForward(1_000);
+    await expect(screen.errorPanel.getByRole('heading')).toHaveText('Network error');
+    await expect(screen.errorPanel).toContainText('Failed to download podcast.');
+    await expectNoSeriousA11yViolations(page);
+    await page.screenshot({ path: `${SCREENSHOTS}/podcast-time-out.png` });
+
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await screen.errorPanel.getByRole('button', { name: 'Try again' }).click();
+    await expect(screen.title).toHaveText(seriesTitle('khutab.xml'));
+    expect(sent).toHaveLength(1);
+  });
+});
+
 test('the 1,500-episode series scrolls to its last episode with a bounded number of rows', async ({
   page,
 }) => {

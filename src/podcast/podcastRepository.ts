@@ -1,46 +1,83 @@
 import { developerLog } from '../lib/log.ts';
-import { NetworkSocketError, type CachedFile, type FileCache } from '../platform/fileCache/fileCache.ts';
+import { NetworkSocketError, type FileCache } from '../platform/fileCache/fileCache.ts';
 import type { Podcast } from './podcastModel.ts';
 import type { FeedDiagnostic } from './rss/podcastFromXml.ts';
 import { parseFeedBytes } from './rss/parseFeed.ts';
+
+/** Reads a downloaded feed document into its records; fails on anything that does not read as a feed. */
+export type FeedParser = (bytes: Uint8Array) => Promise<Podcast>;
 
 export interface PodcastRepositoryOptions {
   /** Where a feed is fetched from; the web build goes through the server's relay. */
   readonly requestUrl?: (feedUrl: string) => string;
   /** Debug builds pass a sink for the reader's diagnostics; release builds none. */
   readonly diagnostic?: FeedDiagnostic;
+  /** The reader of feed documents; by default the RSS reader on this thread. */
+  readonly parse?: FeedParser;
+  /** A monotonic clock in ms, for how long a preload waits to be taken. */
+  readonly now?: () => number;
 }
+
+/** How long a load started ahead of its screen waits to be taken; an older one is not used. */
+export const PRELOAD_WINDOW_MS = 5000;
 
 /**
  * Turns a feed URL into a `Podcast`: always the network first, and the last downloaded copy only
- * when the feed host cannot be reached at all. Holds no state; the file cache holds the copies.
+ * when the feed host cannot be reached at all. The file cache holds the copies; the repository
+ * holds only loads started ahead of their screen, until the screen takes them.
  */
 export class PodcastRepository {
   private readonly requestUrl: (feedUrl: string) => string;
-  private readonly diagnostic: FeedDiagnostic | undefined;
+  private readonly parse: FeedParser;
+  private readonly now: () => number;
+  private readonly preloads = new Map<string, { readonly podcast: Promise<Podcast>; readonly at: number }>();
 
   constructor(
     private readonly fileCache: FileCache,
     options: PodcastRepositoryOptions = {},
   ) {
     this.requestUrl = options.requestUrl ?? ((feedUrl) => feedUrl);
-    this.diagnostic = options.diagnostic;
+    const diagnostic = options.diagnostic;
+    this.parse = options.parse ?? (async (bytes) => parseFeedBytes(bytes, diagnostic));
+    this.now = options.now ?? (() => performance.now());
   }
 
-  async getPodcast(feedUrl: string): Promise<Podcast> {
-    let file: CachedFile;
+  /**
+   * Starts loading `feedUrl` now, for the `getPodcast` call that follows within `PRELOAD_WINDOW_MS`:
+   * a tap sends the feed request at once, before the screen it opens has been built.
+   */
+  preload(feedUrl: string): void {
+    const now = this.now();
+    for (const [url, { at }] of this.preloads) if (now - at > PRELOAD_WINDOW_MS) this.preloads.delete(url);
+    if (this.preloads.has(feedUrl)) return;
+    const podcast = this.load(feedUrl);
+    podcast.catch(() => undefined); // the taker sees the failure
+    this.preloads.set(feedUrl, { podcast, at: now });
+  }
+
+  /** The podcast at `feedUrl`: the load started ahead for it, or a new one. */
+  getPodcast(feedUrl: string): Promise<Podcast> {
+    const preload = this.preloads.get(feedUrl);
+    this.preloads.delete(feedUrl);
+    if (preload !== undefined && this.now() - preload.at <= PRELOAD_WINDOW_MS) return preload.podcast;
+    return this.load(feedUrl);
+  }
+
+  private async load(feedUrl: string): Promise<Podcast> {
     try {
-      file = await this.fileCache.download(this.requestUrl(feedUrl), feedUrl);
+      // Parsed as soon as it arrives; only a body that reads as a feed replaces the offline copy.
+      return await this.fileCache.download(this.requestUrl(feedUrl), feedUrl, (file) =>
+        this.parse(file.bytes),
+      );
     } catch (error) {
-      // Only an unreachable host falls back to the copy; an error status or a time-out fails at once.
+      // Only an unreachable host falls back to the copy; an error status, a time-out or a bad body fails at once.
       if (!(error instanceof NetworkSocketError)) throw error;
       const cached = await this.fileCache.getCached(feedUrl);
       if (cached === undefined) {
         developerLog("Couldn't get podcast from cache");
         throw error;
       }
-      file = cached;
+      return this.parse(cached.bytes);
     }
-    return parseFeedBytes(file.bytes, this.diagnostic);
   }
 }

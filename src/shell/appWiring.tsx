@@ -12,6 +12,7 @@ import { createWebAudioPlayer, primeAudioElement } from '../platform/audioPlayer
 import { createWebAudioService } from '../platform/audioService/audioServiceWeb.ts';
 import { createWebFileCache } from '../platform/fileCache/idbFileCache.ts';
 import { createPodcastServices, PodcastServicesProvider } from '../podcast/podcastServices.tsx';
+import { createPodcastPreloadObserver } from '../podcast/podcastPreloadObserver.ts';
 import { createEngagement, engagementProviderFor, engagementSlots } from '../engagement/createEngagement.tsx';
 import { createWebAdsPlatform, type WebAdsPlatform } from './webAdsPlatform.ts';
 import { createWebAnalytics } from '../platform/analytics/analyticsWeb.ts';
@@ -119,7 +120,11 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         slots: { BannerSlot, ...engagementSlots(engagement) },
         providers: [AdsScope, engagementProviderFor(engagement), PodcastScope],
         gamificationCubit: engagement.gamificationCubit,
-        navigatorObservers: [createCrashNavigationObserver()],
+        // The feed request first: nothing else a push sets off waits on the network.
+        navigatorObservers: [
+          createPodcastPreloadObserver(services.config, podcastServices.repository),
+          createCrashNavigationObserver(),
+        ],
         extras: <SaveWarningSnackbar warning={audioDeps.positions.warning} />,
       });
     },

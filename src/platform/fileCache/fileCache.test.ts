@@ -5,8 +5,9 @@ import {
   HttpStatusError,
   NetworkSocketError,
   NetworkTimeoutError,
+  type CachedFile,
   type FetchFunction,
-  type FileCache,
+  type FileCacheOptions,
   type FileCacheStore,
 } from './fileCache.ts';
 import { MemoryFileCacheStore } from './memoryFileCache.testing.ts';
@@ -19,6 +20,7 @@ const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 interface Sent {
   url: string;
   ifNoneMatch: string | undefined;
+  signal: AbortSignal | undefined;
 }
 
 /** A scripted HTTP host: answers from `answer`, records every request, can hold answers back. */
@@ -28,7 +30,11 @@ function fakeHost(answer: (url: string, sent: Sent) => Response | Promise<Respon
   let maxInFlight = 0;
   const fetch: FetchFunction = async (url, init) => {
     const headers = new Headers(init?.headers);
-    const request = { url, ifNoneMatch: headers.get('If-None-Match') ?? undefined };
+    const request = {
+      url,
+      ifNoneMatch: headers.get('If-None-Match') ?? undefined,
+      signal: init?.signal ?? undefined,
+    };
     sent.push(request);
     inFlight++;
     maxInFlight = Math.max(maxInFlight, inFlight);
@@ -41,8 +47,31 @@ function fakeHost(answer: (url: string, sent: Sent) => Response | Promise<Respon
   return { fetch, sent, maxInFlight: () => maxInFlight };
 }
 
-const ok = (body: string, eTag?: string, status = 200) =>
+const ok = (body: BodyInit, eTag?: string, status = 200) =>
   new Response(body, { status, headers: eTag ? { ETag: eTag } : {} });
+const notModified = () => new Response(null, { status: 304 });
+
+/** Reads a download as its file; `refuse` plays a reader that finds the body is not what it should be. */
+const asFile = (file: CachedFile) => file;
+const refuseHtml = (file: CachedFile) => {
+  if (text(file.bytes).startsWith('<html')) throw new SyntaxError('not a feed');
+  return file;
+};
+
+/** A file cache whose idle-time housekeeping runs only when the test says so. */
+function testCache(options: Omit<FileCacheOptions, 'whenIdle'>) {
+  const idle: (() => Promise<void>)[] = [];
+  const cache = createFileCache({ ...options, whenIdle: (task) => void idle.push(task) });
+  return {
+    cache,
+    get: (url: string, key = url, read: (file: CachedFile) => CachedFile = asFile) =>
+      cache.download(url, key, read),
+    /** Runs the housekeeping that is due, as the page's idle time would. */
+    housekeep: async () => {
+      while (idle.length > 0) await idle.shift()!();
+    },
+  };
+}
 
 let dbCount = 0;
 const stores: [string, () => FileCacheStore][] = [
@@ -62,115 +91,214 @@ describe.each(stores)('file cache over the %s', (_name, makeStore) => {
   });
   afterEach(() => setDeveloperLogSink(previousSink));
 
-  const cacheWith = (fetch: FetchFunction, store = makeStore()): FileCache =>
-    createFileCache({ store, fetch, now: () => now });
+  const cacheWith = (fetch: FetchFunction, store = makeStore(), options: Partial<FileCacheOptions> = {}) =>
+    testCache({ store, fetch, now: () => now, ...options });
 
   it('downloads, then asks conditionally and keeps the stored copy on 304', async () => {
-    const host = fakeHost((_url, sent) =>
-      sent.ifNoneMatch === '"v1"' ? new Response(null, { status: 304 }) : ok('one', '"v1"'),
-    );
-    const cache = cacheWith(host.fetch);
-    const first = await cache.download('https://h/relay?x', 'feed');
-    expect(first).toMatchObject({ key: 'feed', url: 'https://h/relay?x', eTag: '"v1"', stored: true });
+    const host = fakeHost((_url, sent) => (sent.ifNoneMatch === '"v1"' ? notModified() : ok('one', '"v1"')));
+    const { get, housekeep } = cacheWith(host.fetch);
+    const first = await get('https://h/relay?x', 'feed');
+    expect(first).toMatchObject({ key: 'feed', url: 'https://h/relay?x', eTag: '"v1"' });
     expect(text(first.bytes)).toBe('one');
-    const second = await cache.download('https://h/relay?x', 'feed');
+    await housekeep();
+    const second = await get('https://h/relay?x', 'feed');
     expect(host.sent.map((s) => s.ifNoneMatch)).toEqual([undefined, '"v1"']);
     expect(text(second.bytes)).toBe('one');
   });
 
-  it('answers a 304 from the body it already holds, without reading storage again', async () => {
-    const host = fakeHost((_url, sent) =>
-      sent.ifNoneMatch === '"v1"' ? new Response(null, { status: 304 }) : ok('one', '"v1"'),
-    );
+  it('sends the request before touching storage, and writes only after the body was read', async () => {
     const store = makeStore();
-    const cache = cacheWith(host.fetch, store);
-    const first = await cache.download('u');
+    const calls: string[] = [];
+    const watched: FileCacheStore = {
+      get: (key) => (calls.push('get'), store.get(key)),
+      index: () => (calls.push('index'), store.index()),
+      put: (entry) => (calls.push('put'), store.put(entry)),
+      touch: (key, at) => (calls.push('touch'), store.touch(key, at)),
+      delete: (key) => (calls.push('delete'), store.delete(key)),
+      prune: (cutoff, max) => (calls.push('prune'), store.prune(cutoff, max)),
+    };
+    const host = fakeHost(() => ok('body', '"v1"'));
+    const { cache, housekeep } = cacheWith(host.fetch, watched);
+    const download = cache.download('u', 'u', (file) => {
+      calls.push('read');
+      return text(file.bytes);
+    });
+    expect(host.sent).toHaveLength(1); // within the caller's task
+    expect(await download).toBe('body');
+    expect(calls).toEqual(['read']);
+    await housekeep();
+    expect(calls).toEqual(['read', 'index', 'put', 'prune']);
+  });
+
+  it('asks conditionally on the first download of a session once the index of stored copies is read', async () => {
+    const store = makeStore();
+    const host = fakeHost((_url, sent) => (sent.ifNoneMatch === '"v1"' ? notModified() : ok('one', '"v1"')));
+    const earlier = cacheWith(host.fetch, store);
+    await earlier.get('u');
+    await earlier.housekeep();
+
+    // A tap before the index is read does not wait for it: the request goes out plainly.
+    const early = cacheWith(host.fetch, store);
+    expect(text((await early.get('u')).bytes)).toBe('one');
+    const later = cacheWith(host.fetch, store);
+    await later.housekeep();
     const reads = vi.spyOn(store, 'get');
-    const second = await cache.download('u');
+    expect(text((await later.get('u')).bytes)).toBe('one');
+    expect(host.sent.map((s) => s.ifNoneMatch)).toEqual([undefined, undefined, '"v1"']);
+    expect(reads).toHaveBeenCalledTimes(1); // the body, read while the request was out
+  });
+
+  it('answers a 304 from the body it already holds, without reading storage again', async () => {
+    const host = fakeHost((_url, sent) => (sent.ifNoneMatch === '"v1"' ? notModified() : ok('one', '"v1"')));
+    const store = makeStore();
+    const { get, housekeep, cache } = cacheWith(host.fetch, store);
+    const first = await get('u');
+    await housekeep();
+    const reads = vi.spyOn(store, 'get');
+    const second = await get('u');
     expect(second.bytes).toBe(first.bytes);
     expect(reads).not.toHaveBeenCalled();
-    // Offline, the copy still comes from storage.
-    expect(text((await cache.getCached('u'))!.bytes)).toBe('one');
+    // Offline, a new session reads the copy from storage.
+    const next = cacheWith(host.fetch, store);
+    expect(text((await next.cache.getCached('u'))!.bytes)).toBe('one');
+    expect(await cache.getCached('u')).toBeDefined();
   });
 
   it('holds bodies in memory within its budget, the least recently used going first', async () => {
-    const host = fakeHost((url, sent) =>
-      sent.ifNoneMatch ? new Response(null, { status: 304 }) : ok(url.repeat(4), `"${url}"`),
-    );
+    const host = fakeHost((url, sent) => (sent.ifNoneMatch ? notModified() : ok(url.repeat(4), `"${url}"`)));
     const store = makeStore();
-    const cache = createFileCache({ store, fetch: host.fetch, now: () => now, memoryBytes: 8 });
-    for (const key of ['a', 'b', 'c']) await cache.download(key);
+    const { get, housekeep } = cacheWith(host.fetch, store, { memoryBytes: 8 });
+    for (const key of ['a', 'b', 'c']) await get(key);
+    await housekeep();
     const reads = vi.spyOn(store, 'get');
-    await cache.download('c');
-    await cache.download('b');
+    await get('c');
+    await get('b');
     expect(reads).not.toHaveBeenCalled();
-    expect(text((await cache.download('a')).bytes)).toBe('aaaa');
+    expect(text((await get('a')).bytes)).toBe('aaaa');
     expect(reads.mock.calls.map(([key]) => key)).toEqual(['a']);
   });
 
   it.each([200, 202])('replaces the stored copy on %i', async (status) => {
     let version = 1;
     const host = fakeHost(() => ok(`body ${version}`, `"v${version}"`, version === 1 ? 200 : status));
-    const cache = cacheWith(host.fetch);
-    await cache.download('u');
+    const store = makeStore();
+    const { get, housekeep, cache } = cacheWith(host.fetch, store);
+    await get('u');
+    await housekeep();
     version = 2;
-    expect(text((await cache.download('u')).bytes)).toBe('body 2');
+    expect(text((await get('u')).bytes)).toBe('body 2');
     expect(host.sent[1].ifNoneMatch).toBe('"v1"');
-    expect((await cache.getCached('u'))?.eTag).toBe('"v2"');
+    expect((await cache.getCached('u'))?.eTag).toBe('"v2"'); // before the write, from memory
+    await housekeep();
+    expect((await store.get('u'))?.eTag).toBe('"v2"');
+  });
+
+  it('never replaces the stored copy with a body its reader refuses', async () => {
+    let body = '<rss>good</rss>';
+    const host = fakeHost((_url, sent) =>
+      sent.ifNoneMatch === '"good"' ? notModified() : ok(body, `"${body}"`),
+    );
+    const store = makeStore();
+    const { get, housekeep, cache } = cacheWith(host.fetch, store);
+    await get('u', 'u', refuseHtml);
+    await housekeep();
+    // A captive portal answers 200 with its own page.
+    body = '<html>Sign in to the Wi-Fi</html>';
+    const good = '"<rss>good</rss>"';
+    await expect(get('u', 'u', refuseHtml)).rejects.toThrow('not a feed');
+    await housekeep();
+    expect(text((await cache.getCached('u'))!.bytes)).toBe('<rss>good</rss>');
+    expect(text((await store.get('u'))!.bytes)).toBe('<rss>good</rss>');
+    // The refused page's entity tag is not taken for the stored copy's.
+    await expect(get('u', 'u', refuseHtml)).rejects.toThrow('not a feed');
+    expect(host.sent.map((s) => s.ifNoneMatch)).toEqual([undefined, good, good]);
+    // Next session, offline: the good copy.
+    const next = cacheWith(() => Promise.reject(new TypeError('Failed to fetch')), store);
+    expect(text((await next.cache.getCached('u'))!.bytes)).toBe('<rss>good</rss>');
+  });
+
+  it('keeps nothing of a body whose buffer its reader gave away', async () => {
+    let version = 1;
+    const host = fakeHost(() => ok(`body ${version}`));
+    const store = makeStore();
+    const { get, housekeep, cache } = cacheWith(host.fetch, store);
+    await get('u');
+    await housekeep();
+    version = 2;
+    // A reader that transfers the buffer (to a worker) leaves the bytes empty.
+    const transferring = (file: CachedFile) => structuredClone(file, { transfer: [file.bytes.buffer] });
+    await cache.download('u', 'u', transferring);
+    await housekeep();
+    expect(text((await cache.getCached('u'))!.bytes)).toBe('body 1');
+    expect(logs).toEqual(['FileCache: the body of u was detached while being read; not kept']);
   });
 
   it('sends no If-None-Match when the stored copy has no entity tag', async () => {
     const host = fakeHost(() => ok('x'));
-    const cache = cacheWith(host.fetch);
-    await cache.download('u');
-    await cache.download('u');
+    const { get } = cacheWith(host.fetch);
+    await get('u');
+    await get('u');
     expect(host.sent.map((s) => s.ifNoneMatch)).toEqual([undefined, undefined]);
   });
 
   it.each([404, 500, 301, 203])('fails on status %i and keeps the stored copy', async (status) => {
     let fail = false;
     const host = fakeHost(() => (fail ? new Response('no', { status }) : ok('kept')));
-    const cache = cacheWith(host.fetch);
-    await cache.download('u');
+    const { get, housekeep, cache } = cacheWith(host.fetch);
+    await get('u');
+    await housekeep();
     fail = true;
-    await expect(cache.download('u')).rejects.toEqual(new HttpStatusError(status, 'u'));
+    await expect(get('u')).rejects.toEqual(new HttpStatusError(status, 'u'));
     expect(text((await cache.getCached('u'))!.bytes)).toBe('kept');
   });
 
-  it('tells socket-level failures and time-outs apart from HTTP errors', async () => {
-    const offline = cacheWith(() => Promise.reject(new TypeError('Failed to fetch')));
-    await expect(offline.download('u')).rejects.toBeInstanceOf(NetworkSocketError);
-    const relayed = (code: string) =>
-      cacheWith(() =>
-        Promise.resolve(new Response('x', { status: 502, headers: { [RELAY_ERROR_HEADER]: code } })),
-      );
-    await expect(relayed('socket').download('u')).rejects.toBeInstanceOf(NetworkSocketError);
-    await expect(relayed('timeout').download('u')).rejects.toBeInstanceOf(NetworkTimeoutError);
-    await expect(relayed('upstream').download('u')).rejects.toBeInstanceOf(HttpStatusError);
+  it.each<[string, () => Response | Promise<Response>, unknown]>([
+    [
+      'no answer at all (offline)',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      NetworkSocketError,
+    ],
+    [
+      'a connection broken inside the body',
+      () => new Response(new ReadableStream({ pull: (c) => c.error(new TypeError('terminated')) })),
+      NetworkSocketError,
+    ],
+    ['the relay unable to reach the host', () => relayError('socket'), NetworkSocketError],
+    ['the relay timing out', () => relayError('timeout'), NetworkTimeoutError],
+    ['any other relay failure', () => relayError('upstream'), HttpStatusError],
+  ])('tells %s apart', async (_label, answer, errorType) => {
+    const { get } = cacheWith(fakeHost(answer).fetch);
+    await expect(get('u')).rejects.toBeInstanceOf(errorType);
   });
 
-  it('joins concurrent requests for one key into one download', async () => {
+  it('joins concurrent requests for one key into one request, read by each caller and stored once', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const host = fakeHost(async () => {
       await gate;
       return ok('shared');
     });
-    const cache = cacheWith(host.fetch);
-    const both = Promise.all([cache.download('u'), cache.download('u')]);
+    const store = makeStore();
+    const puts = vi.spyOn(store, 'put');
+    const { cache, get, housekeep } = cacheWith(host.fetch, store);
+    const both = Promise.all([
+      cache.download('u', 'u', (file) => `a:${text(file.bytes)}`),
+      cache.download('u', 'u', (file) => `b:${text(file.bytes)}`),
+    ]);
     release();
-    const [a, b] = await both;
-    expect(a).toBe(b);
+    expect(await both).toEqual(['a:shared', 'b:shared']);
     expect(host.sent).toHaveLength(1);
-    await cache.download('u');
+    await housekeep();
+    expect(puts).toHaveBeenCalledTimes(1);
+    await get('u');
     expect(host.sent).toHaveLength(2); // a finished download is not joined
   });
 
   it('runs at most 10 downloads at once and queues the rest', async () => {
     const releases: (() => void)[] = [];
     const host = fakeHost((url) => new Promise<Response>((resolve) => releases.push(() => resolve(ok(url)))));
-    const cache = cacheWith(host.fetch);
-    const all = Promise.all(Array.from({ length: 15 }, (_, i) => cache.download(`u${i}`)));
+    const { get } = cacheWith(host.fetch);
+    const all = Promise.all(Array.from({ length: 15 }, (_, i) => get(`u${i}`)));
     await until(() => releases.length === 10);
     await new Promise((r) => setTimeout(r, 20));
     expect(releases).toHaveLength(10);
@@ -182,15 +310,18 @@ describe.each(stores)('file cache over the %s', (_name, makeStore) => {
   });
 
   it('holds at most 200 entries, evicting the least recently used', async () => {
-    const cache = cacheWith(fakeHost((url) => ok(url)).fetch);
+    const store = makeStore();
+    const { get, housekeep, cache } = cacheWith(fakeHost((url) => ok(url)).fetch, store);
     for (let i = 0; i < 200; i++) {
       now += 1000;
-      await cache.download(`u${i}`);
+      await get(`u${i}`);
     }
+    await housekeep();
     now += 1000;
     await cache.getCached('u0'); // used again: u1 is now the oldest
     now += 1000;
-    await cache.download('u200');
+    await get('u200');
+    await housekeep();
     expect(await cache.getCached('u1')).toBeUndefined();
     expect(await cache.getCached('u0')).toBeDefined();
     expect(await cache.getCached('u200')).toBeDefined();
@@ -199,42 +330,93 @@ describe.each(stores)('file cache over the %s', (_name, makeStore) => {
 
   it('serves a copy of any age up to the stale period and drops entries unused for 30 days', async () => {
     const store = makeStore();
-    const cache = cacheWith(fakeHost((url) => ok(url)).fetch, store);
-    await cache.download('old');
-    await cache.download('recent');
+    const { get, housekeep, cache } = cacheWith(fakeHost((url) => ok(url)).fetch, store);
+    await get('old');
+    await get('recent');
+    await housekeep();
     now += 20 * DAY;
     expect(await cache.getCached('recent')).toBeDefined(); // marks it used
+    await housekeep();
     now += 11 * DAY;
     expect(await cache.getCached('old')).toBeUndefined();
     expect(text((await cache.getCached('recent'))!.bytes)).toBe('recent');
     // A new cache instance (next start) removes stale entries from storage too.
     now += 31 * DAY;
-    await cacheWith(fakeHost(() => ok('')).fetch, store).getCached('nothing');
+    await cacheWith(fakeHost(() => ok('')).fetch, store).housekeep();
     expect(await store.get('recent')).toBeUndefined();
   });
 
   it('does not condition a download on a stale copy', async () => {
     const host = fakeHost(() => ok('x', '"e"'));
-    const cache = cacheWith(host.fetch);
-    await cache.download('u');
+    const { get } = cacheWith(host.fetch);
+    await get('u');
     now += 31 * DAY;
-    await cache.download('u');
+    await get('u');
     expect(host.sent.map((s) => s.ifNoneMatch)).toEqual([undefined, undefined]);
   });
 
-  it('serves the network body uncached when storing fails, and logs it', async () => {
+  it('serves the network body when storing fails, logs it, and keeps no copy', async () => {
     const store = makeStore();
-    const cache = cacheWith(fakeHost(() => ok('fresh')).fetch, failingWrites(store));
-    const file = await cache.download('u');
-    expect(file.stored).toBe(false);
-    expect(text(file.bytes)).toBe('fresh');
-    expect(logs).toEqual(["FileCache: couldn't store u; serving it uncached"]);
+    const { get, housekeep, cache } = cacheWith(fakeHost(() => ok('fresh')).fetch, failingWrites(store));
+    expect(text((await get('u')).bytes)).toBe('fresh');
+    await housekeep();
+    expect(logs).toEqual(["FileCache: couldn't store u"]);
     expect(await cache.getCached('u')).toBeUndefined();
   });
 });
 
+describe('file cache time limit', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A host that sends nothing (or only the headers) until the request is aborted, as a stuck proxy does. */
+  const stuck =
+    (part: 'answer' | 'body'): FetchFunction =>
+    (_url, init) =>
+      new Promise<Response>((resolve, reject) => {
+        const signal = init!.signal!;
+        const abort = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
+        if (part === 'answer') signal.addEventListener('abort', abort);
+        else
+          resolve(
+            new Response(
+              new ReadableStream({
+                start: (controller) =>
+                  signal.addEventListener('abort', () => controller.error(signal.reason)),
+              }),
+            ),
+          );
+      });
+
+  it.each(['answer', 'body'] as const)(
+    'fails with a time-out after 30 s without a complete %s',
+    async (part) => {
+      const { get } = testCache({ store: new MemoryFileCacheStore(), fetch: stuck(part) });
+      let outcome: unknown = 'pending';
+      get('u').then(
+        () => (outcome = 'done'),
+        (error: unknown) => (outcome = error),
+      );
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeInstanceOf(NetworkTimeoutError);
+    },
+  );
+
+  it('leaves a download that answers in time alone', async () => {
+    const { get } = testCache({
+      store: new MemoryFileCacheStore(),
+      fetch: () => new Promise((resolve) => setTimeout(() => resolve(ok('late but fine')), 29_000)),
+    });
+    const file = get('u');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(text((await file).bytes)).toBe('late but fine');
+  });
+});
+
 describe('file cache without IndexedDB', () => {
-  it('still downloads, serving bodies uncached, and finds nothing cached', async () => {
+  it('still downloads, and finds nothing cached', async () => {
     const logs: string[] = [];
     const previous = setDeveloperLogSink((message) => void logs.push(message));
     const realOpen = indexedDB.open.bind(indexedDB);
@@ -242,15 +424,14 @@ describe('file cache without IndexedDB', () => {
       throw new DOMException('IndexedDB is disabled', 'InvalidStateError');
     };
     try {
-      const cache = createFileCache({
+      const { get, housekeep, cache } = testCache({
         store: new IdbFileCacheStore('unavailable'),
         fetch: () => Promise.resolve(ok('body')),
       });
-      const file = await cache.download('u');
-      expect(text(file.bytes)).toBe('body');
-      expect(file.stored).toBe(false);
+      expect(text((await get('u')).bytes)).toBe('body');
+      await housekeep();
       expect(await cache.getCached('u')).toBeUndefined();
-      expect(logs).toContain("FileCache: couldn't store u; serving it uncached");
+      expect(logs).toContain("FileCache: couldn't store u");
     } finally {
       indexedDB.open = realOpen;
       setDeveloperLogSink(previous);
@@ -258,9 +439,14 @@ describe('file cache without IndexedDB', () => {
   });
 });
 
+function relayError(code: string): Response {
+  return new Response('x', { status: 502, headers: { [RELAY_ERROR_HEADER]: code } });
+}
+
 function failingWrites(store: FileCacheStore): FileCacheStore {
   return {
     get: (key) => store.get(key),
+    index: () => store.index(),
     put: () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
     touch: (key, at) => store.touch(key, at),
     delete: (key) => store.delete(key),

@@ -1,18 +1,25 @@
 import { developerLog } from '../../lib/log.ts';
 import { relayFailureOf } from '../relay/relayErrors.ts';
+import { whenIdle, type IdleScheduler } from './whenIdle.ts';
 
 /**
  * The app-wide cache of downloaded files (feeds, artwork, episode audio), keyed by text.
- * Downloads are conditional on the stored entity tag; a stored copy can be read back whatever its age.
+ * A download is read before it is kept: a body its reader refuses never replaces the stored copy. Writes, touches
+ * and pruning wait until the page is idle, so that a download's request leaves at once and its body is read at
+ * once. A stored copy can be read back whatever its age.
  */
 export interface FileCache {
   /**
-   * Fetches `url` now and stores the body under `key` (default: `url`), replacing the previous copy.
-   * Sends `If-None-Match` when the stored copy has an entity tag; a 304 keeps the stored copy.
-   * 200 and 202 deliver a new body; any other status fails with `HttpStatusError`.
-   * A request for a key that is already downloading joins that download.
+   * Fetches `url` now and completes with what `read` makes of the body. Only a body that `read` accepts (does not
+   * throw for) becomes the stored copy under `key`; a refusal fails the download with `read`'s error and leaves
+   * the stored copy as it was.
+   * The request carries `If-None-Match` when the stored copy's entity tag is already known (it never waits for
+   * storage); a 304 reads the stored copy instead. 200 and 202 deliver a new body; any other status fails with
+   * `HttpStatusError`; no complete answer within the time limit fails with `NetworkTimeoutError`.
+   * A request for a key that is already downloading shares that request; each caller's `read` gets the body.
+   * `read` must leave `file.bytes` as they are (a worker gets a copy, not the buffer): they are stored after it.
    */
-  download(url: string, key?: string): Promise<CachedFile>;
+  download<T>(url: string, key: string, read: (file: CachedFile) => T | Promise<T>): Promise<T>;
   /** The stored copy for `key`, whatever its age, or undefined. */
   getCached(key: string): Promise<CachedFile | undefined>;
 }
@@ -27,8 +34,6 @@ export interface CachedFile {
   readonly contentType?: string;
   /** When this body was downloaded (ms since the epoch). */
   readonly downloadedAt: number;
-  /** False when storing failed and the body is served from the network only. */
-  readonly stored: boolean;
 }
 
 /** The settings the feed cache relies on. */
@@ -38,6 +43,11 @@ export const FILE_CACHE_DEFAULTS = {
   maxConcurrentDownloads: 10,
   /** Bodies kept in memory for the session, so that an unchanged file (304) needs no storage read. */
   memoryBytes: 8 * 1024 * 1024,
+  /**
+   * The app's own limit on one download, answer and body: longer than the relay's 20 s cap on the feed host,
+   * so that the relay's time-out answer comes first whenever the relay itself answers.
+   */
+  timeoutMs: 30_000,
 } as const;
 
 /** The host could not be reached at all: no connection, name not resolvable, refused or broken. */
@@ -71,14 +81,26 @@ export interface FileCacheEntry {
   readonly lastUsedAt: number;
 }
 
+/** What the cache needs to know of a stored copy before a request: read at start-up, without the bodies. */
+export interface FileCacheIndexEntry {
+  readonly key: string;
+  readonly eTag?: string;
+  readonly lastUsedAt: number;
+}
+
 /** Where the cache keeps its entries: IndexedDB in the browser, memory in tests. */
 export interface FileCacheStore {
   get(key: string): Promise<FileCacheEntry | undefined>;
+  /** Every stored entry's key, entity tag and last use. */
+  index(): Promise<readonly FileCacheIndexEntry[]>;
   put(entry: FileCacheEntry): Promise<void>;
   touch(key: string, lastUsedAt: number): Promise<void>;
   delete(key: string): Promise<void>;
-  /** Removes entries last used before `cutoff`, then the least recently used beyond `maxEntries`. */
-  prune(cutoff: number, maxEntries: number): Promise<void>;
+  /**
+   * Removes entries last used before `cutoff`, then the least recently used beyond `maxEntries`;
+   * completes with the keys removed.
+   */
+  prune(cutoff: number, maxEntries: number): Promise<readonly string[]>;
 }
 
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
@@ -87,118 +109,145 @@ export interface FileCacheOptions {
   readonly store: FileCacheStore;
   readonly fetch?: FetchFunction;
   readonly now?: () => number;
+  /** When the writes, touches and pruning run; the page's idle time by default. */
+  readonly whenIdle?: IdleScheduler;
   readonly stalePeriodMs?: number;
   readonly maxEntries?: number;
   readonly maxConcurrentDownloads?: number;
   readonly memoryBytes?: number;
+  readonly timeoutMs?: number;
 }
 
 export function createFileCache(options: FileCacheOptions): FileCache {
   return new HttpFileCache(options);
 }
 
+/** One answer of the network: a new body, or the stored copy it confirmed (304). */
+interface Fetched {
+  readonly entry: FileCacheEntry;
+  readonly isNew: boolean;
+  /** The body's length when it arrived: a reader that detached the buffer leaves 0. */
+  readonly size: number;
+}
+
 class HttpFileCache implements FileCache {
   private readonly store: FileCacheStore;
   private readonly fetchFn: FetchFunction;
   private readonly now: () => number;
+  private readonly whenIdle: IdleScheduler;
   private readonly stalePeriodMs: number;
   private readonly maxEntries: number;
+  private readonly timeoutMs: number;
   private readonly slots: Semaphore;
-  private readonly running = new Map<string, Promise<CachedFile>>();
-  /** Stored copies seen in this session: their entity tag (null: none) and last use. */
+  private readonly running = new Map<string, Promise<Fetched>>();
+  /** Stored copies known in this session (from the index, reads and writes): entity tag (null: none), last use. */
   private readonly known = new Map<string, { eTag: string | null; lastUsedAt: number }>();
   /** Stored copies read or written in this session, least recently used first. */
   private readonly recent = new Map<string, FileCacheEntry>();
   private recentBytes = 0;
   private readonly memoryBytes: number;
-  private pruned: Promise<void> | undefined;
+  /** Accepted bodies not yet written; they count as the stored copy meanwhile. */
+  private readonly unwritten = new Map<string, FileCacheEntry>();
+  private readonly kept = new WeakSet<FileCacheEntry>();
+  private readonly touched = new Map<string, number>();
+  private indexLoaded = false;
+  private pruneDue = true;
+  private housekeepingScheduled = false;
+  private housekeeping: Promise<void> = Promise.resolve();
 
   constructor(options: FileCacheOptions) {
     this.store = options.store;
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
     this.now = options.now ?? Date.now;
+    this.whenIdle = options.whenIdle ?? whenIdle;
     this.stalePeriodMs = options.stalePeriodMs ?? FILE_CACHE_DEFAULTS.stalePeriodMs;
     this.maxEntries = options.maxEntries ?? FILE_CACHE_DEFAULTS.maxEntries;
+    this.timeoutMs = options.timeoutMs ?? FILE_CACHE_DEFAULTS.timeoutMs;
     this.slots = new Semaphore(options.maxConcurrentDownloads ?? FILE_CACHE_DEFAULTS.maxConcurrentDownloads);
     this.memoryBytes = options.memoryBytes ?? FILE_CACHE_DEFAULTS.memoryBytes;
+    // The index (for conditional requests) and the first prune, once the start-up work is done.
+    this.scheduleHousekeeping();
   }
 
-  download(url: string, key: string = url): Promise<CachedFile> {
-    const running = this.running.get(key);
-    if (running) return running;
-    const download = this.slots.run(() => this.fetchAndStore(url, key));
-    const tracked = download.finally(() => this.running.delete(key));
-    this.running.set(key, tracked);
-    return tracked;
+  async download<T>(url: string, key: string, read: (file: CachedFile) => T | Promise<T>): Promise<T> {
+    let fetching = this.running.get(key);
+    if (fetching === undefined) {
+      // Called synchronously, so that the request leaves within the caller's task when a slot is free.
+      fetching = this.slots.run(() => this.fetchBody(url, key)).finally(() => this.running.delete(key));
+      this.running.set(key, fetching);
+    }
+    const fetched = await fetching;
+    const value = await read(toFile(fetched.entry));
+    if (fetched.entry.bytes.byteLength !== fetched.size) {
+      developerLog(`FileCache: the body of ${key} was detached while being read; not kept`);
+      this.drop(key, fetched.entry);
+    } else if (fetched.isNew) {
+      this.keep(fetched.entry);
+    } else {
+      this.touchLater(key);
+    }
+    return value;
   }
 
   async getCached(key: string): Promise<CachedFile | undefined> {
-    await this.pruneOnce();
-    const entry = await this.readStored(key);
+    const entry = await this.storedCopy(key);
     if (entry === undefined) return undefined;
-    await this.touch(key);
-    return toFile(entry, true);
+    this.touchLater(key);
+    return toFile(entry);
   }
 
-  private async fetchAndStore(url: string, key: string): Promise<CachedFile> {
-    await this.pruneOnce();
+  private async fetchBody(url: string, key: string): Promise<Fetched> {
     const known = this.known.get(key);
-    const fresh = known !== undefined && known.lastUsedAt >= this.now() - this.stalePeriodMs;
-    const remembered = fresh ? this.recent.get(key) : undefined;
-    // With the tag known from earlier in this session, the stored body is at hand (in memory, or read
-    // from storage while the request is out).
-    const storedRead =
-      remembered !== undefined && (remembered.eTag ?? null) === known?.eTag
-        ? Promise.resolve(this.remember(remembered))
-        : this.readStored(key);
-    const eTag = fresh ? (known.eTag ?? undefined) : (await storedRead)?.eTag;
-    let response = await this.request(url, eTag);
-    if (response.status === 304) {
-      const stored = await storedRead;
-      if (stored !== undefined && stored.eTag === eTag) {
-        void this.touch(key);
-        return toFile(stored, true);
-      }
-      // The stored copy went or changed between the lookup and the answer: ask again plainly.
-      response = await this.request(url, undefined);
-    }
-    if (response.status !== 200 && response.status !== 202) throw new HttpStatusError(response.status, url);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    const now = this.now();
-    const entry: FileCacheEntry = {
-      key,
-      url,
-      bytes,
-      eTag: response.headers.get('etag') ?? undefined,
-      contentType: response.headers.get('content-type') ?? undefined,
-      downloadedAt: now,
-      lastUsedAt: now,
-    };
+    const eTag =
+      known !== undefined && this.isFresh(known.lastUsedAt) ? (known.eTag ?? undefined) : undefined;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     try {
-      await this.store.put(entry);
-      this.known.set(key, { eTag: entry.eTag ?? null, lastUsedAt: entry.lastUsedAt });
-      this.remember(entry);
-    } catch (error) {
-      // Quota exceeded or storage unavailable: the body the network just gave is still good.
-      this.known.delete(key);
-      this.forget(key);
-      developerLog(`FileCache: couldn't store ${key}; serving it uncached`, error);
-      return toFile(entry, false);
+      let response = this.request(url, eTag, controller.signal);
+      // Only a 304 needs the stored body: it is looked up while the request is out.
+      const storedRead = eTag === undefined ? undefined : this.storedCopy(key);
+      if ((await response).status === 304 && storedRead !== undefined) {
+        const stored = await storedRead;
+        if (stored !== undefined && stored.eTag === eTag)
+          return { entry: stored, isNew: false, size: stored.bytes.byteLength };
+        // The stored copy went or changed between the lookup and the answer: ask again plainly.
+        response = this.request(url, undefined, controller.signal);
+      }
+      const answer = await response;
+      if (answer.status !== 200 && answer.status !== 202) throw new HttpStatusError(answer.status, url);
+      let bytes: Uint8Array;
+      try {
+        bytes = new Uint8Array(await answer.arrayBuffer());
+      } catch (error) {
+        throw this.networkFailure(url, controller.signal, error);
+      }
+      const now = this.now();
+      const entry: FileCacheEntry = {
+        key,
+        url,
+        bytes,
+        eTag: answer.headers.get('etag') ?? undefined,
+        contentType: answer.headers.get('content-type') ?? undefined,
+        downloadedAt: now,
+        lastUsedAt: now,
+      };
+      return { entry, isNew: true, size: bytes.byteLength };
+    } finally {
+      clearTimeout(timer);
     }
-    await this.prune();
-    return toFile(entry, true);
   }
 
-  private async request(url: string, eTag: string | undefined): Promise<Response> {
+  /** Calls fetch synchronously (before its first await). */
+  private async request(url: string, eTag: string | undefined, signal: AbortSignal): Promise<Response> {
     let response: Response;
     try {
       response = await this.fetchFn(url, {
         cache: 'no-store',
         headers: eTag === undefined ? {} : { 'If-None-Match': eTag },
+        signal,
       });
     } catch (error) {
-      // fetch rejects only when no HTTP answer came at all (offline, DNS, refused, reset).
-      throw new NetworkSocketError(`Couldn't reach ${url}`, { cause: error });
+      throw this.networkFailure(url, signal, error);
     }
     const relayFailure = relayFailureOf(response);
     if (relayFailure === 'socket')
@@ -208,11 +257,33 @@ class HttpFileCache implements FileCache {
     return response;
   }
 
+  /** fetch and the body read reject only when no complete HTTP answer came (offline, DNS, refused, reset). */
+  private networkFailure(url: string, signal: AbortSignal, cause: unknown): Error {
+    if (signal.aborted)
+      return new NetworkTimeoutError(`${url} did not answer within ${this.timeoutMs} ms`, { cause });
+    return new NetworkSocketError(`Couldn't reach ${url}`, { cause });
+  }
+
+  private isFresh(lastUsedAt: number): boolean {
+    return lastUsedAt >= this.now() - this.stalePeriodMs;
+  }
+
+  /** The stored copy: an accepted body still to be written, the body in memory, else storage. */
+  private async storedCopy(key: string): Promise<FileCacheEntry | undefined> {
+    const unwritten = this.unwritten.get(key);
+    if (unwritten !== undefined) return unwritten;
+    const known = this.known.get(key);
+    const remembered = this.recent.get(key);
+    if (remembered !== undefined && known !== undefined && this.isFresh(known.lastUsedAt))
+      return this.remember(remembered);
+    return this.readStored(key);
+  }
+
   /** Entries unused for the stale period count as gone even before the next prune removes them. */
   private async readStored(key: string): Promise<FileCacheEntry | undefined> {
     try {
       const entry = await this.store.get(key);
-      if (entry !== undefined && entry.lastUsedAt < this.now() - this.stalePeriodMs) {
+      if (entry !== undefined && !this.isFresh(entry.lastUsedAt)) {
         await this.store.delete(key);
       } else if (entry !== undefined) {
         this.known.set(key, { eTag: entry.eTag ?? null, lastUsedAt: entry.lastUsedAt });
@@ -224,6 +295,99 @@ class HttpFileCache implements FileCache {
     this.known.delete(key);
     this.forget(key);
     return undefined;
+  }
+
+  /** An accepted new body: the stored copy from now on, written when the page is idle. */
+  private keep(entry: FileCacheEntry): void {
+    if (this.kept.has(entry)) return; // a shared download, kept by an earlier caller
+    this.kept.add(entry);
+    this.known.set(entry.key, { eTag: entry.eTag ?? null, lastUsedAt: entry.lastUsedAt });
+    this.remember(entry);
+    this.unwritten.set(entry.key, entry);
+    this.pruneDue = true;
+    this.scheduleHousekeeping();
+  }
+
+  private drop(key: string, entry: FileCacheEntry): void {
+    if (this.unwritten.get(key) === entry) this.unwritten.delete(key);
+    if (this.recent.get(key) === entry) this.forget(key);
+  }
+
+  private touchLater(key: string): void {
+    const now = this.now();
+    const known = this.known.get(key);
+    if (known) known.lastUsedAt = now;
+    this.touched.set(key, now);
+    this.scheduleHousekeeping();
+  }
+
+  private scheduleHousekeeping(): void {
+    if (this.housekeepingScheduled) return;
+    this.housekeepingScheduled = true;
+    this.whenIdle(() => {
+      this.housekeepingScheduled = false;
+      this.housekeeping = this.housekeeping.then(() => this.runHousekeeping());
+      return this.housekeeping;
+    });
+  }
+
+  /** Never fails: each step logs its own failure. */
+  private async runHousekeeping(): Promise<void> {
+    if (!this.indexLoaded) {
+      this.indexLoaded = true;
+      await this.loadIndex();
+    }
+    for (const entry of [...this.unwritten.values()]) await this.write(entry);
+    const touched = [...this.touched];
+    this.touched.clear();
+    for (const [key, lastUsedAt] of touched) {
+      if (this.unwritten.has(key)) continue; // its write failed; nothing stored to touch
+      try {
+        await this.store.touch(key, lastUsedAt);
+      } catch (error) {
+        developerLog(`FileCache: couldn't update ${key}`, error);
+      }
+    }
+    if (this.pruneDue) {
+      this.pruneDue = false;
+      try {
+        const removed = await this.store.prune(this.now() - this.stalePeriodMs, this.maxEntries);
+        for (const key of removed) {
+          if (this.unwritten.has(key)) continue;
+          this.known.delete(key);
+          this.forget(key);
+        }
+      } catch (error) {
+        developerLog('FileCache: clean-up failed', error);
+      }
+    }
+  }
+
+  private async loadIndex(): Promise<void> {
+    try {
+      for (const { key, eTag, lastUsedAt } of await this.store.index()) {
+        if (!this.known.has(key) && this.isFresh(lastUsedAt))
+          this.known.set(key, { eTag: eTag ?? null, lastUsedAt });
+      }
+    } catch (error) {
+      developerLog("FileCache: couldn't read the index", error);
+    }
+  }
+
+  private async write(entry: FileCacheEntry): Promise<void> {
+    try {
+      await this.store.put(entry);
+    } catch (error) {
+      // Quota exceeded or storage unavailable: the stored copy, if any, stays the older one.
+      developerLog(`FileCache: couldn't store ${entry.key}`, error);
+      if (this.unwritten.get(entry.key) === entry) {
+        this.unwritten.delete(entry.key);
+        this.known.delete(entry.key);
+        this.forget(entry.key);
+      }
+      return;
+    }
+    if (this.unwritten.get(entry.key) === entry) this.unwritten.delete(entry.key);
   }
 
   /** Keeps the entry's body in memory (most recently used last) within the memory budget. */
@@ -247,32 +411,9 @@ class HttpFileCache implements FileCache {
     this.recent.delete(key);
     this.recentBytes -= entry.bytes.byteLength;
   }
-
-  private async touch(key: string): Promise<void> {
-    const known = this.known.get(key);
-    if (known) known.lastUsedAt = this.now();
-    try {
-      await this.store.touch(key, this.now());
-    } catch (error) {
-      developerLog(`FileCache: couldn't update ${key}`, error);
-    }
-  }
-
-  private pruneOnce(): Promise<void> {
-    this.pruned ??= this.prune();
-    return this.pruned;
-  }
-
-  private async prune(): Promise<void> {
-    try {
-      await this.store.prune(this.now() - this.stalePeriodMs, this.maxEntries);
-    } catch (error) {
-      developerLog('FileCache: clean-up failed', error);
-    }
-  }
 }
 
-function toFile(entry: FileCacheEntry, stored: boolean): CachedFile {
+function toFile(entry: FileCacheEntry): CachedFile {
   return {
     key: entry.key,
     url: entry.url,
@@ -280,7 +421,6 @@ function toFile(entry: FileCacheEntry, stored: boolean): CachedFile {
     eTag: entry.eTag,
     contentType: entry.contentType,
     downloadedAt: entry.downloadedAt,
-    stored,
   };
 }
 

@@ -3,6 +3,7 @@ import {
   createFileCache,
   type FileCache,
   type FileCacheEntry,
+  type FileCacheIndexEntry,
   type FileCacheStore,
   type FetchFunction,
 } from './fileCache.ts';
@@ -63,6 +64,11 @@ export class IdbFileCacheStore implements FileCacheStore {
     };
   }
 
+  async index(): Promise<readonly FileCacheIndexEntry[]> {
+    const db = await this.open();
+    return (await db.getAll('meta')).map(({ key, eTag, lastUsedAt }) => ({ key, eTag, lastUsedAt }));
+  }
+
   async put(entry: FileCacheEntry): Promise<void> {
     const db = await this.open();
     const tx = db.transaction(['meta', 'bodies'], 'readwrite');
@@ -96,20 +102,23 @@ export class IdbFileCacheStore implements FileCacheStore {
     await Promise.all([tx.objectStore('meta').delete(key), tx.objectStore('bodies').delete(key), tx.done]);
   }
 
-  async prune(cutoff: number, maxEntries: number): Promise<void> {
+  async prune(cutoff: number, maxEntries: number): Promise<readonly string[]> {
     const db = await this.open();
     const tx = db.transaction(['meta', 'bodies'], 'readwrite');
     const meta = tx.objectStore('meta');
     const bodies = tx.objectStore('bodies');
+    const removed: string[] = [];
     let count = await meta.count();
     // Oldest use first: remove while stale or over the limit.
     let cursor = await meta.index('lastUsedAt').openCursor();
     while (cursor && (cursor.value.lastUsedAt < cutoff || count > maxEntries)) {
+      removed.push(cursor.primaryKey);
       await Promise.all([cursor.delete(), bodies.delete(cursor.primaryKey)]);
       count--;
       cursor = await cursor.continue();
     }
     await tx.done;
+    return removed;
   }
 }
 

@@ -1,4 +1,4 @@
-import type { FileCacheEntry, FileCacheStore } from './fileCache.ts';
+import type { FileCacheEntry, FileCacheIndexEntry, FileCacheStore } from './fileCache.ts';
 
 /** An in-memory store for tests; `failWrites` plays a full disk. */
 export class MemoryFileCacheStore implements FileCacheStore {
@@ -7,6 +7,12 @@ export class MemoryFileCacheStore implements FileCacheStore {
 
   get(key: string): Promise<FileCacheEntry | undefined> {
     return Promise.resolve(this.entries.get(key));
+  }
+
+  index(): Promise<readonly FileCacheIndexEntry[]> {
+    return Promise.resolve(
+      [...this.entries.values()].map(({ key, eTag, lastUsedAt }) => ({ key, eTag, lastUsedAt })),
+    );
   }
 
   put(entry: FileCacheEntry): Promise<void> {
@@ -27,14 +33,14 @@ export class MemoryFileCacheStore implements FileCacheStore {
     return Promise.resolve();
   }
 
-  prune(cutoff: number, maxEntries: number): Promise<void> {
+  prune(cutoff: number, maxEntries: number): Promise<readonly string[]> {
     const byAge = [...this.entries.values()].sort((a, b) => a.lastUsedAt - b.lastUsedAt);
-    let count = byAge.length;
+    const removed: string[] = [];
     for (const entry of byAge) {
-      if (entry.lastUsedAt >= cutoff && count <= maxEntries) break;
+      if (entry.lastUsedAt >= cutoff && byAge.length - removed.length <= maxEntries) break;
       this.entries.delete(entry.key);
-      count--;
+      removed.push(entry.key);
     }
-    return Promise.resolve();
+    return Promise.resolve(removed);
   }
 }

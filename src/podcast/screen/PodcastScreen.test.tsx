@@ -3,11 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PodcastActivity } from '../../config/types.ts';
 import { setDebugPrint } from '../../lib/log.ts';
-import { NetworkSocketError } from '../../platform/fileCache/fileCache.ts';
+import { createFileCache, NetworkSocketError } from '../../platform/fileCache/fileCache.ts';
+import { MemoryFileCacheStore } from '../../platform/fileCache/memoryFileCache.testing.ts';
 import type { Navigator } from '../../shell/navigator.ts';
 import { NavigatorProvider } from '../../shell/navigatorContext.tsx';
 import type { Podcast, PodcastEpisode } from '../podcastModel.ts';
-import type { PodcastRepository } from '../podcastRepository.ts';
+import { PodcastRepository } from '../podcastRepository.ts';
 import {
   PodcastServicesProvider,
   type EpisodePlayerScope,
@@ -210,5 +211,36 @@ describe('PodcastScreen', () => {
   it('fails loudly when no services are provided, rather than opening a file cache of its own', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<PodcastScreen activity={activity} />)).toThrow(/no PodcastServicesProvider/);
+  });
+
+  it('gives up on a feed host that never answers after 30 s: "Network error" with "Try again"', async () => {
+    vi.useFakeTimers();
+    try {
+      const requests: AbortSignal[] = [];
+      // A relay or proxy that holds the request open without a word, until the app hangs up.
+      const silent = (_url: string, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          requests.push(init!.signal!);
+          init!.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        });
+      const fileCache = createFileCache({
+        store: new MemoryFileCacheStore(),
+        fetch: silent,
+        whenIdle: () => {},
+      });
+      setup([], { repository: new PodcastRepository(fileCache) });
+      await act(() => vi.advanceTimersByTimeAsync(29_000));
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(1_000));
+      const panel = screen.getByRole('alert');
+      expect(within(panel).getByRole('heading', { name: 'Network error' })).toBeInTheDocument();
+      expect(within(panel).getByText('Failed to download podcast.')).toBeInTheDocument();
+      expect(requests[0].aborted).toBe(true);
+      fireEvent.click(within(panel).getByRole('button', { name: 'Try again' }));
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      expect(requests).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,0 +1,270 @@
+/**
+ * In Chromium at 4x CPU throttling: opening a series from the dashboard, as a person taps it.
+ * - Tap to the feed request being sent (the relay request's Resource Timing `startTime`: its fetch() call), on the
+ *   first open of a series in a session (its copy in IndexedDB from an earlier session) and on a repeat open.
+ *   Goal: within one frame (16.7 ms).
+ * - Tap to the episode list's first paint for the 1,500-episode series against the 20-episode one.
+ *   Goal: within 1.3x.
+ * - The longest main-thread task from the tap until a second after the list is painted (the cache's housekeeping
+ *   included). Goal: no task over 100 ms.
+ *
+ * Uses the app at BENCH_BASE_URL when set (a running `npm start`); otherwise builds the app into a temporary
+ * folder and starts the demo servers for the run.
+ */
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { SERIES } from '../src/config/appConfig.ts';
+import { LIST_PAINTED_MARK } from '../src/podcast/screen/PodcastScreen.tsx';
+import { chromiumPath, withApp } from './benchApp.ts';
+import type { Bench, BenchFigure } from './benchTypes.ts';
+
+const LARGE = 'general.xml';
+const SMALL = 'akhlaq.xml';
+const SESSION_RUNS = 4;
+const REPEAT_RUNS = 5;
+const CPU_SLOWDOWN = 4;
+/** Between finger down and up. */
+const TAP_MS = 80;
+const FRAME_MS = 1000 / 60;
+const LONG_TASK_GOAL_MS = 100;
+const RATIO_GOAL = 1.3;
+/** How long after the list's paint long tasks still count: the cache writes and prunes once the page is idle. */
+const AFTER_PAINT_MS = 1000;
+
+const titleOf = (file: string) => SERIES.find((s) => s.file === file)!.title;
+
+interface Open {
+  /** Tap (the click event's time stamp: the finger lifted) to the relay request's `fetch()` call. */
+  readonly toFetch: number;
+  /** The click being handled (the card's own pointer-up work done) to the `fetch()` call. */
+  readonly handledToFetch: number;
+  /** Tap to the relay request's `requestStart`: on the wire, past the service worker. */
+  readonly toRequest: number;
+  /** Tap to the list's first paint. */
+  readonly toPaint: number;
+  /** Relay response end to the list's first paint: reading the feed and building the screen. */
+  readonly responseToPaint: number;
+  readonly longestTask: number;
+  /** The longest task that began after the feed's response had ended: reading it and building the list. */
+  readonly longestTaskAfterResponse: number;
+  /** The relay's status: 304 when the request was conditional on the stored copy and it still held. */
+  readonly status: number;
+}
+
+interface Recorded {
+  /** Per click: its time stamp and when the first listener saw it. */
+  readonly clicks: { at: number; handled: number }[];
+  readonly longTasks: { start: number; duration: number }[];
+}
+
+/** Records click times and long tasks from the first script on. */
+function instrument() {
+  const bench: Recorded = { clicks: [], longTasks: [] };
+  (window as unknown as { __openBench: Recorded }).__openBench = bench;
+  document.addEventListener(
+    'click',
+    (event) => bench.clicks.push({ at: event.timeStamp, handled: performance.now() }),
+    true,
+  );
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+async function openAndMeasure(page: Page, cdp: CDPSession, file: string): Promise<Open> {
+  await page.evaluate(() => {
+    const bench = (window as unknown as { __openBench: Recorded }).__openBench;
+    bench.clicks.length = 0;
+    bench.longTasks.length = 0;
+    performance.clearMarks();
+    performance.clearResourceTimings();
+  });
+  const card = page.getByRole('button', { name: titleOf(file), exact: true }).first();
+  await card.waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  try {
+    // A person's finger rests on the glass for a while; the card's pointer-down work happens meanwhile.
+    await card.click({ delay: TAP_MS });
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, LIST_PAINTED_MARK, {
+      timeout: 60_000,
+    });
+    await page.waitForTimeout(AFTER_PAINT_MS);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  return page.evaluate((mark) => {
+    const bench = (window as unknown as { __openBench: Recorded }).__openBench;
+    const click = bench.clicks[0];
+    const relay = performance.getEntriesByType('resource').find((e) => e.name.includes('/relay?')) as
+      PerformanceResourceTiming | undefined;
+    if (click === undefined || relay === undefined) throw new Error('no tap or no relay request recorded');
+    const tap = click.at;
+    const painted = performance.getEntriesByName(mark)[0].startTime;
+    // No named helpers in here: the bench runner's transform would wrap them in a function the page lacks.
+    let longestTask = 0;
+    let longestTaskAfterResponse = 0;
+    for (const t of bench.longTasks) {
+      if (t.start + t.duration >= tap) longestTask = Math.max(longestTask, t.duration);
+      if (t.start >= relay.responseEnd)
+        longestTaskAfterResponse = Math.max(longestTaskAfterResponse, t.duration);
+    }
+    return {
+      toFetch: relay.startTime - tap,
+      handledToFetch: relay.startTime - click.handled,
+      toRequest: (relay.requestStart || relay.fetchStart) - tap,
+      toPaint: painted - tap,
+      responseToPaint: painted - relay.responseEnd,
+      longestTask,
+      longestTaskAfterResponse,
+      status: (relay as PerformanceResourceTiming & { responseStatus?: number }).responseStatus ?? 0,
+    };
+  }, LIST_PAINTED_MARK);
+}
+
+async function backToDashboard(page: Page, file: string) {
+  await page.goBack();
+  await page
+    .getByRole('button', { name: titleOf(file), exact: true })
+    .first()
+    .waitFor();
+}
+
+/** A new session: the page reloaded, the copies in storage from before; settles as a person would look first. */
+async function newSession(page: Page, baseUrl: string) {
+  await page.goto(baseUrl);
+  await page
+    .getByRole('button', { name: titleOf(SMALL), exact: true })
+    .first()
+    .waitFor();
+  await page.waitForTimeout(1500);
+}
+
+const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+const most = (values: readonly number[]) => Math.max(...values);
+
+const podcastOpen: Bench = () =>
+  withApp(async (baseUrl) => {
+    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'ar',
+        isMobile: true,
+      });
+      const page = await context.newPage();
+      await page.addInitScript(instrument);
+      await page.addLocatorHandler(
+        page.getByRole('dialog', { name: 'Ads and your data' }),
+        async (dialog) => {
+          await dialog.getByRole('button', { name: 'Decline' }).click();
+        },
+      );
+      await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test ad' }), async (dialog) => {
+        await dialog.getByRole('button', { name: 'Close ad' }).click();
+      });
+      const cdp = await context.newCDPSession(page);
+      await newSession(page, baseUrl);
+      // First downloads: both series get a stored copy, and the screen's code is loaded.
+      for (const file of [LARGE, SMALL]) {
+        await openAndMeasure(page, cdp, file);
+        await backToDashboard(page, file);
+      }
+
+      const session = new Map<string, Open[]>([
+        [LARGE, []],
+        [SMALL, []],
+      ]);
+      for (let run = 0; run < SESSION_RUNS; run++) {
+        for (const file of run % 2 === 0 ? [LARGE, SMALL] : [SMALL, LARGE]) {
+          await newSession(page, baseUrl);
+          session.get(file)!.push(await openAndMeasure(page, cdp, file));
+        }
+      }
+      const repeat = new Map<string, Open[]>([
+        [LARGE, []],
+        [SMALL, []],
+      ]);
+      await newSession(page, baseUrl);
+      for (const file of [LARGE, SMALL]) {
+        await openAndMeasure(page, cdp, file);
+        await backToDashboard(page, file);
+      }
+      for (let run = 0; run < REPEAT_RUNS; run++) {
+        for (const file of [LARGE, SMALL]) {
+          repeat.get(file)!.push(await openAndMeasure(page, cdp, file));
+          await backToDashboard(page, file);
+        }
+      }
+
+      const all = (runs: Map<string, Open[]>) => [...runs.get(LARGE)!, ...runs.get(SMALL)!];
+      const figures: BenchFigure[] = [];
+      for (const [label, runs] of [
+        ['first open in a session', session],
+        ['repeat open', repeat],
+      ] as const) {
+        figures.push(
+          {
+            name: `podcast open, ${label}: tap to feed fetch() called, median [goal <= ${FRAME_MS.toFixed(1)} ms]`,
+            value: median(all(runs).map((o) => o.toFetch)),
+            unit: 'ms',
+          },
+          {
+            name: `podcast open, ${label}: tap to feed fetch() called, worst [goal <= ${FRAME_MS.toFixed(1)} ms]`,
+            value: most(all(runs).map((o) => o.toFetch)),
+            unit: 'ms',
+          },
+          {
+            name: `podcast open, ${label}: click handled to feed fetch() called, median`,
+            value: median(all(runs).map((o) => o.handledToFetch)),
+            unit: 'ms',
+          },
+          {
+            name: `podcast open, ${label}: tap to feed request on the wire (past the service worker), median`,
+            value: median(all(runs).map((o) => o.toRequest)),
+            unit: 'ms',
+          },
+          {
+            name: `podcast open, ${label}: 20-episode series, tap to list painted`,
+            value: median(runs.get(SMALL)!.map((o) => o.toPaint)),
+            unit: 'ms',
+          },
+          {
+            name: `podcast open, ${label}: 1500-episode series vs 20-episode, tap to list painted [goal <= ${RATIO_GOAL}x]`,
+            value: median(runs.get(LARGE)!.map((o) => o.toPaint)),
+            unit: 'ms',
+            baseline: median(runs.get(SMALL)!.map((o) => o.toPaint)),
+          },
+          {
+            name: `podcast open, ${label}: 1500-episode series, response end to list painted`,
+            value: median(runs.get(LARGE)!.map((o) => o.responseToPaint)),
+            unit: 'ms',
+          },
+          {
+            name: `podcast open, ${label}: 1500-episode series, longest main-thread task, worst [goal <= ${LONG_TASK_GOAL_MS} ms]`,
+            value: most(runs.get(LARGE)!.map((o) => o.longestTask)),
+            unit: 'ms',
+          },
+          {
+            name: `podcast open, ${label}: 1500-episode series, longest task after the feed arrived, worst [goal <= ${LONG_TASK_GOAL_MS} ms]`,
+            value: most(runs.get(LARGE)!.map((o) => o.longestTaskAfterResponse)),
+            unit: 'ms',
+          },
+          {
+            name: `podcast open, ${label}: 20-episode series, longest main-thread task, worst [goal <= ${LONG_TASK_GOAL_MS} ms]`,
+            value: most(runs.get(SMALL)!.map((o) => o.longestTask)),
+            unit: 'ms',
+          },
+          {
+            name: `podcast open, ${label}: feed requests answered 304 (conditional on the stored copy)`,
+            value: all(runs).filter((o) => o.status === 304).length,
+            unit: `of ${all(runs).length}`,
+          },
+        );
+      }
+      return figures;
+    } finally {
+      await browser.close();
+    }
+  });
+
+export default podcastOpen;
