@@ -207,8 +207,8 @@ test.describe('player page with real demo audio', () => {
   test('an episode whose audio fails shows the error snack bar', async ({ page }) => {
     await openApp(page);
     await openEpisode(page, 1);
-    await expect(page.getByText('An error has occurred while trying to play audio tack')).toBeVisible();
-    await expect(page.getByText('An error has occurred while trying to play audio tack')).toBeHidden({
+    await expect(page.getByText('An error has occurred while trying to play audio track')).toBeVisible();
+    await expect(page.getByText('An error has occurred while trying to play audio track')).toBeHidden({
       timeout: 8000,
     });
   });

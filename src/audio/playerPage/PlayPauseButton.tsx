@@ -3,8 +3,10 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
+import { togglePlayback } from './togglePlayback.ts';
 
 const BOX = 50;
 /** MUI draws the ring in a 44-unit box: a 2 px stroke at 50 px. */
@@ -17,20 +19,10 @@ export function PlayPauseButton({ cubit, activityId }: { cubit: AudioPlayerCubit
   const isActive = useCubit(cubit, (s) => s.isActive);
   const phase = useCubit(cubit, (s) => s.phase);
   const showPause = playing && isActive;
+  const texts = useTexts();
   const spinning = isActive && (phase === 'idle' || phase === 'loading' || phase === 'buffering');
 
-  const press = () => {
-    if (showPause) {
-      void cubit.pause();
-      return;
-    }
-    const s = cubit.state;
-    if (!s.isActive || s.phase === 'idle') {
-      if (s.loadedTracks.length > 0) void cubit.startPlaylist(activityId, s.selectedIndex, s.loadedTracks);
-    } else {
-      void cubit.play();
-    }
-  };
+  const press = () => togglePlayback(cubit, activityId);
 
   const icon = (visible: boolean) => ({
     position: 'absolute' as const,
@@ -52,7 +44,7 @@ export function PlayPauseButton({ cubit, activityId }: { cubit: AudioPlayerCubit
         sx={{ position: 'absolute', inset: 0 }}
       />
       <IconButton
-        aria-label={showPause ? 'Pause' : 'Play'}
+        aria-label={texts.t(showPause ? 'player.pause' : 'player.play')}
         onClick={press}
         color="inherit"
         sx={{ position: 'absolute', inset: 0, width: BOX, height: BOX }}

@@ -94,9 +94,9 @@ describe('PlayerPage', () => {
       kit.element.failLoad();
       await settle();
     });
-    expect(screen.getByText('An error has occurred while trying to play audio tack')).toBeInTheDocument();
+    expect(screen.getByText('An error has occurred while trying to play audio track')).toBeInTheDocument();
     const snackbars = () =>
-      screen.queryAllByText('An error has occurred while trying to play audio tack').length;
+      screen.queryAllByText('An error has occurred while trying to play audio track').length;
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 4300));
     });

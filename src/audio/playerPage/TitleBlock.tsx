@@ -1,15 +1,23 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import type { Ref } from 'react';
 import { useCubit } from '../../lib/useCubit.ts';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
 
 /** The displayed episode's title over the podcast author. */
-export function TitleBlock({ cubit }: { cubit: AudioPlayerCubit }) {
+export function TitleBlock({
+  cubit,
+  titleRef,
+}: {
+  cubit: AudioPlayerCubit;
+  /** The title takes focus when the page opens (it is not in the tab order). */
+  titleRef?: Ref<HTMLHeadingElement>;
+}) {
   const track = useCubit(cubit, (s) => (s.isActive ? s.currentTrack : s.selectedTrack));
   const subtitle = useCubit(cubit, (s) => s.currentTrack?.displaySubtitle);
   return (
     <Box sx={{ textAlign: 'center', px: 2 }}>
-      <Typography variant="h5" component="h2" data-testid="player-title">
+      <Typography ref={titleRef} tabIndex={-1} variant="h5" component="h2" data-testid="player-title">
         {track?.title ?? ''}
       </Typography>
       <Box sx={{ height: 5 }} />

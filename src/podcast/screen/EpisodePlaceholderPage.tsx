@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { appTexts } from '../../lib/i18n/appTexts.ts';
 import type { Navigator } from '../../shell/navigator.ts';
 import type { OpenEpisode } from '../podcastServices.tsx';
 import type { PodcastEpisode } from '../podcastModel.ts';
@@ -26,7 +27,12 @@ export function EpisodePlaceholderPage({
     >
       <AppBar position="static" elevation={4}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={appTexts().t('appBar.back')}
+            onClick={() => navigator.pop()}
+          >
             <ArrowBackIcon
               sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }}
             />

@@ -3,6 +3,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { memo, useMemo } from 'react';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import type { PodcastEpisode } from '../podcastModel.ts';
 import { displayDate } from './displayDate.ts';
 import { episodeExcerpt } from './episodeExcerpt.ts';
@@ -18,6 +19,7 @@ export const EpisodeTile = memo(function EpisodeTile({
   episode: PodcastEpisode;
   onTap: () => void;
 }) {
+  const texts = useTexts();
   const excerpt = useMemo(() => episodeExcerpt(episode), [episode]);
   return (
     <Card elevation={5} sx={{ height: EPISODE_TILE_HEIGHT }}>
@@ -66,13 +68,13 @@ export const EpisodeTile = memo(function EpisodeTile({
           {episode.pubDate !== undefined && (
             <Typography
               variant="body2"
-              dir="ltr"
+              dir="auto"
               noWrap
               // Inline so that the right-to-left style pass leaves it bottom-right in both directions.
               style={{ textAlign: 'right', alignSelf: 'stretch' }}
               sx={{ overflow: 'hidden', flexShrink: 0 }}
             >
-              {displayDate(episode.pubDate)}
+              {displayDate(episode.pubDate, texts)}
             </Typography>
           )}
         </Box>

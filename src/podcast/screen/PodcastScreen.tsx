@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { PodcastActivity } from '../../config/types.ts';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import { useNavigator } from '../../shell/navigatorContext.tsx';
 import type { Podcast } from '../podcastModel.ts';
@@ -40,6 +41,7 @@ export function PodcastScreen({ activity }: { activity: PodcastActivity }) {
     },
   );
   const state = useCubit(cubit);
+  const texts = useTexts();
 
   let body: ReactNode;
   switch (state.kind) {
@@ -49,7 +51,7 @@ export function PodcastScreen({ activity }: { activity: PodcastActivity }) {
     case 'PodcastLoading':
       body = (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress thickness={4} aria-label="Loading" />
+          <CircularProgress thickness={4} aria-label={texts.t('common.loading')} />
         </Box>
       );
       break;
@@ -113,6 +115,7 @@ function PodcastView({
   services: PodcastServices;
 }) {
   const navigator = useNavigator();
+  const texts = useTexts();
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
@@ -159,7 +162,7 @@ function PodcastView({
       <Box
         ref={listRef}
         role="list"
-        aria-label="Episodes"
+        aria-label={texts.t('podcast.episodes')}
         sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
       >
         {virtualizer.getVirtualItems().map((item) => (
