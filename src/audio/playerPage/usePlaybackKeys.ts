@@ -8,9 +8,8 @@ const OWN_SPACE =
   'button, a[href], input:not([type="range"]), textarea, select, [contenteditable=""], [contenteditable="true"], [role="button"], [role="link"], [role="menuitem"], [role="option"], [role="tab"], [role="checkbox"], [role="switch"]';
 /** Where letters are typed. */
 const TYPING = 'input:not([type="range"]), textarea, select, [contenteditable=""], [contenteditable="true"]';
-/** Layers over the page: menus, dialogs, the drawer; keys there belong to them. */
-const LAYERS =
-  '[role="menu"], [role="dialog"], [role="alertdialog"], [role="presentation"], [aria-modal="true"]';
+/** Layers over the page (menus, dialogs, the drawer: MUI modals); keys there belong to them. */
+const LAYERS = '[role="menu"], [role="dialog"], [role="alertdialog"], [aria-modal="true"], .MuiModal-root';
 
 /**
  * Space and K toggle playback anywhere on the player page while it is the page in view: Space unless
