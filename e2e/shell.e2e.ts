@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DASHBOARD_ID, SERIES } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
-import { t } from './support/texts.ts';
+import { englishTexts, t } from './support/texts.ts';
 
 const SCREENSHOTS = 'test-results/screens';
 const LECTURER = 'الشيخ سالم بن عبد الله';
@@ -58,7 +58,8 @@ test('the first screen is the dashboard route: the lecturer, the About action an
 test.describe('with a French device language', () => {
   test.use({ locale: 'fr-FR' });
   test('the app runs in English (United States), left to right', async ({ page }) => {
-    await openApp(page);
+    await page.goto('/');
+    await expect(page.getByRole('main', { name: englishTexts.t('page.dashboard') })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
     await expectNoSeriousA11yViolations(page);
