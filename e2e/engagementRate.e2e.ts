@@ -30,7 +30,7 @@ const podcastPage = (page: Page) => page.getByRole('main', { name: t('page.podca
 /** Opens a series; its page is found by its label even while a modal dialog hides it from the tree. */
 async function openSeries(page: Page, index: number) {
   await dashboard(page).getByRole('button', { name: SERIES[index].title }).click();
-  await expect(page.getByRole('main', { name: t('page.podcast') })).toBeVisible();
+  await expect(page.locator(`main[aria-label="${t('page.podcast')}"]`)).toBeVisible();
 }
 
 test('a day after the first start the rate dialog shows on the next page; later, back and rate act', async ({
