@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { PodcastActivity } from '../../config/types.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
+import { PLAYER_MAX_WIDTH } from '../../shell/theme/contentWidth.ts';
 import { EpisodeNotesView } from '../../podcast/notes/EpisodeNotesView.tsx';
 import type { Podcast } from '../../podcast/podcastModel.ts';
 import { ErrorPanel } from '../../podcast/screen/ErrorPanel.tsx';
@@ -92,7 +93,18 @@ function PlayerLayout({
   }, [panel]);
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pb: 1 }}>
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        pb: 1,
+        width: '100%',
+        maxWidth: PLAYER_MAX_WIDTH,
+        marginInline: 'auto',
+      }}
+    >
       <ArtworkArea podcast={podcast} index={displayedIndex}>
         <PlayerPanel
           state={panel}

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
 import { useCubit } from '../../lib/useCubit.ts';
+import { focusRingSx } from '../../shell/theme/focusRing.ts';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
 import type { Track } from '../track.ts';
 
@@ -60,7 +61,7 @@ export function PlaylistView({ cubit }: { cubit: AudioPlayerCubit }) {
                 selected={item.index === displayedIndex}
                 aria-current={item.index === displayedIndex ? 'true' : undefined}
                 onClick={() => tap(item.index)}
-                sx={{ height: ROW_HEIGHT }}
+                sx={[{ height: ROW_HEIGHT }, focusRingSx]}
               >
                 <Typography noWrap variant="body2">
                   {rowText(track)}

@@ -4,6 +4,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { memo, useMemo } from 'react';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
+import { focusRingSx } from '../../shell/theme/focusRing.ts';
 import type { PodcastEpisode } from '../podcastModel.ts';
 import { displayDate } from './displayDate.ts';
 import { episodeExcerpt } from './episodeExcerpt.ts';
@@ -23,7 +24,10 @@ export const EpisodeTile = memo(function EpisodeTile({
   const excerpt = useMemo(() => episodeExcerpt(episode), [episode]);
   return (
     <Card elevation={5} sx={{ height: EPISODE_TILE_HEIGHT }}>
-      <CardActionArea onClick={onTap} sx={{ height: '100%', display: 'flex', alignItems: 'center' }}>
+      <CardActionArea
+        onClick={onTap}
+        sx={[{ height: '100%', display: 'flex', alignItems: 'center' }, focusRingSx]}
+      >
         {episode.iTunesImageUrl !== undefined && (
           <EpisodeThumbnail url={episode.iTunesImageUrl} size={EPISODE_TILE_HEIGHT} />
         )}
@@ -33,7 +37,8 @@ export const EpisodeTile = memo(function EpisodeTile({
             minWidth: 0,
             height: '100%',
             paddingX: 1,
-            paddingY: 0.5,
+            // Title (24), two lines of excerpt (44.8), the gap (2) and the date (22.4) fit the 94 inside.
+            paddingY: '2px',
             display: 'flex',
             flexDirection: 'column',
             justifyContent: 'space-between',
@@ -45,7 +50,7 @@ export const EpisodeTile = memo(function EpisodeTile({
             component="h3"
             dir="auto"
             noWrap
-            sx={{ width: '100%', flexShrink: 0 }}
+            sx={{ width: '100%', flexShrink: 0, lineHeight: 1.5 }}
           >
             {episode.title}
           </Typography>
@@ -54,8 +59,8 @@ export const EpisodeTile = memo(function EpisodeTile({
             dir="auto"
             sx={{
               width: '100%',
-              minHeight: 0,
-              flexShrink: 1,
+              // Never squeezed: a clamp in a box shorter than its two lines ends line 1 with the ellipsis.
+              flexShrink: 0,
               overflow: 'hidden',
               display: '-webkit-box',
               WebkitLineClamp: 2,

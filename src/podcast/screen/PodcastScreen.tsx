@@ -6,6 +6,7 @@ import type { PodcastActivity } from '../../config/types.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import { useNavigator } from '../../shell/navigatorContext.tsx';
+import { CONTENT_MAX_WIDTH } from '../../shell/theme/contentWidth.ts';
 import type { Podcast } from '../podcastModel.ts';
 import { usePodcastServices, type EpisodePlayerScope, type PodcastServices } from '../podcastServices.tsx';
 import { PodcastCubit } from '../state/podcastCubit.ts';
@@ -156,14 +157,19 @@ function PodcastView({
       data-testid="podcast-scroll"
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
     >
-      <Box ref={headerRef}>
+      <Box ref={headerRef} sx={{ maxWidth: CONTENT_MAX_WIDTH, marginInline: 'auto' }}>
         <PodcastHeader podcast={podcast} />
       </Box>
       <Box
         ref={listRef}
         role="list"
         aria-label={texts.t('podcast.episodes')}
-        sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+        sx={{
+          position: 'relative',
+          height: virtualizer.getTotalSize(),
+          maxWidth: CONTENT_MAX_WIDTH,
+          marginInline: 'auto',
+        }}
       >
         {virtualizer.getVirtualItems().map((item) => (
           <Box
