@@ -91,10 +91,10 @@ export function SeekBar({ duration, position, onSeek }: SeekBarProps) {
         />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', px: '16px' }}>
-        <Typography variant="caption" data-testid="elapsed-time">
+        <Typography variant="caption" dir="ltr" data-testid="elapsed-time">
           {clockText(position, texts)}
         </Typography>
-        <Typography variant="caption" data-testid="remaining-time">
+        <Typography variant="caption" dir="ltr" data-testid="remaining-time">
           {clockText(duration - position, texts, true)}
         </Typography>
       </Box>
