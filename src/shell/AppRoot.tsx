@@ -43,7 +43,8 @@ export function AppRoot(props: AppRootProps) {
   useLayoutEffect(() => {
     const html = document.documentElement;
     html.dir = locale.direction;
-    html.lang = locale.tag;
+    // The language the texts are in: Arabic also for the other right-to-left device languages.
+    html.lang = textsForLocale(locale).locale;
     document.title = config.appName;
   }, [config, locale]);
 
