@@ -81,3 +81,15 @@ test('keyboard only: dashboard, a full-screen ad closed with Escape, a series, a
   await page.keyboard.press('Space');
   await expect.poll(() => paused(page)).toBe(true);
 });
+
+test('the carousel cards take keyboard focus with a ring and come fully into view', async ({ page }) => {
+  await page.goto('/');
+  const second = page.locator('[data-carousel-item] a').nth(1);
+  await tabTo(page, second);
+  expect(await focusRingWidth(second)).toBe('3px');
+  const inView = async () => {
+    const box = (await second.boundingBox())!;
+    return box.x >= -1 && box.x + box.width <= page.viewportSize()!.width + 1;
+  };
+  await expect.poll(inView).toBe(true);
+});
