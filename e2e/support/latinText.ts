@@ -9,7 +9,7 @@ function configuredTexts(value: unknown, into: string[] = []): string[] {
   else if (value instanceof Map) for (const v of value.values()) configuredTexts(v, into);
   else if (Array.isArray(value)) for (const v of value) configuredTexts(v, into);
   else if (value !== null && typeof value === 'object')
-    for (const v of Object.values(value as object)) configuredTexts(v, into);
+    for (const v of Object.values(value)) configuredTexts(v, into);
   return into;
 }
 
