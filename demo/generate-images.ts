@@ -151,20 +151,210 @@ function channelCover(file: string, title: string, colour: string): void {
 
 const EPISODE_COLOURS = ['#355C7D', '#6C5B7B', '#C06C84', '#2A9D8F', '#E76F51', '#8D6E63'];
 
-/** Small episode pictures shared between episodes. */
+const point = (x: number, y: number) => `${x.toFixed(1)},${y.toFixed(1)}`;
+
+/** The star polygon {n/k} as its outline: tips on radius `r`, the crossings of its lines as inner corners. */
+function starPolygon(cx: number, cy: number, r: number, n: number, k: number, turn = -Math.PI / 2): string {
+  const inner = (r * Math.cos((Math.PI * k) / n)) / Math.cos((Math.PI * (k - 1)) / n);
+  return starPoints(cx, cy, r, inner, n, turn);
+}
+
+function regularPolygon(cx: number, cy: number, r: number, n: number, turn = -Math.PI / 2): string {
+  return Array.from({ length: n }, (_, i) => {
+    const a = turn + (2 * Math.PI * i) / n;
+    return point(cx + r * Math.cos(a), cy + r * Math.sin(a));
+  }).join(' ');
+}
+
+/** An SVG-style path of cubic curves, drawn turned by `angle` about (cx, cy) and mirrored when asked. */
+function curvePath(
+  cx: number,
+  cy: number,
+  angle: number,
+  mirrored: boolean,
+  start: readonly [number, number],
+  curves: readonly (readonly [number, number])[],
+  closed = false,
+): string {
+  const place = ([x, y]: readonly [number, number]) => {
+    const mx = mirrored ? -x : x;
+    return point(
+      cx + mx * Math.cos(angle) - y * Math.sin(angle),
+      cy + mx * Math.sin(angle) + y * Math.cos(angle),
+    );
+  };
+  const segments: string[] = [];
+  for (let i = 0; i < curves.length; i += 3)
+    segments.push(
+      `C ${curves
+        .slice(i, i + 3)
+        .map(place)
+        .join(' ')}`,
+    );
+  return `path 'M ${place(start)} ${segments.join(' ')}${closed ? ' Z' : ''}'`;
+}
+
+/**
+ * The motifs of the episode pictures, all usual in Islamic ornament: the eight-pointed star, the
+ * star-and-cross tiling, an arabesque of scrolling vines, the ten-pointed girih rosette, the twelve-pointed
+ * star and the octagon-and-square lattice. Each returns ImageMagick draw primitives for a 300 × 300 picture
+ * whose lower part is left for the title.
+ */
+const EPISODE_MOTIFS: readonly ((light: string, dark: string) => string[])[] = [
+  // Khatam: two squares crossed into an eight-pointed star, an octagon and a smaller star within.
+  (light, dark) => [
+    `fill none stroke ${light} stroke-width 3 polygon ${regularPolygon(150, 118, 96, 8, -Math.PI / 8)}`,
+    `fill ${light} stroke none polygon ${starPolygon(150, 118, 84, 8, 2)}`,
+    `fill ${dark} stroke none circle 150,118 150,70`,
+    `fill none stroke ${light} stroke-width 3 polygon ${starPolygon(150, 118, 44, 8, 3, -Math.PI / 2 + Math.PI / 8)}`,
+  ],
+  // Star-and-cross: eight-pointed stars tip to tip on a square grid; the spaces between them are crosses.
+  (light) => {
+    const stars: string[] = [];
+    for (let y = -25; y <= 250; y += 50)
+      for (let x = 0; x <= 300; x += 50)
+        stars.push(`polygon ${starPolygon(x, y + ((x / 50) % 2 === 0 ? 0 : 0), 25, 8, 2, 0)}`);
+    return [`fill ${light} fill-opacity 0.55 stroke ${light} stroke-width 2 ${stars.join(' ')}`];
+  },
+  // Arabesque: a roundel of scrolling vines ending in spirals, with palmettes and leaves; four-fold, mirrored.
+  (light, dark) => {
+    const vines: string[] = [];
+    const leaves: string[] = [];
+    for (let q = 0; q < 4; q++) {
+      const angle = (q * Math.PI) / 2 + Math.PI / 4;
+      // The palmette on the axis between each pair of scrolls.
+      leaves.push(
+        curvePath(
+          150,
+          118,
+          angle,
+          false,
+          [0, -58],
+          [
+            [11, -68],
+            [10, -84],
+            [0, -96],
+            [-10, -84],
+            [-11, -68],
+            [0, -58],
+          ],
+          true,
+        ),
+      );
+      for (const mirrored of [false, true]) {
+        vines.push(
+          curvePath(
+            150,
+            118,
+            angle,
+            mirrored,
+            [3, -20],
+            [
+              [14, -40],
+              [40, -46],
+              [44, -66],
+              [48, -86],
+              [24, -92],
+              [19, -78],
+              [15, -68],
+              [27, -63],
+              [30, -71],
+            ],
+          ),
+        );
+        leaves.push(
+          curvePath(
+            150,
+            118,
+            angle,
+            mirrored,
+            [26, -44],
+            [
+              [38, -42],
+              [50, -34],
+              [58, -22],
+              [44, -24],
+              [32, -32],
+              [26, -44],
+            ],
+            true,
+          ),
+        );
+      }
+    }
+    return [
+      `fill none stroke ${light} stroke-width 3 circle 150,118 150,16`,
+      `fill none stroke ${light} stroke-width 4 stroke-linecap round ${vines.join(' ')}`,
+      `fill ${light} stroke none ${leaves.join(' ')}`,
+      `fill ${light} stroke none polygon ${starPolygon(150, 118, 20, 8, 3)}`,
+      `fill ${dark} stroke none circle 150,118 150,112`,
+    ];
+  },
+  // Girih rosette: a ten-pointed star, its petals and the decagon around them.
+  (light, dark) => {
+    const petals: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      const a = -Math.PI / 2 + (i * Math.PI) / 5;
+      const tip = (r: number, da = 0) => point(150 + r * Math.cos(a + da), 118 + r * Math.sin(a + da));
+      petals.push(`polygon ${tip(60)} ${tip(76, -0.2)} ${tip(96)} ${tip(76, 0.2)}`);
+    }
+    return [
+      `fill none stroke ${light} stroke-width 3 polygon ${regularPolygon(150, 118, 100, 10, -Math.PI / 2 + Math.PI / 10)}`,
+      `fill ${light} stroke none ${petals.join(' ')}`,
+      `fill ${light} stroke none polygon ${starPolygon(150, 118, 62, 10, 3)}`,
+      `fill ${dark} stroke none polygon ${regularPolygon(150, 118, 22, 10)}`,
+    ];
+  },
+  // A twelve-pointed star in a ring of twelve small circles.
+  (light, dark) => {
+    const dots = Array.from({ length: 12 }, (_, i) => {
+      const a = -Math.PI / 2 + Math.PI / 12 + (i * Math.PI) / 6;
+      const x = 150 + 92 * Math.cos(a);
+      const y = 118 + 92 * Math.sin(a);
+      return `circle ${point(x, y)} ${point(x + 7, y)}`;
+    });
+    return [
+      `fill ${light} stroke none ${dots.join(' ')}`,
+      `fill ${light} stroke none polygon ${starPolygon(150, 118, 84, 12, 5)}`,
+      `fill none stroke ${dark} stroke-width 3 polygon ${starPolygon(150, 118, 54, 12, 4)}`,
+      `fill ${dark} stroke none circle 150,118 150,96`,
+    ];
+  },
+  // Octagons and squares (the 4.8.8 lattice), an eight-pointed star in every octagon.
+  (light) => {
+    const cell = 75;
+    const radius = cell / (1 + Math.SQRT2) / (2 * Math.sin(Math.PI / 8));
+    const shapes: string[] = [];
+    for (let y = 0; y <= 300; y += cell)
+      for (let x = 0; x <= 300; x += cell) {
+        shapes.push(
+          `fill none stroke ${light} stroke-width 3 polygon ${regularPolygon(x, y, radius, 8, Math.PI / 8)}`,
+        );
+        shapes.push(`fill ${light} stroke none polygon ${starPolygon(x, y, radius * 0.62, 8, 3, 0)}`);
+      }
+    return shapes;
+  },
+];
+
+/** Small episode pictures shared between episodes: a motif of Islamic ornament and the session's number. */
 function episodePicture(file: string, index: number): void {
   const colour = EPISODE_COLOURS[index];
+  const dark = mix(colour, '#000000', 0.35);
+  const light = mix(colour, '#ffffff', 0.45);
   const digits = String(index + 1).replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]);
   run([
     '-size',
     '300x300',
-    `gradient:${mix(colour, '#ffffff', 0.2)}-${mix(colour, '#000000', 0.35)}`,
+    `gradient:${mix(colour, '#ffffff', 0.2)}-${dark}`,
+    '-draw',
+    EPISODE_MOTIFS[index](light, mix(colour, '#000000', 0.15)).join(' '),
+    // A quiet band behind the title, so that it reads over the busier patterns.
     '-fill',
-    mix(colour, '#ffffff', 0.15),
+    mix(dark, '#000000', 0.3),
     '-stroke',
     'none',
     '-draw',
-    `polygon ${starPoints(150, 120, 80, 40, 6 + index)}`,
+    'fill-opacity 0.72 rectangle 0,226 300,300',
     ...textLayer(`مجلس ${digits}`, KUFI, 36, '#ffffff', '240x70'),
     '-gravity',
     'south',

@@ -1,27 +1,30 @@
 import { expect, test, type Page } from '@playwright/test';
 import { APP_NAME } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
+import { t } from './support/texts.ts';
 
 const DEVELOPER_URL = 'https://play.google.com/store/apps/developer?id=Salem+Lectures';
 
 async function openAbout(page: Page) {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Ads and your data' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Decline' }).click();
+  await page.addLocatorHandler(page.getByRole('dialog', { name: t('consent.title') }), async (dialog) => {
+    await dialog.getByRole('button', { name: t('consent.decline') }).click();
   });
   await page.goto('/');
-  await page.getByRole('button', { name: 'About' }).click();
-  const about = page.getByRole('main', { name: 'About page' });
+  await page.getByRole('button', { name: t('about.title') }).click();
+  const about = page.getByRole('main', { name: t('page.about') });
   await expect(about).toBeVisible();
   return about;
 }
 
 test('the about screen shows the versions, the app name and the developer', async ({ page }) => {
   const about = await openAbout(page);
-  await expect(about.getByText('VERSION 2.64.3 / 1.0.0', { exact: true })).toBeVisible();
+  await expect(
+    about.getByText(t('about.version', { builderVersion: '2.64.3', appVersion: '1.0.0' }), { exact: true }),
+  ).toBeVisible();
   await expect(about.getByRole('heading', { name: APP_NAME })).toBeVisible();
   await expect(about.getByText('Salem Lectures', { exact: true })).toBeVisible();
   // The about page has no "About" action of its own.
-  await expect(about.getByRole('button', { name: 'About', exact: true })).toHaveCount(0);
+  await expect(about.getByRole('button', { name: t('about.title'), exact: true })).toHaveCount(0);
   await expectNoSeriousA11yViolations(page);
   await page.screenshot({ path: 'test-results/screens/about.png' });
 });
@@ -31,9 +34,9 @@ test('on a tall screen the free space is split 1 : 4 around the developer block'
   const scroll = about.getByTestId('about-scroll');
   const view = (await scroll.boundingBox())!;
   const developerName = (await about.getByText('Salem Lectures', { exact: true }).boundingBox())!;
-  const button = (await about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).boundingBox())!;
+  const button = (await about.getByRole('button', { name: t('about.developerPage') }).boundingBox())!;
   const aboutText = (await about.getByText(APP_NAME, { exact: true }).last().boundingBox())!;
-  const terms = (await about.getByRole('button', { name: 'Terms & Conditions' }).boundingBox())!;
+  const terms = (await about.getByRole('button', { name: t('about.terms') }).boundingBox())!;
 
   // Fixed gaps: 16 under the name, 8 above the button; 32 under the text, 8 above the link (its 15 padding inside).
   const above = button.y - 8 - (developerName.y + developerName.height + 16);
@@ -58,7 +61,7 @@ test.describe('on a short screen', () => {
     await expect(thumb).toBeVisible();
 
     await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    const terms = about.getByRole('button', { name: 'Terms & Conditions' });
+    const terms = about.getByRole('button', { name: t('about.terms') });
     await expect(terms).toBeInViewport();
     const view = (await scroll.boundingBox())!;
     const link = (await terms.boundingBox())!;
@@ -74,7 +77,7 @@ test('the developer button opens the developer page outside the app', async ({ p
   const about = await openAbout(page);
   const [popup] = await Promise.all([
     context.waitForEvent('page'),
-    about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click(),
+    about.getByRole('button', { name: t('about.developerPage') }).click(),
   ]);
   await popup.waitForLoadState();
   expect(popup.url()).toBe(DEVELOPER_URL);
@@ -82,13 +85,15 @@ test('the developer button opens the developer page outside the app', async ({ p
 
 test('"Terms & Conditions" opens the privacy policy; its back arrow returns', async ({ page }) => {
   const about = await openAbout(page);
-  await about.getByRole('button', { name: 'Terms & Conditions' }).click();
+  await about.getByRole('button', { name: t('about.terms') }).click();
 
-  const policy = page.getByRole('main', { name: 'About page' }).last();
+  const policy = page.getByRole('main', { name: t('page.about') }).last();
   await expect(policy.locator('iframe')).toBeVisible();
-  await expect(policy.getByRole('heading', { level: 1 })).toHaveText('About');
-  await policy.getByRole('button', { name: 'Back' }).click();
+  await expect(policy.getByRole('heading', { level: 1 })).toHaveText(t('about.title'));
+  await policy.getByRole('button', { name: t('appBar.back') }).click();
 
-  await expect(page.getByText('VERSION 2.64.3 / 1.0.0', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText(t('about.version', { builderVersion: '2.64.3', appVersion: '1.0.0' }), { exact: true }),
+  ).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
 });

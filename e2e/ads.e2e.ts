@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
+import { t } from './support/texts.ts';
 
 const SCREENSHOTS = 'test-results/screens';
 
@@ -16,13 +17,12 @@ async function prepare(page: Page, options: { consentAnswered: boolean; intersti
   }, options);
 }
 
-const pageRegion = (page: Page, name: 'Dashboard page' | 'Podcast page' | 'About page') =>
-  page.getByRole('main', { name });
+const pageRegion = (page: Page, name: string) => page.getByRole('main', { name });
 
 async function expectTestBanner(page: Page, region: ReturnType<typeof pageRegion>) {
   const slot = region.getByTestId('banner-slot');
   await expect(slot.getByTestId('banner-slot-line')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-  await expect(slot.getByText('Test ad')).toBeVisible();
+  await expect(slot.getByText(t('testAd.label'))).toBeVisible();
   const banner = (await slot.getByTestId('banner-ad').boundingBox())!;
   expect([Math.round(banner.width), Math.round(banner.height)]).toEqual([320, 50]);
   expect(banner.x).toBeCloseTo((390 - 320) / 2, 0);
@@ -38,22 +38,22 @@ test('the dashboard and podcast pages show the test banner in the slot; the abou
 }) => {
   await prepare(page, { consentAnswered: true, interstitial: 'noFill' });
   await page.goto('/');
-  const dashboard = pageRegion(page, 'Dashboard page');
+  const dashboard = pageRegion(page, t('page.dashboard'));
   await expectTestBanner(page, dashboard);
   await page.screenshot({ path: `${SCREENSHOTS}/ads-dashboard-banner.png` });
   await expectNoSeriousA11yViolations(page, { include: ['[data-testid="banner-slot"]'] });
 
   await dashboard.getByRole('button', { name: SERIES[0].title }).click();
-  const podcast = pageRegion(page, 'Podcast page');
+  const podcast = pageRegion(page, t('page.podcast'));
   await expect(podcast).toBeVisible();
   await expectTestBanner(page, podcast);
   await page.screenshot({ path: `${SCREENSHOTS}/ads-podcast-banner.png` });
   await expectNoSeriousA11yViolations(page, {
-    include: ['main[aria-label="Podcast page"] [data-testid="banner-slot"]'],
+    include: [`main[aria-label="${t('page.podcast')}"] [data-testid="banner-slot"]`],
   });
 
-  await podcast.getByRole('button', { name: 'About' }).click();
-  const about = pageRegion(page, 'About page');
+  await podcast.getByRole('button', { name: t('about.title') }).click();
+  const about = pageRegion(page, t('page.about'));
   await expect(about).toBeVisible();
   await expect(about.getByTestId('banner-slot')).toHaveCount(0);
 });
@@ -63,28 +63,30 @@ test('a series opened with an interstitial due shows the test ad first and the p
 }) => {
   await prepare(page, { consentAnswered: true, interstitial: 'fill' });
   await page.goto('/');
-  const dashboard = pageRegion(page, 'Dashboard page');
+  const dashboard = pageRegion(page, t('page.dashboard'));
   await expect(dashboard.getByTestId('banner-slot')).toBeVisible();
 
   await dashboard.getByRole('button', { name: SERIES[1].title }).click();
-  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  const ad = page.getByRole('dialog', { name: t('testAd.label') });
   await expect(ad).toBeVisible();
-  await expect(ad.getByRole('heading', { name: 'Test ad' })).toBeVisible();
-  await expect(pageRegion(page, 'Podcast page')).toHaveCount(0);
+  await expect(ad.getByRole('heading', { name: t('testAd.label') })).toBeVisible();
+  await expect(pageRegion(page, t('page.podcast'))).toHaveCount(0);
   await page.screenshot({ path: `${SCREENSHOTS}/ads-interstitial.png` });
-  await expectNoSeriousA11yViolations(page, { include: ['[role="dialog"][aria-label="Test ad"]'] });
+  await expectNoSeriousA11yViolations(page, {
+    include: [`[role="dialog"][aria-label="${t('testAd.label')}"]`],
+  });
 
-  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await ad.getByRole('button', { name: t('testAd.closeLabel') }).click();
   await expect(ad).toHaveCount(0);
-  const podcast = pageRegion(page, 'Podcast page');
+  const podcast = pageRegion(page, t('page.podcast'));
   await expect(podcast).toBeVisible();
   await expect(podcast.getByRole('heading', { level: 1 })).toHaveText(SERIES[1].title);
 
   // Within the interval the next series opens at once.
   await page.goBack();
-  await expect(pageRegion(page, 'Dashboard page')).toBeVisible();
+  await expect(pageRegion(page, t('page.dashboard'))).toBeVisible();
   await dashboard.getByRole('button', { name: SERIES[2].title }).click();
-  await expect(pageRegion(page, 'Podcast page')).toBeVisible();
+  await expect(pageRegion(page, t('page.podcast'))).toBeVisible();
   await expect(ad).toHaveCount(0);
 });
 
@@ -93,14 +95,14 @@ test('the browser back closes the test interstitial and the held page opens, the
 }) => {
   await prepare(page, { consentAnswered: true, interstitial: 'fill' });
   await page.goto('/');
-  const dashboard = pageRegion(page, 'Dashboard page');
+  const dashboard = pageRegion(page, t('page.dashboard'));
   await dashboard.getByRole('button', { name: SERIES[3].title }).click();
-  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  const ad = page.getByRole('dialog', { name: t('testAd.label') });
   await expect(ad).toBeVisible();
 
   await page.goBack();
   await expect(ad).toHaveCount(0);
-  await expect(pageRegion(page, 'Podcast page')).toBeVisible();
+  await expect(pageRegion(page, t('page.podcast'))).toBeVisible();
   await page.goBack();
   await expect(dashboard).toBeVisible();
 });
@@ -108,16 +110,16 @@ test('the browser back closes the test interstitial and the held page opens, the
 test('the consent dialog appears on the first start and not on the next', async ({ page }) => {
   await prepare(page, { consentAnswered: false, interstitial: 'noFill' });
   await page.goto('/');
-  const consent = page.getByRole('dialog', { name: 'Ads and your data' });
+  const consent = page.getByRole('dialog', { name: t('consent.title') });
   await expect(consent).toBeVisible();
   await page.screenshot({ path: `${SCREENSHOTS}/ads-consent.png` });
   await expectNoSeriousA11yViolations(page);
-  await consent.getByRole('button', { name: 'Accept' }).click();
+  await consent.getByRole('button', { name: t('consent.accept') }).click();
   await expect(consent).toHaveCount(0);
 
   await page.reload();
-  const dashboard = pageRegion(page, 'Dashboard page');
-  await expect(dashboard.getByTestId('banner-slot').getByText('Test ad')).toBeVisible();
+  const dashboard = pageRegion(page, t('page.dashboard'));
+  await expect(dashboard.getByTestId('banner-slot').getByText(t('testAd.label'))).toBeVisible();
   // The flow runs within milliseconds of start-up; give it ample time to (wrongly) ask again.
   await page.waitForTimeout(1500);
   await expect(consent).toHaveCount(0);

@@ -1,17 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
+import { t } from './support/texts.ts';
 
 const RATE_URL = 'https://play.google.com/store/apps/details?id=org.example.lectures';
 const SCREENSHOTS = 'test-results/screens';
 
 /** The consent question and test interstitials are answered whenever they get in the way. */
 async function openDashboard(page: Page) {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Ads and your data' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Decline' }).click();
+  await page.addLocatorHandler(page.getByRole('dialog', { name: t('consent.title') }), async (dialog) => {
+    await dialog.getByRole('button', { name: t('consent.decline') }).click();
   });
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test ad' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Close ad' }).click();
+  await page.addLocatorHandler(page.getByRole('dialog', { name: t('testAd.label') }), async (dialog) => {
+    await dialog.getByRole('button', { name: t('testAd.closeLabel') }).click();
   });
   await page.goto('/');
   const grid = page.getByTestId('dashboard-grid');
@@ -74,12 +75,12 @@ test('a series row opens that series; the header picture does nothing', async ({
   context.on('page', () => popups++);
 
   await grid.locator('> *').first().click();
-  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+  await expect(page.getByRole('main', { name: t('page.dashboard') })).toBeVisible();
   await expect(grid).toBeInViewport();
   expect(popups).toBe(0);
 
   await grid.getByRole('button', { name: SERIES[4].title }).click();
-  const podcastPage = page.getByRole('main', { name: 'Podcast page' });
+  const podcastPage = page.getByRole('main', { name: t('page.podcast') });
   await expect(podcastPage).toBeVisible();
   await expect(podcastPage.getByRole('heading', { level: 1 })).toHaveText(SERIES[4].title);
 });

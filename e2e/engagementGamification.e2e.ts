@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
+import { t } from './support/texts.ts';
 
 const SCREENSHOTS = 'test-results/screens';
 const seriesId = (index: number) => `/podcast_${SERIES[index].created}_${SERIES[index].hex}`;
@@ -22,7 +23,7 @@ async function start(page: Page, query: Record<string, string>, interstitial: 'f
       route.fulfill({ contentType: 'text/html', body: '<title>Offer</title><p>Offer</p>' }),
     );
   await page.goto('/?' + new URLSearchParams(query).toString());
-  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+  await expect(page.getByRole('main', { name: t('page.dashboard') })).toBeVisible();
 }
 
 /** The first refresh has asked the responder once the installation id exists. */
@@ -35,13 +36,13 @@ async function firstRefresh(page: Page) {
 
 async function openSeries(page: Page, index: number) {
   await page
-    .getByRole('main', { name: 'Dashboard page' })
+    .getByRole('main', { name: t('page.dashboard') })
     .getByRole('button', { name: SERIES[index].title })
     .click();
 }
 
-const podcastPage = (page: Page) => page.getByRole('main', { name: 'Podcast page' });
-const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
+const podcastPage = (page: Page) => page.getByRole('main', { name: t('page.podcast') });
+const testAd = (page: Page) => page.getByRole('dialog', { name: t('testAd.label') });
 
 test('an icon configuration listing a series shows the badge 60 above the bottom there, with no interstitial', async ({
   page,
@@ -55,7 +56,7 @@ test('an icon configuration listing a series shows the badge 60 above the bottom
 
   await openSeries(page, 0);
   await expect(podcastPage(page)).toBeVisible();
-  const badge = podcastPage(page).getByRole('button', { name: 'Title', exact: true });
+  const badge = podcastPage(page).getByRole('button', { name: t('promo.placeholderTitle'), exact: true });
   await expect(badge).toBeVisible();
   await expect(testAd(page)).toHaveCount(0);
 
@@ -82,7 +83,9 @@ test('an icon configuration listing a series shows the badge 60 above the bottom
   await expect(testAd(page)).toHaveCount(0);
   await openSeries(page, 1);
   await expect(testAd(page)).toBeVisible();
-  await testAd(page).getByRole('button', { name: 'Close ad' }).click();
+  await testAd(page)
+    .getByRole('button', { name: t('testAd.closeLabel') })
+    .click();
   await expect(podcastPage(page)).toBeVisible();
   await page.waitForTimeout(700); // two refreshes
   await expect(page.getByTestId('gamification-layer')).toHaveCount(0);
@@ -92,7 +95,7 @@ test('an icon configuration listing a series shows the badge 60 above the bottom
   await openSeries(page, 0);
   await expect(testAd(page)).toHaveCount(0);
   await page.getByTestId('gamification-badge').click();
-  await expect(page.getByRole('dialog', { name: 'Web page' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: t('web.page') })).toBeVisible();
 });
 
 test('a banner configuration listing a series: close hides the banner until the next refresh', async ({
@@ -104,7 +107,7 @@ test('a banner configuration listing a series: close hides the banner until the 
     'noFill',
   );
   await openSeries(page, 2);
-  const banner = podcastPage(page).getByRole('complementary', { name: 'Promotion' });
+  const banner = podcastPage(page).getByRole('complementary', { name: t('promo.label') });
   await expect(banner).toBeVisible({ timeout: 8000 });
   const box = (await banner.boundingBox())!;
   expect(box.y).toBeCloseTo(100, 0);
@@ -117,15 +120,15 @@ test('a banner configuration listing a series: close hides the banner until the 
     disableRules: ['color-contrast'],
   });
 
-  await banner.getByRole('button', { name: 'Close' }).click();
+  await banner.getByRole('button', { name: t('common.close') }).click();
   await expect(banner).toHaveCount(0);
   await page.waitForTimeout(1000);
   await expect(banner).toHaveCount(0);
   await expect(banner).toBeVisible({ timeout: 5000 });
 
-  await banner.getByRole('button', { name: 'Some button text' }).click();
+  await banner.getByRole('button', { name: t('promo.placeholderButton') }).click();
   await expect(banner).toHaveCount(0);
-  await expect(page.getByRole('dialog', { name: 'Web page' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: t('web.page') })).toBeVisible();
 });
 
 test('with the fixed responder nothing shows anywhere and series still get interstitials', async ({
@@ -135,7 +138,9 @@ test('with the fixed responder nothing shows anywhere and series still get inter
   await firstRefresh(page);
   await openSeries(page, 0);
   await expect(testAd(page)).toBeVisible();
-  await testAd(page).getByRole('button', { name: 'Close ad' }).click();
+  await testAd(page)
+    .getByRole('button', { name: t('testAd.closeLabel') })
+    .click();
   await expect(podcastPage(page)).toBeVisible();
   await page.waitForTimeout(700);
   await expect(page.getByTestId('gamification-layer')).toHaveCount(0);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { appConfig, SERIES } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
+import { t } from './support/texts.ts';
 
 const SCREENSHOTS = 'test-results/screens';
 const HOUR = 60 * 60 * 1000;
@@ -22,14 +23,14 @@ const stored = (page: Page, key: string) =>
     return raw === null ? undefined : (JSON.parse(raw) as { v: unknown }).v;
   }, key);
 
-const rateDialog = (page: Page) => page.getByRole('dialog', { name: 'Rate app' });
-const dashboard = (page: Page) => page.getByRole('main', { name: 'Dashboard page' });
-const podcastPage = (page: Page) => page.getByRole('main', { name: 'Podcast page' });
+const rateDialog = (page: Page) => page.getByRole('dialog', { name: t('rate.title') });
+const dashboard = (page: Page) => page.getByRole('main', { name: t('page.dashboard') });
+const podcastPage = (page: Page) => page.getByRole('main', { name: t('page.podcast') });
 
 /** Opens a series; its page is found by its label even while a modal dialog hides it from the tree. */
 async function openSeries(page: Page, index: number) {
   await dashboard(page).getByRole('button', { name: SERIES[index].title }).click();
-  await expect(page.locator('main[aria-label="Podcast page"]')).toBeVisible();
+  await expect(page.locator(`main[aria-label="${t('page.podcast')}"]`)).toBeVisible();
 }
 
 test('a day after the first start the rate dialog shows on the next page; later, back and rate act', async ({
@@ -55,11 +56,11 @@ test('a day after the first start the rate dialog shows on the next page; later,
   const dialog = rateDialog(page);
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText(appConfig.rateApp.dialogMessage);
-  await expect(dialog.getByRole('button')).toHaveText(['RATE', 'MAYBE LATER', 'NO THANKS']);
+  await expect(dialog.getByRole('button')).toHaveText([t('rate.rate'), t('rate.later'), t('rate.no')]);
   await page.screenshot({ path: `${SCREENSHOTS}/engagement-rate-dialog.png` });
   await expectNoSeriousA11yViolations(page);
 
-  await dialog.getByRole('button', { name: 'MAYBE LATER' }).click();
+  await dialog.getByRole('button', { name: t('rate.later') }).click();
   await expect(dialog).toHaveCount(0);
   await expect(podcastPage(page)).toBeVisible();
   await expect.poll(() => stored(page, 'rateApp_minimumDate')).toBe(T1 + 2 * DAY);
@@ -85,7 +86,9 @@ test('a day after the first start the rate dialog shows on the next page; later,
   await page.clock.setFixedTime(T2 + 3 * DAY);
   await openSeries(page, 4);
   const storePage = context.waitForEvent('page');
-  await rateDialog(page).getByRole('button', { name: 'RATE' }).click();
+  await rateDialog(page)
+    .getByRole('button', { name: t('rate.rate') })
+    .click();
   expect((await storePage).url()).toBe(STORE_PAGE);
   await expect(rateDialog(page)).toHaveCount(0);
   await expect.poll(() => stored(page, 'rateApp_doNotOpenAgain')).toBe(true);
@@ -107,7 +110,9 @@ test('"NO THANKS" closes the dialog and it never comes back', async ({ page }) =
   await page.clock.setFixedTime(T0 + HOUR);
   await page.goto('/');
   // Due already: the dashboard's own builds ask as soon as the stored state is read.
-  await rateDialog(page).getByRole('button', { name: 'NO THANKS' }).click();
+  await rateDialog(page)
+    .getByRole('button', { name: t('rate.no') })
+    .click();
   await expect(rateDialog(page)).toHaveCount(0);
   await expect.poll(() => stored(page, 'rateApp_doNotOpenAgain')).toBe(true);
   await openSeries(page, 1);
@@ -125,12 +130,12 @@ test.describe('on a first start with the consent question still open', () => {
     }, T0);
     await page.clock.setFixedTime(T0 + DAY);
     await page.goto('/');
-    const consent = page.getByRole('dialog', { name: 'Ads and your data' });
+    const consent = page.getByRole('dialog', { name: t('consent.title') });
     await expect(consent).toBeVisible();
     await page.waitForTimeout(300);
     await expect(rateDialog(page)).toHaveCount(0);
 
-    await consent.getByRole('button', { name: 'Accept' }).click();
+    await consent.getByRole('button', { name: t('consent.accept') }).click();
     await expect(consent).toHaveCount(0);
     await openSeries(page, 0);
     await expect(rateDialog(page)).toBeVisible();

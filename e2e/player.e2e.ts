@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { storedEpisodes } from './support/listeningState.ts';
+import { arabicTexts, t } from './support/texts.ts';
 
 const SCREENSHOTS = 'test-results/screens';
 const SEERAH = SERIES.find((s) => s.file === 'seerah.xml')!.title;
@@ -19,14 +20,18 @@ function playerPage(page: Page) {
   return {
     title: page.getByTestId('player-title'),
     artist: page.getByTestId('player-artist'),
-    play: page.getByRole('button', { name: 'Play', exact: true }),
-    pause: page.getByRole('button', { name: 'Pause', exact: true }),
-    previous: page.getByRole('button', { name: 'Previous', exact: true }),
-    next: page.getByRole('button', { name: 'Next', exact: true }),
-    rewind: page.getByRole('button', { name: 'Rewind 10 seconds' }),
-    forward: page.getByRole('button', { name: 'Fast forward 10 seconds' }),
+    play: page.getByRole('button', { name: t('player.play'), exact: true }),
+    pause: page.getByRole('button', { name: t('player.pause'), exact: true }),
+    previous: page.getByRole('button', { name: t('player.previous'), exact: true }),
+    next: page.getByRole('button', { name: t('player.next'), exact: true }),
+    rewind: page.getByRole('button', {
+      name: t('player.rewind', { duration: arabicTexts.spokenDuration(10_000) }),
+    }),
+    forward: page.getByRole('button', {
+      name: t('player.fastForward', { duration: arabicTexts.spokenDuration(10_000) }),
+    }),
     speed: (face: string) => page.getByRole('button', { name: face, exact: true }),
-    panelToggle: page.getByRole('button', { name: 'Episode notes and playlist' }),
+    panelToggle: page.getByRole('button', { name: t('player.panelToggle') }),
     panel: page.getByTestId('player-panel'),
     notes: page.getByTestId('episode-notes'),
     playlist: page.getByTestId('playlist'),
@@ -49,11 +54,11 @@ async function openApp(page: Page) {
       register(action, handler);
     };
   });
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Ads and your data' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Decline' }).click();
+  await page.addLocatorHandler(page.getByRole('dialog', { name: t('consent.title') }), async (dialog) => {
+    await dialog.getByRole('button', { name: t('consent.decline') }).click();
   });
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test ad' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Close ad' }).click();
+  await page.addLocatorHandler(page.getByRole('dialog', { name: t('testAd.label') }), async (dialog) => {
+    await dialog.getByRole('button', { name: t('testAd.closeLabel') }).click();
   });
   await page.goto('/');
 }
@@ -62,7 +67,7 @@ async function openApp(page: Page) {
 async function openEpisode(page: Page, index: number) {
   await page.getByRole('button', { name: SEERAH, exact: true }).first().click();
   await page
-    .getByRole('list', { name: 'Episodes' })
+    .getByRole('list', { name: t('podcast.episodes') })
     .getByRole('listitem')
     .nth(index)
     .getByRole('button')
@@ -105,9 +110,9 @@ test.describe('player page with real demo audio', () => {
     await player.rewind.click();
     await expect.poll(() => currentTime(page)).toBeLessThan(before + 2);
 
-    await player.speed('1.0x').click();
-    await page.getByRole('menuitem', { name: '1.5x' }).click();
-    await expect(player.speed('1.5x')).toBeVisible();
+    await player.speed(t('player.speed', { speed: '1.0' })).click();
+    await page.getByRole('menuitem', { name: t('player.speed', { speed: '1.5' }) }).click();
+    await expect(player.speed(t('player.speed', { speed: '1.5' }))).toBeVisible();
     expect(await audio(page).evaluate((el: HTMLAudioElement) => el.playbackRate)).toBe(1.5);
 
     await player.next.click();
@@ -157,7 +162,7 @@ test.describe('player page with real demo audio', () => {
     const player = playerPage(page);
     await expectPlayingPast(page, 0.5);
     await player.panelToggle.click();
-    await expect(page.getByRole('heading', { name: 'Episode Notes' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: t('player.notes') })).toBeVisible();
     await page.waitForTimeout(300); // the 200 ms slide
     await page.screenshot({ path: `${SCREENSHOTS}/player-notes.png` });
     await expectNoSeriousA11yViolations(page);
@@ -166,7 +171,7 @@ test.describe('player page with real demo audio', () => {
     await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(40);
     await expect(player.panel).toBeVisible();
 
-    await page.getByRole('button', { name: 'Playlist', exact: true }).click();
+    await page.getByRole('button', { name: t('player.playlist'), exact: true }).click();
     await expect(player.playlist.getByRole('button', { name: /^الدرس 24/ })).toBeVisible();
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SCREENSHOTS}/player-playlist.png` });
@@ -196,8 +201,8 @@ test.describe('player page with real demo audio', () => {
   test('an episode whose audio fails shows the error snack bar', async ({ page }) => {
     await openApp(page);
     await openEpisode(page, 1);
-    await expect(page.getByText('An error has occurred while trying to play audio tack')).toBeVisible();
-    await expect(page.getByText('An error has occurred while trying to play audio tack')).toBeHidden({
+    await expect(page.getByText(t('playerError.trackMessage'))).toBeVisible();
+    await expect(page.getByText(t('playerError.trackMessage'))).toBeHidden({
       timeout: 8000,
     });
   });

@@ -1,13 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
+import { t } from './support/texts.ts';
 
 const SCREENSHOTS = 'test-results/screens';
 const seriesTitle = (file: string) => SERIES.find((s) => s.file === file)!.title;
 
 /** Page model of the podcast screen. */
 function podcastScreen(page: Page) {
-  const list = page.getByRole('list', { name: 'Episodes' });
+  const list = page.getByRole('list', { name: t('podcast.episodes') });
   return {
     list,
     rows: list.getByRole('listitem'),
@@ -21,11 +22,11 @@ function podcastScreen(page: Page) {
 
 /** Opens the dashboard, answering the consent question and test interstitials whenever they get in the way. */
 async function openApp(page: Page) {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Ads and your data' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Decline' }).click();
+  await page.addLocatorHandler(page.getByRole('dialog', { name: t('consent.title') }), async (dialog) => {
+    await dialog.getByRole('button', { name: t('consent.decline') }).click();
   });
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test ad' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Close ad' }).click();
+  await page.addLocatorHandler(page.getByRole('dialog', { name: t('testAd.label') }), async (dialog) => {
+    await dialog.getByRole('button', { name: t('testAd.closeLabel') }).click();
   });
   await page.goto('/');
 }
@@ -50,7 +51,7 @@ test('a series opens with its cover, title and episodes; a tap opens the player 
   const box = (await screen.cover.boundingBox())!;
   expect(box.width).toBeCloseTo(844 / 6, 0);
   expect(box.height).toBeCloseTo(844 / 6, 0);
-  await expect(page.getByRole('heading', { name: 'Episodes' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: t('podcast.episodes') })).toBeVisible();
   await expect(screen.rows.first()).toBeVisible();
   expect(await screen.rows.first().boundingBox()).toMatchObject({ height: 108 });
   await expectNoSeriousA11yViolations(page);
@@ -88,8 +89,8 @@ test('offline on a series never opened: "Network error", and "Try again" shows t
   await openSeries(page, 'balagha.xml');
   const screen = podcastScreen(page);
   await expect(screen.errorPanel).toBeVisible();
-  await expect(screen.errorPanel.getByRole('heading')).toHaveText('Network error');
-  await expect(screen.errorPanel).toContainText('Failed to download podcast.');
+  await expect(screen.errorPanel.getByRole('heading')).toHaveText(t('error.networkTitle'));
+  await expect(screen.errorPanel).toContainText(t('podcastError.downloadMessage'));
   await expectNoSeriousA11yViolations(page);
   await page.screenshot({ path: `${SCREENSHOTS}/podcast-network-error.png` });
 
@@ -100,11 +101,11 @@ test('offline on a series never opened: "Network error", and "Try again" shows t
     await held;
     await route.abort('internetdisconnected');
   });
-  await screen.errorPanel.getByRole('button', { name: 'Try again' }).click();
+  await screen.errorPanel.getByRole('button', { name: t('common.tryAgain') }).click();
   await expect(screen.spinner).toBeVisible();
   await expect(screen.errorPanel).toBeHidden();
   release();
-  await expect(screen.errorPanel.getByRole('heading')).toHaveText('Network error');
+  await expect(screen.errorPanel.getByRole('heading')).toHaveText(t('error.networkTitle'));
 
   // Back online: the retry shows the spinner, then the series.
   await page.unrouteAll();
@@ -115,7 +116,7 @@ test('offline on a series never opened: "Network error", and "Try again" shows t
     await heldOnline;
     await route.continue();
   });
-  await screen.errorPanel.getByRole('button', { name: 'Try again' }).click();
+  await screen.errorPanel.getByRole('button', { name: t('common.tryAgain') }).click();
   await expect(screen.spinner).toBeVisible();
   releaseOnline();
   await expect(screen.title).toHaveText('البلاغة العربية');

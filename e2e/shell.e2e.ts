@@ -1,25 +1,26 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DASHBOARD_ID, SERIES } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
+import { englishTexts, t } from './support/texts.ts';
 
 const SCREENSHOTS = 'test-results/screens';
 const LECTURER = 'الشيخ سالم بن عبد الله';
 
 /** Opens the app; the consent question and test interstitials are answered whenever they get in the way. */
 async function openApp(page: Page, path = '/') {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Ads and your data' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Decline' }).click();
+  await page.addLocatorHandler(page.getByRole('dialog', { name: t('consent.title') }), async (dialog) => {
+    await dialog.getByRole('button', { name: t('consent.decline') }).click();
   });
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test ad' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Close ad' }).click();
+  await page.addLocatorHandler(page.getByRole('dialog', { name: t('testAd.label') }), async (dialog) => {
+    await dialog.getByRole('button', { name: t('testAd.closeLabel') }).click();
   });
   await page.goto(path);
   await expect(dashboardPage(page)).toBeVisible();
 }
 
-const dashboardPage = (page: Page) => page.getByRole('main', { name: 'Dashboard page' });
-const podcastPage = (page: Page) => page.getByRole('main', { name: 'Podcast page' });
-const aboutPage = (page: Page) => page.getByRole('main', { name: 'About page' });
+const dashboardPage = (page: Page) => page.getByRole('main', { name: t('page.dashboard') });
+const podcastPage = (page: Page) => page.getByRole('main', { name: t('page.podcast') });
+const aboutPage = (page: Page) => page.getByRole('main', { name: t('page.about') });
 
 /** What the non-release build's test hook saw: the route stack and every navigation through navigateTo. */
 const routeNames = (page: Page) =>
@@ -42,9 +43,9 @@ test('the first screen is the dashboard route: the lecturer, the About action an
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
   const dashboard = dashboardPage(page);
   await expect(dashboard.getByRole('heading', { level: 1 })).toHaveText(LECTURER);
-  await expect(dashboard.getByRole('button', { name: 'About' })).toHaveCount(1);
-  await expect(dashboard.getByRole('button', { name: 'Back' })).toHaveCount(0);
-  await expect(dashboard.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
+  await expect(dashboard.getByRole('button', { name: t('about.title') })).toHaveCount(1);
+  await expect(dashboard.getByRole('button', { name: t('appBar.back') })).toHaveCount(0);
+  await expect(dashboard.getByRole('button', { name: t('appBar.openDrawer') })).toHaveCount(0);
   expect(await routeNames(page)).toEqual([DASHBOARD_ID]);
 
   // The app bar is 56 high and is the first element of the dashboard's scroll view.
@@ -57,7 +58,8 @@ test('the first screen is the dashboard route: the lecturer, the About action an
 test.describe('with a French device language', () => {
   test.use({ locale: 'fr-FR' });
   test('the app runs in English (United States), left to right', async ({ page }) => {
-    await openApp(page);
+    await page.goto('/');
+    await expect(page.getByRole('main', { name: englishTexts.t('page.dashboard') })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
     await expectNoSeriousA11yViolations(page);
@@ -72,7 +74,7 @@ test('a podcast opens through navigateTo with a back arrow; back and the back ar
   await openSeries(page, 0);
   const podcast = podcastPage(page);
   await expect(podcast.getByRole('heading', { level: 1 })).toHaveText(SERIES[0].title);
-  await expect(podcast.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(podcast.getByRole('button', { name: t('appBar.back') })).toBeVisible();
   expect(await navigations(page)).toEqual([`asked ${id}`, `notified ${id}`]);
   expect(await routeNames(page)).toEqual([DASHBOARD_ID, id]);
   await expectNoSeriousA11yViolations(page);
@@ -89,7 +91,9 @@ test('a podcast opens through navigateTo with a back arrow; back and the back ar
 
   // The back arrow does the same.
   await openSeries(page, 1);
-  await podcastPage(page).getByRole('button', { name: 'Back' }).click();
+  await podcastPage(page)
+    .getByRole('button', { name: t('appBar.back') })
+    .click();
   await expect(dashboardPage(page)).toBeVisible();
   const second = podcastId(1);
   await expect
@@ -101,14 +105,16 @@ test('a podcast opens through navigateTo with a back arrow; back and the back ar
 test('the about page has no About action and every other page exactly one', async ({ page }) => {
   await openApp(page);
   await openSeries(page, 3);
-  await expect(podcastPage(page).getByRole('button', { name: 'About' })).toHaveCount(1);
+  await expect(podcastPage(page).getByRole('button', { name: t('about.title') })).toHaveCount(1);
 
-  await podcastPage(page).getByRole('button', { name: 'About' }).click();
+  await podcastPage(page)
+    .getByRole('button', { name: t('about.title') })
+    .click();
   const about = aboutPage(page);
   await expect(about).toBeVisible();
-  await expect(about.getByRole('heading', { level: 1 })).toHaveText('About');
-  await expect(about.getByRole('button', { name: 'About' })).toHaveCount(0);
-  await expect(about.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(about.getByRole('heading', { level: 1 })).toHaveText(t('about.title'));
+  await expect(about.getByRole('button', { name: t('about.title') })).toHaveCount(0);
+  await expect(about.getByRole('button', { name: t('appBar.back') })).toBeVisible();
   // "/about" is a direct push, not a navigation through the manager.
   expect(await navigations(page)).toEqual([`asked ${podcastId(3)}`, `notified ${podcastId(3)}`]);
   await expectNoSeriousA11yViolations(page);
@@ -116,7 +122,7 @@ test('the about page has no About action and every other page exactly one', asyn
   await page.goBack();
   await expect(podcastPage(page)).toBeVisible();
   await page.goBack();
-  await expect(dashboardPage(page).getByRole('button', { name: 'About' })).toHaveCount(1);
+  await expect(dashboardPage(page).getByRole('button', { name: t('about.title') })).toHaveCount(1);
 });
 
 test('the podcast page asks for portrait and the dashboard frees the orientation again', async ({ page }) => {

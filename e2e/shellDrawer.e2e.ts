@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DASHBOARD_ID, SERIES } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
+import { t } from './support/texts.ts';
 
 // The compiled configuration attaches the drawer nowhere; this test configuration's dashboard asks for it.
 const DRAWER_TEST = '/?config=drawer-test';
@@ -8,18 +9,18 @@ const SCREENSHOTS = 'test-results/screens';
 const LECTURER = 'الشيخ سالم بن عبد الله';
 
 async function openApp(page: Page) {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Ads and your data' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Decline' }).click();
+  await page.addLocatorHandler(page.getByRole('dialog', { name: t('consent.title') }), async (dialog) => {
+    await dialog.getByRole('button', { name: t('consent.decline') }).click();
   });
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test ad' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Close ad' }).click();
+  await page.addLocatorHandler(page.getByRole('dialog', { name: t('testAd.label') }), async (dialog) => {
+    await dialog.getByRole('button', { name: t('testAd.closeLabel') }).click();
   });
   await page.goto(DRAWER_TEST);
-  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+  await expect(page.getByRole('main', { name: t('page.dashboard') })).toBeVisible();
 }
 
 // The open drawer is a modal dialog (MUI gives its paper that role).
-const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
+const drawer = (page: Page) => page.getByRole('dialog', { name: t('drawer.label') });
 const routeNames = (page: Page) =>
   page.evaluate(() => window.__lecturesTest!.routes().map((r) => r.name ?? r.kind));
 
@@ -40,17 +41,17 @@ test('the drawer opens by its button and lists the dashboard, a divider, the 17 
   page,
 }) => {
   await openApp(page);
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: t('appBar.openDrawer') }).click();
   const menu = drawer(page);
   await expect(menu).toBeVisible();
-  await expect(menu.getByRole('heading', { name: 'Header Title' })).toBeVisible();
+  await expect(menu.getByRole('heading', { name: t('drawer.headerTitle') })).toBeVisible();
 
   const rows = menu.getByRole('list').locator('> *');
   const kinds = await rows.evaluateAll((items) =>
     items.map((li) => (li.querySelector('hr') ? '---' : (li.textContent ?? ''))),
   );
   expect(kinds).toEqual([LECTURER, '---', ...SERIES.map((s) => s.title)]);
-  await expect(menu.getByRole('button', { name: 'About' })).toBeVisible();
+  await expect(menu.getByRole('button', { name: t('about.title') })).toBeVisible();
 
   // In right-to-left the drawer lies at the right, the start edge (measured once it has slid in).
   await expect
@@ -79,12 +80,12 @@ test('tapping a series row closes the drawer and opens that podcast page through
   page,
 }) => {
   await openApp(page);
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: t('appBar.openDrawer') }).click();
   const series = SERIES[5];
   const id = `/podcast_${series.created}_${series.hex}`;
   await drawer(page).getByRole('button', { name: series.title }).click();
 
-  const podcast = page.getByRole('main', { name: 'Podcast page' });
+  const podcast = page.getByRole('main', { name: t('page.podcast') });
   await expect(podcast.getByRole('heading', { level: 1 })).toHaveText(series.title);
   await expect(drawer(page)).toBeHidden();
   expect(await routeNames(page)).toEqual([DASHBOARD_ID, id]);
@@ -96,7 +97,7 @@ test('the drawer keeps its scroll position between openings, and its About row o
   page,
 }) => {
   await openApp(page);
-  const opener = page.getByRole('button', { name: 'Open navigation menu' });
+  const opener = page.getByRole('button', { name: t('appBar.openDrawer') });
   await opener.click();
   const list = drawer(page).getByRole('list');
   await list.evaluate((el) => el.scrollTo({ top: 240 }));
@@ -108,7 +109,9 @@ test('the drawer keeps its scroll position between openings, and its About row o
   await expect(drawer(page)).toBeVisible();
   expect(await list.evaluate((el) => el.scrollTop)).toBe(240);
 
-  await drawer(page).getByRole('button', { name: 'About' }).click();
-  await expect(page.getByRole('main', { name: 'About page' })).toBeVisible();
+  await drawer(page)
+    .getByRole('button', { name: t('about.title') })
+    .click();
+  await expect(page.getByRole('main', { name: t('page.about') })).toBeVisible();
   expect(await routeNames(page)).toEqual([DASHBOARD_ID, '/about']);
 });

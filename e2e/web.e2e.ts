@@ -1,20 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
+import { t } from './support/texts.ts';
 
 const POLICY_URL = 'https://lectures-app.example/privacy-policy.html';
 
 async function openApp(page: Page) {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Ads and your data' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Decline' }).click();
+  await page.addLocatorHandler(page.getByRole('dialog', { name: t('consent.title') }), async (dialog) => {
+    await dialog.getByRole('button', { name: t('consent.decline') }).click();
   });
   await page.goto('/');
 }
 
 async function openPrivacyPolicy(page: Page, { reload = true } = {}) {
   if (reload) await openApp(page);
-  await page.getByRole('button', { name: 'About' }).click();
-  await page.getByRole('button', { name: 'Terms & Conditions' }).click();
-  return page.getByRole('main', { name: 'About page' }).last();
+  await page.getByRole('button', { name: t('about.title') }).click();
+  await page.getByRole('button', { name: t('about.terms') }).click();
+  return page.getByRole('main', { name: t('page.about') }).last();
 }
 
 async function expectErrorPage(page: Page) {
@@ -24,7 +25,7 @@ async function expectErrorPage(page: Page) {
     'تعذّر عرض الصفحة',
   );
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Open in browser' })).toBeVisible();
+  await expect(page.getByRole('button', { name: t('web.openInBrowser') })).toBeVisible();
 }
 
 test('an unreachable privacy-policy host shows the packaged error page, not a spinner', async ({
@@ -80,7 +81,7 @@ test('a reachable policy page is framed with its own origin; reload and the erro
   await expectErrorPage(page);
 
   answer = true;
-  await policy.getByRole('button', { name: 'Reload' }).click();
+  await policy.getByRole('button', { name: t('web.reload') }).click();
   const frame = page.frameLocator('iframe[data-page-kind="content"]');
   await expect(frame.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);

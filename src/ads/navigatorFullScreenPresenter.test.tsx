@@ -67,6 +67,18 @@ describe('interstitial as a dialog route', () => {
     expect(unit.loaded).toBe(true); // the next one is loaded
   });
 
+  it('keeps the keyboard inside the ad, and Escape closes it like back', async () => {
+    const { navigator } = await holdANavigation();
+    const user = userEvent.setup();
+    const close = screen.getByRole('button', { name: 'Close ad' });
+    await user.tab();
+    expect(close).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(close).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(navigator.routes.map((r) => r.name)).toEqual(['dashboard', podcast.id]);
+  });
+
   it('the browser back dismisses the ad and runs the held navigation', async () => {
     const { navigator } = await holdANavigation();
     navigator.pop();

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTexts } from '../lib/i18n/texts.ts';
+import { TextsProvider } from '../lib/i18n/useTexts.tsx';
 import { SaveWarningCubit } from './savedPositions.ts';
 import { SaveWarningSnackbar } from './SaveWarningSnackbar.tsx';
 
@@ -13,13 +14,10 @@ describe.each([
 
   it('says once per session that positions cannot be saved', () => {
     const warning = new SaveWarningCubit();
-    const theme = createTheme({
-      shell: { locale: { tag: language, language, direction: 'ltr' } },
-    } as Parameters<typeof createTheme>[0]);
     render(
-      <ThemeProvider theme={theme}>
+      <TextsProvider texts={createTexts(language, language === 'ar' ? 'ar' : 'en-US')}>
         <SaveWarningSnackbar warning={warning} />
-      </ThemeProvider>,
+      </TextsProvider>,
     );
     expect(screen.queryByText(text)).toBeNull();
     act(() => warning.raise());

@@ -1,22 +1,17 @@
 import Snackbar from '@mui/material/Snackbar';
 import { useCubit } from '../lib/useCubit.ts';
 import type { SaveWarningCubit } from './savedPositions.ts';
-import { useTextLanguage, type Texts } from './textLanguage.ts';
-
-export const SAVE_WARNING_TEXTS: Texts<string> = {
-  en: 'Listening positions cannot be saved on this device.',
-  ar: 'لا يمكن حفظ مواضع الاستماع على هذا الجهاز.',
-};
+import { useTexts } from '../lib/i18n/useTexts.tsx';
 
 /** Shown over any page, once per session, after the first position the device refused to store. */
 export function SaveWarningSnackbar({ warning }: { warning: SaveWarningCubit }) {
   const state = useCubit(warning);
-  const language = useTextLanguage();
+  const texts = useTexts();
   return (
     <Snackbar
       open={state === 'due'}
       autoHideDuration={6000}
-      message={SAVE_WARNING_TEXTS[language]}
+      message={texts.t('positions.cannotSave')}
       onClose={(_, reason) => {
         if (reason !== 'clickaway') warning.told();
       }}

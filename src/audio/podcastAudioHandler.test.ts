@@ -103,7 +103,7 @@ describe('PodcastAudioHandler', () => {
     await handler.play();
     element.failLoad();
     expect(errors).toEqual([
-      { title: 'Track Error', message: 'An error has occurred while trying to play audio tack' },
+      { title: 'Track Error', message: 'An error has occurred while trying to play audio track' },
     ]);
     expect(handler.errorReportPending).toBe(false);
   });

@@ -16,7 +16,7 @@ export type ProcessingPhase = ProcessingState;
 
 export const TRACK_ERROR: PlayerError = Object.freeze({
   title: 'Track Error',
-  message: 'An error has occurred while trying to play audio tack',
+  message: 'An error has occurred while trying to play audio track',
 });
 
 export const NO_ERROR: PlayerError = Object.freeze({ title: '', message: '' });

@@ -7,8 +7,10 @@ import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { Activity } from '../config/types.ts';
+import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { actionsFor, AppBarActions } from './appBarActions.tsx';
 import { useNavigator, useRouteInfo } from './navigatorContext.tsx';
+import { activityTitle } from './stockTexts.ts';
 import { appBarElevation, TOOLBAR_HEIGHT } from './theme/buildTheme.ts';
 
 export type LeadingControl = 'none' | 'drawer' | 'back';
@@ -31,6 +33,7 @@ export function ActivityAppBar({ activity, elevation, onOpenDrawer }: ActivityAp
   const theme = useTheme();
   const navigator = useNavigator();
   const route = useRouteInfo();
+  const texts = useTexts();
   const leading = leadingControl(activity, route?.canPop ?? false);
   const BackIcon = theme.direction === 'rtl' ? ArrowForward : ArrowBack;
   return (
@@ -41,12 +44,22 @@ export function ActivityAppBar({ activity, elevation, onOpenDrawer }: ActivityAp
     >
       <Toolbar sx={{ height: TOOLBAR_HEIGHT, minHeight: TOOLBAR_HEIGHT }}>
         {leading === 'drawer' && (
-          <IconButton edge="start" color="inherit" aria-label="Open navigation menu" onClick={onOpenDrawer}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={texts.t('appBar.openDrawer')}
+            onClick={onOpenDrawer}
+          >
             <MenuIcon />
           </IconButton>
         )}
         {leading === 'back' && (
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={texts.t('appBar.back')}
+            onClick={() => navigator.pop()}
+          >
             <BackIcon />
           </IconButton>
         )}
@@ -62,9 +75,9 @@ export function ActivityAppBar({ activity, elevation, onOpenDrawer }: ActivityAp
             color: theme.shell.appBar.foreground,
           }}
         >
-          {activity.title}
+          {activityTitle(activity, texts)}
         </Typography>
-        <AppBarActions actions={actionsFor(activity)} />
+        <AppBarActions actions={actionsFor(activity, texts)} />
       </Toolbar>
     </AppBar>
   );

@@ -1,3 +1,4 @@
+import { ar } from '../lib/i18n/ar.ts';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
@@ -76,13 +77,13 @@ describe('ActivityPage', () => {
   it('shows the title, a back arrow over the dashboard and exactly one About action, which opens the about page', async () => {
     const { navigator } = renderApp();
     act(() => navigator.pushNamed(podcast.id));
-    const page = screen.getByRole('main', { name: 'Podcast page' });
+    const page = screen.getByRole('main', { name: ar['page.podcast'] });
     expect(within(page).getByRole('heading', { level: 1 })).toHaveTextContent(podcast.title);
-    expect(within(page).getByRole('button', { name: 'Back' })).toBeInTheDocument();
-    await userEvent.click(within(page).getByRole('button', { name: 'About' }));
+    expect(within(page).getByRole('button', { name: ar['appBar.back'] })).toBeInTheDocument();
+    await userEvent.click(within(page).getByRole('button', { name: ar['about.title'] }));
 
-    const about = screen.getByRole('main', { name: 'About page' });
-    expect(within(about).queryByRole('button', { name: 'About' })).toBeNull();
+    const about = screen.getByRole('main', { name: ar['page.about'] });
+    expect(within(about).queryByRole('button', { name: ar['about.title'] })).toBeNull();
     expect(navigator.routes.map((e) => e.route.name)).toEqual([appConfig.startRoute, podcast.id, '/about']);
   });
 
@@ -90,21 +91,21 @@ describe('ActivityPage', () => {
     const actions = [1, 2, 3].map((n) => ({ id: `a${n}`, label: `Action ${n}` }));
     const { navigator } = renderApp(withActivityChanged(appConfig, podcast.id, { actions }));
     act(() => navigator.pushNamed(podcast.id));
-    const page = screen.getByRole('main', { name: 'Podcast page' });
+    const page = screen.getByRole('main', { name: ar['page.podcast'] });
     expect(within(page).getByRole('button', { name: 'Action 1' })).toBeInTheDocument();
     expect(within(page).getByRole('button', { name: 'Action 2' })).toBeInTheDocument();
-    expect(within(page).queryByRole('button', { name: 'About' })).toBeNull();
+    expect(within(page).queryByRole('button', { name: ar['about.title'] })).toBeNull();
 
-    await userEvent.click(within(page).getByRole('button', { name: 'Show menu' }));
+    await userEvent.click(within(page).getByRole('button', { name: ar['appBar.showMenu'] }));
     const menu = screen.getByRole('menu');
     expect(
       within(menu)
         .getAllByRole('menuitem')
         .map((m) => m.textContent),
-    ).toEqual(['Action 3', 'About']);
+    ).toEqual(['Action 3', ar['about.title']]);
     expect(navigator.routes.at(-1)?.route.kind).toBe('dialog');
 
-    await userEvent.click(within(menu).getByRole('menuitem', { name: 'About' }));
+    await userEvent.click(within(menu).getByRole('menuitem', { name: ar['about.title'] }));
     expect(navigator.routes.map((e) => e.route.name ?? e.route.kind)).toEqual([
       appConfig.startRoute,
       podcast.id,
@@ -122,7 +123,7 @@ describe('ActivityPage', () => {
     const { navigator } = renderApp(appConfig, { BannerSlot, maybeShowRatePrompt });
     expect(maybeShowRatePrompt).toHaveBeenCalledWith(navigator);
     act(() => navigator.pushNamed('/about'));
-    const about = screen.getByRole('main', { name: 'About page' });
+    const about = screen.getByRole('main', { name: ar['page.about'] });
     expect(within(about).queryByTestId('banner')).toBeNull();
     expect(banners).toContain(appConfig.startRoute);
     expect(banners).not.toContain('/about');
@@ -143,7 +144,7 @@ describe('ActivityPage', () => {
   it('uses the base theme for an activity without its own: text in on-background', () => {
     const { navigator } = renderApp(withActivityChanged(appConfig, podcast.id, { theme: undefined }));
     act(() => navigator.pushNamed(podcast.id));
-    expect(getComputedStyle(screen.getByRole('main', { name: 'Podcast page' })).color).toBe(
+    expect(getComputedStyle(screen.getByRole('main', { name: ar['page.podcast'] })).color).toBe(
       'rgb(65, 74, 79)',
     );
   });
@@ -152,8 +153,8 @@ describe('ActivityPage', () => {
     const { navigator } = renderApp(
       withActivityChanged(appConfig, appConfig.startRoute, { navigation: 'drawer' }),
     );
-    await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    const drawer = await screen.findByRole('dialog', { name: 'Navigation menu' });
+    await userEvent.click(screen.getByRole('button', { name: ar['appBar.openDrawer'] }));
+    const drawer = await screen.findByRole('dialog', { name: ar['drawer.label'] });
     expect(within(drawer).getAllByRole('button')).toHaveLength(19); // dashboard, 17 series, About
     expect(navigator.routes.at(-1)?.route.kind).toBe('dialog');
     act(() => navigator.pop());

@@ -8,12 +8,14 @@ import { ActivePlayerProvider } from './activePlayerContext.tsx';
 import { AppConfigProvider } from './appConfigContext.tsx';
 import { GamificationProvider } from './gamificationContext.tsx';
 import { emotionCacheFor } from './locale/emotionCache.ts';
+import { textsForLocale } from './locale/localeTexts.ts';
 import type { ResolvedLocale } from './locale/resolveLocale.ts';
 import type { NavigationManager } from './navigationManager.ts';
 import { NavigationManagerProvider } from './navigationManagerContext.tsx';
 import type { Navigator } from './navigator.ts';
 import { NavigatorProvider } from './navigatorContext.tsx';
 import { NavigatorView } from './NavigatorView.tsx';
+import { TextsProvider } from '../lib/i18n/useTexts.tsx';
 import { ShellSlotsProvider, type ShellSlots } from './shellSlots.tsx';
 import { buildBaseTheme } from './theme/buildTheme.ts';
 
@@ -41,7 +43,8 @@ export function AppRoot(props: AppRootProps) {
   useLayoutEffect(() => {
     const html = document.documentElement;
     html.dir = locale.direction;
-    html.lang = locale.tag;
+    // The language the texts are in: Arabic also for the other right-to-left device languages.
+    html.lang = textsForLocale(locale).locale;
     document.title = config.appName;
   }, [config, locale]);
 
@@ -52,6 +55,7 @@ export function AppRoot(props: AppRootProps) {
     </>
   );
   for (const Provider of [...(props.providers ?? [])].reverse()) content = <Provider>{content}</Provider>;
+  content = <TextsProvider texts={textsForLocale(locale)}>{content}</TextsProvider>;
 
   return (
     <CacheProvider value={emotionCacheFor(locale.direction)}>

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
 import type { Activity } from '../config/types.ts';
+import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { useAppConfig } from './appConfigContext.tsx';
 import { AppDrawer, useDrawerRoute } from './drawer/AppDrawer.tsx';
 import { useNavigator, useRouteInfo } from './navigatorContext.tsx';
@@ -38,6 +39,7 @@ function FrameBody({ activity, children }: PageFrameProps) {
   const { BannerSlot, maybeShowRatePrompt } = useShellSlots();
   const hasDrawer = activity.navigation === 'drawer';
   const drawer = useDrawerRoute();
+  const texts = useTexts();
 
   // After every build, as the rate prompt asks.
   useEffect(() => {
@@ -47,7 +49,7 @@ function FrameBody({ activity, children }: PageFrameProps) {
   return (
     <Box
       component="main"
-      aria-label={PAGE_LABELS[activity.kind]}
+      aria-label={texts.t(PAGE_LABELS[activity.kind])}
       sx={{
         position: 'absolute',
         inset: 0,

@@ -6,7 +6,9 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useRef, type ReactNode } from 'react';
 import type { Activity } from '../config/types.ts';
+import type { Texts } from '../lib/i18n/texts.ts';
 import type { Navigator } from './navigator.ts';
+import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { usePopupRoute } from './usePopupRoute.ts';
 import { useNavigator } from './navigatorContext.tsx';
 import { ABOUT_ROUTE } from './pageLabel.ts';
@@ -20,22 +22,22 @@ export interface AppBarActionItem {
   readonly run: (navigator: Navigator) => void;
 }
 
-export const aboutAction: AppBarActionItem = {
+export const aboutAction = (texts: Texts): AppBarActionItem => ({
   key: 'about',
-  label: 'About',
+  label: texts.t('about.title'),
   icon: <InfoOutlined />,
   run: (navigator) => navigator.pushNamed(ABOUT_ROUTE),
-};
+});
 
 /** The activity's own actions, then "About" on every page but the about page. */
-export function actionsFor(activity: Activity): AppBarActionItem[] {
+export function actionsFor(activity: Activity, texts: Texts): AppBarActionItem[] {
   const own = activity.actions.map((a): AppBarActionItem => ({
     key: `action-${a.id}`,
     label: a.label,
     // Configured actions carry no command in this build; they show but do nothing.
     run: () => {},
   }));
-  return activity.id === ABOUT_ROUTE ? own : [...own, aboutAction];
+  return activity.id === ABOUT_ROUTE ? own : [...own, aboutAction(texts)];
 }
 
 /** Up to three actions show as buttons; from four on, two buttons and an overflow menu with the rest. */
@@ -77,12 +79,19 @@ export function AppBarActions({ actions }: { actions: readonly AppBarActionItem[
 /** The overflow menu is a popup route, so that the browser's back closes it. */
 function OverflowMenu({ actions }: { actions: readonly AppBarActionItem[] }) {
   const navigator = useNavigator();
+  const texts = useTexts();
   const buttonRef = useRef<HTMLButtonElement>(null);
   const { open, show, hide: close } = usePopupRoute();
 
   return (
     <>
-      <IconButton ref={buttonRef} color="inherit" aria-label="Show menu" aria-haspopup="menu" onClick={show}>
+      <IconButton
+        ref={buttonRef}
+        color="inherit"
+        aria-label={texts.t('appBar.showMenu')}
+        aria-haspopup="menu"
+        onClick={show}
+      >
         <MoreVert />
       </IconButton>
       <Menu anchorEl={buttonRef.current} open={open} onClose={close}>

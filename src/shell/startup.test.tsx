@@ -1,3 +1,4 @@
+import { ar } from '../lib/i18n/ar.ts';
 import { screen } from '@testing-library/react';
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -104,7 +105,7 @@ describe('runStartup', () => {
       'analytics',
     ]);
     expect(printed).toEqual([]);
-    expect(await screen.findByRole('main', { name: 'Dashboard page' })).toBeInTheDocument();
+    expect(await screen.findByRole('main', { name: ar['page.dashboard'] })).toBeInTheDocument();
   });
 
   it('reports a failing ads step once with its hint and still shows the dashboard', async () => {
@@ -123,7 +124,7 @@ describe('runStartup', () => {
       },
     ]);
     expect(printed).toEqual(['Error: no ad network']);
-    expect(screen.getByRole('main', { name: 'Dashboard page' })).toBeInTheDocument();
+    expect(screen.getByRole('main', { name: ar['page.dashboard'] })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'الشيخ سالم بن عبد الله' })).toBeInTheDocument();
     expect(document.documentElement.dir).toBe('rtl');
   });

@@ -1,9 +1,12 @@
 import type { AppConfig } from '../config/types.ts';
+import { setAppTexts } from '../lib/i18n/appTexts.ts';
 import { debugPrint, setDebugPrint } from '../lib/log.ts';
 import type { UsageEventLogger } from '../platform/analytics/analytics.ts';
 import type { CrashReporter } from '../platform/crashReporting/crashReporting.ts';
 import type { DeviceInfo } from '../platform/deviceInfo/deviceInfo.ts';
 import type { PreferenceStore } from '../platform/preferences/preferences.ts';
+import { textsForLocale } from './locale/localeTexts.ts';
+import { resolveLocale } from './locale/resolveLocale.ts';
 import { NavigationManager } from './navigationManager.ts';
 import type { NavigatorKey } from './navigator.ts';
 
@@ -51,6 +54,8 @@ export interface StartupResult<Ads> {
  * settled either way, Firebase (not awaited), the user interface and analytics (not awaited).
  */
 export async function runStartup<Ads>(steps: StartupSteps<Ads>): Promise<StartupResult<Ads>> {
+  // Before anything can show a text: the texts of the app's one locale for code outside React.
+  setAppTexts(textsForLocale(resolveLocale(steps.deviceInfo.locales)));
   const preferences = steps.openPreferences();
   // Nobody awaits the store here; a failure surfaces to whoever uses it.
   preferences.catch((error: unknown) => debugPrint(String(error)));

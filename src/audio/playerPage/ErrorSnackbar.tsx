@@ -4,6 +4,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { TransitionProps } from '@mui/material/transitions';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
 import type { PlayerError } from '../track.ts';
@@ -22,6 +23,7 @@ export function ErrorSnackbar({ cubit }: { cubit: AudioPlayerCubit }) {
   const error = useCubit(cubit, (s) => s.error);
   const status = useCubit(cubit, (s) => s.status);
   const isActive = useCubit(cubit, (s) => s.isActive);
+  const texts = useTexts();
   const shown = useRef<PlayerError | undefined>(undefined);
   const [snack, setSnack] = useState<{ key: number; message: string } | undefined>(undefined);
   const swipeStart = useRef<number | undefined>(undefined);
@@ -29,8 +31,8 @@ export function ErrorSnackbar({ cubit }: { cubit: AudioPlayerCubit }) {
   useEffect(() => {
     if (status !== 'error' || !isActive || error === shown.current) return;
     shown.current = error;
-    setSnack({ key: Date.now(), message: error.message });
-  }, [error, status, isActive]);
+    setSnack({ key: Date.now(), message: texts.fromEnglish(error.message) });
+  }, [error, status, isActive, texts]);
 
   return (
     <Snackbar

@@ -3,9 +3,11 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
 import { isPlayable } from '../track.ts';
+import { togglePlayback } from './togglePlayback.ts';
 
 const BOX = 50;
 /** MUI draws the ring in a 44-unit box: a 2 px stroke at 50 px. */
@@ -20,20 +22,10 @@ export function PlayPauseButton({ cubit, activityId }: { cubit: AudioPlayerCubit
   // An episode without audio never loads: no ring that turns for ever, and nothing to start.
   const playable = useCubit(cubit, (s) => isPlayable(s.isActive ? s.currentTrack : s.selectedTrack));
   const showPause = playing && isActive;
+  const texts = useTexts();
   const spinning = playable && isActive && (phase === 'idle' || phase === 'loading' || phase === 'buffering');
 
-  const press = () => {
-    if (showPause) {
-      void cubit.pause();
-      return;
-    }
-    const s = cubit.state;
-    if (!s.isActive || s.phase === 'idle') {
-      if (s.loadedTracks.length > 0) void cubit.startPlaylist(activityId, s.selectedIndex, s.loadedTracks);
-    } else {
-      void cubit.play();
-    }
-  };
+  const press = () => togglePlayback(cubit, activityId);
 
   const icon = (visible: boolean) => ({
     position: 'absolute' as const,
@@ -55,7 +47,7 @@ export function PlayPauseButton({ cubit, activityId }: { cubit: AudioPlayerCubit
         sx={{ position: 'absolute', inset: 0 }}
       />
       <IconButton
-        aria-label={showPause ? 'Pause' : 'Play'}
+        aria-label={texts.t(showPause ? 'player.pause' : 'player.play')}
         disabled={!playable && !showPause}
         onClick={press}
         color="inherit"

@@ -3,6 +3,8 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useId, useRef, useState } from 'react';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
+import type { Texts } from '../../lib/i18n/texts.ts';
 import { useCubit } from '../../lib/useCubit.ts';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
 import { speedText } from './timeText.ts';
@@ -18,6 +20,14 @@ export const SPEEDS: readonly { label: string; speed: number }[] = [
   { label: '2x', speed: 2.0 },
 ];
 
+/** The face of a speed: "1.0x", "2.0x". */
+export const speedFace = (speed: number, texts: Texts) =>
+  texts.t('player.speed', { speed: speedText(speed, texts) });
+
+/** A menu entry: in English as designed ("2x" below "1.75x"); other languages write each entry as its face. */
+const speedEntry = ({ label, speed }: (typeof SPEEDS)[number], texts: Texts) =>
+  texts.language === 'en' ? label : speedFace(speed, texts);
+
 /** The speed as its face ("2.0x"); the menu's entries act only while this podcast owns the service. */
 export function PlaybackSpeedButton({ cubit }: { cubit: AudioPlayerCubit }) {
   const speed = useCubit(cubit, (s) => s.speed);
@@ -25,9 +35,10 @@ export function PlaybackSpeedButton({ cubit }: { cubit: AudioPlayerCubit }) {
   const [open, setOpen] = useState(false);
   const anchor = useRef<HTMLButtonElement>(null);
   const menuId = useId();
+  const texts = useTexts();
   return (
     <>
-      <Tooltip title="Change playback speed" describeChild>
+      <Tooltip title={texts.t('player.speedTooltip')} describeChild>
         <Button
           ref={anchor}
           color="inherit"
@@ -37,7 +48,7 @@ export function PlaybackSpeedButton({ cubit }: { cubit: AudioPlayerCubit }) {
           onClick={() => setOpen(true)}
           sx={{ p: 1, minWidth: 0, textTransform: 'none' }}
         >
-          {speedText(speed)}x
+          {speedFace(speed, texts)}
         </Button>
       </Tooltip>
       <Menu
@@ -48,18 +59,18 @@ export function PlaybackSpeedButton({ cubit }: { cubit: AudioPlayerCubit }) {
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'top', horizontal: 'left' }}
       >
-        {SPEEDS.map(({ label, speed: value }) => (
+        {SPEEDS.map((entry) => (
           <MenuItem
-            key={label}
+            key={entry.label}
             disabled={!isActive}
-            selected={value === speed}
+            selected={entry.speed === speed}
             sx={{ minHeight: 48 }}
             onClick={() => {
               setOpen(false);
-              void cubit.setSpeed(value);
+              void cubit.setSpeed(entry.speed);
             }}
           >
-            {label}
+            {speedEntry(entry, texts)}
           </MenuItem>
         ))}
       </Menu>

@@ -4,21 +4,25 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { PodcastActivity } from '../../config/types.ts';
 import { settle } from '../../platform/audioPlayer/fakeMediaElement.testing.ts';
+import { createTexts } from '../../lib/i18n/texts.ts';
+import { TextsProvider } from '../../lib/i18n/useTexts.tsx';
 import { AudioPlayerCubit } from '../audioPlayerCubit.ts';
 import { audioTestKit, podcastOf } from '../audioTestKit.testing.ts';
 import { PlayerPage } from './PlayerPage.tsx';
 
 const activity = { id: '/podcast_1700000000_aaaaaaaaaa', kind: 'podcast' } as PodcastActivity;
 
-async function openPage(index = 0, episodes = 3) {
+async function openPage(index = 0, episodes = 3, texts = createTexts('en', 'en-US')) {
   const kit = audioTestKit();
   const cubit = new AudioPlayerCubit(activity.id, kit.deps);
   const feed = podcastOf(episodes);
   const user = userEvent.setup();
   render(
-    <ThemeProvider theme={createTheme({ direction: 'rtl' })}>
-      <PlayerPage activity={activity} podcast={feed} index={index} cubit={cubit} />
-    </ThemeProvider>,
+    <TextsProvider texts={texts}>
+      <ThemeProvider theme={createTheme({ direction: 'rtl' })}>
+        <PlayerPage activity={activity} podcast={feed} index={index} cubit={cubit} />
+      </ThemeProvider>
+    </TextsProvider>,
   );
   await act(async () => {
     await settle();
@@ -40,9 +44,64 @@ describe('PlayerPage', () => {
     expect(screen.getByTestId('player-title')).toHaveTextContent('الدرس 1');
     expect(screen.getByTestId('player-artist')).toHaveTextContent('الشيخ سالم');
     expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
-    expect(screen.getByTestId('remaining-time')).toHaveTextContent('1:05:00');
+    expect(screen.getByTestId('remaining-time')).toHaveTextContent(/^\u22121:05:00$/);
     await tick(kit, 90);
     expect(screen.getByTestId('elapsed-time')).toHaveTextContent('01:30');
+  });
+
+  it('steps the seek bar 5 s per arrow and 30 s per page key, and speaks its value', async () => {
+    const { kit, user } = await openPage(0);
+    const slider = screen.getByRole('slider', { name: 'Playback position' });
+    expect(slider).toHaveAttribute('aria-valuetext', '0 seconds of 1 hour and 5 minutes');
+    slider.focus();
+    const press = async (keys: string) => {
+      await user.keyboard(keys);
+      await act(settle);
+      return kit.element.currentTime;
+    };
+    expect(await press('{ArrowRight}{ArrowRight}')).toBeCloseTo(10, 0);
+    expect(await press('{PageUp}')).toBeCloseTo(40, 0);
+    expect(await press('{ArrowLeft}')).toBeCloseTo(35, 0);
+    expect(await press('{PageDown}{PageDown}')).toBeCloseTo(0, 0);
+    await tick(kit, 90);
+    expect(slider.getAttribute('aria-valuetext')).toMatch(
+      /^1 minute and 30 seconds of 1 hour and 5 minutes$/,
+    );
+  });
+
+  it('takes focus on its title; Space and K toggle playback anywhere but on a control of their own', async () => {
+    const { kit, user } = await openPage(0);
+    expect(screen.getByTestId('player-title')).toHaveFocus();
+    await user.keyboard(' ');
+    await act(settle);
+    expect(kit.element.paused).toBe(true);
+    await user.keyboard('k');
+    await act(settle);
+    expect(kit.element.paused).toBe(false);
+    screen.getByRole('slider').focus();
+    await user.keyboard('K');
+    await act(settle);
+    expect(kit.element.paused).toBe(true);
+    // Space on a button presses that button.
+    screen.getByRole('button', { name: 'Next' }).focus();
+    await user.keyboard(' ');
+    await act(settle);
+    expect(screen.getByTestId('player-title')).toHaveTextContent('الدرس 1');
+    expect(kit.element.paused).toBe(true);
+  });
+
+  it('speaks Arabic with Arabic-Indic digits under ar-SA', async () => {
+    const { kit } = await openPage(0, 3, createTexts('ar', 'ar-SA'));
+    await tick(kit, 90);
+    expect(screen.getByRole('button', { name: 'إيقاف مؤقت' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'ترجيع ١٠ ثوانٍ' })).toBeInTheDocument();
+    expect(screen.getByTestId('elapsed-time')).toHaveTextContent('٠١:٣٠');
+    expect(screen.getByTestId('remaining-time')).toHaveTextContent('\u2212١:٠٣:٣٠');
+    expect(screen.getByRole('slider', { name: 'موضع التشغيل' })).toHaveAttribute(
+      'aria-valuetext',
+      'دقيقة و٣٠ ثانية من ساعة و٥ دقائق',
+    );
+    expect(screen.getByRole('button', { name: '١٫٠×' })).toBeInTheDocument();
   });
 
   it('enables previous and next by the place in the queue', async () => {
@@ -90,7 +149,7 @@ describe('PlayerPage', () => {
 
   it('shows a track error for 4 s, once: later states and a return to the page do not bring it back', async () => {
     const { kit, cubit } = await openPage(0);
-    const message = 'An error has occurred while trying to play audio tack';
+    const message = 'An error has occurred while trying to play audio track';
     const shown = () => screen.queryAllByText(message).length;
     vi.useFakeTimers();
     try {

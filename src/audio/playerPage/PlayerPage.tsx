@@ -2,7 +2,9 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState } from 'react';
 import type { PodcastActivity } from '../../config/types.ts';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
+import { PLAYER_MAX_WIDTH } from '../../shell/theme/contentWidth.ts';
 import { EpisodeNotesView } from '../../podcast/notes/EpisodeNotesView.tsx';
 import type { Podcast } from '../../podcast/podcastModel.ts';
 import { ErrorPanel } from '../../podcast/screen/ErrorPanel.tsx';
@@ -16,6 +18,7 @@ import { PlaylistView } from './PlaylistView.tsx';
 import { SeekBar } from './SeekBar.tsx';
 import { TitleBlock } from './TitleBlock.tsx';
 import { TransportControls } from './TransportControls.tsx';
+import { usePlaybackKeys } from './usePlaybackKeys.ts';
 
 export interface PlayerPageProps {
   readonly activity: PodcastActivity;
@@ -37,6 +40,7 @@ export function PlayerPage({ activity, podcast, index, cubit }: PlayerPageProps)
 
   const tracksStatus = useCubit(cubit, (s) => s.tracksStatus);
   const error = useCubit(cubit, (s) => s.error);
+  const texts = useTexts();
 
   let body;
   if (tracksStatus === 'tracksLoaded') {
@@ -53,7 +57,7 @@ export function PlayerPage({ activity, podcast, index, cubit }: PlayerPageProps)
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {/* A 4 px stroke at MUI's 40 px size. */}
-        <CircularProgress thickness={(4 * 44) / 40} aria-label="Loading" />
+        <CircularProgress thickness={(4 * 44) / 40} aria-label={texts.t('common.loading')} />
       </Box>
     );
   }
@@ -76,6 +80,11 @@ function PlayerLayout({
 }) {
   const [panel, setPanel] = useState<PanelState>('closed');
   const displayedIndex = useCubit(cubit, (s) => (s.isActive ? s.currentIndex : s.selectedIndex));
+  const title = useRef<HTMLHeadingElement>(null);
+  usePlaybackKeys(cubit, activity.id);
+
+  // Focus starts on the episode's title, so that a screen reader names what plays and keys act here.
+  useEffect(() => title.current?.focus({ preventScroll: true }), []);
 
   useEffect(() => {
     if (panel !== 'opening' && panel !== 'closing') return;
@@ -84,7 +93,18 @@ function PlayerLayout({
   }, [panel]);
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pb: 1 }}>
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        pb: 1,
+        width: '100%',
+        maxWidth: PLAYER_MAX_WIDTH,
+        marginInline: 'auto',
+      }}
+    >
       <ArtworkArea podcast={podcast} index={displayedIndex}>
         <PlayerPanel
           state={panel}
@@ -95,7 +115,7 @@ function PlayerLayout({
         />
       </ArtworkArea>
       <Box sx={{ height: 16 }} />
-      <TitleBlock cubit={cubit} />
+      <TitleBlock cubit={cubit} titleRef={title} />
       <Box sx={{ height: 24 }} />
       <PlayerSeekBar cubit={cubit} />
       <Box sx={{ height: 10 }} />

@@ -2,6 +2,8 @@ import { act, render, screen, within } from '@testing-library/react';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { createTexts } from '../../lib/i18n/texts.ts';
+import { TextsProvider } from '../../lib/i18n/useTexts.tsx';
 import type { PodcastActivity } from '../../config/types.ts';
 import { settle } from '../../platform/audioPlayer/fakeMediaElement.testing.ts';
 import { AudioPlayerCubit } from '../audioPlayerCubit.ts';
@@ -35,7 +37,9 @@ async function openPage(language: 'en' | 'ar', index: number) {
   const cubit = new AudioPlayerCubit(activity.id, kit.deps, { feedUrl: activity.feedUrl });
   render(
     <ThemeProvider theme={themeIn(language)}>
-      <PlayerPage activity={activity} podcast={feed} index={index} cubit={cubit} />
+      <TextsProvider texts={createTexts(language, language === 'ar' ? 'ar' : 'en-US')}>
+        <PlayerPage activity={activity} podcast={feed} index={index} cubit={cubit} />
+      </TextsProvider>
     </ThemeProvider>,
   );
   await act(async () => {
@@ -50,17 +54,18 @@ describe.each([
   ['en', 'No audio', 'الدرس 1 - الشيخ سالم, No audio'],
   ['ar', 'لا يوجد ملف صوتي', 'الدرس 1 - الشيخ سالم، لا يوجد ملف صوتي'],
 ] as const)('PlayerPage with an episode without audio (%s)', (language, mark, rowName) => {
+  const texts = createTexts(language, language === 'ar' ? 'ar' : 'en-US');
   it('marks its playlist row, which cannot be tapped, and skips it with next and previous', async () => {
     const { cubit, user } = await openPage(language, 0);
-    await user.click(screen.getByRole('button', { name: 'Episode notes and playlist' }));
+    await user.click(screen.getByRole('button', { name: texts.t('player.panelToggle') }));
     // The pager hides the page it does not show; jsdom cannot scroll it into view.
     const row = within(screen.getByTestId('playlist')).getByRole('button', { name: rowName, hidden: true });
     expect(row).toHaveAttribute('aria-disabled', 'true');
     expect(within(row).getByText(mark)).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Next' }));
+    await user.click(screen.getByRole('button', { name: texts.t('player.next') }));
     expect(cubit.state.currentIndex).toBe(2);
-    expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
-    await user.click(screen.getByRole('button', { name: 'Previous' }));
+    expect(screen.getByRole('button', { name: texts.t('player.next') })).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: texts.t('player.previous') }));
     expect(cubit.state.currentIndex).toBe(0);
   }, 15_000); // a busy machine makes the many user-event steps slow
 
@@ -68,10 +73,10 @@ describe.each([
     const { kit } = await openPage(language, 1);
     expect(screen.getByTestId('player-title')).toHaveTextContent('الدرس 1');
     expect(screen.getByTestId('player-no-audio')).toHaveTextContent(mark);
-    expect(screen.getByRole('button', { name: 'Play' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: texts.t('player.play') })).toBeDisabled();
     expect(document.querySelector('.MuiCircularProgress-indeterminate')).toBeNull();
-    expect(screen.queryByText('An error has occurred while trying to play audio tack')).toBeNull();
+    expect(screen.queryByText('An error has occurred while trying to play audio track')).toBeNull();
     expect(kit.element.sources).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: texts.t('player.next') })).toBeEnabled();
   });
 });

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import { useRef, useState, type ReactNode } from 'react';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
 
 export type PanelState = 'closed' | 'opening' | 'open' | 'closing';
 
@@ -9,7 +10,7 @@ export const PANEL_MILLISECONDS = 200;
 /** The standard ease-out curve. */
 export const PANEL_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
-const PAGE_NAMES = ['Episode Notes', 'Playlist'];
+const PAGE_NAMES = ['player.notes', 'player.playlist'] as const;
 
 /**
  * Slides open over the artwork: a two-page pager (notes, playlist) that swipes, its page dots and a
@@ -17,6 +18,7 @@ const PAGE_NAMES = ['Episode Notes', 'Playlist'];
  */
 export function PlayerPanel({ state, pages }: { state: PanelState; pages: readonly [ReactNode, ReactNode] }) {
   const [page, setPage] = useState(0);
+  const texts = useTexts();
   const pager = useRef<HTMLDivElement>(null);
   const shown = state === 'open' || state === 'opening';
 
@@ -70,7 +72,7 @@ export function PlayerPanel({ state, pages }: { state: PanelState; pages: readon
           <Box
             key={PAGE_NAMES[index]}
             role="group"
-            aria-label={PAGE_NAMES[index]}
+            aria-label={texts.t(PAGE_NAMES[index])}
             aria-hidden={index !== page}
             sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', scrollSnapAlign: 'start' }}
           >
@@ -82,7 +84,7 @@ export function PlayerPanel({ state, pages }: { state: PanelState; pages: readon
         {PAGE_NAMES.map((name, index) => (
           <ButtonBase
             key={name}
-            aria-label={name}
+            aria-label={texts.t(name)}
             aria-pressed={index === page}
             onClick={() => goTo(index)}
             sx={{ p: '6px', borderRadius: '50%' }}

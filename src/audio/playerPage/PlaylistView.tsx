@@ -4,10 +4,10 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
+import { focusRingSx } from '../../shell/theme/focusRing.ts';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
-import { NO_AUDIO_TEXTS, nameWithNoAudio } from '../noAudioTexts.ts';
-import { useTextLanguage } from '../textLanguage.ts';
 import { isPlayable, type Track } from '../track.ts';
 
 const ROW_HEIGHT = 48;
@@ -16,10 +16,10 @@ const rowText = (track: Track) => (track.artist ? `${track.title} - ${track.arti
 
 /** The playlist (the service's queue while active, else this screen's tracks); a long feed scrolls lazily. */
 export function PlaylistView({ cubit }: { cubit: AudioPlayerCubit }) {
+  const texts = useTexts();
   const isActive = useCubit(cubit, (s) => s.isActive);
   const tracks = useCubit(cubit, (s) => (s.isActive ? s.queue : s.loadedTracks));
   const displayedIndex = useCubit(cubit, (s) => (s.isActive ? s.currentIndex : s.selectedIndex));
-  const language = useTextLanguage();
   const scroller = useRef<HTMLDivElement>(null);
   // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders on its own scroll state
   const virtualizer = useVirtualizer({
@@ -65,16 +65,20 @@ export function PlaylistView({ cubit }: { cubit: AudioPlayerCubit }) {
                 aria-current={item.index === displayedIndex ? 'true' : undefined}
                 // Nothing to play: a tap would only stop the episode that is on.
                 disabled={!playable}
-                aria-label={playable ? undefined : nameWithNoAudio(rowText(track), language)}
+                aria-label={
+                  playable
+                    ? undefined
+                    : texts.t('common.withMark', { name: rowText(track), mark: texts.t('episode.noAudio') })
+                }
                 onClick={() => tap(item.index)}
-                sx={{ height: ROW_HEIGHT, gap: 1 }}
+                sx={[{ height: ROW_HEIGHT, gap: 1 }, focusRingSx]}
               >
                 <Typography noWrap variant="body2" sx={{ flex: 1, minWidth: 0 }}>
                   {rowText(track)}
                 </Typography>
                 {!playable && (
                   <Typography variant="caption" sx={{ flexShrink: 0 }}>
-                    {NO_AUDIO_TEXTS[language]}
+                    {texts.t('episode.noAudio')}
                   </Typography>
                 )}
               </ListItemButton>

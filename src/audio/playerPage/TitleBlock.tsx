@@ -1,19 +1,26 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import type { Ref } from 'react';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
-import { NO_AUDIO_TEXTS } from '../noAudioTexts.ts';
-import { useTextLanguage } from '../textLanguage.ts';
 import { isPlayable } from '../track.ts';
 
 /** The displayed episode's title over the podcast author, and a mark when it has no audio. */
-export function TitleBlock({ cubit }: { cubit: AudioPlayerCubit }) {
+export function TitleBlock({
+  cubit,
+  titleRef,
+}: {
+  cubit: AudioPlayerCubit;
+  /** The title takes focus when the page opens (it is not in the tab order). */
+  titleRef?: Ref<HTMLHeadingElement>;
+}) {
+  const texts = useTexts();
   const track = useCubit(cubit, (s) => (s.isActive ? s.currentTrack : s.selectedTrack));
   const subtitle = useCubit(cubit, (s) => s.currentTrack?.displaySubtitle);
-  const language = useTextLanguage();
   return (
     <Box sx={{ textAlign: 'center', px: 2 }}>
-      <Typography variant="h5" component="h2" data-testid="player-title">
+      <Typography ref={titleRef} tabIndex={-1} variant="h5" component="h2" data-testid="player-title">
         {track?.title ?? ''}
       </Typography>
       <Box sx={{ height: 5 }} />
@@ -26,7 +33,7 @@ export function TitleBlock({ cubit }: { cubit: AudioPlayerCubit }) {
       )}
       {track !== undefined && !isPlayable(track) && (
         <Typography variant="caption" component="p" data-testid="player-no-audio">
-          {NO_AUDIO_TEXTS[language]}
+          {texts.t('episode.noAudio')}
         </Typography>
       )}
     </Box>

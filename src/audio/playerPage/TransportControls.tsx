@@ -5,6 +5,7 @@ import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useEffect } from 'react';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
 import { isPlayable } from '../track.ts';
@@ -17,6 +18,8 @@ export function TransportControls({ cubit, activityId }: { cubit: AudioPlayerCub
   const currentTrack = useCubit(cubit, (s) => s.currentTrack);
   const queue = useCubit(cubit, (s) => s.queue);
   const duration = useCubit(cubit, (s) => s.duration);
+  const texts = useTexts();
+  const tenSeconds = texts.spokenDuration(10_000);
 
   const usable = isActive && currentTrack !== undefined && queue.length > 0;
   // Next and previous pass over episodes without audio: enabled while there is one to play that way.
@@ -38,14 +41,14 @@ export function TransportControls({ cubit, activityId }: { cubit: AudioPlayerCub
     <LtrIsland>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
         <IconButton
-          aria-label="Previous"
+          aria-label={texts.t('player.previous')}
           disabled={!previousEnabled}
           onClick={() => void handler()?.skipToPrevious()}
         >
           <SkipPreviousIcon sx={{ fontSize: 26 }} />
         </IconButton>
         <IconButton
-          aria-label="Rewind 10 seconds"
+          aria-label={texts.t('player.rewind', { duration: tenSeconds })}
           disabled={!isActive}
           onClick={() => void handler()?.rewind()}
         >
@@ -53,13 +56,17 @@ export function TransportControls({ cubit, activityId }: { cubit: AudioPlayerCub
         </IconButton>
         <PlayPauseButton cubit={cubit} activityId={activityId} />
         <IconButton
-          aria-label="Fast forward 10 seconds"
+          aria-label={texts.t('player.fastForward', { duration: tenSeconds })}
           disabled={!isActive}
           onClick={() => void handler()?.fastForward()}
         >
           <Forward10Icon />
         </IconButton>
-        <IconButton aria-label="Next" disabled={!nextEnabled} onClick={() => void handler()?.skipToNext()}>
+        <IconButton
+          aria-label={texts.t('player.next')}
+          disabled={!nextEnabled}
+          onClick={() => void handler()?.skipToNext()}
+        >
           <SkipNextIcon sx={{ fontSize: 26 }} />
         </IconButton>
       </Box>

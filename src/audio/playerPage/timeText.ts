@@ -1,3 +1,6 @@
+import { appTexts } from '../../lib/i18n/appTexts.ts';
+import type { Texts } from '../../lib/i18n/texts.ts';
+
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
 /** A duration in its standard text form: hours, two-digit minutes and seconds, six-digit fraction (1:05:30.000000). */
@@ -22,7 +25,15 @@ export function timeLabel(ms: number): string {
   return match ? match[1] : text.split('.')[0];
 }
 
-/** The speed as a real number's text: 1 reads "1.0", 1.25 reads "1.25". */
-export function speedText(speed: number): string {
-  return Number.isInteger(speed) ? speed.toFixed(1) : String(speed);
+/** The speed as a real number's text in the locale: 1 reads "1.0", 1.25 reads "1.25". */
+export function speedText(speed: number, texts: Texts = appTexts()): string {
+  return texts.number(speed, { minimumFractionDigits: 1 });
 }
+
+/** A time on the player's clock in the locale's digits; the remaining time carries a minus sign. */
+export function clockText(ms: number, texts: Texts, remaining = false): string {
+  const text = texts.digits(timeLabel(Math.max(0, ms)));
+  return remaining ? MINUS + text : text;
+}
+
+const MINUS = '\u2212';

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import type { GamificationBanner } from './gamificationConfig.ts';
 import { cssColor, safeFontFamily, safeFontSize, textDirection } from './gamificationStyles.ts';
 
@@ -25,12 +26,13 @@ export function GamificationBannerCard({
 }) {
   const textSize = safeFontSize(banner.textSize);
   const textFamily = safeFontFamily(banner.textFonts);
+  const texts = useTexts();
   return (
     <Box
       component="aside"
       // The card reads in its title's direction: close button at the end of the title's line.
       dir={textDirection(banner.title)}
-      aria-label="Promotion"
+      aria-label={texts.t('promo.label')}
       data-testid="gamification-banner"
       style={{
         pointerEvents: 'auto',
@@ -52,7 +54,7 @@ export function GamificationBannerCard({
         >
           {banner.title}
         </Typography>
-        <IconButton aria-label="Close" onClick={onClose} sx={{ color: '#000000' }}>
+        <IconButton aria-label={texts.t('common.close')} onClick={onClose} sx={{ color: '#000000' }}>
           <CloseIcon />
         </IconButton>
       </Box>

@@ -1,17 +1,21 @@
 import type { GamificationPlaceholders } from '../../config/types.ts';
+import { appTexts } from '../../lib/i18n/appTexts.ts';
 import { headerOf, type GamificationClient, type GamificationResponse } from './gamificationClient.ts';
 
 export const BANNER_PATH = '/gamification_banner';
 export const ICON_PATH = '/gamification_icon';
 const REQUIRED_HEADERS = ['uuid', 'projectId', 'packageName'] as const;
 
-/** The fixed banner answer; its empty path list means no page shows it. */
-export function responderBannerAnswer(placeholders: GamificationPlaceholders) {
+/**
+ * The fixed banner answer; its empty path list means no page shows it. The placeholder words are the
+ * app's own, so they come in its language.
+ */
+export function responderBannerAnswer(placeholders: GamificationPlaceholders, texts = appTexts()) {
   return {
     type: 'banner',
-    title: 'Title',
-    text: 'Some text',
-    buttonText: 'Some button text',
+    title: texts.t('promo.placeholderTitle'),
+    text: texts.t('promo.placeholderText'),
+    buttonText: texts.t('promo.placeholderButton'),
     titleColor: '2773FF',
     textColor: '000000',
     themeColor: 'FFFFFF',
@@ -27,10 +31,10 @@ export function responderBannerAnswer(placeholders: GamificationPlaceholders) {
   };
 }
 
-export function responderIconAnswer(placeholders: GamificationPlaceholders) {
+export function responderIconAnswer(placeholders: GamificationPlaceholders, texts = appTexts()) {
   return {
     type: 'icon',
-    title: 'Title',
+    title: texts.t('promo.placeholderTitle'),
     imageUrl: placeholders.pictureUrl,
     location: 'left',
     titleColor: '000000',

@@ -5,22 +5,19 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
+import type { TextKey } from '../../lib/i18n/en.ts';
 
 export type RateAnswer = 'rate' | 'later' | 'no';
 
-export const RATE_DIALOG_TITLE = 'Rate app';
-export const DEFAULT_RATE_MESSAGE =
-  'If you like this app, please take a little bit of your time to review it !\n' +
-  "It really helps us and it shouldn't take you more than one minute.";
-
-const BUTTONS: readonly { answer: RateAnswer; label: string }[] = [
-  { answer: 'rate', label: 'RATE' },
-  { answer: 'later', label: 'MAYBE LATER' },
-  { answer: 'no', label: 'NO THANKS' },
+const BUTTONS: readonly { answer: RateAnswer; label: TextKey }[] = [
+  { answer: 'rate', label: 'rate.rate' },
+  { answer: 'later', label: 'rate.later' },
+  { answer: 'no', label: 'rate.no' },
 ];
 
 export interface RateAppDialogProps {
-  /** The configured text; the default two lines when absent or empty. */
+  /** The configured text; the default two lines (in the app's language) when absent or empty. */
   readonly message: string | undefined;
   readonly onAnswer: (answer: RateAnswer) => void;
   /** Closed without a button: Escape or a tap outside. */
@@ -30,19 +27,20 @@ export interface RateAppDialogProps {
 export function RateAppDialog({ message, onAnswer, onDismiss }: RateAppDialogProps) {
   const titleId = useId();
   const textId = useId();
+  const texts = useTexts();
   return (
     <Dialog open onClose={onDismiss} aria-labelledby={titleId} aria-describedby={textId}>
-      <DialogTitle id={titleId}>{RATE_DIALOG_TITLE}</DialogTitle>
+      <DialogTitle id={titleId}>{texts.t('rate.title')}</DialogTitle>
       <DialogContent>
-        {/* The configured text is Arabic, the default English: each takes its own direction. */}
+        {/* The configured text may be in another language than the app's: it takes its own direction. */}
         <DialogContentText id={textId} dir="auto" sx={{ whiteSpace: 'pre-line' }}>
-          {message || DEFAULT_RATE_MESSAGE}
+          {message || texts.t('rate.defaultMessage')}
         </DialogContentText>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap' }}>
         {BUTTONS.map(({ answer, label }) => (
           <Button key={answer} onClick={() => onAnswer(answer)}>
-            {label}
+            {texts.t(label)}
           </Button>
         ))}
       </DialogActions>

@@ -1,4 +1,5 @@
 /** DOM of the labelled stand-in ads (test and demo builds only). Plain DOM: no framework needed. */
+import { appTexts } from '../../lib/i18n/appTexts.ts';
 
 const FONT = '600 14px system-ui, sans-serif';
 
@@ -16,6 +17,7 @@ function element<K extends keyof HTMLElementTagNameMap>(
 
 export function drawTestBanner(container: HTMLElement): () => void {
   const doc = container.ownerDocument;
+  const texts = appTexts();
   const box = element(doc, 'div', {
     width: '100%',
     height: '100%',
@@ -29,11 +31,16 @@ export function drawTestBanner(container: HTMLElement): () => void {
     justifyContent: 'center',
     font: FONT,
   });
-  box.dir = 'ltr';
+  box.dir = texts.direction;
   box.dataset.testAd = 'banner';
   box.append(
-    element(doc, 'span', {}, 'Test ad'),
-    element(doc, 'span', { font: '400 11px system-ui, sans-serif' }, '320 × 50 · nothing was requested'),
+    element(doc, 'span', {}, texts.t('testAd.label')),
+    element(
+      doc,
+      'span',
+      { font: '400 11px system-ui, sans-serif' },
+      texts.t('testAd.bannerNote', { width: 320, height: 50 }),
+    ),
   );
   container.append(box);
   return () => box.remove();
@@ -41,6 +48,7 @@ export function drawTestBanner(container: HTMLElement): () => void {
 
 export function drawTestInterstitial(container: HTMLElement, close: () => void): () => void {
   const doc = container.ownerDocument;
+  const texts = appTexts();
   const page = element(doc, 'div', {
     position: 'absolute',
     inset: '0',
@@ -55,7 +63,7 @@ export function drawTestInterstitial(container: HTMLElement, close: () => void):
     boxSizing: 'border-box',
     font: FONT,
   });
-  page.dir = 'ltr';
+  page.dir = texts.direction;
   page.dataset.testAd = 'interstitial';
   const button = element(
     doc,
@@ -74,20 +82,15 @@ export function drawTestInterstitial(container: HTMLElement, close: () => void):
       font: FONT,
       cursor: 'pointer',
     },
-    'Close',
+    texts.t('common.close'),
   );
   button.type = 'button';
-  button.setAttribute('aria-label', 'Close ad');
+  button.setAttribute('aria-label', texts.t('testAd.closeLabel'));
   button.addEventListener('click', close);
   page.append(
     button,
-    element(doc, 'h2', { margin: '0', font: '700 28px system-ui, sans-serif' }, 'Test ad'),
-    element(
-      doc,
-      'p',
-      { margin: '0', textAlign: 'center' },
-      'Full-screen test ad. Nothing was requested from an ad network.',
-    ),
+    element(doc, 'h2', { margin: '0', font: '700 28px system-ui, sans-serif' }, texts.t('testAd.label')),
+    element(doc, 'p', { margin: '0', textAlign: 'center' }, texts.t('testAd.interstitialNote')),
   );
   container.append(page);
   button.focus();

@@ -1,3 +1,4 @@
+import { appTexts } from '../../lib/i18n/appTexts.ts';
 import type {
   AdError,
   AdsSdk,
@@ -160,7 +161,7 @@ class TestInterstitialAd implements InterstitialAd {
     this.used = true;
     if (this.behaviour().interstitial === 'showFailure') return failed(SHOW_FAILURE);
     const shown = this.presenter.present({
-      label: 'Test ad',
+      label: appTexts().t('testAd.label'),
       mount: drawTestInterstitial,
       onClosed: () => this.fullScreenContentCallback?.onAdDismissedFullScreenContent(this),
     });

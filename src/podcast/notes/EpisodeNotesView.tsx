@@ -1,6 +1,7 @@
 import { Box, Divider, Typography } from '@mui/material';
 import { useMemo, type MouseEvent } from 'react';
 import type { AudioPlayerCubit } from '../../audio/audioPlayerCubit.ts';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import type { Podcast } from '../podcastModel.ts';
 import { defaultNoteLinkActions, handleNoteLink, type NoteLinkActions } from './noteLinks.ts';
@@ -19,6 +20,7 @@ export function EpisodeNotesView({ podcast, cubit, linkActions }: EpisodeNotesVi
   // The playing episode while this podcast is in the service, else the selected one.
   const index = useCubit(cubit, (s) => (s.isActive ? s.currentIndex : s.selectedIndex));
   const notes = notesTextOf(podcast.episodes[index]);
+  const texts = useTexts();
   const html = useMemo(() => prepareNotesHtml(notes), [notes]);
   const actions = useMemo(
     () => linkActions ?? defaultNoteLinkActions((seconds) => void cubit.seekTo(seconds * 1000)),
@@ -45,7 +47,7 @@ export function EpisodeNotesView({ podcast, cubit, linkActions }: EpisodeNotesVi
       }}
     >
       <Typography variant="h5" component="h2">
-        Episode Notes
+        {texts.t('player.notes')}
       </Typography>
       <Divider sx={{ my: 1 }} />
       <Box

@@ -3,8 +3,8 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { memo, useMemo } from 'react';
-import { NO_AUDIO_TEXTS } from '../../audio/noAudioTexts.ts';
-import { useTextLanguage } from '../../audio/textLanguage.ts';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
+import { focusRingSx } from '../../shell/theme/focusRing.ts';
 import type { PodcastEpisode } from '../podcastModel.ts';
 import { displayDate } from './displayDate.ts';
 import { episodeExcerpt } from './episodeExcerpt.ts';
@@ -25,11 +25,14 @@ export const EpisodeTile = memo(function EpisodeTile({
   noAudio?: boolean;
   onTap: () => void;
 }) {
+  const texts = useTexts();
   const excerpt = useMemo(() => episodeExcerpt(episode), [episode]);
-  const language = useTextLanguage();
   return (
     <Card elevation={5} sx={{ height: EPISODE_TILE_HEIGHT }}>
-      <CardActionArea onClick={onTap} sx={{ height: '100%', display: 'flex', alignItems: 'center' }}>
+      <CardActionArea
+        onClick={onTap}
+        sx={[{ height: '100%', display: 'flex', alignItems: 'center' }, focusRingSx]}
+      >
         {episode.iTunesImageUrl !== undefined && (
           <EpisodeThumbnail url={episode.iTunesImageUrl} size={EPISODE_TILE_HEIGHT} />
         )}
@@ -39,7 +42,8 @@ export const EpisodeTile = memo(function EpisodeTile({
             minWidth: 0,
             height: '100%',
             paddingX: 1,
-            paddingY: 0.5,
+            // Title (24), two lines of excerpt (44.8), the gap (2) and the date (22.4) fit the 94 inside.
+            paddingY: '2px',
             display: 'flex',
             flexDirection: 'column',
             justifyContent: 'space-between',
@@ -51,7 +55,7 @@ export const EpisodeTile = memo(function EpisodeTile({
             component="h3"
             dir="auto"
             noWrap
-            sx={{ width: '100%', flexShrink: 0 }}
+            sx={{ width: '100%', flexShrink: 0, lineHeight: 1.5 }}
           >
             {episode.title}
           </Typography>
@@ -60,8 +64,8 @@ export const EpisodeTile = memo(function EpisodeTile({
             dir="auto"
             sx={{
               width: '100%',
-              minHeight: 0,
-              flexShrink: 1,
+              // Never squeezed: a clamp in a box shorter than its two lines ends line 1 with the ellipsis.
+              flexShrink: 0,
               overflow: 'hidden',
               display: '-webkit-box',
               WebkitLineClamp: 2,
@@ -73,19 +77,19 @@ export const EpisodeTile = memo(function EpisodeTile({
           <Box sx={{ height: 2, flexShrink: 0 }} />
           {noAudio && (
             <Typography variant="caption" noWrap data-testid="episode-no-audio" sx={{ flexShrink: 0 }}>
-              {NO_AUDIO_TEXTS[language]}
+              {texts.t('episode.noAudio')}
             </Typography>
           )}
           {episode.pubDate !== undefined && (
             <Typography
               variant="body2"
-              dir="ltr"
+              dir="auto"
               noWrap
               // Inline so that the right-to-left style pass leaves it bottom-right in both directions.
               style={{ textAlign: 'right', alignSelf: 'stretch' }}
               sx={{ overflow: 'hidden', flexShrink: 0 }}
             >
-              {displayDate(episode.pubDate)}
+              {displayDate(episode.pubDate, texts)}
             </Typography>
           )}
         </Box>

@@ -3,6 +3,8 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useRef, useState } from 'react';
+import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import type { Podcast } from '../podcastModel.ts';
 import { useWindowSize } from './useWindowSize.ts';
 
@@ -19,21 +21,17 @@ const clamp = (lines: number) =>
 export function PodcastHeader({ podcast }: { podcast: Podcast }) {
   const { width, height } = useWindowSize();
   const side = width > height ? height / 3 : height / 6;
+  const texts = useTexts();
   return (
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, padding: 1 }}>
         <Card data-testid="podcast-cover" sx={{ width: side, height: side, flexShrink: 0 }}>
           {podcast.podcastCoverUrl !== undefined ? (
-            <Box
-              component="img"
-              src={podcast.podcastCoverUrl}
-              alt=""
-              sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-            />
+            <CoverImage key={podcast.podcastCoverUrl} url={podcast.podcastCoverUrl} />
           ) : (
             <ScaleDownToFit side={side}>
               <Typography variant="subtitle1" component="span" noWrap>
-                No cover image
+                {texts.t('podcast.noCover')}
               </Typography>
             </ScaleDownToFit>
           )}
@@ -49,9 +47,38 @@ export function PodcastHeader({ podcast }: { podcast: Podcast }) {
       </Box>
       <Divider />
       <Typography variant="h6" component="h2" align="center" sx={{ paddingY: 1 }}>
-        Episodes
+        {texts.t('podcast.episodes')}
       </Typography>
     </Box>
+  );
+}
+
+/** The cover from the network; the failed-load icon of the episode rows when it cannot load (offline). */
+function CoverImage({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <Box
+        sx={{
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <ImageNotSupportedOutlined data-testid="cover-failed" sx={{ color: 'text.primary' }} />
+      </Box>
+    );
+  }
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt=""
+      onError={() => setFailed(true)}
+      sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+    />
   );
 }
 

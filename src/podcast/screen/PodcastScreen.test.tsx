@@ -121,6 +121,10 @@ describe('PodcastScreen', () => {
     const cover = await screen.findByTestId('podcast-cover');
     expect(cover.querySelector('img')).toHaveAttribute('src', 'https://m/cover.jpg');
     expect(within(cover).queryByText('No cover image')).toBeNull();
+    // Offline, the cover that cannot load shows the failed-load icon, never a broken image.
+    fireEvent.error(cover.querySelector('img')!);
+    expect(cover.querySelector('img')).toBeNull();
+    expect(within(cover).getByTestId('cover-failed')).toBeInTheDocument();
   });
 
   it('gives a thumbnail only to episodes with their own image, with the fallback icon on failure', async () => {

@@ -3,8 +3,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { PodcastActivity } from '../../config/types.ts';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import { useNavigator } from '../../shell/navigatorContext.tsx';
+import { CONTENT_MAX_WIDTH } from '../../shell/theme/contentWidth.ts';
 import type { Podcast } from '../podcastModel.ts';
 import { usePodcastServices, type EpisodePlayerScope, type PodcastServices } from '../podcastServices.tsx';
 import { PodcastCubit } from '../state/podcastCubit.ts';
@@ -41,6 +43,7 @@ export function PodcastScreen({ activity }: { activity: PodcastActivity }) {
     },
   );
   const state = useCubit(cubit);
+  const texts = useTexts();
 
   let body: ReactNode;
   switch (state.kind) {
@@ -50,7 +53,7 @@ export function PodcastScreen({ activity }: { activity: PodcastActivity }) {
     case 'PodcastLoading':
       body = (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress thickness={4} aria-label="Loading" />
+          <CircularProgress thickness={4} aria-label={texts.t('common.loading')} />
         </Box>
       );
       break;
@@ -114,6 +117,7 @@ function PodcastView({
   services: PodcastServices;
 }) {
   const navigator = useNavigator();
+  const texts = useTexts();
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
@@ -154,14 +158,19 @@ function PodcastView({
       data-testid="podcast-scroll"
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
     >
-      <Box ref={headerRef}>
+      <Box ref={headerRef} sx={{ maxWidth: CONTENT_MAX_WIDTH, marginInline: 'auto' }}>
         <PodcastHeader podcast={podcast} />
       </Box>
       <Box
         ref={listRef}
         role="list"
-        aria-label="Episodes"
-        sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+        aria-label={texts.t('podcast.episodes')}
+        sx={{
+          position: 'relative',
+          height: virtualizer.getTotalSize(),
+          maxWidth: CONTENT_MAX_WIDTH,
+          marginInline: 'auto',
+        }}
       >
         {virtualizer.getVirtualItems().map((item) => (
           <Box

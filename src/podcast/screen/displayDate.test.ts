@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createTexts } from '../../lib/i18n/texts.ts';
 import { displayDate } from './displayDate.ts';
 
 describe('displayDate', () => {
@@ -26,5 +27,13 @@ describe('displayDate', () => {
     '',
   ])('shows %j as written', (pubDate) => {
     expect(displayDate(pubDate)).toBe(pubDate);
+  });
+
+  it.each([
+    ['ar-SA', 'Tue, 05 Mar 2024 10:00:00 +0000', '٥ مارس ٢٠٢٤'],
+    ['ar-MA', 'Sun, 31 Dec 2023 23:30:00 -1100', '31 دجنبر 2023'],
+    ['ar-EG', 'Tue, 05 Mars 2024 10:00:00 +0000', 'Tue, 05 Mars 2024 10:00:00 +0000'],
+  ])('in %s reads %s as %s', (locale, pubDate, label) => {
+    expect(displayDate(pubDate, createTexts('ar', locale))).toBe(label);
   });
 });

@@ -1,5 +1,7 @@
+import { appTexts } from '../../lib/i18n/appTexts.ts';
+import type { Texts } from '../../lib/i18n/texts.ts';
+
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
-const MONTH_LABELS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const DAYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
 const FULL_NAMES = new Set([
   ...['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'],
@@ -16,11 +18,11 @@ const isName = (word: string, names: readonly string[]) =>
   names.includes(word.slice(0, 3)) && (word.length === 3 || FULL_NAMES.has(word));
 
 /**
- * The label of an episode's date: the calendar date written in the feed as "dd MMM yyyy" in
- * English (Tue, 05 Mar 2024 10:00:00 +0000 gives 05 Mar 2024), or the text unchanged when it
- * cannot be read.
+ * The label of an episode's date: the calendar date written in the feed, as "dd MMM yyyy" in English
+ * (Tue, 05 Mar 2024 10:00:00 +0000 gives 05 Mar 2024) and in the locale's own form in Arabic
+ * (٥ مارس ٢٠٢٤), or the text unchanged when it cannot be read.
  */
-export function displayDate(pubDate: string): string {
+export function displayDate(pubDate: string, texts: Texts = appTexts()): string {
   const match = RFC_822.exec(pubDate);
   if (match === null) return pubDate;
   const [, weekday, dayText, monthText, yearText, hours, minutes, seconds] = match;
@@ -33,5 +35,5 @@ export function displayDate(pubDate: string): string {
   if (day < 1 || day > daysInMonth || Number(hours) > 23 || Number(minutes) > 59 || Number(seconds) > 60) {
     return pubDate;
   }
-  return `${String(day).padStart(2, '0')} ${MONTH_LABELS[monthIndex]} ${yearText}`;
+  return texts.calendarDate(year, monthIndex, day);
 }

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useRef } from 'react';
 import type { AboutActivity } from '../../config/types.ts';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { launchExternal } from '../../platform/launcher/launcher.ts';
 import { useAppConfig } from '../../shell/appConfigContext.tsx';
 import { ScrollThumb } from '../../shell/drawer/ScrollThumb.tsx';
@@ -24,6 +25,7 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
   const config = useAppConfig();
   const navigator = useNavigator();
   const theme = useTheme();
+  const texts = useTexts();
   const secondary = theme.palette.secondary.main;
   const scrollRef = useRef<HTMLDivElement>(null);
 
@@ -66,7 +68,10 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
         >
           <Gap size={32} />
           <Typography variant="overline" component="p" sx={{ m: 0 }}>
-            {'VERSION ' + config.builderVersion + ' / ' + config.appVersion}
+            {texts.t('about.version', {
+              builderVersion: texts.digits(config.builderVersion),
+              appVersion: texts.digits(config.appVersion),
+            })}
           </Typography>
           <Gap size={24} />
           <Typography variant="h4" component="h2" sx={{ mx: 2, mb: 2, color: 'text.primary' }}>
@@ -91,7 +96,7 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
               '&:hover': { borderColor: secondary, bgcolor: alpha(secondary, 0.3) },
             }}
           >
-            {"DEVELOPER'S PAGE (AD)"}
+            {texts.t('about.developerPage')}
           </Button>
           <Gap size={16} />
           <Typography variant="body2" sx={{ mx: 2, whiteSpace: 'pre-line' }}>
@@ -108,7 +113,7 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
             onClick={showPrivacyPolicy}
             sx={{ px: '8px', py: '15px', color: 'text.primary' }}
           >
-            Terms &amp; Conditions
+            {texts.t('about.terms')}
           </Link>
           <Gap size={10} />
           <Gap size={10} />

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import type { ActivityCard as ActivityCardConfig } from '../../config/types.ts';
 import { argbToCss } from '../../shell/theme/color.ts';
 import { textStyleCss } from '../../shell/theme/fonts.ts';
+import { focusRingSx } from '../../shell/theme/focusRing.ts';
 import { assetUrl } from './assetUrl.ts';
 import { insetsCss } from './insetsCss.ts';
 
@@ -14,14 +15,17 @@ export function ActivityCard({ card, onOpen }: { card: ActivityCardConfig; onOpe
   return (
     <ButtonBase
       onClick={onOpen}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        textAlign: 'start',
-        ...insetsCss(card.insets, 'padding'),
-      }}
+      sx={[
+        {
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          textAlign: 'start',
+          ...insetsCss(card.insets, 'padding'),
+        },
+        focusRingSx,
+      ]}
     >
       <Box sx={{ minWidth: 5, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
         <Box

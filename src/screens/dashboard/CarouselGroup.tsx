@@ -38,6 +38,8 @@ export function CarouselGroup({
           <Box
             key={index}
             data-carousel-item=""
+            // A card reached by the keyboard comes fully into view; the browser leaves one that peeks in.
+            onFocus={(event) => event.currentTarget.scrollIntoView({ block: 'nearest', inline: 'nearest' })}
             sx={{
               flex: '0 0 auto',
               height: `${rows * 100}%`,

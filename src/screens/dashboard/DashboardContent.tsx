@@ -3,6 +3,7 @@ import { useCallback, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { findActivity, resolveDashboardCards } from '../../config/cardResolution.ts';
 import type { Card, DashboardActivity } from '../../config/types.ts';
+import { CONTENT_MAX_WIDTH } from '../../shell/theme/contentWidth.ts';
 import { useAppConfig } from '../../shell/appConfigContext.tsx';
 import { useNavigateTo } from '../../shell/useNavigateTo.ts';
 import { ActivityCard } from './ActivityCard.tsx';
@@ -67,6 +68,8 @@ export function DashboardContent({ activity }: { activity: DashboardActivity }) 
         gridAutoFlow: 'row dense',
         alignContent: 'start',
         width: '100%',
+        maxWidth: CONTENT_MAX_WIDTH,
+        marginInline: 'auto',
       }}
     >
       {cards.map((card, index) => {

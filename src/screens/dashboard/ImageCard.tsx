@@ -4,6 +4,7 @@ import type { MouseEvent } from 'react';
 import type { DashboardCard as DashboardCardConfig, LinkCard as LinkCardConfig } from '../../config/types.ts';
 import { argbToCss } from '../../shell/theme/color.ts';
 import { textStyleCss } from '../../shell/theme/fonts.ts';
+import { focusRingSx } from '../../shell/theme/focusRing.ts';
 import { assetUrl } from './assetUrl.ts';
 import { insetsCss } from './insetsCss.ts';
 
@@ -81,7 +82,7 @@ export function ImageCard({ card, eager = false, href, onActivate }: ImageCardPr
             event.preventDefault();
             onActivate();
           }}
-          sx={{ ...frame, borderRadius: frame.borderRadius }}
+          sx={[{ ...frame, borderRadius: frame.borderRadius }, focusRingSx]}
         >
           {body}
         </ButtonBase>

@@ -1,17 +1,19 @@
 import { useMemo } from 'react';
 import type { AboutActivity } from '../../config/types.ts';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { ActivityPage } from '../../shell/ActivityPage.tsx';
 import { WebContentView } from './WebContentView.tsx';
 
 /** The privacy policy inside the about activity's frame, with a back arrow instead of no leading control. */
 export function PrivacyPolicyPage({ activity }: { activity: AboutActivity }) {
+  const texts = useTexts();
   const pageActivity = useMemo<AboutActivity>(
     () => ({ ...activity, navigation: 'backButton', actions: activity.actions }),
     [activity],
   );
   return (
     <ActivityPage activity={pageActivity}>
-      <WebContentView url={activity.privacyPolicyUrl} clearCache={false} title="Terms & Conditions" />
+      <WebContentView url={activity.privacyPolicyUrl} clearCache={false} title={texts.t('about.terms')} />
     </ActivityPage>
   );
 }

@@ -5,6 +5,7 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useRef, useState } from 'react';
 import type { PointerEvent } from 'react';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
 
 const PULL_THRESHOLD = 64;
 const PULL_MAX = 96;
@@ -22,6 +23,7 @@ export function PullToRefreshBar({
   onRefresh: () => void;
   onOpenInBrowser?: () => void;
 }) {
+  const texts = useTexts();
   const [pull, setPull] = useState(0);
   const startY = useRef<number | undefined>(undefined);
   // The distance is read on release from the ref: the last move may not have been rendered yet.
@@ -89,11 +91,11 @@ export function PullToRefreshBar({
           <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'text.primary', opacity: 0.4 }} />
         )}
       </Box>
-      <IconButton aria-label="Reload" onClick={onRefresh} disabled={refreshing}>
+      <IconButton aria-label={texts.t('web.reload')} onClick={onRefresh} disabled={refreshing}>
         <RefreshIcon />
       </IconButton>
       {onOpenInBrowser && (
-        <IconButton aria-label="Open in browser" onClick={onOpenInBrowser}>
+        <IconButton aria-label={texts.t('web.openInBrowser')} onClick={onOpenInBrowser}>
           <OpenInNewIcon />
         </IconButton>
       )}

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import { canLaunch, launchExternal } from '../../platform/launcher/launcher.ts';
 import { FrameWebView } from './frameWebView.ts';
@@ -36,11 +37,8 @@ interface Session {
 }
 
 /** An in-app web page: the framed page, a loading indicator, pull-to-refresh and the packaged error page. */
-export function WebContentView({
-  url,
-  javaScriptHandlers = NO_HANDLERS,
-  title = 'Web page',
-}: WebContentViewProps) {
+export function WebContentView({ url, javaScriptHandlers = NO_HANDLERS, title }: WebContentViewProps) {
+  const texts = useTexts();
   const environment = useWebViewEnvironment();
   const [session, setSession] = useState<Session | undefined>(undefined);
 
@@ -73,7 +71,12 @@ export function WebContentView({
       }}
     >
       {session ? (
-        <WebContentFrame session={session} url={url} handlers={javaScriptHandlers} title={title} />
+        <WebContentFrame
+          session={session}
+          url={url}
+          handlers={javaScriptHandlers}
+          title={title ?? texts.t('web.page')}
+        />
       ) : (
         <Spinner />
       )}
@@ -123,6 +126,7 @@ function WebContentFrame({
 
   const loading = state.kind === 'WebContentLoading';
   const errorPage = state.kind === 'WebContentLoaded' && state.errorPage;
+  const texts = useTexts();
   const openInBrowser = canLaunch(url) ? () => void launchExternal(url) : undefined;
 
   return (
@@ -140,7 +144,7 @@ function WebContentFrame({
             key={page.generation}
             ref={frameRef}
             src={page.src}
-            title={page.kind === 'error' ? 'Page not available' : title}
+            title={page.kind === 'error' ? texts.t('web.unavailable') : title}
             sandbox={page.kind === 'content' ? CONTENT_SANDBOX : ERROR_PAGE_SANDBOX}
             allow={page.kind === 'content' ? 'autoplay' : undefined}
             referrerPolicy="strict-origin-when-cross-origin"
@@ -163,7 +167,7 @@ function WebContentFrame({
       {errorPage && openInBrowser && (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 2, flexShrink: 0 }}>
           <Button variant="outlined" color="secondary" onClick={openInBrowser}>
-            Open in browser
+            {texts.t('web.openInBrowser')}
           </Button>
         </Box>
       )}
@@ -172,6 +176,7 @@ function WebContentFrame({
 }
 
 function Spinner() {
+  const texts = useTexts();
   return (
     <Box
       sx={{
@@ -184,7 +189,7 @@ function Spinner() {
       }}
     >
       {/* thickness is in units of a 44-wide box: 4.4 at size 40 draws a stroke 4 wide. */}
-      <CircularProgress size={40} thickness={4.4} color="secondary" aria-label="Loading" />
+      <CircularProgress size={40} thickness={4.4} color="secondary" aria-label={texts.t('common.loading')} />
     </Box>
   );
 }

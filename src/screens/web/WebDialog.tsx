@@ -1,5 +1,6 @@
 import Dialog from '@mui/material/Dialog';
 import { useMemo, useRef } from 'react';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import type { Navigator, Route } from '../../shell/navigator.ts';
 import type { JavaScriptHandler } from './webBridge.ts';
 import { WebContentView } from './WebContentView.tsx';
@@ -13,6 +14,7 @@ const INSET_VERTICAL = 65;
  * parent; the user closes it with the back gesture, Escape or a tap outside.
  */
 export function WebDialog({ url, onClose }: { url: string; onClose: () => void }) {
+  const texts = useTexts();
   // The page's message and a tap outside can arrive together; close once.
   const closed = useRef(false);
   const handlers = useMemo<readonly JavaScriptHandler[]>(() => {
@@ -31,7 +33,7 @@ export function WebDialog({ url, onClose }: { url: string; onClose: () => void }
       onClose={() => close()}
       slotProps={{
         paper: {
-          'aria-label': 'Web page',
+          'aria-label': texts.t('web.page'),
           sx: {
             m: 0,
             width: `calc(100% - ${2 * INSET_HORIZONTAL}px)`,
@@ -44,7 +46,7 @@ export function WebDialog({ url, onClose }: { url: string; onClose: () => void }
         },
       }}
     >
-      <WebContentView url={url} javaScriptHandlers={handlers} clearCache title="Web page" />
+      <WebContentView url={url} javaScriptHandlers={handlers} clearCache title={texts.t('web.page')} />
     </Dialog>
   );
 }

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
+import { appTexts } from '../../lib/i18n/appTexts.ts';
 import { debugPrint } from '../../lib/log.ts';
 import type { FrameWebViewEnvironment } from './frameWebView.ts';
 import { noCorsProbe } from './frameWebView.ts';
@@ -14,7 +15,8 @@ export function browserWebViewEnvironment(): FrameWebViewEnvironment {
     appOrigin: window.location.origin,
     probe: noCorsProbe,
     loadTimeoutMs: WEB_PAGE_LOAD_TIMEOUT_MS,
-    errorPageSrc: import.meta.env.BASE_URL + 'assets/error_page.html',
+    // The fragment picks the page's language (#ar or #en).
+    errorPageSrc: import.meta.env.BASE_URL + 'assets/error_page.html#' + appTexts().language,
     setTimer: (callback, ms) => window.setTimeout(callback, ms),
     clearTimer: (handle) => window.clearTimeout(handle as number),
     log: debugPrint,

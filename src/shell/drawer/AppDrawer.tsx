@@ -1,6 +1,7 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import type { Activity, DrawerMenu } from '../../config/types.ts';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useNavigator } from '../navigatorContext.tsx';
 import { ABOUT_ROUTE } from '../pageLabel.ts';
 import { buildDrawerTheme } from '../theme/drawerTheme.ts';
@@ -31,6 +32,7 @@ export function AppDrawer({ menu, open, onOpen, onClose, swipeEnabled }: AppDraw
   const pageTheme = useTheme();
   const navigator = useNavigator();
   const navigateTo = useNavigateTo();
+  const texts = useTexts();
   const onActivity = (activity: Activity) => {
     onClose();
     void navigateTo(activity);
@@ -48,7 +50,7 @@ export function AppDrawer({ menu, open, onOpen, onClose, swipeEnabled }: AppDraw
         onClose={onClose}
         disableSwipeToOpen={!swipeEnabled}
         swipeAreaWidth={20}
-        slotProps={{ paper: { 'aria-label': 'Navigation menu' } as object }}
+        slotProps={{ paper: { 'aria-label': texts.t('drawer.label') } as object }}
       >
         <DrawerMenuView menu={menu} onActivity={onActivity} onAbout={onAbout} />
       </SwipeableDrawer>

@@ -9,9 +9,11 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useRef } from 'react';
 import type { Activity, DrawerMenu } from '../../config/types.ts';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { ActivityIcon } from '../icons/ActivityIcon.tsx';
 import { argbToCss } from '../theme/color.ts';
 import { drawerScrollPosition } from './drawerScrollPosition.ts';
+import { stockText } from '../stockTexts.ts';
 import { ScrollThumb } from './ScrollThumb.tsx';
 
 export const DRAWER_WIDTH = 304;
@@ -25,6 +27,7 @@ export interface DrawerMenuViewProps {
 /** Header, the scrolling rows, a divider and the fixed "About" row. Rendered under the drawer theme. */
 export function DrawerMenuView({ menu, onActivity, onAbout }: DrawerMenuViewProps) {
   const theme = useTheme();
+  const texts = useTexts();
   const { colorScheme, icon, onPrimarySurface } = theme.shell;
   const listRef = useRef<HTMLUListElement>(null);
   const position = drawerScrollPosition(menu);
@@ -55,7 +58,7 @@ export function DrawerMenuView({ menu, onActivity, onAbout }: DrawerMenuViewProp
         }}
       >
         <Typography variant="h5" component="h2" sx={{ color: onPrimarySurface }}>
-          {menu.headerTitle}
+          {stockText(menu.headerTitle, texts)}
         </Typography>
         {menu.headerSubtitle !== '' && (
           <Typography variant="subtitle1" sx={{ color: onPrimarySurface }}>
@@ -111,7 +114,7 @@ export function DrawerMenuView({ menu, onActivity, onAbout }: DrawerMenuViewProp
         >
           <InfoOutlined />
         </ListItemIcon>
-        <ListItemText primary="About" />
+        <ListItemText primary={texts.t('about.title')} />
       </ListItemButton>
     </Box>
   );

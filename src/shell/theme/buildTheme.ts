@@ -1,4 +1,5 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 import type { TypographyVariantsOptions } from '@mui/material/styles';
 import type { Argb, ColorSchemeConfig, ThemeConfig } from '../../config/types.ts';
 import { componentLocale } from '../locale/componentLocale.ts';
@@ -65,14 +66,18 @@ const TYPE_SCALE = {
 
 function typography(): TypographyVariantsOptions {
   const family = fontStack('Roboto');
-  const variants = Object.fromEntries(
+  const variants: Record<string, CSSProperties> = Object.fromEntries(
     Object.entries(TYPE_SCALE).map(([variant, size]) => [
       variant,
       { fontFamily: family, fontSize: `${size / 16}rem`, fontWeight: 300, fontStyle: 'normal' },
     ]),
   );
+  // Naskh's letters reach far above and below the line: body text gets room of at least 1.6.
+  for (const variant of BODY_VARIANTS) variants[variant] = { ...variants[variant], lineHeight: 1.6 };
   return { fontFamily: family, fontWeightLight: 300, ...variants };
 }
+
+const BODY_VARIANTS = ['body1', 'body2', 'caption'] as const;
 
 const primarySurfaceOf = (s: ColorSchemeConfig) => (s.brightness === 'light' ? s.primary : s.surface);
 const onPrimarySurfaceOf = (s: ColorSchemeConfig) => (s.brightness === 'light' ? s.onPrimary : s.onSurface);

@@ -1,0 +1,8 @@
+import { createTexts } from '../../src/lib/i18n/texts.ts';
+
+/** The app's texts in the browser tests' locale, Arabic ("ar", playwright.config.ts); `t` as in the app. */
+export const arabicTexts = createTexts('ar', 'ar');
+export const t = arabicTexts.t;
+
+/** The texts of an English (United States) context. */
+export const englishTexts = createTexts('en', 'en-US');

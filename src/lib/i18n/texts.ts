@@ -1,0 +1,114 @@
+import { ar } from './ar.ts';
+import type { CatalogueEntry, EntryParams, PluralText } from './catalogue.ts';
+import { en, type TextKey } from './en.ts';
+
+export type TextLanguage = 'en' | 'ar';
+
+type ParamArgs<K extends TextKey> = [EntryParams<(typeof en)[K]>] extends [never]
+  ? []
+  : [params: Readonly<Record<EntryParams<(typeof en)[K]>, string | number>>];
+
+/** The app's texts and formats in its one language. */
+export interface Texts {
+  readonly language: TextLanguage;
+  /** BCP 47 tag that numbers, dates and lengths of time are written in. */
+  readonly locale: string;
+  readonly direction: 'ltr' | 'rtl';
+  /** The text of `key`, placeholders filled; numbers are written in the locale's digits. */
+  t<K extends TextKey>(key: K, ...params: ParamArgs<K>): string;
+  /**
+   * A designed English text (as the podcast and player error states carry it) in this language; any
+   * other text comes back unchanged.
+   */
+  fromEnglish(text: string): string;
+  number(value: number, options?: Intl.NumberFormatOptions): string;
+  /** The text with its ASCII digits written in the locale's digits (times, version numbers). */
+  digits(text: string): string;
+  /** A calendar date: "05 Mar 2024" in English, the locale's long form otherwise ("٥ مارس ٢٠٢٤"). */
+  calendarDate(year: number, monthIndex: number, day: number): string;
+  /** A length of time as it is spoken: "1 hour, 5 minutes, and 30 seconds"; whole seconds. */
+  spokenDuration(milliseconds: number): string;
+}
+
+const CATALOGUES: Readonly<Record<TextLanguage, Readonly<Record<TextKey, CatalogueEntry>>>> = { en, ar };
+const ENGLISH_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const PLACEHOLDER = /\{(\w+)\}/g;
+
+let keysByEnglish: Map<string, TextKey> | undefined;
+function keyOfEnglish(text: string): TextKey | undefined {
+  keysByEnglish ??= new Map(
+    (Object.entries(en) as [TextKey, CatalogueEntry][])
+      .filter((entry): entry is [TextKey, string] => typeof entry[1] === 'string')
+      .map(([key, english]) => [english, key]),
+  );
+  return keysByEnglish.get(text);
+}
+
+/** `catalogue` replaces the language's own (tests only). */
+export function createTexts(
+  language: TextLanguage,
+  locale: string,
+  catalogue: Readonly<Record<TextKey, CatalogueEntry>> = CATALOGUES[language],
+): Texts {
+  const numbers = new Intl.NumberFormat(locale);
+  const plurals = new Intl.PluralRules(locale);
+  const localDigits = [...'0123456789'].map((d) => numbers.format(Number(d)));
+  const latinDigits = localDigits.every((d, i) => d === String(i));
+  const dates = new Intl.DateTimeFormat(locale, {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    // Feed dates are Gregorian calendar dates as written, whatever the locale's own calendar or zone.
+    calendar: 'gregory',
+    timeZone: 'UTC',
+  });
+  const units = (unit: 'hour' | 'minute' | 'second') =>
+    new Intl.NumberFormat(locale, { style: 'unit', unit, unitDisplay: 'long' });
+  const [hours, minutes, seconds] = [units('hour'), units('minute'), units('second')];
+  const list = new Intl.ListFormat(locale, { type: 'conjunction', style: 'long' });
+
+  const fill = (text: string, params: Readonly<Record<string, string | number>>) =>
+    text.replace(PLACEHOLDER, (whole, name: string) => {
+      const value = params[name];
+      if (value === undefined) return whole;
+      return typeof value === 'number' ? numbers.format(value) : value;
+    });
+
+  const pick = (entry: PluralText, count: number) => entry[plurals.select(count)] ?? entry.other;
+
+  const texts: Texts = {
+    language,
+    locale,
+    direction: language === 'ar' ? 'rtl' : 'ltr',
+    t(key, ...[params]) {
+      const entry = catalogue[key];
+      const values: Readonly<Record<string, string | number>> = params ?? {};
+      const text = typeof entry === 'string' ? entry : pick(entry, Number(values['count'] ?? 0));
+      return fill(text, values);
+    },
+    fromEnglish(text) {
+      const key = keyOfEnglish(text);
+      const entry = key === undefined ? undefined : catalogue[key];
+      return typeof entry === 'string' ? entry : text;
+    },
+    number: (value, options) =>
+      options ? new Intl.NumberFormat(locale, options).format(value) : numbers.format(value),
+    digits: (text) => (latinDigits ? text : text.replace(/[0-9]/g, (d) => localDigits[Number(d)])),
+    calendarDate(year, monthIndex, day) {
+      if (language === 'en')
+        return `${String(day).padStart(2, '0')} ${ENGLISH_MONTHS[monthIndex]} ${String(year).padStart(4, '0')}`;
+      return dates.format(new Date(Date.UTC(year, monthIndex, day)));
+    },
+    spokenDuration(milliseconds) {
+      const total = Math.max(0, Math.floor(milliseconds / 1000));
+      const parts = [
+        [Math.floor(total / 3600), hours],
+        [Math.floor(total / 60) % 60, minutes],
+        [total % 60, seconds],
+      ] as const;
+      const spoken = parts.filter(([value]) => value > 0).map(([value, format]) => format.format(value));
+      return spoken.length > 0 ? list.format(spoken) : seconds.format(0);
+    },
+  };
+  return texts;
+}
