@@ -6,6 +6,11 @@ import { chromium, expect, test, type Browser, type Page } from '@playwright/tes
 import { SERIES } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { positionKey, storedEpisodes } from './support/listeningState.ts';
+import { arabicTexts, englishTexts, eitherLocale } from './support/texts.ts';
+
+const FAST_FORWARD = new RegExp(
+  `^(${englishTexts.t('player.fastForward', { duration: englishTexts.spokenDuration(10_000) })}|${arabicTexts.t('player.fastForward', { duration: arabicTexts.spokenDuration(10_000) })})$`,
+);
 
 const SCREENSHOTS = 'test-results/screens';
 const KHUTAB = SERIES.find((s) => s.file === 'khutab.xml')!;
@@ -20,19 +25,25 @@ const isPaused = (page: Page) => audio(page).evaluate((el: HTMLAudioElement) => 
 
 /** Dialogs a fresh profile may show before the dashboard: decline both. */
 async function dismissStartDialogs(page: Page) {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Ads and your data' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Decline' }).click();
-  });
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test ad' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Close ad' }).click();
-  });
+  await page.addLocatorHandler(
+    page.getByRole('dialog', { name: eitherLocale('consent.title') }),
+    async (dialog) => {
+      await dialog.getByRole('button', { name: eitherLocale('consent.decline') }).click();
+    },
+  );
+  await page.addLocatorHandler(
+    page.getByRole('dialog', { name: eitherLocale('testAd.label') }),
+    async (dialog) => {
+      await dialog.getByRole('button', { name: eitherLocale('testAd.closeLabel') }).click();
+    },
+  );
 }
 
 /** From the dashboard: the series' screen, then the tapped episode on the player page. */
 async function openEpisode(page: Page, seriesTitle: string, index: number) {
   await page.getByRole('button', { name: seriesTitle, exact: true }).first().click();
   await page
-    .getByRole('list', { name: 'Episodes' })
+    .getByRole('list', { name: eitherLocale('podcast.episodes') })
     .getByRole('listitem')
     .nth(index)
     .getByRole('button')
@@ -156,10 +167,10 @@ test.describe('listening state survives a killed browser', () => {
       expect(await currentTime(page)).toBeLessThan(kept! + 2);
 
       // 2. Paused, +30 s with the player's button, killed at once: the seek was stored when it was made.
-      await page.getByRole('button', { name: 'Pause', exact: true }).click();
-      await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+      await page.getByRole('button', { name: eitherLocale('player.pause') }).click();
+      await expect(page.getByRole('button', { name: eitherLocale('player.play') })).toBeVisible();
       const pausedAt = await currentTime(page);
-      for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Fast forward 10 seconds' }).click();
+      for (let i = 0; i < 3; i++) await page.getByRole('button', { name: FAST_FORWARD }).click();
       await expect.poll(() => currentTime(page)).toBeGreaterThan(pausedAt + 29);
       const target = Math.trunc(await currentTime(page));
       await browser.kill();
@@ -188,14 +199,14 @@ test.describe('listening state in the app', () => {
       (document.getElementById('app-audio') as HTMLAudioElement).currentTime = 100;
     });
     await playingPast(page, 100.2);
-    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await page.getByRole('button', { name: eitherLocale('player.pause') }).click();
     const pausedAt = await currentTime(page);
-    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Fast forward 10 seconds' }).click();
-    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: FAST_FORWARD }).click();
+    await page.getByRole('button', { name: eitherLocale('player.play') }).click();
     await playingPast(page, pausedAt + 29.5);
     expect(await currentTime(page)).toBeLessThan(pausedAt + 32);
 
-    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await page.getByRole('button', { name: eitherLocale('player.pause') }).click();
     const before = Math.trunc(await currentTime(page));
     await page.reload();
     await openEpisode(page, KHUTAB.title, 0);
@@ -253,7 +264,7 @@ for (const [locale, noAudio, warning] of [
       await serveBrokenSeerah(page);
       await page.goto('/');
       await page.getByRole('button', { name: SEERAH, exact: true }).first().click();
-      const rows = page.getByRole('list', { name: 'Episodes' }).getByRole('listitem');
+      const rows = page.getByRole('list', { name: eitherLocale('podcast.episodes') }).getByRole('listitem');
       await expect(rows.nth(1).getByRole('button')).toContainText(noAudio);
       await expect(rows.nth(2).getByTestId('episode-no-audio')).toHaveCount(0);
       await page.screenshot({ path: `${SCREENSHOTS}/no-audio-row-${locale}.png` });
@@ -261,17 +272,17 @@ for (const [locale, noAudio, warning] of [
 
       await rows.nth(0).getByRole('button').click();
       await playingPast(page, 0.5);
-      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      await page.getByRole('button', { name: eitherLocale('player.next') }).click();
       await expect(page.getByTestId('player-title')).toHaveText(/^الدرس 22/);
       await playingPast(page, 0.5);
       expect(await audio(page).evaluate((el: HTMLAudioElement) => el.src)).toBe(
         'https://feeds.lectures-app.example/audio/lesson-22.mp3',
       );
-      await page.getByRole('button', { name: 'Previous', exact: true }).click();
+      await page.getByRole('button', { name: eitherLocale('player.previous') }).click();
       await expect(page.getByTestId('player-title')).toHaveText(/^الدرس 24/);
 
-      await page.getByRole('button', { name: 'Episode notes and playlist' }).click();
-      await page.getByRole('button', { name: 'Playlist', exact: true }).click();
+      await page.getByRole('button', { name: eitherLocale('player.panelToggle') }).click();
+      await page.getByRole('button', { name: eitherLocale('player.playlist') }).click();
       const row = page
         .getByTestId('playlist')
         .getByRole('button', { name: new RegExp(`^الدرس 23.*${noAudio}$`) });
@@ -303,11 +314,11 @@ for (const [locale, noAudio, warning] of [
       await expectNoSeriousA11yViolations(page);
       await expect(snack).toBeHidden({ timeout: 10_000 });
       // More refused writes (a seek, a pause) say nothing more this session; playback goes on.
-      await page.getByRole('button', { name: 'Fast forward 10 seconds' }).click();
-      await page.getByRole('button', { name: 'Pause', exact: true }).click();
+      await page.getByRole('button', { name: FAST_FORWARD }).click();
+      await page.getByRole('button', { name: eitherLocale('player.pause') }).click();
       await page.waitForTimeout(1000);
       await expect(snack).toBeHidden();
-      await page.getByRole('button', { name: 'Play', exact: true }).click();
+      await page.getByRole('button', { name: eitherLocale('player.play') }).click();
       await playingPast(page, 10);
     });
   });

@@ -169,7 +169,7 @@ test.describe('feed answers stubbed in the page', () => {
       }),
     );
     await openSeries(page, 'fiqh-usrah.xml');
-    await expect(screen.errorPanel.getByRole('heading')).toHaveText('Error');
+    await expect(screen.errorPanel.getByRole('heading')).toHaveText(t('error.title'));
     await page.goBack();
     await page.unrouteAll();
 
@@ -196,13 +196,13 @@ test.describe('feed answers stubbed in the page', () => {
     await page.clock.fastForward(29_000);
     await expect(screen.spinner).toBeVisible();
     await page.clock.fastForward(1_000);
-    await expect(screen.errorPanel.getByRole('heading')).toHaveText('Network error');
-    await expect(screen.errorPanel).toContainText('Failed to download podcast.');
+    await expect(screen.errorPanel.getByRole('heading')).toHaveText(t('error.networkTitle'));
+    await expect(screen.errorPanel).toContainText(t('podcastError.downloadMessage'));
     await expectNoSeriousA11yViolations(page);
     await page.screenshot({ path: `${SCREENSHOTS}/podcast-time-out.png` });
 
     await page.unrouteAll({ behavior: 'ignoreErrors' });
-    await screen.errorPanel.getByRole('button', { name: 'Try again' }).click();
+    await screen.errorPanel.getByRole('button', { name: t('common.tryAgain') }).click();
     await expect(screen.title).toHaveText(seriesTitle('khutab.xml'));
     expect(sent).toHaveLength(1);
   });

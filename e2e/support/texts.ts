@@ -6,3 +6,10 @@ export const t = arabicTexts.t;
 
 /** The texts of an English (United States) context. */
 export const englishTexts = createTexts('en', 'en-US');
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A name in either language, for helpers shared by contexts of both locales. */
+export function eitherLocale(...args: Parameters<typeof t>): RegExp {
+  return new RegExp(`^(${escaped(englishTexts.t(...args))}|${escaped(t(...args))})$`);
+}
