@@ -47,7 +47,7 @@ export interface BookmarkStore {
   importBookmarks(bookmarks: readonly Bookmark[]): Promise<number>;
 }
 
-const hasControl = (text: string) => /[\u0000-\u001f\u007f]/.test(text);
+const hasControl = (text: string) => [...text].some((c) => c.charCodeAt(0) < 0x20 || c === '\u007f');
 
 function text(value: Record<string, unknown>, field: string, max: number, allowEmpty = false): string {
   const v = value[field];

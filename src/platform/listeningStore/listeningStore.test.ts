@@ -9,18 +9,17 @@ import { InvalidPositionError, type ListeningStore } from './listeningStore.ts';
 import { MemoryListeningStore } from './memoryListeningStore.testing.ts';
 import { BOOKMARK_NOTE_MAX, InvalidBookmarkError, type Bookmark } from './bookmarks.ts';
 
-const bookmark = (id: string, changes: Record<string, unknown> = {}): Bookmark =>
-  ({
-    id,
-    episodeKey: 'key-1',
-    seriesId: '/podcast_1',
-    episodeRef: 'seerah-24',
-    episodeTitle: 'الدرس 24',
-    seconds: 22,
-    note: '',
-    createdAt: 1,
-    ...changes,
-  }) as Bookmark;
+const bookmark = (id: string, changes: Record<string, unknown> = {}): Bookmark => ({
+  id,
+  episodeKey: 'key-1',
+  seriesId: '/podcast_1',
+  episodeRef: 'seerah-24',
+  episodeTitle: 'الدرس 24',
+  seconds: 22,
+  note: '',
+  createdAt: 1,
+  ...changes,
+});
 
 let dbCount = 0;
 const freshName = () => `listening-test-${++dbCount}`;
