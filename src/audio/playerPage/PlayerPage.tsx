@@ -5,6 +5,7 @@ import type { PodcastActivity } from '../../config/types.ts';
 import { useCubit } from '../../lib/useCubit.ts';
 import { EpisodeNotesView } from '../../podcast/notes/EpisodeNotesView.tsx';
 import type { Podcast } from '../../podcast/podcastModel.ts';
+import type { EpisodeMoment } from '../../podcast/podcastServices.tsx';
 import { ErrorPanel } from '../../podcast/screen/ErrorPanel.tsx';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
 import { ArtworkArea } from './ArtworkArea.tsx';
@@ -23,15 +24,17 @@ export interface PlayerPageProps {
   /** Index of the tapped episode in `podcast.episodes`. */
   readonly index: number;
   readonly cubit: AudioPlayerCubit;
+  /** Open the episode there instead of at its saved position. */
+  readonly moment?: EpisodeMoment;
 }
 
 /** The full-screen player of a podcast, opened on a tapped episode; going back leaves playback running. */
-export function PlayerPage({ activity, podcast, index, cubit }: PlayerPageProps) {
+export function PlayerPage({ activity, podcast, index, cubit, moment }: PlayerPageProps) {
   const opened = useRef(false);
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    void cubit.openEpisode(podcast, index);
+    void (moment ? cubit.openMoment(podcast, index, moment) : cubit.openEpisode(podcast, index));
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the episode the page was opened on
   }, []);
 

@@ -25,6 +25,11 @@ export class ManualClock implements Clock {
     return this.timers.length;
   }
 
+  /** Moves time on without firing anything, as a sleeping or throttled page does; `advance(0)` fires late. */
+  jump(ms: number): void {
+    this.time += ms;
+  }
+
   advance(ms: number): void {
     const end = this.time + ms;
     for (;;) {
@@ -33,7 +38,7 @@ export class ManualClock implements Clock {
         .sort((a, b) => a.at - b.at || a.handle - b.handle)[0];
       if (!due) break;
       this.timers = this.timers.filter((t) => t !== due);
-      this.time = due.at;
+      this.time = Math.max(this.time, due.at);
       due.callback();
     }
     this.time = end;
