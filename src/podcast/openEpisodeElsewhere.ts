@@ -1,5 +1,7 @@
 import { episodeRefOf } from '../audio/positionKey.ts';
-import type { PodcastActivity } from '../config/types.ts';
+import type { Texts } from '../audio/textLanguage.ts';
+import { findActivity } from '../config/cardResolution.ts';
+import type { AppConfig, PodcastActivity } from '../config/types.ts';
 import { developerLog } from '../lib/log.ts';
 import type { Navigator } from '../shell/navigator.ts';
 import type { Podcast } from './podcastModel.ts';
@@ -64,4 +66,39 @@ export async function openEpisodeElsewhere(
     },
   });
   return 'opened';
+}
+
+export interface SeriesEpisodeTarget extends Omit<EpisodeElsewhere, 'activity'> {
+  /** The podcast activity id. */
+  readonly seriesId: string;
+}
+
+export type SeriesOpenOutcome = OpenElsewhereOutcome | 'unknownSeries';
+
+/** What the listener is told when an episode cannot be opened. */
+export const OPEN_EPISODE_TEXTS: Record<Exclude<SeriesOpenOutcome, 'opened'>, Texts<string>> = {
+  unknownSeries: {
+    en: 'This series is not in the app.',
+    ar: 'هذه السلسلة غير موجودة في التطبيق.',
+  },
+  episodeMissing: {
+    en: 'This episode is no longer in the series.',
+    ar: 'هذه الحلقة لم تعد موجودة في السلسلة.',
+  },
+  loadFailed: {
+    en: 'The series could not be loaded. Is the device online?',
+    ar: 'تعذّر تحميل السلسلة. هل الجهاز متصل بالإنترنت؟',
+  },
+};
+
+/** `openEpisodeElsewhere` by series id, which must name a podcast activity of the configuration. */
+export async function openSeriesEpisode(
+  config: AppConfig,
+  services: PodcastServices,
+  navigator: Navigator,
+  target: SeriesEpisodeTarget,
+): Promise<SeriesOpenOutcome> {
+  const activity = findActivity(config, target.seriesId);
+  if (activity?.kind !== 'podcast') return 'unknownSeries';
+  return openEpisodeElsewhere(services, navigator, { ...target, activity });
 }

@@ -43,4 +43,11 @@ export class PodcastRepository {
     }
     return parseFeedBytes(file.bytes, this.diagnostic);
   }
+
+  /** The last downloaded copy, without the network, and when it was downloaded; undefined when none. */
+  async getCachedPodcast(feedUrl: string): Promise<{ podcast: Podcast; downloadedAt: number } | undefined> {
+    const file = await this.fileCache.getCached(feedUrl);
+    if (file === undefined) return undefined;
+    return { podcast: parseFeedBytes(file.bytes, this.diagnostic), downloadedAt: file.downloadedAt };
+  }
 }

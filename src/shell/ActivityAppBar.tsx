@@ -9,7 +9,9 @@ import Typography from '@mui/material/Typography';
 import type { Activity } from '../config/types.ts';
 import { actionsFor, AppBarActions } from './appBarActions.tsx';
 import { useNavigator, useRouteInfo } from './navigatorContext.tsx';
+import { useShellSlots } from './shellSlots.tsx';
 import { appBarElevation, TOOLBAR_HEIGHT } from './theme/buildTheme.ts';
+import { useTextLanguage } from '../audio/textLanguage.ts';
 
 export type LeadingControl = 'none' | 'drawer' | 'back';
 
@@ -32,6 +34,7 @@ export function ActivityAppBar({ activity, elevation, onOpenDrawer }: ActivityAp
   const navigator = useNavigator();
   const route = useRouteInfo();
   const leading = leadingControl(activity, route?.canPop ?? false);
+  const extraActions = useShellSlots().appBarActions(activity, useTextLanguage());
   const BackIcon = theme.direction === 'rtl' ? ArrowForward : ArrowBack;
   return (
     <AppBar
@@ -64,7 +67,7 @@ export function ActivityAppBar({ activity, elevation, onOpenDrawer }: ActivityAp
         >
           {activity.title}
         </Typography>
-        <AppBarActions actions={actionsFor(activity)} />
+        <AppBarActions actions={actionsFor(activity, extraActions)} />
       </Toolbar>
     </AppBar>
   );

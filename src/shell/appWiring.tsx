@@ -21,6 +21,8 @@ import { createWebLifecycleSource } from '../platform/lifecycle/lifecycle.ts';
 import { createWebPageExitSource } from '../platform/lifecycle/pageExit.ts';
 import { openIdbListeningStore } from '../platform/listeningStore/idbListeningStore.ts';
 import { createWebPreferences } from '../platform/preferences/webPreferences.ts';
+import { createWebLinkSharer } from '../platform/share/shareWeb.ts';
+import { createListeningTools } from './listeningToolsWiring.tsx';
 import { createCrashNavigationObserver } from '../telemetry/crashBreadcrumbs.ts';
 import { configureCrashScope, initCrashReporting } from '../telemetry/crashReporting.ts';
 import { EventServiceClient } from '../telemetry/eventServiceClient.ts';
@@ -114,14 +116,27 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
       const PodcastScope = ({ children }: { children: ReactNode }) => (
         <PodcastServicesProvider services={podcastServices}>{children}</PodcastServicesProvider>
       );
-      attachAppRoot(services, {
+      const tools = createListeningTools({
+        bookmarkStore: listeningStore,
+        activePlayer: activePlayerCubit,
+        holder: audioDeps.holder,
+        sharer: createWebLinkSharer(),
+        appUrl: new URL(import.meta.env.BASE_URL, window.location.href).href,
+      });
+      const { navigator } = attachAppRoot(services, {
         activePlayerCubit,
-        slots: { BannerSlot, ...engagementSlots(engagement) },
-        providers: [AdsScope, engagementProviderFor(engagement), PodcastScope],
+        slots: { BannerSlot, ...engagementSlots(engagement), appBarActions: tools.appBarActions },
+        providers: [AdsScope, engagementProviderFor(engagement), PodcastScope, tools.Provider],
         gamificationCubit: engagement.gamificationCubit,
         navigatorObservers: [createCrashNavigationObserver()],
-        extras: <SaveWarningSnackbar warning={audioDeps.positions.warning} />,
+        extras: (
+          <>
+            <SaveWarningSnackbar warning={audioDeps.positions.warning} />
+            {tools.extras}
+          </>
+        ),
       });
+      tools.openLinkedMoment(services.config, podcastServices, navigator);
     },
     startAnalytics: (services) =>
       startAnalytics({ config: services.config, analytics, deviceInfo: services.deviceInfo }),

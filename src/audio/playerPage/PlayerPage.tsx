@@ -1,8 +1,11 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { PodcastActivity } from '../../config/types.ts';
+import { Cubit } from '../../lib/cubit.ts';
 import { useCubit } from '../../lib/useCubit.ts';
+import { useAbRepeat } from '../abRepeat/abRepeatContext.tsx';
+import type { AbRepeatState } from '../abRepeat/abRepeatCubit.ts';
 import { EpisodeNotesView } from '../../podcast/notes/EpisodeNotesView.tsx';
 import type { Podcast } from '../../podcast/podcastModel.ts';
 import type { EpisodeMoment } from '../../podcast/podcastServices.tsx';
@@ -17,6 +20,17 @@ import { PlaylistView } from './PlaylistView.tsx';
 import { SeekBar } from './SeekBar.tsx';
 import { TitleBlock } from './TitleBlock.tsx';
 import { TransportControls } from './TransportControls.tsx';
+
+// The tools load on their own, after the page: none of them is needed for the first sound.
+const PlayerTools = lazy(() =>
+  import('../playerTools/PlayerTools.tsx').then((m) => ({ default: m.PlayerTools })),
+);
+const PlayerStatus = lazy(() =>
+  import('../playerTools/PlayerTools.tsx').then((m) => ({ default: m.PlayerStatus })),
+);
+const NotesBookmarks = lazy(() =>
+  import('../playerTools/PlayerTools.tsx').then((m) => ({ default: m.NotesBookmarks })),
+);
 
 export interface PlayerPageProps {
   readonly activity: PodcastActivity;
@@ -92,7 +106,11 @@ function PlayerLayout({
         <PlayerPanel
           state={panel}
           pages={[
-            <EpisodeNotesView key="notes" podcast={podcast} cubit={cubit} />,
+            <EpisodeNotesView key="notes" podcast={podcast} cubit={cubit}>
+              <Suspense fallback={null}>
+                <NotesBookmarks podcast={podcast} cubit={cubit} />
+              </Suspense>
+            </EpisodeNotesView>,
             <PlaylistView key="list" cubit={cubit} />,
           ]}
         />
@@ -103,9 +121,16 @@ function PlayerLayout({
       <PlayerSeekBar cubit={cubit} />
       <Box sx={{ height: 10 }} />
       <TransportControls cubit={cubit} activityId={activity.id} />
-      <Box sx={{ height: 40 }} />
+      <Box sx={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Suspense fallback={null}>
+          <PlayerStatus cubit={cubit} />
+        </Suspense>
+      </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: 1 }}>
         <PlaybackSpeedButton cubit={cubit} />
+        <Suspense fallback={null}>
+          <PlayerTools activity={activity} podcast={podcast} cubit={cubit} />
+        </Suspense>
         <PlayerPanelToggle
           panel={panel}
           onToggle={() => setPanel((p) => (p === 'open' ? 'closing' : 'opening'))}
@@ -115,14 +140,22 @@ function PlayerLayout({
   );
 }
 
+const NO_LOOP = new (class extends Cubit<AbRepeatState> {
+  constructor() {
+    super({ kind: 'off' });
+  }
+})();
+
 function PlayerSeekBar({ cubit }: { cubit: AudioPlayerCubit }) {
   const isActive = useCubit(cubit, (s) => s.isActive);
   const duration = useCubit(cubit, (s) => s.duration);
   const position = useCubit(cubit, (s) => s.position);
+  const loop = useCubit<AbRepeatState>(useAbRepeat() ?? NO_LOOP);
   return (
     <SeekBar
       duration={isActive ? duration : 0}
       position={isActive ? position : 0}
+      loop={isActive && loop.kind !== 'off' ? loop : undefined}
       onSeek={(released) => void cubit.seekTo(released)}
     />
   );

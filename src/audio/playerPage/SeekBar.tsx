@@ -3,6 +3,8 @@ import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { LtrIsland } from './LtrIsland.tsx';
+import { AB_REPEAT_TEXTS } from '../abRepeat/abRepeatTexts.ts';
+import { useTextLanguage } from '../textLanguage.ts';
 import { timeLabel } from './timeText.ts';
 
 export interface SeekBarProps {
@@ -12,16 +14,19 @@ export interface SeekBarProps {
   readonly position: number;
   /** Called with the released position, whole milliseconds. */
   readonly onSeek: (position: number) => void;
+  /** An A–B loop (milliseconds) marked on the bar: A alone while B is not set yet. */
+  readonly loop?: { readonly a: number; readonly b?: number };
 }
 
 /** Dragging moves only the thumb; releasing it seeks. The time texts follow playback, not the thumb. */
-export function SeekBar({ duration, position, onSeek }: SeekBarProps) {
+export function SeekBar({ duration, position, onSeek, loop }: SeekBarProps) {
   const [dragValue, setDragValue] = useState<number | undefined>(undefined);
   const max = duration > 0 ? duration : 1;
   const value = Math.max(0, Math.min(dragValue ?? position, duration));
   return (
     <LtrIsland>
-      <Box sx={{ px: 3 }}>
+      <Box sx={{ px: 3, position: 'relative' }}>
+        {loop && duration > 0 && <LoopMarks loop={loop} max={max} />}
         <Slider
           aria-label="Playback position"
           getAriaValueText={timeLabel}
@@ -45,5 +50,52 @@ export function SeekBar({ duration, position, onSeek }: SeekBarProps) {
         </Typography>
       </Box>
     </LtrIsland>
+  );
+}
+
+const share = (value: number, max: number) => `${(Math.min(Math.max(value, 0), max) / max) * 100}%`;
+
+/** A and B above the track, and the stretch between them shaded; the bar stays as tall as without. */
+function LoopMarks({ loop, max }: { loop: { a: number; b?: number }; max: number }) {
+  const language = useTextLanguage();
+  const { a, b } = AB_REPEAT_TEXTS;
+  const mark = (value: number, label: string, name: string) => (
+    <Typography
+      component="span"
+      data-testid={`loop-mark-${name}`}
+      sx={{
+        position: 'absolute',
+        top: -2,
+        insetInlineStart: share(value, max),
+        transform: 'translateX(-50%)',
+        fontSize: 11,
+        fontWeight: 700,
+        lineHeight: 1,
+        color: 'primary.main',
+      }}
+    >
+      {label}
+    </Typography>
+  );
+  return (
+    <Box aria-hidden sx={{ position: 'absolute', insetInline: 24, top: 0, bottom: 0, pointerEvents: 'none' }}>
+      {loop.b !== undefined && (
+        <Box
+          sx={{
+            position: 'absolute',
+            top: '50%',
+            height: 8,
+            transform: 'translateY(-50%)',
+            insetInlineStart: share(loop.a, max),
+            width: `calc(${share(loop.b, max)} - ${share(loop.a, max)})`,
+            bgcolor: 'primary.main',
+            opacity: 0.3,
+            borderRadius: 1,
+          }}
+        />
+      )}
+      {mark(loop.a, a[language], 'a')}
+      {loop.b !== undefined && mark(loop.b, b[language], 'b')}
+    </Box>
   );
 }
