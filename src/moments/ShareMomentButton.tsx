@@ -9,7 +9,7 @@ import { useTextLanguage } from '../audio/textLanguage.ts';
 import type { Podcast } from '../podcast/podcastModel.ts';
 import { useNotices } from '../shell/notice/noticeContext.tsx';
 import { momentUrl, type MomentLink } from './momentLink.ts';
-import type { MomentSharing } from './momentSharingContext.tsx';
+import type { MomentSharing } from './momentSharing.ts';
 import { MOMENT_TEXTS } from './momentTexts.ts';
 
 /**

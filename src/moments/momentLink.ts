@@ -7,7 +7,7 @@ export interface MomentLink {
   readonly seconds: number;
 }
 
-export const MOMENT_PARAMS = ['s', 'e', 't'] as const;
+import { MOMENT_PARAMS } from './momentParams.ts';
 
 /** Longest series id and episode reference a link may carry (a feed's guids and URLs fit easily). */
 const ID_MAX = 200;

@@ -22,6 +22,7 @@ import { createWebPageExitSource } from '../platform/lifecycle/pageExit.ts';
 import { openIdbListeningStore } from '../platform/listeningStore/idbListeningStore.ts';
 import { createWebPreferences } from '../platform/preferences/webPreferences.ts';
 import { createWebLinkSharer } from '../platform/share/shareWeb.ts';
+import { systemClock } from '../platform/clock/clock.ts';
 import { createListeningTools } from './listeningToolsWiring.tsx';
 import { createCrashNavigationObserver } from '../telemetry/crashBreadcrumbs.ts';
 import { configureCrashScope, initCrashReporting } from '../telemetry/crashReporting.ts';
@@ -117,6 +118,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         <PodcastServicesProvider services={podcastServices}>{children}</PodcastServicesProvider>
       );
       const tools = createListeningTools({
+        clock: systemClock,
         bookmarkStore: listeningStore,
         activePlayer: activePlayerCubit,
         holder: audioDeps.holder,

@@ -2,10 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { PodcastActivity } from '../../config/types.ts';
-import { Cubit } from '../../lib/cubit.ts';
 import { useCubit } from '../../lib/useCubit.ts';
-import { useAbRepeat } from '../abRepeat/abRepeatContext.tsx';
-import type { AbRepeatState } from '../abRepeat/abRepeatCubit.ts';
 import { EpisodeNotesView } from '../../podcast/notes/EpisodeNotesView.tsx';
 import type { Podcast } from '../../podcast/podcastModel.ts';
 import type { EpisodeMoment } from '../../podcast/podcastServices.tsx';
@@ -27,6 +24,9 @@ const PlayerTools = lazy(() =>
 );
 const PlayerStatus = lazy(() =>
   import('../playerTools/PlayerTools.tsx').then((m) => ({ default: m.PlayerStatus })),
+);
+const SeekBarLoop = lazy(() =>
+  import('../playerTools/PlayerTools.tsx').then((m) => ({ default: m.SeekBarLoop })),
 );
 const NotesBookmarks = lazy(() =>
   import('../playerTools/PlayerTools.tsx').then((m) => ({ default: m.NotesBookmarks })),
@@ -140,22 +140,19 @@ function PlayerLayout({
   );
 }
 
-const NO_LOOP = new (class extends Cubit<AbRepeatState> {
-  constructor() {
-    super({ kind: 'off' });
-  }
-})();
-
 function PlayerSeekBar({ cubit }: { cubit: AudioPlayerCubit }) {
   const isActive = useCubit(cubit, (s) => s.isActive);
   const duration = useCubit(cubit, (s) => s.duration);
   const position = useCubit(cubit, (s) => s.position);
-  const loop = useCubit<AbRepeatState>(useAbRepeat() ?? NO_LOOP);
   return (
     <SeekBar
       duration={isActive ? duration : 0}
       position={isActive ? position : 0}
-      loop={isActive && loop.kind !== 'off' ? loop : undefined}
+      overlay={
+        <Suspense fallback={null}>
+          <SeekBarLoop cubit={cubit} />
+        </Suspense>
+      }
       onSeek={(released) => void cubit.seekTo(released)}
     />
   );

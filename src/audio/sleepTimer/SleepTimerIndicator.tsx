@@ -8,7 +8,7 @@ import { useCubit } from '../../lib/useCubit.ts';
 import { timeLabel } from '../playerPage/timeText.ts';
 import { useTextLanguage } from '../textLanguage.ts';
 import type { SleepTimerCubit, SleepTimerState } from './sleepTimerCubit.ts';
-import { useSleepTimer } from './sleepTimerContext.tsx';
+import { useListeningTools } from '../playerTools/listeningTools.ts';
 import { SLEEP_TIMER_TEXTS } from './sleepTimerTexts.ts';
 
 class OffTimer extends Cubit<SleepTimerState> {
@@ -20,8 +20,8 @@ const OFF = new OffTimer();
 
 /**
  * The running sleep timer: the time left (or "End of episode") and a button that cancels it. Draws
- * nothing while no timer runs. Reads the timer from `SleepTimerProvider` unless given one, so it can be
- * dropped into any bar; `compact` leaves the moon icon out.
+ * nothing while no timer runs. Reads the app's timer (`useListeningTools`) unless given one, so it can be
+ * dropped into any bar (load it lazily there, as the player does); `compact` leaves the moon icon out.
  */
 export function SleepTimerIndicator({
   compact = false,
@@ -30,7 +30,7 @@ export function SleepTimerIndicator({
   compact?: boolean;
   timer?: SleepTimerCubit;
 }) {
-  const provided = useSleepTimer();
+  const provided = useListeningTools()?.sleepTimer;
   const cubit = timer ?? provided;
   const state = useCubit<SleepTimerState>(cubit ?? OFF);
   const language = useTextLanguage();
