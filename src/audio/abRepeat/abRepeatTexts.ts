@@ -13,5 +13,11 @@ export const AB_REPEAT_TEXTS = {
     en: 'B must be at least a second away from A.',
     ar: 'يجب أن تبعد ب عن أ ثانية على الأقل.',
   },
-  looping: { en: 'Repeating', ar: 'تكرار' },
 } as const satisfies Record<string, Texts<string>>;
+
+/** The loop on the player: "A at 00:02", then "Repeating 00:02–00:05". */
+export const aSetText = (a: string): Texts<string> => ({ en: `A at ${a}`, ar: `أ عند ${a}` });
+export const loopingText = (a: string, b: string): Texts<string> => ({
+  en: `Repeating ${a}–${b}`,
+  ar: `تكرار من ${a} إلى ${b}`,
+});

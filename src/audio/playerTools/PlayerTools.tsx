@@ -8,7 +8,7 @@ import { ShareMomentButton } from '../../moments/ShareMomentButton.tsx';
 import type { Podcast } from '../../podcast/podcastModel.ts';
 import { AbRepeatButton } from '../abRepeat/AbRepeatButton.tsx';
 import type { AbRepeatCubit } from '../abRepeat/abRepeatCubit.ts';
-import { AB_REPEAT_TEXTS } from '../abRepeat/abRepeatTexts.ts';
+import { aSetText, loopingText } from '../abRepeat/abRepeatTexts.ts';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
 import { LoopMarks } from '../abRepeat/LoopMarks.tsx';
 import { timeLabel } from '../playerPage/timeText.ts';
@@ -59,14 +59,13 @@ function LoopStatus({ repeat }: { repeat: AbRepeatCubit }) {
   const state = useCubit(repeat);
   const language = useTextLanguage();
   if (state.kind === 'off') return null;
-  const t = AB_REPEAT_TEXTS;
   const text =
     state.kind === 'aSet'
-      ? `${t.a[language]} ${timeLabel(state.a)}`
-      : `${t.looping[language]} ${timeLabel(state.a)}–${timeLabel(state.b)}`;
+      ? aSetText(timeLabel(state.a))
+      : loopingText(timeLabel(state.a), timeLabel(state.b));
   return (
     <Typography variant="body2" data-testid="ab-repeat-status" sx={{ fontVariantNumeric: 'tabular-nums' }}>
-      <bdi>{text}</bdi>
+      {text[language]}
     </Typography>
   );
 }

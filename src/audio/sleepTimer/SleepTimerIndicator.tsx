@@ -53,7 +53,7 @@ export function SleepTimerIndicator({
         height: 32,
         paddingInlineStart: compact ? 1.5 : 1,
         border: 1,
-        borderColor: 'divider',
+        borderColor: 'action.disabled',
         borderRadius: 4,
       }}
     >

@@ -70,7 +70,6 @@ export function SearchPage() {
         px: 1.5,
         borderRadius: 1,
         bgcolor: 'rgba(255, 255, 255, 0.15)',
-        '& input::placeholder': { color: 'inherit', opacity: 0.8 },
       }}
     />
   );
@@ -138,7 +137,7 @@ function HitRow({ hit, session }: { hit: SearchHit; session: ReturnType<typeof s
   return (
     <Box
       role="listitem"
-      sx={{ px: 1, '& mark': { bgcolor: 'secondary.light', color: 'inherit', borderRadius: 0.5 } }}
+      sx={{ px: 1, '& mark': { bgcolor: 'rgba(255, 196, 0, 0.35)', color: 'inherit', borderRadius: 0.5 } }}
     >
       <ButtonBase
         onClick={() => open(rowMoment)}
@@ -151,7 +150,7 @@ function HitRow({ hit, session }: { hit: SearchHit; session: ReturnType<typeof s
           borderRadius: 1,
         }}
       >
-        <Typography component="span" variant="body1" sx={{ display: 'block', fontWeight: 500 }}>
+        <Typography component="span" variant="body1" sx={{ display: 'block', fontWeight: 700 }}>
           <HighlightedText text={hit.title} highlights={hit.titleHighlights} />
         </Typography>
         {hit.snippet && (
