@@ -201,7 +201,7 @@ test.describe('links to a moment', () => {
       'هذا الرابط غير صالح: لا يشير إلى موضع في محاضرة.',
     ],
     [
-      'a cut-off link',
+      'a cut-off address',
       `s=${encodeURIComponent(SEERAH_ID)}&e=seerah-24`,
       'هذا الرابط غير صالح: لا يشير إلى موضع في محاضرة.',
     ],
@@ -264,7 +264,7 @@ test.describe('sleep timer and A–B repeat', () => {
     await p.repeat.click();
     await expect(page.getByTestId('loop-mark-b')).toBeVisible();
     await expect(p.repeat).toHaveAttribute('aria-pressed', 'true');
-    await expect(page.getByTestId('ab-repeat-status')).toContainText('تكرار');
+    await expect(page.getByTestId('ab-repeat-status')).toContainText('تكرار من');
     await page.screenshot({ path: `${SCREENSHOTS}/ab-repeat.png` });
 
     // Over the next seconds playback stays between A and B, and comes back to A more than once.
