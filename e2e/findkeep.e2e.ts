@@ -89,6 +89,28 @@ test.describe('search across every series', () => {
   });
 });
 
+test('in a series, typing a lesson number jumps to that lesson', async ({ page }) => {
+  await openApp(page);
+  const general = SERIES.find((s) => s.file === 'general.xml')!;
+  await page.getByRole('button', { name: general.title, exact: true }).first().click();
+  const list = page.getByRole('list', { name: 'Episodes' });
+  await expect(list.getByRole('listitem').first()).toContainText('محاضرة 1500');
+  // A digit typed on the page goes to the field; the list scrolls and the lesson's row takes the focus.
+  const field = page.getByRole('textbox', { name: 'الانتقال إلى الدرس رقم' });
+  await expect(field).toBeVisible();
+  await page.keyboard.press('7');
+  await expect(field).toBeFocused();
+  await field.pressSequentially('50');
+  const row = list.locator('[aria-posinset="751"]');
+  await expect(row).toContainText('محاضرة 750:');
+  await expect(row.getByRole('button')).toBeFocused();
+  await expect(row).toBeInViewport();
+  await page.screenshot({ path: `${SCREENSHOTS}/lesson-jump.png` });
+  await expectNoSeriousA11yViolations(page);
+  await field.fill('9999');
+  await expect(page.getByRole('status').filter({ hasText: 'لا يوجد الدرس 9999' })).toBeVisible();
+});
+
 test.describe('bookmarks', () => {
   test('a bookmark with a note survives a reload, is listed, and a tap on it seeks there', async ({
     page,
