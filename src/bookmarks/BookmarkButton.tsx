@@ -38,18 +38,21 @@ export function BookmarkButton({
   return (
     <>
       <Tooltip title={t.button[language]}>
-        <IconButton
-          color="inherit"
-          aria-label={t.button[language]}
-          onClick={() => {
-            // The moment is the one of the press, not of the save.
-            const now = playerMomentOf(cubit.podcastKey, podcast, cubit.state);
-            if (now) setMoment(now);
-          }}
-          disabled={!isActive}
-        >
-          <BookmarkAddOutlined />
-        </IconButton>
+        {/* A disabled button fires no events: the tooltip listens on this wrapper. */}
+        <span>
+          <IconButton
+            color="inherit"
+            aria-label={t.button[language]}
+            onClick={() => {
+              // The moment is the one of the press, not of the save.
+              const now = playerMomentOf(cubit.podcastKey, podcast, cubit.state);
+              if (now) setMoment(now);
+            }}
+            disabled={!isActive}
+          >
+            <BookmarkAddOutlined />
+          </IconButton>
+        </span>
       </Tooltip>
       {moment && (
         <BookmarkDialog
