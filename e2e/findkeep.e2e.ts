@@ -133,6 +133,8 @@ test.describe('bookmarks', () => {
     await p.panelToggle.click();
     const listed = page.getByTestId('episode-bookmarks').getByRole('button', { name: /بداية الهجرة/ });
     await expect(listed).toBeVisible();
+    await listed.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SCREENSHOTS}/notes-bookmarks.png` });
     await page.waitForTimeout(1500);
     await listed.click();
     await expect.poll(() => currentTime(page)).toBeLessThan(seconds + 1.5);
