@@ -421,6 +421,66 @@ describe('AudioPlayerCubit stores the position the moment it matters', () => {
   });
 });
 
+describe('AudioPlayerCubit opened at a moment', () => {
+  const key1 = keyOf('الدرس 1', 'guid-1');
+
+  it('plays from the moment instead of the saved position, and stores it once playing', async () => {
+    const kit = audioTestKit();
+    await kit.deps.positions.write(key1, 100);
+    const writes = recordWrites(kit);
+    const cubit = new AudioPlayerCubit(KEY, kit.deps);
+    await cubit.openMoment(podcastOf(3), 1, { seconds: 22, play: true });
+    await settle();
+    kit.element.finishLoading(300);
+    await settle();
+    expect(kit.element.currentTime).toBe(22);
+    expect(cubit.state.playing).toBe(true);
+    expect(writes).toEqual([[key1, 22]]);
+  });
+
+  it('opened paused: loads at the moment without a sound or a write; Play starts there', async () => {
+    const kit = audioTestKit();
+    await kit.deps.positions.write(key1, 100);
+    const writes = recordWrites(kit);
+    const cubit = new AudioPlayerCubit(KEY, kit.deps);
+    await cubit.openMoment(podcastOf(3), 1, { seconds: 22, play: false });
+    await settle();
+    kit.element.finishLoading(300);
+    await settle();
+    expect(cubit.state).toMatchObject({ isActive: true, playing: false, currentIndex: 1 });
+    expect(kit.element.playCalls).toBe(0);
+    expect(kit.element.currentTime).toBe(22);
+    expect(cubit.state.tracksStatus).toBe('tracksLoaded');
+    expect(writes).toEqual([]);
+
+    // Drawing the previous/next controls restores positions: the moment holds.
+    await cubit.restorePosition();
+    expect(kit.element.currentTime).toBe(22);
+    await cubit.play();
+    await settle();
+    expect(kit.element.currentTime).toBe(22);
+    expect(writes).toEqual([[key1, 22]]);
+  });
+
+  it('moves the episode that is already on to the moment, and forgets it after another seek', async () => {
+    const kit = audioTestKit();
+    const first = new AudioPlayerCubit(KEY, kit.deps);
+    await openAndPlay(kit, first, podcastOf(3), 1);
+    for (let i = 0; i < 9; i++) kit.element.advance(1);
+    const writes = recordWrites(kit);
+    const second = new AudioPlayerCubit(KEY, kit.deps);
+    await second.openMoment(podcastOf(3), 1, { seconds: 40, play: true });
+    await settle();
+    expect(kit.element.currentTime).toBe(40);
+    expect(writes.at(-1)).toEqual([key1, 40]);
+
+    await second.seekTo(5_000);
+    await settle();
+    await second.restorePosition();
+    expect(kit.element.currentTime).toBe(5);
+  });
+});
+
 describe('AudioPlayerCubit with episodes that have no usable audio address', () => {
   const FEED_URL = 'https://feeds.test/series/feed.xml';
   const mixed = () =>

@@ -2,6 +2,7 @@ import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxj
 import { Cubit } from '../lib/cubit.ts';
 import { debugPrint, developerLog } from '../lib/log.ts';
 import type { Podcast } from '../podcast/podcastModel.ts';
+import type { EpisodeMoment } from '../podcast/podcastServices.tsx';
 import type { ActivePlayerCubit } from './activePlayerCubit.ts';
 import type { AudioHandlerHolder } from './audioHandlerHolder.ts';
 import {
@@ -11,7 +12,7 @@ import {
 } from './audioPlayerState.ts';
 import { buildTracks, type CachedPathLookup } from './buildTracks.ts';
 import type { AppliedSeek, PodcastAudioHandler } from './podcastAudioHandler.ts';
-import { positionKey } from './positionKey.ts';
+import { episodePositionKey, positionKey } from './positionKey.ts';
 import type { SavedPositions } from './savedPositions.ts';
 import { startAudioService, type AudioPlatform } from './startAudioService.ts';
 import type { PageExitSource } from '../platform/lifecycle/pageExit.ts';
@@ -97,6 +98,11 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   private followed: PodcastAudioHandler | undefined;
   /** The last value this cubit stored, so that a pause right after a seek does not store it twice. */
   private lastWrite: { key: string; seconds: number } | undefined;
+  /**
+   * Where an episode opened at a moment starts, instead of its stored position (milliseconds). Stored as
+   * its position once it plays from there: opened paused, the moment is only a proposal until then.
+   */
+  private moment: { key: string; position: number; applied: boolean } | undefined;
 
   constructor(
     readonly podcastKey: string,
@@ -200,7 +206,42 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     await this.startPlaylist(this.podcastKey, index, list);
   }
 
-  async startPlaylist(id: string, index: number, tracks: readonly Track[]): Promise<void> {
+  /**
+   * Opens the episode at `index` at a moment (a search hit, a bookmark, a shared link) rather than where
+   * the listener left it. Paused (`play` false), the playlist is set up and moved there without a sound,
+   * for a later tap on Play: no user gesture came with a link opened from outside.
+   */
+  async openMoment(podcast: Podcast, index: number, moment: EpisodeMoment): Promise<void> {
+    const episode = podcast.episodes[index];
+    this.moment = episode && {
+      key: episodePositionKey(this.podcastKey, episode, index),
+      position: Math.max(0, Math.trunc(moment.seconds)) * 1000,
+      applied: false,
+    };
+    if (moment.play) return this.openEpisode(podcast, index);
+    const running = this.deps.holder.audioHandler;
+    if (running && this.deps.activePlayer.state.activeId === this.podcastKey) {
+      this.attach();
+      if (this.state.queue.length > 0 && queueMatches(this.state.queue, podcast)) {
+        if (index !== this.state.currentIndex) await this.skipTo(index);
+        await this.restorePosition();
+        await this.loadTracks(podcast, index);
+        return;
+      }
+    }
+    const list = await this.loadTracks(podcast, index);
+    if (!list) return;
+    this.selectTrack(index);
+    await this.startPlaylist(this.podcastKey, index, list, { paused: true });
+  }
+
+  /** `paused`: set the playlist up and restore the position, but leave the first sound to the listener. */
+  async startPlaylist(
+    id: string,
+    index: number,
+    tracks: readonly Track[],
+    options: { paused?: boolean } = {},
+  ): Promise<void> {
     this.primePlayback();
     const { activePlayer, holder: sharedHolder, platform } = this.deps;
     activePlayer.setActive(this.podcastKey);
@@ -250,7 +291,12 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
         this.patch({ status: 'error', error });
       }),
     );
-    await this.play();
+    if (options.paused) {
+      await this.restorePosition();
+      await this.pushDuration();
+    } else {
+      await this.play();
+    }
     this.subscribePlaying(handler);
     this.offerDefaultArtwork(handler);
   }
@@ -302,12 +348,37 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   async restorePosition(): Promise<void> {
     const { currentTrack, currentIndex } = this.state;
     if (!currentTrack?.title || !this.handler) return;
-    const stored = await this.deps.positions.read(this.keyFor(currentTrack, currentIndex));
+    const key = this.keyFor(currentTrack, currentIndex);
+    if (this.moment !== undefined) {
+      if (this.moment.key === key) return this.goToMoment(this.moment);
+      this.moment = undefined; // the listener went on to another episode
+    }
+    const stored = await this.deps.positions.read(key);
     const { phase, position, duration } = this.state;
     if (stored === 0 || (duration > 0 && stored * 1000 >= duration)) return;
     if (phase === 'buffering' || phase === 'idle' || Math.abs(Math.trunc(position / 1000) - stored) > 4) {
       await this.moveTo(stored * 1000);
     }
+  }
+
+  private async goToMoment(moment: { position: number; applied: boolean }): Promise<void> {
+    const { phase } = this.state;
+    const { position } = moment;
+    if (phase === 'buffering' || phase === 'idle' || Math.abs(this.state.position - position) > 500) {
+      await this.moveTo(position);
+    }
+    moment.applied = true;
+    // Already playing (the episode was on): it plays from the moment now.
+    if (this.state.playing && this.handler) this.keepMoment(this.handler);
+  }
+
+  /** The episode plays from its moment: that is now where the listener is. */
+  private keepMoment(handler: PodcastAudioHandler): void {
+    const moment = this.moment;
+    const spot = this.spotOf(handler);
+    if (!moment?.applied || !spot || this.keyFor(spot.track, spot.index) !== moment.key) return;
+    this.moment = undefined;
+    this.storeSpot(handler, { ...spot, position: moment.position }, true);
   }
 
   /** A seek of the app's own (restoring, the end of the playlist) rather than the listener's: not stored. */
@@ -407,7 +478,10 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
           distinctUntilChanged(),
         )
         .subscribe((playing) => {
-          if (playing) this.endReached = false;
+          if (playing) {
+            this.endReached = false;
+            this.keepMoment(handler);
+          }
           // Paused from anywhere (page, lock screen, headset, Stop, another podcast starting): store it now.
           if (wasPlaying && !playing) this.storeSpot(handler, this.spotOf(handler), false);
           wasPlaying = playing;
@@ -420,7 +494,10 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     this.followed = handler;
     this.replace(
       'seeks',
-      handler.seeks.subscribe((seek) => this.storeSpot(handler, seek, true)),
+      handler.seeks.subscribe((seek) => {
+        this.moment = undefined; // the listener chose another spot
+        this.storeSpot(handler, seek, true);
+      }),
     );
     this.replace(
       'duration',

@@ -84,6 +84,17 @@ describe('PodcastRepository.getPodcast', () => {
     expect(requested).toEqual([relayUrl(FEED_URL)]);
   });
 
+  it('reads the cached copy without the network, and nothing before the first download', async () => {
+    expect(await repository.getCachedPodcast(FEED_URL)).toBeUndefined();
+    await withCachedCopy();
+    host = 'offline';
+    requested = [];
+    const copy = await repository.getCachedPodcast(FEED_URL);
+    expect(copy?.podcast.title).toBe('cached');
+    expect(copy?.downloadedAt).toEqual(expect.any(Number));
+    expect(requested).toEqual([]);
+  });
+
   it.each<Host>(['offline', 'relay-socket'])('serves the cached copy silently when %s', async (state) => {
     await withCachedCopy();
     host = state;

@@ -80,4 +80,11 @@ export class PodcastRepository {
       return this.parse(cached.bytes);
     }
   }
+
+  /** The last downloaded copy, without the network, and when it was downloaded; undefined when none. */
+  async getCachedPodcast(feedUrl: string): Promise<{ podcast: Podcast; downloadedAt: number } | undefined> {
+    const file = await this.fileCache.getCached(feedUrl);
+    if (file === undefined) return undefined;
+    return { podcast: await this.parse(file.bytes), downloadedAt: file.downloadedAt };
+  }
 }

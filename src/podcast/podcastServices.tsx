@@ -20,6 +20,14 @@ export interface EpisodePlayerScope<P = unknown> {
   provide(player: P, children: ReactNode): ReactNode;
 }
 
+/** A moment to open an episode at, instead of where the listener left it. */
+export interface EpisodeMoment {
+  /** Whole seconds from the start of the episode. */
+  readonly seconds: number;
+  /** False: open there paused, so that one tap plays (a link opened from outside brings no user gesture). */
+  readonly play: boolean;
+}
+
 export interface OpenEpisodeRequest {
   readonly navigator: Navigator;
   readonly podcast: Podcast;
@@ -28,6 +36,10 @@ export interface OpenEpisodeRequest {
   readonly activity: PodcastActivity;
   /** What `EpisodePlayerScope.create` made for this screen; undefined without a scope. */
   readonly player: unknown;
+  /** Start there rather than at the saved position. */
+  readonly moment?: EpisodeMoment;
+  /** Called once the opened page has left the stack. */
+  readonly onClosed?: () => void;
 }
 
 /** Pushes the page a tap on an episode opens: straight on the navigator, so no interceptor runs. */

@@ -11,7 +11,9 @@ import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { actionsFor, AppBarActions } from './appBarActions.tsx';
 import { useNavigator, useRouteInfo } from './navigatorContext.tsx';
 import { activityTitle } from './stockTexts.ts';
+import { useShellSlots } from './shellSlots.tsx';
 import { appBarElevation, TOOLBAR_HEIGHT } from './theme/buildTheme.ts';
+import { useTextLanguage } from '../audio/textLanguage.ts';
 
 export type LeadingControl = 'none' | 'drawer' | 'back';
 
@@ -35,6 +37,7 @@ export function ActivityAppBar({ activity, elevation, onOpenDrawer }: ActivityAp
   const route = useRouteInfo();
   const texts = useTexts();
   const leading = leadingControl(activity, route?.canPop ?? false);
+  const extraActions = useShellSlots().appBarActions(activity, useTextLanguage());
   const BackIcon = theme.direction === 'rtl' ? ArrowForward : ArrowBack;
   return (
     <AppBar
@@ -77,7 +80,7 @@ export function ActivityAppBar({ activity, elevation, onOpenDrawer }: ActivityAp
         >
           {activityTitle(activity, texts)}
         </Typography>
-        <AppBarActions actions={actionsFor(activity, texts)} />
+        <AppBarActions actions={actionsFor(activity, texts, extraActions)} />
       </Toolbar>
     </AppBar>
   );

@@ -29,15 +29,19 @@ export const aboutAction = (texts: Texts): AppBarActionItem => ({
   run: (navigator) => navigator.pushNamed(ABOUT_ROUTE),
 });
 
-/** The activity's own actions, then "About" on every page but the about page. */
-export function actionsFor(activity: Activity, texts: Texts): AppBarActionItem[] {
+/** The activity's own actions, then the features' (`extra`), then "About" on every page but the about page. */
+export function actionsFor(
+  activity: Activity,
+  texts: Texts,
+  extra: readonly AppBarActionItem[] = [],
+): AppBarActionItem[] {
   const own = activity.actions.map((a): AppBarActionItem => ({
     key: `action-${a.id}`,
     label: a.label,
     // Configured actions carry no command in this build; they show but do nothing.
     run: () => {},
   }));
-  return activity.id === ABOUT_ROUTE ? own : [...own, aboutAction(texts)];
+  return activity.id === ABOUT_ROUTE ? [...own, ...extra] : [...own, ...extra, aboutAction(texts)];
 }
 
 /** Up to three actions show as buttons; from four on, two buttons and an overflow menu with the rest. */

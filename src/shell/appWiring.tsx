@@ -22,6 +22,9 @@ import { createWebLifecycleSource } from '../platform/lifecycle/lifecycle.ts';
 import { createWebPageExitSource } from '../platform/lifecycle/pageExit.ts';
 import { openIdbListeningStore } from '../platform/listeningStore/idbListeningStore.ts';
 import { createWebPreferences } from '../platform/preferences/webPreferences.ts';
+import { createWebLinkSharer } from '../platform/share/shareWeb.ts';
+import { systemClock } from '../platform/clock/clock.ts';
+import { createListeningTools } from './listeningToolsWiring.tsx';
 import { createCrashNavigationObserver } from '../telemetry/crashBreadcrumbs.ts';
 import { configureCrashScope, initCrashReporting } from '../telemetry/crashReporting.ts';
 import { EventServiceClient } from '../telemetry/eventServiceClient.ts';
@@ -115,18 +118,32 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
       const PodcastScope = ({ children }: { children: ReactNode }) => (
         <PodcastServicesProvider services={podcastServices}>{children}</PodcastServicesProvider>
       );
-      attachAppRoot(services, {
+      const tools = createListeningTools({
+        clock: systemClock,
+        bookmarkStore: listeningStore,
+        activePlayer: activePlayerCubit,
+        holder: audioDeps.holder,
+        sharer: createWebLinkSharer(),
+        appUrl: new URL(import.meta.env.BASE_URL, window.location.href).href,
+      });
+      const { navigator } = attachAppRoot(services, {
         activePlayerCubit,
-        slots: { BannerSlot, ...engagementSlots(engagement) },
-        providers: [AdsScope, engagementProviderFor(engagement), PodcastScope],
+        slots: { BannerSlot, ...engagementSlots(engagement), appBarActions: tools.appBarActions },
+        providers: [AdsScope, engagementProviderFor(engagement), PodcastScope, tools.Provider],
         gamificationCubit: engagement.gamificationCubit,
         // The feed request first: nothing else a push sets off waits on the network.
         navigatorObservers: [
           createPodcastPreloadObserver(services.config, podcastServices.repository),
           createCrashNavigationObserver(),
         ],
-        extras: <SaveWarningSnackbar warning={audioDeps.positions.warning} />,
+        extras: (
+          <>
+            <SaveWarningSnackbar warning={audioDeps.positions.warning} />
+            {tools.extras}
+          </>
+        ),
       });
+      tools.openLinkedMoment(services.config, podcastServices, navigator);
     },
     startAnalytics: (services) =>
       startAnalytics({ config: services.config, analytics, deviceInfo: services.deviceInfo }),

@@ -1,5 +1,7 @@
 import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
+import type { TextLanguage } from '../audio/textLanguage.ts';
 import type { Activity } from '../config/types.ts';
+import type { AppBarActionItem } from './appBarActions.tsx';
 import type { Navigator } from './navigator.ts';
 
 /** What other features put into the page frame. The defaults show and do nothing. */
@@ -10,26 +12,30 @@ export interface ShellSlots {
   readonly GamificationOverlay: ComponentType<{ activityId: string }>;
   /** Asked after every build of an activity page whether to prompt for a rating. */
   readonly maybeShowRatePrompt: (navigator: Navigator) => void;
+  /** Features' own app-bar actions on an activity's page, shown before "About". */
+  readonly appBarActions: (activity: Activity, language: TextLanguage) => readonly AppBarActionItem[];
 }
 
 export const defaultShellSlots: ShellSlots = {
   BannerSlot: () => null,
   GamificationOverlay: () => null,
   maybeShowRatePrompt: () => {},
+  appBarActions: () => [],
 };
 
 const ShellSlotsContext = createContext<ShellSlots>(defaultShellSlots);
 
 export function ShellSlotsProvider({ slots, children }: { slots: Partial<ShellSlots>; children: ReactNode }) {
-  const { BannerSlot, GamificationOverlay, maybeShowRatePrompt } = slots;
+  const { BannerSlot, GamificationOverlay, maybeShowRatePrompt, appBarActions } = slots;
   // Stable while the slots are, so that pages do not re-render with every render of the root.
   const value = useMemo(
     () => ({
       BannerSlot: BannerSlot ?? defaultShellSlots.BannerSlot,
       GamificationOverlay: GamificationOverlay ?? defaultShellSlots.GamificationOverlay,
       maybeShowRatePrompt: maybeShowRatePrompt ?? defaultShellSlots.maybeShowRatePrompt,
+      appBarActions: appBarActions ?? defaultShellSlots.appBarActions,
     }),
-    [BannerSlot, GamificationOverlay, maybeShowRatePrompt],
+    [BannerSlot, GamificationOverlay, maybeShowRatePrompt, appBarActions],
   );
   return <ShellSlotsContext.Provider value={value}>{children}</ShellSlotsContext.Provider>;
 }

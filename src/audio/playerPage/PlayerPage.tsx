@@ -1,12 +1,13 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { PodcastActivity } from '../../config/types.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import { PLAYER_MAX_WIDTH } from '../../shell/theme/contentWidth.ts';
 import { EpisodeNotesView } from '../../podcast/notes/EpisodeNotesView.tsx';
 import type { Podcast } from '../../podcast/podcastModel.ts';
+import type { EpisodeMoment } from '../../podcast/podcastServices.tsx';
 import { ErrorPanel } from '../../podcast/screen/ErrorPanel.tsx';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
 import { ArtworkArea } from './ArtworkArea.tsx';
@@ -20,21 +21,37 @@ import { TitleBlock } from './TitleBlock.tsx';
 import { TransportControls } from './TransportControls.tsx';
 import { usePlaybackKeys } from './usePlaybackKeys.ts';
 
+// The tools load on their own, after the page: none of them is needed for the first sound.
+const PlayerTools = lazy(() =>
+  import('../playerTools/PlayerTools.tsx').then((m) => ({ default: m.PlayerTools })),
+);
+const PlayerStatus = lazy(() =>
+  import('../playerTools/PlayerTools.tsx').then((m) => ({ default: m.PlayerStatus })),
+);
+const SeekBarLoop = lazy(() =>
+  import('../playerTools/PlayerTools.tsx').then((m) => ({ default: m.SeekBarLoop })),
+);
+const NotesBookmarks = lazy(() =>
+  import('../playerTools/PlayerTools.tsx').then((m) => ({ default: m.NotesBookmarks })),
+);
+
 export interface PlayerPageProps {
   readonly activity: PodcastActivity;
   readonly podcast: Podcast;
   /** Index of the tapped episode in `podcast.episodes`. */
   readonly index: number;
   readonly cubit: AudioPlayerCubit;
+  /** Open the episode there instead of at its saved position. */
+  readonly moment?: EpisodeMoment;
 }
 
 /** The full-screen player of a podcast, opened on a tapped episode; going back leaves playback running. */
-export function PlayerPage({ activity, podcast, index, cubit }: PlayerPageProps) {
+export function PlayerPage({ activity, podcast, index, cubit, moment }: PlayerPageProps) {
   const opened = useRef(false);
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    void cubit.openEpisode(podcast, index);
+    void (moment ? cubit.openMoment(podcast, index, moment) : cubit.openEpisode(podcast, index));
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the episode the page was opened on
   }, []);
 
@@ -109,7 +126,11 @@ function PlayerLayout({
         <PlayerPanel
           state={panel}
           pages={[
-            <EpisodeNotesView key="notes" podcast={podcast} cubit={cubit} />,
+            <EpisodeNotesView key="notes" podcast={podcast} cubit={cubit}>
+              <Suspense fallback={null}>
+                <NotesBookmarks podcast={podcast} cubit={cubit} />
+              </Suspense>
+            </EpisodeNotesView>,
             <PlaylistView key="list" cubit={cubit} />,
           ]}
         />
@@ -120,9 +141,16 @@ function PlayerLayout({
       <PlayerSeekBar cubit={cubit} />
       <Box sx={{ height: 10 }} />
       <TransportControls cubit={cubit} activityId={activity.id} />
-      <Box sx={{ height: 40 }} />
+      <Box sx={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Suspense fallback={null}>
+          <PlayerStatus cubit={cubit} />
+        </Suspense>
+      </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: 1 }}>
         <PlaybackSpeedButton cubit={cubit} />
+        <Suspense fallback={null}>
+          <PlayerTools activity={activity} podcast={podcast} cubit={cubit} />
+        </Suspense>
         <PlayerPanelToggle
           panel={panel}
           onToggle={() => setPanel((p) => (p === 'open' ? 'closing' : 'opening'))}
@@ -140,6 +168,11 @@ function PlayerSeekBar({ cubit }: { cubit: AudioPlayerCubit }) {
     <SeekBar
       duration={isActive ? duration : 0}
       position={isActive ? position : 0}
+      overlay={
+        <Suspense fallback={null}>
+          <SeekBarLoop cubit={cubit} />
+        </Suspense>
+      }
       onSeek={(released) => void cubit.seekTo(released)}
     />
   );

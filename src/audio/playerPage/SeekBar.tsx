@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { LtrIsland } from './LtrIsland.tsx';
 import { clockText } from './timeText.ts';
@@ -41,13 +41,15 @@ export interface SeekBarProps {
   readonly position: number;
   /** Called with the released position, whole milliseconds. */
   readonly onSeek: (position: number) => void;
+  /** Drawn over the bar, as wide as its track (the A–B loop's marks). */
+  readonly overlay?: ReactNode;
 }
 
 /**
  * Dragging moves only the thumb; releasing it seeks. The time texts follow playback, not the thumb. The
  * slider counts milliseconds, so the keys step by whole seconds of their own (see `keyStep`).
  */
-export function SeekBar({ duration, position, onSeek }: SeekBarProps) {
+export function SeekBar({ duration, position, onSeek, overlay }: SeekBarProps) {
   const texts = useTexts();
   const [dragValue, setDragValue] = useState<number | undefined>(undefined);
   const lastKey = useRef<{ target: number; at: number } | undefined>(undefined);
@@ -70,7 +72,8 @@ export function SeekBar({ duration, position, onSeek }: SeekBarProps) {
 
   return (
     <LtrIsland>
-      <Box sx={{ px: 3 }} onKeyDownCapture={onKeyDownCapture}>
+      <Box sx={{ px: 3, position: 'relative' }} onKeyDownCapture={onKeyDownCapture}>
+        {overlay}
         <Slider
           aria-label={texts.t('player.position')}
           getAriaValueText={(at) =>

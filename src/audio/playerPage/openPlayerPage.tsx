@@ -7,7 +7,15 @@ import { PlayerPage } from './PlayerPage.tsx';
  * Run inside the tap on an episode: starts the audio output while the tap still counts as a user
  * gesture, then pushes the player page straight on the navigator (no interceptor runs for it).
  */
-export const openPlayerPage: OpenEpisode = ({ navigator, podcast, index, activity, player }) => {
+export const openPlayerPage: OpenEpisode = ({
+  navigator,
+  podcast,
+  index,
+  activity,
+  player,
+  moment,
+  onClosed,
+}) => {
   if (!(player instanceof AudioPlayerCubit))
     throw new Error('openPlayerPage needs the screen’s AudioPlayerCubit');
   const cubit = player;
@@ -16,8 +24,9 @@ export const openPlayerPage: OpenEpisode = ({ navigator, podcast, index, activit
     kind: 'page',
     render: () => (
       <ActivityPage activity={activity}>
-        <PlayerPage activity={activity} podcast={podcast} index={index} cubit={cubit} />
+        <PlayerPage activity={activity} podcast={podcast} index={index} cubit={cubit} moment={moment} />
       </ActivityPage>
     ),
+    onPopped: onClosed,
   });
 };

@@ -72,6 +72,8 @@ export interface AudioPlaylistPlayer<T> {
   readonly currentIndex: number | undefined;
   readonly playing: boolean;
   readonly speed: number;
+  /** Output volume from 0 to 1, independent of the device's own volume. */
+  readonly volume: number;
   readonly processingState: ProcessingState;
   readonly loopMode: LoopMode;
   readonly shuffleModeEnabled: boolean;
@@ -95,6 +97,8 @@ export interface AudioPlaylistPlayer<T> {
   seekToNext(): Promise<void>;
   seekToPrevious(): Promise<void>;
   setSpeed(speed: number): Promise<void>;
+  /** Clamped to 0..1; a non-finite value is ignored. Some browsers (iOS Safari) fix it at 1. */
+  setVolume(volume: number): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   /** A new shuffle order that starts with the current entry. */
   shuffle(): Promise<void>;

@@ -186,6 +186,22 @@ describe('WebAudioPlayer', () => {
     expect(player.speed).toBe(1.5);
   });
 
+  it('sets the volume within 0..1, and a new player starts the shared element at full volume', async () => {
+    const { element, player } = setup();
+    void player.setAudioSources(sources());
+    await player.setVolume(0.25);
+    expect([player.volume, element.volume]).toEqual([0.25, 0.25]);
+    await player.setVolume(3);
+    await player.setVolume(Number.NaN);
+    expect(element.volume).toBe(1);
+    await player.setVolume(-1);
+    expect(element.volume).toBe(0);
+    new WebAudioPlayer<string>(element);
+    expect(element.volume).toBe(1);
+    await player.setVolume(0.5);
+    expect(element.volume).toBe(1);
+  });
+
   it('lets a new player take the element over without the old one touching it', async () => {
     const element = new FakeMediaElement();
     const first = new WebAudioPlayer<string>(element);

@@ -20,6 +20,7 @@ export interface MediaElementLike {
   readonly error: { readonly code: number; readonly message?: string } | null;
   readonly buffered: { readonly length: number; start(index: number): number; end(index: number): number };
   playbackRate: number;
+  volume: number;
   defaultPlaybackRate: number;
   preload: string;
   play(): Promise<void>;
@@ -100,6 +101,7 @@ export class WebAudioPlayer<T> implements AudioPlaylistPlayer<T> {
   /** Switching sources on a playing element fires a `pause` that is not the listener's. */
   private suppressPause = false;
   private released = false;
+  private volumeLevel = 1;
   private detached = false;
   /** Playback stopped on a broken entry: moving to another entry plays it. */
   private failedWhilePlaying = false;
@@ -113,6 +115,8 @@ export class WebAudioPlayer<T> implements AudioPlaylistPlayer<T> {
   ) {
     owners.get(element)?.detach();
     owners.set(element, this.ownership);
+    // A fade-out of the player before may have left the shared element quiet.
+    element.volume = this.volumeLevel;
     this.listen();
   }
 
@@ -133,6 +137,9 @@ export class WebAudioPlayer<T> implements AudioPlaylistPlayer<T> {
   }
   get playing() {
     return this.playing$.value;
+  }
+  get volume() {
+    return this.volumeLevel;
   }
   get speed() {
     return this.speed$.value;
@@ -269,6 +276,12 @@ export class WebAudioPlayer<T> implements AudioPlaylistPlayer<T> {
       this.element.playbackRate = speed;
     }
     this.emitEvent();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.released || !Number.isFinite(volume)) return;
+    this.volumeLevel = Math.min(1, Math.max(0, volume));
+    if (!this.detached) this.element.volume = this.volumeLevel;
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {

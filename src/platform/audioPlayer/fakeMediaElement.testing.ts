@@ -12,6 +12,7 @@ export class FakeMediaElement implements MediaElementLike {
   readyState = 0;
   error: { code: number; message: string } | null = null;
   playbackRate = 1;
+  volume = 1;
   defaultPlaybackRate = 1;
   preload = '';
   /** DOMException name that play() rejects with, for example 'NotAllowedError'. */

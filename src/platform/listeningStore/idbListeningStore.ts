@@ -7,6 +7,7 @@ import {
   type ListeningStore,
   type SavePositionDetails,
 } from './listeningStore.ts';
+import { byCreation, validBookmark, type Bookmark } from './bookmarks.ts';
 
 export const LISTENING_DB_NAME = 'listening-state';
 
@@ -16,6 +17,11 @@ interface ListeningSchema extends DBSchema {
     key: string;
     value: EpisodeState;
     indexes: { bySeries: string; byUpdatedAt: number };
+  };
+  bookmarks: {
+    key: string;
+    value: Bookmark;
+    indexes: { byEpisode: string };
   };
 }
 
@@ -32,9 +38,8 @@ export type ListeningSchemaStep = (
 /**
  * Version n of the database is the result of steps 1..n, run in order from the version found on the
  * device. Append a step for every change; never edit or reorder a released one. Planned next:
- * `series` (keyPath `seriesId`: lesson order, speed), `bookmarks` (auto-increment, index on the episode
- * key) and `downloads` (keyPath `url`), and heard marks as fields of `episodes` records (no step needed
- * unless they get an index).
+ * `series` (keyPath `seriesId`: lesson order, speed) and `downloads` (keyPath `url`), and heard marks as
+ * fields of `episodes` records (no step needed unless they get an index).
  */
 export const LISTENING_SCHEMA_STEPS: readonly ListeningSchemaStep[] = [
   // 1: one record per episode, keyed by the saved-position key.
@@ -42,6 +47,11 @@ export const LISTENING_SCHEMA_STEPS: readonly ListeningSchemaStep[] = [
     const episodes = db.createObjectStore('episodes', { keyPath: 'key' });
     episodes.createIndex('bySeries', 'seriesId');
     episodes.createIndex('byUpdatedAt', 'updatedAt');
+  },
+  // 2: bookmarks, keyed by their own id (a UUID, so that imports merge), findable by episode.
+  (db) => {
+    const bookmarks = db.createObjectStore('bookmarks', { keyPath: 'id' });
+    bookmarks.createIndex('byEpisode', 'episodeKey');
   },
 ];
 
@@ -165,6 +175,33 @@ class IdbListeningStore implements ListeningStore {
       if ((await tx.store.getKey(entry.key)) !== undefined) return;
       added++;
       await tx.store.add(withPosition(undefined, entry.key, entry.seconds, { seriesId: entry.seriesId, at }));
+    });
+    await Promise.all([...writes, tx.done]);
+    return added;
+  }
+
+  async putBookmark(bookmark: Bookmark): Promise<void> {
+    const value = validBookmark(bookmark);
+    await (await this.open()).put('bookmarks', value);
+  }
+
+  async deleteBookmark(id: string): Promise<void> {
+    await (await this.open()).delete('bookmarks', id);
+  }
+
+  async allBookmarks(): Promise<Bookmark[]> {
+    return (await (await this.open()).getAll('bookmarks')).sort(byCreation);
+  }
+
+  async importBookmarks(bookmarks: readonly Bookmark[]): Promise<number> {
+    const checked = [...new Map(bookmarks.map((b) => [b.id, validBookmark(b)])).values()];
+    if (checked.length === 0) return 0;
+    const tx = (await this.open()).transaction('bookmarks', 'readwrite', { durability: 'strict' });
+    let added = 0;
+    const writes = checked.map(async (bookmark) => {
+      if ((await tx.store.getKey(bookmark.id)) !== undefined) return;
+      added++;
+      await tx.store.add(bookmark);
     });
     await Promise.all([...writes, tx.done]);
     return added;

@@ -7,6 +7,19 @@ import {
 } from './idbListeningStore.ts';
 import { InvalidPositionError, type ListeningStore } from './listeningStore.ts';
 import { MemoryListeningStore } from './memoryListeningStore.testing.ts';
+import { BOOKMARK_NOTE_MAX, InvalidBookmarkError, type Bookmark } from './bookmarks.ts';
+
+const bookmark = (id: string, changes: Record<string, unknown> = {}): Bookmark => ({
+  id,
+  episodeKey: 'key-1',
+  seriesId: '/podcast_1',
+  episodeRef: 'seerah-24',
+  episodeTitle: 'الدرس 24',
+  seconds: 22,
+  note: '',
+  createdAt: 1,
+  ...changes,
+});
 
 let dbCount = 0;
 const freshName = () => `listening-test-${++dbCount}`;
@@ -97,6 +110,53 @@ describe.each(adapters)('listening store %s', (_name, open) => {
     expect(await store.importPositions([{ key: 'new', seconds: 1 }])).toBe(0);
   });
 
+  it('keeps bookmarks, replaces one by id, lists them oldest first and deletes one', async () => {
+    const store = await open();
+    await store.putBookmark(bookmark('b', { createdAt: 20 }));
+    await store.putBookmark(bookmark('a', { createdAt: 10, note: 'المقدمة' }));
+    await store.putBookmark(bookmark('b', { createdAt: 20, seconds: 99 }));
+    expect((await store.allBookmarks()).map((b) => [b.id, b.seconds, b.note])).toEqual([
+      ['a', 22, 'المقدمة'],
+      ['b', 99, ''],
+    ]);
+    await store.deleteBookmark('a');
+    await store.deleteBookmark('unknown');
+    expect((await store.allBookmarks()).map((b) => b.id)).toEqual(['b']);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['seconds', { seconds: 1.5 }],
+    ['seconds', { seconds: -1 }],
+    ['note', { note: 'x'.repeat(BOOKMARK_NOTE_MAX + 1) }],
+    ['episodeKey', { episodeKey: '' }],
+    ['id', { id: 42 }],
+  ])('refuses a bookmark with a bad %s and writes nothing of an import holding one', async (field, bad) => {
+    const store = await open();
+    await expect(store.putBookmark(bookmark('x', bad))).rejects.toThrow(
+      expect.objectContaining({ name: 'InvalidBookmarkError', field }),
+    );
+    await expect(store.importBookmarks([bookmark('ok'), bookmark('x', bad)])).rejects.toThrow(
+      InvalidBookmarkError,
+    );
+    expect(await store.allBookmarks()).toEqual([]);
+  });
+
+  it('imports only the bookmarks whose ids it does not hold, and says how many', async () => {
+    const store = await open();
+    await store.putBookmark(bookmark('mine', { note: 'kept' }));
+    const added = await store.importBookmarks([
+      bookmark('mine', { note: 'other device' }),
+      bookmark('new'),
+      bookmark('new'),
+    ]);
+    expect(added).toBe(1);
+    const all = await store.allBookmarks();
+    expect(all.map((b) => [b.id, b.note])).toEqual([
+      ['mine', 'kept'],
+      ['new', ''],
+    ]);
+  });
+
   it('rejects every call once closed', async () => {
     const store = await open();
     store.close();
@@ -145,9 +205,21 @@ describe('listening store in IndexedDB', () => {
     upgraded.close();
 
     const raw = await openDB(name);
-    expect(raw.version).toBe(2);
-    expect([...raw.objectStoreNames].sort()).toEqual(['episodes', 'series']);
+    expect(raw.version).toBe(LISTENING_SCHEMA_STEPS.length + 1);
+    expect([...raw.objectStoreNames].sort()).toEqual(['bookmarks', 'episodes', 'series']);
     raw.close();
+  });
+
+  it('brings a database of the first version up to bookmarks with its positions kept', async () => {
+    const name = freshName();
+    const v1 = await openIdbListeningStore({ name, steps: LISTENING_SCHEMA_STEPS.slice(0, 1) });
+    await v1.savePosition('a', 75, { seriesId: 'A', at: 1 });
+    v1.close();
+    const current = await openIdbListeningStore({ name });
+    expect((await current.getEpisode('a'))?.positionSeconds).toBe(75);
+    await current.putBookmark(bookmark('b1', { episodeKey: 'a' }));
+    expect((await current.allBookmarks()).map((b) => b.id)).toEqual(['b1']);
+    current.close();
   });
 
   it('steps aside for a newer version opened in another tab, and refuses to open an older one', async () => {

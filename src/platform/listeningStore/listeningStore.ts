@@ -1,3 +1,5 @@
+import type { BookmarkStore } from './bookmarks.ts';
+
 /**
  * What the listener has done with the episodes: durable, one record per episode. Today a record holds the
  * listening position; heard marks and the like join it as further optional fields, and per-series settings,
@@ -33,7 +35,7 @@ export interface SavePositionDetails {
  * when the device refuses it (quota, private mode, storage cleared under a running app). Writes issued one
  * after another without waiting are applied in that order.
  */
-export interface ListeningStore {
+export interface ListeningStore extends BookmarkStore {
   getEpisode(key: string): Promise<EpisodeState | undefined>;
   /** The records of those `keys` that exist, in one read (a series of 1,500 episodes is one round trip). */
   getEpisodes(keys: readonly string[]): Promise<ReadonlyMap<string, EpisodeState>>;

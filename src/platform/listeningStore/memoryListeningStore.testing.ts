@@ -6,6 +6,7 @@ import {
   type ListeningStore,
   type SavePositionDetails,
 } from './listeningStore.ts';
+import { byCreation, validBookmark, type Bookmark } from './bookmarks.ts';
 
 const quotaError = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
 
@@ -15,6 +16,7 @@ const quotaError = () => new DOMException('The quota has been exceeded.', 'Quota
  */
 export class MemoryListeningStore implements ListeningStore {
   readonly records = new Map<string, EpisodeState>();
+  readonly bookmarks = new Map<string, Bookmark>();
   failWrites = false;
   private closed = false;
   /** Calls run one after another, in the order they were made, like transactions of one connection. */
@@ -79,6 +81,36 @@ export class MemoryListeningStore implements ListeningStore {
           entry.key,
           withPosition(undefined, entry.key, entry.seconds, { seriesId: entry.seriesId, at }),
         );
+        added++;
+      }
+      return added;
+    });
+  }
+
+  async putBookmark(bookmark: Bookmark): Promise<void> {
+    const value = validBookmark(bookmark);
+    return this.write(() => {
+      this.bookmarks.set(value.id, value);
+    });
+  }
+
+  deleteBookmark(id: string): Promise<void> {
+    return this.write(() => {
+      this.bookmarks.delete(id);
+    });
+  }
+
+  allBookmarks(): Promise<Bookmark[]> {
+    return this.run(() => [...this.bookmarks.values()].sort(byCreation));
+  }
+
+  async importBookmarks(bookmarks: readonly Bookmark[]): Promise<number> {
+    const checked = [...new Map(bookmarks.map((b) => [b.id, validBookmark(b)])).values()];
+    return this.write(() => {
+      let added = 0;
+      for (const bookmark of checked) {
+        if (this.bookmarks.has(bookmark.id)) continue;
+        this.bookmarks.set(bookmark.id, bookmark);
         added++;
       }
       return added;

@@ -1,5 +1,5 @@
 import { Box, Divider, Typography } from '@mui/material';
-import { useMemo, type MouseEvent } from 'react';
+import { useMemo, type MouseEvent, type ReactNode } from 'react';
 import type { AudioPlayerCubit } from '../../audio/audioPlayerCubit.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
@@ -13,10 +13,12 @@ export interface EpisodeNotesViewProps {
   readonly cubit: AudioPlayerCubit;
   /** Tests replace the launcher and the log. */
   readonly linkActions?: NoteLinkActions;
+  /** Shown under the notes, in the same scrolling view (the episode's bookmarks). */
+  readonly children?: ReactNode;
 }
 
 /** The show notes of the episode the player is on, with every timestamp a link that seeks there. */
-export function EpisodeNotesView({ podcast, cubit, linkActions }: EpisodeNotesViewProps) {
+export function EpisodeNotesView({ podcast, cubit, linkActions, children }: EpisodeNotesViewProps) {
   // The playing episode while this podcast is in the service, else the selected one.
   const index = useCubit(cubit, (s) => (s.isActive ? s.currentIndex : s.selectedIndex));
   const notes = notesTextOf(podcast.episodes[index]);
@@ -56,6 +58,7 @@ export function EpisodeNotesView({ podcast, cubit, linkActions }: EpisodeNotesVi
         sx={{ overflowWrap: 'anywhere', '& img': { maxWidth: '100%', height: 'auto' } }}
         dangerouslySetInnerHTML={{ __html: html }}
       />
+      {children}
     </Box>
   );
 }

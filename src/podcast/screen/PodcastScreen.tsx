@@ -1,7 +1,17 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { PodcastActivity } from '../../config/types.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
@@ -14,6 +24,11 @@ import { episodeAudioUrl } from '../../audio/episodeAudioUrl.ts';
 import { EpisodeTile, EPISODE_TILE_HEIGHT } from './EpisodeTile.tsx';
 import { ErrorPanel } from './ErrorPanel.tsx';
 import { PodcastHeader } from './PodcastHeader.tsx';
+
+// Loads after the list: nobody jumps to a lesson before the list is there.
+const LessonJumpField = lazy(() =>
+  import('../../search/screen/LessonJumpField.tsx').then((m) => ({ default: m.LessonJumpField })),
+);
 
 /** User-timing marks of a load: from the state holder's creation to the list's first paint. */
 export const LOAD_START_MARK = 'podcast-load-start';
@@ -146,6 +161,22 @@ function PodcastView({
     (index: number) => services.openEpisode({ navigator, podcast, index, activity, player }),
     [services, navigator, podcast, activity, player],
   );
+  const lessonEpisodes = useMemo(
+    () => episodes.map((e) => ({ title: e.title, ...(e.pubDate !== undefined ? { date: e.pubDate } : {}) })),
+    [episodes],
+  );
+  const jumpTo = useCallback(
+    (index: number) => {
+      virtualizer.scrollToIndex(index, { align: 'center' });
+      // The row exists once the list has drawn at its new offset.
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() =>
+          listRef.current?.querySelector<HTMLElement>(`[aria-posinset="${index + 1}"] button`)?.focus(),
+        ),
+      );
+    },
+    [virtualizer],
+  );
   useEffect(() => {
     // The frame after the first commit has been painted once this task runs.
     const frame = requestAnimationFrame(() => setTimeout(() => performance.mark(LIST_PAINTED_MARK), 0));
@@ -160,6 +191,9 @@ function PodcastView({
     >
       <Box ref={headerRef} sx={{ maxWidth: CONTENT_MAX_WIDTH, marginInline: 'auto' }}>
         <PodcastHeader podcast={podcast} />
+        <Suspense fallback={<Box sx={{ height: 48 }} />}>
+          <LessonJumpField episodes={lessonEpisodes} onJump={jumpTo} />
+        </Suspense>
       </Box>
       <Box
         ref={listRef}

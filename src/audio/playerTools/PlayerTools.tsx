@@ -1,0 +1,91 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { BookmarkButton } from '../../bookmarks/BookmarkButton.tsx';
+import { EpisodeBookmarks } from '../../bookmarks/EpisodeBookmarks.tsx';
+import type { PodcastActivity } from '../../config/types.ts';
+import { useCubit } from '../../lib/useCubit.ts';
+import { ShareMomentButton } from '../../moments/ShareMomentButton.tsx';
+import type { Podcast } from '../../podcast/podcastModel.ts';
+import { AbRepeatButton } from '../abRepeat/AbRepeatButton.tsx';
+import type { AbRepeatCubit } from '../abRepeat/abRepeatCubit.ts';
+import { aSetText, loopingText } from '../abRepeat/abRepeatTexts.ts';
+import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
+import { LoopMarks } from '../abRepeat/LoopMarks.tsx';
+import { timeLabel } from '../playerPage/timeText.ts';
+import { SleepTimerButton } from '../sleepTimer/SleepTimerButton.tsx';
+import { SleepTimerIndicator } from '../sleepTimer/SleepTimerIndicator.tsx';
+import { useTextLanguage } from '../textLanguage.ts';
+import { useListeningTools } from './listeningTools.ts';
+
+export interface PlayerToolProps {
+  readonly activity: PodcastActivity;
+  readonly podcast: Podcast;
+  readonly cubit: AudioPlayerCubit;
+}
+
+/** The player's tools, each shown when the app provides its service: Bookmark, Share, Sleep timer, Repeat A–B. */
+export function PlayerTools({ activity, podcast, cubit }: PlayerToolProps) {
+  const tools = useListeningTools();
+  const isActive = useCubit(cubit, (s) => s.isActive);
+  if (!tools) return null;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center' }} data-testid="player-tools">
+      <BookmarkButton shelf={tools.bookmarks} cubit={cubit} podcast={podcast} />
+      <ShareMomentButton
+        sharing={tools.sharing}
+        cubit={cubit}
+        podcast={podcast}
+        seriesTitle={activity.title}
+      />
+      <SleepTimerButton timer={tools.sleepTimer} />
+      <AbRepeatButton repeat={tools.abRepeat} disabled={!isActive} />
+    </Box>
+  );
+}
+
+/** What runs on the player now: the sleep timer's time left, the A–B loop. */
+export function PlayerStatus({ cubit }: Pick<PlayerToolProps, 'cubit'>) {
+  const repeat = useListeningTools()?.abRepeat;
+  const isActive = useCubit(cubit, (s) => s.isActive);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+      <SleepTimerIndicator />
+      {repeat && isActive && <LoopStatus repeat={repeat} />}
+    </Box>
+  );
+}
+
+function LoopStatus({ repeat }: { repeat: AbRepeatCubit }) {
+  const state = useCubit(repeat);
+  const language = useTextLanguage();
+  if (state.kind === 'off') return null;
+  const text =
+    state.kind === 'aSet'
+      ? aSetText(timeLabel(state.a))
+      : loopingText(timeLabel(state.a), timeLabel(state.b));
+  return (
+    <Typography variant="body2" data-testid="ab-repeat-status" sx={{ fontVariantNumeric: 'tabular-nums' }}>
+      {text[language]}
+    </Typography>
+  );
+}
+
+/** The shown episode's bookmarks, under its notes. */
+export function NotesBookmarks({ podcast, cubit }: Omit<PlayerToolProps, 'activity'>) {
+  const shelf = useListeningTools()?.bookmarks;
+  return shelf ? <EpisodeBookmarks shelf={shelf} cubit={cubit} podcast={podcast} /> : null;
+}
+
+/** The A–B loop of the playing episode on the seek bar, while this podcast plays. */
+export function SeekBarLoop({ cubit }: Pick<PlayerToolProps, 'cubit'>) {
+  const repeat = useListeningTools()?.abRepeat;
+  return repeat ? <LoopOnBar repeat={repeat} cubit={cubit} /> : null;
+}
+
+function LoopOnBar({ repeat, cubit }: { repeat: AbRepeatCubit; cubit: AudioPlayerCubit }) {
+  const loop = useCubit(repeat);
+  const isActive = useCubit(cubit, (s) => s.isActive);
+  const duration = useCubit(cubit, (s) => s.duration);
+  if (!isActive || loop.kind === 'off' || duration <= 0) return null;
+  return <LoopMarks loop={loop.kind === 'aSet' ? { a: loop.a } : loop} max={duration} />;
+}

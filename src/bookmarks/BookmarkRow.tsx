@@ -1,0 +1,67 @@
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { timeLabel } from '../audio/playerPage/timeText.ts';
+import { useTextLanguage } from '../audio/textLanguage.ts';
+import type { Bookmark } from '../platform/listeningStore/bookmarks.ts';
+import { BOOKMARK_TEXTS } from './bookmarkTexts.ts';
+
+/** One bookmark: its time and note (and the episode, when `showEpisode`); a tap goes there. */
+export function BookmarkRow({
+  bookmark,
+  showEpisode,
+  onOpen,
+  onDelete,
+}: {
+  bookmark: Bookmark;
+  showEpisode?: string;
+  onOpen: () => void;
+  onDelete: () => void;
+}) {
+  const language = useTextLanguage();
+  const t = BOOKMARK_TEXTS;
+  const time = timeLabel(bookmark.seconds * 1000);
+  return (
+    <Box role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <ButtonBase
+        onClick={onOpen}
+        aria-label={[`${t.playAt[language]} ${time}`, showEpisode, bookmark.note].filter(Boolean).join('، ')}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          minHeight: 48,
+          justifyContent: 'flex-start',
+          textAlign: 'start',
+          gap: 1.5,
+          px: 1,
+          borderRadius: 1,
+        }}
+      >
+        <Typography
+          component="span"
+          variant="body2"
+          sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums', color: 'primary.main', flexShrink: 0 }}
+        >
+          <bdi>{time}</bdi>
+        </Typography>
+        <Box component="span" sx={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          {showEpisode && (
+            <Typography component="span" variant="body2" noWrap sx={{ fontWeight: 500 }}>
+              {showEpisode}
+            </Typography>
+          )}
+          {bookmark.note && (
+            <Typography component="span" variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+              {bookmark.note}
+            </Typography>
+          )}
+        </Box>
+      </ButtonBase>
+      <IconButton aria-label={`${t.delete[language]} ${time}`} onClick={onDelete}>
+        <DeleteOutlined fontSize="small" />
+      </IconButton>
+    </Box>
+  );
+}

@@ -1,0 +1,13 @@
+import { useListeningTools } from '../audio/playerTools/listeningTools.ts';
+import type { Navigator } from '../shell/navigator.ts';
+import { BookmarksPage } from './BookmarksPage.tsx';
+
+/** Pushes the page of every bookmark straight on the navigator (it is no activity: no interceptor runs). */
+export function openBookmarksPage(navigator: Navigator): void {
+  navigator.push({ kind: 'page', render: () => <AppBookmarksPage /> });
+}
+
+function AppBookmarksPage() {
+  const shelf = useListeningTools()?.bookmarks;
+  return shelf ? <BookmarksPage shelf={shelf} /> : null;
+}

@@ -1,0 +1,49 @@
+import type { AppConfig } from '../config/types.ts';
+import { developerLog } from '../lib/log.ts';
+import {
+  OPEN_EPISODE_TEXTS,
+  openSeriesEpisode,
+  type SeriesOpenOutcome,
+} from '../podcast/openEpisodeElsewhere.ts';
+import type { PodcastServices } from '../podcast/podcastServices.tsx';
+import type { Navigator } from '../shell/navigator.ts';
+import type { NoticeCubit } from '../shell/notice/noticeCubit.ts';
+import { readMomentLink, withoutMomentParams } from './momentLink.ts';
+import { INVALID_LINK_TEXT, PROBLEM_NOTES } from './momentTexts.ts';
+
+export interface MomentAddressDeps {
+  /** The page's address: its query is read, and the moment's parameters are taken out of it. */
+  readonly location: Pick<Location, 'pathname' | 'search' | 'hash'>;
+  readonly replaceAddress: (url: string) => void;
+  readonly config: AppConfig;
+  readonly services: PodcastServices;
+  readonly navigator: Navigator;
+  readonly notices: NoticeCubit;
+}
+
+/**
+ * Run once the app shows its start page: a link to a moment (`?s=&e=&t=`) opens the player there, paused,
+ * so that one tap plays. The parameters leave the address (a reload starts as usual). A faulty link, an
+ * unknown series or an episode gone from the feed is told to the listener, and the start page stays.
+ */
+export async function openMomentFromAddress(
+  deps: MomentAddressDeps,
+): Promise<'none' | 'invalid' | SeriesOpenOutcome> {
+  const { location } = deps;
+  const reading = readMomentLink(location.search);
+  if (reading.kind === 'none') return 'none';
+  deps.replaceAddress(location.pathname + withoutMomentParams(location.search) + location.hash);
+  if (reading.kind === 'invalid') {
+    developerLog(`Ignored a link: ${PROBLEM_NOTES[reading.problem]}`);
+    deps.notices.show(INVALID_LINK_TEXT);
+    return 'invalid';
+  }
+  const { moment } = reading;
+  const outcome = await openSeriesEpisode(deps.config, deps.services, deps.navigator, {
+    seriesId: moment.seriesId,
+    episodeRef: moment.episodeRef,
+    moment: { seconds: moment.seconds, play: false },
+  });
+  if (outcome !== 'opened') deps.notices.show(OPEN_EPISODE_TEXTS[outcome]);
+  return outcome;
+}

@@ -1,0 +1,27 @@
+import { useCallback } from 'react';
+import { useAppConfig } from '../shell/appConfigContext.tsx';
+import { useNavigator } from '../shell/navigatorContext.tsx';
+import { useNotices } from '../shell/notice/noticeContext.tsx';
+import {
+  OPEN_EPISODE_TEXTS,
+  openSeriesEpisode,
+  type SeriesEpisodeTarget,
+  type SeriesOpenOutcome,
+} from './openEpisodeElsewhere.ts';
+import { usePodcastServices } from './podcastServices.tsx';
+
+/** Opens an episode's player page from anywhere; a failure is told to the listener as a notice. */
+export function useOpenSeriesEpisode(): (target: SeriesEpisodeTarget) => Promise<SeriesOpenOutcome> {
+  const config = useAppConfig();
+  const services = usePodcastServices();
+  const navigator = useNavigator();
+  const notices = useNotices();
+  return useCallback(
+    async (target) => {
+      const outcome = await openSeriesEpisode(config, services, navigator, target);
+      if (outcome !== 'opened') notices.show(OPEN_EPISODE_TEXTS[outcome]);
+      return outcome;
+    },
+    [config, services, navigator, notices],
+  );
+}

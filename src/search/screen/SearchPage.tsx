@@ -1,0 +1,174 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Button from '@mui/material/Button';
+import InputBase from '@mui/material/InputBase';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import { useEffect, useMemo, useState } from 'react';
+import { timeLabel } from '../../audio/playerPage/timeText.ts';
+import { useTextLanguage } from '../../audio/textLanguage.ts';
+import { useCubit } from '../../lib/useCubit.ts';
+import { usePodcastServices } from '../../podcast/podcastServices.tsx';
+import { useOpenSeriesEpisode } from '../../podcast/useOpenSeriesEpisode.ts';
+import { useAppConfig } from '../../shell/appConfigContext.tsx';
+import { ToolPage } from '../../shell/ToolPage.tsx';
+import type { SearchHit, SearchResults } from '../searchResults.ts';
+import { HighlightedText } from './HighlightedText.tsx';
+import { searchSessionFor } from './searchSessionFor.ts';
+import { indexingText, missingText, noResultsText, SEARCH_TEXTS, totalText } from './searchTexts.ts';
+
+/** Milliseconds of quiet typing before the query goes out. */
+const TYPING_PAUSE_MS = 120;
+
+/** Search across every series: a field in the app bar, results grouped by series. */
+export function SearchPage() {
+  const config = useAppConfig();
+  const services = usePodcastServices();
+  const language = useTextLanguage();
+  const session = useMemo(() => searchSessionFor(config, services), [config, services]);
+  const status = useCubit(session);
+  const [query, setQuery] = useState('');
+  const [answer, setAnswer] = useState<{ results?: SearchResults; failed?: boolean }>({});
+  const t = SEARCH_TEXTS;
+
+  useEffect(() => void session.refresh(), [session]);
+
+  const text = query.trim();
+  useEffect(() => {
+    if (text === '') {
+      setAnswer({});
+      return;
+    }
+    let current = true;
+    const timer = setTimeout(() => {
+      session.search(text).then(
+        (results) => current && setAnswer({ results }),
+        () => current && setAnswer({ failed: true }),
+      );
+    }, TYPING_PAUSE_MS);
+    // An answer to an older text (or from before more series were indexed) is dropped.
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
+  }, [text, status.indexedSeries, session]);
+
+  const field = (
+    <InputBase
+      autoFocus
+      value={query}
+      onChange={(event) => setQuery(event.target.value)}
+      placeholder={t.field[language]}
+      inputProps={{ 'aria-label': t.field[language], type: 'search', enterKeyHint: 'search' }}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') (event.target as HTMLElement).blur();
+      }}
+      sx={{
+        flex: 1,
+        color: 'inherit',
+        px: 1.5,
+        borderRadius: 1,
+        bgcolor: 'rgba(255, 255, 255, 0.15)',
+      }}
+    />
+  );
+
+  const results = answer.results;
+  return (
+    <ToolPage title={t.button[language]} label={t.page[language]} bar={field}>
+      {status.indexing && (
+        <LinearProgress aria-label={indexingText(status.indexedSeries, status.totalSeries)[language]} />
+      )}
+      <Box sx={{ px: 2, py: 1 }} aria-live="polite">
+        <Typography variant="body2" color="text.secondary">
+          {status.indexing
+            ? indexingText(status.indexedSeries, status.totalSeries)[language]
+            : text === ''
+              ? t.hint[language]
+              : results
+                ? results.total === 0
+                  ? noResultsText(text)[language]
+                  : totalText(results.total)[language]
+                : answer.failed
+                  ? t.failed[language]
+                  : ''}
+        </Typography>
+        {!status.indexing && status.missingSeries > 0 && (
+          <Typography variant="body2" color="text.secondary">
+            {missingText(status.missingSeries)[language]}
+          </Typography>
+        )}
+      </Box>
+      {text !== '' && results && results.total > 0 && (
+        <Box data-testid="search-results" aria-label={t.results[language]} role="region">
+          {results.groups.map((group) => (
+            <Box component="section" key={group.seriesId} aria-label={group.seriesTitle} sx={{ pb: 1 }}>
+              <Typography variant="subtitle1" component="h2" sx={{ px: 2, pt: 1, fontWeight: 700 }}>
+                {group.seriesTitle}
+              </Typography>
+              <Box role="list">
+                {group.hits.map((hit) => (
+                  <HitRow key={hit.episodeKey} hit={hit} session={session} />
+                ))}
+              </Box>
+            </Box>
+          ))}
+        </Box>
+      )}
+    </ToolPage>
+  );
+}
+
+function HitRow({ hit, session }: { hit: SearchHit; session: ReturnType<typeof searchSessionFor> }) {
+  const language = useTextLanguage();
+  const openEpisode = useOpenSeriesEpisode();
+  const open = (seconds: number | undefined) =>
+    void openEpisode({
+      seriesId: hit.seriesId,
+      episodeRef: hit.episodeKey,
+      indexHint: hit.episodeIndex,
+      podcast: session.podcastOf(hit.seriesId),
+      moment: seconds === undefined ? undefined : { seconds, play: true },
+    });
+  const at = hit.startSeconds;
+  // A hit found only inside the text at a timestamp starts there; one in the title opens the episode.
+  const rowMoment = at !== undefined && !hit.matchedFields.includes('title') ? at : undefined;
+  return (
+    <Box
+      role="listitem"
+      sx={{ px: 1, '& mark': { bgcolor: 'rgba(255, 196, 0, 0.35)', color: 'inherit', borderRadius: 0.5 } }}
+    >
+      <ButtonBase
+        onClick={() => open(rowMoment)}
+        sx={{
+          width: '100%',
+          display: 'block',
+          textAlign: 'start',
+          px: 1,
+          py: 1,
+          borderRadius: 1,
+        }}
+      >
+        <Typography component="span" variant="body1" sx={{ display: 'block', fontWeight: 700 }}>
+          <HighlightedText text={hit.title} highlights={hit.titleHighlights} />
+        </Typography>
+        {hit.snippet && (
+          <Typography component="span" variant="body2" color="text.secondary" sx={{ display: 'block' }}>
+            <HighlightedText text={hit.snippet} highlights={hit.snippetHighlights} />
+          </Typography>
+        )}
+      </ButtonBase>
+      {at !== undefined && (
+        <Button
+          size="small"
+          startIcon={<PlayArrow />}
+          onClick={() => open(at)}
+          sx={{ marginInlineStart: 1, mb: 0.5 }}
+        >
+          {SEARCH_TEXTS.playFrom[language]}&nbsp;<bdi>{timeLabel(at * 1000)}</bdi>
+        </Button>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,7 @@
+import type { Navigator } from '../../shell/navigator.ts';
+import { SearchPage } from './SearchPage.tsx';
+
+/** Pushes the search page straight on the navigator (it is no activity: no interceptor runs). */
+export function openSearchPage(navigator: Navigator): void {
+  navigator.push({ kind: 'page', render: () => <SearchPage /> });
+}

@@ -1,0 +1,83 @@
+import BookmarksOutlined from '@mui/icons-material/BookmarksOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import type { ReactNode } from 'react';
+import {
+  ListeningToolsDepsProvider,
+  type ListeningToolsDeps,
+} from '../audio/playerTools/listeningToolsDeps.tsx';
+import type { TextLanguage } from '../audio/textLanguage.ts';
+import { BOOKMARK_TEXTS } from '../bookmarks/bookmarkTexts.ts';
+import type { Activity, AppConfig } from '../config/types.ts';
+import { developerLog } from '../lib/log.ts';
+import { MOMENT_PARAMS } from '../moments/momentParams.ts';
+import type { PodcastServices } from '../podcast/podcastServices.tsx';
+import { SEARCH_TEXTS } from '../search/screen/searchTexts.ts';
+import type { AppBarActionItem } from './appBarActions.tsx';
+import type { Navigator } from './navigator.ts';
+import { NoticeCubit } from './notice/noticeCubit.ts';
+import { NoticeProvider } from './notice/noticeContext.tsx';
+import { NoticeSnackbar } from './notice/NoticeSnackbar.tsx';
+
+/**
+ * Search, bookmarks, links to a moment, the sleep timer and A–B repeat, as the root holds them: what
+ * they are made from (the tools themselves are made in their own chunk on first use), the notices, the
+ * dashboard's Search and Bookmarks buttons, and the check for a link to a moment once the start page
+ * shows. Every screen of theirs loads when first opened.
+ */
+export function createListeningTools(deps: ListeningToolsDeps) {
+  const notices = new NoticeCubit();
+
+  const Provider = ({ children }: { children: ReactNode }) => (
+    <NoticeProvider notices={notices}>
+      <ListeningToolsDepsProvider deps={deps}>{children}</ListeningToolsDepsProvider>
+    </NoticeProvider>
+  );
+
+  const failedToLoad = (error: unknown) => developerLog('A screen could not be loaded', error);
+
+  const appBarActions = (activity: Activity, language: TextLanguage): readonly AppBarActionItem[] =>
+    activity.kind !== 'dashboard'
+      ? []
+      : [
+          {
+            key: 'search',
+            label: SEARCH_TEXTS.button[language],
+            icon: <SearchIcon />,
+            run: (navigator) =>
+              void import('../search/screen/openSearchPage.tsx').then(
+                (m) => m.openSearchPage(navigator),
+                failedToLoad,
+              ),
+          },
+          {
+            key: 'bookmarks',
+            label: BOOKMARK_TEXTS.page[language],
+            icon: <BookmarksOutlined />,
+            run: (navigator) =>
+              void import('../bookmarks/openBookmarksPage.tsx').then(
+                (m) => m.openBookmarksPage(navigator),
+                failedToLoad,
+              ),
+          },
+        ];
+
+  /** Run once the start page shows: opens the moment a link points to, if the address carries one. */
+  const openLinkedMoment = (config: AppConfig, services: PodcastServices, navigator: Navigator) => {
+    const params = new URLSearchParams(window.location.search);
+    if (!MOMENT_PARAMS.some((name) => params.has(name))) return;
+    void import('../moments/openMomentFromAddress.ts').then(
+      (m) =>
+        m.openMomentFromAddress({
+          location: window.location,
+          replaceAddress: (url) => window.history.replaceState(window.history.state, '', url),
+          config,
+          services,
+          navigator,
+          notices,
+        }),
+      failedToLoad,
+    );
+  };
+
+  return { Provider, extras: <NoticeSnackbar notices={notices} />, appBarActions, openLinkedMoment, notices };
+}

@@ -1,0 +1,25 @@
+import type { Texts } from '../../audio/textLanguage.ts';
+import { Cubit } from '../../lib/cubit.ts';
+
+/** One short message to the listener, in both languages, shown over any page. */
+export interface Notice {
+  readonly id: number;
+  readonly text: Texts<string>;
+}
+
+/** The app-wide short messages ("Link copied", "This episode is no longer in the series"): the latest wins. */
+export class NoticeCubit extends Cubit<Notice | undefined> {
+  private next = 1;
+
+  constructor() {
+    super(undefined);
+  }
+
+  show(text: Texts<string>): void {
+    this.emit({ id: this.next++, text });
+  }
+
+  dismiss(id: number): void {
+    if (this.state?.id === id) this.emit(undefined);
+  }
+}
