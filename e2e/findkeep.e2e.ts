@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
+import { eitherLocale } from './support/texts.ts';
 
 const SCREENSHOTS = 'test-results/screens';
 const seerah = SERIES.find((s) => s.file === 'seerah.xml')!;
@@ -14,12 +15,18 @@ const paused = (page: Page) => audio(page).evaluate((el: HTMLAudioElement) => el
 
 /** Opens the app at `path`, answering the consent question and test interstitials when they get in the way. */
 async function openApp(page: Page, path = '/') {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Ads and your data' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Decline' }).click();
-  });
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test ad' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Close ad' }).click();
-  });
+  await page.addLocatorHandler(
+    page.getByRole('dialog', { name: eitherLocale('consent.title') }),
+    async (dialog) => {
+      await dialog.getByRole('button', { name: eitherLocale('consent.decline') }).click();
+    },
+  );
+  await page.addLocatorHandler(
+    page.getByRole('dialog', { name: eitherLocale('testAd.label') }),
+    async (dialog) => {
+      await dialog.getByRole('button', { name: eitherLocale('testAd.closeLabel') }).click();
+    },
+  );
   await page.goto(path);
 }
 
@@ -27,21 +34,21 @@ async function openApp(page: Page, path = '/') {
 function player(page: Page) {
   return {
     title: page.getByTestId('player-title'),
-    play: page.getByRole('button', { name: 'Play', exact: true }),
-    pause: page.getByRole('button', { name: 'Pause', exact: true }),
+    play: page.getByRole('button', { name: eitherLocale('player.play') }),
+    pause: page.getByRole('button', { name: eitherLocale('player.pause') }),
     elapsed: page.getByTestId('elapsed-time'),
     bookmark: page.getByRole('button', { name: 'علامة مرجعية', exact: true }),
     share: page.getByRole('button', { name: 'مشاركة', exact: true }),
     sleepTimer: page.getByRole('button', { name: 'مؤقت النوم', exact: true }),
     repeat: page.getByRole('button', { name: 'تكرار أ–ب', exact: true }),
-    panelToggle: page.getByRole('button', { name: 'Episode notes and playlist' }),
+    panelToggle: page.getByRole('button', { name: eitherLocale('player.panelToggle') }),
   };
 }
 
 async function openSeerahEpisode(page: Page, index: number) {
   await page.getByRole('button', { name: seerah.title, exact: true }).first().click();
   await page
-    .getByRole('list', { name: 'Episodes' })
+    .getByRole('list', { name: eitherLocale('podcast.episodes') })
     .getByRole('listitem')
     .nth(index)
     .getByRole('button')
@@ -93,7 +100,7 @@ test('in a series, typing a lesson number jumps to that lesson', async ({ page }
   await openApp(page);
   const general = SERIES.find((s) => s.file === 'general.xml')!;
   await page.getByRole('button', { name: general.title, exact: true }).first().click();
-  const list = page.getByRole('list', { name: 'Episodes' });
+  const list = page.getByRole('list', { name: eitherLocale('podcast.episodes') });
   await expect(list.getByRole('listitem').first()).toContainText('محاضرة 1500');
   // A digit typed on the page goes to the field; the list scrolls and the lesson's row takes the focus.
   const field = page.getByRole('textbox', { name: 'الانتقال إلى الدرس رقم' });
@@ -187,7 +194,7 @@ test.describe('links to a moment', () => {
     await p.play.click();
     await expectPlayingPast(page, 22.2);
     // Back goes to the dashboard the app started on.
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: eitherLocale('appBar.back') }).click();
     await expect(page.getByRole('button', { name: seerah.title, exact: true }).first()).toBeVisible();
   });
 
