@@ -1,6 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { viteBuildInfo } from './scripts/viteBuildInfo.ts';
+import { viteConfigCheck } from './scripts/viteConfigCheck.ts';
+import { appConfig } from './src/config/appConfig.ts';
 import { webManifest } from './src/config/webManifest.ts';
 
 export default defineConfig({
@@ -12,6 +15,10 @@ export default defineConfig({
     __SENTRY_TRACING__: 'false',
   },
   plugins: [
+    // A bad configuration fails the build rather than the running app.
+    viteConfigCheck(appConfig),
+    // The server relays to live feed hosts only for a build marked as a release.
+    viteBuildInfo(),
     react(),
     VitePWA({
       // A new version waits for the next start: taking over a running page would reload it and cut off

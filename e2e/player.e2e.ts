@@ -57,21 +57,16 @@ async function openApp(page: Page) {
   await page.goto('/');
 }
 
-/** Opens the lecture series and taps its episode at `index`. */
+/** Opens the lecture series and taps its episode at `index`: the player page must open on it. */
 async function openEpisode(page: Page, index: number) {
   await page.getByRole('button', { name: SEERAH, exact: true }).first().click();
-  const row = page
+  await page
     .getByRole('list', { name: 'Episodes' })
     .getByRole('listitem')
     .nth(index)
-    .getByRole('button');
-  const stub = page.getByTestId('episode-index');
-  // Until start-up plugs in the podcast screen and the player page, there is nothing to test here.
-  await expect(row.or(page.getByText('https://feeds.lectures-app.example/seerah.xml'))).toBeVisible();
-  test.skip(!(await row.isVisible()), 'the podcast screen is not plugged in yet');
-  await row.click();
-  await expect(playerPage(page).title.or(stub)).toBeVisible();
-  test.skip(await stub.isVisible(), 'the podcast screen opens its placeholder, not the player page');
+    .getByRole('button')
+    .click();
+  await expect(playerPage(page).title).toBeVisible();
 }
 
 /** Waits until the audio has played on past `seconds`. */

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { relayUrl } from '../src/platform/relay/relayErrors.ts';
+import { BUILD_INFO_FILE } from './buildInfo.ts';
 import { cacheControlFor, IMMUTABLE, REVALIDATE } from './cachePolicy.ts';
 import { DEMO_MEDIA_PLACEHOLDER } from './demoFeeds.ts';
 import { parseServerOptions } from './serverOptions.ts';
@@ -28,6 +29,7 @@ beforeAll(async () => {
   await fixture('dist/index.html', '<!doctype html><html lang="ar" dir="rtl"><title>t</title></html>');
   await fixture('dist/sw.js', 'self.addEventListener("fetch", () => {});');
   await fixture(`dist/${HASHED_JS}`, `console.log(${JSON.stringify('x'.repeat(5000))});`);
+  await fixture(`dist/${BUILD_INFO_FILE}`, JSON.stringify({ mode: 'production' }));
   await fixture(
     'feeds/seerah.xml',
     `<rss><channel><item><enclosure url="${DEMO_MEDIA_PLACEHOLDER}audio/clip.mp3"/></item></channel></rss>`,
@@ -154,6 +156,32 @@ describe('demo media host', () => {
     expect(Buffer.from(await response.arrayBuffer())).toEqual(audio.subarray(100, 200));
   });
 
+  it.each([
+    ['a suffix longer than the file: the whole file', 'bytes=-20000', 206, [0, audio.length]],
+    ['a suffix as long as the file', `bytes=-${audio.length}`, 206, [0, audio.length]],
+    ['a shorter suffix: its last bytes', 'bytes=-100', 206, [audio.length - 100, audio.length]],
+    ['a long suffix among other ranges', 'bytes=0-9, -20000', 206, [0, audio.length]],
+    ['an empty suffix', 'bytes=-0', 416, undefined],
+    ['a start past the end', 'bytes=20000-', 416, undefined],
+  ])('answers %s (%s)', async (_name, range, status, slice) => {
+    const response = await fetch(`http://127.0.0.1:${demo.mediaPort}/audio/clip.mp3`, { headers: { range } });
+    expect(response.status).toBe(status);
+    const body = Buffer.from(await response.arrayBuffer());
+    if (slice) {
+      const [start, end] = slice as [number, number];
+      expect(response.headers.get('content-range')).toBe(`bytes ${start}-${end - 1}/${audio.length}`);
+      expect(body.equals(audio.subarray(start, end))).toBe(true);
+    }
+  });
+
+  it('answers a suffix longer than the file with the whole file on the app server too', async () => {
+    const response = await fetch(`${app}/${HASHED_JS}`, { headers: { range: 'bytes=-1000000' } });
+    expect(response.status).toBe(206);
+    expect(response.headers.get('content-range')).toMatch(/^bytes 0-(\d+)\/(\d+)$/);
+    const [, end, size] = /^bytes 0-(\d+)\/(\d+)$/.exec(response.headers.get('content-range') ?? '') ?? [];
+    expect(Number(end)).toBe(Number(size) - 1);
+  });
+
   it('answers a CORS preflight', async () => {
     const response = await fetch(`http://127.0.0.1:${demo.mediaPort}/audio/clip.mp3`, {
       method: 'OPTIONS',
@@ -165,6 +193,21 @@ describe('demo media host', () => {
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-headers')).toBe('range');
+  });
+});
+
+describe('live mode', () => {
+  it.each([
+    ['a demo build', JSON.stringify({ mode: 'demo' }), /"demo" build, with test hooks/],
+    ['a development build', JSON.stringify({ mode: 'development' }), /"development" build/],
+    ['a build without the marker', undefined, /no readable build-info\.json/],
+    ['a garbled marker', '{mode', /no readable build-info\.json/],
+  ])('refuses to relay for %s', async (_label, marker, reason) => {
+    const dist = `dist-refused-${Math.random().toString(36).slice(2)}`;
+    await fixture(`${dist}/index.html`, '<!doctype html>');
+    if (marker !== undefined) await fixture(`${dist}/${BUILD_INFO_FILE}`, marker);
+    const options = parseServerOptions(['--live'], { PORT: '0', HOST: '127.0.0.1' }, root);
+    await expect(startServers({ ...options, distDir: join(root, dist) })).rejects.toThrow(reason);
   });
 });
 

@@ -5,7 +5,9 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { RELAY_PATH } from '../src/platform/relay/relayErrors.ts';
 import { cacheControlFor, REVALIDATE } from './cachePolicy.ts';
+import { wholeFileForLongSuffix } from './rangeRequests.ts';
 import type { FeedSource } from './relayAnswer.ts';
+import { registerRelayRoute, type RelayLimits } from './relayRoute.ts';
 import { contentSecurityPolicy, SECURITY_HEADERS } from './securityHeaders.ts';
 
 export interface AppServerOptions {
@@ -17,6 +19,7 @@ export interface AppServerOptions {
   /** Demo mode: the media origin as seen by the client that sent this request. */
   readonly mediaOriginFor?: ((request: FastifyRequest) => string) | undefined;
   readonly log?: ((line: string) => void) | undefined;
+  readonly relayLimits?: RelayLimits | undefined;
 }
 
 /** Serves the built app, the feed relay, and index.html for every app route the browser opens directly. */
@@ -41,26 +44,14 @@ export async function createAppServer(options: AppServerOptions): Promise<Fastif
 
   await app.register(compress, { global: true, threshold: 1024 });
 
-  app.get<{ Querystring: { url?: string | string[] } }>(RELAY_PATH, async (request, reply) => {
-    const url = request.query.url;
-    if (typeof url !== 'string' || url === '') {
-      return reply.code(400).type('text/plain; charset=utf-8').send('Expected one url parameter\n');
-    }
-    const header = (name: string) => {
-      const value = request.headers[name];
-      return typeof value === 'string' ? value : undefined;
-    };
-    const answer = await options.feedSource({
-      url,
-      ifNoneMatch: header('if-none-match'),
-      ifModifiedSince: header('if-modified-since'),
-      mediaOrigin: options.mediaOriginFor?.(request),
-    });
-    if (answer.status >= 400) log(`relay ${answer.status} ${url}`);
-    reply.code(answer.status).headers(answer.headers);
-    return reply.send(answer.body ?? '');
+  registerRelayRoute(app, {
+    feedSource: options.feedSource,
+    mediaOriginFor: options.mediaOriginFor,
+    limits: options.relayLimits,
+    log,
   });
 
+  app.addHook('onRequest', wholeFileForLongSuffix(options.distDir));
   if (!existsSync(options.distDir)) log(`No built app in ${options.distDir}: run npm run build`);
   await app.register(fastifyStatic, {
     root: options.distDir,

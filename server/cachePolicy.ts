@@ -15,3 +15,15 @@ export function cacheControlFor(urlPath: string): string {
   if (HASHED_NAME.test(name)) return IMMUTABLE;
   return SHORT;
 }
+
+/**
+ * Relayed feeds may be kept briefly by a CDN or reverse proxy in front of the server, which is how the relay
+ * scales out; errors only for a few seconds, so an outage is not remembered after it ends.
+ */
+export const RELAYED_FEED = 'public, max-age=60, stale-while-revalidate=300';
+export const RELAYED_ERROR = 'public, max-age=5';
+
+/** Cache-Control for a relay answer that does not set its own, by status. */
+export function relayCacheControl(status: number): string {
+  return status === 200 || status === 304 ? RELAYED_FEED : RELAYED_ERROR;
+}

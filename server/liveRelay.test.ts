@@ -161,6 +161,60 @@ describe('redirects', () => {
   });
 });
 
+describe('DNS rebinding', () => {
+  let inside: Server;
+  const insideHits: string[] = [];
+
+  beforeAll(async () => {
+    // Same port as the upstream, on another loopback address that the relay is told is private.
+    inside = createServer((req, res) => {
+      insideHits.push(req.url ?? '');
+      res.end('<rss>inside</rss>');
+    });
+    const port = Number(new URL(base).port);
+    await new Promise<void>((resolve) => inside.listen(port, '127.0.0.2', resolve));
+  });
+  afterAll(async () => {
+    inside.closeAllConnections();
+    await new Promise((resolve) => inside.close(resolve));
+  });
+
+  it('connects to the address it checked, though the name answers a private address every other time', async () => {
+    routes.set('/rebind.xml', (_req, res) =>
+      res.writeHead(200, { connection: 'close' }).end('<rss>public</rss>'),
+    );
+    const url = `http://feeds.test:${new URL(base).port}/rebind.xml`;
+    let calls = 0;
+    const rebinding = relay([], {
+      allowlist: [url],
+      resolveHost: async () => (calls++ % 2 === 0 ? ['127.0.0.1'] : ['127.0.0.2']),
+    });
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push(await rebinding({ url }));
+
+    expect(answers.map((a) => a.headers['x-relay-error'] ?? text(a.body))).toEqual([
+      '<rss>public</rss>',
+      'forbidden',
+      '<rss>public</rss>',
+      'forbidden',
+    ]);
+    expect(calls).toBe(4);
+    expect(insideHits).toEqual([]);
+  });
+
+  it('refuses a literal private address without any lookup', async () => {
+    const url = `http://127.0.0.2:${new URL(base).port}/feed.xml`;
+    const answer = await relay([], {
+      allowlist: [url],
+      resolveHost: () => Promise.reject(new Error('no lookup')),
+    })({
+      url,
+    });
+    expect(answer.headers['x-relay-error']).toBe('forbidden');
+    expect(insideHits).toEqual([]);
+  });
+});
+
 describe('caps', () => {
   const big = Buffer.alloc(4096, 'a');
 

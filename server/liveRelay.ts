@@ -1,5 +1,6 @@
 import { lookup } from 'node:dns/promises';
-import { isIP } from 'node:net';
+import { isIP, type LookupFunction } from 'node:net';
+import { Agent, fetch, type Response } from 'undici';
 import { RelayErrorCode } from '../src/platform/relay/relayErrors.ts';
 import { isPrivateAddress } from './privateAddress.ts';
 import {
@@ -21,6 +22,7 @@ export interface LiveRelayOptions {
   readonly maxRedirects?: number;
   /** Whether the relay may connect to this resolved address; by default only public addresses. */
   readonly isAddressAllowed?: (address: string) => boolean;
+  /** Name resolution for the relay's connections; each connection goes to the addresses checked for it. */
   readonly resolveHost?: (hostname: string) => Promise<string[]>;
 }
 
@@ -72,23 +74,34 @@ export function createLiveRelay(options: LiveRelayOptions): FeedSource {
   const isAddressAllowed = options.isAddressAllowed ?? ((a: string) => !isPrivateAddress(a));
   const resolveHost = options.resolveHost ?? defaultResolve;
 
-  // DNS lookups cannot be aborted, so they race the deadline instead.
-  const raceDeadline = <T>(work: Promise<T>, signal: AbortSignal): Promise<T> =>
-    new Promise<T>((resolve, reject) => {
-      const onAbort = () => reject(signal.reason as Error);
-      if (signal.aborted) return onAbort();
-      signal.addEventListener('abort', onAbort, { once: true });
-      void work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
-    });
+  const refusal = (host: string) =>
+    new RelayRefusal(relayError(502, RelayErrorCode.forbidden, `Refused: ${host} is not a public host`));
 
-  async function checkHost(url: URL, signal: AbortSignal): Promise<void> {
+  // The check happens inside the connection's own lookup and hands over the addresses it checked, so a name that
+  // answers differently the next time (DNS rebinding) cannot steer the connection elsewhere.
+  const pinnedLookup: LookupFunction = (hostname, lookupOptions, callback) => {
+    resolveHost(hostname)
+      .then((addresses) => {
+        if (addresses.length === 0 || !addresses.every(isAddressAllowed)) throw refusal(hostname);
+        const family =
+          lookupOptions.family === 'IPv4' ? 4 : lookupOptions.family === 'IPv6' ? 6 : lookupOptions.family;
+        const entries = addresses
+          .map((address) => ({ address, family: isIP(address) }))
+          .filter((entry) => !family || entry.family === family);
+        const [first] = entries;
+        if (!first)
+          throw Object.assign(new Error(`No IPv${family} address for ${hostname}`), { code: 'ENOTFOUND' });
+        if (lookupOptions.all) callback(null, entries);
+        else callback(null, first.address, first.family);
+      })
+      .catch((error: NodeJS.ErrnoException) => callback(error, '', 0));
+  };
+  const agent = new Agent({ connect: { lookup: pinnedLookup } });
+
+  /** Literal addresses skip the lookup, so they are checked here. */
+  function checkLiteralHost(url: URL): void {
     const hostname = url.hostname.replace(/^\[(.*)\]$/, '$1');
-    const addresses = isIP(hostname) ? [hostname] : await raceDeadline(resolveHost(hostname), signal);
-    if (addresses.length === 0 || !addresses.every(isAddressAllowed)) {
-      throw new RelayRefusal(
-        relayError(502, RelayErrorCode.forbidden, `Refused: ${url.host} is not a public host`),
-      );
-    }
+    if (isIP(hostname) && !isAddressAllowed(hostname)) throw refusal(url.host);
   }
 
   async function exchange(first: string, request: RelayRequest, signal: AbortSignal): Promise<RelayAnswer> {
@@ -101,8 +114,8 @@ export function createLiveRelay(options: LiveRelayOptions): FeedSource {
 
     let url = first;
     for (let hop = 0; ; hop++) {
-      await checkHost(new URL(url), signal);
-      const response = await fetch(url, { headers, redirect: 'manual', signal });
+      checkLiteralHost(new URL(url));
+      const response = await fetch(url, { headers, redirect: 'manual', signal, dispatcher: agent });
       const location = response.headers.get('location');
       if (REDIRECT_STATUSES.has(response.status) && location) {
         await response.body?.cancel();
@@ -137,7 +150,8 @@ export function createLiveRelay(options: LiveRelayOptions): FeedSource {
     try {
       return await exchange(first, request, controller.signal);
     } catch (error) {
-      if (error instanceof RelayRefusal) return error.answer;
+      const refused = refusalIn(error);
+      if (refused) return refused.answer;
       if (controller.signal.aborted) {
         return relayError(504, RelayErrorCode.timeout, `No answer within ${timeoutMs} ms`);
       }
@@ -155,28 +169,42 @@ export function createLiveRelay(options: LiveRelayOptions): FeedSource {
 /** Reads the body, counting decoded bytes so a compressed answer cannot slip past the cap. */
 async function readCapped(response: Response, maxBytes: number): Promise<Buffer | undefined> {
   const declared = Number(response.headers.get('content-length') ?? Number.NaN);
-  if (!response.headers.has('content-encoding') && declared > maxBytes) {
+  const encoded = response.headers.has('content-encoding');
+  if (!encoded && declared > maxBytes) {
     await response.body?.cancel();
     return undefined;
   }
   if (!response.body) return Buffer.alloc(0);
-  const reader = response.body.getReader();
+  // With a known length the body goes straight into one buffer, not into chunks and then a joined copy of them.
+  const exact =
+    !encoded && Number.isSafeInteger(declared) && declared >= 0 ? Buffer.allocUnsafe(declared) : undefined;
+  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    size += value.byteLength;
-    if (size > maxBytes) {
+    if (size + value.byteLength > (exact?.length ?? maxBytes)) {
       await reader.cancel();
       return undefined;
     }
-    chunks.push(value);
+    if (exact) exact.set(value, size);
+    else chunks.push(value);
+    size += value.byteLength;
   }
-  return Buffer.concat(chunks);
+  return exact ? exact.subarray(0, size) : Buffer.concat(chunks);
 }
 
-/** Node's fetch wraps the system error one or two levels deep in `cause`. */
+/** A refusal from the lookup reaches here wrapped by the connection and by fetch. */
+function refusalIn(error: unknown): RelayRefusal | undefined {
+  for (let e: unknown = error, depth = 0; e && depth < 4; depth++) {
+    if (e instanceof RelayRefusal) return e;
+    e = (e as { cause?: unknown }).cause;
+  }
+  return undefined;
+}
+
+/** fetch wraps the system error one or two levels deep in `cause`. */
 function errorCode(error: unknown): string | undefined {
   for (let e: unknown = error, depth = 0; e && depth < 4; depth++) {
     const code = (e as { code?: unknown }).code;

@@ -9,7 +9,12 @@ import { startServers } from './startServers.ts';
 
 const rootDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const options = parseServerOptions(process.argv.slice(2), process.env, rootDir);
-const servers = await startServers({ ...options, log: (line) => console.log(line) });
+const servers = await startServers({ ...options, log: (line) => console.log(line) }).catch(
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);
 
 console.log(
   servers.mode === 'demo'

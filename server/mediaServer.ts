@@ -1,5 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { wholeFileForLongSuffix } from './rangeRequests.ts';
 
 /**
  * The demo audio and image host. It lives on its own origin so the app meets media from a foreign host, as with
@@ -16,6 +17,8 @@ export async function createMediaServer(mediaDir: string): Promise<FastifyInstan
     reply.header('x-content-type-options', 'nosniff');
     return payload;
   });
+
+  app.addHook('onRequest', wholeFileForLongSuffix(mediaDir));
 
   app.options('/*', async (request, reply) => {
     const asked = request.headers['access-control-request-headers'];

@@ -1,45 +1,27 @@
+import ipaddr from 'ipaddr.js';
 import { isIP } from 'node:net';
 
+/** IANA's global unicast block; nothing outside it is reachable on the public IPv6 internet today. */
+const GLOBAL_UNICAST_V6 = ipaddr.parseCIDR('2000::/3') as [ipaddr.IPv6, number];
+
 /**
- * True for addresses a public relay must never be steered to: loopback, private ranges, link-local (cloud metadata
- * lives there), carrier-grade NAT, multicast, unspecified, and their IPv4-mapped IPv6 forms.
+ * True for every address a public relay must not be steered to: anything ipaddr.js does not class as `unicast`
+ * (loopback, private, link-local where cloud metadata lives, carrier-grade NAT, TEST-NETs, 192.0.0.0/24,
+ * benchmarking, multicast, NAT64, 6to4, Teredo, site-local, discard, ...), and IPv6 outside 2000::/3, which
+ * covers IPv4-compatible forms such as `::7f00:1`. IPv4-mapped IPv6 is judged as the IPv4 address it carries.
+ * Text that is no IP address counts as private.
  */
 export function isPrivateAddress(address: string): boolean {
-  const kind = isIP(address);
-  if (kind === 4) return isPrivateV4(address);
-  if (kind === 6) return isPrivateV6(address.toLowerCase());
-  return true;
-}
-
-function isPrivateV4(address: string): boolean {
-  const [a = 0, b = 0] = address.split('.').map(Number);
-  return (
-    a === 0 ||
-    a === 10 ||
-    a === 127 ||
-    (a === 100 && b >= 64 && b <= 127) ||
-    (a === 169 && b === 254) ||
-    (a === 172 && b >= 16 && b <= 31) ||
-    (a === 192 && b === 168) ||
-    (a === 198 && (b === 18 || b === 19)) ||
-    a >= 224
-  );
-}
-
-function isPrivateV6(address: string): boolean {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(address);
-  if (mapped?.[1]) return isPrivateV4(mapped[1]);
-  const mappedHex = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(address);
-  if (mappedHex?.[1] && mappedHex[2]) {
-    const high = Number.parseInt(mappedHex[1], 16);
-    const low = Number.parseInt(mappedHex[2], 16);
-    return isPrivateV4(`${high >> 8}.${high & 0xff}.${low >> 8}.${low & 0xff}`);
+  if (isIP(address) === 0) return true;
+  let parsed: ipaddr.IPv4 | ipaddr.IPv6;
+  try {
+    parsed = ipaddr.parse(address);
+  } catch {
+    return true;
   }
-  if (address === '::' || address === '::1') return true;
-  const first = Number.parseInt(address.split(':')[0] || '0', 16);
-  return (
-    (first & 0xfe00) === 0xfc00 || // unique local fc00::/7
-    (first & 0xffc0) === 0xfe80 || // link-local fe80::/10
-    (first & 0xff00) === 0xff00 // multicast
-  );
+  if (parsed.kind() === 'ipv6' && (parsed as ipaddr.IPv6).isIPv4MappedAddress()) {
+    parsed = (parsed as ipaddr.IPv6).toIPv4Address();
+  }
+  if (parsed.range() !== 'unicast') return true;
+  return parsed.kind() === 'ipv6' && !(parsed as ipaddr.IPv6).match(GLOBAL_UNICAST_V6);
 }

@@ -1,4 +1,4 @@
-import { RELAY_ERROR_HEADER, type RelayErrorCode } from '../src/platform/relay/relayErrors.ts';
+import { RELAY_ERROR_HEADER, RelayErrorCode } from '../src/platform/relay/relayErrors.ts';
 
 /** What the relay was asked: the feed URL and the client's conditional headers, nothing else of its request. */
 export interface RelayRequest {
@@ -20,10 +20,9 @@ export type FeedSource = (request: RelayRequest) => Promise<RelayAnswer>;
 
 /**
  * Headers every relay answer carries. The body comes from another host, so it must never run as a page of ours
- * (sandbox, nosniff); the app keeps its own feed cache, so the browser cache keeps none.
+ * (sandbox, nosniff). Cache-Control is added by status when the answer is sent (`relayCacheControl`).
  */
 export const RELAY_BASE_HEADERS: Readonly<Record<string, string>> = {
-  'cache-control': 'no-store',
   'content-security-policy': "sandbox; default-src 'none'",
   'x-content-type-options': 'nosniff',
 };
@@ -37,6 +36,22 @@ export function relayError(status: number, code: RelayErrorCode, message: string
       [RELAY_ERROR_HEADER.toLowerCase()]: code,
     },
     body: Buffer.from(message + '\n'),
+  };
+}
+
+/** Seconds a client is asked to wait when the relay is busy. */
+export const RELAY_RETRY_AFTER_SECONDS = 5;
+
+/** 503 with Retry-After: the relay has as many requests in hand as it takes. Never cached, as it says "not now". */
+export function relayBusy(message: string): RelayAnswer {
+  const answer = relayError(503, RelayErrorCode.busy, message);
+  return {
+    ...answer,
+    headers: {
+      ...answer.headers,
+      'cache-control': 'no-store',
+      'retry-after': String(RELAY_RETRY_AFTER_SECONDS),
+    },
   };
 }
 

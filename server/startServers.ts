@@ -5,9 +5,11 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { appConfig, configuredFeedUrls } from '../src/config/appConfig.ts';
 import { createAppServer } from './appServer.ts';
+import { assertReleaseBuild } from './buildInfo.ts';
 import { createDemoFeedSource } from './demoFeeds.ts';
 import { createLiveRelay, type LiveRelayOptions } from './liveRelay.ts';
 import { createMediaServer } from './mediaServer.ts';
+import type { RelayLimits } from './relayRoute.ts';
 import type { FeedSource } from './relayAnswer.ts';
 import { configuredConnectOrigins } from './securityHeaders.ts';
 import type { ServerOptions } from './serverOptions.ts';
@@ -24,10 +26,11 @@ export interface RunningServers {
 export interface StartOptions extends ServerOptions {
   readonly allowlist?: readonly string[];
   readonly relay?: Partial<LiveRelayOptions>;
+  readonly relayLimits?: RelayLimits;
   readonly log?: (line: string) => void;
 }
 
-/** Starts the app server and, in demo mode, the demo media host on its own origin. */
+/** Starts the app server and, in demo mode, the demo media host on its own origin. Live mode needs a release build. */
 export async function startServers(options: StartOptions): Promise<RunningServers> {
   const log = options.log ?? (() => {});
   const allowlist = options.allowlist ?? configuredFeedUrls();
@@ -36,6 +39,7 @@ export async function startServers(options: StartOptions): Promise<RunningServer
   let feedSource: FeedSource;
 
   if (options.live) {
+    await assertReleaseBuild(options.distDir);
     feedSource = createLiveRelay({
       allowlist,
       ...(options.allowPrivateHosts ? { isAddressAllowed: () => true } : {}),
@@ -59,6 +63,7 @@ export async function startServers(options: StartOptions): Promise<RunningServer
     connectOrigins: configuredConnectOrigins(appConfig),
     mediaOriginFor,
     log,
+    relayLimits: options.relayLimits,
   });
   try {
     await app.listen({ port: options.port, host: options.host });

@@ -4,7 +4,7 @@ import { appConfig } from '../config/appConfig.ts';
 import type { Activity } from '../config/types.ts';
 import { setDeveloperLogSink } from '../lib/log.ts';
 import { ScriptedAdsSdk } from '../platform/ads/scriptedAds.testing.ts';
-import { createRecordingEventLogger } from '../platform/analytics/analytics.ts';
+import { createRecordingEventLogger } from '../platform/analytics/recordingAnalytics.testing.ts';
 import { AdsProvider } from './adsContext.tsx';
 import { BannerAdUnit, BannerManager } from './bannerManager.ts';
 import { BannerSlot } from './BannerSlot.tsx';

@@ -3,7 +3,7 @@ import { appConfig } from '../config/appConfig.ts';
 import type { Activity } from '../config/types.ts';
 import { setDeveloperLogSink } from '../lib/log.ts';
 import { ScriptedAdsSdk } from '../platform/ads/scriptedAds.testing.ts';
-import { createRecordingEventLogger } from '../platform/analytics/analytics.ts';
+import { createRecordingEventLogger } from '../platform/analytics/recordingAnalytics.testing.ts';
 import { EventServiceClient } from '../telemetry/eventServiceClient.ts';
 import { InterstitialAdUnit } from './interstitialAdUnit.ts';
 import { InterstitialManager } from './interstitialManager.ts';

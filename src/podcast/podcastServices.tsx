@@ -2,12 +2,10 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { PodcastActivity } from '../config/types.ts';
 import { developerLog } from '../lib/log.ts';
 import type { FileCache } from '../platform/fileCache/fileCache.ts';
-import { createWebFileCache } from '../platform/fileCache/idbFileCache.ts';
 import { relayUrl } from '../platform/relay/relayErrors.ts';
 import type { Navigator } from '../shell/navigator.ts';
 import type { Podcast } from './podcastModel.ts';
 import { PodcastRepository } from './podcastRepository.ts';
-import { openEpisodePlaceholder } from './screen/EpisodePlaceholderPage.tsx';
 
 /**
  * The per-screen player state holder (the audio feature's `AudioPlayerCubit`), kept opaque here so
@@ -44,24 +42,16 @@ export interface PodcastServices {
 /** The podcast screen's services over one app-wide file cache, reaching feeds through the relay. */
 export function createPodcastServices(
   fileCache: FileCache,
-  options: { openEpisode?: OpenEpisode; playerScope?: EpisodePlayerScope } = {},
+  options: { openEpisode: OpenEpisode; playerScope?: EpisodePlayerScope },
 ): PodcastServices {
   return {
     repository: new PodcastRepository(fileCache, {
       requestUrl: relayUrl,
       diagnostic: import.meta.env.DEV ? (text) => developerLog(text) : undefined,
     }),
-    openEpisode: options.openEpisode ?? openEpisodePlaceholder,
+    openEpisode: options.openEpisode,
     playerScope: options.playerScope,
   };
-}
-
-let fallback: PodcastServices | undefined;
-
-/** Until the app root provides services, the screen runs on its own web file cache. */
-function fallbackServices(): PodcastServices {
-  fallback ??= createPodcastServices(createWebFileCache());
-  return fallback;
 }
 
 const PodcastServicesContext = createContext<PodcastServices | undefined>(undefined);
@@ -76,6 +66,10 @@ export function PodcastServicesProvider({
   return <PodcastServicesContext.Provider value={services}>{children}</PodcastServicesContext.Provider>;
 }
 
+/** The services the app root provides. Without a provider there is no file cache to share: that is a wiring fault. */
 export function usePodcastServices(): PodcastServices {
-  return useContext(PodcastServicesContext) ?? fallbackServices();
+  const services = useContext(PodcastServicesContext);
+  if (services === undefined)
+    throw new Error('usePodcastServices: no PodcastServicesProvider is mounted above the podcast screen');
+  return services;
 }

@@ -1,13 +1,16 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ActivePlayerCubit } from '../audio/activePlayerCubit.ts';
 import { appConfig } from '../config/appConfig.ts';
 import { withActivityChanged } from '../config/testConfig.ts';
 import type { Activity, AppConfig } from '../config/types.ts';
-import { createRecordingEventLogger } from '../platform/analytics/analytics.ts';
-import { createRecordingCrashReporter } from '../platform/crashReporting/crashReporting.ts';
-import { createRecordingOrientationControl } from '../platform/orientation/orientation.ts';
+import { createRecordingEventLogger } from '../platform/analytics/recordingAnalytics.testing.ts';
+import { createRecordingCrashReporter } from '../platform/crashReporting/recordingCrashReporter.testing.ts';
+import { createRecordingOrientationControl } from '../platform/orientation/recordingOrientationControl.testing.ts';
+import type { PodcastRepository } from '../podcast/podcastRepository.ts';
+import { PodcastServicesProvider, type PodcastServices } from '../podcast/podcastServices.tsx';
 import { leadingControl } from './ActivityAppBar.tsx';
 import { createAppNavigator } from './appNavigator.ts';
 import { AppRoot } from './AppRoot.tsx';
@@ -17,6 +20,15 @@ import { NavigationManager } from './navigationManager.ts';
 import type { ShellSlots } from './shellSlots.tsx';
 
 const podcast = appConfig.routes[0].activity;
+
+// The podcast body stays on its progress indicator: these tests are about the page around it.
+const pendingPodcastServices: PodcastServices = {
+  repository: { getPodcast: () => new Promise(() => {}) } as unknown as PodcastRepository,
+  openEpisode: () => {},
+};
+const PodcastScope = ({ children }: { children: ReactNode }) => (
+  <PodcastServicesProvider services={pendingPodcastServices}>{children}</PodcastServicesProvider>
+);
 
 function renderApp(config: AppConfig = appConfig, slots: Partial<ShellSlots> = {}) {
   const navigationManager = new NavigationManager({
@@ -40,6 +52,7 @@ function renderApp(config: AppConfig = appConfig, slots: Partial<ShellSlots> = {
       navigationManager={navigationManager}
       activePlayerCubit={activePlayerCubit}
       slots={slots}
+      providers={[PodcastScope]}
     />,
   );
   return { navigator };

@@ -29,7 +29,7 @@ import { startAnalytics } from '../telemetry/startAnalytics.ts';
 import { startFirebase } from '../telemetry/startFirebase.ts';
 import { attachAppRoot } from './attachAppRoot.tsx';
 import type { StartupSteps } from './startup.ts';
-import { selectConfig } from './startupDefaults.ts';
+import { selectConfig } from './selectConfig.ts';
 
 export type AppAds = AdsSetup<EventServiceClient>;
 

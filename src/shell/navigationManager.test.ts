@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/appConfig.ts';
 import type { Activity } from '../config/types.ts';
 import type { NavigationInterceptor } from '../lib/navigationInterceptor.ts';
-import { createRecordingEventLogger } from '../platform/analytics/analytics.ts';
-import { createRecordingCrashReporter } from '../platform/crashReporting/crashReporting.ts';
+import { createRecordingEventLogger } from '../platform/analytics/recordingAnalytics.testing.ts';
+import { createRecordingCrashReporter } from '../platform/crashReporting/recordingCrashReporter.testing.ts';
 import { NavigationManager } from './navigationManager.ts';
 
 const podcast = appConfig.routes[0].activity;
@@ -28,11 +28,15 @@ function interceptor(log: string[], name: string, answer: (proceed: () => void |
 }
 
 describe('NavigationManager.navigateTo', () => {
-  it('with no interceptors logs "v3-navigation" and pushes the route at once', async () => {
+  it.each([
+    ['PodcastActivity', podcast],
+    ['AboutActivity', appConfig.routes.find((r) => r.activity.kind === 'about')!.activity],
+    ['DashboardActivity', appConfig.routes.find((r) => r.activity.kind === 'dashboard')!.activity],
+  ])('with no interceptors logs "v3-navigation" to %s and pushes the route at once', async (to, target) => {
     const { manager, eventLogger, pushed, navigator } = setUp();
-    await manager.navigateTo(podcast, navigator);
-    expect(eventLogger.events).toEqual([{ name: 'v3-navigation', params: { to: 'PodcastActivity' } }]);
-    expect(pushed).toEqual([podcast.id]);
+    await manager.navigateTo(target, navigator);
+    expect(eventLogger.events).toEqual([{ name: 'v3-navigation', params: { to } }]);
+    expect(pushed).toEqual([target.id]);
   });
 
   it('asks interceptors in order, then notifies them in order and pushes', async () => {

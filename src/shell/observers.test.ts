@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ActivePlayerCubit } from '../audio/activePlayerCubit.ts';
 import { appConfig } from '../config/appConfig.ts';
 import type { Activity } from '../config/types.ts';
-import { createRecordingOrientationControl } from '../platform/orientation/orientation.ts';
+import { createRecordingOrientationControl } from '../platform/orientation/recordingOrientationControl.testing.ts';
 import { BuilderNavigationObserver } from './builderNavigationObserver.ts';
 import { MemoryHistory } from './historyPort.ts';
 import { Navigator, type Route } from './navigator.ts';

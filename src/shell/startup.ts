@@ -22,7 +22,7 @@ export interface StartupServices {
   readonly navigatorKey: NavigatorKey;
 }
 
-/** Each step calls the entry point of the feature that owns it; see startupDefaults.ts for the defaults. */
+/** Each step calls the entry point of the feature that owns it; `appWiring.tsx` supplies the app's own. */
 export interface StartupSteps<Ads = unknown> {
   readonly crashReporter: CrashReporter;
   readonly eventLogger: UsageEventLogger;

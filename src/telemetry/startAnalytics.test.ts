@@ -1,78 +1,68 @@
 import { describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/appConfig.ts';
 import { setDebugPrint } from '../lib/log.ts';
-import { eventRecordStatusOf } from '../platform/analytics/analytics.ts';
-import { createNativeAnalytics, createRecordingMethodChannel } from '../platform/analytics/recordingAnalytics.testing.ts';
+import { createRecordingAnalytics } from '../platform/analytics/recordingAnalytics.testing.ts';
 import { createWebAnalytics } from '../platform/analytics/analyticsWeb.ts';
-import { createFakeDeviceInfo } from '../platform/deviceInfo/deviceInfo.ts';
+import { createFakeDeviceInfo } from '../platform/deviceInfo/fakeDeviceInfo.testing.ts';
 import { startAnalytics } from './startAnalytics.ts';
 
 const launchCall = {
-  method: 'logEventWithParameters',
-  args: {
-    eventId: 'v3-app-launch',
-    parameters: { builderVersion: '2.64.3', packageName: 'org.example.lectures', projectId: '4820317' },
-  },
+  method: 'logEvent',
+  args: [
+    'v3-app-launch',
+    { builderVersion: '2.64.3', packageName: 'org.example.lectures', projectId: '4820317' },
+  ],
 };
 
 describe('startAnalytics', () => {
-  it('on Android makes the platform calls in order, then sends the launch event', async () => {
-    const channel = createRecordingMethodChannel(1);
+  it('on Android makes the set-up calls in order, then sends the launch event', async () => {
+    const analytics = createRecordingAnalytics();
     const status = await startAnalytics({
       config: appConfig,
-      analytics: createNativeAnalytics(channel),
+      analytics,
       deviceInfo: createFakeDeviceInfo({ platform: 'android' }),
     });
-    expect(channel.calls).toEqual([
-      { method: 'initializeFlurryBuilder' },
-      { method: 'buildFlurryBuilder', args: { apiKey: 'QK3W8T2ZP5M9X7R4B6NJ' } },
-      { method: 'setReportLocation', args: { reportLocation: false } },
-      {
-        method: 'setIncludeBackgroundSessionsInMetrics',
-        args: { includeBackgroundSessionsInMetrics: false },
-      },
-      { method: 'setDataSaleOptOut', args: { isOptOut: true } },
-      { method: 'setUserId', args: { userId: '4820317' } },
-      { method: 'setVersionName', args: { versionName: '2.64.3' } },
+    expect(analytics.calls).toEqual([
+      { method: 'start', args: ['QK3W8T2ZP5M9X7R4B6NJ'] },
+      { method: 'setReportLocation', args: [false] },
+      { method: 'setIncludeBackgroundSessionsInMetrics', args: [false] },
+      { method: 'setDataSaleOptOut', args: [true] },
+      { method: 'setUserId', args: ['4820317'] },
+      { method: 'setVersionName', args: ['2.64.3'] },
       launchCall,
     ]);
     expect(status).toBe('eventRecorded');
   });
 
-  it('on iOS uses the iOS key and writes a note instead of the location call', async () => {
+  it('on iOS uses the iOS key, writes a note instead of the location call, and passes on the answer', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const channel = createRecordingMethodChannel(6);
+    const analytics = createRecordingAnalytics('eventAnalyticsDisabled');
     const status = await startAnalytics({
       config: appConfig,
-      analytics: createNativeAnalytics(channel),
+      analytics,
       deviceInfo: createFakeDeviceInfo({ platform: 'ios' }),
     });
-    expect(channel.calls.map((c) => c.method)).toEqual([
-      'initializeFlurryBuilder',
-      'buildFlurryBuilder',
+    expect(analytics.calls.map((c) => c.method)).toEqual([
+      'start',
       'setIncludeBackgroundSessionsInMetrics',
       'setDataSaleOptOut',
       'setUserId',
       'setVersionName',
-      'logEventWithParameters',
+      'logEvent',
     ]);
-    expect(channel.calls[1]?.args).toEqual({ apiKey: 'HV7C2L9D4F8S6G3T1Y5W' });
+    expect(analytics.calls[0]?.args).toEqual(['HV7C2L9D4F8S6G3T1Y5W']);
     expect(log).toHaveBeenCalledWith('This method is applied based on the user permissions of the app.');
     expect(status).toBe('eventAnalyticsDisabled');
   });
 
-  it('on the web makes no platform call and the launch event counts as recorded', async () => {
-    const channel = createRecordingMethodChannel();
-    // Even a native adapter handed over by mistake is left alone off Android and iOS.
-    const native = createNativeAnalytics(channel);
-    const logEvent = vi.spyOn(native, 'logEvent');
+  it('on the web makes no set-up call and the launch event counts as recorded', async () => {
+    const analytics = createRecordingAnalytics();
     await startAnalytics({
       config: appConfig,
-      analytics: native,
+      analytics,
       deviceInfo: createFakeDeviceInfo({ platform: 'web' }),
     });
-    expect(channel.calls.map((c) => c.method)).toEqual(['logEventWithParameters']);
-    expect(logEvent).toHaveBeenCalledOnce();
+    expect(analytics.calls).toEqual([launchCall]);
 
     const web = createWebAnalytics();
     await expect(web.logEvent('v3-navigation', { to: 'AboutActivity' })).resolves.toBe('eventRecorded');
@@ -94,23 +84,5 @@ describe('startAnalytics', () => {
     await expect(
       startAnalytics({ config: appConfig, analytics, deviceInfo: createFakeDeviceInfo({ platform: 'web' }) }),
     ).resolves.toBe('eventFailed');
-  });
-});
-
-describe('EventRecordStatus', () => {
-  it.each([
-    [0, 'eventFailed'],
-    [1, 'eventRecorded'],
-    [2, 'eventUniqueCountExceeded'],
-    [3, 'eventParamsCountExceeded'],
-    [4, 'eventLogCountExceeded'],
-    [5, 'eventLoggingDelayed'],
-    [6, 'eventAnalyticsDisabled'],
-    [7, 'eventParametersMismatched'],
-    [8, 'eventFailed'],
-    [-1, 'eventFailed'],
-    [null, 'eventFailed'],
-  ])('index %s is %s', (index, status) => {
-    expect(eventRecordStatusOf(index)).toBe(status);
   });
 });

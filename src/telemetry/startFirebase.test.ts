@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setDeveloperLogSink } from '../lib/log.ts';
 import type { NavigationInterceptor } from '../lib/navigationInterceptor.ts';
-import { createFakeFirebase, createWebFirebase } from '../platform/firebase/firebase.ts';
+import { createWebFirebase } from '../platform/firebase/firebase.ts';
+import { createFakeFirebase } from '../platform/firebase/fakeFirebase.testing.ts';
 import { createMemoryPreferences } from '../platform/preferences/preferences.ts';
 import { FirebaseAnalyticsInterceptor } from './firebaseAnalyticsInterceptor.ts';
 import { startFirebase } from './startFirebase.ts';

@@ -88,25 +88,36 @@ describe('PlayerPage', () => {
     expect(screen.getByRole('button', { name: '2.0x' })).toBeInTheDocument();
   });
 
-  it('shows a track error once, not again on later states', async () => {
-    const { kit } = await openPage(0);
-    await act(async () => {
-      kit.element.failLoad();
-      await settle();
-    });
-    expect(screen.getByText('An error has occurred while trying to play audio tack')).toBeInTheDocument();
-    const snackbars = () =>
-      screen.queryAllByText('An error has occurred while trying to play audio tack').length;
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 4300));
-    });
-    expect(snackbars()).toBe(0);
-    // A later state (another speed) with the error status still set does not bring it back.
-    await act(async () => {
-      await settle();
-    });
-    expect(snackbars()).toBe(0);
-  }, 10_000);
+  it('shows a track error for 4 s, once: later states and a return to the page do not bring it back', async () => {
+    const { kit, cubit } = await openPage(0);
+    const message = 'An error has occurred while trying to play audio tack';
+    const shown = () => screen.queryAllByText(message).length;
+    vi.useFakeTimers();
+    try {
+      const run = (step: () => unknown) =>
+        act(async () => {
+          await step();
+          await vi.advanceTimersByTimeAsync(0);
+        });
+      await run(() => kit.element.failLoad());
+      expect(shown()).toBe(1);
+      await run(() => vi.advanceTimersByTimeAsync(3900));
+      expect(shown()).toBe(1);
+      await run(() => vi.advanceTimersByTimeAsync(400));
+      expect(shown()).toBe(0);
+
+      // The error status stays set through later states: another speed, and the player going
+      // inactive and active again.
+      await run(() => cubit.setSpeed(1.5));
+      await run(() => kit.activePlayer.setActive('/podcast_other'));
+      await run(() => kit.activePlayer.setActive(activity.id));
+      expect(cubit.state).toMatchObject({ status: 'error', speed: 1.5, isActive: true });
+      await run(() => vi.advanceTimersByTimeAsync(500));
+      expect(shown()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('on an inactive page: controls disabled, speed entries disabled, a row tap selects without sound', async () => {
     // jsdom lays nothing out: give the playlist's scroller a size so that it draws rows.

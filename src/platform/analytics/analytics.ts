@@ -5,24 +5,16 @@ export interface UsageEventLogger {
   logEvent(name: string, params?: EventParams): Promise<unknown>;
 }
 
-/** Answer of `logEvent`; the SDK answers the index into this list. */
-export const EVENT_RECORD_STATUSES = [
-  'eventFailed',
-  'eventRecorded',
-  'eventUniqueCountExceeded',
-  'eventParamsCountExceeded',
-  'eventLogCountExceeded',
-  'eventLoggingDelayed',
-  'eventAnalyticsDisabled',
-  'eventParametersMismatched',
-] as const;
-
-export type EventRecordStatus = (typeof EVENT_RECORD_STATUSES)[number];
-
-/** An index the SDK does not define counts as a failure. */
-export function eventRecordStatusOf(index: unknown): EventRecordStatus {
-  return (Number.isInteger(index) && EVENT_RECORD_STATUSES[index as number]) || 'eventFailed';
-}
+/** Answer of `logEvent`, as the SDK names it. */
+export type EventRecordStatus =
+  | 'eventFailed'
+  | 'eventRecorded'
+  | 'eventUniqueCountExceeded'
+  | 'eventParamsCountExceeded'
+  | 'eventLogCountExceeded'
+  | 'eventLoggingDelayed'
+  | 'eventAnalyticsDisabled'
+  | 'eventParametersMismatched';
 
 /**
  * The analytics SDK (Flurry). Set-up calls are fire-and-forget; only `logEvent` has an answer.
@@ -37,17 +29,4 @@ export interface AnalyticsService extends UsageEventLogger {
   setUserId(userId: string): void;
   setVersionName(versionName: string): void;
   logEvent(name: string, params?: EventParams): Promise<EventRecordStatus>;
-}
-
-export function createRecordingEventLogger(): UsageEventLogger & {
-  events: { name: string; params?: EventParams }[];
-} {
-  const events: { name: string; params?: EventParams }[] = [];
-  return {
-    events,
-    async logEvent(name, params) {
-      events.push(params === undefined ? { name } : { name, params });
-      return 'eventRecorded' satisfies EventRecordStatus;
-    },
-  };
 }

@@ -1,52 +1,46 @@
-import { debugPrint } from '../../lib/log.ts';
-import { eventRecordStatusOf, type AnalyticsService } from './analytics.ts';
+import type { AnalyticsService, EventParams, EventRecordStatus, UsageEventLogger } from './analytics.ts';
 
-/** A native shell's method channel to the analytics SDK: a method name and its named arguments. */
-export interface AnalyticsMethodChannel {
-  invokeMethod(method: string, args?: Readonly<Record<string, unknown>>): Promise<unknown>;
+/** One call made on the analytics port, with its arguments. */
+export interface RecordedAnalyticsCall {
+  readonly method: keyof AnalyticsService;
+  readonly args: readonly unknown[];
 }
 
-/** The analytics SDK of a native shell (Android, iOS), reached through its method channel. */
-export function createNativeAnalytics(channel: AnalyticsMethodChannel): AnalyticsService {
-  let builderMade = false;
-  // Set-up calls are sent in order without waiting; their answers are not examined.
-  const send = (method: string, args?: Record<string, unknown>) => {
-    channel.invokeMethod(method, args).catch((error: unknown) => debugPrint(String(error)));
-  };
-  return {
-    start(apiKey) {
-      if (!builderMade) {
-        builderMade = true;
-        send('initializeFlurryBuilder');
-      }
-      send('buildFlurryBuilder', { apiKey });
-    },
-    setReportLocation: (reportLocation) => send('setReportLocation', { reportLocation }),
-    setIncludeBackgroundSessionsInMetrics: (include) =>
-      send('setIncludeBackgroundSessionsInMetrics', { includeBackgroundSessionsInMetrics: include }),
-    setDataSaleOptOut: (isOptOut) => send('setDataSaleOptOut', { isOptOut }),
-    setUserId: (userId) => send('setUserId', { userId }),
-    setVersionName: (versionName) => send('setVersionName', { versionName }),
-    async logEvent(name, params = {}) {
-      const index = await channel.invokeMethod('logEventWithParameters', {
-        eventId: name,
-        parameters: { ...params },
-      });
-      return eventRecordStatusOf(index);
-    },
-  };
-}
-
-/** Test double: records every method call and answers `logEventWithParameters` with `eventAnswer`. */
-export function createRecordingMethodChannel(eventAnswer: unknown = 1): AnalyticsMethodChannel & {
-  calls: { method: string; args?: Readonly<Record<string, unknown>> }[];
-} {
-  const calls: { method: string; args?: Readonly<Record<string, unknown>> }[] = [];
+/** Test double of the analytics SDK: records every call on the port in order; `logEvent` answers `eventAnswer`. */
+export function createRecordingAnalytics(
+  eventAnswer: EventRecordStatus = 'eventRecorded',
+): AnalyticsService & { readonly calls: RecordedAnalyticsCall[] } {
+  const calls: RecordedAnalyticsCall[] = [];
+  const record =
+    <A extends unknown[]>(method: RecordedAnalyticsCall['method']) =>
+    (...args: A): void => {
+      calls.push({ method, args });
+    };
   return {
     calls,
-    async invokeMethod(method, args) {
-      calls.push(args === undefined ? { method } : { method, args });
-      return method === 'logEventWithParameters' ? eventAnswer : undefined;
+    start: record<[string]>('start'),
+    setReportLocation: record<[boolean]>('setReportLocation'),
+    setIncludeBackgroundSessionsInMetrics: record<[boolean]>('setIncludeBackgroundSessionsInMetrics'),
+    setDataSaleOptOut: record<[boolean]>('setDataSaleOptOut'),
+    setUserId: record<[string]>('setUserId'),
+    setVersionName: record<[string]>('setVersionName'),
+    async logEvent(name, params) {
+      calls.push({ method: 'logEvent', args: params === undefined ? [name] : [name, params] });
+      return eventAnswer;
+    },
+  };
+}
+
+/** Test double of a usage-event sink: keeps every event; each counts as recorded. */
+export function createRecordingEventLogger(): UsageEventLogger & {
+  events: { name: string; params?: EventParams }[];
+} {
+  const events: { name: string; params?: EventParams }[] = [];
+  return {
+    events,
+    async logEvent(name, params) {
+      events.push(params === undefined ? { name } : { name, params });
+      return 'eventRecorded' satisfies EventRecordStatus;
     },
   };
 }

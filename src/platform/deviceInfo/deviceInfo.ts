@@ -13,13 +13,3 @@ export function createWebDeviceInfo(nav: Pick<Navigator, 'languages' | 'language
   const locales = nav.languages?.length ? [...nav.languages] : nav.language ? [nav.language] : [];
   return { platform: 'web', androidSdkLevel: async () => undefined, locales };
 }
-
-export function createFakeDeviceInfo(
-  options: Partial<{ platform: Platform; sdkLevel: number; locales: string[] }> = {},
-): DeviceInfo {
-  return {
-    platform: options.platform ?? 'web',
-    androidSdkLevel: async () => (options.platform === 'android' ? (options.sdkLevel ?? 33) : undefined),
-    locales: options.locales ?? ['ar'],
-  };
-}

@@ -15,6 +15,8 @@ export const RelayErrorCode = {
   redirect: 'redirect',
   forbidden: 'forbidden',
   upstream: 'upstream',
+  /** The relay has too much in hand; the answer says when to try again (Retry-After). */
+  busy: 'busy',
 } as const;
 export type RelayErrorCode = (typeof RelayErrorCode)[keyof typeof RelayErrorCode];
 

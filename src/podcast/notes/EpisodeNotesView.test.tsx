@@ -8,7 +8,8 @@ import { EpisodeNotesView } from './EpisodeNotesView.tsx';
 
 const feed = podcast([
   episode(0, {
-    notes: '<p>Part 1 at 05:30, <a href="https://example.com/x">site</a>, <a href="spotify:x">app</a></p>',
+    notes:
+      '<p>شرح الحديث الأول من الأربعين النووية عند 05:30، <a href="https://example.com/x">site</a>, <a href="spotify:x">app</a></p>',
   }),
   episode(1, { notes: undefined, description: 'وصف الحلقة 1:02:03' }),
   episode(2, { notes: undefined, description: undefined }),
@@ -56,7 +57,9 @@ describe('EpisodeNotesView', () => {
       kit.element.finishLoading(100);
       await settle();
     });
-    expect(screen.getByTestId('episode-notes')).toHaveTextContent('Part 1 at 05:30');
+    expect(screen.getByTestId('episode-notes')).toHaveTextContent(
+      'شرح الحديث الأول من الأربعين النووية عند 05:30',
+    );
     await act(async () => {
       await cubit.skipTo(2);
       await settle();

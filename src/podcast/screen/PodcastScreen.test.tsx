@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PodcastActivity } from '../../config/types.ts';
+import { setDebugPrint } from '../../lib/log.ts';
 import { NetworkSocketError } from '../../platform/fileCache/fileCache.ts';
 import type { Navigator } from '../../shell/navigator.ts';
 import { NavigatorProvider } from '../../shell/navigatorContext.tsx';
@@ -191,11 +192,23 @@ describe('PodcastScreen', () => {
     expect(getPodcast).toHaveBeenCalledTimes(2);
   });
 
-  it('publishes nothing once it has left', async () => {
-    const answer = deferred<Podcast>();
-    const { view } = setup([() => answer.promise]);
-    view.unmount();
-    await act(async () => answer.reject(new Error('late')));
-    expect(screen.queryByRole('alert')).toBeNull();
+  it('closes its state holder when it leaves: a late failure goes nowhere', async () => {
+    const printed: string[] = [];
+    setDebugPrint((text) => void printed.push(text));
+    try {
+      const answer = deferred<Podcast>();
+      const { view } = setup([() => answer.promise]);
+      view.unmount();
+      await act(async () => answer.reject(new Error('late')));
+      // A holder still open would print the failure on its way to the error state.
+      expect(printed).toEqual([]);
+    } finally {
+      setDebugPrint((text) => console.debug(text));
+    }
+  });
+
+  it('fails loudly when no services are provided, rather than opening a file cache of its own', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<PodcastScreen activity={activity} />)).toThrow(/no PodcastServicesProvider/);
   });
 });

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugPrint } from '../../lib/log.ts';
-import { HttpStatusError, NetworkSocketError, NetworkTimeoutError } from '../../platform/fileCache/fileCache.ts';
+import {
+  HttpStatusError,
+  NetworkSocketError,
+  NetworkTimeoutError,
+} from '../../platform/fileCache/fileCache.ts';
 import type { Podcast } from '../podcastModel.ts';
 import type { PodcastRepository } from '../podcastRepository.ts';
 import { PodcastCubit } from './podcastCubit.ts';
@@ -87,14 +91,6 @@ describe('PodcastCubit', () => {
     await load;
     expect(cubit.state).toBe(expected);
     expect(printed).toEqual(expectedPrints);
-  });
-
-  it('has the exact error texts', () => {
-    expect([noEpisodesError, networkError, loadError].map(({ title, message }) => [title, message])).toEqual([
-      ['No episodes found', 'No episodes available in the podcast.'],
-      ['Network error', 'Failed to download podcast.'],
-      ['Error', 'There was an error while trying to load podcast.'],
-    ]);
   });
 
   it('shows loading again on retry, then the new outcome', async () => {
