@@ -97,3 +97,16 @@ export const COURSE_TEXTS = {
     ar: 'تعذّر حفظ التقدم على هذا الجهاز، ولم يتغير شيء.',
   },
 } as const satisfies Record<string, Texts<unknown>>;
+
+/** What a row says of an episode's progress, and adds to its accessible name; nothing when unheard. */
+export function progressText(
+  progress: { kind: 'unheard' } | { kind: 'heard' } | { kind: 'inProgress'; leftSeconds?: number },
+  language: TextLanguage,
+): string | undefined {
+  if (progress.kind === 'heard') return COURSE_TEXTS.heard[language];
+  if (progress.kind === 'unheard') return undefined;
+  const inProgress = COURSE_TEXTS.inProgress[language];
+  return progress.leftSeconds === undefined
+    ? inProgress
+    : `${inProgress}${language === 'ar' ? '، ' : ', '}${COURSE_TEXTS.timeLeft[language](progress.leftSeconds)}`;
+}

@@ -28,6 +28,8 @@ export interface OpenEpisodeRequest {
   readonly activity: PodcastActivity;
   /** What `EpisodePlayerScope.create` made for this screen; undefined without a scope. */
   readonly player: unknown;
+  /** Called once the page has left the stack (for a player made for this page alone). */
+  readonly onClosed?: () => void;
 }
 
 /** Pushes the page a tap on an episode opens: straight on the navigator, so no interceptor runs. */

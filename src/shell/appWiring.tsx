@@ -4,6 +4,11 @@ import { BannerSlot } from '../ads/BannerSlot.tsx';
 import { initializeAds, type AdsSetup } from '../ads/initializeAds.ts';
 import { ActivePlayerCubit } from '../audio/activePlayerCubit.ts';
 import { createAudioPlayerDeps } from '../audio/audioPlayerDeps.ts';
+import { NowPlayingBar } from '../audio/nowPlaying/NowPlayingBar.tsx';
+import { NowPlayingCubit } from '../audio/nowPlaying/nowPlayingCubit.ts';
+import { CourseStateProvider } from '../course/courseContext.tsx';
+import { CourseState } from '../course/courseState.ts';
+import { lessonOrderOf } from '../course/lessonOrderOf.ts';
 import { createEpisodePlayerScope } from '../audio/episodePlayerScope.tsx';
 import { openPlayerPage } from '../audio/playerPage/openPlayerPage.tsx';
 import { SaveWarningSnackbar } from '../audio/SaveWarningSnackbar.tsx';
@@ -12,6 +17,7 @@ import { createWebAudioPlayer, primeAudioElement } from '../platform/audioPlayer
 import { createWebAudioService } from '../platform/audioService/audioServiceWeb.ts';
 import { createWebFileCache } from '../platform/fileCache/idbFileCache.ts';
 import { createPodcastServices, PodcastServicesProvider } from '../podcast/podcastServices.tsx';
+import { lazySeriesEpisodeOpener, SeriesEpisodeOpenerProvider } from '../podcast/seriesEpisodeOpener.tsx';
 import { createEngagement, engagementProviderFor, engagementSlots } from '../engagement/createEngagement.tsx';
 import { createWebAdsPlatform, type WebAdsPlatform } from './webAdsPlatform.ts';
 import { createWebAnalytics } from '../platform/analytics/analyticsWeb.ts';
@@ -38,7 +44,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
   const analytics = createWebAnalytics();
   let adsPlatform: WebAdsPlatform | undefined;
   // Opened at start-up, beside the preference store; the player waits for it only when it needs a position.
-  const listeningStore = openIdbListeningStore();
+  const course = new CourseState(openIdbListeningStore());
 
   return {
     crashReporter: createSentryCrashReporter(),
@@ -97,7 +103,8 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
       const audioDeps = createAudioPlayerDeps({
         appId: services.config.appId,
         activePlayer: activePlayerCubit,
-        listeningStore,
+        listeningStore: course.watchedStore,
+        seriesSpeeds: course,
         preferences: services.preferences,
         seriesIds: services.config.routes.flatMap((r) =>
           r.activity.kind === 'podcast' ? [r.activity.id] : [],
@@ -114,10 +121,25 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
       const PodcastScope = ({ children }: { children: ReactNode }) => (
         <PodcastServicesProvider services={podcastServices}>{children}</PodcastServicesProvider>
       );
+      const openSeriesEpisode = lazySeriesEpisodeOpener(
+        () => ({
+          config: services.config,
+          services: podcastServices,
+          orderOf: (activity) => lessonOrderOf(course, activity),
+        }),
+        audioDeps.primeOutput,
+      );
+      const CourseScope = ({ children }: { children: ReactNode }) => (
+        <CourseStateProvider course={course}>
+          <SeriesEpisodeOpenerProvider open={openSeriesEpisode}>{children}</SeriesEpisodeOpenerProvider>
+        </CourseStateProvider>
+      );
+      const nowPlaying = new NowPlayingCubit(audioDeps.holder, activePlayerCubit);
+      const NowPlayingSlot = () => <NowPlayingBar cubit={nowPlaying} />;
       attachAppRoot(services, {
         activePlayerCubit,
-        slots: { BannerSlot, ...engagementSlots(engagement) },
-        providers: [AdsScope, engagementProviderFor(engagement), PodcastScope],
+        slots: { BannerSlot, NowPlayingSlot, ...engagementSlots(engagement) },
+        providers: [AdsScope, engagementProviderFor(engagement), PodcastScope, CourseScope],
         gamificationCubit: engagement.gamificationCubit,
         navigatorObservers: [createCrashNavigationObserver()],
         extras: <SaveWarningSnackbar warning={audioDeps.positions.warning} />,

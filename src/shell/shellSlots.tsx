@@ -10,26 +10,30 @@ export interface ShellSlots {
   readonly GamificationOverlay: ComponentType<{ activityId: string }>;
   /** Asked after every build of an activity page whether to prompt for a rating. */
   readonly maybeShowRatePrompt: (navigator: Navigator) => void;
+  /** The bar of the episode loaded for playback, above the banner area of every page but the player. */
+  readonly NowPlayingSlot: ComponentType;
 }
 
 export const defaultShellSlots: ShellSlots = {
   BannerSlot: () => null,
   GamificationOverlay: () => null,
   maybeShowRatePrompt: () => {},
+  NowPlayingSlot: () => null,
 };
 
 const ShellSlotsContext = createContext<ShellSlots>(defaultShellSlots);
 
 export function ShellSlotsProvider({ slots, children }: { slots: Partial<ShellSlots>; children: ReactNode }) {
-  const { BannerSlot, GamificationOverlay, maybeShowRatePrompt } = slots;
+  const { BannerSlot, GamificationOverlay, maybeShowRatePrompt, NowPlayingSlot } = slots;
   // Stable while the slots are, so that pages do not re-render with every render of the root.
   const value = useMemo(
     () => ({
       BannerSlot: BannerSlot ?? defaultShellSlots.BannerSlot,
       GamificationOverlay: GamificationOverlay ?? defaultShellSlots.GamificationOverlay,
       maybeShowRatePrompt: maybeShowRatePrompt ?? defaultShellSlots.maybeShowRatePrompt,
+      NowPlayingSlot: NowPlayingSlot ?? defaultShellSlots.NowPlayingSlot,
     }),
-    [BannerSlot, GamificationOverlay, maybeShowRatePrompt],
+    [BannerSlot, GamificationOverlay, maybeShowRatePrompt, NowPlayingSlot],
   );
   return <ShellSlotsContext.Provider value={value}>{children}</ShellSlotsContext.Provider>;
 }

@@ -7,15 +7,16 @@ import { PlayerPage } from './PlayerPage.tsx';
  * Run inside the tap on an episode: starts the audio output while the tap still counts as a user
  * gesture, then pushes the player page straight on the navigator (no interceptor runs for it).
  */
-export const openPlayerPage: OpenEpisode = ({ navigator, podcast, index, activity, player }) => {
+export const openPlayerPage: OpenEpisode = ({ navigator, podcast, index, activity, player, onClosed }) => {
   if (!(player instanceof AudioPlayerCubit))
     throw new Error('openPlayerPage needs the screen’s AudioPlayerCubit');
   const cubit = player;
   cubit.primePlayback();
   navigator.push({
     kind: 'page',
+    onPopped: onClosed,
     render: () => (
-      <ActivityPage activity={activity}>
+      <ActivityPage activity={activity} showNowPlaying={false}>
         <PlayerPage activity={activity} podcast={podcast} index={index} cubit={cubit} />
       </ActivityPage>
     ),

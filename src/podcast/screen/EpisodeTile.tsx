@@ -2,9 +2,13 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { memo, useMemo } from 'react';
-import { NO_AUDIO_TEXTS } from '../../audio/noAudioTexts.ts';
-import { useTextLanguage } from '../../audio/textLanguage.ts';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { memo, useMemo, type ReactNode } from 'react';
+import { nameWithNoAudio, NO_AUDIO_TEXTS } from '../../audio/noAudioTexts.ts';
+import { useTextLanguage, type TextLanguage } from '../../audio/textLanguage.ts';
+import { COURSE_TEXTS, progressText } from '../../course/courseTexts.ts';
+import { clockText, durationSeconds } from '../../course/episodeDuration.ts';
+import { UNHEARD, type EpisodeProgress } from '../../course/episodeProgress.ts';
 import type { PodcastEpisode } from '../podcastModel.ts';
 import { displayDate } from './displayDate.ts';
 import { episodeExcerpt } from './episodeExcerpt.ts';
@@ -13,23 +17,40 @@ import { EpisodeThumbnail } from './EpisodeThumbnail.tsx';
 export const EPISODE_TILE_HEIGHT = 100;
 
 /**
- * One row of the episode list: thumbnail (when the episode has its own image), title, excerpt, date, and a
- * mark when the episode has no audio to play.
+ * One row of the episode list: thumbnail (when the episode has its own image), title, excerpt, where the
+ * listener is with it (heard, or a progress line and the time left), its duration and date, a mark when it
+ * has no audio to play, and the row's menu beside it. The row's accessible name says its progress.
  */
 export const EpisodeTile = memo(function EpisodeTile({
   episode,
   noAudio = false,
+  progress = UNHEARD,
+  menu,
   onTap,
 }: {
   episode: PodcastEpisode;
   noAudio?: boolean;
+  progress?: EpisodeProgress;
+  /** The row's menu button, at its end. */
+  menu?: ReactNode;
   onTap: () => void;
 }) {
   const excerpt = useMemo(() => episodeExcerpt(episode), [episode]);
   const language = useTextLanguage();
+  const seconds = durationSeconds(episode.duration);
+  const said = progressText(progress, language);
+  let name = said === undefined ? episode.title : `${episode.title}${LIST_SEPARATOR[language]}${said}`;
+  if (noAudio) name = nameWithNoAudio(name, language);
+  const details = [seconds !== undefined ? clockText(seconds) : undefined, displayDateOf(episode)]
+    .filter((part) => part !== undefined)
+    .join(' · ');
   return (
-    <Card elevation={5} sx={{ height: EPISODE_TILE_HEIGHT }}>
-      <CardActionArea onClick={onTap} sx={{ height: '100%', display: 'flex', alignItems: 'center' }}>
+    <Card elevation={5} sx={{ height: EPISODE_TILE_HEIGHT, display: 'flex', position: 'relative' }}>
+      <CardActionArea
+        onClick={onTap}
+        aria-label={name}
+        sx={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center' }}
+      >
         {episode.iTunesImageUrl !== undefined && (
           <EpisodeThumbnail url={episode.iTunesImageUrl} size={EPISODE_TILE_HEIGHT} />
         )}
@@ -76,20 +97,78 @@ export const EpisodeTile = memo(function EpisodeTile({
               {NO_AUDIO_TEXTS[language]}
             </Typography>
           )}
-          {episode.pubDate !== undefined && (
-            <Typography
-              variant="body2"
-              dir="ltr"
-              noWrap
-              // Inline so that the right-to-left style pass leaves it bottom-right in both directions.
-              style={{ textAlign: 'right', alignSelf: 'stretch' }}
-              sx={{ overflow: 'hidden', flexShrink: 0 }}
-            >
-              {displayDate(episode.pubDate)}
-            </Typography>
-          )}
+          {/* Left to right, so that the date stays in the bottom-right corner in both directions. */}
+          <Box
+            dir="ltr"
+            sx={{
+              alignSelf: 'stretch',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              flexShrink: 0,
+              minWidth: 0,
+            }}
+          >
+            {said !== undefined && (
+              <Typography
+                variant="caption"
+                noWrap
+                dir="auto"
+                data-testid="episode-progress"
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 0.5,
+                  minWidth: 0,
+                  color: progress.kind === 'heard' ? 'success.main' : 'secondary.main',
+                  fontWeight: 600,
+                }}
+              >
+                {progress.kind === 'heard' && <CheckCircleIcon aria-hidden sx={{ fontSize: 16 }} />}
+                {progress.kind === 'heard' ? said : progressLeftText(progress, language)}
+              </Typography>
+            )}
+            {details !== '' && (
+              <Typography
+                variant="body2"
+                noWrap
+                sx={{ marginInlineStart: 'auto', overflow: 'hidden', flexShrink: 0 }}
+              >
+                {details}
+              </Typography>
+            )}
+          </Box>
         </Box>
       </CardActionArea>
+      {menu !== undefined && (
+        <Box sx={{ flexShrink: 0, display: 'flex', alignItems: 'flex-start' }}>{menu}</Box>
+      )}
+      {progress.kind === 'inProgress' && progress.fraction !== undefined && (
+        <Box
+          aria-hidden
+          sx={{ position: 'absolute', insetInline: 0, bottom: 0, height: 3, bgcolor: 'action.hover' }}
+        >
+          <Box
+            data-testid="episode-progress-bar"
+            sx={{ height: '100%', bgcolor: 'secondary.main' }}
+            style={{ width: `${(progress.fraction * 100).toFixed(1)}%` }}
+          />
+        </Box>
+      )}
     </Card>
   );
 });
+
+const LIST_SEPARATOR = { en: ', ', ar: '، ' } as const;
+
+/** The time left alone (the row shows "In progress" through its bar); "In progress" when unknown. */
+function progressLeftText(progress: EpisodeProgress, language: TextLanguage): string {
+  if (progress.kind === 'inProgress' && progress.leftSeconds !== undefined) {
+    return COURSE_TEXTS.timeLeft[language](progress.leftSeconds);
+  }
+  return COURSE_TEXTS.inProgress[language];
+}
+
+function displayDateOf(episode: PodcastEpisode): string | undefined {
+  return episode.pubDate === undefined ? undefined : displayDate(episode.pubDate);
+}

@@ -5,6 +5,7 @@ import { findActivity, resolveDashboardCards } from '../../config/cardResolution
 import type { Card, DashboardActivity } from '../../config/types.ts';
 import { useAppConfig } from '../../shell/appConfigContext.tsx';
 import { useNavigateTo } from '../../shell/useNavigateTo.ts';
+import { ContinueListeningCard } from '../../course/ContinueListeningCard.tsx';
 import { ActivityCard } from './ActivityCard.tsx';
 import { resolveCarouselCards } from './carouselCards.ts';
 import { CarouselGroup } from './CarouselGroup.tsx';
@@ -59,33 +60,36 @@ export function DashboardContent({ activity }: { activity: DashboardActivity }) 
   };
 
   return (
-    <Box
-      data-testid="dashboard-grid"
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${columnCount}, minmax(0, 1fr))`,
-        gridAutoFlow: 'row dense',
-        alignContent: 'start',
-        width: '100%',
-      }}
-    >
-      {cards.map((card, index) => {
-        const { span, aspectRatio } = gridTileBox(card.tile, columnCount);
-        if (span === 0) return null;
-        return (
-          <Box
-            key={index}
-            sx={{
-              gridColumn: `span ${span}`,
-              minWidth: 0,
-              alignSelf: 'start',
-              aspectRatio: aspectRatio === undefined ? undefined : String(aspectRatio),
-            }}
-          >
-            {renderCard(card, index === 0)}
-          </Box>
-        );
-      })}
-    </Box>
+    <>
+      <ContinueListeningCard />
+      <Box
+        data-testid="dashboard-grid"
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columnCount}, minmax(0, 1fr))`,
+          gridAutoFlow: 'row dense',
+          alignContent: 'start',
+          width: '100%',
+        }}
+      >
+        {cards.map((card, index) => {
+          const { span, aspectRatio } = gridTileBox(card.tile, columnCount);
+          if (span === 0) return null;
+          return (
+            <Box
+              key={index}
+              sx={{
+                gridColumn: `span ${span}`,
+                minWidth: 0,
+                alignSelf: 'start',
+                aspectRatio: aspectRatio === undefined ? undefined : String(aspectRatio),
+              }}
+            >
+              {renderCard(card, index === 0)}
+            </Box>
+          );
+        })}
+      </Box>
+    </>
   );
 }
