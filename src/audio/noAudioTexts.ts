@@ -6,7 +6,8 @@ export const NO_AUDIO_TEXTS: Texts<string> = {
   ar: 'لا يوجد ملف صوتي',
 };
 
-const LIST_SEPARATOR: Texts<string> = { en: ', ', ar: '، ' };
+/** Between the parts of an accessible name ("title, heard"). */
+export const LIST_SEPARATOR: Texts<string> = { en: ', ', ar: '، ' };
 
 /** An accessible name that also says the episode cannot be played. */
 export function nameWithNoAudio(name: string, language: TextLanguage): string {

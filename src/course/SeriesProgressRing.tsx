@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { useTextLanguage } from '../audio/textLanguage.ts';
 import { COURSE_TEXTS as TEXTS, localNumber } from './courseTexts.ts';
 import type { SeriesProgress } from './episodeProgress.ts';
@@ -24,7 +25,7 @@ export function SeriesProgressRing({ progress, size = 28 }: { progress: SeriesPr
           size={size}
           thickness={5}
           aria-hidden
-          sx={{ position: 'absolute', inset: 0, color: 'action.hover' }}
+          sx={{ position: 'absolute', inset: 0, color: (theme) => alpha(theme.palette.secondary.main, 0.25) }}
         />
         <CircularProgress
           variant="determinate"
@@ -36,7 +37,8 @@ export function SeriesProgressRing({ progress, size = 28 }: { progress: SeriesPr
           sx={{ position: 'absolute', inset: 0 }}
         />
       </Box>
-      <Typography variant="body2" component="span" aria-hidden sx={{ whiteSpace: 'nowrap' }}>
+      {/* Left to right: "12 / 24" must not read as "24 / 12" in a right-to-left line. */}
+      <Typography variant="body2" component="span" dir="ltr" aria-hidden sx={{ whiteSpace: 'nowrap' }}>
         {`${localNumber(heard, language)} / ${localNumber(total, language)}`}
       </Typography>
     </Box>

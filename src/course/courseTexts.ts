@@ -1,3 +1,4 @@
+import { LIST_SEPARATOR } from '../audio/noAudioTexts.ts';
 import type { TextLanguage, Texts } from '../audio/textLanguage.ts';
 
 /** Numbers in the language's own digits ("١٢" under Arabic). */
@@ -108,5 +109,5 @@ export function progressText(
   const inProgress = COURSE_TEXTS.inProgress[language];
   return progress.leftSeconds === undefined
     ? inProgress
-    : `${inProgress}${language === 'ar' ? '، ' : ', '}${COURSE_TEXTS.timeLeft[language](progress.leftSeconds)}`;
+    : inProgress + LIST_SEPARATOR[language] + COURSE_TEXTS.timeLeft[language](progress.leftSeconds);
 }

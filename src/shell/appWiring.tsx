@@ -16,6 +16,7 @@ import type { Track } from '../audio/track.ts';
 import { createWebAudioPlayer, primeAudioElement } from '../platform/audioPlayer/audioElementWeb.ts';
 import { createWebAudioService } from '../platform/audioService/audioServiceWeb.ts';
 import { createWebFileCache } from '../platform/fileCache/idbFileCache.ts';
+import { createWebFileTransfer } from '../platform/fileTransfer/fileTransferWeb.ts';
 import { createPodcastServices, PodcastServicesProvider } from '../podcast/podcastServices.tsx';
 import { lazySeriesEpisodeOpener, SeriesEpisodeOpenerProvider } from '../podcast/seriesEpisodeOpener.tsx';
 import { createEngagement, engagementProviderFor, engagementSlots } from '../engagement/createEngagement.tsx';
@@ -129,8 +130,9 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         }),
         audioDeps.primeOutput,
       );
+      const fileTransfer = createWebFileTransfer();
       const CourseScope = ({ children }: { children: ReactNode }) => (
-        <CourseStateProvider course={course}>
+        <CourseStateProvider course={course} files={fileTransfer}>
           <SeriesEpisodeOpenerProvider open={openSeriesEpisode}>{children}</SeriesEpisodeOpenerProvider>
         </CourseStateProvider>
       );

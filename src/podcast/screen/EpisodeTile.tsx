@@ -4,7 +4,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { memo, useMemo, type ReactNode } from 'react';
-import { nameWithNoAudio, NO_AUDIO_TEXTS } from '../../audio/noAudioTexts.ts';
+import { LIST_SEPARATOR, nameWithNoAudio, NO_AUDIO_TEXTS } from '../../audio/noAudioTexts.ts';
 import { useTextLanguage, type TextLanguage } from '../../audio/textLanguage.ts';
 import { COURSE_TEXTS, progressText } from '../../course/courseTexts.ts';
 import { clockText, durationSeconds } from '../../course/episodeDuration.ts';
@@ -158,8 +158,6 @@ export const EpisodeTile = memo(function EpisodeTile({
     </Card>
   );
 });
-
-const LIST_SEPARATOR = { en: ', ', ar: '، ' } as const;
 
 /** The time left alone (the row shows "In progress" through its bar); "In progress" when unknown. */
 function progressLeftText(progress: EpisodeProgress, language: TextLanguage): string {

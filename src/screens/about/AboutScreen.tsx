@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useRef } from 'react';
 import type { AboutActivity } from '../../config/types.ts';
+import { LazyProgressTransfer } from '../../course/lazyCourseViews.tsx';
 import { launchExternal } from '../../platform/launcher/launcher.ts';
 import { useAppConfig } from '../../shell/appConfigContext.tsx';
 import { ScrollThumb } from '../../shell/drawer/ScrollThumb.tsx';
@@ -93,6 +94,8 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
           >
             {"DEVELOPER'S PAGE (AD)"}
           </Button>
+          <Gap size={16} />
+          <LazyProgressTransfer />
           <Gap size={16} />
           <Typography variant="body2" sx={{ mx: 2, whiteSpace: 'pre-line' }}>
             {activity.aboutText}

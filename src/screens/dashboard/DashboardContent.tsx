@@ -6,6 +6,7 @@ import type { Card, DashboardActivity } from '../../config/types.ts';
 import { useAppConfig } from '../../shell/appConfigContext.tsx';
 import { useNavigateTo } from '../../shell/useNavigateTo.ts';
 import { ContinueListeningCard } from '../../course/ContinueListeningCard.tsx';
+import { LazySeriesProgressBadge } from '../../course/lazyCourseViews.tsx';
 import { ActivityCard } from './ActivityCard.tsx';
 import { resolveCarouselCards } from './carouselCards.ts';
 import { CarouselGroup } from './CarouselGroup.tsx';
@@ -41,7 +42,17 @@ export function DashboardContent({ activity }: { activity: DashboardActivity }) 
   const renderCard = (card: Card, first: boolean): ReactNode => {
     switch (card.kind) {
       case 'ActivityCard':
-        return <ActivityCard card={card} onOpen={() => open(card.activityId)} />;
+        return (
+          <ActivityCard
+            card={card}
+            onOpen={() => open(card.activityId)}
+            trailing={
+              findActivity(config, card.activityId)?.kind === 'podcast' && (
+                <LazySeriesProgressBadge seriesId={card.activityId} />
+              )
+            }
+          />
+        );
       case 'DashboardCard':
         return <DashboardCard card={card} eager={first} />;
       case 'LinkCard':
