@@ -25,7 +25,7 @@ const AR = {
   importProgress: COURSE_TEXTS.importProgress.ar,
 };
 const LESSON_1 = 'الدرس 1: مولد النبي صلى الله عليه وسلم';
-const LESSON_2 = /^الدرس 2:/;
+const LESSON_2 = /الدرس 2:/;
 
 declare global {
   interface Window {
@@ -67,7 +67,7 @@ function seriesScreen(page: Page) {
     /** The row's main button, whose accessible name says its progress. */
     rowButton: (title: string | RegExp) => row(title).getByRole('button').first(),
     menu: (title: string | RegExp) => row(title).getByRole('button', { name: AR.options }),
-    progress: page.getByTestId('series-progress'),
+    progress: page.getByTestId('podcast-scroll').getByTestId('series-progress'),
     oldestFirst: page.getByRole('button', { name: AR.oldestFirst }),
     newestFirst: page.getByRole('button', { name: AR.newestFirst }),
   };
@@ -126,6 +126,13 @@ test('lesson 1 played to its end in lesson order starts lesson 2 and shows heard
   await page.screenshot({ path: `${SCREENSHOTS}/course-series.png` });
   await expectNoSeriousA11yViolations(page);
 
+  // The bar's tap opens the player on the episode that is on, through the same opener as a row's tap.
+  await bar.open.click();
+  await expect(playerTitle).toHaveText(LESSON_2);
+  await expect(bar.region).toHaveCount(0);
+  await page.goBack();
+  await expect(bar.region).toBeVisible();
+
   await page.goBack();
   await expect(bar.region).toBeVisible();
   await bar.pause.click();
@@ -137,3 +144,182 @@ test('lesson 1 played to its end in lesson order starts lesson 2 and shows heard
   await expect(playerTitle).toHaveText(LESSON_2);
   await expect(bar.region).toHaveCount(0);
 });
+
+test('after a reload the continue card resumes the lesson at its place', async ({ page }) => {
+  await openApp(page);
+  await openSeerah(page);
+  const series = seriesScreen(page);
+  await series.oldestFirst.click();
+  await series.rowButton(LESSON_2).click();
+  await expect(page.getByTestId('player-title')).toHaveText(LESSON_2);
+  await expectPlayingPast(page, 1);
+  await seekTo(page, 20);
+  await expectPlayingPast(page, 21);
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  const pausedAt = Math.trunc(await currentTime(page));
+  await page.goBack();
+  await expect.poll(() => nameOf(series.rowButton(LESSON_2))).toContain(AR.inProgress);
+  await expect(series.row(LESSON_2).getByTestId('episode-progress-bar')).toBeVisible();
+
+  await page.reload();
+  const card = page.getByTestId('continue-listening');
+  await expect(card).toContainText(LESSON_2);
+  await expect(card).toContainText(SEERAH);
+  await expect(card).toContainText('المتبقي');
+  // Nothing is loaded for playback after a reload: no bar, only the card.
+  await expect(nowPlayingBar(page).region).toHaveCount(0);
+  await page.screenshot({ path: `${SCREENSHOTS}/course-continue-card.png` });
+  await expectNoSeriousA11yViolations(page);
+
+  await card.getByRole('button', { name: AR.continueListening }).click();
+  await expect(page.getByTestId('player-title')).toHaveText(LESSON_2);
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(pausedAt);
+  expect(await currentTime(page)).toBeLessThan(pausedAt + 6);
+});
+
+test('the row menu marks a lesson, and all earlier ones, heard; the order is remembered', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openSeerah(page);
+  const series = seriesScreen(page);
+  await expect(series.newestFirst).toHaveAttribute('aria-pressed', 'true');
+  await series.oldestFirst.click();
+  const lesson = (n: number) => new RegExp(`الدرس ${n}:`);
+
+  await series.menu(lesson(5)).click();
+  await expect(page.getByRole('menuitem')).toHaveText([AR.markHeard, AR.markEarlier]);
+  await page.screenshot({ path: `${SCREENSHOTS}/course-row-menu.png` });
+  await expectNoSeriousA11yViolations(page);
+  await page.getByRole('menuitem', { name: AR.markEarlier }).click();
+  for (const n of [1, 2, 3, 4]) {
+    await expect.poll(() => nameOf(series.rowButton(lesson(n)))).toContain(AR.heard);
+  }
+  expect(await nameOf(series.rowButton(lesson(5)))).not.toContain(AR.heard);
+  await expect(series.progress).toHaveAccessibleName(/(4|٤) من (24|٢٤)/);
+
+  await series.menu(lesson(5)).click();
+  await page.getByRole('menuitem', { name: AR.markHeard }).click();
+  await expect(series.progress).toHaveAccessibleName(/(5|٥) من (24|٢٤)/);
+  await series.menu(lesson(5)).click();
+  await expect(page.getByRole('menuitem')).toHaveText([AR.markUnheard]);
+  await page.getByRole('menuitem', { name: AR.markUnheard }).click();
+  await expect(series.progress).toHaveAccessibleName(/(4|٤) من (24|٢٤)/);
+
+  // The series' card on the dashboard shows its progress too.
+  await page.goBack();
+  const card = page.getByRole('button', { name: SEERAH, exact: true }).first().locator('xpath=../..');
+  await expect(card.getByTestId('series-progress')).toHaveAccessibleName(/(4|٤) من (24|٢٤)/);
+  await page.screenshot({ path: `${SCREENSHOTS}/course-dashboard-progress.png` });
+
+  await page.reload();
+  await openSeerah(page);
+  await expect(series.oldestFirst).toHaveAttribute('aria-pressed', 'true');
+  await expect(series.rows.first().getByRole('heading', { level: 3 })).toHaveText(LESSON_1);
+});
+
+test.describe('progress files', () => {
+  test('export, clear the site data, import: every mark, position and order comes back; a bad file changes nothing', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    await page.addLocatorHandler(page.getByRole('dialog', { name: 'Ads and your data' }), async (dialog) => {
+      await dialog.getByRole('button', { name: 'Decline' }).click();
+    });
+    await openApp(page);
+    await openSeerah(page);
+    const series = seriesScreen(page);
+    const lesson = (n: number) => new RegExp(`الدرس ${n}:`);
+    await series.oldestFirst.click();
+    await series.menu(lesson(4)).click();
+    await page.getByRole('menuitem', { name: AR.markEarlier }).click();
+    await expect(series.progress).toHaveAccessibleName(/(3|٣) من (24|٢٤)/);
+    await series.rowButton(lesson(5)).click();
+    await expectPlayingPast(page, 1);
+    await seekTo(page, 20);
+    await expectPlayingPast(page, 21);
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    const pausedAt = Math.trunc(await currentTime(page));
+    await page.goBack();
+    await expect.poll(() => nameOf(series.rowButton(lesson(5)))).toContain(AR.inProgress);
+    await page.goBack();
+
+    const about = await openAbout(page);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      about.getByRole('button', { name: AR.exportProgress }).click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^lectures-progress-\d{4}-\d{2}-\d{2}\.json$/);
+    const exported = await readDownload(download);
+    const file = JSON.parse(exported) as { format: string; version: number; episodes: { heard?: boolean }[] };
+    expect(file).toMatchObject({ format: 'lectures-app/listening-progress', version: 1 });
+    expect(file.episodes.filter((e) => e.heard)).toHaveLength(3);
+    await expect(about.getByRole('status')).toHaveText(COURSE_TEXTS.exported.ar);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(page.url()).origin,
+      storageTypes: 'all',
+    });
+    await page.goto('/');
+    await openSeerah(page);
+    await expect(series.newestFirst).toHaveAttribute('aria-pressed', 'true');
+    await expect(series.progress).toHaveAccessibleName(/(0|٠) من (24|٢٤)/);
+    await page.goBack();
+    await expect(page.getByTestId('continue-listening')).toHaveCount(0);
+
+    await importFile(page, await openAbout(page), 'progress.json', exported);
+    await expect(page.getByRole('status')).toContainText('تم استيراد التقدم');
+    await page.screenshot({ path: `${SCREENSHOTS}/course-about-imported.png` });
+    await expectNoSeriousA11yViolations(page);
+
+    // A file that is no progress file, and one damaged after a record that would change a mark: refused whole.
+    const about2 = page.getByRole('main', { name: 'About page' });
+    await importFile(page, about2, 'notes.json', '{"hello": "world"}');
+    await expect(page.getByRole('alert')).toHaveText(COURSE_TEXTS.importNotProgress.ar);
+    const damaged = JSON.parse(exported) as { episodes: Record<string, unknown>[] };
+    const heardOne = damaged.episodes.find((e) => e['heard'] === true)!;
+    delete heardOne['heard'];
+    heardOne['updatedAt'] = Date.now();
+    damaged.episodes.push({ key: 'x', positionSeconds: -1, updatedAt: 1 });
+    await importFile(page, about2, 'damaged.json', JSON.stringify(damaged));
+    await expect(page.getByRole('alert')).toHaveText(COURSE_TEXTS.importDamaged.ar);
+    await page.screenshot({ path: `${SCREENSHOTS}/course-about-refused.png` });
+
+    await page.goBack();
+    const card = page.getByTestId('continue-listening');
+    await expect(card).toContainText(lesson(5));
+    await openSeerah(page);
+    await expect(series.oldestFirst).toHaveAttribute('aria-pressed', 'true');
+    await expect(series.progress).toHaveAccessibleName(/(3|٣) من (24|٢٤)/);
+    for (const n of [1, 2, 3]) expect(await nameOf(series.rowButton(lesson(n)))).toContain(AR.heard);
+    expect(await nameOf(series.rowButton(lesson(5)))).toContain(AR.inProgress);
+    await page.goBack();
+    await card.getByRole('button', { name: AR.continueListening }).click();
+    await expect(page.getByTestId('player-title')).toHaveText(lesson(5));
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(pausedAt);
+  });
+});
+
+async function openAbout(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'About' }).click();
+  const about = page.getByRole('main', { name: 'About page' });
+  await expect(about.getByRole('button', { name: AR.importProgress })).toBeVisible();
+  return about;
+}
+
+async function importFile(page: Page, about: Locator, name: string, text: string) {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    about.getByRole('button', { name: AR.importProgress }).click(),
+  ]);
+  await chooser.setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
+}
+
+async function readDownload(download: import('@playwright/test').Download): Promise<string> {
+  const stream = await download.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString('utf8');
+}

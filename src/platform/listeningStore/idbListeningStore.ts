@@ -1,6 +1,7 @@
 import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import {
   isInProgress,
+  mergedSeries,
   storedSeconds,
   takesOver,
   withHeard,
@@ -250,9 +251,10 @@ class IdbListeningStore implements ListeningStore {
         await episodes.put(record);
       }),
       ...snapshot.series.map(async (record) => {
-        if (!takesOver(record, await series.get(record.seriesId))) return void kept++;
+        const merged = mergedSeries(record, await series.get(record.seriesId));
+        if (!merged) return void kept++;
         seriesTaken++;
-        await series.put(record);
+        await series.put(merged);
       }),
     ];
     try {

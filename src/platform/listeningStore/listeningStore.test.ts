@@ -183,6 +183,8 @@ describe.each(adapters)('listening store %s', (_name, open) => {
     await store.savePosition('newerHere', 90, { at: 10 });
     await store.savePosition('olderHere', 5, { at: 1 });
     await store.updateSeries('A', { order: 'oldest' }, 10);
+    // Shown since, with no choice made: the imported choice fills it in.
+    await store.updateSeries('C', { episodeCount: 30 }, 10);
     const incoming = {
       episodes: [
         { key: 'newerHere', positionSeconds: 1, updatedAt: 5 },
@@ -192,16 +194,24 @@ describe.each(adapters)('listening store %s', (_name, open) => {
       series: [
         { seriesId: 'A', order: 'newest' as const, updatedAt: 9 },
         { seriesId: 'B', speed: 2, updatedAt: 1 },
+        { seriesId: 'C', order: 'oldest' as const, speed: 1.5, episodeCount: 24, updatedAt: 5 },
       ],
     };
-    expect(await store.mergeSnapshot(incoming)).toEqual({ episodesTaken: 2, seriesTaken: 1, kept: 2 });
+    expect(await store.mergeSnapshot(incoming)).toEqual({ episodesTaken: 2, seriesTaken: 2, kept: 2 });
+    expect(await store.getSeries('C')).toEqual({
+      seriesId: 'C',
+      order: 'oldest',
+      speed: 1.5,
+      episodeCount: 30,
+      updatedAt: 10,
+    });
     expect((await store.getEpisode('newerHere'))?.positionSeconds).toBe(90);
     expect(await store.getEpisode('olderHere')).toEqual(incoming.episodes[1]);
     expect(await store.getEpisode('missing')).toEqual(incoming.episodes[2]);
     expect((await store.getSeries('A'))?.order).toBe('oldest');
     const all = await store.snapshot();
     expect(all.episodes.map((e) => e.key).sort()).toEqual(['missing', 'newerHere', 'olderHere']);
-    expect(all.series.map((s) => s.seriesId).sort()).toEqual(['A', 'B']);
+    expect(all.series.map((s) => s.seriesId).sort()).toEqual(['A', 'B', 'C']);
   });
 
   it('rejects every call once closed', async () => {

@@ -114,8 +114,9 @@ export interface ListeningStore {
   /** Every record, read in one transaction. */
   snapshot(): Promise<ListeningSnapshot>;
   /**
-   * Brings a snapshot in, in one transaction over every store: a record the device lacks, or holds in an
-   * older version (`updatedAt`), is taken; a newer one here stays. The caller checks the snapshot first.
+   * Brings a snapshot in, in one transaction over every store: an episode record the device lacks, or holds
+   * in an older version (`updatedAt`), is taken; a newer one here stays. Series records are merged field by
+   * field (see `mergedSeries`). The caller checks the snapshot first.
    */
   mergeSnapshot(snapshot: ListeningSnapshot): Promise<MergeOutcome>;
   /** Lets go of the connection; later calls reject. */
@@ -187,6 +188,18 @@ export function withSeriesChanges(
 /** In progress: listened into and not heard. */
 export function isInProgress(record: EpisodeState): boolean {
   return record.heard !== true && record.positionSeconds > 0;
+}
+
+/**
+ * A series record brought in beside the one held: the newer one's fields win, and each holds the fields
+ * only the other has (a record made by showing the series, with no order chosen yet, must not hide the
+ * order an imported record carries). Undefined when the held record already says it all.
+ */
+export function mergedSeries(incoming: SeriesState, held: SeriesState | undefined): SeriesState | undefined {
+  if (!held) return incoming;
+  const merged = takesOver(incoming, held) ? { ...held, ...incoming } : { ...incoming, ...held };
+  const same = (Object.keys(merged) as (keyof SeriesState)[]).every((k) => merged[k] === held[k]);
+  return same ? undefined : merged;
 }
 
 /** Whether an incoming record replaces the one held (absent, or older). */

@@ -1,5 +1,6 @@
 import {
   isInProgress,
+  mergedSeries,
   storedSeconds,
   takesOver,
   withHeard,
@@ -141,8 +142,9 @@ export class MemoryListeningStore implements ListeningStore {
         }
       }
       for (const record of snapshot.series) {
-        if (takesOver(record, this.seriesRecords.get(record.seriesId))) {
-          this.seriesRecords.set(record.seriesId, record);
+        const merged = mergedSeries(record, this.seriesRecords.get(record.seriesId));
+        if (merged) {
+          this.seriesRecords.set(record.seriesId, merged);
           seriesTaken++;
         } else {
           kept++;
