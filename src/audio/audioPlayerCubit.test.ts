@@ -247,6 +247,12 @@ describe('AudioPlayerCubit', () => {
     expect(kit.element.playbackRate).toBe(1);
     expect(speeds.get(KEY)).toBe(1);
 
+    const reopened = new AudioPlayerCubit(KEY, deps);
+    await openAndPlay(kit, cubit, podcastOf(2), 0, 10);
+    await cubit.setSpeed(1.75);
+    reopened.attach();
+    expect(reopened.state.speed).toBe(1.75);
+
     const other = new AudioPlayerCubit('/podcast_2', deps);
     await openAndPlay(kit, other, podcastOf(2), 0);
     expect(other.state.speed).toBe(1);

@@ -277,7 +277,8 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
       this.offerDefaultArtwork(handler);
       this.subscribeDurationAndPosition(handler);
     }
-    this.patch({ isActive: true });
+    // A page opened on a running playlist shows the speed it plays at (remembered for the series).
+    this.patch(handler ? { isActive: true, speed: handler.player.speed } : { isActive: true });
   }
 
   async play(): Promise<void> {

@@ -70,8 +70,9 @@ export const COURSE_TEXTS = {
     ar: 'تعذّرت قراءة التقدم على هذا الجهاز.',
   },
   imported: {
-    en: (n: number) => `Progress imported: ${localNumber(n, 'en')} records brought in.`,
-    ar: (n: number) => `تم استيراد التقدم: أُضيف ${localNumber(n, 'ar')} من السجلات.`,
+    en: (n: number) =>
+      `Progress imported: ${localNumber(n, 'en')} ${n === 1 ? 'record' : 'records'} brought in.`,
+    ar: (n: number) => `تم استيراد التقدم. عدد السجلات المضافة: ${localNumber(n, 'ar')}.`,
   },
   importNothingNew: {
     en: 'Progress imported: this phone already had everything in the file.',

@@ -21,6 +21,7 @@ export function useEpisodeMarks(
   keys: readonly string[],
   records: ReadonlyMap<string, EpisodeState> | undefined,
   order: LessonOrder,
+  onRefused: () => void,
 ): EpisodeMarks | undefined {
   const course = useCourseState();
   return useMemo(() => {
@@ -28,9 +29,8 @@ export function useEpisodeMarks(
     const earlierKeys = (index: number) =>
       order === 'oldest' ? keys.slice(0, index) : keys.slice(index + 1);
     const save = (marks: Parameters<typeof course.setHeard>[0]) => {
-      course.setHeard(marks).catch(() => {
-        // The store refused it (full, private mode): the row keeps showing what is stored.
-      });
+      // Refused by the store (full, private mode): the rows keep showing what is stored, and the listener is told.
+      course.setHeard(marks).catch(onRefused);
     };
     return {
       hasUnheardEarlier: (index) => earlierKeys(index).some((key) => records?.get(key)?.heard !== true),
@@ -42,5 +42,5 @@ export function useEpisodeMarks(
             .map((key) => ({ key, seriesId, heard: true })),
         ),
     };
-  }, [course, seriesId, keys, records, order]);
+  }, [course, seriesId, keys, records, order, onRefused]);
 }

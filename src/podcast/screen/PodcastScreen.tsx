@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import Snackbar from '@mui/material/Snackbar';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { PodcastActivity } from '../../config/types.ts';
@@ -10,7 +11,9 @@ import { usePodcastServices, type EpisodePlayerScope, type PodcastServices } fro
 import { PodcastCubit } from '../state/podcastCubit.ts';
 import { episodeAudioUrl } from '../../audio/episodeAudioUrl.ts';
 import { episodePositionKey } from '../../audio/positionKey.ts';
+import { useTextLanguage } from '../../audio/textLanguage.ts';
 import { useCourseState, useEpisodeRecords } from '../../course/courseContext.tsx';
+import { COURSE_TEXTS } from '../../course/courseTexts.ts';
 import { durationSeconds } from '../../course/episodeDuration.ts';
 import { episodeProgress, seriesProgressOf } from '../../course/episodeProgress.ts';
 import { EpisodeRowMenu } from '../../course/EpisodeRowMenu.tsx';
@@ -169,7 +172,10 @@ function PodcastView({
     (index: number) => episodeProgress(records?.get(keys[index]), durationSeconds(episodes[index].duration)),
     [records, keys, episodes],
   );
-  const marks = useEpisodeMarks(activity.id, keys, records, order);
+  const [markRefused, setMarkRefused] = useState(false);
+  const refuseMark = useCallback(() => setMarkRefused(true), []);
+  const marks = useEpisodeMarks(activity.id, keys, records, order, refuseMark);
+  const language = useTextLanguage();
   // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders on its own scroll state
   const virtualizer = useVirtualizer({
     count: episodes.length,
@@ -243,6 +249,7 @@ function PodcastView({
               progress={progressOf(item.index)}
               menu={
                 marks && (
+                  // Further entries of the row (downloading the episode) go in its `entries`.
                   <EpisodeRowMenu
                     progress={progressOf(item.index)}
                     hasUnheardEarlier={marks.hasUnheardEarlier(item.index)}
@@ -256,6 +263,12 @@ function PodcastView({
           </Box>
         ))}
       </Box>
+      <Snackbar
+        open={markRefused}
+        autoHideDuration={4000}
+        onClose={() => setMarkRefused(false)}
+        message={COURSE_TEXTS.markFailed[language]}
+      />
     </Box>
   );
 }
