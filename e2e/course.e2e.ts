@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
 import { NOW_PLAYING_TEXTS } from '../src/audio/nowPlaying/nowPlayingTexts.ts';
 import { SERIES } from '../src/config/appConfig.ts';
 import { COURSE_TEXTS } from '../src/course/courseTexts.ts';
@@ -317,7 +317,7 @@ async function importFile(page: Page, about: Locator, name: string, text: string
   await chooser.setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
 }
 
-async function readDownload(download: import('@playwright/test').Download): Promise<string> {
+async function readDownload(download: Download): Promise<string> {
   const stream = await download.createReadStream();
   const chunks: Buffer[] = [];
   for await (const chunk of stream) chunks.push(chunk as Buffer);
