@@ -1,7 +1,7 @@
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
+import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { SmallArtwork } from '../audio/nowPlaying/SmallArtwork.tsx';
@@ -10,7 +10,7 @@ import { findActivity } from '../config/cardResolution.ts';
 import { useHasSeriesEpisodeOpener, useOpenSeriesEpisode } from '../podcast/seriesEpisodeOpener.tsx';
 import { useAppConfig } from '../shell/appConfigContext.tsx';
 import { useCourseState, useListeningRead } from './courseContext.tsx';
-import { COURSE_TEXTS as TEXTS } from './courseTexts.ts';
+import { CONTINUE_TEXTS as TEXTS } from './continueTexts.ts';
 import { episodeProgress } from './episodeProgress.ts';
 
 const ART = 56;
@@ -59,7 +59,7 @@ function ContinueListening() {
   };
 
   return (
-    <Card data-testid="continue-listening" elevation={3} sx={{ margin: 1, padding: 1.5 }}>
+    <Paper data-testid="continue-listening" elevation={3} sx={{ margin: 1, padding: 1.5 }}>
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
         <SmallArtwork url={record.artworkUrl} size={ART} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -97,6 +97,6 @@ function ContinueListening() {
           {TEXTS.openFailed[language]}
         </Typography>
       )}
-    </Card>
+    </Paper>
   );
 }

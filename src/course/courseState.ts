@@ -9,7 +9,6 @@ import type {
   SavePositionDetails,
   SeriesState,
 } from '../platform/listeningStore/listeningStore.ts';
-import { progressFileText, readProgressFile } from './progressFile.ts';
 
 /** What changed in the listening state: some episodes, one series, or everything (an import). */
 export type ListeningChange =
@@ -83,6 +82,7 @@ export class CourseState {
 
   /** The text of a progress file of everything stored. */
   async exportText(): Promise<string> {
+    const { progressFileText } = await import('./progressFile.ts');
     return progressFileText(await (await this.store).snapshot());
   }
 
@@ -91,6 +91,7 @@ export class CourseState {
    * file that is not (or no longer) a progress file, or with the store's error; either way nothing changed.
    */
   async importText(text: string): Promise<MergeOutcome> {
+    const { readProgressFile } = await import('./progressFile.ts');
     const snapshot = readProgressFile(text);
     return this.write((s) => s.mergeSnapshot(snapshot), { kind: 'all' });
   }

@@ -1,35 +1,13 @@
 import { LIST_SEPARATOR } from '../audio/noAudioTexts.ts';
 import type { TextLanguage, Texts } from '../audio/textLanguage.ts';
+import { CONTINUE_TEXTS, localNumber } from './continueTexts.ts';
 
-/** Numbers in the language's own digits ("١٢" under Arabic). */
-export function localNumber(value: number, language: TextLanguage): string {
-  return new Intl.NumberFormat(language === 'ar' ? 'ar' : 'en-US').format(value);
-}
-
-/** "12 min left" in words the language counts with; under a minute says so. */
-function minutesLeft(seconds: number, language: TextLanguage): string {
-  const minutes = Math.ceil(seconds / 60);
-  if (language === 'en')
-    return seconds < 60 ? 'Less than a minute left' : `${localNumber(minutes, 'en')} min left`;
-  if (seconds < 60) return 'المتبقي أقل من دقيقة';
-  const n = localNumber(minutes, 'ar');
-  switch (new Intl.PluralRules('ar').select(minutes)) {
-    case 'one':
-      return 'المتبقي دقيقة واحدة';
-    case 'two':
-      return 'المتبقي دقيقتان';
-    case 'few':
-      return `المتبقي ${n} دقائق`;
-    default:
-      return `المتبقي ${n} دقيقة`;
-  }
-}
+export { localNumber };
 
 /** The texts of the course features: progress marks, lesson order, continue listening, progress files. */
 export const COURSE_TEXTS = {
+  ...CONTINUE_TEXTS,
   heard: { en: 'Heard', ar: 'تم الاستماع' },
-  inProgress: { en: 'In progress', ar: 'قيد الاستماع' },
-  timeLeft: { en: (s: number) => minutesLeft(s, 'en'), ar: (s: number) => minutesLeft(s, 'ar') },
   durationLabel: { en: 'Duration', ar: 'المدة' },
 
   lessonOptions: { en: 'Lesson options', ar: 'خيارات الدرس' },
@@ -49,12 +27,6 @@ export const COURSE_TEXTS = {
     en: (heard: number, total: number) => `${localNumber(heard, 'en')} of ${localNumber(total, 'en')} heard`,
     ar: (heard: number, total: number) =>
       `تم الاستماع إلى ${localNumber(heard, 'ar')} من ${localNumber(total, 'ar')}`,
-  },
-
-  continueListening: { en: 'Continue listening', ar: 'متابعة الاستماع' },
-  openFailed: {
-    en: 'This lesson could not be opened. Is the device online?',
-    ar: 'تعذّر فتح هذا الدرس. هل الجهاز متصل بالإنترنت؟',
   },
 
   exportProgress: { en: 'Export progress', ar: 'تصدير التقدم' },
