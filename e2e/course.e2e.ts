@@ -323,3 +323,76 @@ async function readDownload(download: Download): Promise<string> {
   for await (const chunk of stream) chunks.push(chunk as Buffer);
   return Buffer.concat(chunks).toString('utf8');
 }
+
+test('offline, the continue card still shows after a restart and opens its lesson from the stored feed', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await openSeerah(page);
+  const series = seriesScreen(page);
+  await series.oldestFirst.click();
+  await series.rowButton(LESSON_2).click();
+  await expectPlayingPast(page, 1);
+  await seekTo(page, 15);
+  await expectPlayingPast(page, 16);
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  await page.goBack();
+  await expect.poll(() => nameOf(series.rowButton(LESSON_2))).toContain(AR.inProgress);
+  await page.goBack();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  const card = page.getByTestId('continue-listening');
+  await expect(card).toContainText(LESSON_2);
+  await card.getByRole('button', { name: AR.continueListening }).click();
+  await expect(page.getByTestId('player-title')).toHaveText(LESSON_2);
+});
+
+test.describe('in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the course controls carry their English names', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: SEERAH, exact: true }).first().click();
+    const list = page.getByRole('list', { name: 'Episodes' });
+    await expect(list.getByRole('listitem').first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Newest first' })).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: 'Oldest first' }).click();
+    const row = (title: string | RegExp) => list.getByRole('listitem').filter({ hasText: title });
+
+    await row(LESSON_2).getByRole('button', { name: 'Lesson options' }).click();
+    await expect(page.getByRole('menuitem')).toHaveText(['Mark as heard', 'Mark earlier lessons as heard']);
+    await page.getByRole('menuitem', { name: 'Mark earlier lessons as heard' }).click();
+    await expect(row(LESSON_1).getByRole('button').first()).toHaveAccessibleName(`${LESSON_1}, Heard`);
+    await row(LESSON_1).getByRole('button', { name: 'Lesson options' }).click();
+    await expect(page.getByRole('menuitem')).toHaveText(['Mark as unheard']);
+    await page.keyboard.press('Escape');
+
+    await row(LESSON_2).getByRole('button').first().click();
+    await expectPlayingPast(page, 1);
+    await seekTo(page, 15);
+    await expectPlayingPast(page, 16);
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await page.goBack();
+    await expect(row(LESSON_2).getByRole('button').first()).toHaveAccessibleName(
+      /^الدرس 2: .*, In progress, Less than a minute left$/,
+    );
+    const bar = page.getByRole('region', { name: 'Now playing' });
+    await expect(bar.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await expect(bar.getByRole('button', { name: /^Open the player: الدرس 2/ })).toBeVisible();
+    await page.screenshot({ path: `${SCREENSHOTS}/course-series-en.png` });
+    await expectNoSeriousA11yViolations(page);
+
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Continue listening' })).toBeVisible();
+    await page.getByRole('button', { name: 'About' }).click();
+    await expect(page.getByRole('button', { name: 'Export progress' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Import progress' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Now playing' })).toBeVisible();
+    await page.screenshot({ path: `${SCREENSHOTS}/course-about-en.png` });
+  });
+});

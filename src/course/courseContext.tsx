@@ -85,7 +85,8 @@ export function useEpisodeRecords(keys: readonly string[]): ReadonlyMap<string, 
 /** One series' record, kept current. */
 export function useSeriesRecord(seriesId: string): SeriesState | undefined | null {
   const record = useListeningRead(
-    async (course) => (await course.series(seriesId)) ?? null,
+    // A store that cannot be read counts as holding nothing: the series shows its defaults at once.
+    async (course) => (await course.series(seriesId).catch(() => undefined)) ?? null,
     (change) => change.kind === 'all' || (change.kind === 'series' && change.seriesId === seriesId),
     [seriesId],
   );
