@@ -114,6 +114,16 @@ test('lesson 1 played to its end in lesson order starts lesson 2 and shows heard
   await seekTo(page, duration - 3);
   await expect(playerTitle).toHaveText(LESSON_2, { timeout: 15_000 });
   await expectPlayingPast(page, 1);
+  // The playlist runs in lesson order too, and says which lessons are heard.
+  await page.getByRole('button', { name: 'Episode notes and playlist' }).click();
+  await page.getByRole('button', { name: 'Playlist', exact: true }).click();
+  const playlist = page.getByTestId('playlist');
+  await expect(playlist.getByRole('button').first()).toHaveAccessibleName(
+    new RegExp(`^${LESSON_1}.*${AR.heard}$`),
+  );
+  await expect(playlist.getByRole('button').nth(1)).toHaveAttribute('aria-current', 'true');
+  await page.screenshot({ path: `${SCREENSHOTS}/course-playlist.png` });
+  await page.getByRole('button', { name: 'Episode notes and playlist' }).click();
 
   await page.goBack();
   await expect.poll(() => nameOf(series.rowButton(LESSON_1))).toContain(AR.heard);

@@ -56,7 +56,8 @@ export function useOpenSeriesEpisode():
  * chunk. One opening at a time: a second tap while the feed is read does nothing.
  */
 export function lazySeriesEpisodeOpener(
-  deps: () => SeriesEpisodeOpenerDeps,
+  /** May load them: the podcast services can live in a lazily loaded chunk of their own. */
+  deps: () => SeriesEpisodeOpenerDeps | Promise<SeriesEpisodeOpenerDeps>,
   prime?: () => void,
 ): OpenSeriesEpisode {
   let busy = false;
@@ -65,8 +66,8 @@ export function lazySeriesEpisodeOpener(
     busy = true;
     prime?.();
     try {
-      const { openSeriesEpisode } = await import('./openSeriesEpisode.ts');
-      return await openSeriesEpisode(deps(), request);
+      const [{ openSeriesEpisode }, resolved] = await Promise.all([import('./openSeriesEpisode.ts'), deps()]);
+      return await openSeriesEpisode(resolved, request);
     } finally {
       busy = false;
     }
