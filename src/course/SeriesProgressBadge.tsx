@@ -21,9 +21,9 @@ export function SeriesProgressBadge({ seriesId }: { seriesId: string }) {
     },
     (change) =>
       change.kind === 'all' ||
-      (change.kind === 'series' && change.seriesId === seriesId) ||
-      // Any episode write may belong to this series; the read is one indexed lookup.
-      change.kind === 'episodes',
+      change.seriesId === seriesId ||
+      // A write that did not say its series may belong to this one.
+      (change.kind === 'episodes' && change.seriesId === undefined),
     [seriesId],
   );
   return progress ? <SeriesProgressRing progress={progress} size={24} /> : null;

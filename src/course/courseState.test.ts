@@ -19,11 +19,16 @@ describe('CourseState', () => {
     await state.setOrder('S', 'oldest');
     await state.noteEpisodeCount('S', 24);
     await state.noteEpisodeCount('S', 24);
+    await state.setHeard([
+      { key: 'c', seriesId: 'S', heard: true },
+      { key: 'd', seriesId: 'T', heard: true },
+    ]);
     expect(changes).toEqual([
-      { kind: 'episodes', keys: ['a'] },
+      { kind: 'episodes', keys: ['a'], seriesId: 'S' },
       { kind: 'episodes', keys: ['b'] },
       { kind: 'series', seriesId: 'S' },
       { kind: 'series', seriesId: 'S' },
+      { kind: 'episodes', keys: ['c', 'd'] },
     ]);
   });
 

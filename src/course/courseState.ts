@@ -10,9 +10,12 @@ import type {
   SeriesState,
 } from '../platform/listeningStore/listeningStore.ts';
 
-/** What changed in the listening state: some episodes, one series, or everything (an import). */
+/**
+ * What changed in the listening state: some episodes (of one series, when the writer said so), one
+ * series, or everything (an import).
+ */
 export type ListeningChange =
-  | { readonly kind: 'episodes'; readonly keys: readonly string[] }
+  | { readonly kind: 'episodes'; readonly keys: readonly string[]; readonly seriesId?: string }
   | { readonly kind: 'series'; readonly seriesId: string }
   | { readonly kind: 'all' };
 
@@ -59,7 +62,7 @@ export class CourseState {
   }
 
   setHeard(marks: readonly HeardMark[]): Promise<void> {
-    return this.write((s) => s.setHeard(marks), { kind: 'episodes', keys: marks.map((m) => m.key) });
+    return this.write((s) => s.setHeard(marks), episodesChange(marks));
   }
 
   setOrder(seriesId: string, order: LessonOrder): Promise<void> {
@@ -112,7 +115,7 @@ function announcingWrites(
     snapshot: () => store.snapshot(),
     async savePosition(key: string, seconds: number, details?: SavePositionDetails) {
       await store.savePosition(key, seconds, details);
-      announce({ kind: 'episodes', keys: [key] });
+      announce(episodesChange([{ key, seriesId: details?.seriesId }]));
     },
     async importPositions(entries, at) {
       const added = await store.importPositions(entries, at);
@@ -121,7 +124,7 @@ function announcingWrites(
     },
     async setHeard(marks, at) {
       await store.setHeard(marks, at);
-      announce({ kind: 'episodes', keys: marks.map((m) => m.key) });
+      announce(episodesChange(marks));
     },
     async updateSeries(seriesId, changes, at) {
       await store.updateSeries(seriesId, changes, at);
@@ -133,5 +136,15 @@ function announcingWrites(
       return outcome;
     },
     close: () => store.close(),
+  };
+}
+
+function episodesChange(writes: readonly { key: string; seriesId?: string }[]): ListeningChange {
+  const series = new Set(writes.map((w) => w.seriesId));
+  const [only] = series;
+  return {
+    kind: 'episodes',
+    keys: writes.map((w) => w.key),
+    ...(series.size === 1 && only !== undefined ? { seriesId: only } : {}),
   };
 }
