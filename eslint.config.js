@@ -9,6 +9,7 @@ const featureImports = {
     '**/screens/**',
     '**/podcast/**',
     '**/audio/**',
+    '**/course/**',
     '**/ads/**',
     '**/engagement/**',
     '**/telemetry/**',

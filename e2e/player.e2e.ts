@@ -71,6 +71,7 @@ async function openEpisode(page: Page, index: number) {
     .getByRole('listitem')
     .nth(index)
     .getByRole('button')
+    .first()
     .click();
   await expect(playerPage(page).title).toBeVisible();
 }

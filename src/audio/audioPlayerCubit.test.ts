@@ -40,6 +40,11 @@ function recordWrites(kit: ReturnType<typeof audioTestKit>) {
 
 const keyOf = (title: string, ref: string) => positionKey(KEY, title, ref);
 
+/** Lets the memory store apply every write queued so far (each settles in a task of its own). */
+async function drain() {
+  for (let i = 0; i < 10; i++) await settle();
+}
+
 describe('positionKey', () => {
   it('is standard Base64 with padding of the UTF-8 bytes', () => {
     const expected = Buffer.from(`${KEY}الدرس 0guid-0`, 'utf8').toString('base64');
@@ -180,6 +185,77 @@ describe('AudioPlayerCubit', () => {
     expect(kit.element.getAttribute('src')).toBe('https://media.test/0.mp3');
     expect(cubit.state.currentIndex).toBe(0);
     expect(cubit.state.position).toBe(0);
+  });
+
+  it('marks an episode heard once playback reaches its end margin, with what it looks like', async () => {
+    const kit = audioTestKit();
+    const cubit = new AudioPlayerCubit(KEY, kit.deps);
+    await openAndPlay(kit, cubit);
+    const key = keyOf('الدرس 0', 'guid-0');
+    await cubit.seekTo(200_000);
+    await settle();
+    kit.element.advance(1);
+    await drain();
+    expect(kit.store.records.get(key)).toMatchObject({
+      seriesId: KEY,
+      title: 'الدرس 0',
+      seriesTitle: 'السيرة النبوية',
+      artworkUrl: 'https://media.test/cover.jpg',
+      durationSeconds: 300,
+    });
+    expect(kit.store.records.get(key)?.heard).toBeUndefined();
+    await cubit.seekTo(285_000);
+    await settle();
+    for (let i = 0; i < 6; i++) kit.element.advance(1);
+    await drain();
+    expect(kit.store.records.get(key)).toMatchObject({ positionSeconds: 0, heard: true });
+  });
+
+  it('a pause inside the end margin counts as heard too', async () => {
+    const kit = audioTestKit();
+    const cubit = new AudioPlayerCubit(KEY, kit.deps);
+    await openAndPlay(kit, cubit);
+    kit.element.currentTime = 295;
+    await cubit.pause();
+    await drain();
+    expect(kit.store.records.get(keyOf('الدرس 0', 'guid-0'))).toMatchObject({
+      positionSeconds: 0,
+      heard: true,
+    });
+  });
+
+  it('starts each playlist at the speed last chosen for its series; the end of the playlist resets it', async () => {
+    const kit = audioTestKit();
+    const speeds = new Map<string, number>([[KEY, 1.5]]);
+    const seriesSpeeds = {
+      speedOf: async (id: string) => speeds.get(id),
+      saveSpeed: async (id: string, speed: number) => void speeds.set(id, speed),
+    };
+    const deps = { ...kit.deps, seriesSpeeds };
+    const cubit = new AudioPlayerCubit(KEY, deps);
+    await openAndPlay(kit, cubit, podcastOf(2), 1, 10);
+    expect(cubit.state.speed).toBe(1.5);
+    expect(kit.element.playbackRate).toBe(1.5);
+    expect(cubit.state.playing).toBe(true);
+    await cubit.setSpeed(2);
+    expect(speeds.get(KEY)).toBe(2);
+
+    kit.element.advance(6);
+    await settle();
+    await settle();
+    expect(cubit.state.playing).toBe(false);
+    expect(kit.element.playbackRate).toBe(1);
+    expect(speeds.get(KEY)).toBe(1);
+
+    const reopened = new AudioPlayerCubit(KEY, deps);
+    await openAndPlay(kit, cubit, podcastOf(2), 0, 10);
+    await cubit.setSpeed(1.75);
+    reopened.attach();
+    expect(reopened.state.speed).toBe(1.75);
+
+    const other = new AudioPlayerCubit('/podcast_2', deps);
+    await openAndPlay(kit, other, podcastOf(2), 0);
+    expect(other.state.speed).toBe(1);
   });
 
   it('reuses the running playlist of its podcast, and rebuilds it for a changed feed', async () => {

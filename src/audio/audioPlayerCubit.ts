@@ -16,7 +16,7 @@ import { episodePositionKey, positionKey } from './positionKey.ts';
 import type { SavedPositions } from './savedPositions.ts';
 import { startAudioService, type AudioPlatform } from './startAudioService.ts';
 import type { PageExitSource } from '../platform/lifecycle/pageExit.ts';
-import { episodeKeyOf, isPlayable, type PlayerError, type Track } from './track.ts';
+import { episodeKeyOf, isPlayable, trackAbout, type PlayerError, type Track } from './track.ts';
 
 export const NO_EPISODES_ERROR: PlayerError = Object.freeze({
   title: 'No podcast episodes has been found',
@@ -54,7 +54,18 @@ export interface AudioPlayerDeps {
   readonly buildTimeout?: number;
   /** The page being hidden or unloaded: the position is saved at once, as the page may never come back. */
   readonly pageExit?: PageExitSource;
+  /** Where each series' playback speed is remembered; without it every playlist starts at 1.0×. */
+  readonly seriesSpeeds?: SeriesSpeeds;
 }
+
+/** The speed the listener last chose for a series, kept across restarts. */
+export interface SeriesSpeeds {
+  speedOf(seriesId: string): Promise<number | undefined>;
+  saveSpeed(seriesId: string, speed: number): Promise<void>;
+}
+
+/** Milliseconds playback waits for the remembered speed before starting at the normal one. */
+const SPEED_READ_TIMEOUT = 1000;
 
 export interface AudioPlayerCubitOptions {
   /** The series' feed address, against which relative enclosure URLs are resolved. */
@@ -97,7 +108,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   /** The handler whose position this cubit follows (and saves on a page exit). */
   private followed: PodcastAudioHandler | undefined;
   /** The last value this cubit stored, so that a pause right after a seek does not store it twice. */
-  private lastWrite: { key: string; seconds: number } | undefined;
+  private lastWrite: { key: string; seconds: number; heard: boolean } | undefined;
   /**
    * Where an episode opened at a moment starts, instead of its stored position (milliseconds). Stored as
    * its position once it plays from there: opened paused, the moment is only a proposal until then.
@@ -291,6 +302,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
         this.patch({ status: 'error', error });
       }),
     );
+    if (this.deps.seriesSpeeds) await this.applyRememberedSpeed(this.deps.seriesSpeeds, handler);
     if (options.paused) {
       await this.restorePosition();
       await this.pushDuration();
@@ -311,7 +323,8 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
       this.offerDefaultArtwork(handler);
       this.subscribeDurationAndPosition(handler);
     }
-    this.patch({ isActive: true });
+    // A page opened on a running playlist shows the speed it plays at (remembered for the series).
+    this.patch(handler ? { isActive: true, speed: handler.player.speed } : { isActive: true });
   }
 
   async play(): Promise<void> {
@@ -348,7 +361,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   async restorePosition(): Promise<void> {
     const { currentTrack, currentIndex } = this.state;
     if (!currentTrack?.title || !this.handler) return;
-    const key = this.keyFor(currentTrack, currentIndex);
+    const key = this.keyOf(currentTrack, currentIndex);
     if (this.moment !== undefined) {
       if (this.moment.key === key) return this.goToMoment(this.moment);
       this.moment = undefined; // the listener went on to another episode
@@ -376,7 +389,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   private keepMoment(handler: PodcastAudioHandler): void {
     const moment = this.moment;
     const spot = this.spotOf(handler);
-    if (!moment?.applied || !spot || this.keyFor(spot.track, spot.index) !== moment.key) return;
+    if (!moment?.applied || !spot || this.keyOf(spot.track, spot.index) !== moment.key) return;
     this.moment = undefined;
     this.storeSpot(handler, { ...spot, position: moment.position }, true);
   }
@@ -386,9 +399,26 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     await this.handler?.player.seek(position);
   }
 
+  /** Also remembered for the series (the reset to 1.0× at the end of the playlist included). */
   async setSpeed(speed: number): Promise<void> {
     const handler = this.handler;
     if (!handler) return;
+    await handler.setSpeed(speed);
+    this.patch({ speed });
+    this.deps.seriesSpeeds?.saveSpeed(this.podcastKey, speed).catch((error: unknown) => {
+      developerLog('Remembering the speed failed', error);
+    });
+  }
+
+  /** A new playlist plays at the speed last chosen for this series; a slow or failing store means 1.0×. */
+  private async applyRememberedSpeed(speeds: SeriesSpeeds, handler: PodcastAudioHandler): Promise<void> {
+    let speed: number | undefined;
+    try {
+      speed = await withTimeout(speeds.speedOf(this.podcastKey), SPEED_READ_TIMEOUT);
+    } catch (error) {
+      developerLog('Reading the remembered speed failed', error);
+    }
+    if (speed === undefined || !Number.isFinite(speed) || speed <= 0 || speed === this.state.speed) return;
     await handler.setSpeed(speed);
     this.patch({ speed });
   }
@@ -402,15 +432,21 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     await handler.customAction('updateTrackDuration', { duration: Math.round(duration) });
   }
 
-  private keyFor(track: Track, index: number): string {
+  /** The listening-state key of `track`, at `index` of the queue. */
+  keyOf(track: Track, index: number): string {
     return positionKey(this.podcastKey, track.title, episodeKeyOf(track) ?? String(index));
   }
 
-  /** Stores `seconds` for `key` unless it is what this cubit stored last; never waits for the store. */
-  private store(key: string, seconds: number): void {
-    if (this.lastWrite?.key === key && this.lastWrite.seconds === seconds) return;
-    this.lastWrite = { key, seconds };
-    void this.deps.positions.write(key, seconds, this.podcastKey);
+  /**
+   * Stores `seconds` for `key` unless it is what this cubit stored last; never waits for the store. What
+   * the episode looks like goes with it, and `heard` once playback reached the end margin.
+   */
+  private store(key: string, seconds: number, track: Track, heard = false): void {
+    const last = this.lastWrite;
+    if (last?.key === key && last.seconds === seconds && (last.heard || !heard)) return;
+    this.lastWrite = { key, seconds, heard };
+    const about = trackAbout(track, this.state.currentTrack === track ? this.state.duration : 0);
+    void this.deps.positions.write(key, seconds, this.podcastKey, { about, ...(heard ? { heard } : {}) });
   }
 
   /** Where `handler` is now, in its current episode. */
@@ -427,18 +463,20 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
    */
   private storeSpot(handler: PodcastAudioHandler, spot: Spot | undefined, chosen: boolean): void {
     if (!spot?.track.title || !isPlayable(spot.track)) return;
-    const key = this.keyFor(spot.track, spot.index);
+    const key = this.keyOf(spot.track, spot.index);
     let seconds = Math.trunc(spot.position / 1000);
+    let heard = false;
     if (!chosen) {
       const duration = handler.player.duration;
       if (duration !== undefined && duration > 0 && Math.trunc(duration / 1000) - seconds <= END_SECONDS) {
         seconds = 0;
+        heard = true;
       } else if (seconds <= 5) {
         return;
       }
     }
     if (key === this.lastPositionKey) this.lastSavedPosition = seconds;
-    this.store(key, seconds);
+    this.store(key, seconds, spot.track, heard);
   }
 
   /** The page may be about to go: store where the followed handler is. */
@@ -546,7 +584,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
       this.patch({ position });
       return;
     }
-    const key = this.keyFor(track, state.currentIndex);
+    const key = this.keyOf(track, state.currentIndex);
     // Playback moved on to another episode by itself (end of an episode, the notification's next
     // button): resume it where it was left, page or no page, before the first write would replace that.
     const episodeChanged = this.lastEpisodeKey !== undefined && key !== this.lastEpisodeKey;
@@ -559,11 +597,11 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     const steady = key === this.lastPositionKey && state.playing && state.phase === 'ready' && seconds > 5;
     if (state.isActive && steady && nearEnd) {
       this.lastSavedPosition = 0;
-      this.store(key, 0);
+      this.store(key, 0, track, true);
     } else {
       if (state.isActive && moved && steady && !nearEnd) {
         this.lastSavedPosition = seconds;
-        this.store(key, seconds);
+        this.store(key, seconds, track);
       }
       // A new episode counts its 5 s from where it starts, not from the previous episode's last write.
       if (key !== this.lastPositionKey) this.lastSavedPosition = seconds;
@@ -613,10 +651,7 @@ function queueMatches(queue: readonly Track[], podcast: Podcast): boolean {
 
 function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new DOMException('Building the tracks timed out', 'TimeoutError')),
-      ms,
-    );
+    const timer = setTimeout(() => reject(new DOMException('The wait timed out', 'TimeoutError')), ms);
     promise.then(
       (value) => {
         clearTimeout(timer);

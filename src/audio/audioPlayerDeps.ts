@@ -5,7 +5,7 @@ import type { ListeningStore } from '../platform/listeningStore/listeningStore.t
 import type { PreferenceStore } from '../platform/preferences/preferences.ts';
 import type { ActivePlayerCubit } from './activePlayerCubit.ts';
 import { AudioHandlerHolder } from './audioHandlerHolder.ts';
-import type { AudioPlayerDeps } from './audioPlayerCubit.ts';
+import type { AudioPlayerDeps, SeriesSpeeds } from './audioPlayerCubit.ts';
 import { podcastAudioServiceConfig } from './audioServiceConfig.ts';
 import musicIconUrl from './assets/music-icon.svg';
 import { NO_CACHED_PATHS, type CachedPathLookup } from './buildTracks.ts';
@@ -29,6 +29,8 @@ export interface AudioPlayerDepsOptions {
   readonly primeOutput?: () => void;
   /** Cached copies of episode audio; none by default (the web streams every episode). */
   readonly cache?: CachedPathLookup;
+  /** Where each series' speed is remembered. */
+  readonly seriesSpeeds?: SeriesSpeeds;
 }
 
 /** The app-wide audio wiring every podcast screen's player state uses. Create once, at start-up. */
@@ -49,5 +51,6 @@ export function createAudioPlayerDeps(options: AudioPlayerDepsOptions): AudioPla
     primeOutput: options.primeOutput,
     defaultArtworkUrl: musicIconUrl,
     pageExit: options.pageExit,
+    seriesSpeeds: options.seriesSpeeds,
   };
 }

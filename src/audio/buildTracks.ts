@@ -1,4 +1,5 @@
 import type { Podcast } from '../podcast/podcastModel.ts';
+import { durationSeconds } from '../course/episodeDuration.ts';
 import { episodeAudioUrl } from './episodeAudioUrl.ts';
 import type { Track } from './track.ts';
 
@@ -28,6 +29,13 @@ export async function buildTracks(
     const url = addresses[i];
     // The reference as written in the feed: saved positions are keyed by it.
     const episodeKey = episode.guid || episode.enclosure.url;
+    const feedSeconds = durationSeconds(episode.duration);
+    // What the listening state keeps about the episode, to show it later without the feed.
+    const extras: Record<string, unknown> = {
+      ...(episodeKey ? { episodeKey } : {}),
+      ...(podcast.title ? { seriesTitle: podcast.title } : {}),
+      ...(feedSeconds !== undefined ? { feedSeconds } : {}),
+    };
     const track: Track = {
       id: url === undefined ? '' : (cached.get(url) ?? url),
       title: episode.title,
@@ -35,7 +43,7 @@ export async function buildTracks(
       artist: podcast.author,
       artUri: artUriOf(episode.iTunesImageUrl ?? podcast.podcastCoverUrl),
       playable: url !== undefined,
-      ...(episodeKey ? { extras: { episodeKey } } : {}),
+      ...(Object.keys(extras).length > 0 ? { extras } : {}),
     };
     return track;
   });

@@ -1,6 +1,6 @@
 import { Cubit } from '../lib/cubit.ts';
 import { developerLog } from '../lib/log.ts';
-import type { ListeningStore } from '../platform/listeningStore/listeningStore.ts';
+import type { ListeningStore, SavePositionDetails } from '../platform/listeningStore/listeningStore.ts';
 import type { PreferenceStore } from '../platform/preferences/preferences.ts';
 
 /** Milliseconds a read waits for the store (a database upgrade blocked by another tab) before giving up. */
@@ -68,11 +68,19 @@ export class SavedPositions {
     }
   }
 
-  /** Not awaited by the position rule: writes issued in a row are applied in that order. */
-  write(key: string, seconds: number, seriesId?: string): Promise<void> {
+  /**
+   * Not awaited by the position rule: writes issued in a row are applied in that order. `details` carries
+   * what the episode looks like and its heard mark (see `SavePositionDetails`).
+   */
+  write(
+    key: string,
+    seconds: number,
+    seriesId?: string,
+    details?: Pick<SavePositionDetails, 'about' | 'heard'>,
+  ): Promise<void> {
     this.memory.set(key, seconds);
     const pending = Promise.resolve(this.store).then((store) =>
-      store.savePosition(key, seconds, { seriesId }),
+      store.savePosition(key, seconds, { seriesId, ...details }),
     );
     return pending.then(
       () => {

@@ -1,5 +1,6 @@
 import type { ProcessingState } from '../platform/audioPlayer/audioPlayer.ts';
 import type { MediaItem } from '../platform/audioService/audioService.ts';
+import type { EpisodeAbout } from '../platform/listeningStore/listeningStore.ts';
 
 /**
  * One episode as the service shows it and the player plays it. `extras.episodeKey` carries the episode's
@@ -25,6 +26,20 @@ export const NO_ERROR: PlayerError = Object.freeze({ title: '', message: '' });
 export function episodeKeyOf(track: Track): string | undefined {
   const key = track.extras?.['episodeKey'];
   return typeof key === 'string' && key !== '' ? key : undefined;
+}
+
+/** What the listening state keeps about the episode a track plays (see buildTracks). */
+export function trackAbout(track: Track, measuredMs: number): EpisodeAbout {
+  const series = track.extras?.['seriesTitle'];
+  const feedSeconds = track.extras?.['feedSeconds'];
+  const measured = measuredMs > 0 ? measuredMs : (track.duration ?? 0);
+  const seconds = measured > 0 ? Math.round(measured / 1000) : feedSeconds;
+  return {
+    title: track.title,
+    ...(typeof series === 'string' ? { seriesTitle: series } : {}),
+    ...(track.artUri ? { artworkUrl: track.artUri } : {}),
+    ...(typeof seconds === 'number' && seconds > 0 ? { durationSeconds: seconds } : {}),
+  };
 }
 
 /** False for an episode without a usable audio address: shown, marked, and passed over by next and previous. */

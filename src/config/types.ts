@@ -71,6 +71,8 @@ export interface DashboardActivity extends ActivityBase {
 export interface PodcastActivity extends ActivityBase {
   readonly kind: 'podcast';
   readonly feedUrl: string;
+  /** The lesson order the series opens in until the listener picks one; the feed's order when absent. */
+  readonly lessonOrder?: 'newest' | 'oldest';
 }
 
 export interface AboutActivity extends ActivityBase {

@@ -38,7 +38,7 @@ export interface OpenEpisodeRequest {
   readonly player: unknown;
   /** Start there rather than at the saved position. */
   readonly moment?: EpisodeMoment;
-  /** Called once the opened page has left the stack. */
+  /** Called once the page has left the stack (for a player made for this page alone). */
   readonly onClosed?: () => void;
 }
 

@@ -5,11 +5,22 @@ import { ActivityAppBar } from './ActivityAppBar.tsx';
 import { PageFrame } from './PageFrame.tsx';
 import { useShellSlots } from './shellSlots.tsx';
 
-/** The frame of a podcast or about page: app bar over the body, with the gamification layer above both. */
-export function ActivityPage({ activity, children }: { activity: Activity; children: ReactNode }) {
+/**
+ * The frame of a podcast or about page: app bar over the body, with the gamification layer above both.
+ * `showNowPlaying` false leaves out the now-playing bar (the player page).
+ */
+export function ActivityPage({
+  activity,
+  children,
+  showNowPlaying,
+}: {
+  activity: Activity;
+  children: ReactNode;
+  showNowPlaying?: boolean;
+}) {
   const { GamificationOverlay } = useShellSlots();
   return (
-    <PageFrame activity={activity}>
+    <PageFrame activity={activity} showNowPlaying={showNowPlaying}>
       {(openDrawer) => (
         <>
           <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>

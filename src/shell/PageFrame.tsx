@@ -14,6 +14,8 @@ export interface PageFrameProps {
   readonly activity: Activity;
   /** The page column or scroll view; given the drawer opener when a drawer is attached. */
   readonly children: (openDrawer: (() => void) | undefined) => ReactNode;
+  /** False on the player page, which shows the playing episode itself. */
+  readonly showNowPlaying?: boolean;
 }
 
 /**
@@ -21,22 +23,24 @@ export interface PageFrameProps {
  * the drawer when the activity asks for it, the bottom banner area and the rate-prompt check after
  * every build.
  */
-export function PageFrame({ activity, children }: PageFrameProps) {
+export function PageFrame({ activity, children, showNowPlaying = true }: PageFrameProps) {
   const config = useAppConfig();
   const outer = useTheme();
   const theme = buildActivityTheme(activity.theme ?? config.theme, outer.shell.locale);
   return (
     <ThemeProvider theme={theme}>
-      <FrameBody activity={activity}>{children}</FrameBody>
+      <FrameBody activity={activity} showNowPlaying={showNowPlaying}>
+        {children}
+      </FrameBody>
     </ThemeProvider>
   );
 }
 
-function FrameBody({ activity, children }: PageFrameProps) {
+function FrameBody({ activity, children, showNowPlaying }: PageFrameProps) {
   const config = useAppConfig();
   const navigator = useNavigator();
   const route = useRouteInfo();
-  const { BannerSlot, maybeShowRatePrompt } = useShellSlots();
+  const { BannerSlot, maybeShowRatePrompt, NowPlayingSlot } = useShellSlots();
   const hasDrawer = activity.navigation === 'drawer';
   const drawer = useDrawerRoute();
   const texts = useTexts();
@@ -62,6 +66,7 @@ function FrameBody({ activity, children }: PageFrameProps) {
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {children(hasDrawer ? drawer.openDrawer : undefined)}
       </Box>
+      {showNowPlaying && <NowPlayingSlot />}
       <Box
         sx={{
           flexShrink: 0,

@@ -4,6 +4,11 @@ import { BannerSlot } from '../ads/BannerSlot.tsx';
 import { initializeAds, type AdsSetup } from '../ads/initializeAds.ts';
 import { ActivePlayerCubit } from '../audio/activePlayerCubit.ts';
 import { createAudioPlayerDeps } from '../audio/audioPlayerDeps.ts';
+import { NowPlayingBar } from '../audio/nowPlaying/NowPlayingBar.tsx';
+import { NowPlayingCubit } from '../audio/nowPlaying/nowPlayingCubit.ts';
+import { CourseStateProvider } from '../course/courseContext.tsx';
+import { CourseState } from '../course/courseState.ts';
+import { lessonOrderOf } from '../course/lessonOrderOf.ts';
 import { createEpisodePlayerScope } from '../audio/episodePlayerScope.tsx';
 import { openPlayerPage } from '../audio/playerPage/openPlayerPage.tsx';
 import { SaveWarningSnackbar } from '../audio/SaveWarningSnackbar.tsx';
@@ -11,8 +16,10 @@ import type { Track } from '../audio/track.ts';
 import { createWebAudioPlayer, primeAudioElement } from '../platform/audioPlayer/audioElementWeb.ts';
 import { createWebAudioService } from '../platform/audioService/audioServiceWeb.ts';
 import { createWebFileCache } from '../platform/fileCache/idbFileCache.ts';
+import { createWebFileTransfer } from '../platform/fileTransfer/fileTransferWeb.ts';
 import { createPodcastServices, PodcastServicesProvider } from '../podcast/podcastServices.tsx';
 import { createPodcastPreloadObserver } from '../podcast/podcastPreloadObserver.ts';
+import { lazySeriesEpisodeOpener, SeriesEpisodeOpenerProvider } from '../podcast/seriesEpisodeOpener.tsx';
 import { createEngagement, engagementProviderFor, engagementSlots } from '../engagement/createEngagement.tsx';
 import { createWebAdsPlatform, type WebAdsPlatform } from './webAdsPlatform.ts';
 import { createWebAnalytics } from '../platform/analytics/analyticsWeb.ts';
@@ -43,6 +50,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
   let adsPlatform: WebAdsPlatform | undefined;
   // Opened at start-up, beside the preference store; the player waits for it only when it needs a position.
   const listeningStore = openIdbListeningStore();
+  const course = new CourseState(listeningStore);
 
   return {
     crashReporter: createSentryCrashReporter(),
@@ -101,7 +109,8 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
       const audioDeps = createAudioPlayerDeps({
         appId: services.config.appId,
         activePlayer: activePlayerCubit,
-        listeningStore,
+        listeningStore: course.watchedStore,
+        seriesSpeeds: course,
         preferences: services.preferences,
         seriesIds: services.config.routes.flatMap((r) =>
           r.activity.kind === 'podcast' ? [r.activity.id] : [],
@@ -126,10 +135,31 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         sharer: createWebLinkSharer(),
         appUrl: new URL(import.meta.env.BASE_URL, window.location.href).href,
       });
+      const openSeriesEpisode = lazySeriesEpisodeOpener(
+        () => ({
+          config: services.config,
+          services: podcastServices,
+          orderOf: (activity) => lessonOrderOf(course, activity),
+        }),
+        audioDeps.primeOutput,
+      );
+      const fileTransfer = createWebFileTransfer();
+      const CourseScope = ({ children }: { children: ReactNode }) => (
+        <CourseStateProvider course={course} files={fileTransfer}>
+          <SeriesEpisodeOpenerProvider open={openSeriesEpisode}>{children}</SeriesEpisodeOpenerProvider>
+        </CourseStateProvider>
+      );
+      const nowPlaying = new NowPlayingCubit(audioDeps.holder, activePlayerCubit);
+      const NowPlayingSlot = () => <NowPlayingBar cubit={nowPlaying} />;
       const { navigator } = attachAppRoot(services, {
         activePlayerCubit,
-        slots: { BannerSlot, ...engagementSlots(engagement), appBarActions: tools.appBarActions },
-        providers: [AdsScope, engagementProviderFor(engagement), PodcastScope, tools.Provider],
+        slots: {
+          BannerSlot,
+          NowPlayingSlot,
+          ...engagementSlots(engagement),
+          appBarActions: tools.appBarActions,
+        },
+        providers: [AdsScope, engagementProviderFor(engagement), PodcastScope, CourseScope, tools.Provider],
         gamificationCubit: engagement.gamificationCubit,
         // The feed request first: nothing else a push sets off waits on the network.
         navigatorObservers: [

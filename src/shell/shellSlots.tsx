@@ -14,6 +14,8 @@ export interface ShellSlots {
   readonly maybeShowRatePrompt: (navigator: Navigator) => void;
   /** Features' own app-bar actions on an activity's page, shown before "About". */
   readonly appBarActions: (activity: Activity, language: TextLanguage) => readonly AppBarActionItem[];
+  /** The bar of the episode loaded for playback, above the banner area of every page but the player. */
+  readonly NowPlayingSlot: ComponentType;
 }
 
 export const defaultShellSlots: ShellSlots = {
@@ -21,12 +23,13 @@ export const defaultShellSlots: ShellSlots = {
   GamificationOverlay: () => null,
   maybeShowRatePrompt: () => {},
   appBarActions: () => [],
+  NowPlayingSlot: () => null,
 };
 
 const ShellSlotsContext = createContext<ShellSlots>(defaultShellSlots);
 
 export function ShellSlotsProvider({ slots, children }: { slots: Partial<ShellSlots>; children: ReactNode }) {
-  const { BannerSlot, GamificationOverlay, maybeShowRatePrompt, appBarActions } = slots;
+  const { BannerSlot, GamificationOverlay, maybeShowRatePrompt, appBarActions, NowPlayingSlot } = slots;
   // Stable while the slots are, so that pages do not re-render with every render of the root.
   const value = useMemo(
     () => ({
@@ -34,8 +37,9 @@ export function ShellSlotsProvider({ slots, children }: { slots: Partial<ShellSl
       GamificationOverlay: GamificationOverlay ?? defaultShellSlots.GamificationOverlay,
       maybeShowRatePrompt: maybeShowRatePrompt ?? defaultShellSlots.maybeShowRatePrompt,
       appBarActions: appBarActions ?? defaultShellSlots.appBarActions,
+      NowPlayingSlot: NowPlayingSlot ?? defaultShellSlots.NowPlayingSlot,
     }),
-    [BannerSlot, GamificationOverlay, maybeShowRatePrompt, appBarActions],
+    [BannerSlot, GamificationOverlay, maybeShowRatePrompt, appBarActions, NowPlayingSlot],
   );
   return <ShellSlotsContext.Provider value={value}>{children}</ShellSlotsContext.Provider>;
 }

@@ -3,11 +3,17 @@ import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef } from 'react';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { useEffect, useMemo, useRef } from 'react';
+import { useEpisodeRecords } from '../../course/courseContext.tsx';
+import { COURSE_TEXTS, progressText } from '../../course/courseTexts.ts';
+import { episodeProgress } from '../../course/episodeProgress.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import { focusRingSx } from '../../shell/theme/focusRing.ts';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
+import { LIST_SEPARATOR, nameWithNoAudio } from '../noAudioTexts.ts';
+import { useTextLanguage } from '../textLanguage.ts';
 import { isPlayable, type Track } from '../track.ts';
 
 const ROW_HEIGHT = 48;
@@ -20,6 +26,9 @@ export function PlaylistView({ cubit }: { cubit: AudioPlayerCubit }) {
   const isActive = useCubit(cubit, (s) => s.isActive);
   const tracks = useCubit(cubit, (s) => (s.isActive ? s.queue : s.loadedTracks));
   const displayedIndex = useCubit(cubit, (s) => (s.isActive ? s.currentIndex : s.selectedIndex));
+  const language = useTextLanguage();
+  const keys = useMemo(() => tracks.map((track, i) => cubit.keyOf(track, i)), [cubit, tracks]);
+  const records = useEpisodeRecords(keys);
   const scroller = useRef<HTMLDivElement>(null);
   // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders on its own scroll state
   const virtualizer = useVirtualizer({
@@ -53,6 +62,14 @@ export function PlaylistView({ cubit }: { cubit: AudioPlayerCubit }) {
         {virtualizer.getVirtualItems().map((item) => {
           const track = tracks[item.index];
           const playable = isPlayable(track);
+          const feedSeconds = track.extras?.['feedSeconds'];
+          const progress = episodeProgress(
+            records?.get(keys[item.index]),
+            typeof feedSeconds === 'number' ? feedSeconds : undefined,
+          );
+          const said = progressText(progress, language);
+          let name = said === undefined ? undefined : rowText(track) + LIST_SEPARATOR[language] + said;
+          if (!playable) name = nameWithNoAudio(name ?? rowText(track), language);
           return (
             <Box
               component="li"
@@ -65,11 +82,7 @@ export function PlaylistView({ cubit }: { cubit: AudioPlayerCubit }) {
                 aria-current={item.index === displayedIndex ? 'true' : undefined}
                 // Nothing to play: a tap would only stop the episode that is on.
                 disabled={!playable}
-                aria-label={
-                  playable
-                    ? undefined
-                    : texts.t('common.withMark', { name: rowText(track), mark: texts.t('episode.noAudio') })
-                }
+                aria-label={name}
                 onClick={() => tap(item.index)}
                 sx={[{ height: ROW_HEIGHT, gap: 1 }, focusRingSx]}
               >
@@ -79,6 +92,25 @@ export function PlaylistView({ cubit }: { cubit: AudioPlayerCubit }) {
                 {!playable && (
                   <Typography variant="caption" sx={{ flexShrink: 0 }}>
                     {texts.t('episode.noAudio')}
+                  </Typography>
+                )}
+                {progress.kind === 'heard' && (
+                  <CheckCircleIcon
+                    aria-hidden
+                    data-testid="playlist-heard"
+                    sx={{ fontSize: 18, color: 'success.main', flexShrink: 0 }}
+                  />
+                )}
+                {progress.kind === 'inProgress' && (
+                  <Typography
+                    variant="caption"
+                    noWrap
+                    data-testid="playlist-progress"
+                    sx={{ flexShrink: 0, color: 'secondary.main', fontWeight: 600 }}
+                  >
+                    {progress.leftSeconds !== undefined
+                      ? COURSE_TEXTS.timeLeft[language](progress.leftSeconds)
+                      : COURSE_TEXTS.inProgress[language]}
                   </Typography>
                 )}
               </ListItemButton>

@@ -22,11 +22,11 @@ export const openPlayerPage: OpenEpisode = ({
   cubit.primePlayback();
   navigator.push({
     kind: 'page',
+    onPopped: onClosed,
     render: () => (
-      <ActivityPage activity={activity}>
+      <ActivityPage activity={activity} showNowPlaying={false}>
         <PlayerPage activity={activity} podcast={podcast} index={index} cubit={cubit} moment={moment} />
       </ActivityPage>
     ),
-    onPopped: onClosed,
   });
 };

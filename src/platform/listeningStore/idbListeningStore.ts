@@ -1,11 +1,21 @@
 import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import {
+  isInProgress,
+  mergedSeries,
   storedSeconds,
+  takesOver,
+  withHeard,
   withPosition,
+  withSeriesChanges,
   type EpisodeState,
+  type HeardMark,
   type ImportedPosition,
+  type ListeningSnapshot,
   type ListeningStore,
+  type MergeOutcome,
   type SavePositionDetails,
+  type SeriesChanges,
+  type SeriesState,
 } from './listeningStore.ts';
 import { byCreation, validBookmark, type Bookmark } from './bookmarks.ts';
 
@@ -23,6 +33,10 @@ interface ListeningSchema extends DBSchema {
     value: Bookmark;
     indexes: { byEpisode: string };
   };
+  series: {
+    key: string;
+    value: SeriesState;
+  };
 }
 
 /**
@@ -38,8 +52,8 @@ export type ListeningSchemaStep = (
 /**
  * Version n of the database is the result of steps 1..n, run in order from the version found on the
  * device. Append a step for every change; never edit or reorder a released one. Planned next:
- * `series` (keyPath `seriesId`: lesson order, speed) and `downloads` (keyPath `url`), and heard marks as
- * fields of `episodes` records (no step needed unless they get an index).
+ * `downloads` (keyPath `url`). Heard marks and what an episode looked like are optional fields of `episodes`
+ * records: no step, no index.
  */
 export const LISTENING_SCHEMA_STEPS: readonly ListeningSchemaStep[] = [
   // 1: one record per episode, keyed by the saved-position key.
@@ -53,7 +67,19 @@ export const LISTENING_SCHEMA_STEPS: readonly ListeningSchemaStep[] = [
     const bookmarks = db.createObjectStore('bookmarks', { keyPath: 'id' });
     bookmarks.createIndex('byEpisode', 'episodeKey');
   },
+  // 3: one record per series: lesson order, speed, the feed's episode count.
+  (db) => {
+    db.createObjectStore('series', { keyPath: 'seriesId' });
+  },
 ];
+
+/** A snapshot whose records lack their keys would fail inside the transaction: refuse it before. */
+function checkSnapshotKeys(snapshot: ListeningSnapshot): void {
+  const bad =
+    snapshot.episodes.some((e) => typeof e.key !== 'string' || e.key === '') ||
+    snapshot.series.some((s) => typeof s.seriesId !== 'string' || s.seriesId === '');
+  if (bad) throw new TypeError('Every record of a snapshot needs its key');
+}
 
 export interface IdbListeningStoreOptions {
   readonly name?: string;
@@ -205,6 +231,82 @@ class IdbListeningStore implements ListeningStore {
     });
     await Promise.all([...writes, tx.done]);
     return added;
+  }
+
+  async setHeard(marks: readonly HeardMark[], at = Date.now()): Promise<void> {
+    if (marks.length === 0) return;
+    const tx = (await this.open()).transaction('episodes', 'readwrite');
+    const writes = marks.map(async (mark) => {
+      await tx.store.put(withHeard(await tx.store.get(mark.key), mark, at));
+    });
+    await Promise.all([...writes, tx.done]);
+  }
+
+  async latestInProgress(): Promise<EpisodeState | undefined> {
+    const tx = (await this.open()).transaction('episodes');
+    let cursor = await tx.store.index('byUpdatedAt').openCursor(null, 'prev');
+    let found: EpisodeState | undefined;
+    while (cursor && !found) {
+      if (isInProgress(cursor.value)) found = cursor.value;
+      else cursor = await cursor.continue();
+    }
+    await tx.done;
+    return found;
+  }
+
+  async getSeries(seriesId: string): Promise<SeriesState | undefined> {
+    return (await this.open()).get('series', seriesId);
+  }
+
+  async updateSeries(seriesId: string, changes: SeriesChanges, at = Date.now()): Promise<void> {
+    const tx = (await this.open()).transaction('series', 'readwrite');
+    const existing = await tx.store.get(seriesId);
+    await Promise.all([tx.store.put(withSeriesChanges(existing, seriesId, changes, at)), tx.done]);
+  }
+
+  async snapshot(): Promise<ListeningSnapshot> {
+    const tx = (await this.open()).transaction(['episodes', 'series']);
+    const [episodes, series] = await Promise.all([
+      tx.objectStore('episodes').getAll(),
+      tx.objectStore('series').getAll(),
+      tx.done,
+    ]);
+    return { episodes, series };
+  }
+
+  async mergeSnapshot(snapshot: ListeningSnapshot): Promise<MergeOutcome> {
+    checkSnapshotKeys(snapshot);
+    const tx = (await this.open()).transaction(['episodes', 'series'], 'readwrite', { durability: 'strict' });
+    const episodes = tx.objectStore('episodes');
+    const series = tx.objectStore('series');
+    let episodesTaken = 0;
+    let seriesTaken = 0;
+    let kept = 0;
+    const writes = [
+      ...snapshot.episodes.map(async (record) => {
+        if (!takesOver(record, await episodes.get(record.key))) return void kept++;
+        episodesTaken++;
+        await episodes.put(record);
+      }),
+      ...snapshot.series.map(async (record) => {
+        const merged = mergedSeries(record, await series.get(record.seriesId));
+        if (!merged) return void kept++;
+        seriesTaken++;
+        await series.put(merged);
+      }),
+    ];
+    try {
+      await Promise.all([...writes, tx.done]);
+    } catch (error) {
+      // One refused record undoes the whole merge.
+      try {
+        tx.abort();
+      } catch {
+        // Already finished (aborted by the failure itself).
+      }
+      throw error;
+    }
+    return { episodesTaken, seriesTaken, kept };
   }
 
   close(): void {

@@ -157,6 +157,123 @@ describe.each(adapters)('listening store %s', (_name, open) => {
     ]);
   });
 
+  it('keeps what an episode looked like and its heard mark through later position saves', async () => {
+    const store = await open();
+    const about = {
+      title: 'Lesson 1',
+      seriesTitle: 'Seerah',
+      artworkUrl: 'https://x/a.jpg',
+      durationSeconds: 50,
+    };
+    await store.savePosition('a', 20, { seriesId: 'A', about, at: 1 });
+    await store.savePosition('a', 0, { heard: true, about: { durationSeconds: 51 }, at: 2 });
+    await store.savePosition('a', 12, { at: 3 });
+    expect(await store.getEpisode('a')).toEqual({
+      key: 'a',
+      seriesId: 'A',
+      positionSeconds: 12,
+      updatedAt: 3,
+      heard: true,
+      ...about,
+      durationSeconds: 51,
+    });
+  });
+
+  it('sets and clears heard marks in one call, creating records and resetting a position on request', async () => {
+    const store = await open();
+    await store.savePosition('a', 30, { seriesId: 'A', at: 1 });
+    await store.savePosition('b', 40, { seriesId: 'A', at: 1 });
+    await store.setHeard(
+      [
+        { key: 'a', heard: true },
+        { key: 'new', seriesId: 'A', heard: true },
+      ],
+      5,
+    );
+    expect(await store.getEpisode('a')).toMatchObject({ heard: true, positionSeconds: 30, updatedAt: 5 });
+    expect(await store.getEpisode('new')).toEqual({
+      key: 'new',
+      seriesId: 'A',
+      heard: true,
+      positionSeconds: 0,
+      updatedAt: 5,
+    });
+    await store.setHeard(
+      [
+        { key: 'a', heard: false },
+        { key: 'b', heard: false, resetPosition: true },
+      ],
+      6,
+    );
+    const a = await store.getEpisode('a');
+    expect(a).toMatchObject({ positionSeconds: 30, seriesId: 'A' });
+    expect(a).not.toHaveProperty('heard');
+    expect((await store.getEpisode('b'))?.positionSeconds).toBe(0);
+  });
+
+  it('finds the most recent episode in progress, passing over heard and unstarted ones', async () => {
+    const store = await open();
+    expect(await store.latestInProgress()).toBeUndefined();
+    await store.savePosition('older', 30, { at: 1 });
+    await store.savePosition('inProgress', 40, { at: 2 });
+    await store.savePosition('finished', 0, { at: 3, heard: true });
+    await store.savePosition('heardAgain', 25, { at: 4 });
+    await store.setHeard([{ key: 'heardAgain', heard: true }], 5);
+    await store.savePosition('reset', 0, { at: 6 });
+    expect((await store.latestInProgress())?.key).toBe('inProgress');
+  });
+
+  it('keeps series choices field by field', async () => {
+    const store = await open();
+    expect(await store.getSeries('A')).toBeUndefined();
+    await store.updateSeries('A', { order: 'oldest' }, 1);
+    await store.updateSeries('A', { speed: 1.5, episodeCount: 24 }, 2);
+    await store.updateSeries('A', { speed: undefined }, 3);
+    expect(await store.getSeries('A')).toEqual({
+      seriesId: 'A',
+      order: 'oldest',
+      speed: 1.5,
+      episodeCount: 24,
+      updatedAt: 3,
+    });
+  });
+
+  it('merges a snapshot record by record: what is missing or older here is taken, newer here stays', async () => {
+    const store = await open();
+    await store.savePosition('newerHere', 90, { at: 10 });
+    await store.savePosition('olderHere', 5, { at: 1 });
+    await store.updateSeries('A', { order: 'oldest' }, 10);
+    // Shown since, with no choice made: the imported choice fills it in.
+    await store.updateSeries('C', { episodeCount: 30 }, 10);
+    const incoming = {
+      episodes: [
+        { key: 'newerHere', positionSeconds: 1, updatedAt: 5 },
+        { key: 'olderHere', positionSeconds: 50, updatedAt: 6, heard: true },
+        { key: 'missing', seriesId: 'B', positionSeconds: 7, updatedAt: 2 },
+      ],
+      series: [
+        { seriesId: 'A', order: 'newest' as const, updatedAt: 9 },
+        { seriesId: 'B', speed: 2, updatedAt: 1 },
+        { seriesId: 'C', order: 'oldest' as const, speed: 1.5, episodeCount: 24, updatedAt: 5 },
+      ],
+    };
+    expect(await store.mergeSnapshot(incoming)).toEqual({ episodesTaken: 2, seriesTaken: 2, kept: 2 });
+    expect(await store.getSeries('C')).toEqual({
+      seriesId: 'C',
+      order: 'oldest',
+      speed: 1.5,
+      episodeCount: 30,
+      updatedAt: 10,
+    });
+    expect((await store.getEpisode('newerHere'))?.positionSeconds).toBe(90);
+    expect(await store.getEpisode('olderHere')).toEqual(incoming.episodes[1]);
+    expect(await store.getEpisode('missing')).toEqual(incoming.episodes[2]);
+    expect((await store.getSeries('A'))?.order).toBe('oldest');
+    const all = await store.snapshot();
+    expect(all.episodes.map((e) => e.key).sort()).toEqual(['missing', 'newerHere', 'olderHere']);
+    expect(all.series.map((s) => s.seriesId).sort()).toEqual(['A', 'B', 'C']);
+  });
+
   it('rejects every call once closed', async () => {
     const store = await open();
     store.close();
@@ -182,8 +299,8 @@ describe('listening store in IndexedDB', () => {
     v1.close();
 
     // A later version adds a store and rewrites old records in the same upgrade.
-    const v2: ListeningSchemaStep = (db, tx) => {
-      db.createObjectStore('series', { keyPath: 'seriesId' });
+    const later: ListeningSchemaStep = (db, tx) => {
+      db.createObjectStore('later', { keyPath: 'id' });
       void tx
         .objectStore('episodes')
         .openCursor()
@@ -193,7 +310,7 @@ describe('listening store in IndexedDB', () => {
           return mark(await cursor.continue());
         });
     };
-    const upgraded = await openIdbListeningStore({ name, steps: [...LISTENING_SCHEMA_STEPS, v2] });
+    const upgraded = await openIdbListeningStore({ name, steps: [...LISTENING_SCHEMA_STEPS, later] });
     expect(await upgraded.getEpisode('a')).toMatchObject({
       positionSeconds: 75,
       seriesId: 'A',
@@ -206,11 +323,11 @@ describe('listening store in IndexedDB', () => {
 
     const raw = await openDB(name);
     expect(raw.version).toBe(LISTENING_SCHEMA_STEPS.length + 1);
-    expect([...raw.objectStoreNames].sort()).toEqual(['bookmarks', 'episodes', 'series']);
+    expect([...raw.objectStoreNames].sort()).toEqual(['bookmarks', 'episodes', 'later', 'series']);
     raw.close();
   });
 
-  it('brings a database of the first version up to bookmarks with its positions kept', async () => {
+  it('a database of the first version gains the bookmark and series stores and keeps its positions', async () => {
     const name = freshName();
     const v1 = await openIdbListeningStore({ name, steps: LISTENING_SCHEMA_STEPS.slice(0, 1) });
     await v1.savePosition('a', 75, { seriesId: 'A', at: 1 });
@@ -219,7 +336,30 @@ describe('listening store in IndexedDB', () => {
     expect((await current.getEpisode('a'))?.positionSeconds).toBe(75);
     await current.putBookmark(bookmark('b1', { episodeKey: 'a' }));
     expect((await current.allBookmarks()).map((b) => b.id)).toEqual(['b1']);
-    current.close();
+    await current.updateSeries('A', { order: 'oldest' });
+    expect((await current.getSeries('A'))?.order).toBe('oldest');
+  });
+
+  it('a merge that fails part-way writes nothing', async () => {
+    const store = await openIdbListeningStore({ name: freshName() });
+    await store.savePosition('a', 10, { at: 1 });
+    // A value IndexedDB cannot store fails that record's write after the first one was issued.
+    const uncloneable = {
+      key: 'b',
+      positionSeconds: 1,
+      updatedAt: 2,
+      title: (() => 'x') as unknown as string,
+    };
+    await expect(
+      store.mergeSnapshot({
+        episodes: [{ key: 'a', positionSeconds: 60, updatedAt: 2 }, uncloneable],
+        series: [],
+      }),
+    ).rejects.toThrow();
+    expect((await store.getEpisode('a'))?.positionSeconds).toBe(10);
+    await expect(
+      store.mergeSnapshot({ episodes: [], series: [{ seriesId: '', updatedAt: 1 }] }),
+    ).rejects.toThrow(/needs its key/);
   });
 
   it('steps aside for a newer version opened in another tab, and refuses to open an older one', async () => {
@@ -228,7 +368,7 @@ describe('listening store in IndexedDB', () => {
     await older.savePosition('a', 10);
     const newer = await openIdbListeningStore({
       name,
-      steps: [...LISTENING_SCHEMA_STEPS, (db) => db.createObjectStore('series')],
+      steps: [...LISTENING_SCHEMA_STEPS, (db) => db.createObjectStore('later')],
     });
     expect((await newer.getEpisode('a'))?.positionSeconds).toBe(10);
     // The older tab cannot write into a schema it does not know; it is told so instead of blocking.

@@ -1,9 +1,10 @@
 import type { BookmarkStore } from './bookmarks.ts';
 
 /**
- * What the listener has done with the episodes: durable, one record per episode. Today a record holds the
- * listening position; heard marks and the like join it as further optional fields, and per-series settings,
- * bookmarks and downloads as further object stores of a later schema version (see idbListeningStore.ts).
+ * What the listener has done with the episodes: durable, one record per episode. A record holds the
+ * listening position, the heard mark and what the episode looked like (so it can be shown without the feed);
+ * per-series choices (lesson order, speed) are records of their own, and bookmarks and downloads further
+ * object stores of later schema versions (see idbListeningStore.ts).
  */
 export interface EpisodeState {
   /** The episode's key: the saved-position key the audio feature computes (series, title, guid/URL/index). */
@@ -14,6 +15,57 @@ export interface EpisodeState {
   readonly positionSeconds: number;
   /** When the record last changed (ms since the epoch). */
   readonly updatedAt: number;
+  /** Played to its end margin, or marked so by the listener; absent means not heard. */
+  readonly heard?: boolean;
+  /** What the episode looked like when last played: enough to show it without the feed. */
+  readonly title?: string;
+  readonly seriesTitle?: string;
+  readonly artworkUrl?: string;
+  /** Whole seconds, as the player measured it (else as the feed gave it). */
+  readonly durationSeconds?: number;
+}
+
+/** The fields of an episode record that describe the episode rather than the listener's progress. */
+export type EpisodeAbout = Pick<EpisodeState, 'title' | 'seriesTitle' | 'artworkUrl' | 'durationSeconds'>;
+
+/** Newest first is the feed's own order; oldest first is lesson order for most courses. */
+export type LessonOrder = 'newest' | 'oldest';
+
+/** What the listener chose for one series. */
+export interface SeriesState {
+  /** The podcast activity id. */
+  readonly seriesId: string;
+  readonly order?: LessonOrder;
+  /** Playback speed, 1 = normal. */
+  readonly speed?: number;
+  /** Episodes in the feed when the series was last shown: the denominator of its progress. */
+  readonly episodeCount?: number;
+  /** Ms since the epoch. */
+  readonly updatedAt: number;
+}
+
+export type SeriesChanges = Partial<Omit<SeriesState, 'seriesId' | 'updatedAt'>>;
+
+/** A heard mark set or cleared on one episode. */
+export interface HeardMark {
+  readonly key: string;
+  readonly seriesId?: string;
+  readonly heard: boolean;
+  /** Also moves the position back to 0 (an episode marked unheard starts afresh). */
+  readonly resetPosition?: boolean;
+}
+
+/** Everything the store holds, as one value: what an export carries and an import brings back. */
+export interface ListeningSnapshot {
+  readonly episodes: readonly EpisodeState[];
+  readonly series: readonly SeriesState[];
+}
+
+/** What a merge changed: records taken from the snapshot, and those kept because the device's were newer. */
+export interface MergeOutcome {
+  readonly episodesTaken: number;
+  readonly seriesTaken: number;
+  readonly kept: number;
 }
 
 /** One position carried over from an earlier store. */
@@ -28,6 +80,10 @@ export interface SavePositionDetails {
   readonly seriesId?: string;
   /** Ms since the epoch; now when absent. */
   readonly at?: number;
+  /** Stored with the position; fields left out keep their stored values. */
+  readonly about?: EpisodeAbout;
+  /** Set when playback reached the episode's end margin; a save without it keeps the stored mark. */
+  readonly heard?: true;
 }
 
 /**
@@ -50,6 +106,21 @@ export interface ListeningStore extends BookmarkStore {
    * were added once it has committed. A record already there is newer than any carried-over value and stays.
    */
   importPositions(entries: readonly ImportedPosition[], at?: number): Promise<number>;
+  /** Sets or clears heard marks, all in one transaction; an episode without a record gets one. */
+  setHeard(marks: readonly HeardMark[], at?: number): Promise<void>;
+  /** The most recently changed record that is in progress (a position past 0 and not heard). */
+  latestInProgress(): Promise<EpisodeState | undefined>;
+  getSeries(seriesId: string): Promise<SeriesState | undefined>;
+  /** Changes the given fields of a series' record (creating it), keeping the others. */
+  updateSeries(seriesId: string, changes: SeriesChanges, at?: number): Promise<void>;
+  /** Every record, read in one transaction. */
+  snapshot(): Promise<ListeningSnapshot>;
+  /**
+   * Brings a snapshot in, in one transaction over every store: an episode record the device lacks, or holds
+   * in an older version (`updatedAt`), is taken; a newer one here stays. Series records are merged field by
+   * field (see `mergedSeries`). The caller checks the snapshot first.
+   */
+  mergeSnapshot(snapshot: ListeningSnapshot): Promise<MergeOutcome>;
   /** Lets go of the connection; later calls reject. */
   close(): void;
 }
@@ -83,9 +154,62 @@ export function withPosition(
   const seriesId = details.seriesId ?? existing?.seriesId;
   return {
     ...existing,
+    ...definedFields(details.about),
     key,
     ...(seriesId !== undefined ? { seriesId } : {}),
+    ...(details.heard ? { heard: true } : {}),
     positionSeconds: seconds,
     updatedAt: details.at ?? Date.now(),
   };
+}
+
+/** The record after a heard mark: position kept unless the mark resets it. */
+export function withHeard(existing: EpisodeState | undefined, mark: HeardMark, at: number): EpisodeState {
+  const seriesId = mark.seriesId ?? existing?.seriesId;
+  const { heard: _dropped, ...rest } = existing ?? { key: mark.key, positionSeconds: 0, updatedAt: at };
+  return {
+    ...rest,
+    key: mark.key,
+    ...(seriesId !== undefined ? { seriesId } : {}),
+    ...(mark.heard ? { heard: true } : {}),
+    positionSeconds: mark.resetPosition ? 0 : rest.positionSeconds,
+    updatedAt: at,
+  };
+}
+
+/** The series record after a change: the given fields on top of the stored ones. */
+export function withSeriesChanges(
+  existing: SeriesState | undefined,
+  seriesId: string,
+  changes: SeriesChanges,
+  at: number,
+): SeriesState {
+  return { ...existing, ...definedFields(changes), seriesId, updatedAt: at };
+}
+
+/** In progress: listened into and not heard. */
+export function isInProgress(record: EpisodeState): boolean {
+  return record.heard !== true && record.positionSeconds > 0;
+}
+
+/**
+ * A series record brought in beside the one held: the newer one's fields win, and each holds the fields
+ * only the other has (a record made by showing the series, with no order chosen yet, must not hide the
+ * order an imported record carries). Undefined when the held record already says it all.
+ */
+export function mergedSeries(incoming: SeriesState, held: SeriesState | undefined): SeriesState | undefined {
+  if (!held) return incoming;
+  const merged = takesOver(incoming, held) ? { ...held, ...incoming } : { ...incoming, ...held };
+  const same = (Object.keys(merged) as (keyof SeriesState)[]).every((k) => merged[k] === held[k]);
+  return same ? undefined : merged;
+}
+
+/** Whether an incoming record replaces the one held (absent, or older). */
+export function takesOver(incoming: { updatedAt: number }, held: { updatedAt: number } | undefined): boolean {
+  return held === undefined || incoming.updatedAt > held.updatedAt;
+}
+
+function definedFields<T extends object>(value: T | undefined): Partial<T> {
+  if (!value) return {};
+  return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>;
 }

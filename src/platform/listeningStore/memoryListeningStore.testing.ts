@@ -1,10 +1,20 @@
 import {
+  isInProgress,
+  mergedSeries,
   storedSeconds,
+  takesOver,
+  withHeard,
   withPosition,
+  withSeriesChanges,
   type EpisodeState,
+  type HeardMark,
   type ImportedPosition,
+  type ListeningSnapshot,
   type ListeningStore,
+  type MergeOutcome,
   type SavePositionDetails,
+  type SeriesChanges,
+  type SeriesState,
 } from './listeningStore.ts';
 import { byCreation, validBookmark, type Bookmark } from './bookmarks.ts';
 
@@ -17,6 +27,7 @@ const quotaError = () => new DOMException('The quota has been exceeded.', 'Quota
 export class MemoryListeningStore implements ListeningStore {
   readonly records = new Map<string, EpisodeState>();
   readonly bookmarks = new Map<string, Bookmark>();
+  readonly seriesRecords = new Map<string, SeriesState>();
   failWrites = false;
   private closed = false;
   /** Calls run one after another, in the order they were made, like transactions of one connection. */
@@ -114,6 +125,64 @@ export class MemoryListeningStore implements ListeningStore {
         added++;
       }
       return added;
+    });
+  }
+
+  setHeard(marks: readonly HeardMark[], at = Date.now()): Promise<void> {
+    return this.write(() => {
+      for (const mark of marks) this.records.set(mark.key, withHeard(this.records.get(mark.key), mark, at));
+    });
+  }
+
+  latestInProgress(): Promise<EpisodeState | undefined> {
+    return this.run(() =>
+      [...this.records.values()].sort((a, b) => b.updatedAt - a.updatedAt).find(isInProgress),
+    );
+  }
+
+  getSeries(seriesId: string): Promise<SeriesState | undefined> {
+    return this.run(() => this.seriesRecords.get(seriesId));
+  }
+
+  updateSeries(seriesId: string, changes: SeriesChanges, at = Date.now()): Promise<void> {
+    return this.write(() => {
+      this.seriesRecords.set(
+        seriesId,
+        withSeriesChanges(this.seriesRecords.get(seriesId), seriesId, changes, at),
+      );
+    });
+  }
+
+  snapshot(): Promise<ListeningSnapshot> {
+    return this.run(() => ({
+      episodes: [...this.records.values()],
+      series: [...this.seriesRecords.values()],
+    }));
+  }
+
+  mergeSnapshot(snapshot: ListeningSnapshot): Promise<MergeOutcome> {
+    return this.write(() => {
+      let episodesTaken = 0;
+      let seriesTaken = 0;
+      let kept = 0;
+      for (const record of snapshot.episodes) {
+        if (takesOver(record, this.records.get(record.key))) {
+          this.records.set(record.key, record);
+          episodesTaken++;
+        } else {
+          kept++;
+        }
+      }
+      for (const record of snapshot.series) {
+        const merged = mergedSeries(record, this.seriesRecords.get(record.seriesId));
+        if (merged) {
+          this.seriesRecords.set(record.seriesId, merged);
+          seriesTaken++;
+        } else {
+          kept++;
+        }
+      }
+      return { episodesTaken, seriesTaken, kept };
     });
   }
 

@@ -2,7 +2,14 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { memo, useMemo } from 'react';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { memo, useMemo, type ReactNode } from 'react';
+import { LIST_SEPARATOR, nameWithNoAudio } from '../../audio/noAudioTexts.ts';
+import { useTextLanguage, type TextLanguage } from '../../audio/textLanguage.ts';
+import { COURSE_TEXTS, progressText } from '../../course/courseTexts.ts';
+import { clockText, durationSeconds } from '../../course/episodeDuration.ts';
+import { UNHEARD, type EpisodeProgress } from '../../course/episodeProgress.ts';
+import type { Texts } from '../../lib/i18n/texts.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { focusRingSx } from '../../shell/theme/focusRing.ts';
 import type { PodcastEpisode } from '../podcastModel.ts';
@@ -13,25 +20,40 @@ import { EpisodeThumbnail } from './EpisodeThumbnail.tsx';
 export const EPISODE_TILE_HEIGHT = 100;
 
 /**
- * One row of the episode list: thumbnail (when the episode has its own image), title, excerpt, date, and a
- * mark when the episode has no audio to play.
+ * One row of the episode list: thumbnail (when the episode has its own image), title, excerpt, where the
+ * listener is with it (heard, or a progress line and the time left), its duration and date, a mark when it
+ * has no audio to play, and the row's menu beside it. The row's accessible name says its progress.
  */
 export const EpisodeTile = memo(function EpisodeTile({
   episode,
   noAudio = false,
+  progress = UNHEARD,
+  menu,
   onTap,
 }: {
   episode: PodcastEpisode;
   noAudio?: boolean;
+  progress?: EpisodeProgress;
+  /** The row's menu button, at its end. */
+  menu?: ReactNode;
   onTap: () => void;
 }) {
   const texts = useTexts();
   const excerpt = useMemo(() => episodeExcerpt(episode), [episode]);
+  const language = useTextLanguage();
+  const seconds = durationSeconds(episode.duration);
+  const said = progressText(progress, language);
+  let name = said === undefined ? episode.title : `${episode.title}${LIST_SEPARATOR[language]}${said}`;
+  if (noAudio) name = nameWithNoAudio(name, language);
+  const details = [seconds !== undefined ? clockText(seconds) : undefined, displayDateOf(episode, texts)]
+    .filter((part) => part !== undefined)
+    .join(' · ');
   return (
-    <Card elevation={5} sx={{ height: EPISODE_TILE_HEIGHT }}>
+    <Card elevation={5} sx={{ height: EPISODE_TILE_HEIGHT, display: 'flex', position: 'relative' }}>
       <CardActionArea
         onClick={onTap}
-        sx={[{ height: '100%', display: 'flex', alignItems: 'center' }, focusRingSx]}
+        aria-label={name}
+        sx={[{ flex: 1, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center' }, focusRingSx]}
       >
         {episode.iTunesImageUrl !== undefined && (
           <EpisodeThumbnail url={episode.iTunesImageUrl} size={EPISODE_TILE_HEIGHT} />
@@ -80,20 +102,76 @@ export const EpisodeTile = memo(function EpisodeTile({
               {texts.t('episode.noAudio')}
             </Typography>
           )}
-          {episode.pubDate !== undefined && (
-            <Typography
-              variant="body2"
-              dir="auto"
-              noWrap
-              // Inline so that the right-to-left style pass leaves it bottom-right in both directions.
-              style={{ textAlign: 'right', alignSelf: 'stretch' }}
-              sx={{ overflow: 'hidden', flexShrink: 0 }}
-            >
-              {displayDate(episode.pubDate, texts)}
-            </Typography>
-          )}
+          {/* Left to right, so that the date stays in the bottom-right corner in both directions. */}
+          <Box
+            dir="ltr"
+            sx={{
+              alignSelf: 'stretch',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              flexShrink: 0,
+              minWidth: 0,
+            }}
+          >
+            {said !== undefined && (
+              <Typography
+                variant="caption"
+                noWrap
+                dir="auto"
+                data-testid="episode-progress"
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 0.5,
+                  minWidth: 0,
+                  color: progress.kind === 'heard' ? 'success.main' : 'secondary.main',
+                  fontWeight: 600,
+                }}
+              >
+                {progress.kind === 'heard' && <CheckCircleIcon aria-hidden sx={{ fontSize: 16 }} />}
+                {progress.kind === 'heard' ? said : progressLeftText(progress, language)}
+              </Typography>
+            )}
+            {details !== '' && (
+              <Typography
+                variant="body2"
+                noWrap
+                sx={{ marginInlineStart: 'auto', overflow: 'hidden', flexShrink: 0 }}
+              >
+                {details}
+              </Typography>
+            )}
+          </Box>
         </Box>
       </CardActionArea>
+      {menu !== undefined && (
+        <Box sx={{ flexShrink: 0, display: 'flex', alignItems: 'flex-start' }}>{menu}</Box>
+      )}
+      {progress.kind === 'inProgress' && progress.fraction !== undefined && (
+        <Box
+          aria-hidden
+          sx={{ position: 'absolute', insetInline: 0, bottom: 0, height: 3, bgcolor: 'action.hover' }}
+        >
+          <Box
+            data-testid="episode-progress-bar"
+            sx={{ height: '100%', bgcolor: 'secondary.main' }}
+            style={{ width: `${(progress.fraction * 100).toFixed(1)}%` }}
+          />
+        </Box>
+      )}
     </Card>
   );
 });
+
+/** The time left alone (the row shows "In progress" through its bar); "In progress" when unknown. */
+function progressLeftText(progress: EpisodeProgress, language: TextLanguage): string {
+  if (progress.kind === 'inProgress' && progress.leftSeconds !== undefined) {
+    return COURSE_TEXTS.timeLeft[language](progress.leftSeconds);
+  }
+  return COURSE_TEXTS.inProgress[language];
+}
+
+function displayDateOf(episode: PodcastEpisode, texts: Texts): string | undefined {
+  return episode.pubDate === undefined ? undefined : displayDate(episode.pubDate, texts);
+}

@@ -17,8 +17,8 @@ const clamp = (lines: number) =>
     wordBreak: 'break-word',
   }) as const;
 
-/** Cover beside title and description, a divider, and the "Episodes" label. */
-export function PodcastHeader({ podcast }: { podcast: Podcast }) {
+/** Cover beside title and description, the series' own controls (`children`), a divider, and the "Episodes" label. */
+export function PodcastHeader({ podcast, children }: { podcast: Podcast; children?: React.ReactNode }) {
   const { width, height } = useWindowSize();
   const side = width > height ? height / 3 : height / 6;
   const texts = useTexts();
@@ -45,6 +45,7 @@ export function PodcastHeader({ podcast }: { podcast: Podcast }) {
           </Typography>
         </Box>
       </Box>
+      {children}
       <Divider />
       <Typography variant="h6" component="h2" align="center" sx={{ paddingY: 1 }}>
         {texts.t('podcast.episodes')}

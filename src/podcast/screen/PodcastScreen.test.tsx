@@ -15,6 +15,10 @@ import {
   type PodcastServices,
 } from '../podcastServices.tsx';
 import { PodcastScreen } from './PodcastScreen.tsx';
+import { episodePositionKey } from '../../audio/positionKey.ts';
+import { CourseStateProvider } from '../../course/courseContext.tsx';
+import { CourseState } from '../../course/courseState.ts';
+import { MemoryListeningStore } from '../../platform/listeningStore/memoryListeningStore.testing.ts';
 
 const activity = {
   kind: 'podcast',
@@ -41,7 +45,11 @@ const podcast = (fields: Partial<Podcast> = {}): Podcast => ({
   ...fields,
 });
 
-function setup(answers: (() => Promise<Podcast>)[], extra: Partial<PodcastServices> = {}) {
+function setup(
+  answers: (() => Promise<Podcast>)[],
+  extra: Partial<PodcastServices> = {},
+  course?: CourseState,
+) {
   const getPodcast = vi.fn((_feedUrl: string) => answers.shift()!());
   const openEpisode = vi.fn();
   const services: PodcastServices = {
@@ -50,13 +58,14 @@ function setup(answers: (() => Promise<Podcast>)[], extra: Partial<PodcastServic
     ...extra,
   };
   const navigator = { push: vi.fn() } as unknown as Navigator;
-  const view = render(
+  const tree = (
     <NavigatorProvider navigator={navigator}>
       <PodcastServicesProvider services={services}>
         <PodcastScreen activity={activity} />
       </PodcastServicesProvider>
-    </NavigatorProvider>,
+    </NavigatorProvider>
   );
+  const view = render(course ? <CourseStateProvider course={course}>{tree}</CourseStateProvider> : tree);
   return { view, getPodcast, openEpisode, navigator };
 }
 
@@ -246,5 +255,102 @@ describe('PodcastScreen', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('with the listening state', () => {
+    const keyOf = (i: number) => episodePositionKey(activity.id, episode(i), 0);
+    const titles = () => screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent);
+    const rowButton = (title: string) =>
+      within(screen.getByText(title, { selector: 'h3' }).closest('li, [role=listitem]') as HTMLElement);
+
+    async function withCourse(prepare: (store: MemoryListeningStore) => Promise<void> = async () => {}) {
+      const store = new MemoryListeningStore();
+      await prepare(store);
+      const course = new CourseState(Promise.resolve(store));
+      const feed = podcast({
+        episodes: [0, 1, 2, 3].map((i) => episode(i, { duration: i === 1 ? '00:02:00' : '0:50' })),
+      });
+      const result = setup([() => Promise.resolve(feed)], {}, course);
+      await screen.findByText('Episode 0');
+      return { ...result, store, course, feed };
+    }
+
+    it('says on each row whether it is heard or how much is left, with its duration', async () => {
+      await withCourse(async (store) => {
+        await store.setHeard([{ key: keyOf(0), seriesId: activity.id, heard: true }]);
+        await store.savePosition(keyOf(1), 45, { seriesId: activity.id });
+      });
+      expect(await screen.findByRole('button', { name: 'Episode 0, Heard' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Episode 1, In progress, 2 min left' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Episode 2' })).toBeInTheDocument();
+      expect(rowButton('Episode 1').getByText('2:00 · 05 Mar 2024')).toBeInTheDocument();
+      expect(rowButton('Episode 1').getByTestId('episode-progress-bar')).toHaveStyle({ width: '37.5%' });
+      expect(screen.getByRole('img', { name: '1 of 4 heard' })).toBeInTheDocument();
+    });
+
+    it('lists oldest first once chosen, remembers it, and opens a tapped row in that order', async () => {
+      const { openEpisode, store } = await withCourse();
+      expect(titles()).toEqual(['Episode 0', 'Episode 1', 'Episode 2', 'Episode 3']);
+      await userEvent.click(screen.getByRole('button', { name: 'Oldest first' }));
+      expect(titles()).toEqual(['Episode 3', 'Episode 2', 'Episode 1', 'Episode 0']);
+      expect(screen.getByRole('button', { name: 'Oldest first' })).toHaveAttribute('aria-pressed', 'true');
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+      expect(store.seriesRecords.get(activity.id)).toMatchObject({ order: 'oldest', episodeCount: 4 });
+      await userEvent.click(screen.getByRole('button', { name: /^Episode 2/ }));
+      const request = openEpisode.mock.calls[0][0] as { podcast: Podcast; index: number };
+      expect(request.index).toBe(1);
+      expect(request.podcast.episodes[1].title).toBe('Episode 2');
+    });
+
+    it('shows a remembered order from the first rows on', async () => {
+      await withCourse((store) => store.updateSeries(activity.id, { order: 'oldest' }));
+      expect(titles()[0]).toBe('Episode 3');
+    });
+
+    // Earlier means published before, whichever way the list runs: below the row, or above it.
+    it.each([
+      ['newest first', undefined],
+      ['oldest first', 'oldest' as const],
+    ])('marks the lessons published before Episode 1 heard, %s', async (_name, order) => {
+      const earlier = ['Episode 2', 'Episode 3'];
+      await withCourse(async (store) => {
+        if (order) await store.updateSeries(activity.id, { order });
+      });
+      await userEvent.click(rowButton('Episode 1').getByRole('button', { name: 'Lesson options' }));
+      await userEvent.click(screen.getByRole('menuitem', { name: 'Mark earlier lessons as heard' }));
+      for (const title of earlier) {
+        expect(await screen.findByRole('button', { name: `${title}, Heard` })).toBeInTheDocument();
+      }
+      expect(screen.getByRole('button', { name: 'Episode 1' })).toBeInTheDocument();
+      expect(screen.getByRole('img', { name: `${earlier.length} of 4 heard` })).toBeInTheDocument();
+    });
+
+    it('marks one lesson heard, then unheard from the start', async () => {
+      const { store } = await withCourse((store) => store.savePosition(keyOf(1), 45));
+      const menu = () => rowButton('Episode 1').getByRole('button', { name: 'Lesson options' });
+      await userEvent.click(menu());
+      expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual([
+        'Mark as heard',
+        'Mark as unheard',
+        'Mark earlier lessons as heard',
+      ]);
+      await userEvent.click(screen.getByRole('menuitem', { name: 'Mark as heard' }));
+      expect(await screen.findByRole('button', { name: 'Episode 1, Heard' })).toBeInTheDocument();
+      await userEvent.click(menu());
+      await userEvent.click(screen.getByRole('menuitem', { name: 'Mark as unheard' }));
+      expect(await screen.findByRole('button', { name: 'Episode 1' })).toBeInTheDocument();
+      expect(store.records.get(keyOf(1))).toMatchObject({ positionSeconds: 0, seriesId: activity.id });
+    });
+
+    it('says so when the device refuses a mark', async () => {
+      const { store } = await withCourse();
+      store.failWrites = true;
+      await userEvent.click(rowButton('Episode 0').getByRole('button', { name: 'Lesson options' }));
+      await userEvent.click(screen.getByRole('menuitem', { name: 'Mark as heard' }));
+      expect(await screen.findByText('The mark could not be saved on this device.')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Episode 0' })).toBeInTheDocument();
+    });
   });
 });

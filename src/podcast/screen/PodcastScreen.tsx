@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import Snackbar from '@mui/material/Snackbar';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   lazy,
@@ -21,6 +22,18 @@ import type { Podcast } from '../podcastModel.ts';
 import { usePodcastServices, type EpisodePlayerScope, type PodcastServices } from '../podcastServices.tsx';
 import { PodcastCubit } from '../state/podcastCubit.ts';
 import { episodeAudioUrl } from '../../audio/episodeAudioUrl.ts';
+import { episodePositionKey } from '../../audio/positionKey.ts';
+import { useTextLanguage } from '../../audio/textLanguage.ts';
+import { useCourseState, useEpisodeRecords } from '../../course/courseContext.tsx';
+import { COURSE_TEXTS } from '../../course/courseTexts.ts';
+import { durationSeconds } from '../../course/episodeDuration.ts';
+import { episodeProgress, seriesProgressOf } from '../../course/episodeProgress.ts';
+import { EpisodeRowMenu } from '../../course/EpisodeRowMenu.tsx';
+import { inLessonOrder, type LessonOrder } from '../../course/lessonOrder.ts';
+import { LessonOrderControl } from '../../course/LessonOrderControl.tsx';
+import { SeriesProgressRing } from '../../course/SeriesProgressRing.tsx';
+import { useEpisodeMarks } from '../../course/useEpisodeMarks.ts';
+import { useLessonOrder } from '../../course/useLessonOrder.ts';
 import { EpisodeTile, EPISODE_TILE_HEIGHT } from './EpisodeTile.tsx';
 import { ErrorPanel } from './ErrorPanel.tsx';
 import { PodcastHeader } from './PodcastHeader.tsx';
@@ -82,7 +95,9 @@ export function PodcastScreen({ activity }: { activity: PodcastActivity }) {
       );
       break;
     case 'PodcastLoaded':
-      body = <PodcastView podcast={state.podcast} activity={activity} player={player} services={services} />;
+      body = (
+        <OrderedPodcastView podcast={state.podcast} activity={activity} player={player} services={services} />
+      );
       break;
   }
   return provideWith(services.playerScope, player, body);
@@ -116,21 +131,39 @@ function useOwned<T>(create: () => T, dispose: (value: T) => void): T {
   return holder.value;
 }
 
+interface PodcastViewProps {
+  podcast: Podcast;
+  activity: PodcastActivity;
+  player: unknown;
+  services: PodcastServices;
+}
+
+/** The series in its lesson order, once the remembered order is known (never first in the wrong one). */
+function OrderedPodcastView(props: PodcastViewProps) {
+  const { podcast, activity } = props;
+  const [order, setOrder] = useLessonOrder(activity);
+  const course = useCourseState();
+  useEffect(() => {
+    course?.noteEpisodeCount(activity.id, podcast.episodes.length).catch(() => undefined);
+  }, [course, activity.id, podcast]);
+  const ordered = useMemo(() => (order ? inLessonOrder(podcast, order) : undefined), [podcast, order]);
+  if (!order || !ordered) return <Box sx={{ flex: 1 }} />;
+  return <PodcastView {...props} podcast={ordered} order={order} onOrder={setOrder} />;
+}
+
 /**
  * The header and the episode rows in one scrolling view; only the rows near the view are built.
- * The header sits above the list proper, which is offset by the header's height.
+ * The header sits above the list proper, which is offset by the header's height. `podcast` is in lesson
+ * order already.
  */
 function PodcastView({
   podcast,
   activity,
   player,
   services,
-}: {
-  podcast: Podcast;
-  activity: PodcastActivity;
-  player: unknown;
-  services: PodcastServices;
-}) {
+  order,
+  onOrder,
+}: PodcastViewProps & { order: LessonOrder; onOrder: (order: LessonOrder) => void }) {
   const navigator = useNavigator();
   const texts = useTexts();
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -149,6 +182,19 @@ function PodcastView({
     return () => observer.disconnect();
   }, []);
   const episodes = podcast.episodes;
+  const keys = useMemo(
+    () => episodes.map((episode, i) => episodePositionKey(activity.id, episode, i)),
+    [episodes, activity.id],
+  );
+  const records = useEpisodeRecords(keys);
+  const progressOf = useCallback(
+    (index: number) => episodeProgress(records?.get(keys[index]), durationSeconds(episodes[index].duration)),
+    [records, keys, episodes],
+  );
+  const [markRefused, setMarkRefused] = useState(false);
+  const refuseMark = useCallback(() => setMarkRefused(true), []);
+  const marks = useEpisodeMarks(activity.id, keys, records, order, refuseMark);
+  const language = useTextLanguage();
   // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders on its own scroll state
   const virtualizer = useVirtualizer({
     count: episodes.length,
@@ -190,7 +236,23 @@ function PodcastView({
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
     >
       <Box ref={headerRef} sx={{ maxWidth: CONTENT_MAX_WIDTH, marginInline: 'auto' }}>
-        <PodcastHeader podcast={podcast} />
+        <PodcastHeader podcast={podcast}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              flexWrap: 'wrap',
+              paddingX: 1,
+              paddingBottom: 1,
+            }}
+          >
+            {records !== undefined && <SeriesProgressRing progress={seriesProgressOf(keys, records)} />}
+            <Box sx={{ marginInlineStart: 'auto' }}>
+              <LessonOrderControl order={order} onChange={onOrder} />
+            </Box>
+          </Box>
+        </PodcastHeader>
         <Suspense fallback={<Box sx={{ height: 48 }} />}>
           <LessonJumpField episodes={lessonEpisodes} onJump={jumpTo} />
         </Suspense>
@@ -227,11 +289,29 @@ function PodcastView({
             <EpisodeTile
               episode={episodes[item.index]}
               noAudio={episodeAudioUrl(episodes[item.index].enclosure.url, activity.feedUrl) === undefined}
+              progress={progressOf(item.index)}
+              menu={
+                marks && (
+                  // Further entries of the row (downloading the episode) go in its `entries`.
+                  <EpisodeRowMenu
+                    progress={progressOf(item.index)}
+                    hasUnheardEarlier={marks.hasUnheardEarlier(item.index)}
+                    onMark={(heard) => marks.mark(item.index, heard)}
+                    onMarkEarlier={() => marks.markEarlier(item.index)}
+                  />
+                )
+              }
               onTap={() => open(item.index)}
             />
           </Box>
         ))}
       </Box>
+      <Snackbar
+        open={markRefused}
+        autoHideDuration={4000}
+        onClose={() => setMarkRefused(false)}
+        message={COURSE_TEXTS.markFailed[language]}
+      />
     </Box>
   );
 }

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useRef } from 'react';
 import type { AboutActivity } from '../../config/types.ts';
+import { LazyProgressTransfer } from '../../course/lazyCourseViews.tsx';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { launchExternal } from '../../platform/launcher/launcher.ts';
 import { useAppConfig } from '../../shell/appConfigContext.tsx';
@@ -98,6 +99,8 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
           >
             {texts.t('about.developerPage')}
           </Button>
+          <Gap size={16} />
+          <LazyProgressTransfer />
           <Gap size={16} />
           <Typography variant="body2" sx={{ mx: 2, whiteSpace: 'pre-line' }}>
             {activity.aboutText}

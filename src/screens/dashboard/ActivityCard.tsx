@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
 import type { ActivityCard as ActivityCardConfig } from '../../config/types.ts';
 import { argbToCss } from '../../shell/theme/color.ts';
 import { textStyleCss } from '../../shell/theme/fonts.ts';
@@ -9,10 +10,18 @@ import { insetsCss } from './insetsCss.ts';
 
 const AVATAR_GAP = 12;
 
-/** A row that opens its activity: the circular cover at the start, then the title. */
-export function ActivityCard({ card, onOpen }: { card: ActivityCardConfig; onOpen: () => void }) {
+/** A row that opens its activity: the circular cover at the start, then the title; `trailing` after it. */
+export function ActivityCard({
+  card,
+  onOpen,
+  trailing,
+}: {
+  card: ActivityCardConfig;
+  onOpen: () => void;
+  trailing?: ReactNode;
+}) {
   const side = card.avatar.radius * 2;
-  return (
+  const button = (
     <ButtonBase
       onClick={onOpen}
       sx={[
@@ -51,5 +60,13 @@ export function ActivityCard({ card, onOpen }: { card: ActivityCardConfig; onOpe
         {card.title}
       </Box>
     </ButtonBase>
+  );
+  if (trailing === undefined || trailing === false) return button;
+  // Beside the button, not in it: the row's accessible name stays its title.
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>{button}</Box>
+      <Box sx={{ flexShrink: 0, paddingInline: 1.5, '&:empty': { display: 'none' } }}>{trailing}</Box>
+    </Box>
   );
 }

@@ -6,6 +6,8 @@ import type { Card, DashboardActivity } from '../../config/types.ts';
 import { CONTENT_MAX_WIDTH } from '../../shell/theme/contentWidth.ts';
 import { useAppConfig } from '../../shell/appConfigContext.tsx';
 import { useNavigateTo } from '../../shell/useNavigateTo.ts';
+import { ContinueListeningCard } from '../../course/ContinueListeningCard.tsx';
+import { LazySeriesProgressBadge } from '../../course/lazyCourseViews.tsx';
 import { ActivityCard } from './ActivityCard.tsx';
 import { resolveCarouselCards } from './carouselCards.ts';
 import { CarouselGroup } from './CarouselGroup.tsx';
@@ -41,7 +43,17 @@ export function DashboardContent({ activity }: { activity: DashboardActivity }) 
   const renderCard = (card: Card, first: boolean): ReactNode => {
     switch (card.kind) {
       case 'ActivityCard':
-        return <ActivityCard card={card} onOpen={() => open(card.activityId)} />;
+        return (
+          <ActivityCard
+            card={card}
+            onOpen={() => open(card.activityId)}
+            trailing={
+              findActivity(config, card.activityId)?.kind === 'podcast' && (
+                <LazySeriesProgressBadge seriesId={card.activityId} />
+              )
+            }
+          />
+        );
       case 'DashboardCard':
         return <DashboardCard card={card} eager={first} />;
       case 'LinkCard':
@@ -60,35 +72,38 @@ export function DashboardContent({ activity }: { activity: DashboardActivity }) 
   };
 
   return (
-    <Box
-      data-testid="dashboard-grid"
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${columnCount}, minmax(0, 1fr))`,
-        gridAutoFlow: 'row dense',
-        alignContent: 'start',
-        width: '100%',
-        maxWidth: CONTENT_MAX_WIDTH,
-        marginInline: 'auto',
-      }}
-    >
-      {cards.map((card, index) => {
-        const { span, aspectRatio } = gridTileBox(card.tile, columnCount);
-        if (span === 0) return null;
-        return (
-          <Box
-            key={index}
-            sx={{
-              gridColumn: `span ${span}`,
-              minWidth: 0,
-              alignSelf: 'start',
-              aspectRatio: aspectRatio === undefined ? undefined : String(aspectRatio),
-            }}
-          >
-            {renderCard(card, index === 0)}
-          </Box>
-        );
-      })}
-    </Box>
+    <>
+      <ContinueListeningCard />
+      <Box
+        data-testid="dashboard-grid"
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columnCount}, minmax(0, 1fr))`,
+          gridAutoFlow: 'row dense',
+          alignContent: 'start',
+          width: '100%',
+          maxWidth: CONTENT_MAX_WIDTH,
+          marginInline: 'auto',
+        }}
+      >
+        {cards.map((card, index) => {
+          const { span, aspectRatio } = gridTileBox(card.tile, columnCount);
+          if (span === 0) return null;
+          return (
+            <Box
+              key={index}
+              sx={{
+                gridColumn: `span ${span}`,
+                minWidth: 0,
+                alignSelf: 'start',
+                aspectRatio: aspectRatio === undefined ? undefined : String(aspectRatio),
+              }}
+            >
+              {renderCard(card, index === 0)}
+            </Box>
+          );
+        })}
+      </Box>
+    </>
   );
 }

@@ -1,0 +1,408 @@
+import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
+import { NOW_PLAYING_TEXTS } from '../src/audio/nowPlaying/nowPlayingTexts.ts';
+import { SERIES } from '../src/config/appConfig.ts';
+import { COURSE_TEXTS } from '../src/course/courseTexts.ts';
+import { expectNoSeriousA11yViolations } from './support/axe.ts';
+
+const SCREENSHOTS = 'test-results/screens';
+const SEERAH = SERIES.find((s) => s.file === 'seerah.xml')!.title;
+/** The app's Arabic names (the browser runs under an Arabic locale). */
+const AR = {
+  nowPlaying: NOW_PLAYING_TEXTS.region.ar,
+  openPlayer: NOW_PLAYING_TEXTS.openPlayer.ar,
+  pause: NOW_PLAYING_TEXTS.pause.ar,
+  play: NOW_PLAYING_TEXTS.play.ar,
+  continueListening: COURSE_TEXTS.continueListening.ar,
+  heard: COURSE_TEXTS.heard.ar,
+  inProgress: COURSE_TEXTS.inProgress.ar,
+  markHeard: COURSE_TEXTS.markHeard.ar,
+  markUnheard: COURSE_TEXTS.markUnheard.ar,
+  markEarlier: COURSE_TEXTS.markEarlierHeard.ar,
+  options: COURSE_TEXTS.lessonOptions.ar,
+  oldestFirst: COURSE_TEXTS.oldestFirst.ar,
+  newestFirst: COURSE_TEXTS.newestFirst.ar,
+  exportProgress: COURSE_TEXTS.exportProgress.ar,
+  importProgress: COURSE_TEXTS.importProgress.ar,
+};
+const LESSON_1 = 'الدرس 1: مولد النبي صلى الله عليه وسلم';
+const LESSON_2 = /الدرس 2:/;
+
+declare global {
+  interface Window {
+    __mediaHandlers?: Record<string, ((details: { seekTime?: number }) => void) | null>;
+  }
+}
+
+const audio = (page: Page) => page.locator('#app-audio');
+const currentTime = (page: Page) => audio(page).evaluate((el: HTMLAudioElement) => el.currentTime);
+const audioDuration = (page: Page) => audio(page).evaluate((el: HTMLAudioElement) => el.duration);
+const seekTo = (page: Page, seconds: number) =>
+  page.evaluate((s) => window.__mediaHandlers!.seekto!({ seekTime: s }), seconds);
+
+async function openApp(page: Page) {
+  await page.addInitScript(() => {
+    const handlers: Record<string, ((details: { seekTime?: number }) => void) | null> = {};
+    window.__mediaHandlers = handlers;
+    const session = navigator.mediaSession;
+    const register = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      handlers[action] = handler as never;
+      register(action, handler);
+    };
+  });
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test ad' }), async (dialog) => {
+    await dialog.getByRole('button', { name: 'Close ad' }).click();
+  });
+  await page.goto('/');
+}
+
+/** Page model of the series screen. */
+function seriesScreen(page: Page) {
+  const list = page.getByRole('list', { name: 'Episodes' });
+  const row = (title: string | RegExp) => list.getByRole('listitem').filter({ hasText: title });
+  return {
+    list,
+    rows: list.getByRole('listitem'),
+    row,
+    /** The row's main button, whose accessible name says its progress. */
+    rowButton: (title: string | RegExp) => row(title).getByRole('button').first(),
+    menu: (title: string | RegExp) => row(title).getByRole('button', { name: AR.options }),
+    progress: page.getByTestId('podcast-scroll').getByTestId('series-progress'),
+    oldestFirst: page.getByRole('button', { name: AR.oldestFirst }),
+    newestFirst: page.getByRole('button', { name: AR.newestFirst }),
+  };
+}
+
+function nowPlayingBar(page: Page) {
+  const region = page.getByRole('region', { name: AR.nowPlaying });
+  return {
+    region,
+    open: region.getByRole('button', { name: new RegExp(`^${AR.openPlayer}`) }),
+    pause: region.getByRole('button', { name: AR.pause, exact: true }),
+    play: region.getByRole('button', { name: AR.play, exact: true }),
+  };
+}
+
+async function openSeerah(page: Page) {
+  await page.getByRole('button', { name: SEERAH, exact: true }).first().click();
+  await expect(seriesScreen(page).rows.first()).toBeVisible();
+}
+
+async function expectPlayingPast(page: Page, seconds: number) {
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(seconds);
+}
+
+const nameOf = (locator: Locator) => locator.evaluate((el) => el.getAttribute('aria-label') ?? '');
+
+test('lesson 1 played to its end in lesson order starts lesson 2 and shows heard; the bar follows', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openSeerah(page);
+  const series = seriesScreen(page);
+  await series.oldestFirst.click();
+  await expect(series.oldestFirst).toHaveAttribute('aria-pressed', 'true');
+  await expect(series.rows.first().getByRole('heading', { level: 3 })).toHaveText(LESSON_1);
+
+  await series.rowButton(LESSON_1).click();
+  const playerTitle = page.getByTestId('player-title');
+  await expect(playerTitle).toHaveText(LESSON_1);
+  await expectPlayingPast(page, 1);
+  // No bar on the player page itself.
+  await expect(nowPlayingBar(page).region).toHaveCount(0);
+  const duration = await audioDuration(page);
+  await seekTo(page, duration - 3);
+  await expect(playerTitle).toHaveText(LESSON_2, { timeout: 15_000 });
+  await expectPlayingPast(page, 1);
+  // The playlist runs in lesson order too, and says which lessons are heard.
+  await page.getByRole('button', { name: 'Episode notes and playlist' }).click();
+  await page.getByRole('button', { name: 'Playlist', exact: true }).click();
+  const playlist = page.getByTestId('playlist');
+  await expect(playlist.getByRole('button').first()).toHaveAccessibleName(
+    new RegExp(`^${LESSON_1}.*${AR.heard}$`),
+  );
+  await expect(playlist.getByRole('button').nth(1)).toHaveAttribute('aria-current', 'true');
+  await page.screenshot({ path: `${SCREENSHOTS}/course-playlist.png` });
+  await page.getByRole('button', { name: 'Episode notes and playlist' }).click();
+
+  await page.goBack();
+  await expect.poll(() => nameOf(series.rowButton(LESSON_1))).toContain(AR.heard);
+  await expect(series.row(LESSON_1).getByTestId('episode-progress')).toHaveText(AR.heard);
+  const bar = nowPlayingBar(page);
+  await expect(bar.region).toBeVisible();
+  await expect(bar.region).toContainText(LESSON_2);
+  await expect(bar.region).toContainText(SEERAH);
+  await expect(series.progress).toHaveAccessibleName(/(1|١) من (24|٢٤)/);
+  await page.screenshot({ path: `${SCREENSHOTS}/course-series.png` });
+  await expectNoSeriousA11yViolations(page);
+
+  // The bar's tap opens the player on the episode that is on, through the same opener as a row's tap.
+  await bar.open.click();
+  await expect(playerTitle).toHaveText(LESSON_2);
+  await expect(bar.region).toHaveCount(0);
+  await page.goBack();
+  await expect(bar.region).toBeVisible();
+
+  await page.goBack();
+  await expect(bar.region).toBeVisible();
+  await bar.pause.click();
+  await expect(bar.play).toBeVisible();
+  expect(await audio(page).evaluate((el: HTMLAudioElement) => el.paused)).toBe(true);
+  await page.screenshot({ path: `${SCREENSHOTS}/course-dashboard-bar.png` });
+  await expectNoSeriousA11yViolations(page);
+  await bar.open.click();
+  await expect(playerTitle).toHaveText(LESSON_2);
+  await expect(bar.region).toHaveCount(0);
+});
+
+test('after a reload the continue card resumes the lesson at its place', async ({ page }) => {
+  await openApp(page);
+  await openSeerah(page);
+  const series = seriesScreen(page);
+  await series.oldestFirst.click();
+  await series.rowButton(LESSON_2).click();
+  await expect(page.getByTestId('player-title')).toHaveText(LESSON_2);
+  await expectPlayingPast(page, 1);
+  await seekTo(page, 20);
+  await expectPlayingPast(page, 21);
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  const pausedAt = Math.trunc(await currentTime(page));
+  await page.goBack();
+  await expect.poll(() => nameOf(series.rowButton(LESSON_2))).toContain(AR.inProgress);
+  await expect(series.row(LESSON_2).getByTestId('episode-progress-bar')).toBeVisible();
+
+  await page.reload();
+  const card = page.getByTestId('continue-listening');
+  await expect(card).toContainText(LESSON_2);
+  await expect(card).toContainText(SEERAH);
+  await expect(card).toContainText('المتبقي');
+  // Nothing is loaded for playback after a reload: no bar, only the card.
+  await expect(nowPlayingBar(page).region).toHaveCount(0);
+  await page.screenshot({ path: `${SCREENSHOTS}/course-continue-card.png` });
+  await expectNoSeriousA11yViolations(page);
+
+  await card.getByRole('button', { name: AR.continueListening }).click();
+  await expect(page.getByTestId('player-title')).toHaveText(LESSON_2);
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(pausedAt);
+  expect(await currentTime(page)).toBeLessThan(pausedAt + 6);
+});
+
+test('the row menu marks a lesson, and all earlier ones, heard; the order is remembered', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openSeerah(page);
+  const series = seriesScreen(page);
+  await expect(series.newestFirst).toHaveAttribute('aria-pressed', 'true');
+  await series.oldestFirst.click();
+  const lesson = (n: number) => new RegExp(`الدرس ${n}:`);
+
+  await series.menu(lesson(5)).click();
+  await expect(page.getByRole('menuitem')).toHaveText([AR.markHeard, AR.markEarlier]);
+  await page.screenshot({ path: `${SCREENSHOTS}/course-row-menu.png` });
+  await expectNoSeriousA11yViolations(page);
+  await page.getByRole('menuitem', { name: AR.markEarlier }).click();
+  for (const n of [1, 2, 3, 4]) {
+    await expect.poll(() => nameOf(series.rowButton(lesson(n)))).toContain(AR.heard);
+  }
+  expect(await nameOf(series.rowButton(lesson(5)))).not.toContain(AR.heard);
+  await expect(series.progress).toHaveAccessibleName(/(4|٤) من (24|٢٤)/);
+
+  await series.menu(lesson(5)).click();
+  await page.getByRole('menuitem', { name: AR.markHeard }).click();
+  await expect(series.progress).toHaveAccessibleName(/(5|٥) من (24|٢٤)/);
+  await series.menu(lesson(5)).click();
+  await expect(page.getByRole('menuitem')).toHaveText([AR.markUnheard]);
+  await page.getByRole('menuitem', { name: AR.markUnheard }).click();
+  await expect(series.progress).toHaveAccessibleName(/(4|٤) من (24|٢٤)/);
+
+  // The series' card on the dashboard shows its progress too.
+  await page.goBack();
+  const card = page.getByRole('button', { name: SEERAH, exact: true }).first().locator('xpath=../..');
+  await expect(card.getByTestId('series-progress')).toHaveAccessibleName(/(4|٤) من (24|٢٤)/);
+  await page.screenshot({ path: `${SCREENSHOTS}/course-dashboard-progress.png` });
+
+  await page.reload();
+  await openSeerah(page);
+  await expect(series.oldestFirst).toHaveAttribute('aria-pressed', 'true');
+  await expect(series.rows.first().getByRole('heading', { level: 3 })).toHaveText(LESSON_1);
+});
+
+test.describe('progress files', () => {
+  test('export, clear the site data, import: every mark, position and order comes back; a bad file changes nothing', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    await page.addLocatorHandler(page.getByRole('dialog', { name: 'Ads and your data' }), async (dialog) => {
+      await dialog.getByRole('button', { name: 'Decline' }).click();
+    });
+    await openApp(page);
+    await openSeerah(page);
+    const series = seriesScreen(page);
+    const lesson = (n: number) => new RegExp(`الدرس ${n}:`);
+    await series.oldestFirst.click();
+    await series.menu(lesson(4)).click();
+    await page.getByRole('menuitem', { name: AR.markEarlier }).click();
+    await expect(series.progress).toHaveAccessibleName(/(3|٣) من (24|٢٤)/);
+    await series.rowButton(lesson(5)).click();
+    await expectPlayingPast(page, 1);
+    await seekTo(page, 20);
+    await expectPlayingPast(page, 21);
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    const pausedAt = Math.trunc(await currentTime(page));
+    await page.goBack();
+    await expect.poll(() => nameOf(series.rowButton(lesson(5)))).toContain(AR.inProgress);
+    await page.goBack();
+
+    const about = await openAbout(page);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      about.getByRole('button', { name: AR.exportProgress }).click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^lectures-progress-\d{4}-\d{2}-\d{2}\.json$/);
+    const exported = await readDownload(download);
+    const file = JSON.parse(exported) as { format: string; version: number; episodes: { heard?: boolean }[] };
+    expect(file).toMatchObject({ format: 'lectures-app/listening-progress', version: 1 });
+    expect(file.episodes.filter((e) => e.heard)).toHaveLength(3);
+    await expect(about.getByRole('status')).toHaveText(COURSE_TEXTS.exported.ar);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(page.url()).origin,
+      storageTypes: 'all',
+    });
+    await page.goto('/');
+    await openSeerah(page);
+    await expect(series.newestFirst).toHaveAttribute('aria-pressed', 'true');
+    await expect(series.progress).toHaveAccessibleName(/(0|٠) من (24|٢٤)/);
+    await page.goBack();
+    await expect(page.getByTestId('continue-listening')).toHaveCount(0);
+
+    await importFile(page, await openAbout(page), 'progress.json', exported);
+    await expect(page.getByRole('status')).toContainText('تم استيراد التقدم');
+    await page.screenshot({ path: `${SCREENSHOTS}/course-about-imported.png` });
+    await expectNoSeriousA11yViolations(page);
+
+    // A file that is no progress file, and one damaged after a record that would change a mark: refused whole.
+    const about2 = page.getByRole('main', { name: 'About page' });
+    await importFile(page, about2, 'notes.json', '{"hello": "world"}');
+    await expect(page.getByRole('alert')).toHaveText(COURSE_TEXTS.importNotProgress.ar);
+    const damaged = JSON.parse(exported) as { episodes: Record<string, unknown>[] };
+    const heardOne = damaged.episodes.find((e) => e['heard'] === true)!;
+    delete heardOne['heard'];
+    heardOne['updatedAt'] = Date.now();
+    damaged.episodes.push({ key: 'x', positionSeconds: -1, updatedAt: 1 });
+    await importFile(page, about2, 'damaged.json', JSON.stringify(damaged));
+    await expect(page.getByRole('alert')).toHaveText(COURSE_TEXTS.importDamaged.ar);
+    await page.screenshot({ path: `${SCREENSHOTS}/course-about-refused.png` });
+
+    await page.goBack();
+    const card = page.getByTestId('continue-listening');
+    await expect(card).toContainText(lesson(5));
+    await openSeerah(page);
+    await expect(series.oldestFirst).toHaveAttribute('aria-pressed', 'true');
+    await expect(series.progress).toHaveAccessibleName(/(3|٣) من (24|٢٤)/);
+    for (const n of [1, 2, 3]) expect(await nameOf(series.rowButton(lesson(n)))).toContain(AR.heard);
+    expect(await nameOf(series.rowButton(lesson(5)))).toContain(AR.inProgress);
+    await page.goBack();
+    await card.getByRole('button', { name: AR.continueListening }).click();
+    await expect(page.getByTestId('player-title')).toHaveText(lesson(5));
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(pausedAt);
+  });
+});
+
+async function openAbout(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'About' }).click();
+  const about = page.getByRole('main', { name: 'About page' });
+  await expect(about.getByRole('button', { name: AR.importProgress })).toBeVisible();
+  return about;
+}
+
+async function importFile(page: Page, about: Locator, name: string, text: string) {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    about.getByRole('button', { name: AR.importProgress }).click(),
+  ]);
+  await chooser.setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
+}
+
+async function readDownload(download: Download): Promise<string> {
+  const stream = await download.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+test('offline, the continue card still shows after a restart and opens its lesson from the stored feed', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await openSeerah(page);
+  const series = seriesScreen(page);
+  await series.oldestFirst.click();
+  await series.rowButton(LESSON_2).click();
+  await expectPlayingPast(page, 1);
+  await seekTo(page, 15);
+  await expectPlayingPast(page, 16);
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  await page.goBack();
+  await expect.poll(() => nameOf(series.rowButton(LESSON_2))).toContain(AR.inProgress);
+  await page.goBack();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  const card = page.getByTestId('continue-listening');
+  await expect(card).toContainText(LESSON_2);
+  await card.getByRole('button', { name: AR.continueListening }).click();
+  await expect(page.getByTestId('player-title')).toHaveText(LESSON_2);
+});
+
+test.describe('in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the course controls carry their English names', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: SEERAH, exact: true }).first().click();
+    const list = page.getByRole('list', { name: 'Episodes' });
+    await expect(list.getByRole('listitem').first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Newest first' })).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: 'Oldest first' }).click();
+    const row = (title: string | RegExp) => list.getByRole('listitem').filter({ hasText: title });
+
+    await row(LESSON_2).getByRole('button', { name: 'Lesson options' }).click();
+    await expect(page.getByRole('menuitem')).toHaveText(['Mark as heard', 'Mark earlier lessons as heard']);
+    await page.getByRole('menuitem', { name: 'Mark earlier lessons as heard' }).click();
+    await expect(row(LESSON_1).getByRole('button').first()).toHaveAccessibleName(`${LESSON_1}, Heard`);
+    await row(LESSON_1).getByRole('button', { name: 'Lesson options' }).click();
+    await expect(page.getByRole('menuitem')).toHaveText(['Mark as unheard']);
+    await page.keyboard.press('Escape');
+
+    await row(LESSON_2).getByRole('button').first().click();
+    await expectPlayingPast(page, 1);
+    await seekTo(page, 15);
+    await expectPlayingPast(page, 16);
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await page.goBack();
+    await expect(row(LESSON_2).getByRole('button').first()).toHaveAccessibleName(
+      /^الدرس 2: .*, In progress, Less than a minute left$/,
+    );
+    const bar = page.getByRole('region', { name: 'Now playing' });
+    await expect(bar.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await expect(bar.getByRole('button', { name: /^Open the player: الدرس 2/ })).toBeVisible();
+    await page.screenshot({ path: `${SCREENSHOTS}/course-series-en.png` });
+    await expectNoSeriousA11yViolations(page);
+
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Continue listening' })).toBeVisible();
+    await page.getByRole('button', { name: 'About' }).click();
+    await expect(page.getByRole('button', { name: 'Export progress' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Import progress' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Now playing' })).toBeVisible();
+    await page.screenshot({ path: `${SCREENSHOTS}/course-about-en.png` });
+  });
+});

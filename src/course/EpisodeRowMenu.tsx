@@ -1,0 +1,84 @@
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useId, useRef, useState } from 'react';
+import { useTextLanguage } from '../audio/textLanguage.ts';
+import { COURSE_TEXTS as TEXTS } from './courseTexts.ts';
+import type { EpisodeProgress } from './episodeProgress.ts';
+
+/** One more entry of an episode row's menu (the download entry, for one). */
+export interface EpisodeMenuEntry {
+  readonly label: string;
+  readonly onSelect: () => void;
+  readonly disabled?: boolean;
+}
+
+export interface EpisodeRowMenuProps {
+  readonly progress: EpisodeProgress;
+  /** Some lesson before this one is not heard yet. */
+  readonly hasUnheardEarlier: boolean;
+  readonly onMark: (heard: boolean) => void;
+  readonly onMarkEarlier: () => void;
+  /** Further entries, after the marks. */
+  readonly entries?: readonly EpisodeMenuEntry[];
+}
+
+/** The "⋮" button of an episode row and its menu: mark heard or unheard, mark the earlier lessons heard. */
+export function EpisodeRowMenu({
+  progress,
+  hasUnheardEarlier,
+  onMark,
+  onMarkEarlier,
+  entries = [],
+}: EpisodeRowMenuProps) {
+  const language = useTextLanguage();
+  const [open, setOpen] = useState(false);
+  const anchor = useRef<HTMLButtonElement>(null);
+  const menuId = useId();
+  const pick = (action: () => void) => () => {
+    setOpen(false);
+    action();
+  };
+  const items = [
+    progress.kind !== 'heard' && {
+      key: 'heard',
+      label: TEXTS.markHeard[language],
+      onSelect: () => onMark(true),
+    },
+    progress.kind !== 'unheard' && {
+      key: 'unheard',
+      label: TEXTS.markUnheard[language],
+      onSelect: () => onMark(false),
+    },
+    hasUnheardEarlier && { key: 'earlier', label: TEXTS.markEarlierHeard[language], onSelect: onMarkEarlier },
+    ...entries.map((entry, i) => ({ key: `entry-${i}`, ...entry })),
+  ].filter((item) => item !== false);
+  return (
+    <>
+      <IconButton
+        ref={anchor}
+        aria-label={TEXTS.lessonOptions[language]}
+        aria-haspopup="menu"
+        aria-controls={open ? menuId : undefined}
+        aria-expanded={open}
+        onClick={() => setOpen(true)}
+        sx={{ width: 40, height: 48 }}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      <Menu id={menuId} anchorEl={anchor.current} open={open} onClose={() => setOpen(false)}>
+        {items.map((item) => (
+          <MenuItem
+            key={item.key}
+            disabled={'disabled' in item ? item.disabled : false}
+            onClick={pick(item.onSelect)}
+            sx={{ minHeight: 48 }}
+          >
+            {item.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

@@ -1,0 +1,121 @@
+import FileDownloadIcon from '@mui/icons-material/FileDownload';
+import FileUploadIcon from '@mui/icons-material/FileUpload';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useId, useState } from 'react';
+import { useTextLanguage, type TextLanguage } from '../audio/textLanguage.ts';
+import { developerLog } from '../lib/log.ts';
+import { useCourseState, useProgressFiles } from './courseContext.tsx';
+import { COURSE_TEXTS as TEXTS } from './courseTexts.ts';
+import { MAX_PROGRESS_FILE_BYTES, progressFileName, ProgressFileError } from './progressFile.ts';
+
+type Refusal =
+  'exportFailed' | 'importTooLarge' | 'importFailed' | 'importNotProgress' | 'importDamaged' | 'importTooNew';
+
+type Outcome =
+  | { readonly kind: 'exported' }
+  | { readonly kind: 'imported'; readonly taken: number }
+  | { readonly kind: 'refused'; readonly text: Refusal };
+
+/** Export and import of every mark, position and series choice, as one file, on the about screen. */
+export function ProgressTransfer() {
+  const course = useCourseState();
+  const files = useProgressFiles();
+  const language = useTextLanguage();
+  const [busy, setBusy] = useState(false);
+  const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
+  const titleId = useId();
+  if (!course || !files) return null;
+
+  const run = (work: () => Promise<Outcome | undefined>) => {
+    if (busy) return;
+    setBusy(true);
+    setOutcome(undefined);
+    void work()
+      .then((result) => setOutcome(result))
+      .finally(() => setBusy(false));
+  };
+
+  const exportProgress = () =>
+    run(async () => {
+      try {
+        await files.saveText(progressFileName(), await course.exportText(), 'application/json');
+        return { kind: 'exported' };
+      } catch (error) {
+        developerLog('Exporting the progress failed', error);
+        return { kind: 'refused', text: 'exportFailed' };
+      }
+    });
+
+  const importProgress = () =>
+    run(async () => {
+      const file = await files.pickFile('application/json,.json');
+      if (!file) return undefined;
+      if (file.size > MAX_PROGRESS_FILE_BYTES) return { kind: 'refused', text: 'importTooLarge' };
+      try {
+        const merged = await course.importText(await file.text());
+        return { kind: 'imported', taken: merged.episodesTaken + merged.seriesTaken };
+      } catch (error) {
+        developerLog('Importing a progress file failed', error);
+        return { kind: 'refused', text: refusalOf(error) };
+      }
+    });
+
+  return (
+    <Box
+      component="section"
+      aria-labelledby={titleId}
+      sx={{ alignSelf: 'stretch', marginInline: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
+    >
+      <Typography id={titleId} variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
+        {TEXTS.progressTitle[language]}
+      </Typography>
+      <Typography variant="body2">{TEXTS.progressHint[language]}</Typography>
+      <Box sx={{ display: 'flex', gap: 1, justifyContent: 'center', flexWrap: 'wrap' }}>
+        <Button variant="outlined" disabled={busy} startIcon={<FileDownloadIcon />} onClick={exportProgress}>
+          {TEXTS.exportProgress[language]}
+        </Button>
+        <Button variant="outlined" disabled={busy} startIcon={<FileUploadIcon />} onClick={importProgress}>
+          {TEXTS.importProgress[language]}
+        </Button>
+      </Box>
+      {outcome && (
+        <Alert
+          severity={outcome.kind === 'refused' ? 'error' : 'success'}
+          role={outcome.kind === 'refused' ? 'alert' : 'status'}
+          data-testid="progress-transfer-outcome"
+          sx={{ textAlign: 'start' }}
+        >
+          {outcomeText(outcome, language)}
+        </Alert>
+      )}
+    </Box>
+  );
+}
+
+function refusalOf(error: unknown): Refusal {
+  if (!(error instanceof ProgressFileError)) return 'importFailed';
+  switch (error.problem) {
+    case 'notProgress':
+      return 'importNotProgress';
+    case 'damaged':
+      return 'importDamaged';
+    case 'tooNew':
+      return 'importTooNew';
+    case 'tooLarge':
+      return 'importTooLarge';
+  }
+}
+
+function outcomeText(outcome: Outcome, language: TextLanguage): string {
+  switch (outcome.kind) {
+    case 'exported':
+      return TEXTS.exported[language];
+    case 'imported':
+      return outcome.taken > 0 ? TEXTS.imported[language](outcome.taken) : TEXTS.importNothingNew[language];
+    case 'refused':
+      return TEXTS[outcome.text][language];
+  }
+}

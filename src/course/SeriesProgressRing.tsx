@@ -1,0 +1,46 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { useTextLanguage } from '../audio/textLanguage.ts';
+import { COURSE_TEXTS as TEXTS, localNumber } from './courseTexts.ts';
+import type { SeriesProgress } from './episodeProgress.ts';
+
+/** "12 / 24" heard beside a ring filled that far; read out as "12 of 24 heard". */
+export function SeriesProgressRing({ progress, size = 28 }: { progress: SeriesProgress; size?: number }) {
+  const language = useTextLanguage();
+  const { heard, total } = progress;
+  const percent = total > 0 ? (Math.min(heard, total) / total) * 100 : 0;
+  return (
+    <Box
+      role="img"
+      aria-label={TEXTS.seriesProgress[language](heard, total)}
+      data-testid="series-progress"
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75, flexShrink: 0 }}
+    >
+      <Box sx={{ position: 'relative', width: size, height: size }}>
+        <CircularProgress
+          variant="determinate"
+          value={100}
+          size={size}
+          thickness={5}
+          aria-hidden
+          sx={{ position: 'absolute', inset: 0, color: (theme) => alpha(theme.palette.secondary.main, 0.25) }}
+        />
+        <CircularProgress
+          variant="determinate"
+          value={percent}
+          size={size}
+          thickness={5}
+          aria-hidden
+          color="secondary"
+          sx={{ position: 'absolute', inset: 0 }}
+        />
+      </Box>
+      {/* Left to right: "12 / 24" must not read as "24 / 12" in a right-to-left line. */}
+      <Typography variant="body2" component="span" dir="ltr" aria-hidden sx={{ whiteSpace: 'nowrap' }}>
+        {`${localNumber(heard, language)} / ${localNumber(total, language)}`}
+      </Typography>
+    </Box>
+  );
+}

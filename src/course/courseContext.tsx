@@ -1,0 +1,94 @@
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { developerLog } from '../lib/log.ts';
+import type { FileTransfer } from '../platform/fileTransfer/fileTransfer.ts';
+import type { EpisodeState, SeriesState } from '../platform/listeningStore/listeningStore.ts';
+import type { CourseState, ListeningChange } from './courseState.ts';
+
+interface CourseServices {
+  readonly course: CourseState;
+  readonly files?: FileTransfer;
+}
+
+const CourseContext = createContext<CourseServices | undefined>(undefined);
+
+/** `files` carries progress files to and from the listener (the about screen's export and import). */
+export function CourseStateProvider({
+  course,
+  files,
+  children,
+}: {
+  course: CourseState;
+  files?: FileTransfer;
+  children: ReactNode;
+}) {
+  const value = useMemo(() => ({ course, files }), [course, files]);
+  return <CourseContext.Provider value={value}>{children}</CourseContext.Provider>;
+}
+
+/** The listening state of the app root; undefined where none is provided (the views then show none). */
+export function useCourseState(): CourseState | undefined {
+  return useContext(CourseContext)?.course;
+}
+
+export function useProgressFiles(): FileTransfer | undefined {
+  return useContext(CourseContext)?.files;
+}
+
+/**
+ * Runs `read` now and again after every change `matters` accepts; the latest answer wins. A failed read
+ * keeps the previous value (the views show what they last knew).
+ */
+export function useListeningRead<T>(
+  read: ((course: CourseState) => Promise<T>) | undefined,
+  matters: (change: ListeningChange) => boolean,
+  deps: readonly unknown[],
+): T | undefined {
+  const course = useCourseState();
+  const [value, setValue] = useState<T | undefined>(undefined);
+  useEffect(() => {
+    if (!course || !read) return;
+    let current = true;
+    let generation = 0;
+    const run = () => {
+      const mine = ++generation;
+      read(course).then(
+        (result) => {
+          if (current && mine === generation) setValue(result);
+        },
+        (error: unknown) => developerLog('Reading the listening state failed', error),
+      );
+    };
+    run();
+    const subscription = course.changes.subscribe((change) => {
+      if (matters(change)) run();
+    });
+    return () => {
+      current = false;
+      subscription.unsubscribe();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller names what the read depends on
+  }, [course, ...deps]);
+  return value;
+}
+
+/** The records of `keys` (an episode list's), kept current. */
+export function useEpisodeRecords(keys: readonly string[]): ReadonlyMap<string, EpisodeState> | undefined {
+  const wanted = useMemo(() => new Set(keys), [keys]);
+  return useListeningRead(
+    (course) => course.episodes(keys),
+    (change) =>
+      change.kind === 'all' || (change.kind === 'episodes' && change.keys.some((k) => wanted.has(k))),
+    [keys, wanted],
+  );
+}
+
+/** One series' record, kept current. */
+export function useSeriesRecord(seriesId: string): SeriesState | undefined | null {
+  const record = useListeningRead(
+    // A store that cannot be read counts as holding nothing: the series shows its defaults at once.
+    async (course) => (await course.series(seriesId).catch(() => undefined)) ?? null,
+    (change) => change.kind === 'all' || (change.kind === 'series' && change.seriesId === seriesId),
+    [seriesId],
+  );
+  return record;
+}

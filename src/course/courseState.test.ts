@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryListeningStore } from '../platform/listeningStore/memoryListeningStore.testing.ts';
+import { CourseState, type ListeningChange } from './courseState.ts';
+import { ProgressFileError } from './progressFile.ts';
+
+function course(store = new MemoryListeningStore()) {
+  const state = new CourseState(Promise.resolve(store));
+  const changes: ListeningChange[] = [];
+  state.changes.subscribe((change) => changes.push(change));
+  return { state, store, changes };
+}
+
+describe('CourseState', () => {
+  it('announces every committed write, the player’s through its watched store included', async () => {
+    const { state, changes } = course();
+    const watched = await state.watchedStore;
+    await watched.savePosition('a', 12, { seriesId: 'S' });
+    await state.setHeard([{ key: 'b', heard: true }]);
+    await state.setOrder('S', 'oldest');
+    await state.noteEpisodeCount('S', 24);
+    await state.noteEpisodeCount('S', 24);
+    await state.setHeard([
+      { key: 'c', seriesId: 'S', heard: true },
+      { key: 'd', seriesId: 'T', heard: true },
+    ]);
+    expect(changes).toEqual([
+      { kind: 'episodes', keys: ['a'], seriesId: 'S' },
+      { kind: 'episodes', keys: ['b'] },
+      { kind: 'series', seriesId: 'S' },
+      { kind: 'series', seriesId: 'S' },
+      { kind: 'episodes', keys: ['c', 'd'] },
+    ]);
+  });
+
+  it('announces nothing for a write the store refuses', async () => {
+    const { state, store, changes } = course();
+    store.failWrites = true;
+    await expect(state.setHeard([{ key: 'a', heard: true }])).rejects.toThrow();
+    await expect((await state.watchedStore).savePosition('a', 3)).rejects.toThrow();
+    expect(changes).toEqual([]);
+  });
+
+  it('brings an exported file into another device’s store', async () => {
+    const from = course();
+    await (await from.state.watchedStore).savePosition('a', 40, { seriesId: 'S', at: 5 });
+    await from.state.setHeard([{ key: 'b', seriesId: 'S', heard: true }]);
+    await from.state.setOrder('S', 'oldest');
+    await from.state.saveSpeed('S', 1.5);
+    const text = await from.state.exportText();
+
+    const to = course();
+    expect(await to.state.importText(text)).toEqual({ episodesTaken: 2, seriesTaken: 1, kept: 0 });
+    expect(to.changes).toEqual([{ kind: 'all' }]);
+    expect(await to.store.snapshot()).toEqual(await from.store.snapshot());
+    expect(await to.state.speedOf('S')).toBe(1.5);
+  });
+
+  it('refuses a bad file before writing anything', async () => {
+    const { state, store, changes } = course();
+    await store.savePosition('a', 40);
+    await expect(state.importText('{"format": "lectures-app/listening-progress"}')).rejects.toBeInstanceOf(
+      ProgressFileError,
+    );
+    expect(changes).toEqual([]);
+    expect([...store.records.keys()]).toEqual(['a']);
+  });
+});

@@ -1,0 +1,155 @@
+import { Subject, type Observable } from 'rxjs';
+import { developerLog } from '../lib/log.ts';
+import type {
+  EpisodeState,
+  HeardMark,
+  LessonOrder,
+  ListeningStore,
+  MergeOutcome,
+  SavePositionDetails,
+  SeriesState,
+} from '../platform/listeningStore/listeningStore.ts';
+
+/**
+ * What changed in the listening state: some episodes (of one series, when the writer said so), one
+ * series, or everything (an import).
+ */
+export type ListeningChange =
+  | { readonly kind: 'episodes'; readonly keys: readonly string[]; readonly seriesId?: string }
+  | { readonly kind: 'series'; readonly seriesId: string }
+  | { readonly kind: 'all' };
+
+/** Whether `change` touches the episode `key`. */
+export const touchesEpisode = (change: ListeningChange, key: string): boolean =>
+  change.kind === 'all' || (change.kind === 'episodes' && change.keys.includes(key));
+
+/**
+ * The course features' way into the listening-state store: heard marks, lesson order, speed, the episode
+ * count of each series, and progress files, with one stream of what changed so that every view showing
+ * the state (rows, playlist, continue card, series progress) stays current, whoever wrote.
+ */
+export class CourseState {
+  private readonly changeSubject = new Subject<ListeningChange>();
+  readonly changes: Observable<ListeningChange> = this.changeSubject.asObservable();
+  /** The store as the player writes to it: every write also announces itself on `changes`. */
+  readonly watchedStore: Promise<ListeningStore>;
+
+  constructor(private readonly store: Promise<ListeningStore>) {
+    this.watchedStore = store.then((s) => announcingWrites(s, (change) => this.changeSubject.next(change)));
+    this.watchedStore.catch((error: unknown) => developerLog('The listening store did not open', error));
+  }
+
+  private async write<T>(work: (store: ListeningStore) => Promise<T>, change: ListeningChange): Promise<T> {
+    const result = await work(await this.store);
+    this.changeSubject.next(change);
+    return result;
+  }
+
+  async episodes(keys: readonly string[]): Promise<ReadonlyMap<string, EpisodeState>> {
+    return (await this.store).getEpisodes(keys);
+  }
+
+  async latestInProgress(): Promise<EpisodeState | undefined> {
+    return (await this.store).latestInProgress();
+  }
+
+  async episodesOfSeries(seriesId: string): Promise<EpisodeState[]> {
+    return (await this.store).episodesOfSeries(seriesId);
+  }
+
+  async series(seriesId: string): Promise<SeriesState | undefined> {
+    return (await this.store).getSeries(seriesId);
+  }
+
+  setHeard(marks: readonly HeardMark[]): Promise<void> {
+    return this.write((s) => s.setHeard(marks), episodesChange(marks));
+  }
+
+  setOrder(seriesId: string, order: LessonOrder): Promise<void> {
+    return this.write((s) => s.updateSeries(seriesId, { order }), { kind: 'series', seriesId });
+  }
+
+  /** Remembers how many episodes the feed has, writing only when the count changed. */
+  async noteEpisodeCount(seriesId: string, episodeCount: number): Promise<void> {
+    if ((await this.series(seriesId))?.episodeCount === episodeCount) return;
+    await this.write((s) => s.updateSeries(seriesId, { episodeCount }), { kind: 'series', seriesId });
+  }
+
+  async speedOf(seriesId: string): Promise<number | undefined> {
+    return (await this.series(seriesId))?.speed;
+  }
+
+  saveSpeed(seriesId: string, speed: number): Promise<void> {
+    return this.write((s) => s.updateSeries(seriesId, { speed }), { kind: 'series', seriesId });
+  }
+
+  /** The text of a progress file of everything stored. */
+  async exportText(): Promise<string> {
+    const { progressFileText } = await import('./progressFile.ts');
+    return progressFileText(await (await this.store).snapshot());
+  }
+
+  /**
+   * Checks the whole file, then merges it in one transaction. Rejects with a `ProgressFileError` for a
+   * file that is not (or no longer) a progress file, or with the store's error; either way nothing changed.
+   */
+  async importText(text: string): Promise<MergeOutcome> {
+    const { readProgressFile } = await import('./progressFile.ts');
+    const snapshot = readProgressFile(text);
+    return this.write((s) => s.mergeSnapshot(snapshot), { kind: 'all' });
+  }
+}
+
+/** `store` with every write followed by `announce` once it has committed. */
+function announcingWrites(
+  store: ListeningStore,
+  announce: (change: ListeningChange) => void,
+): ListeningStore {
+  return {
+    getEpisode: (key) => store.getEpisode(key),
+    getEpisodes: (keys) => store.getEpisodes(keys),
+    episodesOfSeries: (seriesId) => store.episodesOfSeries(seriesId),
+    recentEpisodes: (limit) => store.recentEpisodes(limit),
+    latestInProgress: () => store.latestInProgress(),
+    getSeries: (seriesId) => store.getSeries(seriesId),
+    snapshot: () => store.snapshot(),
+    // Bookmarks have their own shelf, which tells its listeners itself.
+    putBookmark: (bookmark) => store.putBookmark(bookmark),
+    deleteBookmark: (id) => store.deleteBookmark(id),
+    allBookmarks: () => store.allBookmarks(),
+    importBookmarks: (bookmarks) => store.importBookmarks(bookmarks),
+    async savePosition(key: string, seconds: number, details?: SavePositionDetails) {
+      await store.savePosition(key, seconds, details);
+      announce(episodesChange([{ key, seriesId: details?.seriesId }]));
+    },
+    async importPositions(entries, at) {
+      const added = await store.importPositions(entries, at);
+      if (added > 0) announce({ kind: 'all' });
+      return added;
+    },
+    async setHeard(marks, at) {
+      await store.setHeard(marks, at);
+      announce(episodesChange(marks));
+    },
+    async updateSeries(seriesId, changes, at) {
+      await store.updateSeries(seriesId, changes, at);
+      announce({ kind: 'series', seriesId });
+    },
+    async mergeSnapshot(snapshot) {
+      const outcome = await store.mergeSnapshot(snapshot);
+      announce({ kind: 'all' });
+      return outcome;
+    },
+    close: () => store.close(),
+  };
+}
+
+function episodesChange(writes: readonly { key: string; seriesId?: string }[]): ListeningChange {
+  const series = new Set(writes.map((w) => w.seriesId));
+  const [only] = series;
+  return {
+    kind: 'episodes',
+    keys: writes.map((w) => w.key),
+    ...(series.size === 1 && only !== undefined ? { seriesId: only } : {}),
+  };
+}

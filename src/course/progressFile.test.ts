@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import type { ListeningSnapshot } from '../platform/listeningStore/listeningStore.ts';
+import {
+  PROGRESS_FILE_FORMAT,
+  ProgressFileError,
+  progressFileName,
+  progressFileText,
+  readProgressFile,
+  type ProgressFileProblem,
+} from './progressFile.ts';
+
+const NOW = Date.UTC(2024, 2, 28, 12);
+
+const snapshot: ListeningSnapshot = {
+  episodes: [
+    {
+      key: 'L3BvZGNhc3Rfa2V5',
+      seriesId: '/podcast_1',
+      positionSeconds: 42,
+      updatedAt: NOW - 1000,
+      title: 'الدرس 2',
+      seriesTitle: 'السيرة',
+      artworkUrl: 'https://media.example/a.jpg',
+      durationSeconds: 50,
+    },
+    { key: 'b', positionSeconds: 0, updatedAt: NOW - 500, heard: true },
+  ],
+  series: [{ seriesId: '/podcast_1', order: 'oldest', speed: 1.5, episodeCount: 24, updatedAt: NOW - 10 }],
+};
+
+const fileWith = (changes: Record<string, unknown>) =>
+  JSON.stringify({ ...JSON.parse(progressFileText(snapshot, NOW)), ...changes });
+const withEpisode = (episode: Record<string, unknown>) =>
+  fileWith({ episodes: [{ key: 'k', positionSeconds: 1, updatedAt: 1, ...episode }] });
+const withSeries = (series: Record<string, unknown>) =>
+  fileWith({ series: [{ seriesId: 's', updatedAt: 1, ...series }] });
+
+describe('progress file', () => {
+  it('reads back what it wrote, marked with its format, version and date', () => {
+    const text = progressFileText(snapshot, NOW);
+    expect(JSON.parse(text)).toMatchObject({
+      format: PROGRESS_FILE_FORMAT,
+      version: 1,
+      exportedAt: '2024-03-28T12:00:00.000Z',
+    });
+    expect(readProgressFile(text, NOW)).toEqual(snapshot);
+    expect(progressFileName(NOW)).toBe('lectures-progress-2024-03-28.json');
+  });
+
+  it.each<[string, string, ProgressFileProblem]>([
+    ['not JSON', 'hello', 'notProgress'],
+    ['JSON without the marker', '{"episodes": []}', 'notProgress'],
+    ['another format', fileWith({ format: 'other' }), 'notProgress'],
+    ['a JSON list', '[]', 'notProgress'],
+    ['a newer version', fileWith({ version: 2 }), 'tooNew'],
+    ['no version', fileWith({ version: undefined }), 'damaged'],
+    ['version as text', fileWith({ version: '1' }), 'damaged'],
+    ['episodes not a list', fileWith({ episodes: {} }), 'damaged'],
+    ['no series list', fileWith({ series: undefined }), 'damaged'],
+    ['an episode that is no object', fileWith({ episodes: [3] }), 'damaged'],
+    ['an episode without its key', withEpisode({ key: undefined }), 'damaged'],
+    ['an empty key', withEpisode({ key: '' }), 'damaged'],
+    ['a negative position', withEpisode({ positionSeconds: -1 }), 'damaged'],
+    ['a position as text', withEpisode({ positionSeconds: '12' }), 'damaged'],
+    ['no change time', withEpisode({ updatedAt: undefined }), 'damaged'],
+    ['heard as text', withEpisode({ heard: 'yes' }), 'damaged'],
+    ['a title as a number', withEpisode({ title: 5 }), 'damaged'],
+    ['the same key twice', fileWith({ episodes: [snapshot.episodes[1], snapshot.episodes[1]] }), 'damaged'],
+    ['an unknown order', withSeries({ order: 'random' }), 'damaged'],
+    ['a speed out of range', withSeries({ speed: 100 }), 'damaged'],
+    ['a fractional count', withSeries({ episodeCount: 2.5 }), 'damaged'],
+    ['a series without its id', withSeries({ seriesId: undefined }), 'damaged'],
+  ])('refuses %s (%s…) as %s', (_name, text, problem) => {
+    const read = () => readProgressFile(text, NOW);
+    expect(read).toThrow(ProgressFileError);
+    try {
+      read();
+    } catch (error) {
+      expect((error as ProgressFileError).problem).toBe(problem);
+    }
+  });
+
+  it('refuses a file too large to be one before reading it', () => {
+    expect(() => readProgressFile(' '.repeat(20 * 1024 * 1024 + 1), NOW)).toThrow(/tooLarge/);
+  });
+
+  it('keeps only the fields it knows, no artwork address of another scheme, and no future change times', () => {
+    const read = readProgressFile(
+      withEpisode({
+        positionSeconds: 12.7,
+        updatedAt: NOW + 86_400_000,
+        artworkUrl: 'javascript:alert(1)',
+        injected: { html: '<img>' },
+      }),
+      NOW,
+    );
+    expect(read.episodes).toEqual([{ key: 'k', positionSeconds: 12, updatedAt: NOW }]);
+  });
+});
