@@ -3,6 +3,7 @@ import { NOW_PLAYING_TEXTS } from '../src/audio/nowPlaying/nowPlayingTexts.ts';
 import { SERIES } from '../src/config/appConfig.ts';
 import { COURSE_TEXTS } from '../src/course/courseTexts.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
+import { eitherLocale } from './support/texts.ts';
 
 const SCREENSHOTS = 'test-results/screens';
 const SEERAH = SERIES.find((s) => s.file === 'seerah.xml')!.title;
@@ -50,15 +51,18 @@ async function openApp(page: Page) {
       register(action, handler);
     };
   });
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test ad' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Close ad' }).click();
-  });
+  await page.addLocatorHandler(
+    page.getByRole('dialog', { name: eitherLocale('testAd.label') }),
+    async (dialog) => {
+      await dialog.getByRole('button', { name: eitherLocale('testAd.closeLabel') }).click();
+    },
+  );
   await page.goto('/');
 }
 
 /** Page model of the series screen. */
 function seriesScreen(page: Page) {
-  const list = page.getByRole('list', { name: 'Episodes' });
+  const list = page.getByRole('list', { name: eitherLocale('podcast.episodes') });
   const row = (title: string | RegExp) => list.getByRole('listitem').filter({ hasText: title });
   return {
     list,
@@ -115,15 +119,15 @@ test('lesson 1 played to its end in lesson order starts lesson 2 and shows heard
   await expect(playerTitle).toHaveText(LESSON_2, { timeout: 15_000 });
   await expectPlayingPast(page, 1);
   // The playlist runs in lesson order too, and says which lessons are heard.
-  await page.getByRole('button', { name: 'Episode notes and playlist' }).click();
-  await page.getByRole('button', { name: 'Playlist', exact: true }).click();
+  await page.getByRole('button', { name: eitherLocale('player.panelToggle') }).click();
+  await page.getByRole('button', { name: eitherLocale('player.playlist') }).click();
   const playlist = page.getByTestId('playlist');
   await expect(playlist.getByRole('button').first()).toHaveAccessibleName(
     new RegExp(`^${LESSON_1}.*${AR.heard}$`),
   );
   await expect(playlist.getByRole('button').nth(1)).toHaveAttribute('aria-current', 'true');
   await page.screenshot({ path: `${SCREENSHOTS}/course-playlist.png` });
-  await page.getByRole('button', { name: 'Episode notes and playlist' }).click();
+  await page.getByRole('button', { name: eitherLocale('player.panelToggle') }).click();
 
   await page.goBack();
   await expect.poll(() => nameOf(series.rowButton(LESSON_1))).toContain(AR.heard);
@@ -165,7 +169,7 @@ test('after a reload the continue card resumes the lesson at its place', async (
   await expectPlayingPast(page, 1);
   await seekTo(page, 20);
   await expectPlayingPast(page, 21);
-  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  await page.getByRole('button', { name: eitherLocale('player.pause') }).click();
   const pausedAt = Math.trunc(await currentTime(page));
   await page.goBack();
   await expect.poll(() => nameOf(series.rowButton(LESSON_2))).toContain(AR.inProgress);
@@ -234,9 +238,12 @@ test.describe('progress files', () => {
     context,
   }) => {
     test.setTimeout(60_000);
-    await page.addLocatorHandler(page.getByRole('dialog', { name: 'Ads and your data' }), async (dialog) => {
-      await dialog.getByRole('button', { name: 'Decline' }).click();
-    });
+    await page.addLocatorHandler(
+      page.getByRole('dialog', { name: eitherLocale('consent.title') }),
+      async (dialog) => {
+        await dialog.getByRole('button', { name: eitherLocale('consent.decline') }).click();
+      },
+    );
     await openApp(page);
     await openSeerah(page);
     const series = seriesScreen(page);
@@ -249,7 +256,7 @@ test.describe('progress files', () => {
     await expectPlayingPast(page, 1);
     await seekTo(page, 20);
     await expectPlayingPast(page, 21);
-    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await page.getByRole('button', { name: eitherLocale('player.pause') }).click();
     const pausedAt = Math.trunc(await currentTime(page));
     await page.goBack();
     await expect.poll(() => nameOf(series.rowButton(lesson(5)))).toContain(AR.inProgress);
@@ -285,7 +292,7 @@ test.describe('progress files', () => {
     await expectNoSeriousA11yViolations(page);
 
     // A file that is no progress file, and one damaged after a record that would change a mark: refused whole.
-    const about2 = page.getByRole('main', { name: 'About page' });
+    const about2 = page.getByRole('main', { name: eitherLocale('page.about') });
     await importFile(page, about2, 'notes.json', '{"hello": "world"}');
     await expect(page.getByRole('alert')).toHaveText(COURSE_TEXTS.importNotProgress.ar);
     const damaged = JSON.parse(exported) as { episodes: Record<string, unknown>[] };
@@ -313,8 +320,8 @@ test.describe('progress files', () => {
 });
 
 async function openAbout(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'About' }).click();
-  const about = page.getByRole('main', { name: 'About page' });
+  await page.getByRole('button', { name: eitherLocale('about.title') }).click();
+  const about = page.getByRole('main', { name: eitherLocale('page.about') });
   await expect(about.getByRole('button', { name: AR.importProgress })).toBeVisible();
   return about;
 }
@@ -346,7 +353,7 @@ test('offline, the continue card still shows after a restart and opens its lesso
   await expectPlayingPast(page, 1);
   await seekTo(page, 15);
   await expectPlayingPast(page, 16);
-  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  await page.getByRole('button', { name: eitherLocale('player.pause') }).click();
   await page.goBack();
   await expect.poll(() => nameOf(series.rowButton(LESSON_2))).toContain(AR.inProgress);
   await page.goBack();

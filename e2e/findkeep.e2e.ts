@@ -52,6 +52,7 @@ async function openSeerahEpisode(page: Page, index: number) {
     .getByRole('listitem')
     .nth(index)
     .getByRole('button')
+    .first()
     .click();
   await expect(player(page).title).toBeVisible();
 }
@@ -110,7 +111,7 @@ test('in a series, typing a lesson number jumps to that lesson', async ({ page }
   await field.pressSequentially('50');
   const row = list.locator('[aria-posinset="751"]');
   await expect(row).toContainText('محاضرة 750:');
-  await expect(row.getByRole('button')).toBeFocused();
+  await expect(row.getByRole('button').first()).toBeFocused();
   await expect(row).toBeInViewport();
   await page.screenshot({ path: `${SCREENSHOTS}/lesson-jump.png` });
   await expectNoSeriousA11yViolations(page);

@@ -47,6 +47,7 @@ async function openEpisode(page: Page, seriesTitle: string, index: number) {
     .getByRole('listitem')
     .nth(index)
     .getByRole('button')
+    .first()
     .click();
   await expect(page.getByTestId('player-title')).toBeVisible();
 }
@@ -265,12 +266,12 @@ for (const [locale, noAudio, warning] of [
       await page.goto('/');
       await page.getByRole('button', { name: SEERAH, exact: true }).first().click();
       const rows = page.getByRole('list', { name: eitherLocale('podcast.episodes') }).getByRole('listitem');
-      await expect(rows.nth(1).getByRole('button')).toContainText(noAudio);
+      await expect(rows.nth(1).getByRole('button').first()).toContainText(noAudio);
       await expect(rows.nth(2).getByTestId('episode-no-audio')).toHaveCount(0);
       await page.screenshot({ path: `${SCREENSHOTS}/no-audio-row-${locale}.png` });
       await expectNoSeriousA11yViolations(page);
 
-      await rows.nth(0).getByRole('button').click();
+      await rows.nth(0).getByRole('button').first().click();
       await playingPast(page, 0.5);
       await page.getByRole('button', { name: eitherLocale('player.next') }).click();
       await expect(page.getByTestId('player-title')).toHaveText(/^الدرس 22/);

@@ -80,7 +80,7 @@ test.describe('Arabic', () => {
     await expectNoAppWrittenLatin(page, 'the series', SEERAH_TEXT);
     await expectNoSeriousA11yViolations(page);
 
-    await ui.episodes.first().getByRole('button').click();
+    await ui.episodes.first().getByRole('button').first().click();
     await expect(ui.playerTitle).toBeVisible();
     await holdPlayerAt(page, arabicTexts, 12);
     await page.screenshot({ path: `${DOCS}/player.png` });
@@ -161,7 +161,7 @@ test.describe('Arabic', () => {
       await page.goto('/');
       await ui.dashboard.getByRole('button', { name: SEERAH.title, exact: true }).click();
       await expect(ui.episodes.first()).toContainText(/[٠-٩]{1,2} مارس ٢٠٢٤/);
-      await ui.episodes.first().getByRole('button').click();
+      await ui.episodes.first().getByRole('button').first().click();
       await expect(page.getByTestId('elapsed-time')).toHaveText(/^[٠-٩]{2}:[٠-٩]{2}$/);
       await expect(page.getByTestId('remaining-time')).toHaveText(/^\u2212[٠-٩]{2}:[٠-٩]{2}$/);
       await expect(page.getByRole('button', { name: '١٫٠×' })).toBeVisible();
@@ -185,7 +185,7 @@ test.describe('English (United States)', () => {
     await expect(ui.podcast.getByRole('button', { name: 'Back' })).toBeVisible();
     await expectNoSeriousA11yViolations(page);
 
-    await ui.episodes.first().getByRole('button').click();
+    await ui.episodes.first().getByRole('button').first().click();
     await holdPlayerAt(page, englishTexts, 12);
     for (const name of ['Play', 'Previous', 'Next', 'Rewind 10 seconds', 'Fast forward 10 seconds', '1.0x'])
       await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
@@ -252,7 +252,7 @@ for (const [label, locale, texts] of [
       await expectNoSeriousA11yViolations(page);
 
       await ui.dashboard.getByRole('button', { name: SEERAH.title, exact: true }).click();
-      await ui.episodes.first().getByRole('button').click();
+      await ui.episodes.first().getByRole('button').first().click();
       await holdPlayerAt(page, texts, 12);
       const previous = (await ui.button('player.previous').boundingBox())!;
       const next = (await ui.button('player.next').boundingBox())!;

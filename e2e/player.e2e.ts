@@ -72,6 +72,7 @@ async function openEpisode(page: Page, index: number) {
     .nth(index)
     .getByRole('button')
     .first()
+    .first()
     .click();
   await expect(playerPage(page).title).toBeVisible();
 }
