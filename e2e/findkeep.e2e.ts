@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { NOW_PLAYING_TEXTS } from '../src/audio/nowPlaying/nowPlayingTexts.ts';
 import { SERIES } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { eitherLocale } from './support/texts.ts';
@@ -263,6 +264,11 @@ test.describe('sleep timer and A–B repeat', () => {
     await page.getByRole('menuitem', { name: '5 دقائق' }).click();
     const indicator = page.getByRole('group', { name: /مؤقت النوم/ });
     await expect(indicator).toContainText('05:00');
+    // The bar of every other page shows it too.
+    await page.getByRole('button', { name: eitherLocale('appBar.back') }).click();
+    const bar = page.getByRole('region', { name: NOW_PLAYING_TEXTS.region.ar });
+    await expect(bar.getByRole('group', { name: /مؤقت النوم/ })).toContainText('05:00');
+    await bar.getByRole('button').first().click();
     await page.clock.fastForward('04:55');
     await expect(indicator).toContainText('00:05');
     await expect.poll(() => audio(page).evaluate((el: HTMLAudioElement) => el.volume)).toBeLessThan(0.7);

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { AdsProvider } from '../ads/adsContext.tsx';
 import { BannerSlot } from '../ads/BannerSlot.tsx';
 import { initializeAds, type AdsSetup } from '../ads/initializeAds.ts';
@@ -41,6 +41,11 @@ import { startFirebase } from '../telemetry/startFirebase.ts';
 import { attachAppRoot } from './attachAppRoot.tsx';
 import type { StartupSteps } from './startup.ts';
 import { selectConfig } from './selectConfig.ts';
+
+// The sleep timer shows on the now-playing bar too; its code comes with the bar's first drawing.
+const SleepTimerIndicator = lazy(() =>
+  import('../audio/sleepTimer/SleepTimerIndicator.tsx').then((m) => ({ default: m.SleepTimerIndicator })),
+);
 
 export type AppAds = AdsSetup<EventServiceClient>;
 
@@ -150,7 +155,16 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         </CourseStateProvider>
       );
       const nowPlaying = new NowPlayingCubit(audioDeps.holder, activePlayerCubit);
-      const NowPlayingSlot = () => <NowPlayingBar cubit={nowPlaying} />;
+      const NowPlayingSlot = () => (
+        <NowPlayingBar
+          cubit={nowPlaying}
+          indicators={
+            <Suspense fallback={null}>
+              <SleepTimerIndicator compact />
+            </Suspense>
+          }
+        />
+      );
       const { navigator } = attachAppRoot(services, {
         activePlayerCubit,
         slots: {
