@@ -1,4 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import type { DownloadRecord } from './downloadRecords.ts';
 import {
   storedSeconds,
   withPosition,
@@ -11,12 +12,13 @@ import {
 export const LISTENING_DB_NAME = 'listening-state';
 
 /** The current schema; each version's step is in `LISTENING_SCHEMA_STEPS`. */
-interface ListeningSchema extends DBSchema {
+export interface ListeningSchema extends DBSchema {
   episodes: {
     key: string;
     value: EpisodeState;
     indexes: { bySeries: string; byUpdatedAt: number };
   };
+  downloads: { key: string; value: DownloadRecord };
 }
 
 /**
@@ -33,8 +35,7 @@ export type ListeningSchemaStep = (
  * Version n of the database is the result of steps 1..n, run in order from the version found on the
  * device. Append a step for every change; never edit or reorder a released one. Planned next:
  * `series` (keyPath `seriesId`: lesson order, speed), `bookmarks` (auto-increment, index on the episode
- * key) and `downloads` (keyPath `url`), and heard marks as fields of `episodes` records (no step needed
- * unless they get an index).
+ * key), and heard marks as fields of `episodes` records (no step needed unless they get an index).
  */
 export const LISTENING_SCHEMA_STEPS: readonly ListeningSchemaStep[] = [
   // 1: one record per episode, keyed by the saved-position key.
@@ -42,6 +43,10 @@ export const LISTENING_SCHEMA_STEPS: readonly ListeningSchemaStep[] = [
     const episodes = db.createObjectStore('episodes', { keyPath: 'key' });
     episodes.createIndex('bySeries', 'seriesId');
     episodes.createIndex('byUpdatedAt', 'updatedAt');
+  },
+  // 2: one record per episode download, keyed by its enclosure URL (see downloadRecords.ts).
+  (db) => {
+    db.createObjectStore('downloads', { keyPath: 'url' });
   },
 ];
 
@@ -63,7 +68,8 @@ export async function openIdbListeningStore(options: IdbListeningStoreOptions = 
   return store;
 }
 
-function openListeningDb(
+/** A connection to the listening-state database at the version `steps` make; shared by its adapters. */
+export function openListeningDb(
   name: string,
   steps: readonly ListeningSchemaStep[],
 ): Promise<IDBPDatabase<ListeningSchema>> {

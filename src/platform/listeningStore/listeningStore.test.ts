@@ -145,8 +145,8 @@ describe('listening store in IndexedDB', () => {
     upgraded.close();
 
     const raw = await openDB(name);
-    expect(raw.version).toBe(2);
-    expect([...raw.objectStoreNames].sort()).toEqual(['episodes', 'series']);
+    expect(raw.version).toBe(LISTENING_SCHEMA_STEPS.length + 1);
+    expect([...raw.objectStoreNames]).toEqual(expect.arrayContaining(['episodes', 'series']));
     raw.close();
   });
 
