@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webManifest } from './src/config/webManifest.ts';
+import { runtimeCaching } from './src/platform/serviceWorker/runtimeCaching.ts';
 
 export default defineConfig({
   // Build-time settings; a key compiled into a web app can be read by its users.
@@ -29,6 +30,8 @@ export default defineConfig({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/relay/],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // Downloaded episodes (with byte ranges) and artwork.
+        runtimeCaching,
       },
     }),
   ],
