@@ -91,7 +91,6 @@ class DownloadAttempt {
     for (let restarts = 0; ; restarts++) {
       signal.throwIfAborted();
       const first = fresh ?? (await this.withRetries(() => this.openFromStart()));
-      fresh = undefined;
       this.received = 0;
       this.total = announcedSize(first);
       this.validator = validatorOf(first);

@@ -10,6 +10,9 @@ import { SaveWarningSnackbar } from '../audio/SaveWarningSnackbar.tsx';
 import type { Track } from '../audio/track.ts';
 import { createWebAudioPlayer, primeAudioElement } from '../platform/audioPlayer/audioElementWeb.ts';
 import { createWebAudioService } from '../platform/audioService/audioServiceWeb.ts';
+import { createWebDownloads } from '../downloads/createDownloads.ts';
+import { DownloadNoticeSnackbar } from '../downloads/DownloadNoticeSnackbar.tsx';
+import { DownloadsProvider } from '../downloads/downloadsContext.tsx';
 import { createWebFileCache } from '../platform/fileCache/idbFileCache.ts';
 import { createPodcastServices, PodcastServicesProvider } from '../podcast/podcastServices.tsx';
 import { createEngagement, engagementProviderFor, engagementSlots } from '../engagement/createEngagement.tsx';
@@ -93,6 +96,12 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         // The rate dialog never opens over the consent question.
         otherPromptOpen: () => platform?.gdprDialog.pendingRequest !== undefined,
       });
+      const { downloads, lookup: downloadedAudio } = createWebDownloads({
+        preferences: services.preferences,
+      });
+      const DownloadsScope = ({ children }: { children: ReactNode }) => (
+        <DownloadsProvider downloads={downloads}>{children}</DownloadsProvider>
+      );
       const activePlayerCubit = new ActivePlayerCubit();
       const audioDeps = createAudioPlayerDeps({
         appId: services.config.appId,
@@ -106,6 +115,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         service: createWebAudioService(),
         createPlayer: () => createWebAudioPlayer<Track>(),
         primeOutput: () => primeAudioElement(),
+        cache: downloadedAudio,
       });
       const podcastServices = createPodcastServices(createWebFileCache(), {
         openEpisode: openPlayerPage,
@@ -117,10 +127,15 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
       attachAppRoot(services, {
         activePlayerCubit,
         slots: { BannerSlot, ...engagementSlots(engagement) },
-        providers: [AdsScope, engagementProviderFor(engagement), PodcastScope],
+        providers: [AdsScope, engagementProviderFor(engagement), PodcastScope, DownloadsScope],
         gamificationCubit: engagement.gamificationCubit,
         navigatorObservers: [createCrashNavigationObserver()],
-        extras: <SaveWarningSnackbar warning={audioDeps.positions.warning} />,
+        extras: (
+          <>
+            <SaveWarningSnackbar warning={audioDeps.positions.warning} />
+            <DownloadNoticeSnackbar cubit={downloads.cubit} />
+          </>
+        ),
       });
     },
     startAnalytics: (services) =>

@@ -1,11 +1,13 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { PodcastActivity } from '../../config/types.ts';
 import { useCubit } from '../../lib/useCubit.ts';
 import { EpisodeNotesView } from '../../podcast/notes/EpisodeNotesView.tsx';
 import type { Podcast } from '../../podcast/podcastModel.ts';
 import { ErrorPanel } from '../../podcast/screen/ErrorPanel.tsx';
+import { downloadItemOf } from '../../downloads/downloadItem.ts';
+import { EpisodeDownloadButton } from '../../downloads/EpisodeDownloadButton.tsx';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
 import { ArtworkArea } from './ArtworkArea.tsx';
 import { ErrorSnackbar } from './ErrorSnackbar.tsx';
@@ -103,6 +105,7 @@ function PlayerLayout({
       <Box sx={{ height: 40 }} />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: 1 }}>
         <PlaybackSpeedButton cubit={cubit} />
+        <PlayerDownload activity={activity} podcast={podcast} index={displayedIndex} />
         <PlayerPanelToggle
           panel={panel}
           onToggle={() => setPanel((p) => (p === 'open' ? 'closing' : 'opening'))}
@@ -110,6 +113,23 @@ function PlayerLayout({
       </Box>
     </Box>
   );
+}
+
+function PlayerDownload({
+  activity,
+  podcast,
+  index,
+}: {
+  activity: PodcastActivity;
+  podcast: Podcast;
+  index: number;
+}) {
+  const episode = podcast.episodes[index];
+  const item = useMemo(
+    () => (episode ? downloadItemOf(podcast, episode, activity) : undefined),
+    [podcast, episode, activity],
+  );
+  return <EpisodeDownloadButton item={item} />;
 }
 
 function PlayerSeekBar({ cubit }: { cubit: AudioPlayerCubit }) {

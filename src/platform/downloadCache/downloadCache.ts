@@ -37,12 +37,7 @@ export interface DeviceStorage {
 
 /** True for the error a full disk or an exhausted quota gives, in whatever shape the platform throws it. */
 export function isQuotaError(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    'name' in error &&
-    ((error as { name: unknown }).name === 'QuotaExceededError' ||
-      // Firefox's older name for the same condition.
-      (error as { name: unknown }).name === 'NS_ERROR_DOM_QUOTA_REACHED')
-  );
+  const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : undefined;
+  // Firefox's older name for the same condition.
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
 }

@@ -5,8 +5,9 @@ import { artworkRoute, downloadedAudioRoute } from './runtimeCaching.ts';
  * The generated worker holds these functions as source text: rebuilt from their text alone, they must still
  * work (a name from the module inside one would be undefined in the worker).
  */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-function-type -- any function's text
-const standalone = <F extends Function>(fn: F): F => new Function(`return (${fn.toString()});`)() as F;
+const standalone = <F extends (...args: never[]) => unknown>(fn: F): F =>
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- rebuilding the function from its text is the point
+  (new Function(`return (${fn.toString()});`) as () => F)();
 
 type Matcher = (options: { request: { destination: string }; sameOrigin: boolean }) => boolean;
 type Plugin = Record<string, (options: { request: Request }) => Promise<Request | Response>>;

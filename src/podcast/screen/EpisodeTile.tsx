@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { memo, useMemo } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { NO_AUDIO_TEXTS } from '../../audio/noAudioTexts.ts';
 import { useTextLanguage } from '../../audio/textLanguage.ts';
 import type { PodcastEpisode } from '../podcastModel.ts';
@@ -14,22 +14,30 @@ export const EPISODE_TILE_HEIGHT = 100;
 
 /**
  * One row of the episode list: thumbnail (when the episode has its own image), title, excerpt, date, and a
- * mark when the episode has no audio to play.
+ * mark when the episode has no audio to play. `trailing` sits beside the tap area (a download control),
+ * `statusLine` above the date (its progress).
  */
 export const EpisodeTile = memo(function EpisodeTile({
   episode,
   noAudio = false,
   onTap,
+  trailing,
+  statusLine,
 }: {
   episode: PodcastEpisode;
   noAudio?: boolean;
   onTap: () => void;
+  trailing?: ReactNode;
+  statusLine?: ReactNode;
 }) {
   const excerpt = useMemo(() => episodeExcerpt(episode), [episode]);
   const language = useTextLanguage();
   return (
-    <Card elevation={5} sx={{ height: EPISODE_TILE_HEIGHT }}>
-      <CardActionArea onClick={onTap} sx={{ height: '100%', display: 'flex', alignItems: 'center' }}>
+    <Card elevation={5} sx={{ height: EPISODE_TILE_HEIGHT, display: 'flex', alignItems: 'center' }}>
+      <CardActionArea
+        onClick={onTap}
+        sx={{ height: '100%', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}
+      >
         {episode.iTunesImageUrl !== undefined && (
           <EpisodeThumbnail url={episode.iTunesImageUrl} size={EPISODE_TILE_HEIGHT} />
         )}
@@ -76,6 +84,7 @@ export const EpisodeTile = memo(function EpisodeTile({
               {NO_AUDIO_TEXTS[language]}
             </Typography>
           )}
+          {statusLine}
           {episode.pubDate !== undefined && (
             <Typography
               variant="body2"
@@ -90,6 +99,7 @@ export const EpisodeTile = memo(function EpisodeTile({
           )}
         </Box>
       </CardActionArea>
+      {trailing}
     </Card>
   );
 });

@@ -15,8 +15,8 @@ const clamp = (lines: number) =>
     wordBreak: 'break-word',
   }) as const;
 
-/** Cover beside title and description, a divider, and the "Episodes" label. */
-export function PodcastHeader({ podcast }: { podcast: Podcast }) {
+/** Cover beside title and description (and `extra` below them), a divider, and the "Episodes" label. */
+export function PodcastHeader({ podcast, extra }: { podcast: Podcast; extra?: React.ReactNode }) {
   const { width, height } = useWindowSize();
   const side = width > height ? height / 3 : height / 6;
   return (
@@ -45,6 +45,7 @@ export function PodcastHeader({ podcast }: { podcast: Podcast }) {
           <Typography variant="subtitle2" component="p" dir="auto" sx={clamp(5)}>
             {podcast.description ?? ''}
           </Typography>
+          {extra}
         </Box>
       </Box>
       <Divider />

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { PodcastActivity } from '../../config/types.ts';
 import { useCubit } from '../../lib/useCubit.ts';
 import { useNavigator } from '../../shell/navigatorContext.tsx';
@@ -9,6 +9,9 @@ import type { Podcast } from '../podcastModel.ts';
 import { usePodcastServices, type EpisodePlayerScope, type PodcastServices } from '../podcastServices.tsx';
 import { PodcastCubit } from '../state/podcastCubit.ts';
 import { episodeAudioUrl } from '../../audio/episodeAudioUrl.ts';
+import { downloadItemOf } from '../../downloads/downloadItem.ts';
+import { EpisodeDownloadAction, EpisodeDownloadStatus } from '../../downloads/EpisodeDownloadIndicator.tsx';
+import { SeriesDownloadMenu } from '../../downloads/SeriesDownloadMenu.tsx';
 import { EpisodeTile, EPISODE_TILE_HEIGHT } from './EpisodeTile.tsx';
 import { ErrorPanel } from './ErrorPanel.tsx';
 import { PodcastHeader } from './PodcastHeader.tsx';
@@ -155,7 +158,10 @@ function PodcastView({
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
     >
       <Box ref={headerRef}>
-        <PodcastHeader podcast={podcast} />
+        <PodcastHeader
+          podcast={podcast}
+          extra={<SeriesDownloadMenu podcast={podcast} activity={activity} />}
+        />
       </Box>
       <Box
         ref={listRef}
@@ -181,14 +187,34 @@ function PodcastView({
             }}
             style={{ transform: `translateY(${item.start - listOffset}px)` }}
           >
-            <EpisodeTile
-              episode={episodes[item.index]}
-              noAudio={episodeAudioUrl(episodes[item.index].enclosure.url, activity.feedUrl) === undefined}
-              onTap={() => open(item.index)}
-            />
+            <EpisodeRow podcast={podcast} activity={activity} index={item.index} onTap={open} />
           </Box>
         ))}
       </Box>
     </Box>
+  );
+}
+
+function EpisodeRow({
+  podcast,
+  activity,
+  index,
+  onTap,
+}: {
+  podcast: Podcast;
+  activity: PodcastActivity;
+  index: number;
+  onTap: (index: number) => void;
+}) {
+  const episode = podcast.episodes[index];
+  const download = useMemo(() => downloadItemOf(podcast, episode, activity), [podcast, episode, activity]);
+  return (
+    <EpisodeTile
+      episode={episode}
+      noAudio={episodeAudioUrl(episode.enclosure.url, activity.feedUrl) === undefined}
+      onTap={() => onTap(index)}
+      trailing={<EpisodeDownloadAction item={download} />}
+      statusLine={<EpisodeDownloadStatus item={download} />}
+    />
   );
 }
