@@ -203,13 +203,15 @@ test.describe('downloads cut off by the network', () => {
   }) => {
     const requests: (string | null)[] = [];
     await context.route('**/audio/lecture-1.mp3?id=seerah-24', async (route) => {
+      // The app checks a failed request with a HEAD one (does the host refuse CORS?): cut off too.
+      if (route.request().method() !== 'GET') return route.abort('connectionreset');
       requests.push(route.request().headers()['range'] ?? null);
       const answer = await route.fetch();
       const body = await answer.body();
       if (requests.length > 1) return route.abort('connectionreset');
-      // Half the file under the whole file's length: the connection ends before the body does.
+      // The host's own answer, cut off halfway: the connection ends before the body does.
       await route.fulfill({
-        status: 200,
+        status: answer.status(),
         headers: { ...answer.headers(), 'content-length': String(body.length) },
         body: body.subarray(0, body.length / 2),
       });
@@ -220,7 +222,9 @@ test.describe('downloads cut off by the network', () => {
     await series.download(0).click();
     await expect(series.status(0)).toHaveText(FAILURE_TEXTS.network.ar, { timeout: 20_000 });
     await expect(series.downloaded(0)).toHaveCount(0);
-    expect(requests.slice(0, 2)).toEqual([null, expect.stringMatching(/^bytes=\d+-$/)]);
+    // The segment that was cut off is asked for again (and again, until the retries run out).
+    expect(requests.length).toBeGreaterThan(1);
+    expect(requests.filter((range) => !/^bytes=0-\d+$/.test(range ?? ''))).toEqual([]);
     expect(await storedDownloads(page)).toEqual([]);
     await page.screenshot({ path: `${SCREENSHOTS}/downloads-cut-off.png` });
 

@@ -1,63 +1,77 @@
+// @vitest-environment node
+// The engine hands blobs to Response: both must come from the same implementation, as in a browser.
 import { describe, expect, it } from 'vitest';
 import { MemoryDownloadCache } from '../platform/downloadCache/memoryDownloadCache.testing.ts';
 import { DownloadError, runDownload, type Connectivity, type DownloadProgress } from './downloadEngine.ts';
 
 const URL_A = 'https://media.example/lesson-1.mp3';
 const FILE = Uint8Array.from({ length: 10_000 }, (_, i) => i % 251);
+/**
+ * Small segments: a 10,000-byte file takes 0–2999 first, then the remaining 7,000 bytes in four equal
+ * segments (a multiple of the two requests at a time), none over 3,000 bytes.
+ */
+const SEGMENTS = { first: 3000, min: 3000, max: 3000 };
 
 interface HostOptions {
-  /** Each answer to a request from the start is cut off after this many bytes (one entry per answer). */
-  cutAfter?: (number | undefined)[];
+  /** Answers (by request number) whose body breaks off after this many bytes. */
+  cutAfter?: Record<number, number>;
   ranges?: boolean;
-  /** The bytes behind the URL for each request, in turn (a file replaced between requests). */
-  versions?: Uint8Array[];
-  etags?: string[];
+  /** The version (ETag) of the file from this request number on. */
+  changedFrom?: number;
+  /** Content-Range without the file's size ("bytes 0-2999/*"). */
+  unknownSize?: boolean;
   status?: number;
-  /** Requests that fail before any answer (no connection), in turn. */
-  unreachable?: boolean[];
+  /** Requests (by number) that fail before any answer (no connection). */
+  unreachable?: number[];
   noCors?: boolean;
-  contentLength?: boolean;
 }
 
-/** A media host over `fetch`: sends the file in 1,000-byte chunks, with ranges, cuts and errors on demand. */
+/** A media host over `fetch`, with byte ranges, cuts and errors on demand. */
 function fakeHost(options: HostOptions = {}) {
-  const requests: { range: string | null; mode: RequestMode | undefined; method: string }[] = [];
+  const requests: { range: string | null; mode: RequestMode | undefined }[] = [];
   let answered = 0;
   let down = false;
   const host: typeof fetch = async (_input, init) => {
     const headers = new Headers(init?.headers);
-    requests.push({ range: headers.get('range'), mode: init?.mode, method: init?.method ?? 'GET' });
     if (init?.mode === 'no-cors') {
       if (down) throw new TypeError('Failed to fetch');
       return new Response(null, { status: 200 });
     }
+    requests.push({ range: headers.get('range'), mode: init?.mode });
     if (options.noCors) throw new TypeError('Failed to fetch (CORS)');
     const index = answered++;
-    down = options.unreachable?.[index] ?? false;
+    down = options.unreachable?.includes(index) ?? false;
     if (down) throw new TypeError('Failed to fetch');
     if (options.status) return new Response('nope', { status: options.status });
-    const file = options.versions?.[Math.min(index, options.versions.length - 1)] ?? FILE;
-    const etag = options.etags?.[Math.min(index, options.etags.length - 1)] ?? '"v1"';
-    const range = /^bytes=(\d+)-$/.exec(headers.get('range') ?? '');
-    const from = range && options.ranges !== false ? Number(range[1]) : 0;
-    const slice = file.subarray(from);
+    const etag = options.changedFrom !== undefined && index >= options.changedFrom ? '"v2"' : '"v1"';
+    const range = /^bytes=(\d+)-(\d*)$/.exec(headers.get('range') ?? '');
+    const ranged = range !== null && options.ranges !== false;
+    const start = ranged ? Number(range[1]) : 0;
+    const end = ranged && range[2] !== '' ? Math.min(Number(range[2]), FILE.length - 1) : FILE.length - 1;
+    const slice = FILE.subarray(start, end + 1);
     const cut = options.cutAfter?.[index];
-    let sent = 0;
     const body = new ReadableStream<Uint8Array>({
-      pull(controller) {
-        if (cut !== undefined && sent >= cut) return controller.error(new TypeError('network error'));
-        if (sent >= slice.length) return controller.close();
-        const chunk = slice.subarray(sent, Math.min(sent + 1000, slice.length, cut ?? Infinity));
-        sent += chunk.length;
-        controller.enqueue(chunk.slice());
+      start(controller) {
+        if (cut === undefined) {
+          controller.enqueue(slice.slice());
+          controller.close();
+        } else {
+          controller.enqueue(slice.slice(0, cut));
+          controller.error(new TypeError('network error'));
+        }
       },
     });
-    const responseHeaders = new Headers({ 'content-type': 'audio/mpeg', etag });
-    if (options.contentLength !== false) responseHeaders.set('content-length', String(slice.length));
-    if (from > 0) responseHeaders.set('content-range', `bytes ${from}-${file.length - 1}/${file.length}`);
-    return new Response(body, { status: from > 0 ? 206 : 200, headers: responseHeaders });
+    const answer = new Headers({
+      'content-type': 'audio/mpeg',
+      etag,
+      'content-length': String(slice.length),
+    });
+    if (ranged) {
+      answer.set('content-range', `bytes ${start}-${end}/${options.unknownSize ? '*' : FILE.length}`);
+    }
+    return new Response(body, { status: ranged ? 206 : 200, headers: answer });
   };
-  return { fetch: host, requests };
+  return { fetch: host, requests, ranges: () => requests.map((r) => r.range) };
 }
 
 const online: Connectivity = { isOnline: () => true, whenOnline: async () => {} };
@@ -65,7 +79,12 @@ const noSleep = async () => {};
 
 function download(
   host: ReturnType<typeof fakeHost>,
-  extra: { cache?: MemoryDownloadCache; signal?: AbortSignal; connectivity?: Connectivity } = {},
+  extra: {
+    cache?: MemoryDownloadCache;
+    signal?: AbortSignal;
+    connectivity?: Connectivity;
+    onWaiting?: (waiting: boolean) => void;
+  } = {},
 ) {
   const cache = extra.cache ?? new MemoryDownloadCache();
   const progress: DownloadProgress[] = [];
@@ -75,63 +94,74 @@ function download(
     fetch: host.fetch,
     signal: extra.signal ?? new AbortController().signal,
     onProgress: (p) => progress.push(p),
+    onWaiting: extra.onWaiting,
     connectivity: extra.connectivity ?? online,
     sleep: noSleep,
+    segmentBytes: SEGMENTS,
   });
   return { done, cache, progress };
 }
 
 const stored = (cache: MemoryDownloadCache) => cache.entries.get(URL_A)?.bytes;
+const IN_SEGMENTS = [
+  'bytes=0-2999',
+  'bytes=3000-4749',
+  'bytes=4750-6499',
+  'bytes=6500-8249',
+  'bytes=8250-9999',
+];
 
 describe('runDownload', () => {
-  it('stores the whole file under its URL, reporting bytes of the announced total as they arrive', async () => {
+  it('stores the whole file under its URL once every segment is in, reporting bytes of the total', async () => {
     const host = fakeHost();
     const { done, cache, progress } = download(host);
     expect(await done).toBe(FILE.length);
     expect(stored(cache)).toEqual(FILE);
     expect(cache.entries.get(URL_A)?.contentType).toBe('audio/mpeg');
-    expect(progress.at(0)).toEqual({ receivedBytes: 0, totalBytes: 10_000 });
+    expect(host.ranges()).toEqual(IN_SEGMENTS);
+    expect(host.requests.every((r) => r.mode === 'cors')).toBe(true);
+    expect(progress.at(0)).toEqual({ receivedBytes: 0 });
     expect(progress.at(-1)).toEqual({ receivedBytes: 10_000, totalBytes: 10_000 });
-    expect(progress.map((p) => p.receivedBytes)).toEqual(
-      [...progress.map((p) => p.receivedBytes)].sort((a, b) => a - b),
-    );
-    expect(host.requests).toEqual([{ range: null, mode: 'cors', method: 'GET' }]);
+    const bytes = progress.map((p) => p.receivedBytes);
+    expect(bytes).toEqual([...bytes].sort((a, b) => a - b));
   });
 
-  it('picks a dropped connection up where it stopped with a Range request, in the same put', async () => {
-    const host = fakeHost({ cutAfter: [4000, 2000] });
+  it('asks again for the segment a dropped connection cut off, keeping the others', async () => {
+    const host = fakeHost({ cutAfter: { 1: 1000 } });
     const { done, cache } = download(host);
     expect(await done).toBe(FILE.length);
     expect(stored(cache)).toEqual(FILE);
-    expect(host.requests.map((r) => r.range)).toEqual([null, 'bytes=4000-', 'bytes=6000-']);
+    const ranges = host.ranges();
+    expect(ranges).toHaveLength(6);
+    expect([...new Set(ranges)].sort()).toEqual([...IN_SEGMENTS].sort());
+    expect(ranges.filter((r) => r === 'bytes=3000-4749')).toHaveLength(2);
   });
 
   it.each([
-    ['ignores the range and sends the whole file again', { ranges: false }, [null, 'bytes=4000-']],
-    ['now holds another version of the file', { etags: ['"v1"', '"v2"'] }, [null, 'bytes=4000-', null]],
-  ])('starts again from zero when the host %s', async (_what, options, ranges) => {
-    const host = fakeHost({ cutAfter: [4000], ...options });
+    ['ignores ranges: the whole file comes at once', { ranges: false }, [IN_SEGMENTS[0]]],
+    [
+      'does not say the size in its ranges: the file is asked for whole',
+      { unknownSize: true },
+      [IN_SEGMENTS[0], null],
+    ],
+    [
+      'holds another version of the file midway: everything again from zero',
+      { changedFrom: 1 },
+      [...IN_SEGMENTS.slice(0, 3), ...IN_SEGMENTS],
+    ],
+  ])('when the host %s', async (_what, options, ranges) => {
+    const host = fakeHost(options);
     const { done, cache } = download(host);
     expect(await done).toBe(FILE.length);
     expect(stored(cache)).toEqual(FILE);
-    expect(host.requests.map((r) => r.range)).toEqual(ranges);
+    expect(host.ranges()).toEqual(ranges);
   });
 
-  it('never resumes a file of unknown size: a cut there means starting again', async () => {
-    const host = fakeHost({ cutAfter: [4000], contentLength: false });
-    const { done, cache, progress } = download(host);
-    expect(await done).toBe(FILE.length);
-    expect(stored(cache)).toEqual(FILE);
-    expect(host.requests.map((r) => r.range)).toEqual([null, null]);
-    expect(progress.at(-1)).toEqual({ receivedBytes: 10_000, totalBytes: undefined });
-  });
-
-  it('gives up after a few retries without progress and stores nothing of the half file', async () => {
-    const host = fakeHost({ cutAfter: [4000, 0, 0, 0, 0, 0] });
+  it('gives up after a few retries in a row and stores nothing of the half file', async () => {
+    const host = fakeHost({ cutAfter: { 1: 10, 2: 10, 3: 10, 4: 10, 5: 10, 6: 10, 7: 10, 8: 10 } });
     const { done, cache } = download(host);
     await expect(done).rejects.toMatchObject({ failure: 'network' });
     expect(cache.entries.size).toBe(0);
-    expect(host.requests).toHaveLength(4);
   });
 
   it('waits while the device is offline, without using up its retries', async () => {
@@ -142,18 +172,8 @@ describe('runDownload', () => {
       isOnline: () => isOnline,
       whenOnline: () => new Promise((resolve) => (reconnect = resolve)),
     };
-    const host = fakeHost({ cutAfter: [4000] });
-    const cache = new MemoryDownloadCache();
-    const done = runDownload({
-      url: URL_A,
-      cache,
-      fetch: host.fetch,
-      signal: new AbortController().signal,
-      onProgress: () => {},
-      onWaiting: (w) => waits.push(w),
-      connectivity,
-      sleep: noSleep,
-    });
+    const host = fakeHost({ cutAfter: { 0: 100 } });
+    const { done } = download(host, { connectivity, onWaiting: (w) => waits.push(w) });
     await expect.poll(() => waits).toEqual([true]);
     isOnline = true;
     reconnect();
@@ -171,36 +191,34 @@ describe('runDownload', () => {
     expect(error).toBeInstanceOf(DownloadError);
     expect(error).toMatchObject({ failure, detail });
     expect(cache.entries.size).toBe(0);
+    expect(host.requests).toHaveLength(1);
   });
 
-  it('retries a host that cannot be reached, then succeeds', async () => {
-    const host = fakeHost({ unreachable: [true, true] });
+  it('tries a host that cannot be reached again, then succeeds', async () => {
+    const host = fakeHost({ unreachable: [0, 1] });
     const { done, cache } = download(host);
     expect(await done).toBe(FILE.length);
     expect(stored(cache)).toEqual(FILE);
-    // Each failure is checked with a no-cors request, which a host that cannot be reached fails too.
-    expect(host.requests.map((r) => r.mode)).toEqual(['cors', 'no-cors', 'cors', 'no-cors', 'cors']);
   });
 
-  it('turns a refused put (a full disk) into a quota failure and closes the network stream', async () => {
-    const host = fakeHost();
+  it('turns a refused put (a full disk) into a quota failure', async () => {
     const cache = new MemoryDownloadCache();
     cache.refusePut = () => new DOMException('full', 'QuotaExceededError');
-    const { done } = download(host, { cache });
+    const { done } = download(fakeHost(), { cache });
     await expect(done).rejects.toMatchObject({ failure: 'quota' });
     expect(cache.entries.size).toBe(0);
   });
 
   it('stops when aborted, with the abort reason and nothing stored', async () => {
     const controller = new AbortController();
-    const host = fakeHost({ cutAfter: [4000] });
     const connectivity: Connectivity = {
       isOnline: () => false,
       whenOnline: (signal) =>
         new Promise((_, reject) => signal.addEventListener('abort', () => reject(signal.reason))),
     };
+    const host = fakeHost({ cutAfter: { 1: 10 } });
     const { done, cache } = download(host, { signal: controller.signal, connectivity });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await expect.poll(() => host.requests.length).toBeGreaterThanOrEqual(2);
     controller.abort(new DOMException('cancelled', 'AbortError'));
     await expect(done).rejects.toMatchObject({ name: 'AbortError' });
     expect(cache.entries.size).toBe(0);

@@ -24,9 +24,12 @@ export interface DownloadRun {
   readonly onWaiting?: (waiting: boolean) => void;
   readonly fetch?: typeof fetch;
   readonly connectivity?: Connectivity;
-  /** Pauses before each retry after a dropped connection; a new byte resets the count. */
+  /** Pauses before each retry after a dropped connection; a segment received resets the count. */
   readonly retryDelaysMs?: readonly number[];
   readonly sleep?: (ms: number, signal: AbortSignal) => Promise<void>;
+  readonly now?: () => number;
+  /** Segment sizes (tests use small files). */
+  readonly segmentBytes?: { readonly first: number; readonly min: number; readonly max: number };
 }
 
 /** How a download ended when it did not complete. `failure` is what the listener is told. */
@@ -43,176 +46,228 @@ export class DownloadError extends Error {
 
 export const DEFAULT_RETRY_DELAYS_MS: readonly number[] = [500, 2000, 5000];
 
-/** After this many restarts from zero (the host answering a resume with something else), give up. */
+/** After this many restarts from zero (the host answering a resume with another file), give up. */
 const MAX_RESTARTS = 3;
+/** Segments on their way at once: two connections keep the line busy while one waits for its answer. */
+const PARALLEL_SEGMENTS = 2;
+/** A segment's size aims at about this long on the wire, so that progress moves about once a second. */
+const SEGMENT_TARGET_MS = 1000;
+const MB = 1024 * 1024;
+const DEFAULT_SEGMENTS = { first: MB, min: MB, max: 8 * MB };
 
 /**
  * Downloads `url` into the download cache and resolves with its size once the whole file is stored.
  *
- * The body streams straight into `cache.put`, which stores nothing until the stream ends, so a file is
- * either complete in the cache or absent. A connection that drops midway is picked up where it stopped with
- * a Range request while the same put waits; when the host does not honour the range (a 200, or another
- * file behind the URL) the download starts again from zero. Rejects with a `DownloadError`, or with the
- * signal's reason when aborted.
+ * The file comes in segments (Range requests, two at a time), each read by the browser itself into a blob
+ * (no byte passes through script, which is what keeps this as fast as a plain fetch). The cache gets the
+ * file in one `put` once every segment is in, so a file is either complete in the cache or absent. A
+ * connection that drops costs only the segment it cut off, which is asked for again; a host that does not
+ * answer ranges sends the whole file at once, and a drop then means starting again. Rejects with a
+ * `DownloadError`, or with the signal's reason when aborted.
  */
 export async function runDownload(run: DownloadRun): Promise<number> {
   return new DownloadAttempt(run).start();
 }
 
-class Restart {
-  constructor(readonly fresh: Response | undefined) {}
-}
+/** The host no longer sends the file of the first segment (another version, or no ranges any more). */
+class Restart extends Error {}
 
+/** The connection failed; asking again may work. */
 class Dropped extends Error {}
+
+interface Segment {
+  readonly blob: Blob;
+  /** False for a whole file sent without ranges. */
+  readonly ranged: boolean;
+  readonly total?: number;
+  readonly validator?: string;
+  readonly contentType?: string;
+}
 
 class DownloadAttempt {
   private readonly fetch: typeof fetch;
   private readonly connectivity: Connectivity;
   private readonly retryDelays: readonly number[];
   private readonly sleep: (ms: number, signal: AbortSignal) => Promise<void>;
+  private readonly now: () => number;
+  private readonly sizes: { readonly first: number; readonly min: number; readonly max: number };
+  private retriesUsed = 0;
+  /** Set once the host answered a range without saying the file's size: ranges are not used again. */
+  private wholeFile = false;
   private received = 0;
   private total: number | undefined;
   private validator: string | undefined;
-  private retriesUsed = 0;
-  /** Why the body stream ended in an error: the put's own rejection does not carry it. */
-  private streamError: unknown;
-  private reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
 
   constructor(private readonly run: DownloadRun) {
     this.fetch = run.fetch ?? ((input, init) => fetch(input, init));
     this.connectivity = run.connectivity ?? webConnectivity;
     this.retryDelays = run.retryDelaysMs ?? DEFAULT_RETRY_DELAYS_MS;
     this.sleep = run.sleep ?? abortableSleep;
+    this.now = run.now ?? (() => performance.now());
+    this.sizes = run.segmentBytes ?? DEFAULT_SEGMENTS;
   }
 
   async start(): Promise<number> {
-    const { signal, url, cache } = this.run;
-    let fresh: Response | undefined;
     for (let restarts = 0; ; restarts++) {
-      signal.throwIfAborted();
-      const first = fresh ?? (await this.withRetries(() => this.openFromStart()));
-      this.received = 0;
-      this.total = announcedSize(first);
-      this.validator = validatorOf(first);
-      this.streamError = undefined;
-      this.reader = first.body!.getReader();
-      this.run.onProgress({ receivedBytes: 0, totalBytes: this.total });
-      const headers = new Headers({ 'content-type': first.headers.get('content-type') ?? 'audio/mpeg' });
-      if (this.total !== undefined) headers.set('content-length', String(this.total));
       try {
-        await cache.put(url, new Response(this.body(), { status: 200, headers }));
-        return this.received;
+        return await this.attempt();
       } catch (error) {
-        // A put refused before it read the whole body leaves the network stream open.
-        void this.reader?.cancel().catch(() => undefined);
-        this.reader = undefined;
-        const cause = this.streamError ?? error;
-        if (signal.aborted) throw signal.reason;
-        if (cause instanceof Restart && restarts < MAX_RESTARTS) {
-          fresh = cause.fresh;
-          continue;
-        }
-        if (cause instanceof Restart) throw new DownloadError('http', 'The host keeps changing the file');
-        if (cause instanceof DownloadError) throw cause;
-        if (isQuotaError(cause)) throw new DownloadError('quota', 'Not enough storage for this file');
-        throw new DownloadError('storage', `The file could not be stored: ${String(cause)}`);
+        if (!(error instanceof Restart)) throw error;
+        if (restarts >= MAX_RESTARTS) throw new DownloadError('http', 'The host keeps changing the file');
       }
     }
   }
 
-  /** The body handed to the cache: the network's bytes, picked up again after each dropped connection. */
-  private body(): ReadableStream<Uint8Array> {
-    return new ReadableStream<Uint8Array>(
-      {
-        pull: async (controller) => {
-          try {
-            const chunk = await this.withRetries(() => this.nextChunk());
-            if (chunk === undefined) controller.close();
-            else controller.enqueue(chunk);
-          } catch (error) {
-            this.streamError = error;
-            controller.error(error);
-          }
-        },
-        cancel: async (reason) => {
-          await this.reader?.cancel(reason).catch(() => undefined);
-        },
-      },
-      { highWaterMark: 0 },
+  private async attempt(): Promise<number> {
+    this.run.signal.throwIfAborted();
+    this.received = 0;
+    this.total = undefined;
+    this.validator = undefined;
+    this.run.onProgress({ receivedBytes: 0 });
+    const firstEnd = this.wholeFile ? undefined : this.sizes.first - 1;
+    const began = this.now();
+    const first = await this.withRetries(() => this.segment(0, firstEnd, true));
+    const firstMs = this.now() - began;
+    const type = first.contentType ?? 'audio/mpeg';
+    if (!first.ranged) {
+      this.progress(first.blob.size);
+      return this.store([first.blob], type, undefined);
+    }
+    this.total = first.total;
+    this.validator = first.validator;
+    this.progress(first.blob.size);
+    const rest = await this.remainingSegments(
+      this.plan(first.blob.size, first.total!, first.blob.size, firstMs),
+    );
+    return this.store([first.blob, ...rest], type, first.total);
+  }
+
+  /**
+   * The rest of the file in equal segments, a number of them that the parallel requests share evenly, each
+   * about a second's worth at the speed of the first one (which includes the wait for the answer).
+   */
+  private plan(from: number, total: number, firstBytes: number, firstMs: number): [number, number][] {
+    const { min, max } = this.sizes;
+    const left = total - from;
+    if (left <= 0) return [];
+    const wanted = Math.max(
+      min,
+      Math.min(max, Math.round((firstBytes / Math.max(1, firstMs)) * SEGMENT_TARGET_MS)),
+    );
+    let count = Math.ceil(left / wanted);
+    if (count > 1) count = Math.ceil(count / PARALLEL_SEGMENTS) * PARALLEL_SEGMENTS;
+    const size = Math.ceil(left / count);
+    const ranges: [number, number][] = [];
+    for (let start = from; start < total; start += size)
+      ranges.push([start, Math.min(total, start + size) - 1]);
+    return ranges;
+  }
+
+  /** The planned segments, a few at a time, in file order. */
+  private async remainingSegments(ranges: readonly [number, number][]): Promise<Blob[]> {
+    const parts: Blob[] = [];
+    // One failing segment stops the others at once; so does the listener.
+    const stop = new AbortController();
+    const { signal } = stop;
+    const forward = () => stop.abort(this.run.signal.reason);
+    this.run.signal.addEventListener('abort', forward, { once: true });
+    let next = 0;
+    const worker = async () => {
+      while (next < ranges.length) {
+        const index = next++;
+        const [start, end] = ranges[index];
+        const segment = await this.withRetries(() => this.segment(start, end, false, signal), signal);
+        parts[index] = segment.blob;
+        this.progress(segment.blob.size);
+      }
+    };
+    const workers = Array.from({ length: PARALLEL_SEGMENTS }, worker);
+    try {
+      await Promise.all(workers);
+    } catch (error) {
+      stop.abort(error);
+      await Promise.allSettled(workers);
+      throw error;
+    } finally {
+      this.run.signal.removeEventListener('abort', forward);
+    }
+    return parts;
+  }
+
+  /**
+   * Bytes `start` to `end` (to the end of the file without `end`), as a blob the browser filled. The
+   * first segment learns the file's size and version; the others must match them.
+   */
+  private async segment(
+    start: number,
+    end: number | undefined,
+    first: boolean,
+    signal: AbortSignal = this.run.signal,
+  ): Promise<Segment> {
+    const range = end === undefined ? undefined : `bytes=${start}-${end}`;
+    const response = await this.request(range, first, signal);
+    const contentType = response.headers.get('content-type') ?? undefined;
+    if (response.status === 200 && response.body) {
+      // No ranges here: this is the whole file.
+      if (!first) throw this.discard(response, new Restart('The host stopped answering ranges'));
+      return { blob: await this.readBlob(response, signal), ranged: false, contentType };
+    }
+    if (response.status === 206 && response.body) {
+      const answered = contentRangeOf(response);
+      if (!answered || answered.start !== start) {
+        throw this.discard(response, new Restart('The host answered another range'));
+      }
+      if (answered.total === undefined) {
+        // A range of a file of unknown size cannot be completed safely: take it whole instead.
+        this.wholeFile = true;
+        throw this.discard(response, new Restart('The host does not say how big the file is'));
+      }
+      const validator = validatorOf(response);
+      if (!first && (answered.total !== this.total || validator !== this.validator)) {
+        throw this.discard(response, new Restart('The file changed on the host'));
+      }
+      const blob = await this.readBlob(response, signal);
+      if (blob.size !== answered.end - answered.start + 1) throw new Dropped('The segment came short');
+      return { blob, ranged: true, total: answered.total, validator, contentType };
+    }
+    if (!first && response.status >= 500) {
+      // The host is struggling, not changing the file: ask for the same range again later.
+      throw this.discard(response, new Dropped(`The host answered ${response.status}`));
+    }
+    throw this.discard(
+      response,
+      new DownloadError('http', `The host answered ${response.status}`, String(response.status)),
     );
   }
 
-  /** The next bytes of the file, resuming with a Range request when the connection was lost. */
-  private async nextChunk(): Promise<Uint8Array | undefined> {
-    if (!this.reader) this.reader = await this.resume();
-    let result: ReadableStreamReadResult<Uint8Array>;
+  private discard(response: Response, error: Error): Error {
+    void response.body?.cancel().catch(() => undefined);
+    return error;
+  }
+
+  private async readBlob(response: Response, signal: AbortSignal): Promise<Blob> {
     try {
-      result = await this.reader.read();
+      return await response.blob();
     } catch (error) {
-      this.reader = undefined;
-      throw this.run.signal.aborted ? this.run.signal.reason : new Dropped(String(error));
+      if (signal.aborted) throw signal.reason;
+      throw new Dropped(String(error));
     }
-    if (result.done) {
-      this.reader = undefined;
-      if (this.total === undefined || this.received === this.total) return undefined;
-      // Fewer bytes than announced: the connection was cut without an error.
-      throw new Dropped(`ended after ${this.received} of ${this.total} bytes`);
-    }
-    this.received += result.value.byteLength;
-    // A body decoded on the way in (content-encoding) is longer than the length sent: size unknown.
-    if (this.total !== undefined && this.received > this.total) this.total = undefined;
-    this.retriesUsed = 0;
-    this.run.onProgress({ receivedBytes: this.received, totalBytes: this.total });
-    return result.value;
   }
 
-  private async openFromStart(): Promise<Response> {
-    const response = await this.request();
-    if (response.status !== 200 || !response.body) {
-      void response.body?.cancel().catch(() => undefined);
-      throw new DownloadError('http', `The host answered ${response.status}`, String(response.status));
-    }
-    return response;
-  }
-
-  private async resume(): Promise<ReadableStreamDefaultReader<Uint8Array>> {
-    // Without a known size a short body cannot be told from a complete one: never resume blind.
-    if (this.total === undefined) throw new Restart(undefined);
-    const response = await this.request(this.received);
-    if (response.status === 200 && response.body) throw new Restart(response);
-    if (response.status >= 500) {
-      // The host is struggling, not changing the file: try the same range again later.
-      void response.body?.cancel().catch(() => undefined);
-      throw new Dropped(`the host answered ${response.status}`);
-    }
-    const sameFile =
-      response.status === 206 &&
-      response.body !== null &&
-      contentRangeStart(response) === this.received &&
-      contentRangeTotal(response) === this.total &&
-      (this.validator === undefined || validatorOf(response) === this.validator);
-    if (!sameFile) {
-      void response.body?.cancel().catch(() => undefined);
-      throw new Restart(undefined);
-    }
-    return response.body.getReader();
-  }
-
-  private async request(from = 0): Promise<Response> {
-    const { url, signal } = this.run;
+  private async request(range: string | undefined, first: boolean, signal: AbortSignal): Promise<Response> {
     try {
-      // A single open range is a CORS-safelisted header: resuming needs no preflight.
-      return await this.fetch(url, {
+      // A single range is a CORS-safelisted header: no preflight.
+      return await this.fetch(this.run.url, {
         mode: 'cors',
         credentials: 'omit',
         // The copy goes to the download cache; a second one in the HTTP cache would only cost room.
         cache: 'no-store',
         signal,
-        ...(from > 0 ? { headers: { Range: `bytes=${from}-` } } : {}),
+        ...(range ? { headers: { Range: range } } : {}),
       });
     } catch (error) {
       if (signal.aborted) throw signal.reason;
-      if (from === 0 && this.connectivity.isOnline() && (await this.readableWithoutCors())) {
+      if (first && this.connectivity.isOnline() && (await this.readableWithoutCors(signal))) {
         throw new DownloadError('refused', 'The host does not let the app read this file');
       }
       throw new Dropped(String(error));
@@ -220,26 +275,42 @@ class DownloadAttempt {
   }
 
   /** A request the host answers without CORS while a CORS one fails: the host refuses cross-origin reads. */
-  private async readableWithoutCors(): Promise<boolean> {
+  private async readableWithoutCors(signal: AbortSignal): Promise<boolean> {
     try {
-      await this.fetch(this.run.url, {
-        method: 'HEAD',
-        mode: 'no-cors',
-        cache: 'no-store',
-        signal: this.run.signal,
-      });
+      await this.fetch(this.run.url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal });
       return true;
     } catch {
       return false;
     }
   }
 
+  private async store(parts: readonly Blob[], type: string, total: number | undefined): Promise<number> {
+    const file = new Blob(parts as Blob[], { type });
+    if (total !== undefined && file.size !== total) throw new Restart('The segments do not add up');
+    this.run.signal.throwIfAborted();
+    const headers = new Headers({ 'content-type': type, 'content-length': String(file.size) });
+    try {
+      await this.run.cache.put(this.run.url, new Response(file, { status: 200, headers }));
+    } catch (error) {
+      if (this.run.signal.aborted) throw this.run.signal.reason;
+      if (isQuotaError(error)) throw new DownloadError('quota', 'Not enough storage for this file');
+      throw new DownloadError('storage', `The file could not be stored: ${String(error)}`);
+    }
+    return file.size;
+  }
+
+  private progress(bytes: number): void {
+    this.received += bytes;
+    this.run.onProgress({ receivedBytes: this.received, totalBytes: this.total });
+  }
+
   /** Runs `step`; a dropped connection waits for the network and tries again, a few times in a row. */
-  private async withRetries<T>(step: () => Promise<T>): Promise<T> {
-    const { signal } = this.run;
+  private async withRetries<T>(step: () => Promise<T>, signal: AbortSignal = this.run.signal): Promise<T> {
     for (;;) {
       try {
-        return await step();
+        const result = await step();
+        this.retriesUsed = 0;
+        return result;
       } catch (error) {
         if (!(error instanceof Dropped)) throw error;
         if (!this.connectivity.isOnline()) {
@@ -261,12 +332,6 @@ class DownloadAttempt {
   }
 }
 
-function announcedSize(response: Response): number | undefined {
-  const text = response.headers.get('content-length');
-  const size = text === null ? Number.NaN : Number(text);
-  return Number.isSafeInteger(size) && size >= 0 ? size : undefined;
-}
-
 /** What tells one version of the file from another, when the host exposes it. */
 function validatorOf(response: Response): string | undefined {
   return response.headers.get('etag') ?? response.headers.get('last-modified') ?? undefined;
@@ -274,14 +339,14 @@ function validatorOf(response: Response): string | undefined {
 
 const CONTENT_RANGE = /^bytes\s+(\d+)-(\d+)\/(\d+|\*)$/i;
 
-function contentRangeStart(response: Response): number | undefined {
+function contentRangeOf(response: Response): { start: number; end: number; total?: number } | undefined {
   const match = CONTENT_RANGE.exec(response.headers.get('content-range') ?? '');
-  return match ? Number(match[1]) : undefined;
-}
-
-function contentRangeTotal(response: Response): number | undefined {
-  const match = CONTENT_RANGE.exec(response.headers.get('content-range') ?? '');
-  return match && match[3] !== '*' ? Number(match[3]) : undefined;
+  if (!match) return undefined;
+  return {
+    start: Number(match[1]),
+    end: Number(match[2]),
+    ...(match[3] !== '*' ? { total: Number(match[3]) } : {}),
+  };
 }
 
 function abortableSleep(ms: number, signal: AbortSignal): Promise<void> {

@@ -15,6 +15,8 @@ export function formatBytes(bytes: number, language: TextLanguage): string {
     value /= 1000;
     unit++;
   }
+  // CLDR's short English byte is "byte", whatever the count.
+  if (unit === 0) return `${Math.round(value)} ${language === 'ar' ? 'بايت' : 'B'}`;
   return new Intl.NumberFormat(LOCALES[language], {
     style: 'unit',
     unit: UNITS[unit],
