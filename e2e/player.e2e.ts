@@ -64,7 +64,9 @@ async function openEpisode(page: Page, index: number) {
     .getByRole('list', { name: 'Episodes' })
     .getByRole('listitem')
     .nth(index)
-    .getByRole('button');
+    .getByRole('button')
+    // The row's own tap area; its download control comes after it.
+    .first();
   const stub = page.getByTestId('episode-index');
   // Until start-up plugs in the podcast screen and the player page, there is nothing to test here.
   await expect(row.or(page.getByText('https://feeds.lectures-app.example/seerah.xml'))).toBeVisible();

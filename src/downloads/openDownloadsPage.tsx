@@ -10,6 +10,9 @@ import { DOWNLOAD_TEXTS } from './downloadTexts.ts';
 // Its own chunk: the page is fetched on its first opening.
 const DownloadsPage = lazy(() => import('./DownloadsPage.tsx'));
 
+/** The page's own id: no configured activity has it, so that it gets no other page's overlays or actions. */
+export const DOWNLOADS_PAGE_ID = '/downloads';
+
 /**
  * Pushes the downloads page in the frame (theme, banner) of the activity it is opened from, with a back
  * arrow and no actions of its own.
@@ -25,6 +28,7 @@ function DownloadsPageRoute({ from }: { from: Activity }) {
   const language = useTextLanguage();
   const activity: Activity = {
     ...from,
+    id: DOWNLOADS_PAGE_ID,
     title: DOWNLOAD_TEXTS.page[language],
     navigation: 'backButton',
     actions: [],

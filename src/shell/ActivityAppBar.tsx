@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { useTextLanguage } from '../audio/textLanguage.ts';
 import type { Activity } from '../config/types.ts';
 import { actionsFor, AppBarActions } from './appBarActions.tsx';
 import { useNavigator, useRouteInfo } from './navigatorContext.tsx';
@@ -32,6 +33,7 @@ export function ActivityAppBar({ activity, elevation, onOpenDrawer }: ActivityAp
   const navigator = useNavigator();
   const route = useRouteInfo();
   const leading = leadingControl(activity, route?.canPop ?? false);
+  const language = useTextLanguage();
   const BackIcon = theme.direction === 'rtl' ? ArrowForward : ArrowBack;
   return (
     <AppBar
@@ -64,7 +66,7 @@ export function ActivityAppBar({ activity, elevation, onOpenDrawer }: ActivityAp
         >
           {activity.title}
         </Typography>
-        <AppBarActions actions={actionsFor(activity)} />
+        <AppBarActions actions={actionsFor(activity, language)} />
       </Toolbar>
     </AppBar>
   );

@@ -1,3 +1,4 @@
+import DownloadForOfflineOutlined from '@mui/icons-material/DownloadForOfflineOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Button from '@mui/material/Button';
@@ -5,7 +6,10 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useRef, type ReactNode } from 'react';
+import type { TextLanguage } from '../audio/textLanguage.ts';
 import type { Activity } from '../config/types.ts';
+import { DOWNLOAD_TEXTS } from '../downloads/downloadTexts.ts';
+import { openDownloadsPage } from '../downloads/openDownloadsPage.tsx';
 import type { Navigator } from './navigator.ts';
 import { usePopupRoute } from './usePopupRoute.ts';
 import { useNavigator } from './navigatorContext.tsx';
@@ -27,15 +31,27 @@ export const aboutAction: AppBarActionItem = {
   run: (navigator) => navigator.pushNamed(ABOUT_ROUTE),
 };
 
-/** The activity's own actions, then "About" on every page but the about page. */
-export function actionsFor(activity: Activity): AppBarActionItem[] {
+/** The downloads page, opened in the frame of the page whose bar shows the action. */
+function downloadsActionFor(activity: Activity, language: TextLanguage): AppBarActionItem {
+  return {
+    key: 'downloads',
+    label: DOWNLOAD_TEXTS.page[language],
+    icon: <DownloadForOfflineOutlined />,
+    run: (navigator) => openDownloadsPage(navigator, activity),
+  };
+}
+
+/** The activity's own actions, then "About" on every page but the about page, which offers "Downloads". */
+export function actionsFor(activity: Activity, language: TextLanguage = 'en'): AppBarActionItem[] {
   const own = activity.actions.map((a): AppBarActionItem => ({
     key: `action-${a.id}`,
     label: a.label,
     // Configured actions carry no command in this build; they show but do nothing.
     run: () => {},
   }));
-  return activity.id === ABOUT_ROUTE ? own : [...own, aboutAction];
+  return activity.id === ABOUT_ROUTE
+    ? [...own, downloadsActionFor(activity, language)]
+    : [...own, aboutAction];
 }
 
 /** Up to three actions show as buttons; from four on, two buttons and an overflow menu with the rest. */

@@ -5,9 +5,6 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useRef } from 'react';
 import type { AboutActivity } from '../../config/types.ts';
-import { useTextLanguage } from '../../audio/textLanguage.ts';
-import { DOWNLOAD_TEXTS } from '../../downloads/downloadTexts.ts';
-import { openDownloadsPage } from '../../downloads/openDownloadsPage.tsx';
 import { launchExternal } from '../../platform/launcher/launcher.ts';
 import { useAppConfig } from '../../shell/appConfigContext.tsx';
 import { ScrollThumb } from '../../shell/drawer/ScrollThumb.tsx';
@@ -29,7 +26,6 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
   const theme = useTheme();
   const secondary = theme.palette.secondary.main;
   const scrollRef = useRef<HTMLDivElement>(null);
-  const language = useTextLanguage();
 
   const showPrivacyPolicy = () =>
     navigator.push({ kind: 'page', render: () => <PrivacyPolicyPage activity={activity} /> });
@@ -113,15 +109,6 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
             sx={{ px: '8px', py: '15px', color: 'text.primary' }}
           >
             Terms &amp; Conditions
-          </Link>
-          <Link
-            component="button"
-            variant="subtitle1"
-            underline="always"
-            onClick={() => openDownloadsPage(navigator, activity)}
-            sx={{ px: '8px', py: '15px', color: 'text.primary' }}
-          >
-            {DOWNLOAD_TEXTS.page[language]}
           </Link>
           <Gap size={10} />
           <Gap size={10} />
