@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { DOWNLOAD_TEXTS, FAILURE_TEXTS, nextLessonsText } from '../src/downloads/downloadTexts.ts';
 import { formatBytes } from '../src/downloads/formatBytes.ts';
@@ -97,6 +97,15 @@ test.describe('downloads with the service worker', () => {
     await page.reload();
     await series.open();
     await expect(series.downloaded(0)).toBeVisible();
+    // Artwork seen online comes from the worker's artwork cache: the cover and the row's picture.
+    const drawn = (image: Locator) =>
+      image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    await expect.poll(() => drawn(page.getByTestId('podcast-cover').locator('img'))).toBe(true);
+    await expect.poll(() => drawn(series.row(0).locator('img').first())).toBe(true);
+    const artwork = await page.evaluate(async () =>
+      (await (await caches.open('artwork')).keys()).map((r) => new URL(r.url).pathname),
+    );
+    expect(artwork).toEqual(expect.arrayContaining(['/images/cover-seerah.jpg', '/images/episode-1.jpg']));
     await series.tap(0);
     await expect(page.getByTestId('player-title')).toHaveText(LESSON_24);
     await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
