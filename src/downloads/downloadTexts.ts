@@ -1,5 +1,6 @@
 import type { DownloadFailure } from '../platform/listeningStore/downloadRecords.ts';
 import type { TextLanguage, Texts } from '../audio/textLanguage.ts';
+import { DOWNLOADS_PAGE_NAME } from './downloadsPageName.ts';
 
 /** Every text of the downloads feature, English (United States) beside Arabic. */
 export const DOWNLOAD_TEXTS = {
@@ -27,7 +28,7 @@ export const DOWNLOAD_TEXTS = {
     ar: 'لا توجد مساحة تخزين كافية، فتوقّف التنزيل. التنزيلات السابقة محفوظة؛ احذف بعضها لإفساح المجال.',
   },
   dismiss: { en: 'Dismiss', ar: 'إغلاق' },
-  page: { en: 'Downloads', ar: 'التنزيلات' },
+  page: DOWNLOADS_PAGE_NAME,
   usedByDownloads: { en: 'Used by downloads', ar: 'مساحة التنزيلات' },
   freeSpace: { en: 'Free space', ar: 'المساحة المتاحة' },
   unknownSize: { en: 'unknown', ar: 'غير معروفة' },

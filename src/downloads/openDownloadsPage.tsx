@@ -5,7 +5,7 @@ import { useTextLanguage } from '../audio/textLanguage.ts';
 import type { Activity } from '../config/types.ts';
 import { ActivityPage } from '../shell/ActivityPage.tsx';
 import type { Navigator } from '../shell/navigator.ts';
-import { DOWNLOAD_TEXTS } from './downloadTexts.ts';
+import { DOWNLOADS_PAGE_NAME } from './downloadsPageName.ts';
 
 // Its own chunk: the page is fetched on its first opening.
 const DownloadsPage = lazy(() => import('./DownloadsPage.tsx'));
@@ -29,7 +29,7 @@ function DownloadsPageRoute({ from }: { from: Activity }) {
   const activity: Activity = {
     ...from,
     id: DOWNLOADS_PAGE_ID,
-    title: DOWNLOAD_TEXTS.page[language],
+    title: DOWNLOADS_PAGE_NAME[language],
     navigation: 'backButton',
     actions: [],
   };
@@ -38,7 +38,7 @@ function DownloadsPageRoute({ from }: { from: Activity }) {
       <Suspense
         fallback={
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label={DOWNLOAD_TEXTS.page[language]} />
+            <CircularProgress aria-label={DOWNLOADS_PAGE_NAME[language]} />
           </Box>
         }
       >

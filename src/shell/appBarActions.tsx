@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useRef, type ReactNode } from 'react';
 import type { TextLanguage } from '../audio/textLanguage.ts';
 import type { Activity } from '../config/types.ts';
-import { DOWNLOAD_TEXTS } from '../downloads/downloadTexts.ts';
+import { DOWNLOADS_PAGE_NAME } from '../downloads/downloadsPageName.ts';
 import { openDownloadsPage } from '../downloads/openDownloadsPage.tsx';
 import type { Navigator } from './navigator.ts';
 import { usePopupRoute } from './usePopupRoute.ts';
@@ -35,7 +35,7 @@ export const aboutAction: AppBarActionItem = {
 function downloadsActionFor(activity: Activity, language: TextLanguage): AppBarActionItem {
   return {
     key: 'downloads',
-    label: DOWNLOAD_TEXTS.page[language],
+    label: DOWNLOADS_PAGE_NAME[language],
     icon: <DownloadForOfflineOutlined />,
     run: (navigator) => openDownloadsPage(navigator, activity),
   };

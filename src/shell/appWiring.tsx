@@ -11,7 +11,7 @@ import type { Track } from '../audio/track.ts';
 import { createWebAudioPlayer, primeAudioElement } from '../platform/audioPlayer/audioElementWeb.ts';
 import { createWebAudioService } from '../platform/audioService/audioServiceWeb.ts';
 import { createWebDownloads } from '../downloads/createDownloads.ts';
-import { DownloadNoticeSnackbar } from '../downloads/DownloadNoticeSnackbar.tsx';
+import { DownloadNoticeHost } from '../downloads/DownloadNoticeHost.tsx';
 import { DownloadsProvider } from '../downloads/downloadsContext.tsx';
 import { createWebFileCache } from '../platform/fileCache/idbFileCache.ts';
 import { createPodcastServices, PodcastServicesProvider } from '../podcast/podcastServices.tsx';
@@ -133,7 +133,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         extras: (
           <>
             <SaveWarningSnackbar warning={audioDeps.positions.warning} />
-            <DownloadNoticeSnackbar cubit={downloads.cubit} />
+            <DownloadNoticeHost cubit={downloads.cubit} />
           </>
         ),
       });
