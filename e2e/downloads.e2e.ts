@@ -187,6 +187,10 @@ test.describe('downloads with the service worker', () => {
 
     await page.evaluate(() => (window.__diskFull = true));
     await series.menu().click();
+    await expect(page.getByRole('menuitem', { name: new RegExp(AR('wholeSeries')) })).toBeVisible();
+    await page.waitForTimeout(400); // the menu's fade-in
+    await page.screenshot({ path: `${SCREENSHOTS}/downloads-series-menu.png` });
+    await expectNoSeriousA11yViolations(page);
     await page.getByRole('menuitem', { name: nextLessonsText(5, 'ar') }).click();
     await expect(page.getByRole('alert')).toHaveText(new RegExp(AR('quotaStopped').slice(0, 20)));
     await page.screenshot({ path: `${SCREENSHOTS}/downloads-quota.png` });
