@@ -13,6 +13,7 @@ const featureImports = {
     '**/ads/**',
     '**/engagement/**',
     '**/telemetry/**',
+    '**/downloads/**',
   ],
   message: 'lib and platform must not import features',
 };

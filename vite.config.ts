@@ -5,6 +5,7 @@ import { viteBuildInfo } from './scripts/viteBuildInfo.ts';
 import { viteConfigCheck } from './scripts/viteConfigCheck.ts';
 import { appConfig } from './src/config/appConfig.ts';
 import { webManifest } from './src/config/webManifest.ts';
+import { runtimeCaching } from './src/platform/serviceWorker/runtimeCaching.ts';
 
 export default defineConfig({
   // Build-time settings; a key compiled into a web app can be read by its users.
@@ -36,6 +37,8 @@ export default defineConfig({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/relay/],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // Downloaded episodes (with byte ranges) and artwork.
+        runtimeCaching,
       },
     }),
   ],

@@ -67,7 +67,8 @@ async function tapToSound(browser: Browser, baseUrl: string, file: string): Prom
       .getByRole('list', { name: 'Episodes' })
       .getByRole('listitem')
       .first()
-      .getByRole('button');
+      .getByRole('button')
+      .first();
     await row.waitFor();
     await page.evaluate(() => {
       window.__tapAt = undefined;

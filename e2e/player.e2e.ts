@@ -71,7 +71,7 @@ async function openEpisode(page: Page, index: number) {
     .getByRole('listitem')
     .nth(index)
     .getByRole('button')
-    .first()
+    // The row's own tap area; its lesson menu and download control come after it.
     .first()
     .click();
   await expect(playerPage(page).title).toBeVisible();

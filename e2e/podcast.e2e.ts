@@ -58,6 +58,7 @@ test('a series opens with its cover, title and episodes; a tap opens the player 
 
   const third = screen.rows.nth(2);
   const thirdTitle = await third.getByRole('heading', { level: 3 }).innerText();
+  // The row's own tap area; its lesson menu and download control come after it.
   await third.getByRole('button').first().click();
   // The player page opens on the tapped episode.
   await expect(page.getByTestId('player-title')).toHaveText(thirdTitle);

@@ -97,6 +97,7 @@ describe('static app', () => {
     expect(directive('frame-src')).toEqual(["'self'", 'https:']);
     expect(directive('connect-src')).toEqual([
       "'self'",
+      'https:',
       'https://errors.lectures-app.example',
       'https://events.builder.example',
       'https://lectures-app.example',

@@ -31,7 +31,7 @@ export function configuredConnectOrigins(config: AppConfig): string[] {
 /**
  * The policy fits what the app loads: its own scripts only; Emotion injects <style> elements at run time, and a
  * nonce cannot work with an index.html that the service worker serves from its precache, hence 'unsafe-inline'
- * for styles alone; covers and audio come from any feed's https hosts; in-app pages are https frames.
+ * for styles alone; covers, audio and downloads come from any feed's https hosts; in-app pages are https frames.
  */
 export function contentSecurityPolicy(sources: CspSources): string {
   const media = sources.mediaOrigin ? [sources.mediaOrigin] : [];
@@ -42,7 +42,9 @@ export function contentSecurityPolicy(sources: CspSources): string {
     ['img-src', "'self'", 'data:', 'blob:', 'https:', ...media],
     ['media-src', "'self'", 'blob:', 'https:', ...media],
     ['font-src', "'self'", 'data:'],
-    ['connect-src', "'self'", ...sources.connect, ...media],
+    // https: the app downloads episodes from their feed's hosts, and the service worker, which runs under
+    // this policy too, fetches the audio and artwork it answers for.
+    ['connect-src', "'self'", 'https:', ...sources.connect, ...media],
     // https pages (privacy, promotions) and the packaged error page shown in their place.
     ['frame-src', "'self'", 'https:'],
     ['worker-src', "'self'"],

@@ -27,7 +27,7 @@ export interface AudioPlayerDepsOptions {
   readonly createPlayer: () => AudioPlaylistPlayer<Track>;
   /** Synchronous start of the audio output inside a tap. */
   readonly primeOutput?: () => void;
-  /** Cached copies of episode audio; none by default (the web streams every episode). */
+  /** Downloaded copies of episode audio; none by default (every episode streams). */
   readonly cache?: CachedPathLookup;
   /** Where each series' speed is remembered. */
   readonly seriesSpeeds?: SeriesSpeeds;

@@ -37,7 +37,8 @@ export function ActivityAppBar({ activity, elevation, onOpenDrawer }: ActivityAp
   const route = useRouteInfo();
   const texts = useTexts();
   const leading = leadingControl(activity, route?.canPop ?? false);
-  const extraActions = useShellSlots().appBarActions(activity, useTextLanguage());
+  const language = useTextLanguage();
+  const extraActions = useShellSlots().appBarActions(activity, language);
   const BackIcon = theme.direction === 'rtl' ? ArrowForward : ArrowBack;
   return (
     <AppBar
@@ -80,7 +81,7 @@ export function ActivityAppBar({ activity, elevation, onOpenDrawer }: ActivityAp
         >
           {activityTitle(activity, texts)}
         </Typography>
-        <AppBarActions actions={actionsFor(activity, texts, extraActions)} />
+        <AppBarActions actions={actionsFor(activity, texts, extraActions, language)} />
       </Toolbar>
     </AppBar>
   );

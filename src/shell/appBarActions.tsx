@@ -1,3 +1,4 @@
+import DownloadForOfflineOutlined from '@mui/icons-material/DownloadForOfflineOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Button from '@mui/material/Button';
@@ -5,8 +6,11 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useRef, type ReactNode } from 'react';
+import type { TextLanguage } from '../audio/textLanguage.ts';
 import type { Activity } from '../config/types.ts';
 import type { Texts } from '../lib/i18n/texts.ts';
+import { DOWNLOADS_PAGE_NAME } from '../downloads/downloadsPageName.ts';
+import { openDownloadsPage } from '../downloads/openDownloadsPage.tsx';
 import type { Navigator } from './navigator.ts';
 import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { usePopupRoute } from './usePopupRoute.ts';
@@ -29,11 +33,25 @@ export const aboutAction = (texts: Texts): AppBarActionItem => ({
   run: (navigator) => navigator.pushNamed(ABOUT_ROUTE),
 });
 
-/** The activity's own actions, then the features' (`extra`), then "About" on every page but the about page. */
+/** The downloads page, opened in the frame of the page whose bar shows the action. */
+function downloadsActionFor(activity: Activity, language: TextLanguage): AppBarActionItem {
+  return {
+    key: 'downloads',
+    label: DOWNLOADS_PAGE_NAME[language],
+    icon: <DownloadForOfflineOutlined />,
+    run: (navigator) => openDownloadsPage(navigator, activity),
+  };
+}
+
+/**
+ * The activity's own actions, then the features' (`extra`), then "About" on every page but the about page,
+ * which offers "Downloads" instead.
+ */
 export function actionsFor(
   activity: Activity,
   texts: Texts,
   extra: readonly AppBarActionItem[] = [],
+  language: TextLanguage = 'en',
 ): AppBarActionItem[] {
   const own = activity.actions.map((a): AppBarActionItem => ({
     key: `action-${a.id}`,
@@ -41,7 +59,9 @@ export function actionsFor(
     // Configured actions carry no command in this build; they show but do nothing.
     run: () => {},
   }));
-  return activity.id === ABOUT_ROUTE ? [...own, ...extra] : [...own, ...extra, aboutAction(texts)];
+  return activity.id === ABOUT_ROUTE
+    ? [...own, ...extra, downloadsActionFor(activity, language)]
+    : [...own, ...extra, aboutAction(texts)];
 }
 
 /** Up to three actions show as buttons; from four on, two buttons and an overflow menu with the rest. */

@@ -15,6 +15,9 @@ import { SaveWarningSnackbar } from '../audio/SaveWarningSnackbar.tsx';
 import type { Track } from '../audio/track.ts';
 import { createWebAudioPlayer, primeAudioElement } from '../platform/audioPlayer/audioElementWeb.ts';
 import { createWebAudioService } from '../platform/audioService/audioServiceWeb.ts';
+import { createWebDownloads } from '../downloads/createDownloads.ts';
+import { DownloadNoticeHost } from '../downloads/DownloadNoticeHost.tsx';
+import { DownloadsProvider } from '../downloads/downloadsContext.tsx';
 import { createWebFileCache } from '../platform/fileCache/idbFileCache.ts';
 import { createWebFileTransfer } from '../platform/fileTransfer/fileTransferWeb.ts';
 import { createPodcastServices, PodcastServicesProvider } from '../podcast/podcastServices.tsx';
@@ -110,6 +113,12 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         // The rate dialog never opens over the consent question.
         otherPromptOpen: () => platform?.gdprDialog.pendingRequest !== undefined,
       });
+      const { downloads, lookup: downloadedAudio } = createWebDownloads({
+        preferences: services.preferences,
+      });
+      const DownloadsScope = ({ children }: { children: ReactNode }) => (
+        <DownloadsProvider downloads={downloads}>{children}</DownloadsProvider>
+      );
       const activePlayerCubit = new ActivePlayerCubit();
       const audioDeps = createAudioPlayerDeps({
         appId: services.config.appId,
@@ -124,6 +133,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         service: createWebAudioService(),
         createPlayer: () => createWebAudioPlayer<Track>(),
         primeOutput: () => primeAudioElement(),
+        cache: downloadedAudio,
       });
       const podcastServices = createPodcastServices(createWebFileCache(), {
         openEpisode: openPlayerPage,
@@ -173,7 +183,14 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
           ...engagementSlots(engagement),
           appBarActions: tools.appBarActions,
         },
-        providers: [AdsScope, engagementProviderFor(engagement), PodcastScope, CourseScope, tools.Provider],
+        providers: [
+          AdsScope,
+          engagementProviderFor(engagement),
+          PodcastScope,
+          DownloadsScope,
+          CourseScope,
+          tools.Provider,
+        ],
         gamificationCubit: engagement.gamificationCubit,
         // The feed request first: nothing else a push sets off waits on the network.
         navigatorObservers: [
@@ -183,6 +200,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         extras: (
           <>
             <SaveWarningSnackbar warning={audioDeps.positions.warning} />
+            <DownloadNoticeHost cubit={downloads.cubit} />
             {tools.extras}
           </>
         ),

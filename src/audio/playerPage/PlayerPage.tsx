@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import type { PodcastActivity } from '../../config/types.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
@@ -9,6 +9,8 @@ import { EpisodeNotesView } from '../../podcast/notes/EpisodeNotesView.tsx';
 import type { Podcast } from '../../podcast/podcastModel.ts';
 import type { EpisodeMoment } from '../../podcast/podcastServices.tsx';
 import { ErrorPanel } from '../../podcast/screen/ErrorPanel.tsx';
+import { downloadItemOf } from '../../downloads/downloadItem.ts';
+import { EpisodeDownloadButton } from '../../downloads/EpisodeDownloadButton.tsx';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
 import { ArtworkArea } from './ArtworkArea.tsx';
 import { ErrorSnackbar } from './ErrorSnackbar.tsx';
@@ -151,6 +153,7 @@ function PlayerLayout({
         <Suspense fallback={null}>
           <PlayerTools activity={activity} podcast={podcast} cubit={cubit} />
         </Suspense>
+        <PlayerDownload activity={activity} podcast={podcast} index={displayedIndex} />
         <PlayerPanelToggle
           panel={panel}
           onToggle={() => setPanel((p) => (p === 'open' ? 'closing' : 'opening'))}
@@ -158,6 +161,23 @@ function PlayerLayout({
       </Box>
     </Box>
   );
+}
+
+function PlayerDownload({
+  activity,
+  podcast,
+  index,
+}: {
+  activity: PodcastActivity;
+  podcast: Podcast;
+  index: number;
+}) {
+  const episode = podcast.episodes[index];
+  const item = useMemo(
+    () => (episode ? downloadItemOf(podcast, episode, activity) : undefined),
+    [podcast, episode, activity],
+  );
+  return <EpisodeDownloadButton item={item} />;
 }
 
 function PlayerSeekBar({ cubit }: { cubit: AudioPlayerCubit }) {

@@ -1,4 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import type { DownloadRecord } from './downloadRecords.ts';
 import {
   isInProgress,
   mergedSeries,
@@ -22,7 +23,7 @@ import { byCreation, validBookmark, type Bookmark } from './bookmarks.ts';
 export const LISTENING_DB_NAME = 'listening-state';
 
 /** The current schema; each version's step is in `LISTENING_SCHEMA_STEPS`. */
-interface ListeningSchema extends DBSchema {
+export interface ListeningSchema extends DBSchema {
   episodes: {
     key: string;
     value: EpisodeState;
@@ -37,6 +38,7 @@ interface ListeningSchema extends DBSchema {
     key: string;
     value: SeriesState;
   };
+  downloads: { key: string; value: DownloadRecord };
 }
 
 /**
@@ -52,8 +54,7 @@ export type ListeningSchemaStep = (
 /**
  * Version n of the database is the result of steps 1..n, run in order from the version found on the
  * device. Append a step for every change; never edit or reorder a released one. Planned next:
- * `downloads` (keyPath `url`). Heard marks and what an episode looked like are optional fields of `episodes`
- * records: no step, no index.
+ * Heard marks and what an episode looked like are optional fields of `episodes` records: no step, no index.
  */
 export const LISTENING_SCHEMA_STEPS: readonly ListeningSchemaStep[] = [
   // 1: one record per episode, keyed by the saved-position key.
@@ -70,6 +71,10 @@ export const LISTENING_SCHEMA_STEPS: readonly ListeningSchemaStep[] = [
   // 3: one record per series: lesson order, speed, the feed's episode count.
   (db) => {
     db.createObjectStore('series', { keyPath: 'seriesId' });
+  },
+  // 4: one record per episode download, keyed by its enclosure URL (see downloadRecords.ts).
+  (db) => {
+    db.createObjectStore('downloads', { keyPath: 'url' });
   },
 ];
 
@@ -99,7 +104,8 @@ export async function openIdbListeningStore(options: IdbListeningStoreOptions = 
   return store;
 }
 
-function openListeningDb(
+/** A connection to the listening-state database at the version `steps` make; shared by its adapters. */
+export function openListeningDb(
   name: string,
   steps: readonly ListeningSchemaStep[],
 ): Promise<IDBPDatabase<ListeningSchema>> {

@@ -323,7 +323,13 @@ describe('listening store in IndexedDB', () => {
 
     const raw = await openDB(name);
     expect(raw.version).toBe(LISTENING_SCHEMA_STEPS.length + 1);
-    expect([...raw.objectStoreNames].sort()).toEqual(['bookmarks', 'episodes', 'later', 'series']);
+    expect([...raw.objectStoreNames].sort()).toEqual([
+      'bookmarks',
+      'downloads',
+      'episodes',
+      'later',
+      'series',
+    ]);
     raw.close();
   });
 

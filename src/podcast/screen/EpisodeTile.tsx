@@ -23,6 +23,7 @@ export const EPISODE_TILE_HEIGHT = 100;
  * One row of the episode list: thumbnail (when the episode has its own image), title, excerpt, where the
  * listener is with it (heard, or a progress line and the time left), its duration and date, a mark when it
  * has no audio to play, and the row's menu beside it. The row's accessible name says its progress.
+ * `trailing` sits under the menu (a download control), `statusLine` before the date (its progress).
  */
 export const EpisodeTile = memo(function EpisodeTile({
   episode,
@@ -30,6 +31,8 @@ export const EpisodeTile = memo(function EpisodeTile({
   progress = UNHEARD,
   menu,
   onTap,
+  trailing,
+  statusLine,
 }: {
   episode: PodcastEpisode;
   noAudio?: boolean;
@@ -37,6 +40,8 @@ export const EpisodeTile = memo(function EpisodeTile({
   /** The row's menu button, at its end. */
   menu?: ReactNode;
   onTap: () => void;
+  trailing?: ReactNode;
+  statusLine?: ReactNode;
 }) {
   const texts = useTexts();
   const excerpt = useMemo(() => episodeExcerpt(episode), [episode]);
@@ -114,6 +119,7 @@ export const EpisodeTile = memo(function EpisodeTile({
               minWidth: 0,
             }}
           >
+            {statusLine}
             {said !== undefined && (
               <Typography
                 variant="caption"
@@ -145,8 +151,19 @@ export const EpisodeTile = memo(function EpisodeTile({
           </Box>
         </Box>
       </CardActionArea>
-      {menu !== undefined && (
-        <Box sx={{ flexShrink: 0, display: 'flex', alignItems: 'flex-start' }}>{menu}</Box>
+      {(menu !== undefined || trailing !== undefined) && (
+        <Box
+          sx={{
+            flexShrink: 0,
+            alignSelf: 'stretch',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-between',
+          }}
+        >
+          {menu}
+          {trailing}
+        </Box>
       )}
       {progress.kind === 'inProgress' && progress.fraction !== undefined && (
         <Box

@@ -17,8 +17,19 @@ const clamp = (lines: number) =>
     wordBreak: 'break-word',
   }) as const;
 
-/** Cover beside title and description, the series' own controls (`children`), a divider, and the "Episodes" label. */
-export function PodcastHeader({ podcast, children }: { podcast: Podcast; children?: React.ReactNode }) {
+/**
+ * Cover beside title and description (and `extra` below them), the series' own controls (`children`), a
+ * divider, and the "Episodes" label.
+ */
+export function PodcastHeader({
+  podcast,
+  extra,
+  children,
+}: {
+  podcast: Podcast;
+  extra?: React.ReactNode;
+  children?: React.ReactNode;
+}) {
   const { width, height } = useWindowSize();
   const side = width > height ? height / 3 : height / 6;
   const texts = useTexts();
@@ -43,6 +54,7 @@ export function PodcastHeader({ podcast, children }: { podcast: Podcast; childre
           <Typography variant="subtitle2" component="p" dir="auto" sx={clamp(5)}>
             {podcast.description ?? ''}
           </Typography>
+          {extra}
         </Box>
       </Box>
       {children}

@@ -27,13 +27,16 @@ import { useTextLanguage } from '../../audio/textLanguage.ts';
 import { useCourseState, useEpisodeRecords } from '../../course/courseContext.tsx';
 import { COURSE_TEXTS } from '../../course/courseTexts.ts';
 import { durationSeconds } from '../../course/episodeDuration.ts';
-import { episodeProgress, seriesProgressOf } from '../../course/episodeProgress.ts';
+import { episodeProgress, seriesProgressOf, type EpisodeProgress } from '../../course/episodeProgress.ts';
 import { EpisodeRowMenu } from '../../course/EpisodeRowMenu.tsx';
 import { inLessonOrder, type LessonOrder } from '../../course/lessonOrder.ts';
 import { LessonOrderControl } from '../../course/LessonOrderControl.tsx';
 import { SeriesProgressRing } from '../../course/SeriesProgressRing.tsx';
 import { useEpisodeMarks } from '../../course/useEpisodeMarks.ts';
 import { useLessonOrder } from '../../course/useLessonOrder.ts';
+import { downloadItemOf } from '../../downloads/downloadItem.ts';
+import { EpisodeDownloadAction, EpisodeDownloadStatus } from '../../downloads/EpisodeDownloadIndicator.tsx';
+import { SeriesDownloadMenu } from '../../downloads/SeriesDownloadMenu.tsx';
 import { EpisodeTile, EPISODE_TILE_HEIGHT } from './EpisodeTile.tsx';
 import { ErrorPanel } from './ErrorPanel.tsx';
 import { PodcastHeader } from './PodcastHeader.tsx';
@@ -236,7 +239,7 @@ function PodcastView({
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
     >
       <Box ref={headerRef} sx={{ maxWidth: CONTENT_MAX_WIDTH, marginInline: 'auto' }}>
-        <PodcastHeader podcast={podcast}>
+        <PodcastHeader podcast={podcast} extra={<SeriesDownloadMenu podcast={podcast} activity={activity} />}>
           <Box
             sx={{
               display: 'flex',
@@ -286,9 +289,10 @@ function PodcastView({
             }}
             style={{ transform: `translateY(${item.start - listOffset}px)` }}
           >
-            <EpisodeTile
-              episode={episodes[item.index]}
-              noAudio={episodeAudioUrl(episodes[item.index].enclosure.url, activity.feedUrl) === undefined}
+            <EpisodeRow
+              podcast={podcast}
+              activity={activity}
+              index={item.index}
               progress={progressOf(item.index)}
               menu={
                 marks && (
@@ -301,7 +305,7 @@ function PodcastView({
                   />
                 )
               }
-              onTap={() => open(item.index)}
+              onTap={open}
             />
           </Box>
         ))}
@@ -313,5 +317,35 @@ function PodcastView({
         message={COURSE_TEXTS.markFailed[language]}
       />
     </Box>
+  );
+}
+
+function EpisodeRow({
+  podcast,
+  activity,
+  index,
+  progress,
+  menu,
+  onTap,
+}: {
+  podcast: Podcast;
+  activity: PodcastActivity;
+  index: number;
+  progress: EpisodeProgress;
+  menu: ReactNode;
+  onTap: (index: number) => void;
+}) {
+  const episode = podcast.episodes[index];
+  const download = useMemo(() => downloadItemOf(podcast, episode, activity), [podcast, episode, activity]);
+  return (
+    <EpisodeTile
+      episode={episode}
+      noAudio={episodeAudioUrl(episode.enclosure.url, activity.feedUrl) === undefined}
+      progress={progress}
+      menu={menu}
+      onTap={() => onTap(index)}
+      trailing={<EpisodeDownloadAction item={download} />}
+      statusLine={<EpisodeDownloadStatus item={download} />}
+    />
   );
 }

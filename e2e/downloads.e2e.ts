@@ -1,0 +1,283 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { SERIES } from '../src/config/appConfig.ts';
+import { DOWNLOAD_TEXTS, FAILURE_TEXTS, nextLessonsText } from '../src/downloads/downloadTexts.ts';
+import { formatBytes } from '../src/downloads/formatBytes.ts';
+import { expectNoSeriousA11yViolations } from './support/axe.ts';
+
+const SCREENSHOTS = 'test-results/screens';
+const SEERAH = SERIES.find((s) => s.file === 'seerah.xml')!.title;
+const AR = (key: keyof typeof DOWNLOAD_TEXTS) => DOWNLOAD_TEXTS[key].ar;
+const LESSON_24 = 'الدرس 24: الهجرة إلى المدينة';
+/** lecture-1.mp3, which the first lessons of the series play. */
+const LECTURE_1_BYTES = 200256;
+const LECTURE_1_SIZE = formatBytes(LECTURE_1_BYTES, 'ar');
+
+declare global {
+  interface Window {
+    __mediaHandlers?: Record<string, ((details: { seekTime?: number }) => void) | null>;
+    /** Set by a test: every Cache Storage write fails as on a full disk. */
+    __diskFull?: boolean;
+  }
+}
+
+async function openApp(page: Page) {
+  await page.addInitScript(() => {
+    const handlers: Record<string, ((details: { seekTime?: number }) => void) | null> = {};
+    window.__mediaHandlers = handlers;
+    const session = navigator.mediaSession;
+    const register = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      handlers[action] = handler as never;
+      register(action, handler);
+    };
+  });
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Ads and your data' }), async (dialog) => {
+    await dialog.getByRole('button', { name: 'Decline' }).click();
+  });
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test ad' }), async (dialog) => {
+    await dialog.getByRole('button', { name: 'Close ad' }).click();
+  });
+  await page.goto('/');
+}
+
+/** Page model of the series screen's episode rows. */
+function seriesPage(page: Page) {
+  const row = (index: number) =>
+    page.getByRole('list', { name: 'Episodes' }).getByRole('listitem').nth(index);
+  return {
+    open: () => page.getByRole('button', { name: SEERAH, exact: true }).first().click(),
+    row,
+    /** The row's own tap area (the first button), which opens the player. */
+    tap: (index: number) => row(index).getByRole('button').first().click(),
+    download: (index: number) => row(index).getByRole('button', { name: AR('download'), exact: true }),
+    downloaded: (index: number) => row(index).getByRole('img', { name: AR('downloaded'), exact: true }),
+    status: (index: number) => row(index).getByTestId('episode-download-status'),
+    menu: () => page.getByRole('button', { name: AR('downloadLessons') }),
+  };
+}
+
+const audio = (page: Page) => page.locator('#app-audio');
+const currentTime = (page: Page) => audio(page).evaluate((el: HTMLAudioElement) => el.currentTime);
+
+const storedDownloads = (page: Page) =>
+  page.evaluate(async () => (await (await caches.open('episode-downloads')).keys()).map((r) => r.url));
+
+async function openDownloadsPage(page: Page) {
+  await seriesPage(page).menu().click();
+  await page.getByRole('menuitem', { name: AR('page'), exact: true }).click();
+  const region = page.getByRole('region', { name: AR('page') });
+  await expect(region).toBeVisible();
+  return region;
+}
+
+test.describe('downloads with the service worker', () => {
+  test('a downloaded lecture plays offline after a reload and seeks; deleting it removes the file', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    // Offline start-up needs the worker installed and in control.
+    await page.waitForFunction(async () => {
+      await navigator.serviceWorker.ready;
+      return navigator.serviceWorker.controller !== null;
+    });
+    const series = seriesPage(page);
+    await series.open();
+    await series.download(0).click();
+    // The first download says once why the browser is asked to keep downloads.
+    await expect(page.getByText(AR('persistReason'))).toBeVisible();
+    await expect(series.downloaded(0)).toBeVisible();
+    await expect(series.status(0)).toHaveText(`${AR('downloaded')} · ${LECTURE_1_SIZE}`);
+    expect(await storedDownloads(page)).toEqual([expect.stringContaining('lecture-1.mp3?id=seerah-24')]);
+    await page.getByRole('button', { name: AR('dismiss') }).click();
+    await page.screenshot({ path: `${SCREENSHOTS}/downloads-series-row.png` });
+    await expectNoSeriousA11yViolations(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await series.open();
+    await expect(series.downloaded(0)).toBeVisible();
+    // Artwork seen online comes from the worker's artwork cache: the cover and the row's picture.
+    const drawn = (image: Locator) =>
+      image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    await expect.poll(() => drawn(page.getByTestId('podcast-cover').locator('img'))).toBe(true);
+    await expect.poll(() => drawn(series.row(0).locator('img').first())).toBe(true);
+    const artwork = await page.evaluate(async () =>
+      (await (await caches.open('artwork')).keys()).map((r) => new URL(r.url).pathname),
+    );
+    expect(artwork).toEqual(expect.arrayContaining(['/images/cover-seerah.jpg', '/images/episode-1.jpg']));
+    await series.tap(0);
+    await expect(page.getByTestId('player-title')).toHaveText(LESSON_24);
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    const duration = await audio(page).evaluate((el: HTMLAudioElement) => el.duration);
+    expect(duration).toBeGreaterThan(30);
+    await page.evaluate((at) => window.__mediaHandlers!.seekto!({ seekTime: at }), duration * 0.75);
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(duration * 0.75 + 1);
+    expect(await audio(page).evaluate((el: HTMLAudioElement) => el.paused)).toBe(false);
+    expect(await audio(page).evaluate((el: HTMLAudioElement) => el.error)).toBeNull();
+    await expect(page.getByText(AR('downloaded'), { exact: true })).toBeVisible();
+    await page.screenshot({ path: `${SCREENSHOTS}/downloads-player-offline.png` });
+    await expectNoSeriousA11yViolations(page);
+
+    await page.goBack();
+    const downloadsPage = await openDownloadsPage(page);
+    const row = downloadsPage.getByTestId('download-row');
+    await expect(row).toHaveCount(1);
+    await expect(row).toContainText(LESSON_24);
+    await expect(downloadsPage.getByTestId('downloads-used')).toHaveText(LECTURE_1_SIZE);
+    await expect(downloadsPage.getByTestId('downloads-free')).toHaveText(/\d/);
+    await page.screenshot({ path: `${SCREENSHOTS}/downloads-page.png` });
+    await expectNoSeriousA11yViolations(page);
+
+    await row.getByRole('button', { name: AR('deleteDownload') }).click();
+    await expect(row).toHaveCount(0);
+    await expect(downloadsPage.getByText(AR('empty'))).toBeVisible();
+    await expect(downloadsPage.getByTestId('downloads-used')).toHaveText(formatBytes(0, 'ar'));
+    expect(await storedDownloads(page)).toEqual([]);
+  });
+
+  test('deleting a download gives its bytes back to the device', async ({ page }) => {
+    await openApp(page);
+    const series = seriesPage(page);
+    await series.open();
+    await series.download(0).click();
+    await series.download(2).click();
+    await expect(series.downloaded(0)).toBeVisible();
+    await expect(series.downloaded(2)).toBeVisible();
+    const cachesUsage = () =>
+      page.evaluate(
+        async () =>
+          ((await navigator.storage.estimate()) as { usageDetails?: { caches?: number } }).usageDetails
+            ?.caches ?? 0,
+      );
+    const downloadsPage = await openDownloadsPage(page);
+    await expect(downloadsPage.getByTestId('downloads-used')).toHaveText(
+      formatBytes(2 * LECTURE_1_BYTES, 'ar'),
+    );
+    const rows = downloadsPage.getByTestId('download-row');
+    const before = await cachesUsage();
+    await rows
+      .filter({ hasText: LESSON_24 })
+      .getByRole('button', { name: AR('deleteDownload') })
+      .click();
+    await expect(rows).toHaveCount(1);
+    await expect(downloadsPage.getByTestId('downloads-used')).toHaveText(LECTURE_1_SIZE);
+    // All caches count together, and a picture may land in the artwork cache meanwhile.
+    await expect.poll(cachesUsage).toBeLessThan(before - 0.9 * LECTURE_1_BYTES);
+    expect(await storedDownloads(page)).toEqual([expect.stringContaining('seerah-22')]);
+  });
+
+  test('a full disk stops downloading with a message and keeps the downloads already made', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const put = Cache.prototype.put;
+      Cache.prototype.put = function (request, response) {
+        if (window.__diskFull) {
+          return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+        }
+        return put.call(this, request, response);
+      };
+    });
+    await openApp(page);
+    const series = seriesPage(page);
+    await series.open();
+    await series.download(0).click();
+    await expect(series.downloaded(0)).toBeVisible();
+
+    await page.evaluate(() => (window.__diskFull = true));
+    await series.menu().click();
+    await expect(page.getByRole('menuitem', { name: new RegExp(AR('wholeSeries')) })).toBeVisible();
+    await page.waitForTimeout(400); // the menu's fade-in
+    await page.screenshot({ path: `${SCREENSHOTS}/downloads-series-menu.png` });
+    await expectNoSeriousA11yViolations(page);
+    await page.getByRole('menuitem', { name: nextLessonsText(5, 'ar') }).click();
+    await expect(page.getByRole('alert')).toHaveText(new RegExp(AR('quotaStopped').slice(0, 20)));
+    await page.screenshot({ path: `${SCREENSHOTS}/downloads-quota.png` });
+    await expect(series.downloaded(0)).toBeVisible();
+    // The next lessons: 23 has no audio file at all; 22, 21 and 20 stopped with the disk full.
+    for (const index of [2, 3, 4]) await expect(series.downloaded(index)).toHaveCount(0);
+    expect(await storedDownloads(page)).toEqual([expect.stringContaining('seerah-24')]);
+
+    const downloadsPage = await openDownloadsPage(page);
+    await expect(downloadsPage.locator('[data-testid="download-row"][data-status="done"]')).toHaveCount(1);
+    await expect(downloadsPage.getByText(FAILURE_TEXTS.quota.ar, { exact: false }).first()).toBeVisible();
+    await expect(downloadsPage.getByTestId('downloads-used')).toHaveText(LECTURE_1_SIZE);
+  });
+});
+
+test.describe('downloads cut off by the network', () => {
+  // Answers are stubbed per request: without the worker in between, every request meets the route.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a download cut off midway is not listed as done, and a retry completes it', async ({
+    page,
+    context,
+  }) => {
+    const requests: (string | null)[] = [];
+    await context.route('**/audio/lecture-1.mp3?id=seerah-24', async (route) => {
+      // The app checks a failed request with a HEAD one (does the host refuse CORS?): cut off too.
+      if (route.request().method() !== 'GET') return route.abort('connectionreset');
+      requests.push(route.request().headers()['range'] ?? null);
+      const answer = await route.fetch();
+      const body = await answer.body();
+      if (requests.length > 1) return route.abort('connectionreset');
+      // The host's own answer, cut off halfway: the connection ends before the body does.
+      await route.fulfill({
+        status: answer.status(),
+        headers: { ...answer.headers(), 'content-length': String(body.length) },
+        body: body.subarray(0, body.length / 2),
+      });
+    });
+    await openApp(page);
+    const series = seriesPage(page);
+    await series.open();
+    await series.download(0).click();
+    await expect(series.status(0)).toHaveText(FAILURE_TEXTS.network.ar, { timeout: 20_000 });
+    await expect(series.downloaded(0)).toHaveCount(0);
+    // The segment that was cut off is asked for again (and again, until the retries run out).
+    expect(requests.length).toBeGreaterThan(1);
+    expect(requests.filter((range) => !/^bytes=0-\d+$/.test(range ?? ''))).toEqual([]);
+    expect(await storedDownloads(page)).toEqual([]);
+    await page.screenshot({ path: `${SCREENSHOTS}/downloads-cut-off.png` });
+
+    const downloadsPage = await openDownloadsPage(page);
+    await expect(downloadsPage.getByTestId('download-row')).toHaveAttribute('data-status', 'failed');
+    await expect(downloadsPage.getByTestId('downloads-used')).toHaveText(formatBytes(0, 'ar'));
+
+    await context.unrouteAll();
+    await downloadsPage.getByRole('button', { name: AR('retryDownload') }).click();
+    await expect(downloadsPage.getByTestId('download-row')).toHaveAttribute('data-status', 'done');
+    await expect(downloadsPage.getByTestId('downloads-used')).toHaveText(LECTURE_1_SIZE);
+  });
+});
+
+test.describe('under an English locale', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the controls are named Download, Downloaded and Delete download, on the page Downloads', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: SEERAH, exact: true }).first().click();
+    const row = page.getByRole('list', { name: 'Episodes' }).getByRole('listitem').first();
+    await row.getByRole('button').first().click();
+    const player = page.getByTestId('episode-download');
+    await player.getByRole('button', { name: 'Download', exact: true }).click();
+    await expect(player.getByText('Downloaded', { exact: true })).toBeVisible();
+    await expect(page.getByText(DOWNLOAD_TEXTS.persistReason.en)).toBeVisible();
+    await page.screenshot({ path: `${SCREENSHOTS}/downloads-player-en.png` });
+    await page.goBack();
+    await expect(row.getByRole('img', { name: 'Downloaded', exact: true })).toBeVisible();
+
+    await page.goBack();
+    await page.getByRole('button', { name: 'About' }).click();
+    await page.getByRole('button', { name: 'Downloads', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Downloads', level: 1 })).toBeVisible();
+    const downloads = page.getByRole('region', { name: 'Downloads' });
+    await expect(downloads.getByTestId('download-row')).toContainText(LESSON_24);
+    await expectNoSeriousA11yViolations(page);
+    await downloads.getByRole('button', { name: 'Delete download' }).click();
+    await expect(downloads.getByText(DOWNLOAD_TEXTS.empty.en)).toBeVisible();
+  });
+});

@@ -1,0 +1,111 @@
+import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
+import { createTexts } from '../lib/i18n/texts.ts';
+import { TextsProvider } from '../lib/i18n/useTexts.tsx';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  FakeDeviceStorage,
+  MemoryDownloadCache,
+} from '../platform/downloadCache/memoryDownloadCache.testing.ts';
+import { MemoryDownloadRecords } from '../platform/listeningStore/memoryDownloadRecords.testing.ts';
+import { createMemoryPreferences } from '../platform/preferences/preferences.ts';
+import type { DownloadRun } from './downloadEngine.ts';
+import type { DownloadItem } from './downloadItem.ts';
+import { DownloadsCubit } from './downloadsCubit.ts';
+import { DownloadsProvider } from './downloadsContext.tsx';
+import { DOWNLOAD_TEXTS } from './downloadTexts.ts';
+import { EpisodeDownloadButton } from './EpisodeDownloadButton.tsx';
+import { EpisodeDownloadAction, EpisodeDownloadStatus } from './EpisodeDownloadIndicator.tsx';
+
+const themeIn = (language: 'en' | 'ar'): Theme =>
+  createTheme({
+    direction: language === 'ar' ? 'rtl' : 'ltr',
+    shell: { locale: { tag: language, language, direction: language === 'ar' ? 'rtl' : 'ltr' } },
+  } as Parameters<typeof createTheme>[0]);
+
+const item: DownloadItem = { url: 'https://media.example/lesson-1.mp3', title: 'Lesson 1' };
+
+/** A cubit whose one download the test moves along by hand. */
+function withDownloads(language: 'en' | 'ar', ui: React.ReactNode) {
+  let current: DownloadRun | undefined;
+  let finish: (size: number) => void = () => {};
+  const cubit = new DownloadsCubit({
+    records: Promise.resolve(new MemoryDownloadRecords()),
+    cache: new MemoryDownloadCache(),
+    storage: new FakeDeviceStorage(),
+    preferences: createMemoryPreferences(),
+    loadEngine: async () => (run) =>
+      new Promise<number>((resolve, reject) => {
+        current = run;
+        finish = resolve;
+        run.signal.addEventListener('abort', () => reject(run.signal.reason));
+      }),
+  });
+  render(
+    <ThemeProvider theme={themeIn(language)}>
+      <TextsProvider texts={createTexts(language, language === 'ar' ? 'ar' : 'en-US')}>
+        <DownloadsProvider downloads={{ cubit, storage: new FakeDeviceStorage() }}>{ui}</DownloadsProvider>
+      </TextsProvider>
+    </ThemeProvider>,
+  );
+  return {
+    cubit,
+    progress: (receivedBytes: number, totalBytes: number) =>
+      act(() => current!.onProgress({ receivedBytes, totalBytes })),
+    finish: (size: number) => act(async () => finish(size)),
+    started: () => current !== undefined,
+  };
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe.each(['en', 'ar'] as const)('download controls (%s)', (language) => {
+  const t = (key: keyof typeof DOWNLOAD_TEXTS) => DOWNLOAD_TEXTS[key][language];
+
+  it('on a row: Download, then a progress ring in bytes and percent that cancels, then Downloaded', async () => {
+    const user = userEvent.setup();
+    const downloads = withDownloads(
+      language,
+      <>
+        <EpisodeDownloadAction item={item} />
+        <EpisodeDownloadStatus item={item} />
+      </>,
+    );
+    await user.click(await screen.findByRole('button', { name: t('download') }));
+    await vi.waitFor(() => expect(downloads.started()).toBe(true));
+    downloads.progress(1_500_000, 3_000_000);
+    expect(screen.getByRole('button', { name: new RegExp(`^${t('cancelDownload')}, 50`) })).toBeVisible();
+    expect(screen.getByTestId('episode-download-status')).toHaveTextContent(/1\.5 .+3 .+50/);
+    await downloads.finish(3_000_000);
+    expect(await screen.findByRole('img', { name: t('downloaded') })).toBeVisible();
+    expect(screen.queryByRole('button', { name: t('download') })).toBeNull();
+  });
+
+  it('on the player page: Downloaded with Delete download, which deletes it', async () => {
+    const user = userEvent.setup();
+    const downloads = withDownloads(language, <EpisodeDownloadButton item={item} />);
+    await user.click(await screen.findByRole('button', { name: t('download') }));
+    await vi.waitFor(() => expect(downloads.started()).toBe(true));
+    expect(screen.getByRole('button', { name: t('cancelDownload') })).toBeVisible();
+    await downloads.finish(1000);
+    expect(await screen.findByText(t('downloaded'))).toBeVisible();
+    await user.click(screen.getByRole('button', { name: t('deleteDownload') }));
+    expect(await screen.findByRole('button', { name: t('download') })).toBeVisible();
+    expect(downloads.cubit.state.entries.size).toBe(0);
+  });
+
+  it('shows an http enclosure in an https app as not downloadable, and says why', async () => {
+    vi.stubGlobal('location', { protocol: 'https:' });
+    withDownloads(
+      language,
+      <>
+        <EpisodeDownloadAction item={{ ...item, url: 'http://media.example/old.mp3' }} />
+        <EpisodeDownloadStatus item={{ ...item, url: 'http://media.example/old.mp3' }} />
+      </>,
+    );
+    expect(await screen.findByRole('img', { name: t('notDownloadable') })).toBeVisible();
+    expect(screen.getByTestId('episode-download-status')).toHaveTextContent(t('insecureReason'));
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});

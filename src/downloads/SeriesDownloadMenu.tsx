@@ -1,0 +1,159 @@
+import DownloadIcon from '@mui/icons-material/Download';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useTextLanguage, type TextLanguage } from '../audio/textLanguage.ts';
+import type { PodcastActivity } from '../config/types.ts';
+import type { Podcast, PodcastEpisode } from '../podcast/podcastModel.ts';
+import { useNavigator } from '../shell/navigatorContext.tsx';
+import { usePopupRoute } from '../shell/usePopupRoute.ts';
+import { downloadabilityOf, downloadItemOf, nextUnheardLessons, type DownloadItem } from './downloadItem.ts';
+import { useDownloads } from './downloadsContext.tsx';
+import { DOWNLOAD_TEXTS, lessonCountText, nextLessonsText } from './downloadTexts.ts';
+import { formatBytes } from './formatBytes.ts';
+import { openDownloadsPage } from './openDownloadsPage.tsx';
+
+const NEXT_COUNTS = [5, 10] as const;
+/** A bigger batch is confirmed first: a long series can take hundreds of megabytes. */
+const CONFIRM_ABOVE = 20;
+
+export interface SeriesDownloadMenuProps {
+  readonly podcast: Podcast;
+  readonly activity: PodcastActivity;
+  /** Lesson order; the feed's own order unless the listener chose another. */
+  readonly lessons?: readonly PodcastEpisode[];
+  /** Whether the listener has heard a lesson; none are until heard marks are kept. */
+  readonly isHeard?: (episode: PodcastEpisode) => boolean;
+}
+
+/** The series header's download control: the whole series or the next unheard lessons, and the downloads page. */
+export function SeriesDownloadMenu({
+  podcast,
+  activity,
+  lessons,
+  isHeard = () => false,
+}: SeriesDownloadMenuProps) {
+  const downloads = useDownloads();
+  const navigator = useNavigator();
+  const language = useTextLanguage();
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const menu = usePopupRoute();
+  const [confirming, setConfirming] = useState<readonly DownloadItem[] | undefined>(undefined);
+  const ordered = lessons ?? podcast.episodes;
+  const items = useMemo(() => downloadableItems(podcast, ordered, activity), [podcast, ordered, activity]);
+  // The menu counts what is left to download; it changes as downloads finish.
+  const subscribe = useMemo(
+    () => (onChange: () => void) => downloads?.cubit.subscribe(() => onChange()) ?? (() => {}),
+    [downloads],
+  );
+  const left = useSyncExternalStore(subscribe, () =>
+    downloads ? items.filter(({ item }) => !downloads.cubit.isDownloaded(item.url)).length : 0,
+  );
+  if (!downloads || items.length === 0) return null;
+
+  const start = (picked: readonly DownloadItem[]) => void downloads.cubit.downloadMany(picked);
+  const whole = () => {
+    menu.hide();
+    const picked = items.map(({ item }) => item);
+    if (picked.length > CONFIRM_ABOVE) setConfirming(picked);
+    else start(picked);
+  };
+  const next = (count: number) => {
+    menu.hide();
+    const episodes = nextUnheardLessons(items, count, ({ episode }) => isHeard(episode));
+    start(episodes.map(({ item }) => item));
+  };
+  const size = totalSize(items.map(({ episode }) => episode));
+
+  return (
+    <>
+      <Button
+        ref={buttonRef}
+        size="small"
+        variant="outlined"
+        startIcon={<DownloadIcon />}
+        aria-haspopup="menu"
+        onClick={menu.show}
+        sx={{ mt: 1 }}
+      >
+        {DOWNLOAD_TEXTS.downloadLessons[language]}
+      </Button>
+      <Menu anchorEl={buttonRef.current} open={menu.open} onClose={menu.hide}>
+        <MenuItem onClick={whole} disabled={left === 0} sx={{ minHeight: 48 }}>
+          <ListItemText
+            primary={
+              left === 0 ? DOWNLOAD_TEXTS.allDownloaded[language] : DOWNLOAD_TEXTS.wholeSeries[language]
+            }
+            secondary={seriesSummary(items.length, size, language)}
+          />
+        </MenuItem>
+        {NEXT_COUNTS.map((count) => (
+          <MenuItem key={count} onClick={() => next(count)} disabled={left === 0} sx={{ minHeight: 48 }}>
+            {nextLessonsText(count, language)}
+          </MenuItem>
+        ))}
+        <Divider />
+        <MenuItem
+          sx={{ minHeight: 48 }}
+          onClick={() => {
+            menu.hide();
+            openDownloadsPage(navigator, activity);
+          }}
+        >
+          {DOWNLOAD_TEXTS.page[language]}
+        </MenuItem>
+      </Menu>
+      <Dialog open={confirming !== undefined} onClose={() => setConfirming(undefined)}>
+        <DialogTitle>{DOWNLOAD_TEXTS.wholeSeries[language]}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{seriesSummary(confirming?.length ?? 0, size, language)}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setConfirming(undefined)}>{DOWNLOAD_TEXTS.cancel[language]}</Button>
+          <Button
+            onClick={() => {
+              if (confirming) start(confirming);
+              setConfirming(undefined);
+            }}
+          >
+            {DOWNLOAD_TEXTS.download[language]}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}
+
+function downloadableItems(
+  podcast: Podcast,
+  episodes: readonly PodcastEpisode[],
+  activity: PodcastActivity,
+): { episode: PodcastEpisode; item: DownloadItem }[] {
+  return episodes.flatMap((episode) => {
+    const item = downloadItemOf(podcast, episode, activity);
+    return item && downloadabilityOf(item.url) === 'downloadable' ? [{ episode, item }] : [];
+  });
+}
+
+/** The feed's announced sizes added up; zero when it gives none. */
+function totalSize(episodes: readonly PodcastEpisode[]): number {
+  let bytes = 0;
+  for (const episode of episodes) {
+    const length = Number(episode.enclosure.length);
+    if (Number.isSafeInteger(length) && length > 0) bytes += length;
+  }
+  return bytes;
+}
+
+function seriesSummary(count: number, bytes: number, language: TextLanguage): string {
+  const lessons = lessonCountText(count, language);
+  return bytes > 0 ? `${lessons} · ${formatBytes(bytes, language)}` : lessons;
+}

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import type { Podcast, PodcastEpisode } from '../podcast/podcastModel.ts';
+import { downloadabilityOf, downloadItemOf, nextUnheardLessons } from './downloadItem.ts';
+
+const episode = (url: string | undefined, guid?: string): PodcastEpisode => ({
+  title: 'Lesson',
+  enclosure: { url },
+  ...(guid ? { guid } : {}),
+});
+const podcast: Podcast = { title: 'Series', explicit: false, episodes: [], subscribed: false, notify: false };
+const activity = { id: '/podcast_1', feedUrl: 'https://feeds.example/seerah.xml', title: 'Seerah' };
+
+describe('downloadabilityOf', () => {
+  it.each([
+    ['https://media.example/a.mp3', 'https:', 'downloadable'],
+    // An https app may not fetch http: the browser blocks it as mixed content.
+    ['http://media.example/a.mp3', 'https:', 'insecure'],
+    ['http://localhost:8081/a.mp3', 'http:', 'downloadable'],
+    [undefined, 'https:', 'noAudio'],
+  ] as const)('%s from an app on %s is %s', (url, protocol, expected) => {
+    expect(downloadabilityOf(url, protocol)).toBe(expected);
+  });
+});
+
+describe('downloadItemOf', () => {
+  it('keys the download by the resolved enclosure URL and remembers series and position key', () => {
+    expect(downloadItemOf(podcast, episode('audio/a.mp3', 'g1'), activity)).toEqual({
+      url: 'https://feeds.example/audio/a.mp3',
+      title: 'Lesson',
+      seriesId: '/podcast_1',
+      seriesTitle: 'Series',
+      episodeKey: 'g1',
+    });
+    expect(downloadItemOf(podcast, episode(''), activity)).toBeUndefined();
+  });
+});
+
+describe('nextUnheardLessons', () => {
+  it('takes the first unheard, downloadable lessons in the order given', () => {
+    const lessons = [1, 2, 3, 4, 5, 6, 7];
+    const heard = new Set([1, 3]);
+    expect(
+      nextUnheardLessons(
+        lessons,
+        3,
+        (n) => heard.has(n),
+        (n) => n !== 4,
+      ),
+    ).toEqual([2, 5, 6]);
+    expect(nextUnheardLessons(lessons, 10, () => true)).toEqual([]);
+    expect(nextUnheardLessons(lessons, 0, () => false)).toEqual([]);
+  });
+});

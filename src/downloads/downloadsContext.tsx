@@ -1,0 +1,34 @@
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { DeviceStorage } from '../platform/downloadCache/downloadCache.ts';
+import type { DownloadEntry, DownloadsCubit } from './downloadsCubit.ts';
+
+/** The app's downloads, as the screens reach them. */
+export interface Downloads {
+  readonly cubit: DownloadsCubit;
+  readonly storage: DeviceStorage;
+}
+
+const DownloadsContext = createContext<Downloads | undefined>(undefined);
+
+export function DownloadsProvider({ downloads, children }: { downloads: Downloads; children: ReactNode }) {
+  return <DownloadsContext.Provider value={downloads}>{children}</DownloadsContext.Provider>;
+}
+
+/** Undefined where the app root provides no downloads (unit tests of other screens): nothing is shown. */
+export function useDownloads(): Downloads | undefined {
+  return useContext(DownloadsContext);
+}
+
+/** The download of `url`, re-rendering only when that one changes. */
+export function useDownloadEntry(
+  downloads: Downloads | undefined,
+  url: string | undefined,
+): DownloadEntry | undefined {
+  const cubit = downloads?.cubit;
+  const subscribe = useCallback(
+    (onChange: () => void) => (cubit ? cubit.subscribe(() => onChange()) : () => {}),
+    [cubit],
+  );
+  const read = () => (cubit && url !== undefined ? cubit.state.entries.get(url) : undefined);
+  return useSyncExternalStore(subscribe, read, read);
+}

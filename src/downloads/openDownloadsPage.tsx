@@ -1,0 +1,49 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { lazy, Suspense } from 'react';
+import { useTextLanguage } from '../audio/textLanguage.ts';
+import type { Activity } from '../config/types.ts';
+import { ActivityPage } from '../shell/ActivityPage.tsx';
+import type { Navigator } from '../shell/navigator.ts';
+import { DOWNLOADS_PAGE_NAME } from './downloadsPageName.ts';
+
+// Its own chunk: the page is fetched on its first opening.
+const DownloadsPage = lazy(() => import('./DownloadsPage.tsx'));
+
+/** The page's own id: no configured activity has it, so that it gets no other page's overlays or actions. */
+export const DOWNLOADS_PAGE_ID = '/downloads';
+
+/**
+ * Pushes the downloads page in the frame (theme, banner) of the activity it is opened from, with a back
+ * arrow and no actions of its own.
+ */
+export function openDownloadsPage(navigator: Navigator, from: Activity): void {
+  navigator.push({
+    kind: 'page',
+    render: () => <DownloadsPageRoute from={from} />,
+  });
+}
+
+function DownloadsPageRoute({ from }: { from: Activity }) {
+  const language = useTextLanguage();
+  const activity: Activity = {
+    ...from,
+    id: DOWNLOADS_PAGE_ID,
+    title: DOWNLOADS_PAGE_NAME[language],
+    navigation: 'backButton',
+    actions: [],
+  };
+  return (
+    <ActivityPage activity={activity}>
+      <Suspense
+        fallback={
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress aria-label={DOWNLOADS_PAGE_NAME[language]} />
+          </Box>
+        }
+      >
+        <DownloadsPage />
+      </Suspense>
+    </ActivityPage>
+  );
+}
