@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { APP_NAME } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
+import { COURSE_TEXTS } from '../src/course/courseTexts.ts';
 import { t } from './support/texts.ts';
 
 const DEVELOPER_URL = 'https://play.google.com/store/apps/developer?id=Salem+Lectures';
@@ -53,6 +54,8 @@ test.describe('on a short screen', () => {
     page,
   }) => {
     const about = await openAbout(page);
+    // The progress section is a lazy chunk: measure once it is in place.
+    await expect(about.getByRole('button', { name: COURSE_TEXTS.exportProgress.ar })).toBeAttached();
     const scroll = about.getByTestId('about-scroll');
     const [scrollHeight, clientHeight] = await scroll.evaluate((el) => [el.scrollHeight, el.clientHeight]);
     expect(scrollHeight).toBeGreaterThan(clientHeight);

@@ -3,6 +3,7 @@ import { SERIES } from '../src/config/appConfig.ts';
 import { DOWNLOAD_TEXTS, FAILURE_TEXTS, nextLessonsText } from '../src/downloads/downloadTexts.ts';
 import { formatBytes } from '../src/downloads/formatBytes.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
+import { eitherLocale } from './support/texts.ts';
 
 const SCREENSHOTS = 'test-results/screens';
 const SEERAH = SERIES.find((s) => s.file === 'seerah.xml')!.title;
@@ -31,19 +32,28 @@ async function openApp(page: Page) {
       register(action, handler);
     };
   });
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Ads and your data' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Decline' }).click();
-  });
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test ad' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Close ad' }).click();
-  });
+  await page.addLocatorHandler(
+    page.getByRole('dialog', { name: eitherLocale('consent.title') }),
+    async (dialog) => {
+      await dialog.getByRole('button', { name: eitherLocale('consent.decline') }).click();
+    },
+  );
+  await page.addLocatorHandler(
+    page.getByRole('dialog', { name: eitherLocale('testAd.label') }),
+    async (dialog) => {
+      await dialog.getByRole('button', { name: eitherLocale('testAd.closeLabel') }).click();
+    },
+  );
   await page.goto('/');
 }
 
 /** Page model of the series screen's episode rows. */
 function seriesPage(page: Page) {
   const row = (index: number) =>
-    page.getByRole('list', { name: 'Episodes' }).getByRole('listitem').nth(index);
+    page
+      .getByRole('list', { name: eitherLocale('podcast.episodes') })
+      .getByRole('listitem')
+      .nth(index);
   return {
     open: () => page.getByRole('button', { name: SEERAH, exact: true }).first().click(),
     row,
@@ -260,7 +270,10 @@ test.describe('under an English locale', () => {
   }) => {
     await openApp(page);
     await page.getByRole('button', { name: SEERAH, exact: true }).first().click();
-    const row = page.getByRole('list', { name: 'Episodes' }).getByRole('listitem').first();
+    const row = page
+      .getByRole('list', { name: eitherLocale('podcast.episodes') })
+      .getByRole('listitem')
+      .first();
     await row.getByRole('button').first().click();
     const player = page.getByTestId('episode-download');
     await player.getByRole('button', { name: 'Download', exact: true }).click();

@@ -175,7 +175,8 @@ test.describe('links to a moment', () => {
     await page.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }));
     await openApp(page);
     await openSeerahEpisode(page, 0);
-    await expectPlayingPast(page, 4);
+    // The shared time is the position as last published (about four times a second), in whole seconds.
+    await expectPlayingPast(page, 5);
     await player(page).share.click();
     await expect(page.getByText('نُسخ الرابط')).toBeVisible();
     const link = await page.evaluate(() => navigator.clipboard.readText());
