@@ -1,9 +1,10 @@
 import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
 import { NOW_PLAYING_TEXTS } from '../src/audio/nowPlaying/nowPlayingTexts.ts';
+import { BOOKMARK_TEXTS } from '../src/bookmarks/bookmarkTexts.ts';
 import { SERIES } from '../src/config/appConfig.ts';
 import { COURSE_TEXTS } from '../src/course/courseTexts.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
-import { eitherLocale } from './support/texts.ts';
+import { eitherLocale, t } from './support/texts.ts';
 
 const SCREENSHOTS = 'test-results/screens';
 const SEERAH = SERIES.find((s) => s.file === 'seerah.xml')!.title;
@@ -24,9 +25,12 @@ const AR = {
   newestFirst: COURSE_TEXTS.newestFirst.ar,
   exportProgress: COURSE_TEXTS.exportProgress.ar,
   importProgress: COURSE_TEXTS.importProgress.ar,
+  bookmark: BOOKMARK_TEXTS.button.ar,
+  bookmarks: BOOKMARK_TEXTS.page.ar,
 };
 const LESSON_1 = 'الدرس 1: مولد النبي صلى الله عليه وسلم';
 const LESSON_2 = /الدرس 2:/;
+const BOOKMARK_NOTE = 'بداية الغزوة';
 
 declare global {
   interface Window {
@@ -62,7 +66,7 @@ async function openApp(page: Page) {
 
 /** Page model of the series screen. */
 function seriesScreen(page: Page) {
-  const list = page.getByRole('list', { name: eitherLocale('podcast.episodes') });
+  const list = page.getByRole('list', { name: t('podcast.episodes') });
   const row = (title: string | RegExp) => list.getByRole('listitem').filter({ hasText: title });
   return {
     list,
@@ -119,15 +123,15 @@ test('lesson 1 played to its end in lesson order starts lesson 2 and shows heard
   await expect(playerTitle).toHaveText(LESSON_2, { timeout: 15_000 });
   await expectPlayingPast(page, 1);
   // The playlist runs in lesson order too, and says which lessons are heard.
-  await page.getByRole('button', { name: eitherLocale('player.panelToggle') }).click();
-  await page.getByRole('button', { name: eitherLocale('player.playlist') }).click();
+  await page.getByRole('button', { name: t('player.panelToggle') }).click();
+  await page.getByRole('button', { name: t('player.playlist'), exact: true }).click();
   const playlist = page.getByTestId('playlist');
   await expect(playlist.getByRole('button').first()).toHaveAccessibleName(
     new RegExp(`^${LESSON_1}.*${AR.heard}$`),
   );
   await expect(playlist.getByRole('button').nth(1)).toHaveAttribute('aria-current', 'true');
   await page.screenshot({ path: `${SCREENSHOTS}/course-playlist.png` });
-  await page.getByRole('button', { name: eitherLocale('player.panelToggle') }).click();
+  await page.getByRole('button', { name: t('player.panelToggle') }).click();
 
   await page.goBack();
   await expect.poll(() => nameOf(series.rowButton(LESSON_1))).toContain(AR.heard);
@@ -169,7 +173,7 @@ test('after a reload the continue card resumes the lesson at its place', async (
   await expectPlayingPast(page, 1);
   await seekTo(page, 20);
   await expectPlayingPast(page, 21);
-  await page.getByRole('button', { name: eitherLocale('player.pause') }).click();
+  await page.getByRole('button', { name: t('player.pause'), exact: true }).click();
   const pausedAt = Math.trunc(await currentTime(page));
   await page.goBack();
   await expect.poll(() => nameOf(series.rowButton(LESSON_2))).toContain(AR.inProgress);
@@ -233,7 +237,7 @@ test('the row menu marks a lesson, and all earlier ones, heard; the order is rem
 });
 
 test.describe('progress files', () => {
-  test('export, clear the site data, import: every mark, position and order comes back; a bad file changes nothing', async ({
+  test('export, clear the site data, import: every mark, position, order and bookmark comes back; a bad file changes nothing', async ({
     page,
     context,
   }) => {
@@ -256,8 +260,13 @@ test.describe('progress files', () => {
     await expectPlayingPast(page, 1);
     await seekTo(page, 20);
     await expectPlayingPast(page, 21);
-    await page.getByRole('button', { name: eitherLocale('player.pause') }).click();
+    await page.getByRole('button', { name: t('player.pause'), exact: true }).click();
     const pausedAt = Math.trunc(await currentTime(page));
+    await page.getByRole('button', { name: AR.bookmark, exact: true }).click();
+    const bookmarkDialog = page.getByRole('dialog', { name: new RegExp(BOOKMARK_TEXTS.dialogTitle.ar) });
+    await bookmarkDialog.getByRole('textbox', { name: BOOKMARK_TEXTS.note.ar }).fill(BOOKMARK_NOTE);
+    await bookmarkDialog.getByRole('button', { name: BOOKMARK_TEXTS.save.ar }).click();
+    await expect(page.getByText(BOOKMARK_TEXTS.saved.ar)).toBeVisible();
     await page.goBack();
     await expect.poll(() => nameOf(series.rowButton(lesson(5)))).toContain(AR.inProgress);
     await page.goBack();
@@ -269,9 +278,15 @@ test.describe('progress files', () => {
     ]);
     expect(download.suggestedFilename()).toMatch(/^lectures-progress-\d{4}-\d{2}-\d{2}\.json$/);
     const exported = await readDownload(download);
-    const file = JSON.parse(exported) as { format: string; version: number; episodes: { heard?: boolean }[] };
+    const file = JSON.parse(exported) as {
+      format: string;
+      version: number;
+      episodes: { heard?: boolean }[];
+      bookmarks: { note: string }[];
+    };
     expect(file).toMatchObject({ format: 'lectures-app/listening-progress', version: 1 });
     expect(file.episodes.filter((e) => e.heard)).toHaveLength(3);
+    expect(file.bookmarks.map((b) => b.note)).toEqual([BOOKMARK_NOTE]);
     await expect(about.getByRole('status')).toHaveText(COURSE_TEXTS.exported.ar);
 
     const cdp = await context.newCDPSession(page);
@@ -285,6 +300,10 @@ test.describe('progress files', () => {
     await expect(series.progress).toHaveAccessibleName(/(0|٠) من (24|٢٤)/);
     await page.goBack();
     await expect(page.getByTestId('continue-listening')).toHaveCount(0);
+    // The bookmark shelf is loaded (empty) before the import: the import must make it read again.
+    const bookmarksPage = await openBookmarks(page);
+    await expect(bookmarksPage).toContainText(BOOKMARK_TEXTS.none.ar);
+    await page.goBack();
 
     await importFile(page, await openAbout(page), 'progress.json', exported);
     await expect(page.getByRole('status')).toContainText('تم استيراد التقدم');
@@ -292,10 +311,10 @@ test.describe('progress files', () => {
     await expectNoSeriousA11yViolations(page);
 
     // A file that is no progress file, and one damaged after a record that would change a mark: refused whole.
-    const about2 = page.getByRole('main', { name: eitherLocale('page.about') });
+    const about2 = page.getByRole('main', { name: t('page.about') });
     await importFile(page, about2, 'notes.json', '{"hello": "world"}');
     await expect(page.getByRole('alert')).toHaveText(COURSE_TEXTS.importNotProgress.ar);
-    const damaged = JSON.parse(exported) as { episodes: Record<string, unknown>[] };
+    const damaged = JSON.parse(exported) as Record<string, unknown> & { episodes: Record<string, unknown>[] };
     const heardOne = damaged.episodes.find((e) => e['heard'] === true)!;
     delete heardOne['heard'];
     heardOne['updatedAt'] = Date.now();
@@ -303,7 +322,18 @@ test.describe('progress files', () => {
     await importFile(page, about2, 'damaged.json', JSON.stringify(damaged));
     await expect(page.getByRole('alert')).toHaveText(COURSE_TEXTS.importDamaged.ar);
     await page.screenshot({ path: `${SCREENSHOTS}/course-about-refused.png` });
+    // Damaged only in a bookmark: the mark it would clear stays, and no bookmark is added.
+    damaged.episodes.pop();
+    const bookmarks = damaged['bookmarks'] as Record<string, unknown>[];
+    bookmarks.push({ ...bookmarks[0], id: 'another', note: 'لا تُضاف', seconds: -5 });
+    await importFile(page, about2, 'damaged-bookmark.json', JSON.stringify(damaged));
+    await expect(page.getByRole('alert')).toHaveText(COURSE_TEXTS.importDamaged.ar);
 
+    await page.goBack();
+    const shelf = await openBookmarks(page);
+    await expect(shelf.getByRole('button', { name: new RegExp(BOOKMARK_NOTE) })).toContainText(lesson(5));
+    await expect(shelf).not.toContainText('لا تُضاف');
+    await page.screenshot({ path: `${SCREENSHOTS}/course-bookmarks-imported.png` });
     await page.goBack();
     const card = page.getByTestId('continue-listening');
     await expect(card).toContainText(lesson(5));
@@ -320,10 +350,17 @@ test.describe('progress files', () => {
 });
 
 async function openAbout(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: eitherLocale('about.title') }).click();
-  const about = page.getByRole('main', { name: eitherLocale('page.about') });
+  await page.getByRole('button', { name: t('about.title') }).click();
+  const about = page.getByRole('main', { name: t('page.about') });
   await expect(about.getByRole('button', { name: AR.importProgress })).toBeVisible();
   return about;
+}
+
+async function openBookmarks(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: AR.bookmarks, exact: true }).click();
+  const shelf = page.getByTestId('bookmarks-page');
+  await expect(shelf).toBeVisible();
+  return shelf;
 }
 
 async function importFile(page: Page, about: Locator, name: string, text: string) {
@@ -353,7 +390,7 @@ test('offline, the continue card still shows after a restart and opens its lesso
   await expectPlayingPast(page, 1);
   await seekTo(page, 15);
   await expectPlayingPast(page, 16);
-  await page.getByRole('button', { name: eitherLocale('player.pause') }).click();
+  await page.getByRole('button', { name: t('player.pause'), exact: true }).click();
   await page.goBack();
   await expect.poll(() => nameOf(series.rowButton(LESSON_2))).toContain(AR.inProgress);
   await page.goBack();

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryListeningStore } from '../platform/listeningStore/memoryListeningStore.testing.ts';
 import { BookmarkShelf, bookmarksOfEpisode, type NewBookmark } from './bookmarkShelf.ts';
-import { exportBookmarks, importBookmarks } from './bookmarkTransfer.ts';
 
 const details = (seconds: number, episodeKey = 'k1', note = ''): NewBookmark => ({
   episodeKey,
@@ -73,36 +72,5 @@ describe('bookmark shelf', () => {
     await settled(shelf);
     expect(shelf.state.status).toBe('unavailable');
     expect((await shelf.add(details(3))).outcome).toBe('sessionOnly');
-  });
-});
-
-describe('bookmark export', () => {
-  it('merges an export into another device’s bookmarks, once', async () => {
-    const here = new MemoryListeningStore();
-    const there = new MemoryListeningStore();
-    const a = shelfOver(here);
-    await settled(a);
-    await a.add(details(22));
-    const b = new BookmarkShelf(there, { newId: () => 'other' });
-    await settled(b);
-    await b.add(details(40));
-
-    const file = JSON.parse(JSON.stringify({ bookmarks: await exportBookmarks(here) })) as {
-      bookmarks: unknown;
-    };
-    expect(await importBookmarks(there, file.bookmarks)).toBe(1);
-    expect(await importBookmarks(there, file.bookmarks)).toBe(0);
-    expect((await there.allBookmarks()).map((x) => x.seconds).sort()).toEqual([22, 40]);
-  });
-
-  it.each<[string, unknown, RegExp]>([
-    ['not an object', 'bookmarks', /section/],
-    ['an unknown version', { version: 2, items: [] }, /version/],
-    ['no list', { version: 1, items: {} }, /items/],
-    ['a bad item', { version: 1, items: [{ id: 'x' }] }, /items\[0\]\.note/],
-  ])('rejects a section with %s and imports nothing', async (_name, section, message) => {
-    const store = new MemoryListeningStore();
-    await expect(importBookmarks(store, section)).rejects.toThrow(message);
-    expect(await store.allBookmarks()).toEqual([]);
   });
 });

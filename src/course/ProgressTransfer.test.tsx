@@ -1,8 +1,17 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { ActivePlayerCubit } from '../audio/activePlayerCubit.ts';
+import { AudioHandlerHolder } from '../audio/audioHandlerHolder.ts';
+import { listeningToolsFor } from '../audio/playerTools/listeningTools.ts';
+import {
+  ListeningToolsDepsProvider,
+  type ListeningToolsDeps,
+} from '../audio/playerTools/listeningToolsDeps.tsx';
+import { ManualClock } from '../platform/clock/manualClock.testing.ts';
 import { ScriptedFileTransfer } from '../platform/fileTransfer/scriptedFileTransfer.testing.ts';
 import { MemoryListeningStore } from '../platform/listeningStore/memoryListeningStore.testing.ts';
+import { RecordingLinkSharer } from '../platform/share/recordingLinkSharer.testing.ts';
 import { CourseStateProvider } from './courseContext.tsx';
 import { CourseState } from './courseState.ts';
 import { ProgressTransfer } from './ProgressTransfer.tsx';
@@ -12,12 +21,22 @@ async function setup() {
   await store.savePosition('a', 40, { seriesId: 'S', at: 1 });
   await store.setHeard([{ key: 'b', seriesId: 'S', heard: true }], 2);
   const files = new ScriptedFileTransfer();
+  const toolsDeps: ListeningToolsDeps = {
+    clock: new ManualClock(),
+    activePlayer: new ActivePlayerCubit(),
+    holder: new AudioHandlerHolder(),
+    bookmarkStore: store,
+    sharer: new RecordingLinkSharer(),
+    appUrl: 'https://app.example/',
+  };
   render(
     <CourseStateProvider course={new CourseState(Promise.resolve(store))} files={files}>
-      <ProgressTransfer />
+      <ListeningToolsDepsProvider deps={toolsDeps}>
+        <ProgressTransfer />
+      </ListeningToolsDepsProvider>
     </CourseStateProvider>,
   );
-  return { store, files };
+  return { store, files, toolsDeps };
 }
 
 describe('ProgressTransfer', () => {
@@ -46,6 +65,35 @@ describe('ProgressTransfer', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Import progress' }));
     expect(await screen.findByText('Progress imported: 1 record brought in.')).toBeInTheDocument();
     expect(store.records.get('c')?.positionSeconds).toBe(9);
+  });
+
+  it('brings bookmarks in, and the bookmark shelf shows them at once', async () => {
+    const { files, toolsDeps } = await setup();
+    const shelf = listeningToolsFor(toolsDeps).bookmarks;
+    await shelf.reload();
+    expect(shelf.state.bookmarks).toEqual([]);
+    const bookmark = {
+      id: 'b1',
+      episodeKey: 'a',
+      seriesId: 'S',
+      episodeRef: 'lesson-1',
+      episodeTitle: 'Lesson 1',
+      seconds: 21,
+      note: 'The migration',
+      createdAt: 5,
+    };
+    files.toPick.push(
+      JSON.stringify({
+        format: 'lectures-app/listening-progress',
+        version: 1,
+        episodes: [],
+        series: [],
+        bookmarks: [bookmark],
+      }),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Import progress' }));
+    expect(await screen.findByText('Progress imported: 1 record brought in.')).toBeInTheDocument();
+    expect(shelf.state.bookmarks).toEqual([bookmark]);
   });
 
   it.each([

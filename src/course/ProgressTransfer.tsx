@@ -5,6 +5,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
+import { listeningToolsFor } from '../audio/playerTools/listeningTools.ts';
+import { useListeningToolsDeps } from '../audio/playerTools/listeningToolsDeps.tsx';
 import { useTextLanguage, type TextLanguage } from '../audio/textLanguage.ts';
 import { developerLog } from '../lib/log.ts';
 import { useCourseState, useProgressFiles } from './courseContext.tsx';
@@ -19,10 +21,11 @@ type Outcome =
   | { readonly kind: 'imported'; readonly taken: number }
   | { readonly kind: 'refused'; readonly text: Refusal };
 
-/** Export and import of every mark, position and series choice, as one file, on the about screen. */
+/** Export and import of every mark, position, series choice and bookmark, as one file, on the about screen. */
 export function ProgressTransfer() {
   const course = useCourseState();
   const files = useProgressFiles();
+  const toolsDeps = useListeningToolsDeps();
   const language = useTextLanguage();
   const [busy, setBusy] = useState(false);
   const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
@@ -56,7 +59,12 @@ export function ProgressTransfer() {
       if (file.size > MAX_PROGRESS_FILE_BYTES) return { kind: 'refused', text: 'importTooLarge' };
       try {
         const merged = await course.importText(await file.text());
-        return { kind: 'imported', taken: merged.episodesTaken + merged.seriesTaken };
+        // The shelf holds its bookmarks in memory: it reads them again so that its page shows the new ones.
+        if (toolsDeps && merged.bookmarksTaken > 0) await listeningToolsFor(toolsDeps).bookmarks.reload();
+        return {
+          kind: 'imported',
+          taken: merged.episodesTaken + merged.seriesTaken + merged.bookmarksTaken,
+        };
       } catch (error) {
         developerLog('Importing a progress file failed', error);
         return { kind: 'refused', text: refusalOf(error) };

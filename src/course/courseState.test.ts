@@ -3,6 +3,17 @@ import { MemoryListeningStore } from '../platform/listeningStore/memoryListening
 import { CourseState, type ListeningChange } from './courseState.ts';
 import { ProgressFileError } from './progressFile.ts';
 
+const bookmark = {
+  id: 'b1',
+  episodeKey: 'a',
+  seriesId: 'S',
+  episodeRef: 'lesson-1',
+  episodeTitle: 'الدرس 1',
+  seconds: 21,
+  note: '',
+  createdAt: 3,
+};
+
 function course(store = new MemoryListeningStore()) {
   const state = new CourseState(Promise.resolve(store));
   const changes: ListeningChange[] = [];
@@ -46,22 +57,40 @@ describe('CourseState', () => {
     await from.state.setHeard([{ key: 'b', seriesId: 'S', heard: true }]);
     await from.state.setOrder('S', 'oldest');
     await from.state.saveSpeed('S', 1.5);
+    await from.store.putBookmark(bookmark);
     const text = await from.state.exportText();
 
     const to = course();
-    expect(await to.state.importText(text)).toEqual({ episodesTaken: 2, seriesTaken: 1, kept: 0 });
+    expect(await to.state.importText(text)).toEqual({
+      episodesTaken: 2,
+      seriesTaken: 1,
+      bookmarksTaken: 1,
+      kept: 0,
+    });
     expect(to.changes).toEqual([{ kind: 'all' }]);
     expect(await to.store.snapshot()).toEqual(await from.store.snapshot());
     expect(await to.state.speedOf('S')).toBe(1.5);
+    expect(await to.state.importText(text)).toMatchObject({ bookmarksTaken: 0, kept: 4 });
   });
 
-  it('refuses a bad file before writing anything', async () => {
+  it.each([
+    ['without its lists', '{"format": "lectures-app/listening-progress"}'],
+    [
+      'whose one bookmark is malformed',
+      JSON.stringify({
+        format: 'lectures-app/listening-progress',
+        version: 1,
+        episodes: [{ key: 'b', positionSeconds: 9, updatedAt: 1 }],
+        series: [{ seriesId: 'S', speed: 2, updatedAt: 1 }],
+        bookmarks: [bookmark, { ...bookmark, id: 'b2', createdAt: 'yesterday' }],
+      }),
+    ],
+  ])('refuses a file %s before writing anything', async (_name, text) => {
     const { state, store, changes } = course();
     await store.savePosition('a', 40);
-    await expect(state.importText('{"format": "lectures-app/listening-progress"}')).rejects.toBeInstanceOf(
-      ProgressFileError,
-    );
+    const before = await store.snapshot();
+    await expect(state.importText(text)).rejects.toBeInstanceOf(ProgressFileError);
     expect(changes).toEqual([]);
-    expect([...store.records.keys()]).toEqual(['a']);
+    expect(await store.snapshot()).toEqual(before);
   });
 });

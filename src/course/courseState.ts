@@ -90,7 +90,7 @@ export class CourseState {
   }
 
   /**
-   * Checks the whole file, then merges it in one transaction. Rejects with a `ProgressFileError` for a
+   * Checks the whole file, then merges it (bookmarks included) in one transaction. Rejects with a `ProgressFileError` for a
    * file that is not (or no longer) a progress file, or with the store's error; either way nothing changed.
    */
   async importText(text: string): Promise<MergeOutcome> {

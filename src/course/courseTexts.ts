@@ -33,8 +33,8 @@ export const COURSE_TEXTS = {
   importProgress: { en: 'Import progress', ar: 'استيراد التقدم' },
   progressTitle: { en: 'Your progress', ar: 'تقدمك في الدروس' },
   progressHint: {
-    en: 'Keep your marks and places in one file, to bring them to another phone.',
-    ar: 'احفظ علاماتك ومواضع استماعك في ملف واحد لتنقلها إلى هاتف آخر.',
+    en: 'Keep your marks, places and bookmarks in one file, to bring them to another phone.',
+    ar: 'احفظ علاماتك ومواضع استماعك وعلاماتك المرجعية في ملف واحد لتنقلها إلى هاتف آخر.',
   },
   exported: { en: 'Progress exported.', ar: 'تم تصدير التقدم.' },
   exportFailed: {

@@ -26,6 +26,18 @@ const snapshot: ListeningSnapshot = {
     { key: 'b', positionSeconds: 0, updatedAt: NOW - 500, heard: true },
   ],
   series: [{ seriesId: '/podcast_1', order: 'oldest', speed: 1.5, episodeCount: 24, updatedAt: NOW - 10 }],
+  bookmarks: [
+    {
+      id: '6f1c2d9e-8b7a-4c3d-9e2f-1a0b9c8d7e6f',
+      episodeKey: 'L3BvZGNhc3Rfa2V5',
+      seriesId: '/podcast_1',
+      episodeRef: 'seerah-2',
+      episodeTitle: 'الدرس 2',
+      seconds: 21,
+      note: 'الهجرة',
+      createdAt: NOW - 2000,
+    },
+  ],
 };
 
 const fileWith = (changes: Record<string, unknown>) =>
@@ -34,6 +46,8 @@ const withEpisode = (episode: Record<string, unknown>) =>
   fileWith({ episodes: [{ key: 'k', positionSeconds: 1, updatedAt: 1, ...episode }] });
 const withSeries = (series: Record<string, unknown>) =>
   fileWith({ series: [{ seriesId: 's', updatedAt: 1, ...series }] });
+const withBookmark = (bookmark: Record<string, unknown>) =>
+  fileWith({ bookmarks: [...snapshot.bookmarks, { ...snapshot.bookmarks[0], id: 'other', ...bookmark }] });
 
 describe('progress file', () => {
   it('reads back what it wrote, marked with its format, version and date', () => {
@@ -45,6 +59,17 @@ describe('progress file', () => {
     });
     expect(readProgressFile(text, NOW)).toEqual(snapshot);
     expect(progressFileName(NOW)).toBe('lectures-progress-2024-03-28.json');
+  });
+
+  it('reads a file written before bookmarks were kept, as holding none', () => {
+    const older = JSON.stringify({
+      format: PROGRESS_FILE_FORMAT,
+      version: 1,
+      exportedAt: '2024-03-01T08:00:00.000Z',
+      episodes: snapshot.episodes,
+      series: snapshot.series,
+    });
+    expect(readProgressFile(older, NOW)).toEqual({ ...snapshot, bookmarks: [] });
   });
 
   it.each<[string, string, ProgressFileProblem]>([
@@ -70,6 +95,12 @@ describe('progress file', () => {
     ['a speed out of range', withSeries({ speed: 100 }), 'damaged'],
     ['a fractional count', withSeries({ episodeCount: 2.5 }), 'damaged'],
     ['a series without its id', withSeries({ seriesId: undefined }), 'damaged'],
+    ['bookmarks not a list', fileWith({ bookmarks: { version: 1, items: [] } }), 'damaged'],
+    ['a bookmark that is no object', fileWith({ bookmarks: ['b'] }), 'damaged'],
+    ['a bookmark at a fraction of a second', withBookmark({ seconds: 2.5 }), 'damaged'],
+    ['a bookmark without its episode', withBookmark({ episodeKey: undefined }), 'damaged'],
+    ['a bookmark note too long', withBookmark({ note: 'x'.repeat(201) }), 'damaged'],
+    ['the same bookmark id twice', withBookmark({ id: snapshot.bookmarks[0].id }), 'damaged'],
   ])('refuses %s (%s…) as %s', (_name, text, problem) => {
     const read = () => readProgressFile(text, NOW);
     expect(read).toThrow(ProgressFileError);

@@ -1,3 +1,4 @@
+import { InvalidBookmarkError, validBookmark, type Bookmark } from '../platform/listeningStore/bookmarks.ts';
 import type {
   EpisodeState,
   ListeningSnapshot,
@@ -6,7 +7,10 @@ import type {
 
 /** What marks a file as this app's progress file. */
 export const PROGRESS_FILE_FORMAT = 'lectures-app/listening-progress';
-/** The version of the file's shape this code writes; it reads this one and the ones before. */
+/**
+ * The version of the file's shape this code writes; it reads this one and the ones before. Fields added
+ * in a way earlier readers may pass over (the optional `bookmarks` list) keep the version.
+ */
 export const PROGRESS_FILE_VERSION = 1;
 /** Far beyond a lifetime of lectures (a record is about 300 bytes), small enough to read at once. */
 export const MAX_PROGRESS_FILE_BYTES = 20 * 1024 * 1024;
@@ -36,6 +40,7 @@ export function progressFileText(snapshot: ListeningSnapshot, now = Date.now()):
     exportedAt: new Date(now).toISOString(),
     episodes: snapshot.episodes,
     series: snapshot.series,
+    bookmarks: snapshot.bookmarks,
   });
 }
 
@@ -72,6 +77,11 @@ export function readProgressFile(text: string, now = Date.now()): ListeningSnaps
     episodeOf(item, `episodes[${i}]`, now),
   );
   const series = list(data['series'], 'series').map((item, i) => seriesOf(item, `series[${i}]`, now));
+  // Absent from files written before bookmarks were kept.
+  const bookmarks =
+    data['bookmarks'] === undefined
+      ? []
+      : list(data['bookmarks'], 'bookmarks').map((item, i) => bookmarkOf(item, `bookmarks[${i}]`));
   unique(
     episodes.map((e) => e.key),
     'episodes',
@@ -80,7 +90,20 @@ export function readProgressFile(text: string, now = Date.now()): ListeningSnaps
     series.map((s) => s.seriesId),
     'series',
   );
-  return { episodes, series };
+  unique(
+    bookmarks.map((b) => b.id),
+    'bookmarks',
+  );
+  return { episodes, series, bookmarks };
+}
+
+function bookmarkOf(item: unknown, at: string): Bookmark {
+  try {
+    return validBookmark(item);
+  } catch (error) {
+    if (error instanceof InvalidBookmarkError) fault(at, error.field);
+    throw error;
+  }
 }
 
 function episodeOf(item: unknown, at: string, now: number): EpisodeState {

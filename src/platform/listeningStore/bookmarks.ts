@@ -86,6 +86,12 @@ export function validBookmark(value: unknown): Bookmark {
   };
 }
 
+/** Each bookmark checked (see `validBookmark`), one per id (the last one given). */
+export function checkedBookmarks(bookmarks: readonly unknown[]): Bookmark[] {
+  const checked = bookmarks.map(validBookmark);
+  return [...new Map(checked.map((b) => [b.id, b])).values()];
+}
+
 /** Oldest first; equal times by id, so that every device lists them alike. */
 export function byCreation(a: Bookmark, b: Bookmark): number {
   return a.createdAt - b.createdAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);

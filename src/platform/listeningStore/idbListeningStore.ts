@@ -18,7 +18,7 @@ import {
   type SeriesChanges,
   type SeriesState,
 } from './listeningStore.ts';
-import { byCreation, validBookmark, type Bookmark } from './bookmarks.ts';
+import { byCreation, checkedBookmarks, validBookmark, type Bookmark } from './bookmarks.ts';
 
 export const LISTENING_DB_NAME = 'listening-state';
 
@@ -78,12 +78,16 @@ export const LISTENING_SCHEMA_STEPS: readonly ListeningSchemaStep[] = [
   },
 ];
 
-/** A snapshot whose records lack their keys would fail inside the transaction: refuse it before. */
-function checkSnapshotKeys(snapshot: ListeningSnapshot): void {
+/**
+ * A snapshot whose records lack their keys would fail inside the transaction: refuse it before. Returns its
+ * bookmarks checked, one per id.
+ */
+function checkedSnapshot(snapshot: ListeningSnapshot): Bookmark[] {
   const bad =
     snapshot.episodes.some((e) => typeof e.key !== 'string' || e.key === '') ||
     snapshot.series.some((s) => typeof s.seriesId !== 'string' || s.seriesId === '');
   if (bad) throw new TypeError('Every record of a snapshot needs its key');
+  return checkedBookmarks(snapshot.bookmarks);
 }
 
 export interface IdbListeningStoreOptions {
@@ -226,7 +230,7 @@ class IdbListeningStore implements ListeningStore {
   }
 
   async importBookmarks(bookmarks: readonly Bookmark[]): Promise<number> {
-    const checked = [...new Map(bookmarks.map((b) => [b.id, validBookmark(b)])).values()];
+    const checked = checkedBookmarks(bookmarks);
     if (checked.length === 0) return 0;
     const tx = (await this.open()).transaction('bookmarks', 'readwrite', { durability: 'strict' });
     let added = 0;
@@ -271,22 +275,27 @@ class IdbListeningStore implements ListeningStore {
   }
 
   async snapshot(): Promise<ListeningSnapshot> {
-    const tx = (await this.open()).transaction(['episodes', 'series']);
-    const [episodes, series] = await Promise.all([
+    const tx = (await this.open()).transaction(['episodes', 'series', 'bookmarks']);
+    const [episodes, series, bookmarks] = await Promise.all([
       tx.objectStore('episodes').getAll(),
       tx.objectStore('series').getAll(),
+      tx.objectStore('bookmarks').getAll(),
       tx.done,
     ]);
-    return { episodes, series };
+    return { episodes, series, bookmarks: bookmarks.sort(byCreation) };
   }
 
   async mergeSnapshot(snapshot: ListeningSnapshot): Promise<MergeOutcome> {
-    checkSnapshotKeys(snapshot);
-    const tx = (await this.open()).transaction(['episodes', 'series'], 'readwrite', { durability: 'strict' });
+    const incomingBookmarks = checkedSnapshot(snapshot);
+    const tx = (await this.open()).transaction(['episodes', 'series', 'bookmarks'], 'readwrite', {
+      durability: 'strict',
+    });
     const episodes = tx.objectStore('episodes');
     const series = tx.objectStore('series');
+    const bookmarks = tx.objectStore('bookmarks');
     let episodesTaken = 0;
     let seriesTaken = 0;
+    let bookmarksTaken = 0;
     let kept = 0;
     const writes = [
       ...snapshot.episodes.map(async (record) => {
@@ -300,6 +309,11 @@ class IdbListeningStore implements ListeningStore {
         seriesTaken++;
         await series.put(merged);
       }),
+      ...incomingBookmarks.map(async (bookmark) => {
+        if ((await bookmarks.getKey(bookmark.id)) !== undefined) return void kept++;
+        bookmarksTaken++;
+        await bookmarks.add(bookmark);
+      }),
     ];
     try {
       await Promise.all([...writes, tx.done]);
@@ -312,7 +326,7 @@ class IdbListeningStore implements ListeningStore {
       }
       throw error;
     }
-    return { episodesTaken, seriesTaken, kept };
+    return { episodesTaken, seriesTaken, bookmarksTaken, kept };
   }
 
   close(): void {

@@ -245,6 +245,7 @@ describe.each(adapters)('listening store %s', (_name, open) => {
     await store.updateSeries('A', { order: 'oldest' }, 10);
     // Shown since, with no choice made: the imported choice fills it in.
     await store.updateSeries('C', { episodeCount: 30 }, 10);
+    await store.putBookmark(bookmark('mine', { note: 'kept', createdAt: 5 }));
     const incoming = {
       episodes: [
         { key: 'newerHere', positionSeconds: 1, updatedAt: 5 },
@@ -256,8 +257,17 @@ describe.each(adapters)('listening store %s', (_name, open) => {
         { seriesId: 'B', speed: 2, updatedAt: 1 },
         { seriesId: 'C', order: 'oldest' as const, speed: 1.5, episodeCount: 24, updatedAt: 5 },
       ],
+      bookmarks: [
+        bookmark('mine', { note: 'from the file', createdAt: 9 }),
+        bookmark('theirs', { createdAt: 2 }),
+      ],
     };
-    expect(await store.mergeSnapshot(incoming)).toEqual({ episodesTaken: 2, seriesTaken: 2, kept: 2 });
+    expect(await store.mergeSnapshot(incoming)).toEqual({
+      episodesTaken: 2,
+      seriesTaken: 2,
+      bookmarksTaken: 1,
+      kept: 3,
+    });
     expect(await store.getSeries('C')).toEqual({
       seriesId: 'C',
       order: 'oldest',
@@ -272,6 +282,23 @@ describe.each(adapters)('listening store %s', (_name, open) => {
     const all = await store.snapshot();
     expect(all.episodes.map((e) => e.key).sort()).toEqual(['missing', 'newerHere', 'olderHere']);
     expect(all.series.map((s) => s.seriesId).sort()).toEqual(['A', 'B', 'C']);
+    expect(all.bookmarks.map((b) => [b.id, b.note])).toEqual([
+      ['theirs', ''],
+      ['mine', 'kept'],
+    ]);
+    expect(await store.allBookmarks()).toEqual(all.bookmarks);
+  });
+
+  it('refuses a snapshot with a malformed bookmark before writing anything', async () => {
+    const store = await open();
+    await expect(
+      store.mergeSnapshot({
+        episodes: [{ key: 'a', positionSeconds: 60, updatedAt: 2 }],
+        series: [{ seriesId: 'A', speed: 2, updatedAt: 2 }],
+        bookmarks: [bookmark('ok'), bookmark('bad', { seconds: -1 })],
+      }),
+    ).rejects.toThrow(expect.objectContaining({ name: 'InvalidBookmarkError', field: 'seconds' }));
+    expect(await store.snapshot()).toEqual({ episodes: [], series: [], bookmarks: [] });
   });
 
   it('rejects every call once closed', async () => {
@@ -360,11 +387,13 @@ describe('listening store in IndexedDB', () => {
       store.mergeSnapshot({
         episodes: [{ key: 'a', positionSeconds: 60, updatedAt: 2 }, uncloneable],
         series: [],
+        bookmarks: [bookmark('b1')],
       }),
     ).rejects.toThrow();
     expect((await store.getEpisode('a'))?.positionSeconds).toBe(10);
+    expect(await store.allBookmarks()).toEqual([]);
     await expect(
-      store.mergeSnapshot({ episodes: [], series: [{ seriesId: '', updatedAt: 1 }] }),
+      store.mergeSnapshot({ episodes: [], series: [{ seriesId: '', updatedAt: 1 }], bookmarks: [] }),
     ).rejects.toThrow(/needs its key/);
   });
 

@@ -1,4 +1,4 @@
-import type { BookmarkStore } from './bookmarks.ts';
+import type { Bookmark, BookmarkStore } from './bookmarks.ts';
 
 /**
  * What the listener has done with the episodes: durable, one record per episode. A record holds the
@@ -59,12 +59,18 @@ export interface HeardMark {
 export interface ListeningSnapshot {
   readonly episodes: readonly EpisodeState[];
   readonly series: readonly SeriesState[];
+  /** Oldest first. */
+  readonly bookmarks: readonly Bookmark[];
 }
 
-/** What a merge changed: records taken from the snapshot, and those kept because the device's were newer. */
+/**
+ * What a merge changed: records taken from the snapshot, and those kept because the device's were newer
+ * (or, for a bookmark, already here).
+ */
 export interface MergeOutcome {
   readonly episodesTaken: number;
   readonly seriesTaken: number;
+  readonly bookmarksTaken: number;
   readonly kept: number;
 }
 
@@ -118,7 +124,8 @@ export interface ListeningStore extends BookmarkStore {
   /**
    * Brings a snapshot in, in one transaction over every store: an episode record the device lacks, or holds
    * in an older version (`updatedAt`), is taken; a newer one here stays. Series records are merged field by
-   * field (see `mergedSeries`). The caller checks the snapshot first.
+   * field (see `mergedSeries`). A bookmark whose id is here already stays as it is; the others are added.
+   * The caller checks the snapshot first; a malformed bookmark still rejects it before anything is written.
    */
   mergeSnapshot(snapshot: ListeningSnapshot): Promise<MergeOutcome>;
   /** Lets go of the connection; later calls reject. */

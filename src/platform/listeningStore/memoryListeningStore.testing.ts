@@ -16,7 +16,7 @@ import {
   type SeriesChanges,
   type SeriesState,
 } from './listeningStore.ts';
-import { byCreation, validBookmark, type Bookmark } from './bookmarks.ts';
+import { byCreation, checkedBookmarks, validBookmark, type Bookmark } from './bookmarks.ts';
 
 const quotaError = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
 
@@ -116,7 +116,7 @@ export class MemoryListeningStore implements ListeningStore {
   }
 
   async importBookmarks(bookmarks: readonly Bookmark[]): Promise<number> {
-    const checked = [...new Map(bookmarks.map((b) => [b.id, validBookmark(b)])).values()];
+    const checked = checkedBookmarks(bookmarks);
     return this.write(() => {
       let added = 0;
       for (const bookmark of checked) {
@@ -157,13 +157,16 @@ export class MemoryListeningStore implements ListeningStore {
     return this.run(() => ({
       episodes: [...this.records.values()],
       series: [...this.seriesRecords.values()],
+      bookmarks: [...this.bookmarks.values()].sort(byCreation),
     }));
   }
 
-  mergeSnapshot(snapshot: ListeningSnapshot): Promise<MergeOutcome> {
+  async mergeSnapshot(snapshot: ListeningSnapshot): Promise<MergeOutcome> {
+    const incomingBookmarks = checkedBookmarks(snapshot.bookmarks);
     return this.write(() => {
       let episodesTaken = 0;
       let seriesTaken = 0;
+      let bookmarksTaken = 0;
       let kept = 0;
       for (const record of snapshot.episodes) {
         if (takesOver(record, this.records.get(record.key))) {
@@ -182,7 +185,15 @@ export class MemoryListeningStore implements ListeningStore {
           kept++;
         }
       }
-      return { episodesTaken, seriesTaken, kept };
+      for (const bookmark of incomingBookmarks) {
+        if (this.bookmarks.has(bookmark.id)) {
+          kept++;
+        } else {
+          this.bookmarks.set(bookmark.id, bookmark);
+          bookmarksTaken++;
+        }
+      }
+      return { episodesTaken, seriesTaken, bookmarksTaken, kept };
     });
   }
 
