@@ -42,8 +42,9 @@ const steps: Record<string, (bytes: Uint8Array) => unknown> = {
 };
 
 /**
- * Median milliseconds per step over all inputs, the steps interleaved round by round so that drift hits
- * all alike. The copies are made outside the timed part.
+ * Median milliseconds per step over all inputs, the steps interleaved round by round, and their order
+ * turned each round, so that drift and the collection of one step's garbage during another's hit all
+ * alike. The copies are made outside the timed part.
  */
 function measure(
   inputs: readonly Uint8Array[],
@@ -52,7 +53,8 @@ function measure(
 ): Map<string, number> {
   const samples = new Map(names.map((name) => [name, [] as number[]]));
   for (let round = -2; round < rounds; round++) {
-    for (const name of names) {
+    const turn = (round + 2) % names.length;
+    for (const name of [...names.slice(turn), ...names.slice(0, turn)]) {
       const copies = inputs.map((bytes) => bytes.slice());
       const start = performance.now();
       for (const bytes of copies) steps[name](bytes);

@@ -2,7 +2,7 @@ import { developerLog } from '../lib/log.ts';
 import { NetworkSocketError, type CachedFile, type FileCache } from '../platform/fileCache/fileCache.ts';
 import type { Podcast } from './podcastModel.ts';
 import type { FeedDiagnostic } from './rss/podcastFromXml.ts';
-import { parseFeedBytes } from './rss/parseFeed.ts';
+import { parseFeedOffMainThread } from './rss/parseInWorker.ts';
 
 export interface PodcastRepositoryOptions {
   /** Where a feed is fetched from; the web build goes through the server's relay. */
@@ -41,6 +41,6 @@ export class PodcastRepository {
       }
       file = cached;
     }
-    return parseFeedBytes(file.bytes, this.diagnostic);
+    return parseFeedOffMainThread(file.bytes, this.diagnostic);
   }
 }

@@ -36,8 +36,10 @@ function encodingByBom(bytes: Uint8Array): string | undefined {
 function declaredEncoding(bytes: Uint8Array): string | undefined {
   // Without a BOM the declaration is in ASCII whatever the encoding (for every encoding a feed can
   // use), so its bytes can be read as Latin-1.
-  const head = String.fromCharCode(...bytes.subarray(0, DECLARATION_WINDOW));
-  return ENCODING_DECLARATION.exec(head)?.[3];
+  if (bytes[0] !== 0x3c || bytes[1] !== 0x3f) return undefined; // "<?"
+  const end = bytes.subarray(0, DECLARATION_WINDOW).indexOf(0x3e); // ">"
+  if (end === -1) return undefined;
+  return ENCODING_DECLARATION.exec(String.fromCharCode(...bytes.subarray(0, end)))?.[3];
 }
 
 /**

@@ -103,16 +103,18 @@ export class XmlDocument {
   readonly attrs: RecordArray;
   /** @internal Text segments (character data and CDATA) in document order. */
   readonly segments: RecordArray;
-  /**
-   * @internal Whether the source holds carriage returns. Line ends are normalised only in the strings
-   * handed out (the reader treats CR as the whitespace it is), which spares rewriting a whole CRLF feed.
-   */
-  hasCarriageReturns = false;
 
-  /** @internal */
-  constructor(readonly source: string) {
-    // Rough sizes for a feed; the records grow when needed.
-    const guess = source.length >>> 6;
+  /**
+   * @internal `hasCarriageReturns` says whether the source holds a CR. Line ends are normalised only
+   * in the strings handed out (the reader treats CR as the whitespace it is): a string made by
+   * rewriting the whole source would be a rope, slow to read until flattened at great cost.
+   */
+  constructor(
+    readonly source: string,
+    private readonly hasCarriageReturns: boolean,
+  ) {
+    // Rough sizes for a feed (an element per 200 characters or so); the records grow when needed.
+    const guess = source.length >>> 7;
     this.elements = new RecordArray(guess * E_SIZE);
     this.attrs = new RecordArray((guess >>> 2) * A_SIZE);
     this.segments = new RecordArray(guess * 2 * S_SIZE);
@@ -246,12 +248,15 @@ export class XmlDocument {
     const a = this.attrs.data;
     const raw = this.source.slice(a[i * A_SIZE + A_START], a[i * A_SIZE + A_END]);
     // Attribute-value normalisation: literal whitespace becomes a space; references keep theirs.
-    const spaced = WHITESPACE_TO_NORMALISE.test(raw) ? this.lineEnds(raw).replace(/[\n\t]/g, ' ') : raw;
+    const spaced = WHITESPACE_TO_NORMALISE.test(raw)
+      ? this.lineEnds(raw).replace(WHITESPACE_TO_NORMALISE_ALL, ' ')
+      : raw;
     return a[i * A_SIZE + A_KIND] === ATTR_WITH_REFERENCES ? decodeReferences(spaced) : spaced;
   }
 }
 
 const WHITESPACE_TO_NORMALISE = /[\t\n\r]/;
+const WHITESPACE_TO_NORMALISE_ALL = /[\t\n]/g;
 
 // Characters outside the XML Char production. Each class is its own search: a plain character class
 // scans several times faster than a `u` regex, and U+FFFE and U+FFFF are found faster still by `indexOf`.
@@ -438,7 +443,37 @@ function interned(name: string): string {
 /** Parses `input` into an `XmlDocument`; throws `XmlParseError` when it is not well-formed. */
 export function parseXml(input: string, options: XmlReadOptions = {}): XmlDocument {
   const text = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
-  return new Reader(text, options.decoded === true).read();
+  return new Reader(text, checkCharacters(text, options.decoded === true)).read();
+}
+
+/**
+ * Fails on the first character XML does not allow; returns whether the text holds a CR. One pass
+ * finds the first control character or CR; only a text with a CR needs a second one.
+ */
+function checkCharacters(s: string, decoded: boolean): boolean {
+  CONTROL_OR_CR.lastIndex = 0;
+  const found = CONTROL_OR_CR.exec(s);
+  let first = found === null ? -1 : found.index;
+  const hasCarriageReturns = found !== null && s.charCodeAt(found.index) === 0x0d;
+  if (hasCarriageReturns) {
+    CONTROL_CHAR.lastIndex = found.index;
+    first = CONTROL_CHAR.exec(s)?.index ?? -1;
+  }
+  const earlier = (at: number) => {
+    if (at !== -1 && (first === -1 || at < first)) first = at;
+  };
+  earlier(s.indexOf('\uFFFE'));
+  earlier(s.indexOf('\uFFFF'));
+  if (!decoded) earlier(loneSurrogate(s));
+  if (first !== -1) throw parseError(s, 'Character not allowed in XML', first);
+  return hasCarriageReturns;
+}
+
+function parseError(s: string, reason: string, offset: number): XmlParseError {
+  const before = s.slice(0, offset);
+  const line = before.split('\n').length;
+  const column = offset - before.lastIndexOf('\n');
+  return new XmlParseError(reason, line, column);
 }
 
 /** Slots of the reader's name cache; a name's slot comes from its length and three of its characters. */
@@ -459,14 +494,13 @@ class Reader {
 
   constructor(
     private readonly s: string,
-    private readonly decoded: boolean,
+    hasCarriageReturns: boolean,
   ) {
-    this.doc = new XmlDocument(s);
+    this.doc = new XmlDocument(s, hasCarriageReturns);
   }
 
   read(): XmlDocument {
     const s = this.s;
-    this.checkCharacters();
     if (s.startsWith('<?xml') && (isSpace(s.charCodeAt(5)) || s.startsWith('?>', 5)))
       this.skipXmlDeclaration();
     let seenDoctype = false;
@@ -493,29 +527,6 @@ class Reader {
       else this.fail('Content after the root element', this.pos);
     }
     return this.doc;
-  }
-
-  /** Fails on the first character XML does not allow, and notes whether the text holds a CR. */
-  private checkCharacters(): void {
-    const s = this.s;
-    let first = -1;
-    const earlier = (at: number) => {
-      if (at !== -1 && (first === -1 || at < first)) first = at;
-    };
-    // One pass finds the first control character or CR; only a text with a CR needs a second one.
-    CONTROL_OR_CR.lastIndex = 0;
-    const found = CONTROL_OR_CR.exec(s);
-    if (found !== null) {
-      if (s.charCodeAt(found.index) === 0x0d) {
-        this.doc.hasCarriageReturns = true;
-        CONTROL_CHAR.lastIndex = found.index;
-        earlier(CONTROL_CHAR.exec(s)?.index ?? -1);
-      } else earlier(found.index);
-    }
-    earlier(s.indexOf('\uFFFE'));
-    earlier(s.indexOf('\uFFFF'));
-    if (!this.decoded) earlier(loneSurrogate(s));
-    if (first !== -1) this.fail('Character not allowed in XML', first);
   }
 
   private ltFrom(p: number): number {
@@ -817,9 +828,6 @@ class Reader {
   }
 
   private fail(reason: string, offset: number): never {
-    const before = this.s.slice(0, offset);
-    const line = before.split('\n').length;
-    const column = offset - before.lastIndexOf('\n');
-    throw new XmlParseError(reason, line, column);
+    throw parseError(this.s, reason, offset);
   }
 }

@@ -1,0 +1,157 @@
+import type { Podcast } from '../podcastModel.ts';
+import {
+  errorOf,
+  FEED_PARSE_WORKER_READY,
+  type FeedParseReply,
+  type FeedParseRequest,
+} from './feedParseWorkerScope.ts';
+import { parseFeedBytes } from './parseFeed.ts';
+import type { FeedDiagnostic } from './podcastFromXml.ts';
+
+/** The parts of a `Worker` the feed reader uses. */
+export interface FeedParseWorker {
+  postMessage(message: FeedParseRequest, transfer: Transferable[]): void;
+  addEventListener(type: 'message' | 'error' | 'messageerror', listener: (event: Event) => void): void;
+  terminate(): void;
+}
+
+function spawnFeedParseWorker(): FeedParseWorker | undefined {
+  if (typeof Worker === 'undefined') return undefined;
+  return new Worker(new URL('./feedParse.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'feed-parse',
+  });
+}
+
+export interface OffMainThreadOptions {
+  /**
+   * Move the body's buffer to the worker as it is, with no copy; `bytes` is empty (detached)
+   * afterwards. Only for a caller that keeps no other use for the body: by default the worker gets a
+   * copy, since the file cache keeps the body it hands out (for a 304, and to store it).
+   */
+  readonly transferBytes?: boolean;
+}
+
+/** `parseFeedBytes` off the main thread: same records, same errors, same diagnostics. */
+export type OffMainThreadParser = (
+  bytes: Uint8Array,
+  diagnostic?: FeedDiagnostic,
+  options?: OffMainThreadOptions,
+) => Promise<Podcast>;
+
+interface Pending {
+  readonly bytes: Uint8Array | undefined;
+  readonly diagnostic: FeedDiagnostic | undefined;
+  resolve(podcast: Podcast): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * A reader that parses in one long-lived Web Worker, so that no feed, however large or hostile,
+ * blocks the page. Without workers (old browsers, jsdom) or when the worker cannot start, it parses
+ * on this thread. A worker that breaks while reading fails the feeds it held and is replaced for
+ * the next one: the same feed read on the page could freeze it.
+ */
+export function createOffMainThreadParser(
+  spawn: () => FeedParseWorker | undefined = spawnFeedParseWorker,
+): OffMainThreadParser {
+  let worker: FeedParseWorker | undefined;
+  let started = false;
+  let unavailable = false;
+  let nextId = 1;
+  const pending = new Map<number, Pending>();
+
+  const settle = (request: Pending, reply: FeedParseReply) => {
+    if ('failure' in reply) {
+      request.reject(errorOf(reply.failure));
+      return;
+    }
+    for (const line of reply.diagnostics) request.diagnostic?.(line);
+    request.resolve(frozen(reply.podcast));
+  };
+
+  const broken = () => {
+    worker?.terminate();
+    worker = undefined;
+    // A worker that never started (its script did not load) is not coming back: read here. One that
+    // started and then broke may have broken on the feed itself.
+    if (!started) unavailable = true;
+    const held = [...pending.values()];
+    pending.clear();
+    for (const request of held) {
+      if (unavailable && request.bytes !== undefined) readHere(request, request.bytes);
+      else request.reject(new Error('The feed reader stopped while reading this feed'));
+    }
+  };
+
+  const current = (): FeedParseWorker | undefined => {
+    if (worker !== undefined || unavailable) return worker;
+    try {
+      worker = spawn();
+    } catch {
+      worker = undefined;
+    }
+    if (worker === undefined) {
+      unavailable = true;
+      return undefined;
+    }
+    started = false;
+    worker.addEventListener('message', (event) => {
+      const reply = (event as MessageEvent<FeedParseReply | typeof FEED_PARSE_WORKER_READY>).data;
+      if (reply === FEED_PARSE_WORKER_READY) {
+        started = true;
+        return;
+      }
+      const request = pending.get(reply.id);
+      if (request === undefined) return;
+      pending.delete(reply.id);
+      settle(request, reply);
+    });
+    worker.addEventListener('error', broken);
+    worker.addEventListener('messageerror', broken);
+    return worker;
+  };
+
+  return (bytes, diagnostic, options = {}) =>
+    new Promise<Podcast>((resolve, reject) => {
+      const target = current();
+      // A SharedArrayBuffer cannot be transferred (tag check: the buffer may come from another realm).
+      const movable =
+        options.transferBytes === true &&
+        Object.prototype.toString.call(bytes.buffer) === '[object ArrayBuffer]';
+      const request: Pending = { bytes: movable ? undefined : bytes, diagnostic, resolve, reject };
+      if (target === undefined) {
+        readHere(request, bytes);
+        return;
+      }
+      const id = nextId++;
+      pending.set(id, request);
+      // Either way the worker gets a buffer of its own through the transfer list: nothing is copied
+      // while the message crosses, and at most one copy is made here.
+      const sent = movable ? bytes : bytes.slice();
+      target.postMessage({ id, bytes: sent, withDiagnostics: diagnostic !== undefined }, [
+        sent.buffer as ArrayBuffer,
+      ]);
+    });
+}
+
+function readHere(request: Pending, bytes: Uint8Array): void {
+  try {
+    request.resolve(parseFeedBytes(bytes, request.diagnostic));
+  } catch (error) {
+    request.reject(error);
+  }
+}
+
+/** Records come out of structured cloning as plain objects; they are frozen again, as built. */
+function frozen(podcast: Podcast): Podcast {
+  for (const episode of podcast.episodes) {
+    Object.freeze(episode.enclosure);
+    Object.freeze(episode);
+  }
+  Object.freeze(podcast.episodes);
+  return Object.freeze(podcast);
+}
+
+/** The app's reader: one worker for the page, spawned at the first feed. */
+export const parseFeedOffMainThread: OffMainThreadParser = createOffMainThreadParser();
