@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  FEED_PARSE_WORKER_READY,
-  serveFeedParse,
-  type FeedParseReply,
-  type FeedParseRequest,
-} from './feedParseWorkerScope.ts';
+import type { FEED_PARSE_WORKER_READY } from './feedParseWorkerScope.ts';
+import { serveFeedParse, type FeedParseReply, type FeedParseRequest } from './feedParseWorkerScope.ts';
 import { FeedEncodingError, FeedTooLargeError, MAX_FEED_BYTES, parseFeedBytes } from './parseFeed.ts';
 import { createOffMainThreadParser, type FeedParseWorker } from './parseInWorker.ts';
 import { FeedStructureError } from './podcastFromXml.ts';
