@@ -1,4 +1,4 @@
-import type { Podcast } from '../podcastModel.ts';
+import type { Podcast, PodcastEpisode } from '../podcastModel.ts';
 import { FeedEncodingError, FeedTooLargeError, parseFeedBytes } from './parseFeed.ts';
 import { FeedStructureError } from './podcastFromXml.ts';
 import { XmlParseError } from './xmlReader.ts';
@@ -21,9 +21,18 @@ export interface FeedParseFailure {
   readonly byteLength?: number;
 }
 
+/**
+ * The answer to a request, in one or more messages: the episodes in parts, in order, then the podcast
+ * (its `episodes` empty) with the diagnostics; or a failure. Each message is read on the page in a
+ * task of its own, so that taking in a large feed never holds the page for long.
+ */
 export type FeedParseReply =
+  | { readonly id: number; readonly episodes: readonly PodcastEpisode[] }
   | { readonly id: number; readonly podcast: Podcast; readonly diagnostics: readonly string[] }
   | { readonly id: number; readonly failure: FeedParseFailure };
+
+/** About how many characters of text one message carries (half a megabyte or so). */
+const PART_CHARACTERS = 256 * 1024;
 
 /** Posted once when the worker has started: a failure before it means the worker cannot run at all. */
 export const FEED_PARSE_WORKER_READY = 'feed-parse-worker-ready';
@@ -70,24 +79,45 @@ export function errorOf(failure: FeedParseFailure): Error {
   }
 }
 
-/** Reads one request: the same `parseFeedBytes` the feed command and the tests call. */
-export function answerFeedParse(request: FeedParseRequest): FeedParseReply {
+/** Reads one request, with the same `parseFeedBytes` the feed command and the tests call. */
+export function answerFeedParse(request: FeedParseRequest): FeedParseReply[] {
   const diagnostics: string[] = [];
+  let podcast: Podcast;
   try {
-    const podcast = parseFeedBytes(
+    podcast = parseFeedBytes(
       request.bytes,
       request.withDiagnostics ? (line) => void diagnostics.push(line) : undefined,
     );
-    return { id: request.id, podcast, diagnostics };
   } catch (error) {
-    return { id: request.id, failure: failureOf(error) };
+    return [{ id: request.id, failure: failureOf(error) }];
   }
+  const replies: FeedParseReply[] = [];
+  let part: PodcastEpisode[] = [];
+  let characters = 0;
+  for (const episode of podcast.episodes) {
+    part.push(episode);
+    characters += textLength(episode);
+    if (characters >= PART_CHARACTERS) {
+      replies.push({ id: request.id, episodes: part });
+      part = [];
+      characters = 0;
+    }
+  }
+  if (part.length > 0) replies.push({ id: request.id, episodes: part });
+  replies.push({ id: request.id, podcast: { ...podcast, episodes: [] }, diagnostics });
+  return replies;
+}
+
+function textLength(episode: PodcastEpisode): number {
+  let length = 64;
+  for (const value of Object.values(episode)) if (typeof value === 'string') length += value.length;
+  return length + (episode.enclosure.url?.length ?? 0);
 }
 
 /** Worker side: answers every request, one at a time. */
 export function serveFeedParse(scope: FeedParseScope): void {
   scope.addEventListener('message', (event) => {
-    scope.postMessage(answerFeedParse(event.data as FeedParseRequest));
+    for (const reply of answerFeedParse(event.data as FeedParseRequest)) scope.postMessage(reply);
   });
   scope.postMessage(FEED_PARSE_WORKER_READY);
 }

@@ -18,6 +18,7 @@ const FEED = new TextEncoder().encode(
  */
 class InThreadWorker implements FeedParseWorker {
   readonly received: FeedParseRequest[] = [];
+  replies = 0;
   private readonly listeners = new Map<string, ((event: Event) => void)[]>();
   private readonly workerListeners: ((event: MessageEvent) => void)[] = [];
 
@@ -30,6 +31,7 @@ class InThreadWorker implements FeedParseWorker {
       addEventListener: (_type, listener) => void this.workerListeners.push(listener),
       postMessage: (reply: FeedParseReply | typeof FEED_PARSE_WORKER_READY) => {
         const data: unknown = structuredClone(reply);
+        this.replies++;
         setTimeout(() => this.emit('message', new MessageEvent('message', { data })));
       },
     });
@@ -88,6 +90,22 @@ describe('parsing off the main thread', () => {
     expect(podcast.title).toBe('محاضرات');
     expect(bytes.byteLength).toBe(0);
     expect(worker.received[0].withDiagnostics).toBe(false);
+  });
+
+  it('takes in a large feed in parts, each its own task, in order', async () => {
+    const worker = new InThreadWorker();
+    const parse = createOffMainThreadParser(() => worker);
+    const items = Array.from(
+      { length: 300 },
+      (_, i) =>
+        `<item><title>${i}</title><enclosure url="u"/><description>${'د'.repeat(2000)}</description></item>`,
+    );
+    const bytes = new TextEncoder().encode(`<rss><channel>${items.join('')}</channel></rss>`);
+    const podcast = await parse(bytes);
+    expect(worker.replies).toBeGreaterThan(3); // ready, parts, the podcast
+    expect(podcast).toEqual(parseFeedBytes(bytes));
+    expect(podcast.episodes.map((e) => e.title)).toEqual(items.map((_, i) => String(i)));
+    expect(Object.isFrozen(podcast.episodes[299])).toBe(true);
   });
 
   it('answers requests in flight together each with its own feed', async () => {

@@ -1,4 +1,4 @@
-import type { Podcast } from '../podcastModel.ts';
+import type { Podcast, PodcastEpisode } from '../podcastModel.ts';
 import {
   errorOf,
   FEED_PARSE_WORKER_READY,
@@ -41,6 +41,8 @@ export type OffMainThreadParser = (
 
 interface Pending {
   readonly bytes: Uint8Array | undefined;
+  /** The episodes received so far, each frozen on arrival. */
+  readonly episodes: PodcastEpisode[];
   readonly diagnostic: FeedDiagnostic | undefined;
   resolve(podcast: Podcast): void;
   reject(error: unknown): void;
@@ -61,13 +63,19 @@ export function createOffMainThreadParser(
   let nextId = 1;
   const pending = new Map<number, Pending>();
 
-  const settle = (request: Pending, reply: FeedParseReply) => {
+  /** Takes in one message of a reply; true when it was the last. */
+  const take = (request: Pending, reply: FeedParseReply): boolean => {
+    if ('episodes' in reply) {
+      for (const episode of reply.episodes) request.episodes.push(frozen(episode));
+      return false;
+    }
     if ('failure' in reply) {
       request.reject(errorOf(reply.failure));
-      return;
+      return true;
     }
     for (const line of reply.diagnostics) request.diagnostic?.(line);
-    request.resolve(frozen(reply.podcast));
+    request.resolve(Object.freeze({ ...reply.podcast, episodes: Object.freeze(request.episodes) }));
+    return true;
   };
 
   const broken = () => {
@@ -103,9 +111,7 @@ export function createOffMainThreadParser(
         return;
       }
       const request = pending.get(reply.id);
-      if (request === undefined) return;
-      pending.delete(reply.id);
-      settle(request, reply);
+      if (request !== undefined && take(request, reply)) pending.delete(reply.id);
     });
     worker.addEventListener('error', broken);
     worker.addEventListener('messageerror', broken);
@@ -119,7 +125,13 @@ export function createOffMainThreadParser(
       const movable =
         options.transferBytes === true &&
         Object.prototype.toString.call(bytes.buffer) === '[object ArrayBuffer]';
-      const request: Pending = { bytes: movable ? undefined : bytes, diagnostic, resolve, reject };
+      const request: Pending = {
+        bytes: movable ? undefined : bytes,
+        episodes: [],
+        diagnostic,
+        resolve,
+        reject,
+      };
       if (target === undefined) {
         readHere(request, bytes);
         return;
@@ -144,13 +156,9 @@ function readHere(request: Pending, bytes: Uint8Array): void {
 }
 
 /** Records come out of structured cloning as plain objects; they are frozen again, as built. */
-function frozen(podcast: Podcast): Podcast {
-  for (const episode of podcast.episodes) {
-    Object.freeze(episode.enclosure);
-    Object.freeze(episode);
-  }
-  Object.freeze(podcast.episodes);
-  return Object.freeze(podcast);
+function frozen(episode: PodcastEpisode): PodcastEpisode {
+  Object.freeze(episode.enclosure);
+  return Object.freeze(episode);
 }
 
 /** The app's reader: one worker for the page, spawned at the first feed. */
