@@ -6,9 +6,14 @@
  * screen costs by itself. Each figure is the worst of its runs, at the machine's speed and with the CPU
  * slowed 4x (a phone). Goal: no task over 100 ms.
  *
- * Uses the app at BENCH_BASE_URL when set (a running `npm start`); otherwise builds the app into a temporary
- * folder and starts the demo servers for the run.
+ * Builds the app into a temporary folder and starts the demo servers for the run, with the large feed among
+ * the demo feeds, so that it comes through the relay as a download does. With BENCH_BASE_URL (a running
+ * `npm start`) the large feed is handed to the page by Playwright instead, all at once.
  */
+import { copyFile, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { MAX_FEED_BYTES } from '../src/podcast/rss/parseFeed.ts';
@@ -17,6 +22,7 @@ import { chromiumPath, withApp } from './benchApp.ts';
 import type { Bench, BenchFigure } from './benchTypes.ts';
 import { generateLargeFeed } from './podcastFeedGenerator.ts';
 
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const SERIES_FILE = 'general.xml';
 const SMALL_SERIES_FILE = 'akhlaq.xml';
 const RUNS = 3;
@@ -39,14 +45,23 @@ interface Run {
   readonly openMs: number;
 }
 
+/** The demo feeds with the large one in place of SERIES_FILE. */
+async function feedsWith(feed: Buffer): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'lectures-bench-feeds-'));
+  const demoFeeds = join(root, 'demo/feeds');
+  for (const name of await readdir(demoFeeds)) await copyFile(join(demoFeeds, name), join(dir, name));
+  await writeFile(join(dir, SERIES_FILE), feed);
+  return dir;
+}
+
 async function openOnce(
   browser: Browser,
   baseUrl: string,
-  feed: Buffer | undefined,
+  file: string,
   readOnPage: boolean,
   cpuSlowdown: number,
+  handedFeed: Buffer | undefined,
 ): Promise<Run> {
-  const file = feed === undefined ? SMALL_SERIES_FILE : SERIES_FILE;
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'ar',
@@ -55,7 +70,8 @@ async function openOnce(
     serviceWorkers: 'block',
   });
   try {
-    if (feed !== undefined) {
+    if (handedFeed !== undefined && file === SERIES_FILE) {
+      const feed = handedFeed;
       await context.route(
         (url) => url.pathname === '/relay' && (url.searchParams.get('url') ?? '').endsWith(`/${SERIES_FILE}`),
         (route) => route.fulfill({ status: 200, contentType: 'application/rss+xml', body: feed }),
@@ -109,51 +125,63 @@ async function openOnce(
   }
 }
 
-const podcastLongTasks: Bench = () =>
-  withApp(async (baseUrl) => {
-    const feed = twentyMegabyteFeed();
-    const megabytes = (feed.byteLength / 1e6).toFixed(1);
-    const browser = await chromium.launch({ executablePath: chromiumPath() });
-    const figures: BenchFigure[] = [];
-    try {
-      for (const cpuSlowdown of [1, 4]) {
-        const runs = { worker: [] as Run[], page: [] as Run[], small: [] as Run[] };
-        // Alternate, so that drift hits all alike.
-        for (let run = 0; run < RUNS; run++) {
-          runs.worker.push(await openOnce(browser, baseUrl, feed, false, cpuSlowdown));
-          runs.page.push(await openOnce(browser, baseUrl, feed, true, cpuSlowdown));
-          runs.small.push(await openOnce(browser, baseUrl, undefined, false, cpuSlowdown));
+const podcastLongTasks: Bench = async () => {
+  const feed = twentyMegabyteFeed();
+  const megabytes = (feed.byteLength / 1e6).toFixed(1);
+  const handedFeed = process.env.BENCH_BASE_URL ? feed : undefined;
+  const feedsDir = await feedsWith(feed);
+  try {
+    return await withApp(
+      async (baseUrl) => {
+        const browser = await chromium.launch({ executablePath: chromiumPath() });
+        const figures: BenchFigure[] = [];
+        try {
+          for (const cpuSlowdown of [1, 4]) {
+            const runs = { worker: [] as Run[], page: [] as Run[], small: [] as Run[] };
+            const open = (file: string, readOnPage: boolean) =>
+              openOnce(browser, baseUrl, file, readOnPage, cpuSlowdown, handedFeed);
+            // Alternate, so that drift hits all alike.
+            for (let run = 0; run < RUNS; run++) {
+              runs.worker.push(await open(SERIES_FILE, false));
+              runs.page.push(await open(SERIES_FILE, true));
+              runs.small.push(await open(SMALL_SERIES_FILE, false));
+            }
+            const worst = (list: Run[]) => Math.max(...list.map((r) => r.longestTaskMs));
+            const median = (list: Run[]) =>
+              [...list.map((r) => r.openMs)].sort((a, b) => a - b)[list.length >> 1];
+            const cpu = cpuSlowdown === 1 ? '' : `, CPU ${cpuSlowdown}x slower`;
+            figures.push({
+              name: `podcast open ${megabytes} MB feed${cpu}: longest main-thread task, parsed in the worker (goal <= ${GOAL_MS} ms)`,
+              value: worst(runs.worker),
+              unit: 'ms',
+            });
+            figures.push({
+              name: `podcast open ${megabytes} MB feed${cpu}: longest main-thread task, parsed on the page (before)`,
+              value: worst(runs.page),
+              unit: 'ms',
+            });
+            figures.push({
+              name: `podcast open 20-episode series${cpu}: longest main-thread task (the screen by itself)`,
+              value: worst(runs.small),
+              unit: 'ms',
+            });
+            figures.push({
+              name: `podcast open ${megabytes} MB feed${cpu}: tap to list painted, worker vs page`,
+              value: median(runs.worker),
+              unit: 'ms',
+              baseline: median(runs.page),
+            });
+          }
+        } finally {
+          await browser.close();
         }
-        const worst = (list: Run[]) => Math.max(...list.map((r) => r.longestTaskMs));
-        const median = (list: Run[]) =>
-          [...list.map((r) => r.openMs)].sort((a, b) => a - b)[list.length >> 1];
-        const cpu = cpuSlowdown === 1 ? '' : `, CPU ${cpuSlowdown}x slower`;
-        figures.push({
-          name: `podcast open ${megabytes} MB feed${cpu}: longest main-thread task, parsed in the worker (goal <= ${GOAL_MS} ms)`,
-          value: worst(runs.worker),
-          unit: 'ms',
-        });
-        figures.push({
-          name: `podcast open ${megabytes} MB feed${cpu}: longest main-thread task, parsed on the page (before)`,
-          value: worst(runs.page),
-          unit: 'ms',
-        });
-        figures.push({
-          name: `podcast open 20-episode series${cpu}: longest main-thread task (the screen by itself)`,
-          value: worst(runs.small),
-          unit: 'ms',
-        });
-        figures.push({
-          name: `podcast open ${megabytes} MB feed${cpu}: tap to list painted, worker vs page`,
-          value: median(runs.worker),
-          unit: 'ms',
-          baseline: median(runs.page),
-        });
-      }
-    } finally {
-      await browser.close();
-    }
-    return figures;
-  });
+        return figures;
+      },
+      { feedsDir },
+    );
+  } finally {
+    await rm(feedsDir, { recursive: true, force: true });
+  }
+};
 
 export default podcastLongTasks;

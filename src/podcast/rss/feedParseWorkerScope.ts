@@ -3,10 +3,15 @@ import { FeedEncodingError, FeedTooLargeError, parseFeedBytes } from './parseFee
 import { FeedStructureError } from './podcastFromXml.ts';
 import { XmlParseError } from './xmlReader.ts';
 
-/** One feed body to read. The page transfers the buffer, so the worker owns it. */
+/**
+ * One part of a feed body to read, at `offset` in a body of `total` bytes; the worker reads the body
+ * once it has all its parts. The page transfers each part's buffer, so the worker owns it.
+ */
 export interface FeedParseRequest {
   readonly id: number;
-  readonly bytes: Uint8Array;
+  readonly part: Uint8Array;
+  readonly offset: number;
+  readonly total: number;
   /** Whether the page wants the debug diagnostics. */
   readonly withDiagnostics: boolean;
 }
@@ -79,17 +84,14 @@ export function errorOf(failure: FeedParseFailure): Error {
   }
 }
 
-/** Reads one request, with the same `parseFeedBytes` the feed command and the tests call. */
-export function answerFeedParse(request: FeedParseRequest): FeedParseReply[] {
+/** Reads one whole body, with the same `parseFeedBytes` the feed command and the tests call. */
+export function answerFeedParse(id: number, bytes: Uint8Array, withDiagnostics: boolean): FeedParseReply[] {
   const diagnostics: string[] = [];
   let podcast: Podcast;
   try {
-    podcast = parseFeedBytes(
-      request.bytes,
-      request.withDiagnostics ? (line) => void diagnostics.push(line) : undefined,
-    );
+    podcast = parseFeedBytes(bytes, withDiagnostics ? (line) => void diagnostics.push(line) : undefined);
   } catch (error) {
-    return [{ id: request.id, failure: failureOf(error) }];
+    return [{ id, failure: failureOf(error) }];
   }
   const replies: FeedParseReply[] = [];
   let part: PodcastEpisode[] = [];
@@ -98,13 +100,13 @@ export function answerFeedParse(request: FeedParseRequest): FeedParseReply[] {
     part.push(episode);
     characters += textLength(episode);
     if (characters >= PART_CHARACTERS) {
-      replies.push({ id: request.id, episodes: part });
+      replies.push({ id, episodes: part });
       part = [];
       characters = 0;
     }
   }
-  if (part.length > 0) replies.push({ id: request.id, episodes: part });
-  replies.push({ id: request.id, podcast: { ...podcast, episodes: [] }, diagnostics });
+  if (part.length > 0) replies.push({ id, episodes: part });
+  replies.push({ id, podcast: { ...podcast, episodes: [] }, diagnostics });
   return replies;
 }
 
@@ -114,10 +116,25 @@ function textLength(episode: PodcastEpisode): number {
   return length + (episode.enclosure.url?.length ?? 0);
 }
 
-/** Worker side: answers every request, one at a time. */
+/** Worker side: gathers each body's parts, and answers each body once it is whole. */
 export function serveFeedParse(scope: FeedParseScope): void {
+  const bodies = new Map<number, { readonly bytes: Uint8Array; received: number }>();
   scope.addEventListener('message', (event) => {
-    for (const reply of answerFeedParse(event.data as FeedParseRequest)) scope.postMessage(reply);
+    const { id, part, offset, total, withDiagnostics } = event.data as FeedParseRequest;
+    let whole = part;
+    if (part.byteLength !== total) {
+      let body = bodies.get(id);
+      if (body === undefined) {
+        body = { bytes: new Uint8Array(total), received: 0 };
+        bodies.set(id, body);
+      }
+      body.bytes.set(part, offset);
+      body.received += part.byteLength;
+      if (body.received < total) return;
+      bodies.delete(id);
+      whole = body.bytes;
+    }
+    for (const reply of answerFeedParse(id, whole, withDiagnostics)) scope.postMessage(reply);
   });
   scope.postMessage(FEED_PARSE_WORKER_READY);
 }

@@ -79,7 +79,7 @@ describe('parsing off the main thread', () => {
     expect(Object.isFrozen(podcast.episodes[0])).toBe(true);
     expect(Object.isFrozen(podcast.episodes[0].enclosure)).toBe(true);
     expect(bytes).toEqual(FEED);
-    expect(worker.received[0].bytes).toEqual(FEED);
+    expect(worker.received[0].part).toEqual(FEED);
   });
 
   it('moves the buffer itself when asked, leaving the caller an empty view', async () => {
@@ -92,20 +92,25 @@ describe('parsing off the main thread', () => {
     expect(worker.received[0].withDiagnostics).toBe(false);
   });
 
-  it('takes in a large feed in parts, each its own task, in order', async () => {
+  it('sends a large feed and takes in its records in parts, each its own task, in order', async () => {
     const worker = new InThreadWorker();
     const parse = createOffMainThreadParser(() => worker);
     const items = Array.from(
-      { length: 300 },
+      { length: 600 },
       (_, i) =>
         `<item><title>${i}</title><enclosure url="u"/><description>${'د'.repeat(2000)}</description></item>`,
     );
     const bytes = new TextEncoder().encode(`<rss><channel>${items.join('')}</channel></rss>`);
     const podcast = await parse(bytes);
+    expect(worker.received.map((r) => [r.offset, r.part.byteLength, r.total])).toEqual([
+      [0, 1 << 20, bytes.byteLength],
+      [1 << 20, 1 << 20, bytes.byteLength],
+      [2 << 20, bytes.byteLength - (2 << 20), bytes.byteLength],
+    ]);
     expect(worker.replies).toBeGreaterThan(3); // ready, parts, the podcast
     expect(podcast).toEqual(parseFeedBytes(bytes));
     expect(podcast.episodes.map((e) => e.title)).toEqual(items.map((_, i) => String(i)));
-    expect(Object.isFrozen(podcast.episodes[299])).toBe(true);
+    expect(Object.isFrozen(podcast.episodes[599])).toBe(true);
   });
 
   it('answers requests in flight together each with its own feed', async () => {

@@ -5,7 +5,7 @@ import {
   type FeedParseReply,
   type FeedParseRequest,
 } from './feedParseWorkerScope.ts';
-import { parseFeedBytes } from './parseFeed.ts';
+import { MAX_FEED_BYTES, parseFeedBytes } from './parseFeed.ts';
 import type { FeedDiagnostic } from './podcastFromXml.ts';
 
 /** The parts of a `Worker` the feed reader uses. */
@@ -31,6 +31,12 @@ export interface OffMainThreadOptions {
    */
   readonly transferBytes?: boolean;
 }
+
+/**
+ * A copy goes in parts of this size, each made and sent in a task of its own: copying a 20 MB body
+ * at once holds the page for 20 ms, and four times that on a phone.
+ */
+const PART_BYTES = 1024 * 1024;
 
 /** `parseFeedBytes` off the main thread: same records, same errors, same diagnostics. */
 export type OffMainThreadParser = (
@@ -132,19 +138,55 @@ export function createOffMainThreadParser(
         resolve,
         reject,
       };
-      if (target === undefined) {
+      if (target === undefined || bytes.byteLength > MAX_FEED_BYTES) {
+        // Over the cap it fails at once, as read here, with nothing copied or sent.
         readHere(request, bytes);
         return;
       }
       const id = nextId++;
       pending.set(id, request);
-      // Either way the worker gets a buffer of its own through the transfer list: nothing is copied
-      // while the message crosses, and at most one copy is made here.
-      const sent = movable ? bytes : bytes.slice();
-      target.postMessage({ id, bytes: sent, withDiagnostics: diagnostic !== undefined }, [
-        sent.buffer as ArrayBuffer,
-      ]);
+      void send(target, id, bytes, movable, diagnostic !== undefined, () => pending.get(id) === request);
     });
+}
+
+/**
+ * Hands the body to the worker. Each message carries a buffer of the worker's own through the
+ * transfer list, so nothing is copied while it crosses: the body's own buffer when it is moved,
+ * else copies of its parts. `stillWanted` stops the copying when the request is over.
+ */
+async function send(
+  target: FeedParseWorker,
+  id: number,
+  bytes: Uint8Array,
+  movable: boolean,
+  withDiagnostics: boolean,
+  stillWanted: () => boolean,
+): Promise<void> {
+  const total = bytes.byteLength;
+  if (movable) {
+    target.postMessage({ id, part: bytes, offset: 0, total, withDiagnostics }, [bytes.buffer as ArrayBuffer]);
+    return;
+  }
+  let offset = 0;
+  do {
+    if (offset > 0) await nextTask();
+    if (!stillWanted()) return;
+    const part = bytes.slice(offset, offset + PART_BYTES);
+    target.postMessage({ id, part, offset, total, withDiagnostics }, [part.buffer]);
+    offset += PART_BYTES;
+  } while (offset < total);
+}
+
+/** Resolves in a later task (a message to itself, which no timer clamping delays). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 function readHere(request: Pending, bytes: Uint8Array): void {

@@ -8,19 +8,18 @@ export class FeedStructureError extends Error {
   override readonly name = 'FeedStructureError';
 }
 
+// The scheme as URL parsing finds it: after any leading spaces and control characters. A scheme with a tab
+// or line break inside (which URL parsing would drop) does not match, which only errs on the safe side.
+// eslint-disable-next-line no-control-regex
+const WEB_URL = /^[\u0000-\u0020]*https?:/i;
+
 /**
- * An image URL as written when it is an absolute http or https URL, else undefined: the screens put
- * these into `<img src>` and the media session's artwork, where a `javascript:` or `data:` URL has
- * no business.
+ * An image URL as written when it is an http or https URL, else undefined: the screens put these into
+ * `<img src>` and the media session's artwork, where a `javascript:` or `data:` URL has no business,
+ * and a relative one would point into the app.
  */
 export function webImageUrl(value: string | undefined): string | undefined {
-  if (value === undefined) return undefined;
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'https:' || protocol === 'http:' ? value : undefined;
-  } catch {
-    return undefined;
-  }
+  return value !== undefined && WEB_URL.test(value) ? value : undefined;
 }
 
 /**

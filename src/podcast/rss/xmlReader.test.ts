@@ -120,6 +120,14 @@ describe('parseXml entities', () => {
     expect(doc.text(doc.root)).toBe('1\n2\n3');
   });
 
+  it.each([
+    ['CRLF only', '<a>\r\n<b>1\r\n2</b><![CDATA[3\r\n]]></a>', '\n1\n23\n'],
+    ['a lone CR only, after the first CRLF', '<a>\r\n<b>1\r2</b>&#13;</a>', '\n1\n2\r'],
+    ['a lone CR first', '<a>\r<b>1\r\n2</b></a>', '\n1\n2'],
+  ])('normalises line ends with %s', (_label, xml, text) => {
+    expect(rootText(xml)).toBe(text);
+  });
+
   it('decodes references in attribute values', () => {
     const doc = parseXml('<a href="https://x/?a=1&amp;b=2&nbsp;"/>');
     expect(doc.attribute(doc.root, 'href')).toBe('https://x/?a=1&b=2&nbsp;');

@@ -105,13 +105,13 @@ export class XmlDocument {
   readonly segments: RecordArray;
 
   /**
-   * @internal `hasCarriageReturns` says whether the source holds a CR. Line ends are normalised only
+   * @internal `lineEnds` says which carriage returns the source holds. Line ends are normalised only
    * in the strings handed out (the reader treats CR as the whitespace it is): a string made by
    * rewriting the whole source would be a rope, slow to read until flattened at great cost.
    */
   constructor(
     readonly source: string,
-    private readonly hasCarriageReturns: boolean,
+    private readonly carriageReturns: CarriageReturns,
   ) {
     // Rough sizes for a feed (an element per 200 characters or so); the records grow when needed.
     const guess = source.length >>> 7;
@@ -239,9 +239,9 @@ export class XmlDocument {
 
   /** XML line-end normalisation: CRLF and a lone CR become LF (a `&#13;` reference stays a CR). */
   private lineEnds(text: string): string {
-    if (!this.hasCarriageReturns || text.indexOf('\r') === -1) return text;
+    if (this.carriageReturns === CR_NONE || text.indexOf('\r') === -1) return text;
     const crlf = text.replaceAll('\r\n', '\n');
-    return crlf.indexOf('\r') === -1 ? crlf : crlf.replaceAll('\r', '\n');
+    return this.carriageReturns === CR_IN_CRLF_ONLY ? crlf : crlf.replaceAll('\r', '\n');
   }
 
   private attributeValue(i: number): string {
@@ -262,6 +262,8 @@ const WHITESPACE_TO_NORMALISE_ALL = /[\t\n]/g;
 // scans several times faster than a `u` regex, and U+FFFE and U+FFFF are found faster still by `indexOf`.
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHAR = /[\u0000-\u0008\u000B\u000C\u000E-\u001F]/g;
+// eslint-disable-next-line no-control-regex
+const CONTROL_OR_LONE_CR = /[\u0000-\u0008\u000B\u000C\u000E-\u001F]|\r(?!\n)/g;
 // eslint-disable-next-line no-control-regex
 const CONTROL_OR_CR = /[\u0000-\u0008\u000B-\u001F]/g;
 const SURROGATE = /[\uD800-\uDFFF]/g;
@@ -446,18 +448,32 @@ export function parseXml(input: string, options: XmlReadOptions = {}): XmlDocume
   return new Reader(text, checkCharacters(text, options.decoded === true)).read();
 }
 
+/** Which carriage returns a text holds; a CR not before a LF takes one more step to normalise. */
+const CR_NONE = 0;
+const CR_IN_CRLF_ONLY = 1;
+const CR_ALSO_ALONE = 2;
+type CarriageReturns = typeof CR_NONE | typeof CR_IN_CRLF_ONLY | typeof CR_ALSO_ALONE;
+
 /**
- * Fails on the first character XML does not allow; returns whether the text holds a CR. One pass
- * finds the first control character or CR; only a text with a CR needs a second one.
+ * Fails on the first character XML does not allow; returns which carriage returns the text holds.
+ * One pass finds the first control character or CR; only a text with a CR needs a second one, which
+ * also finds the first CR that is not part of a CRLF.
  */
-function checkCharacters(s: string, decoded: boolean): boolean {
+function checkCharacters(s: string, decoded: boolean): CarriageReturns {
   CONTROL_OR_CR.lastIndex = 0;
   const found = CONTROL_OR_CR.exec(s);
   let first = found === null ? -1 : found.index;
-  const hasCarriageReturns = found !== null && s.charCodeAt(found.index) === 0x0d;
-  if (hasCarriageReturns) {
-    CONTROL_CHAR.lastIndex = found.index;
-    first = CONTROL_CHAR.exec(s)?.index ?? -1;
+  let carriageReturns: CarriageReturns = CR_NONE;
+  if (found !== null && s.charCodeAt(found.index) === 0x0d) {
+    carriageReturns = CR_IN_CRLF_ONLY;
+    CONTROL_OR_LONE_CR.lastIndex = found.index;
+    let next = CONTROL_OR_LONE_CR.exec(s);
+    if (next !== null && s.charCodeAt(next.index) === 0x0d) {
+      carriageReturns = CR_ALSO_ALONE;
+      CONTROL_CHAR.lastIndex = next.index;
+      next = CONTROL_CHAR.exec(s);
+    }
+    first = next?.index ?? -1;
   }
   const earlier = (at: number) => {
     if (at !== -1 && (first === -1 || at < first)) first = at;
@@ -466,7 +482,7 @@ function checkCharacters(s: string, decoded: boolean): boolean {
   earlier(s.indexOf('\uFFFF'));
   if (!decoded) earlier(loneSurrogate(s));
   if (first !== -1) throw parseError(s, 'Character not allowed in XML', first);
-  return hasCarriageReturns;
+  return carriageReturns;
 }
 
 function parseError(s: string, reason: string, offset: number): XmlParseError {
@@ -494,9 +510,9 @@ class Reader {
 
   constructor(
     private readonly s: string,
-    hasCarriageReturns: boolean,
+    carriageReturns: CarriageReturns,
   ) {
-    this.doc = new XmlDocument(s, hasCarriageReturns);
+    this.doc = new XmlDocument(s, carriageReturns);
   }
 
   read(): XmlDocument {
