@@ -54,14 +54,15 @@ export function podcastFromXml(doc: XmlDocument, diagnostic?: FeedDiagnostic): P
   // one and is not an episode of its own: each element then serves one episode at most, so the
   // records stay as large as the feed at most (nested items would repeat their texts once per level).
   const episodes: PodcastEpisode[] = [];
-  const slots = new Int32Array(FIELD_COUNT);
+  const names = itemNames(doc);
+  const item = doc.numberOf('item');
   const end = doc.subtreeEnd(channel);
   for (let i = channel + 1; i < end;) {
-    if (doc.name(i) !== 'item') {
+    if (doc.nameNumber(i) !== item) {
       i++;
       continue;
     }
-    const episode = episodeFromXml(doc, i, diagnostic, slots);
+    const episode = episodeFromXml(doc, i, diagnostic, names);
     if (typeof episode === 'string') diagnostic?.(`PodcastEpisode.fromXml: ${episode}`);
     else episodes.push(episode);
     i = doc.subtreeEnd(i);
@@ -114,7 +115,7 @@ const F_EPISODE_TYPE = 13;
 const F_KEYWORDS = 14;
 const FIELD_COUNT = 15;
 
-const ITEM_CHILDREN = new Map<string, number>([
+const ITEM_CHILDREN: readonly [string, number][] = [
   ['title', F_TITLE],
   ['enclosure', F_ENCLOSURE],
   ['guid', F_GUID],
@@ -130,24 +131,42 @@ const ITEM_CHILDREN = new Map<string, number>([
   ['link', F_LINK],
   ['itunes:episodeType', F_EPISODE_TYPE],
   ['itunes:keywords', F_KEYWORDS],
-]);
+];
+
+/** What an episode looks up, by the name numbers of one document. */
+interface ItemNames {
+  /** The field of each name number, or -1. */
+  readonly fieldOf: Int8Array;
+  readonly contentEncoded: number;
+  /** Scratch space for one item: the element of each field, shared by all the items of a feed. */
+  readonly slots: Int32Array;
+}
+
+function itemNames(doc: XmlDocument): ItemNames {
+  const fieldOf = new Int8Array(doc.nameCount).fill(-1);
+  for (const [name, field] of ITEM_CHILDREN) {
+    const number = doc.numberOf(name);
+    if (number >= 0) fieldOf[number] = field;
+  }
+  return { fieldOf, contentEncoded: doc.numberOf('content:encoded'), slots: new Int32Array(FIELD_COUNT) };
+}
 
 /**
  * Builds one episode from an `item`, or gives the reason it is left out (no `enclosure` or no
- * `title` child). One pass over the item's children finds every field's element; `slots` is
- * scratch space for that pass, shared by all the items of a feed.
+ * `title` child). One pass over the item's children finds every field's element.
  */
 export function episodeFromXml(
   doc: XmlDocument,
   item: XmlElement,
   diagnostic?: FeedDiagnostic,
-  slots: Int32Array = new Int32Array(FIELD_COUNT),
+  names: ItemNames = itemNames(doc),
 ): PodcastEpisode | string {
+  const { fieldOf, slots } = names;
   slots.fill(-1);
   const end = doc.subtreeEnd(item);
   for (let child = item + 1; child < end; child = doc.subtreeEnd(child)) {
-    const field = ITEM_CHILDREN.get(doc.name(child));
-    if (field !== undefined && slots[field] < 0) slots[field] = child;
+    const field = fieldOf[doc.nameNumber(child)];
+    if (field >= 0 && slots[field] < 0) slots[field] = child;
   }
   const enclosureElement = slots[F_ENCLOSURE];
   if (enclosureElement < 0) return 'No element "enclosure"';
@@ -161,7 +180,7 @@ export function episodeFromXml(
   });
   const description = text(F_DESCRIPTION) ?? text(F_GOOGLEPLAY_DESCRIPTION) ?? text(F_ITUNES_SUMMARY);
   if (description === undefined) diagnostic?.('PodcastEpisode.description: No element');
-  const notesElement = doc.firstDescendant(item, 'content:encoded');
+  const notesElement = doc.firstDescendant(item, names.contentEncoded);
   const notes = notesElement === undefined ? undefined : doc.text(notesElement);
   if (notes === undefined) diagnostic?.('PodcastEpisode.notes: No element');
   const image = slots[F_ITUNES_IMAGE];

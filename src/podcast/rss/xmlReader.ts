@@ -130,6 +130,20 @@ export class XmlDocument {
     return this.nameTable[this.elements.data[element * E_SIZE + E_NAME]];
   }
 
+  /**
+   * The number of an element's name. Names are numbered in the order they first occur, so a reader
+   * of many elements can find the numbers of the names it wants once (`numberOf`) and then compare
+   * numbers.
+   */
+  nameNumber(element: XmlElement): number {
+    return this.elements.data[element * E_SIZE + E_NAME];
+  }
+
+  /** How many different names the document has: every name number is below this. */
+  get nameCount(): number {
+    return this.nameTable.length;
+  }
+
   parent(element: XmlElement): XmlElement | undefined {
     const parent = this.elements.data[element * E_SIZE + E_PARENT];
     return parent < 0 ? undefined : parent;
@@ -145,7 +159,7 @@ export class XmlDocument {
   }
 
   /** The number of a name, or -1 when no element or attribute of the document has it. */
-  private numberOf(name: string): number {
+  numberOf(name: string): number {
     return this.nameNumbers.get(name) ?? -1;
   }
 
@@ -213,9 +227,9 @@ export class XmlDocument {
     return found;
   }
 
-  firstDescendant(element: XmlElement, name: string): XmlElement | undefined {
+  firstDescendant(element: XmlElement, name: string | number): XmlElement | undefined {
     const data = this.elements.data;
-    const wanted = this.numberOf(name);
+    const wanted = typeof name === 'number' ? name : this.numberOf(name);
     if (wanted < 0) return undefined;
     const end = data[element * E_SIZE + E_END];
     for (let i = element + 1; i < end; i++) if (data[i * E_SIZE + E_NAME] === wanted) return i;
@@ -240,8 +254,9 @@ export class XmlDocument {
   /** XML line-end normalisation: CRLF and a lone CR become LF (a `&#13;` reference stays a CR). */
   private lineEnds(text: string): string {
     if (this.carriageReturns === CR_NONE || text.indexOf('\r') === -1) return text;
-    const crlf = text.replaceAll('\r\n', '\n');
-    return this.carriageReturns === CR_IN_CRLF_ONLY ? crlf : crlf.replaceAll('\r', '\n');
+    // A global pattern of plain characters takes a faster path than replaceAll with a string.
+    const crlf = text.replace(CRLF, '\n');
+    return this.carriageReturns === CR_IN_CRLF_ONLY ? crlf : crlf.replace(CR, '\n');
   }
 
   private attributeValue(i: number): string {
@@ -256,6 +271,8 @@ export class XmlDocument {
 }
 
 const WHITESPACE_TO_NORMALISE = /[\t\n\r]/;
+const CRLF = /\r\n/g;
+const CR = /\r/g;
 const WHITESPACE_TO_NORMALISE_ALL = /[\t\n]/g;
 
 // Characters outside the XML Char production. Each class is its own search: a plain character class
