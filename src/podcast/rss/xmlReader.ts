@@ -105,13 +105,13 @@ export class XmlDocument {
   readonly segments: RecordArray;
 
   /**
-   * @internal `lineEnds` says which carriage returns the source holds. Line ends are normalised only
+   * @internal `hasCarriageReturns` says whether the source holds a CR. Line ends are normalised only
    * in the strings handed out (the reader treats CR as the whitespace it is): a string made by
    * rewriting the whole source would be a rope, slow to read until flattened at great cost.
    */
   constructor(
     readonly source: string,
-    private readonly carriageReturns: CarriageReturns,
+    private readonly hasCarriageReturns: boolean,
   ) {
     // Rough sizes for a feed (an element per 200 characters or so); the records grow when needed.
     const guess = source.length >>> 7;
@@ -247,16 +247,11 @@ export class XmlDocument {
 
   private segment(i: number): string {
     const seg = this.segments.data;
-    const raw = this.lineEnds(this.source.slice(seg[i * S_SIZE], seg[i * S_SIZE + 1]));
-    return seg[i * S_SIZE + 2] === TEXT_WITH_REFERENCES ? decodeReferences(raw) : raw;
-  }
-
-  /** XML line-end normalisation: CRLF and a lone CR become LF (a `&#13;` reference stays a CR). */
-  private lineEnds(text: string): string {
-    if (this.carriageReturns === CR_NONE || text.indexOf('\r') === -1) return text;
-    // A global pattern of plain characters takes a faster path than replaceAll with a string.
-    const crlf = text.replace(CRLF, '\n');
-    return this.carriageReturns === CR_IN_CRLF_ONLY ? crlf : crlf.replace(CR, '\n');
+    return characterData(
+      this.source.slice(seg[i * S_SIZE], seg[i * S_SIZE + 1]),
+      this.hasCarriageReturns,
+      seg[i * S_SIZE + 2] === TEXT_WITH_REFERENCES,
+    );
   }
 
   private attributeValue(i: number): string {
@@ -264,23 +259,19 @@ export class XmlDocument {
     const raw = this.source.slice(a[i * A_SIZE + A_START], a[i * A_SIZE + A_END]);
     // Attribute-value normalisation: literal whitespace becomes a space; references keep theirs.
     const spaced = WHITESPACE_TO_NORMALISE.test(raw)
-      ? this.lineEnds(raw).replace(WHITESPACE_TO_NORMALISE_ALL, ' ')
+      ? characterData(raw, this.hasCarriageReturns, false).replace(WHITESPACE_TO_NORMALISE_ALL, ' ')
       : raw;
-    return a[i * A_SIZE + A_KIND] === ATTR_WITH_REFERENCES ? decodeReferences(spaced) : spaced;
+    return a[i * A_SIZE + A_KIND] === ATTR_WITH_REFERENCES ? characterData(spaced, false, true) : spaced;
   }
 }
 
 const WHITESPACE_TO_NORMALISE = /[\t\n\r]/;
-const CRLF = /\r\n/g;
-const CR = /\r/g;
 const WHITESPACE_TO_NORMALISE_ALL = /[\t\n]/g;
 
 // Characters outside the XML Char production. Each class is its own search: a plain character class
 // scans several times faster than a `u` regex, and U+FFFE and U+FFFF are found faster still by `indexOf`.
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHAR = /[\u0000-\u0008\u000B\u000C\u000E-\u001F]/g;
-// eslint-disable-next-line no-control-regex
-const CONTROL_OR_LONE_CR = /[\u0000-\u0008\u000B\u000C\u000E-\u001F]|\r(?!\n)/g;
 // eslint-disable-next-line no-control-regex
 const CONTROL_OR_CR = /[\u0000-\u0008\u000B-\u001F]/g;
 const SURROGATE = /[\uD800-\uDFFF]/g;
@@ -433,25 +424,38 @@ function referenceEnd(s: string, amp: number, limit: number): number {
   return i < limit && s.charCodeAt(i) === 0x3b ? i : -1;
 }
 
-/** Decodes the (already checked) references in `s`. */
-function decodeReferences(s: string): string {
+/**
+ * The characters `raw` stands for: line ends normalised (CRLF and a lone CR become LF) when
+ * `lineEnds`, and its (already checked) references decoded when `references`. One pass does both,
+ * so no string in between is built: a CR that a `&#13;` reference gives stays a CR, as XML has it.
+ */
+function characterData(raw: string, lineEnds: boolean, references: boolean): string {
+  let cr = lineEnds ? raw.indexOf('\r') : -1;
+  let amp = references ? raw.indexOf('&') : -1;
+  if (cr === -1 && amp === -1) return raw;
   let out = '';
   let from = 0;
-  let amp = s.indexOf('&');
-  while (amp !== -1) {
-    out += s.slice(from, amp);
-    const semi = s.indexOf(';', amp);
-    if (s.charCodeAt(amp + 1) === 0x23) {
-      const hex = s.charCodeAt(amp + 2) === 0x78;
-      out += String.fromCodePoint(parseInt(s.slice(amp + (hex ? 3 : 2), semi), hex ? 16 : 10));
+  while (cr !== -1 || amp !== -1) {
+    if (amp === -1 || (cr !== -1 && cr < amp)) {
+      out += raw.slice(from, cr);
+      if (raw.charCodeAt(cr + 1) !== 0x0a) out += '\n';
+      from = cr + 1;
+      cr = raw.indexOf('\r', from);
+      continue;
+    }
+    out += raw.slice(from, amp);
+    const semi = raw.indexOf(';', amp);
+    if (raw.charCodeAt(amp + 1) === 0x23) {
+      const hex = raw.charCodeAt(amp + 2) === 0x78;
+      out += String.fromCodePoint(parseInt(raw.slice(amp + (hex ? 3 : 2), semi), hex ? 16 : 10));
     } else {
       // Unknown names (including anything a DOCTYPE declared) stay as written.
-      out += predefinedEntity(s, amp + 1, semi) ?? s.slice(amp, semi + 1);
+      out += predefinedEntity(raw, amp + 1, semi) ?? raw.slice(amp, semi + 1);
     }
     from = semi + 1;
-    amp = s.indexOf('&', from);
+    amp = raw.indexOf('&', from);
   }
-  return from === 0 ? s : out + s.slice(from);
+  return out + raw.slice(from);
 }
 
 /** A name as a string of its own, flat and interned, so that comparing it with a literal is cheap. */
@@ -465,32 +469,18 @@ export function parseXml(input: string, options: XmlReadOptions = {}): XmlDocume
   return new Reader(text, checkCharacters(text, options.decoded === true)).read();
 }
 
-/** Which carriage returns a text holds; a CR not before a LF takes one more step to normalise. */
-const CR_NONE = 0;
-const CR_IN_CRLF_ONLY = 1;
-const CR_ALSO_ALONE = 2;
-type CarriageReturns = typeof CR_NONE | typeof CR_IN_CRLF_ONLY | typeof CR_ALSO_ALONE;
-
 /**
- * Fails on the first character XML does not allow; returns which carriage returns the text holds.
- * One pass finds the first control character or CR; only a text with a CR needs a second one, which
- * also finds the first CR that is not part of a CRLF.
+ * Fails on the first character XML does not allow; returns whether the text holds a CR. One pass
+ * finds the first control character or CR; only a text with a CR needs a second one.
  */
-function checkCharacters(s: string, decoded: boolean): CarriageReturns {
+function checkCharacters(s: string, decoded: boolean): boolean {
   CONTROL_OR_CR.lastIndex = 0;
   const found = CONTROL_OR_CR.exec(s);
   let first = found === null ? -1 : found.index;
-  let carriageReturns: CarriageReturns = CR_NONE;
-  if (found !== null && s.charCodeAt(found.index) === 0x0d) {
-    carriageReturns = CR_IN_CRLF_ONLY;
-    CONTROL_OR_LONE_CR.lastIndex = found.index;
-    let next = CONTROL_OR_LONE_CR.exec(s);
-    if (next !== null && s.charCodeAt(next.index) === 0x0d) {
-      carriageReturns = CR_ALSO_ALONE;
-      CONTROL_CHAR.lastIndex = next.index;
-      next = CONTROL_CHAR.exec(s);
-    }
-    first = next?.index ?? -1;
+  const hasCarriageReturns = found !== null && s.charCodeAt(found.index) === 0x0d;
+  if (hasCarriageReturns) {
+    CONTROL_CHAR.lastIndex = found.index;
+    first = CONTROL_CHAR.exec(s)?.index ?? -1;
   }
   const earlier = (at: number) => {
     if (at !== -1 && (first === -1 || at < first)) first = at;
@@ -499,7 +489,7 @@ function checkCharacters(s: string, decoded: boolean): CarriageReturns {
   earlier(s.indexOf('\uFFFF'));
   if (!decoded) earlier(loneSurrogate(s));
   if (first !== -1) throw parseError(s, 'Character not allowed in XML', first);
-  return carriageReturns;
+  return hasCarriageReturns;
 }
 
 function parseError(s: string, reason: string, offset: number): XmlParseError {
@@ -527,9 +517,9 @@ class Reader {
 
   constructor(
     private readonly s: string,
-    carriageReturns: CarriageReturns,
+    hasCarriageReturns: boolean,
   ) {
-    this.doc = new XmlDocument(s, carriageReturns);
+    this.doc = new XmlDocument(s, hasCarriageReturns);
   }
 
   read(): XmlDocument {
