@@ -138,6 +138,10 @@ interface ItemNames {
   /** The field of each name number, or -1. */
   readonly fieldOf: Int8Array;
   readonly contentEncoded: number;
+  readonly url: number;
+  readonly length: number;
+  readonly type: number;
+  readonly href: number;
   /** Scratch space for one item: the element of each field, shared by all the items of a feed. */
   readonly slots: Int32Array;
 }
@@ -148,7 +152,15 @@ function itemNames(doc: XmlDocument): ItemNames {
     const number = doc.numberOf(name);
     if (number >= 0) fieldOf[number] = field;
   }
-  return { fieldOf, contentEncoded: doc.numberOf('content:encoded'), slots: new Int32Array(FIELD_COUNT) };
+  return {
+    fieldOf,
+    contentEncoded: doc.numberOf('content:encoded'),
+    url: doc.numberOf('url'),
+    length: doc.numberOf('length'),
+    type: doc.numberOf('type'),
+    href: doc.numberOf('href'),
+    slots: new Int32Array(FIELD_COUNT),
+  };
 }
 
 /**
@@ -174,9 +186,9 @@ export function episodeFromXml(
   const text = (field: number) => (slots[field] < 0 ? undefined : doc.text(slots[field]));
 
   const enclosure: Enclosure = Object.freeze({
-    url: doc.attribute(enclosureElement, 'url'),
-    length: doc.attribute(enclosureElement, 'length'),
-    type: doc.attribute(enclosureElement, 'type'),
+    url: doc.attribute(enclosureElement, names.url),
+    length: doc.attribute(enclosureElement, names.length),
+    type: doc.attribute(enclosureElement, names.type),
   });
   const description = text(F_DESCRIPTION) ?? text(F_GOOGLEPLAY_DESCRIPTION) ?? text(F_ITUNES_SUMMARY);
   if (description === undefined) diagnostic?.('PodcastEpisode.description: No element');
@@ -193,7 +205,7 @@ export function episodeFromXml(
     notes,
     pubDate: text(F_PUB_DATE),
     duration: text(F_DURATION),
-    iTunesImageUrl: image < 0 ? undefined : webImageUrl(doc.attribute(image, 'href')),
+    iTunesImageUrl: image < 0 ? undefined : webImageUrl(doc.attribute(image, names.href)),
     iTunesTitle: text(F_ITUNES_TITLE),
     iTunesEpisode: text(F_ITUNES_EPISODE),
     iTunesSeason: text(F_ITUNES_SEASON),

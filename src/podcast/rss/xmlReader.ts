@@ -72,31 +72,138 @@ const EQUALS = 0x3d;
 const DOUBLE_QUOTE = 0x22;
 const SINGLE_QUOTE = 0x27;
 
-/** A growable run of 32-bit records. */
+/** A growable run of records of `size` 32-bit numbers each. */
 class RecordArray {
   data: Int32Array;
-  length = 0;
-  constructor(capacity: number) {
-    this.data = new Int32Array(Math.max(capacity, 64));
+  /** How many records it holds (kept, not divided out of a length: these are counted per tag). */
+  count = 0;
+  constructor(
+    private readonly size: number,
+    capacity: number,
+  ) {
+    this.data = new Int32Array(Math.max(capacity, 16) * size);
   }
-  /** Reserves room for `n` more numbers and returns the offset where they go. */
-  reserve(n: number): number {
-    const at = this.length;
-    if (at + n > this.data.length) {
-      const bigger = new Int32Array(this.data.length * 2 + n);
+  /** Adds a record and returns the offset of its first number. */
+  add(): number {
+    const at = this.count * this.size;
+    if (at + this.size > this.data.length) {
+      const bigger = new Int32Array(this.data.length * 2);
       bigger.set(this.data);
       this.data = bigger;
     }
-    this.length = at + n;
+    this.count++;
     return at;
   }
 }
 
+/**
+ * The element and attribute names of a document, numbered in the order they first occur. A name is
+ * kept as its place in the source and its hash, in an open-addressing table of numbers: finding a
+ * name costs one probe and a comparison of its characters, and a new one makes no string (half a
+ * million distinct names in a hash map of strings cost ten times the parse of the feed around them).
+ */
+class NameTable {
+  count = 0;
+  private starts = new Int32Array(64);
+  private lengths = new Int32Array(64);
+  private hashes = new Int32Array(64);
+  private readonly strings: (string | undefined)[] = [];
+  /** Name number + 1 per slot; 0 for an empty one. */
+  private slots = new Int32Array(256);
+
+  constructor(private readonly source: string) {}
+
+  /** The number of the name from `start` to `end` of the source, whose hash is `hash`; numbers a new one. */
+  at(start: number, end: number, hash: number): number {
+    const s = this.source;
+    const length = end - start;
+    const mask = this.slots.length - 1;
+    let slot = hash & mask;
+    for (let entry = this.slots[slot]; entry !== 0; entry = this.slots[slot]) {
+      const n = entry - 1;
+      if (
+        this.hashes[n] === hash &&
+        this.lengths[n] === length &&
+        sameText(s, this.starts[n], start, length)
+      ) {
+        return n;
+      }
+      slot = (slot + 1) & mask;
+    }
+    const n = this.count++;
+    if (n === this.starts.length) {
+      this.starts = grown(this.starts);
+      this.lengths = grown(this.lengths);
+      this.hashes = grown(this.hashes);
+    }
+    this.starts[n] = start;
+    this.lengths[n] = length;
+    this.hashes[n] = hash;
+    this.slots[slot] = n + 1;
+    if (this.count * 2 > this.slots.length) this.rehash();
+    return n;
+  }
+
+  /** The number of a name, or -1 when the document has none of it. */
+  numberOf(name: string): number {
+    const s = this.source;
+    const hash = hashOf(name);
+    const mask = this.slots.length - 1;
+    for (let slot = hash & mask, entry = this.slots[slot]; entry !== 0; entry = this.slots[slot]) {
+      const n = entry - 1;
+      if (this.hashes[n] === hash && this.lengths[n] === name.length && occursAt(s, this.starts[n], name))
+        return n;
+      slot = (slot + 1) & mask;
+    }
+    return -1;
+  }
+
+  name(n: number): string {
+    let name = this.strings[n];
+    if (name === undefined) {
+      name = this.source.slice(this.starts[n], this.starts[n] + this.lengths[n]);
+      this.strings[n] = name;
+    }
+    return name;
+  }
+
+  private rehash(): void {
+    const slots = new Int32Array(this.slots.length * 2);
+    const mask = slots.length - 1;
+    for (let n = 0; n < this.count; n++) {
+      let slot = this.hashes[n] & mask;
+      while (slots[slot] !== 0) slot = (slot + 1) & mask;
+      slots[slot] = n + 1;
+    }
+    this.slots = slots;
+  }
+}
+
+function grown(array: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
+  const bigger = new Int32Array(array.length * 2);
+  bigger.set(array);
+  return bigger;
+}
+
+/** Whether `s` holds the same `length` characters at `a` and at `b`. */
+function sameText(s: string, a: number, b: number, length: number): boolean {
+  for (let k = 0; k < length; k++) if (s.charCodeAt(a + k) !== s.charCodeAt(b + k)) return false;
+  return true;
+}
+
+// FNV-1a over UTF-16 code units, as `endOfName` computes it while it reads a name.
+const HASH_START = 0x811c9dc5 | 0;
+const HASH_PRIME = 0x01000193;
+
+function hashOf(name: string): number {
+  let hash = HASH_START;
+  for (let i = 0; i < name.length; i++) hash = Math.imul(hash ^ name.charCodeAt(i), HASH_PRIME);
+  return hash;
+}
+
 export class XmlDocument {
-  /** @internal Element and attribute names by number. */
-  readonly nameTable: string[] = [];
-  /** @internal The number of each name. */
-  readonly nameNumbers = new Map<string, number>();
+  /** @internal */
+  readonly names: NameTable;
   /** @internal Elements in document order (pre-order). */
   readonly elements: RecordArray;
   /** @internal */
@@ -113,21 +220,22 @@ export class XmlDocument {
     readonly source: string,
     private readonly hasCarriageReturns: boolean,
   ) {
+    this.names = new NameTable(source);
     // Rough sizes for a feed (an element per 200 characters or so); the records grow when needed.
     const guess = source.length >>> 7;
-    this.elements = new RecordArray(guess * E_SIZE);
-    this.attrs = new RecordArray((guess >>> 2) * A_SIZE);
-    this.segments = new RecordArray(guess * 2 * S_SIZE);
+    this.elements = new RecordArray(E_SIZE, guess);
+    this.attrs = new RecordArray(A_SIZE, guess >>> 2);
+    this.segments = new RecordArray(S_SIZE, guess * 2);
   }
 
   readonly root: XmlElement = 0;
 
   get elementCount(): number {
-    return this.elements.length / E_SIZE;
+    return this.elements.count;
   }
 
   name(element: XmlElement): string {
-    return this.nameTable[this.elements.data[element * E_SIZE + E_NAME]];
+    return this.names.name(this.elements.data[element * E_SIZE + E_NAME]);
   }
 
   /**
@@ -141,7 +249,7 @@ export class XmlDocument {
 
   /** How many different names the document has: every name number is below this. */
   get nameCount(): number {
-    return this.nameTable.length;
+    return this.names.count;
   }
 
   parent(element: XmlElement): XmlElement | undefined {
@@ -160,12 +268,12 @@ export class XmlDocument {
 
   /** The number of a name, or -1 when no element or attribute of the document has it. */
   numberOf(name: string): number {
-    return this.nameNumbers.get(name) ?? -1;
+    return this.names.numberOf(name);
   }
 
-  /** The value of the attribute with exactly this name, or undefined. */
-  attribute(element: XmlElement, name: string): string | undefined {
-    const wanted = this.numberOf(name);
+  /** The value of the attribute with exactly this name (or name number), or undefined. */
+  attribute(element: XmlElement, name: string | number): string | undefined {
+    const wanted = typeof name === 'number' ? name : this.numberOf(name);
     if (wanted < 0) return undefined;
     const a = this.attrs.data;
     const end = this.attrEnd(element);
@@ -181,7 +289,7 @@ export class XmlDocument {
     const end = this.attrEnd(element);
     const found: [string, string][] = [];
     for (let i = this.elements.data[element * E_SIZE + E_FIRST_ATTR]; i < end; i++) {
-      found.push([this.nameTable[a[i * A_SIZE + A_NAME]], this.attributeValue(i)]);
+      found.push([this.names.name(a[i * A_SIZE + A_NAME]), this.attributeValue(i)]);
     }
     return found;
   }
@@ -189,7 +297,7 @@ export class XmlDocument {
   private attrEnd(element: XmlElement): number {
     return element + 1 < this.elementCount
       ? this.elements.data[(element + 1) * E_SIZE + E_FIRST_ATTR]
-      : this.attrs.length / A_SIZE;
+      : this.attrs.count;
   }
 
   /** Direct child elements, all or those with exactly this qualified name, in order. */
@@ -359,25 +467,33 @@ function isNameCodeAt(s: string, i: number): boolean {
   return c < 128 ? (ASCII_NAME[c] & NAME_CHAR) !== 0 : isNameCode(codePoint(s, i));
 }
 
+/** The hash of the name `endOfName` read last (see `hashOf`). */
+let lastNameHash = 0;
+
 /**
- * Index just past the name that starts at `start` (its first character already checked). Every
- * index read is inside the text: an out-of-range `charCodeAt` gives NaN and would turn the
- * optimised loop into a slower one over doubles.
+ * Index just past the name that starts at `start` (its first character already checked); leaves
+ * the name's hash in `lastNameHash`. Every index read is inside the text: an out-of-range
+ * `charCodeAt` gives NaN and would turn the optimised loop into a slower one over doubles.
  */
 function endOfName(s: string, start: number): number {
   const n = s.length;
+  let hash = HASH_START;
   let i = start;
   while (i < n) {
     const c = s.charCodeAt(i);
     if (c < 128) {
-      if ((ASCII_NAME[c] & NAME_CHAR) === 0) return i;
+      if ((ASCII_NAME[c] & NAME_CHAR) === 0) break;
+      hash = Math.imul(hash ^ c, HASH_PRIME);
       i++;
     } else {
       const cp = codePoint(s, i);
-      if (!isNameCode(cp)) return i;
+      if (!isNameCode(cp)) break;
+      hash = Math.imul(hash ^ c, HASH_PRIME);
+      if (cp > 0xffff) hash = Math.imul(hash ^ s.charCodeAt(i + 1), HASH_PRIME);
       i += cp > 0xffff ? 2 : 1;
     }
   }
+  lastNameHash = hash;
   return i;
 }
 
@@ -414,14 +530,25 @@ function referenceEnd(s: string, amp: number, limit: number): number {
     const hex = i < limit && s.charCodeAt(i) === 0x78; /* x */
     if (hex) i++;
     const digitsStart = i;
-    while (i < limit && (hex ? isHexDigit(s.charCodeAt(i)) : isDigit(s.charCodeAt(i)))) i++;
+    // The value is summed as it is read, up to 8 digits: no string is made to parse.
+    let value = 0;
+    for (; i < limit; i++) {
+      const c = s.charCodeAt(i);
+      if (hex ? !isHexDigit(c) : !isDigit(c)) break;
+      value = value * (hex ? 16 : 10) + digitValue(c);
+    }
     if (i === digitsStart || i >= limit || s.charCodeAt(i) !== 0x3b) return -1;
-    if (i - digitsStart > 8 || !isXmlChar(parseInt(s.slice(digitsStart, i), hex ? 16 : 10))) return -1;
+    if (i - digitsStart > 8 || !isXmlChar(value)) return -1;
     return i;
   }
   if (!isNameStartCode(codePoint(s, i))) return -1;
   i = endOfName(s, i);
   return i < limit && s.charCodeAt(i) === 0x3b ? i : -1;
+}
+
+/** The value of a decimal or hex digit (already checked to be one). */
+function digitValue(c: number): number {
+  return c <= 0x39 ? c - 0x30 : (c | 0x20) - 0x57;
 }
 
 /**
@@ -447,7 +574,10 @@ function characterData(raw: string, lineEnds: boolean, references: boolean): str
     const semi = raw.indexOf(';', amp);
     if (raw.charCodeAt(amp + 1) === 0x23) {
       const hex = raw.charCodeAt(amp + 2) === 0x78;
-      out += String.fromCodePoint(parseInt(raw.slice(amp + (hex ? 3 : 2), semi), hex ? 16 : 10));
+      let value = 0;
+      for (let k = amp + (hex ? 3 : 2); k < semi; k++)
+        value = value * (hex ? 16 : 10) + digitValue(raw.charCodeAt(k));
+      out += String.fromCodePoint(value);
     } else {
       // Unknown names (including anything a DOCTYPE declared) stay as written.
       out += predefinedEntity(raw, amp + 1, semi) ?? raw.slice(amp, semi + 1);
@@ -456,11 +586,6 @@ function characterData(raw: string, lineEnds: boolean, references: boolean): str
     amp = raw.indexOf('&', from);
   }
   return out + raw.slice(from);
-}
-
-/** A name as a string of its own, flat and interned, so that comparing it with a literal is cheap. */
-function interned(name: string): string {
-  return Object.keys({ [name]: 0 })[0];
 }
 
 /** Parses `input` into an `XmlDocument`; throws `XmlParseError` when it is not well-formed. */
@@ -499,9 +624,6 @@ function parseError(s: string, reason: string, offset: number): XmlParseError {
   return new XmlParseError(reason, line, column);
 }
 
-/** Slots of the reader's name cache; a name's slot comes from its length and three of its characters. */
-const NAME_CACHE_SIZE = 4096;
-
 class Reader {
   private pos = 0;
   private readonly doc: XmlDocument;
@@ -510,8 +632,6 @@ class Reader {
   private nextLt = -2;
   private nextAmp = -2;
   private nextCdataClose = -2;
-  private readonly cachedNames: (string | undefined)[] = new Array<string | undefined>(NAME_CACHE_SIZE);
-  private readonly cachedNumbers = new Int32Array(NAME_CACHE_SIZE);
   /** For each name number, the element (plus one) that last had an attribute of that name. */
   private attributeSeenIn = new Int32Array(64);
 
@@ -622,8 +742,8 @@ class Reader {
   private close(element: number): void {
     const doc = this.doc;
     const data = doc.elements.data;
-    data[element * E_SIZE + E_END] = doc.elements.length / E_SIZE;
-    data[element * E_SIZE + E_END_SEGMENT] = doc.segments.length / S_SIZE;
+    data[element * E_SIZE + E_END] = doc.elements.count;
+    data[element * E_SIZE + E_END_SEGMENT] = doc.segments.count;
   }
 
   /**
@@ -634,15 +754,15 @@ class Reader {
     const s = this.s;
     const n = s.length;
     const doc = this.doc;
-    const element = doc.elements.length / E_SIZE;
+    const element = doc.elements.count;
     let p = this.nameEnd(this.pos + 1, 'element name');
     const name = this.nameNumber(this.pos + 1, p);
-    const at = doc.elements.reserve(E_SIZE);
+    const at = doc.elements.add();
     const data = doc.elements.data;
     data[at + E_NAME] = name;
     data[at + E_PARENT] = parent;
-    data[at + E_FIRST_ATTR] = doc.attrs.length / A_SIZE;
-    data[at + E_FIRST_SEGMENT] = doc.segments.length / S_SIZE;
+    data[at + E_FIRST_ATTR] = doc.attrs.count;
+    data[at + E_FIRST_SEGMENT] = doc.segments.count;
     for (;;) {
       const before = p;
       while (p < n && isSpace(s.charCodeAt(p))) p++;
@@ -673,7 +793,7 @@ class Reader {
       if (valueEnd === -1) this.fail('Attribute value is not closed', p);
       // One number per name and element: a duplicate costs the same to find after 3 or 30,000 others.
       if (this.attributeSeenIn[attrName] === element + 1) {
-        this.fail(`Duplicate attribute "${doc.nameTable[attrName]}"`, attrStart);
+        this.fail(`Duplicate attribute "${doc.names.name(attrName)}"`, attrStart);
       }
       this.attributeSeenIn[attrName] = element + 1;
       const lt = this.ltFrom(valueStart);
@@ -681,7 +801,7 @@ class Reader {
       const amp = this.ampFrom(valueStart);
       const withReferences = amp !== -1 && amp < valueEnd;
       if (withReferences) this.checkReferences(amp, valueEnd, 'Malformed reference');
-      const a = doc.attrs.reserve(A_SIZE);
+      const a = doc.attrs.add();
       const attrs = doc.attrs.data;
       attrs[a + A_NAME] = attrName;
       attrs[a + A_START] = valueStart;
@@ -718,7 +838,7 @@ class Reader {
 
   private addSegment(start: number, end: number, kind: number): void {
     const segments = this.doc.segments;
-    const at = segments.reserve(S_SIZE);
+    const at = segments.add();
     const data = segments.data;
     data[at] = start;
     data[at + 1] = end;
@@ -735,42 +855,10 @@ class Reader {
     return endOfName(s, start);
   }
 
-  /**
-   * The number of the name from `start` to `end`. Feeds repeat a few names thousands of times: the
-   * cache finds a repeat by comparing characters, without making a string or hashing one.
-   */
+  /** The number of the name from `start` to `end`, just read by `nameEnd`. */
   private nameNumber(start: number, end: number): number {
-    const s = this.s;
-    const length = end - start;
-    if (length > 64) return this.numberFor(s.slice(start, end));
-    const slot =
-      (((s.charCodeAt(start) * 31 + s.charCodeAt(end - 1)) * 31 + s.charCodeAt(start + (length >> 1))) * 64 +
-        length) &
-      (NAME_CACHE_SIZE - 1);
-    const cached = this.cachedNames[slot];
-    if (cached !== undefined && cached.length === length && occursAt(s, start, cached)) {
-      return this.cachedNumbers[slot];
-    }
-    const number = this.numberFor(s.slice(start, end));
-    this.cachedNames[slot] = this.doc.nameTable[number];
-    this.cachedNumbers[slot] = number;
-    return number;
-  }
-
-  private numberFor(name: string): number {
-    const doc = this.doc;
-    let number = doc.nameNumbers.get(name);
-    if (number === undefined) {
-      number = doc.nameTable.length;
-      const own = interned(name);
-      doc.nameTable.push(own);
-      doc.nameNumbers.set(own, number);
-      if (number >= this.attributeSeenIn.length) {
-        const bigger = new Int32Array(this.attributeSeenIn.length * 2);
-        bigger.set(this.attributeSeenIn);
-        this.attributeSeenIn = bigger;
-      }
-    }
+    const number = this.doc.names.at(start, end, lastNameHash);
+    if (number >= this.attributeSeenIn.length) this.attributeSeenIn = grown(this.attributeSeenIn);
     return number;
   }
 
