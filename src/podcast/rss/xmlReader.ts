@@ -541,6 +541,17 @@ function referenceEnd(s: string, amp: number, limit: number): number {
     if (i - digitsStart > 8 || !isXmlChar(value)) return -1;
     return i;
   }
+  // The five predefined entities, most references in feeds, without the general name scan.
+  const c = s.charCodeAt(i);
+  if (
+    (c === 0x6c || c === 0x67) &&
+    i + 2 < limit &&
+    s.charCodeAt(i + 1) === 0x74 &&
+    s.charCodeAt(i + 2) === 0x3b
+  ) {
+    return i + 2; // lt, gt
+  }
+  if (c === 0x61 && i + 3 < limit && occursAt(s, i, 'amp;')) return i + 3;
   if (!isNameStartCode(codePoint(s, i))) return -1;
   i = endOfName(s, i);
   return i < limit && s.charCodeAt(i) === 0x3b ? i : -1;
