@@ -8,6 +8,7 @@
 import { parseFeedBytes } from '../src/podcast/rss/parseFeed.ts';
 import { XmlParseError } from '../src/podcast/rss/xmlReader.ts';
 import type { Bench, BenchFigure } from './benchTypes.ts';
+import { isolated } from './isolated.ts';
 import { generateLargeFeed } from './podcastFeedGenerator.ts';
 
 const GOAL = 3;
@@ -145,7 +146,7 @@ function median(values: number[]): number {
 }
 
 /** Median milliseconds of each input, interleaved round by round. */
-function measure(inputs: readonly Uint8Array[]): number[] {
+function timeRounds(inputs: readonly Uint8Array[]): number[] {
   const samples = inputs.map(() => [] as number[]);
   for (let round = -2; round < ROUNDS; round++) {
     inputs.forEach((bytes, i) => {
@@ -158,7 +159,7 @@ function measure(inputs: readonly Uint8Array[]): number[] {
   return samples.map(median);
 }
 
-const podcastHostile: Bench = async () => {
+export const measure: Bench = async () => {
   let items = 1000;
   let normal = new TextEncoder().encode(generateLargeFeed(items));
   items = Math.round((items * TARGET_BYTES) / normal.byteLength);
@@ -168,7 +169,7 @@ const podcastHostile: Bench = async () => {
     const bytes = new TextEncoder().encode(shape.xml());
     if (readOnce(bytes) === shape.fails)
       throw new Error(`"${shape.name}" did not ${shape.fails ? 'fail' : 'parse'}`);
-    const [normalMs, shapeMs] = measure([normal, bytes]);
+    const [normalMs, shapeMs] = timeRounds([normal, bytes]);
     figures.push({
       name: `podcast hostile feed, ${shape.name}${shape.fails ? ' (to the error)' : ''} vs a normal feed of ${(normal.byteLength / 1e6).toFixed(1)} MB (goal <= ${GOAL}x)`,
       value: (shapeMs * normal.byteLength) / bytes.byteLength,
@@ -179,4 +180,4 @@ const podcastHostile: Bench = async () => {
   return Promise.resolve(figures);
 };
 
-export default podcastHostile;
+export default isolated(import.meta.url);

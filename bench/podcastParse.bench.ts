@@ -16,6 +16,7 @@ import { parseXml as referenceParseXml } from '@rgrove/parse-xml';
 import { XMLParser } from 'fast-xml-parser';
 import { parseFeedBytes, readFeedBytes } from '../src/podcast/rss/parseFeed.ts';
 import type { Bench, BenchFigure } from './benchTypes.ts';
+import { isolated } from './isolated.ts';
 import { generateLargeFeed } from './podcastFeedGenerator.ts';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -46,7 +47,7 @@ const steps: Record<string, (bytes: Uint8Array) => unknown> = {
  * turned each round, so that drift and the collection of one step's garbage during another's hit all
  * alike. The copies are made outside the timed part.
  */
-function measure(
+function timeRounds(
   inputs: readonly Uint8Array[],
   names: readonly string[],
   rounds: number,
@@ -70,14 +71,16 @@ function median(values: number[]): number {
   return sorted[sorted.length >> 1];
 }
 
-const podcastParse: Bench = async () => {
+export const measure: Bench = async () => {
   const figures: BenchFigure[] = [];
   const large = new TextEncoder().encode(generateLargeFeed(2000));
   if (parseFeedBytes(large).episodes.length !== 2000)
     throw new Error('the generated feed did not give 2000 episodes');
   const megabytes = (large.byteLength / 1e6).toFixed(1);
 
-  const big = measure([large], Object.keys(steps), 15);
+  // The reference readers build DOMs of hundreds of megabytes; in the same rounds, collecting their
+  // garbage would land in our reader's time. They run in rounds of their own, against their own floor.
+  const big = timeRounds([large], ['floor', 'reader', 'full'], 15);
   const floor = big.get('floor')!;
   figures.push({ name: `podcast parse floor, 2000-item feed (${megabytes} MB)`, value: floor, unit: 'ms' });
   figures.push({
@@ -92,12 +95,13 @@ const podcastParse: Bench = async () => {
     unit: 'ms',
     baseline: floor,
   });
+  const references = timeRounds([large], ['floor', '@rgrove/parse-xml', 'fast-xml-parser'], 7);
   for (const name of ['@rgrove/parse-xml', 'fast-xml-parser']) {
     figures.push({
       name: `podcast parse ${name} (DOM only), 2000-item feed vs floor`,
-      value: big.get(name)!,
+      value: references.get(name)!,
       unit: 'ms',
-      baseline: floor,
+      baseline: references.get('floor')!,
     });
   }
 
@@ -108,7 +112,7 @@ const podcastParse: Bench = async () => {
   files.forEach((file, i) => {
     const bytes = all[i];
     if (bytes.byteLength < LARGE_FEED_BYTES) return;
-    const times = measure([bytes], ['floor', 'reader', 'full'], 15);
+    const times = timeRounds([bytes], ['floor', 'reader', 'full'], 15);
     const label = `${file.replace(/\.xml$/, '')} (${(bytes.byteLength / 1e6).toFixed(1)} MB)`;
     figures.push({
       name: `podcast parse reader alone vs floor, ${label}`,
@@ -123,7 +127,7 @@ const podcastParse: Bench = async () => {
       baseline: times.get('floor')!,
     });
   });
-  const total = measure(all, ['floor', 'reader', 'full', '@rgrove/parse-xml'], 9);
+  const total = timeRounds(all, ['floor', 'reader', 'full'], 9);
   for (const name of ['reader', 'full']) {
     figures.push({
       name: `podcast parse ${name === 'full' ? 'full' : 'reader alone'} vs floor, all ${files.length} real feeds`,
@@ -132,13 +136,14 @@ const podcastParse: Bench = async () => {
       baseline: total.get('floor')!,
     });
   }
+  const referenceTotal = timeRounds(all, ['full', '@rgrove/parse-xml'], 5);
   figures.push({
     name: `podcast parse @rgrove/parse-xml (DOM only) vs our full parse, all ${files.length} real feeds`,
-    value: total.get('@rgrove/parse-xml')!,
+    value: referenceTotal.get('@rgrove/parse-xml')!,
     unit: 'ms',
-    baseline: total.get('full')!,
+    baseline: referenceTotal.get('full')!,
   });
   return Promise.resolve(figures);
 };
 
-export default podcastParse;
+export default isolated(import.meta.url);
