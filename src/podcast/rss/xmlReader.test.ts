@@ -128,6 +128,13 @@ describe('parseXml entities', () => {
     expect(rootText(xml)).toBe(text);
   });
 
+  it('decodes text made mostly of references, line ends among them, as it decodes any text', () => {
+    const unit = 'a&amp;\r\nb&#13;\rc&#x1F3A7;&nbsp;';
+    const doc = parseXml(`<a b="${unit.repeat(400)}">${unit.repeat(400)}</a>`);
+    expect(doc.text(doc.root)).toBe('a&\nb\r\nc🎧&nbsp;'.repeat(400));
+    expect(doc.attribute(doc.root, 'b')).toBe('a& b\r c🎧&nbsp;'.repeat(400));
+  });
+
   it('decodes references in attribute values', () => {
     const doc = parseXml('<a href="https://x/?a=1&amp;b=2&nbsp;"/>');
     expect(doc.attribute(doc.root, 'href')).toBe('https://x/?a=1&b=2&nbsp;');

@@ -573,7 +573,12 @@ function characterData(raw: string, lineEnds: boolean, references: boolean): str
   if (cr === -1 && amp === -1) return raw;
   let out = '';
   let from = 0;
-  while (cr !== -1 || amp !== -1) {
+  for (let pieces = 0; cr !== -1 || amp !== -1; pieces++) {
+    // Text made mostly of references would become a rope of millions of tiny strings: past a few
+    // hundred pieces averaging a few characters, the rest is decoded character by character.
+    if (pieces === DENSE_PIECES && from < pieces * DENSE_PIECE_LENGTH) {
+      return out + denseCharacterData(raw, from, lineEnds, references);
+    }
     if (amp === -1 || (cr !== -1 && cr < amp)) {
       out += raw.slice(from, cr);
       if (raw.charCodeAt(cr + 1) !== 0x0a) out += '\n';
@@ -583,20 +588,53 @@ function characterData(raw: string, lineEnds: boolean, references: boolean): str
     }
     out += raw.slice(from, amp);
     const semi = raw.indexOf(';', amp);
-    if (raw.charCodeAt(amp + 1) === 0x23) {
-      const hex = raw.charCodeAt(amp + 2) === 0x78;
-      let value = 0;
-      for (let k = amp + (hex ? 3 : 2); k < semi; k++)
-        value = value * (hex ? 16 : 10) + digitValue(raw.charCodeAt(k));
-      out += String.fromCodePoint(value);
-    } else {
-      // Unknown names (including anything a DOCTYPE declared) stay as written.
-      out += predefinedEntity(raw, amp + 1, semi) ?? raw.slice(amp, semi + 1);
-    }
+    out += referenceText(raw, amp, semi);
     from = semi + 1;
     amp = raw.indexOf('&', from);
   }
   return out + raw.slice(from);
+}
+
+const DENSE_PIECES = 256;
+const DENSE_PIECE_LENGTH = 16;
+/** Whether typed arrays hold numbers little end first, as UTF-16LE has them (every common platform). */
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
+/** What the (checked) reference from the `&` at `amp` to the `;` at `semi` stands for. */
+function referenceText(raw: string, amp: number, semi: number): string {
+  if (raw.charCodeAt(amp + 1) !== 0x23) {
+    // Unknown names (including anything a DOCTYPE declared) stay as written.
+    return predefinedEntity(raw, amp + 1, semi) ?? raw.slice(amp, semi + 1);
+  }
+  const hex = raw.charCodeAt(amp + 2) === 0x78;
+  let value = 0;
+  for (let k = amp + (hex ? 3 : 2); k < semi; k++)
+    value = value * (hex ? 16 : 10) + digitValue(raw.charCodeAt(k));
+  return String.fromCodePoint(value);
+}
+
+/** `characterData` from `from` on, through a buffer of UTF-16 code units turned into strings in blocks. */
+function denseCharacterData(raw: string, from: number, lineEnds: boolean, references: boolean): string {
+  const units = new Uint16Array(raw.length - from);
+  let n = 0;
+  for (let i = from; i < raw.length; i++) {
+    const c = raw.charCodeAt(i);
+    if (c === 0x0d && lineEnds) {
+      units[n++] = 0x0a;
+      if (raw.charCodeAt(i + 1) === 0x0a) i++;
+    } else if (c === 0x26 && references) {
+      const semi = raw.indexOf(';', i);
+      const text = referenceText(raw, i, semi);
+      for (let k = 0; k < text.length; k++) units[n++] = text.charCodeAt(k);
+      i = semi;
+    } else units[n++] = c;
+  }
+  if (LITTLE_ENDIAN) return new TextDecoder('utf-16le').decode(units.subarray(0, n));
+  let out = '';
+  for (let at = 0; at < n; at += 8192) {
+    out += String.fromCharCode.apply(null, Array.from(units.subarray(at, Math.min(n, at + 8192))));
+  }
+  return out;
 }
 
 /** Parses `input` into an `XmlDocument`; throws `XmlParseError` when it is not well-formed. */
