@@ -183,14 +183,15 @@ export function episodeFromXml(
   const enclosureElement = slots[F_ENCLOSURE];
   if (enclosureElement < 0) return 'No element "enclosure"';
   if (slots[F_TITLE] < 0) return 'No element "title"';
-  const text = (field: number) => (slots[field] < 0 ? undefined : doc.text(slots[field]));
 
   const enclosure: Enclosure = Object.freeze({
     url: doc.attribute(enclosureElement, names.url),
     length: doc.attribute(enclosureElement, names.length),
     type: doc.attribute(enclosureElement, names.type),
   });
-  const description = text(F_DESCRIPTION) ?? text(F_GOOGLEPLAY_DESCRIPTION) ?? text(F_ITUNES_SUMMARY);
+  const summary = fieldText(doc, slots, F_ITUNES_SUMMARY);
+  const description =
+    fieldText(doc, slots, F_DESCRIPTION) ?? fieldText(doc, slots, F_GOOGLEPLAY_DESCRIPTION) ?? summary;
   if (description === undefined) diagnostic?.('PodcastEpisode.description: No element');
   const notesElement = doc.firstDescendant(item, names.contentEncoded);
   const notes = notesElement === undefined ? undefined : doc.text(notesElement);
@@ -199,18 +200,24 @@ export function episodeFromXml(
   return Object.freeze({
     title: doc.text(slots[F_TITLE]),
     enclosure,
-    guid: text(F_GUID),
+    guid: fieldText(doc, slots, F_GUID),
     description,
-    itunesDescription: text(F_ITUNES_SUMMARY),
+    itunesDescription: summary,
     notes,
-    pubDate: text(F_PUB_DATE),
-    duration: text(F_DURATION),
+    pubDate: fieldText(doc, slots, F_PUB_DATE),
+    duration: fieldText(doc, slots, F_DURATION),
     iTunesImageUrl: image < 0 ? undefined : webImageUrl(doc.attribute(image, names.href)),
-    iTunesTitle: text(F_ITUNES_TITLE),
-    iTunesEpisode: text(F_ITUNES_EPISODE),
-    iTunesSeason: text(F_ITUNES_SEASON),
-    link: text(F_LINK),
-    iTunesEpisodeType: text(F_EPISODE_TYPE),
-    itunesKeywords: text(F_KEYWORDS),
+    iTunesTitle: fieldText(doc, slots, F_ITUNES_TITLE),
+    iTunesEpisode: fieldText(doc, slots, F_ITUNES_EPISODE),
+    iTunesSeason: fieldText(doc, slots, F_ITUNES_SEASON),
+    link: fieldText(doc, slots, F_LINK),
+    iTunesEpisodeType: fieldText(doc, slots, F_EPISODE_TYPE),
+    itunesKeywords: fieldText(doc, slots, F_KEYWORDS),
   });
+}
+
+/** The text of the element a field was found in, or undefined. */
+function fieldText(doc: XmlDocument, slots: Int32Array, field: number): string | undefined {
+  const element = slots[field];
+  return element < 0 ? undefined : doc.text(element);
 }
