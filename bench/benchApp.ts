@@ -4,16 +4,20 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseServerOptions } from '../server/serverOptions.ts';
+import { parseServerOptions, type ServerOptions } from '../server/serverOptions.ts';
 import { startServers } from '../server/startServers.ts';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 
 /**
  * Runs `measure` against the app at BENCH_BASE_URL when set (a running `npm start`); otherwise builds the
- * release bundle into a temporary folder and starts the demo servers for the run.
+ * release bundle into a temporary folder and starts the demo servers for the run, with `serverOptions`
+ * (for example another folder of demo feeds) over the defaults.
  */
-export async function withApp<T>(measure: (baseUrl: string) => Promise<T>): Promise<T> {
+export async function withApp<T>(
+  measure: (baseUrl: string) => Promise<T>,
+  serverOptions: Partial<ServerOptions> = {},
+): Promise<T> {
   if (process.env.BENCH_BASE_URL) return measure(process.env.BENCH_BASE_URL);
   const distDir = await mkdtemp(join(tmpdir(), 'lectures-bench-'));
   try {
@@ -22,7 +26,7 @@ export async function withApp<T>(measure: (baseUrl: string) => Promise<T>): Prom
       stdio: 'inherit',
     });
     const options = parseServerOptions([], { PORT: '0', HOST: '127.0.0.1' }, root);
-    const servers = await startServers({ ...options, distDir });
+    const servers = await startServers({ ...options, ...serverOptions, distDir });
     try {
       return await measure(`http://127.0.0.1:${servers.appPort}`);
     } finally {

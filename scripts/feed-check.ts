@@ -1,7 +1,9 @@
 /**
  * Checks a feed before it goes into a build: `npm run feed -- <file-or-url>`.
  * Prints the parsed feed in its JSON form (exit 0), or the reason it would fail to load (exit 1).
- * Reads exactly as the app does: size cap, strict UTF-8, the same XML reader and field rules.
+ * Reads exactly as the app does, with the same function the app's reader worker calls: size cap, strict
+ * decoding (by the byte order mark, else the XML declaration's encoding, else UTF-8), the same XML reader
+ * and field rules.
  */
 import { readFile } from 'node:fs/promises';
 import { podcastToJson } from '../src/podcast/podcastModel.ts';

@@ -2,7 +2,7 @@ import { developerLog } from '../lib/log.ts';
 import { NetworkSocketError, type FileCache } from '../platform/fileCache/fileCache.ts';
 import type { Podcast } from './podcastModel.ts';
 import type { FeedDiagnostic } from './rss/podcastFromXml.ts';
-import { parseFeedBytes } from './rss/parseFeed.ts';
+import { parseFeedOffMainThread } from './rss/parseInWorker.ts';
 
 /** Reads a downloaded feed document into its records; fails on anything that does not read as a feed. */
 export type FeedParser = (bytes: Uint8Array) => Promise<Podcast>;
@@ -38,7 +38,8 @@ export class PodcastRepository {
   ) {
     this.requestUrl = options.requestUrl ?? ((feedUrl) => feedUrl);
     const diagnostic = options.diagnostic;
-    this.parse = options.parse ?? (async (bytes) => parseFeedBytes(bytes, diagnostic));
+    // Off the page's thread; the bytes stay whole, since the file cache keeps them after the parse.
+    this.parse = options.parse ?? ((bytes) => parseFeedOffMainThread(bytes, diagnostic));
     this.now = options.now ?? (() => performance.now());
   }
 

@@ -49,18 +49,33 @@ describe('Podcast fields and their sources', () => {
     ],
     [
       'googleplay:image wins over itunes:image',
-      '<itunes:image href="it"/><googleplay:image href="gp"/><image><url>img</url></image>',
-      { podcastCoverUrl: 'gp' },
+      '<itunes:image href="https://x/it"/><googleplay:image href="https://x/gp"/><image><url>https://x/img</url></image>',
+      { podcastCoverUrl: 'https://x/gp' },
     ],
     [
       'itunes:image wins over image/url',
-      '<image><url>img</url></image><itunes:image href="it"/>',
-      { podcastCoverUrl: 'it' },
+      '<image><url>https://x/img</url></image><itunes:image href="https://x/it"/>',
+      { podcastCoverUrl: 'https://x/it' },
     ],
     [
       'an itunes:image without href falls through',
-      '<itunes:image/><image><url>img</url></image>',
-      { podcastCoverUrl: 'img' },
+      '<itunes:image/><image><url>https://x/img</url></image>',
+      { podcastCoverUrl: 'https://x/img' },
+    ],
+    [
+      'a cover URL that is not http(s) falls through to the next source',
+      '<googleplay:image href="javascript:alert(1)"/><itunes:image href="data:image/png;base64,AA"/><image><url>http://x/img</url></image>',
+      { podcastCoverUrl: 'http://x/img' },
+    ],
+    [
+      'a cover URL kept as written, surrounding whitespace included',
+      '<image><url>\n  HTTPS://x/i.png\n</url></image>',
+      { podcastCoverUrl: '\n  HTTPS://x/i.png\n' },
+    ],
+    [
+      'no cover when no source is http(s)',
+      '<itunes:image href="java&#9;script:alert(1)"/><image><url>/relative.png</url></image>',
+      { podcastCoverUrl: undefined },
     ],
     [
       'author: googleplay then itunes',
@@ -166,7 +181,7 @@ describe('PodcastEpisode fields', () => {
     const episode = episodeOf(`
       <link>l</link><guid isPermaLink="false">g</guid><pubDate>Tue, 05 Mar 2024 10:00:00 +0000</pubDate>
       <description>d</description><itunes:summary>s</itunes:summary>
-      <itunes:duration>1:02:03</itunes:duration><itunes:image href="img"/><itunes:title>it</itunes:title>
+      <itunes:duration>1:02:03</itunes:duration><itunes:image href="https://x/img"/><itunes:title>it</itunes:title>
       <itunes:episode>3</itunes:episode><itunes:season>1</itunes:season><itunes:episodeType>full</itunes:episodeType>
       <itunes:keywords>k</itunes:keywords><content:encoded>n</content:encoded>`);
     expect(episodeToJson(episode)).toEqual({
@@ -177,7 +192,7 @@ describe('PodcastEpisode fields', () => {
       notes: 'n',
       duration: '1:02:03',
       pubDate: 'Tue, 05 Mar 2024 10:00:00 +0000',
-      iTunesImageUrl: 'img',
+      iTunesImageUrl: 'https://x/img',
       iTunesTitle: 'it',
       iTunesEpisode: '3',
       iTunesSeason: '1',
@@ -272,18 +287,6 @@ describe('feeds that fail', () => {
 
   it('refuses a body over the cap before decoding it', () => {
     expect(() => parseFeedBytes(new Uint8Array(MAX_FEED_BYTES + 1))).toThrow(FeedTooLargeError);
-  });
-
-  it('decodes strictly as UTF-8 whatever the declaration says', () => {
-    // "é" in ISO-8859-1 is the single byte 0xE9, not valid UTF-8.
-    const latin1 = new Uint8Array([
-      ...new TextEncoder().encode('<?xml version="1.0" encoding="ISO-8859-1"?><rss><channel><title>caf'),
-      0xe9,
-      ...new TextEncoder().encode('</title></channel></rss>'),
-    ]);
-    expect(() => parseFeedBytes(latin1)).toThrow(TypeError);
-    const utf8 = new TextEncoder().encode('\uFEFF<rss><channel><title>café</title></channel></rss>');
-    expect(parseFeedBytes(utf8).title).toBe('café');
   });
 
   it('parses a billion-laughs feed with the literal reference', () => {

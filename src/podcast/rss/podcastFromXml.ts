@@ -8,163 +8,216 @@ export class FeedStructureError extends Error {
   override readonly name = 'FeedStructureError';
 }
 
-/** A field's value from its list of sources: the first that yields a value (empty text included) wins. */
-type Source = () => string | undefined;
+// The scheme as URL parsing finds it: after any leading spaces and control characters. A scheme with a tab
+// or line break inside (which URL parsing would drop) does not match, which only errs on the safe side.
+// eslint-disable-next-line no-control-regex
+const WEB_URL = /^[\u0000-\u0020]*https?:/i;
 
-function first(sources: readonly Source[], onFailure?: (error: unknown) => void): string | undefined {
-  let lastError: unknown;
-  for (const source of sources) {
-    try {
-      const value = source();
-      if (value !== undefined) return value;
-    } catch (error) {
-      lastError = error;
-    }
-  }
-  if (onFailure) onFailure(lastError);
-  return undefined;
-}
-
-function required(element: XmlElement | undefined, name: string): XmlElement {
-  if (element === undefined) throw new Error(`No element "${name}"`);
-  return element;
-}
-
-type Sources = ReturnType<typeof sourcesOf>;
-
-/** The source shapes of the field tables, over one document. */
-function sourcesOf(doc: XmlDocument) {
-  const textOf = (el: XmlElement | undefined) => (el === undefined ? undefined : doc.text(el));
-  const attrOf = (el: XmlElement | undefined, attr: string) =>
-    el === undefined ? undefined : doc.attribute(el, attr);
-  return {
-    textOf,
-    childText:
-      (el: XmlElement, name: string): Source =>
-      () =>
-        textOf(doc.firstChild(el, name)),
-    descendantText:
-      (el: XmlElement, name: string): Source =>
-      () =>
-        textOf(doc.firstDescendant(el, name)),
-    childAttr:
-      (el: XmlElement, name: string, attr: string): Source =>
-      () =>
-        attrOf(doc.firstChild(el, name), attr),
-    descendantAttr:
-      (el: XmlElement, name: string, attr: string): Source =>
-      () =>
-        attrOf(doc.firstDescendant(el, name), attr),
-  };
+/**
+ * An image URL as written when it is an http or https URL, else undefined: the screens put these into
+ * `<img src>` and the media session's artwork, where a `javascript:` or `data:` URL has no business,
+ * and a relative one would point into the app.
+ */
+export function webImageUrl(value: string | undefined): string | undefined {
+  return value !== undefined && WEB_URL.test(value) ? value : undefined;
 }
 
 /**
  * Builds a `Podcast` from a parsed feed. Fails only when the document has no `rss` root or
  * that has no `channel` child; every other shortcoming is absorbed field by field.
+ *
+ * Each field takes the first of its sources that yields a value (an empty text counts). Lookups
+ * never throw, so a chain of `??` is that rule. An image source whose URL is not http(s) yields
+ * nothing, so the next source is tried.
  */
-export function podcastFromXml(document: XmlDocument, diagnostic?: FeedDiagnostic): Podcast {
-  const doc = document;
+export function podcastFromXml(doc: XmlDocument, diagnostic?: FeedDiagnostic): Podcast {
   const rss = doc.root;
   if (doc.name(rss) !== 'rss') throw new FeedStructureError('The document has no "rss" element');
   const channel = doc.firstChild(rss, 'channel');
   if (channel === undefined) throw new FeedStructureError('The "rss" element has no "channel" element');
-  const sources = sourcesOf(doc);
-  const { textOf, childText, descendantText, childAttr, descendantAttr } = sources;
 
+  const textOf = (el: XmlElement | undefined) => (el === undefined ? undefined : doc.text(el));
+  const descendantText = (name: string) => textOf(doc.firstDescendant(channel, name));
+  const childText = (name: string) => textOf(doc.firstChild(channel, name));
+  const childAttr = (name: string, attr: string) => {
+    const el = doc.firstChild(channel, name);
+    return el === undefined ? undefined : doc.attribute(el, attr);
+  };
+  const descendantAttr = (name: string, attr: string) => {
+    const el = doc.firstDescendant(channel, name);
+    return el === undefined ? undefined : doc.attribute(el, attr);
+  };
+  const childOf = (el: XmlElement | undefined, name: string) =>
+    el === undefined ? undefined : doc.firstChild(el, name);
+
+  // Every `item` below the channel, in document order. An item inside another item belongs to that
+  // one and is not an episode of its own: each element then serves one episode at most, so the
+  // records stay as large as the feed at most (nested items would repeat their texts once per level).
   const episodes: PodcastEpisode[] = [];
-  for (const item of doc.descendantElements(channel, 'item')) {
-    try {
-      episodes.push(episodeFromXml(doc, item, diagnostic, sources));
-    } catch (error) {
-      diagnostic?.(`PodcastEpisode.fromXml: ${errorText(error)}`);
+  const names = itemNames(doc);
+  const item = doc.numberOf('item');
+  const end = doc.subtreeEnd(channel);
+  for (let i = channel + 1; i < end;) {
+    if (doc.nameNumber(i) !== item) {
+      i++;
+      continue;
     }
+    const episode = episodeFromXml(doc, i, diagnostic, names);
+    if (typeof episode === 'string') diagnostic?.(`PodcastEpisode.fromXml: ${episode}`);
+    else episodes.push(episode);
+    i = doc.subtreeEnd(i);
   }
 
   return Object.freeze({
-    title: first([descendantText(channel, 'title')]),
-    description: first([
-      descendantText(channel, 'description'),
-      descendantText(channel, 'googleplay:description'),
-      descendantText(channel, 'itunes:summary'),
-    ]),
-    podcastCoverUrl: first([
-      childAttr(channel, 'googleplay:image', 'href'),
-      childAttr(channel, 'itunes:image', 'href'),
-      () => {
-        const image = doc.firstChild(channel, 'image');
-        return image === undefined ? undefined : textOf(doc.firstChild(image, 'url'));
-      },
-    ]),
-    language: first([descendantText(channel, 'language')]),
-    category: first([
-      descendantAttr(channel, 'googleplay:category', 'text'),
-      descendantAttr(channel, 'itunes:category', 'text'),
-    ]),
-    explicit: descendantText(channel, 'explicit')() === 'true',
+    title: descendantText('title'),
+    description:
+      descendantText('description') ??
+      descendantText('googleplay:description') ??
+      descendantText('itunes:summary'),
+    podcastCoverUrl:
+      webImageUrl(childAttr('googleplay:image', 'href')) ??
+      webImageUrl(childAttr('itunes:image', 'href')) ??
+      webImageUrl(textOf(childOf(doc.firstChild(channel, 'image'), 'url'))),
+    language: descendantText('language'),
+    category: descendantAttr('googleplay:category', 'text') ?? descendantAttr('itunes:category', 'text'),
+    explicit: descendantText('explicit') === 'true',
     episodes: Object.freeze(episodes),
-    owner: first([
-      descendantText(channel, 'googleplay:owner'),
-      () => {
-        const owner = doc.firstDescendant(channel, 'itunes:owner');
-        return owner === undefined ? undefined : textOf(doc.firstChild(owner, 'itunes:email'));
-      },
-    ]),
-    url: first([descendantText(channel, 'link')]),
-    author: first([descendantText(channel, 'googleplay:author'), descendantText(channel, 'itunes:author')]),
-    copyright: first([descendantText(channel, 'copyright')]),
-    lastBuildDate: first([childText(channel, 'lastBuildDate')]),
-    pubDate: first([childText(channel, 'pubDate')]),
-    iTunesSubtitle: first([childText(channel, 'itunes:summary')]),
-    iTunesKeyWords: first([childText(channel, 'itunes:keywords')]),
+    owner:
+      descendantText('googleplay:owner') ??
+      textOf(childOf(doc.firstDescendant(channel, 'itunes:owner'), 'itunes:email')),
+    url: descendantText('link'),
+    author: descendantText('googleplay:author') ?? descendantText('itunes:author'),
+    copyright: descendantText('copyright'),
+    lastBuildDate: childText('lastBuildDate'),
+    pubDate: childText('pubDate'),
+    iTunesSubtitle: childText('itunes:summary'),
+    iTunesKeyWords: childText('itunes:keywords'),
     subscribed: false,
     notify: false,
   });
 }
 
-/** Builds one episode from an `item`; fails when the item has no `enclosure` or no `title` child. */
+// The item children an episode reads, each the first child of its name.
+const F_TITLE = 0;
+const F_ENCLOSURE = 1;
+const F_GUID = 2;
+const F_DESCRIPTION = 3;
+const F_GOOGLEPLAY_DESCRIPTION = 4;
+const F_ITUNES_SUMMARY = 5;
+const F_PUB_DATE = 6;
+const F_DURATION = 7;
+const F_ITUNES_IMAGE = 8;
+const F_ITUNES_TITLE = 9;
+const F_ITUNES_EPISODE = 10;
+const F_ITUNES_SEASON = 11;
+const F_LINK = 12;
+const F_EPISODE_TYPE = 13;
+const F_KEYWORDS = 14;
+const FIELD_COUNT = 15;
+
+const ITEM_CHILDREN: readonly [string, number][] = [
+  ['title', F_TITLE],
+  ['enclosure', F_ENCLOSURE],
+  ['guid', F_GUID],
+  ['description', F_DESCRIPTION],
+  ['googleplay:description', F_GOOGLEPLAY_DESCRIPTION],
+  ['itunes:summary', F_ITUNES_SUMMARY],
+  ['pubDate', F_PUB_DATE],
+  ['itunes:duration', F_DURATION],
+  ['itunes:image', F_ITUNES_IMAGE],
+  ['itunes:title', F_ITUNES_TITLE],
+  ['itunes:episode', F_ITUNES_EPISODE],
+  ['itunes:season', F_ITUNES_SEASON],
+  ['link', F_LINK],
+  ['itunes:episodeType', F_EPISODE_TYPE],
+  ['itunes:keywords', F_KEYWORDS],
+];
+
+/** What an episode looks up, by the name numbers of one document. */
+interface ItemNames {
+  /** The field of each name number, or -1. */
+  readonly fieldOf: Int8Array;
+  readonly contentEncoded: number;
+  readonly url: number;
+  readonly length: number;
+  readonly type: number;
+  readonly href: number;
+  /** Scratch space for one item: the element of each field, shared by all the items of a feed. */
+  readonly slots: Int32Array;
+}
+
+function itemNames(doc: XmlDocument): ItemNames {
+  const fieldOf = new Int8Array(doc.nameCount).fill(-1);
+  for (const [name, field] of ITEM_CHILDREN) {
+    const number = doc.numberOf(name);
+    if (number >= 0) fieldOf[number] = field;
+  }
+  return {
+    fieldOf,
+    contentEncoded: doc.numberOf('content:encoded'),
+    url: doc.numberOf('url'),
+    length: doc.numberOf('length'),
+    type: doc.numberOf('type'),
+    href: doc.numberOf('href'),
+    slots: new Int32Array(FIELD_COUNT),
+  };
+}
+
+/**
+ * Builds one episode from an `item`, or gives the reason it is left out (no `enclosure` or no
+ * `title` child). One pass over the item's children finds every field's element.
+ */
 export function episodeFromXml(
   doc: XmlDocument,
   item: XmlElement,
   diagnostic?: FeedDiagnostic,
-  sources: Sources = sourcesOf(doc),
-): PodcastEpisode {
-  const enclosureElement = required(doc.firstChild(item, 'enclosure'), 'enclosure');
-  const title = doc.text(required(doc.firstChild(item, 'title'), 'title'));
+  names: ItemNames = itemNames(doc),
+): PodcastEpisode | string {
+  const { fieldOf, slots } = names;
+  slots.fill(-1);
+  const end = doc.subtreeEnd(item);
+  for (let child = item + 1; child < end; child = doc.subtreeEnd(child)) {
+    const field = fieldOf[doc.nameNumber(child)];
+    if (field >= 0 && slots[field] < 0) slots[field] = child;
+  }
+  const enclosureElement = slots[F_ENCLOSURE];
+  if (enclosureElement < 0) return 'No element "enclosure"';
+  if (slots[F_TITLE] < 0) return 'No element "title"';
+
   const enclosure: Enclosure = Object.freeze({
-    url: doc.attribute(enclosureElement, 'url'),
-    length: doc.attribute(enclosureElement, 'length'),
-    type: doc.attribute(enclosureElement, 'type'),
+    url: doc.attribute(enclosureElement, names.url),
+    length: doc.attribute(enclosureElement, names.length),
+    type: doc.attribute(enclosureElement, names.type),
   });
-  const { childText, descendantText, childAttr } = sources;
-  const report = (label: string) =>
-    diagnostic ? (error: unknown) => diagnostic(`PodcastEpisode.${label}: ${errorText(error)}`) : undefined;
+  const summary = fieldText(doc, slots, F_ITUNES_SUMMARY);
+  const description =
+    fieldText(doc, slots, F_DESCRIPTION) ?? fieldText(doc, slots, F_GOOGLEPLAY_DESCRIPTION) ?? summary;
+  if (description === undefined) diagnostic?.('PodcastEpisode.description: No element');
+  const notesElement = doc.firstDescendant(item, names.contentEncoded);
+  const notes = notesElement === undefined ? undefined : doc.text(notesElement);
+  if (notes === undefined) diagnostic?.('PodcastEpisode.notes: No element');
+  const image = slots[F_ITUNES_IMAGE];
   return Object.freeze({
-    title,
+    title: doc.text(slots[F_TITLE]),
     enclosure,
-    guid: first([childText(item, 'guid')]),
-    description: first(
-      [
-        childText(item, 'description'),
-        childText(item, 'googleplay:description'),
-        childText(item, 'itunes:summary'),
-      ],
-      report('description'),
-    ),
-    itunesDescription: first([childText(item, 'itunes:summary')]),
-    notes: first([descendantText(item, 'content:encoded')], report('notes')),
-    pubDate: first([childText(item, 'pubDate')]),
-    duration: first([childText(item, 'itunes:duration')]),
-    iTunesImageUrl: first([childAttr(item, 'itunes:image', 'href')]),
-    iTunesTitle: first([childText(item, 'itunes:title')]),
-    iTunesEpisode: first([childText(item, 'itunes:episode')]),
-    iTunesSeason: first([childText(item, 'itunes:season')]),
-    link: first([childText(item, 'link')]),
-    iTunesEpisodeType: first([childText(item, 'itunes:episodeType')]),
-    itunesKeywords: first([childText(item, 'itunes:keywords')]),
+    guid: fieldText(doc, slots, F_GUID),
+    description,
+    itunesDescription: summary,
+    notes,
+    pubDate: fieldText(doc, slots, F_PUB_DATE),
+    duration: fieldText(doc, slots, F_DURATION),
+    iTunesImageUrl: image < 0 ? undefined : webImageUrl(doc.attribute(image, names.href)),
+    iTunesTitle: fieldText(doc, slots, F_ITUNES_TITLE),
+    iTunesEpisode: fieldText(doc, slots, F_ITUNES_EPISODE),
+    iTunesSeason: fieldText(doc, slots, F_ITUNES_SEASON),
+    link: fieldText(doc, slots, F_LINK),
+    iTunesEpisodeType: fieldText(doc, slots, F_EPISODE_TYPE),
+    itunesKeywords: fieldText(doc, slots, F_KEYWORDS),
   });
 }
 
-function errorText(error: unknown): string {
-  if (error === undefined) return 'No element';
-  return error instanceof Error ? error.message : JSON.stringify(error);
+/** The text of the element a field was found in, or undefined. */
+function fieldText(doc: XmlDocument, slots: Int32Array, field: number): string | undefined {
+  const element = slots[field];
+  return element < 0 ? undefined : doc.text(element);
 }

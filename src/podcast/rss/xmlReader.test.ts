@@ -120,6 +120,21 @@ describe('parseXml entities', () => {
     expect(doc.text(doc.root)).toBe('1\n2\n3');
   });
 
+  it.each([
+    ['CRLF only', '<a>\r\n<b>1\r\n2</b><![CDATA[3\r\n]]></a>', '\n1\n23\n'],
+    ['a lone CR only, after the first CRLF', '<a>\r\n<b>1\r2</b>&#13;</a>', '\n1\n2\r'],
+    ['a lone CR first', '<a>\r<b>1\r\n2</b></a>', '\n1\n2'],
+  ])('normalises line ends with %s', (_label, xml, text) => {
+    expect(rootText(xml)).toBe(text);
+  });
+
+  it('decodes text made mostly of references, line ends among them, as it decodes any text', () => {
+    const unit = 'a&amp;\r\nb&#13;\rc&#x1F3A7;&nbsp;';
+    const doc = parseXml(`<a b="${unit.repeat(400)}">${unit.repeat(400)}</a>`);
+    expect(doc.text(doc.root)).toBe('a&\nb\r\nc🎧&nbsp;'.repeat(400));
+    expect(doc.attribute(doc.root, 'b')).toBe('a& b\r c🎧&nbsp;'.repeat(400));
+  });
+
   it('decodes references in attribute values', () => {
     const doc = parseXml('<a href="https://x/?a=1&amp;b=2&nbsp;"/>');
     expect(doc.attribute(doc.root, 'href')).toBe('https://x/?a=1&b=2&nbsp;');

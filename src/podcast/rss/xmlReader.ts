@@ -11,6 +11,10 @@
  * built only when asked for, so a large feed costs little more than the scan itself. Nothing
  * keyed by a name from the document lives in a plain object, so names such as `__proto__` are
  * ordinary data.
+ *
+ * Every step is linear in the input, whatever its shape (many attributes, long names, deep
+ * nesting, many references or CDATA sections, long comments): a feed is untrusted input, and a
+ * reader that is quadratic somewhere can be frozen by a small document.
  */
 
 /** An element of an `XmlDocument`: its position in document order. */
@@ -27,80 +31,225 @@ export class XmlParseError extends Error {
   }
 }
 
+export interface XmlReadOptions {
+  /**
+   * The text came out of a `TextDecoder`, which never yields a lone surrogate (fatal mode refuses
+   * them, and the default mode replaces them), so the character check can leave surrogates alone.
+   */
+  readonly decoded?: boolean;
+}
+
 const TEXT_PLAIN = 0;
 const TEXT_WITH_REFERENCES = 1;
 const TEXT_CDATA = 2;
 
 const ATTR_PLAIN = 0;
-const ATTR_NEEDS_WORK = 1;
+const ATTR_WITH_REFERENCES = 1;
 
-// Element records, five numbers each (off-heap, so the collector never walks them).
-const E_PARENT = 0;
-const E_END = 1; // element index just past the last descendant
-const E_FIRST_ATTR = 2;
-const E_FIRST_SEGMENT = 3; // the first text segment inside the element
-const E_END_SEGMENT = 4; // just past the last text segment inside it
-const E_SIZE = 5;
-// Attribute records: value start, value end, kind. Text segments: start, end, kind.
-const A_SIZE = 3;
+// Element records, six numbers each (off-heap, so the collector never walks them). Names are numbered
+// in the order they first occur, so lookups compare numbers, not strings.
+const E_NAME = 0;
+const E_PARENT = 1;
+const E_END = 2; // element index just past the last descendant
+const E_FIRST_ATTR = 3;
+const E_FIRST_SEGMENT = 4; // the first text segment inside the element
+const E_END_SEGMENT = 5; // just past the last text segment inside it
+const E_SIZE = 6;
+// Attribute records: name, value start, value end, kind. Text segments: start, end, kind.
+const A_NAME = 0;
+const A_START = 1;
+const A_END = 2;
+const A_KIND = 3;
+const A_SIZE = 4;
 const S_SIZE = 3;
 
-/** A growable run of 32-bit records. */
+const LT = 0x3c;
+const GT = 0x3e;
+const SLASH = 0x2f;
+const BANG = 0x21;
+const QUESTION = 0x3f;
+const EQUALS = 0x3d;
+const DOUBLE_QUOTE = 0x22;
+const SINGLE_QUOTE = 0x27;
+
+/** A growable run of records of `size` 32-bit numbers each. */
 class RecordArray {
   data: Int32Array;
-  length = 0;
-  constructor(capacity: number) {
-    this.data = new Int32Array(Math.max(capacity, 64));
+  /** How many records it holds (kept, not divided out of a length: these are counted per tag). */
+  count = 0;
+  constructor(
+    private readonly size: number,
+    capacity: number,
+  ) {
+    this.data = new Int32Array(Math.max(capacity, 16) * size);
   }
-  /** Reserves room for `n` more numbers and returns the offset where they go. */
-  reserve(n: number): number {
-    const at = this.length;
-    if (at + n > this.data.length) {
-      const bigger = new Int32Array(this.data.length * 2 + n);
+  /** Adds a record and returns the offset of its first number. */
+  add(): number {
+    const at = this.count * this.size;
+    if (at + this.size > this.data.length) {
+      const bigger = new Int32Array(this.data.length * 2);
       bigger.set(this.data);
       this.data = bigger;
     }
-    this.length = at + n;
+    this.count++;
     return at;
   }
 }
 
+/**
+ * The element and attribute names of a document, numbered in the order they first occur. A name is
+ * kept as its place in the source and its hash, in an open-addressing table of numbers: finding a
+ * name costs one probe and a comparison of its characters, and a new one makes no string (half a
+ * million distinct names in a hash map of strings cost ten times the parse of the feed around them).
+ */
+class NameTable {
+  count = 0;
+  private starts = new Int32Array(64);
+  private lengths = new Int32Array(64);
+  private hashes = new Int32Array(64);
+  private readonly strings: (string | undefined)[] = [];
+  /** Name number + 1 per slot; 0 for an empty one. */
+  private slots = new Int32Array(256);
+
+  constructor(private readonly source: string) {}
+
+  /** The number of the name from `start` to `end` of the source, whose hash is `hash`; numbers a new one. */
+  at(start: number, end: number, hash: number): number {
+    const s = this.source;
+    const length = end - start;
+    const mask = this.slots.length - 1;
+    let slot = hash & mask;
+    for (let entry = this.slots[slot]; entry !== 0; entry = this.slots[slot]) {
+      const n = entry - 1;
+      if (
+        this.hashes[n] === hash &&
+        this.lengths[n] === length &&
+        sameText(s, this.starts[n], start, length)
+      ) {
+        return n;
+      }
+      slot = (slot + 1) & mask;
+    }
+    const n = this.count++;
+    if (n === this.starts.length) {
+      this.starts = grown(this.starts);
+      this.lengths = grown(this.lengths);
+      this.hashes = grown(this.hashes);
+    }
+    this.starts[n] = start;
+    this.lengths[n] = length;
+    this.hashes[n] = hash;
+    this.slots[slot] = n + 1;
+    if (this.count * 2 > this.slots.length) this.rehash();
+    return n;
+  }
+
+  /** The number of a name, or -1 when the document has none of it. */
+  numberOf(name: string): number {
+    const s = this.source;
+    const hash = hashOf(name);
+    const mask = this.slots.length - 1;
+    for (let slot = hash & mask, entry = this.slots[slot]; entry !== 0; entry = this.slots[slot]) {
+      const n = entry - 1;
+      if (this.hashes[n] === hash && this.lengths[n] === name.length && occursAt(s, this.starts[n], name))
+        return n;
+      slot = (slot + 1) & mask;
+    }
+    return -1;
+  }
+
+  name(n: number): string {
+    let name = this.strings[n];
+    if (name === undefined) {
+      name = this.source.slice(this.starts[n], this.starts[n] + this.lengths[n]);
+      this.strings[n] = name;
+    }
+    return name;
+  }
+
+  private rehash(): void {
+    const slots = new Int32Array(this.slots.length * 2);
+    const mask = slots.length - 1;
+    for (let n = 0; n < this.count; n++) {
+      let slot = this.hashes[n] & mask;
+      while (slots[slot] !== 0) slot = (slot + 1) & mask;
+      slots[slot] = n + 1;
+    }
+    this.slots = slots;
+  }
+}
+
+function grown(array: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
+  const bigger = new Int32Array(array.length * 2);
+  bigger.set(array);
+  return bigger;
+}
+
+/** Whether `s` holds the same `length` characters at `a` and at `b`. */
+function sameText(s: string, a: number, b: number, length: number): boolean {
+  for (let k = 0; k < length; k++) if (s.charCodeAt(a + k) !== s.charCodeAt(b + k)) return false;
+  return true;
+}
+
+// FNV-1a over UTF-16 code units, as `endOfName` computes it while it reads a name.
+const HASH_START = 0x811c9dc5 | 0;
+const HASH_PRIME = 0x01000193;
+
+function hashOf(name: string): number {
+  let hash = HASH_START;
+  for (let i = 0; i < name.length; i++) hash = Math.imul(hash ^ name.charCodeAt(i), HASH_PRIME);
+  return hash;
+}
+
 export class XmlDocument {
-  /** @internal Element names in document order (pre-order); element i is `names[i]`. */
-  readonly names: string[] = [];
   /** @internal */
+  readonly names: NameTable;
+  /** @internal Elements in document order (pre-order). */
   readonly elements: RecordArray;
-  /** @internal */
-  readonly attrNames: string[] = [];
   /** @internal */
   readonly attrs: RecordArray;
   /** @internal Text segments (character data and CDATA) in document order. */
   readonly segments: RecordArray;
 
   /**
-   * Whether the source holds carriage returns. Line ends are normalised only in the strings handed
-   * out (the reader treats CR as the whitespace it is), which spares rewriting a whole CRLF feed.
+   * @internal `hasCarriageReturns` says whether the source holds a CR. Line ends are normalised only
+   * in the strings handed out (the reader treats CR as the whitespace it is): a string made by
+   * rewriting the whole source would be a rope, slow to read until flattened at great cost.
    */
-  private readonly hasCarriageReturns: boolean;
-
-  /** @internal */
-  constructor(readonly source: string) {
-    this.hasCarriageReturns = source.indexOf('\r') !== -1;
-    // Rough sizes for a feed; the records grow when needed.
-    const guess = source.length >>> 6;
-    this.elements = new RecordArray(guess * E_SIZE);
-    this.attrs = new RecordArray((guess >>> 2) * A_SIZE);
-    this.segments = new RecordArray(guess * 2 * S_SIZE);
+  constructor(
+    readonly source: string,
+    private readonly hasCarriageReturns: boolean,
+  ) {
+    this.names = new NameTable(source);
+    // Rough sizes for a feed (an element per 200 characters or so); the records grow when needed.
+    const guess = source.length >>> 7;
+    this.elements = new RecordArray(E_SIZE, guess);
+    this.attrs = new RecordArray(A_SIZE, guess >>> 2);
+    this.segments = new RecordArray(S_SIZE, guess * 2);
   }
 
   readonly root: XmlElement = 0;
 
   get elementCount(): number {
-    return this.names.length;
+    return this.elements.count;
   }
 
   name(element: XmlElement): string {
-    return this.names[element];
+    return this.names.name(this.elements.data[element * E_SIZE + E_NAME]);
+  }
+
+  /**
+   * The number of an element's name. Names are numbered in the order they first occur, so a reader
+   * of many elements can find the numbers of the names it wants once (`numberOf`) and then compare
+   * numbers.
+   */
+  nameNumber(element: XmlElement): number {
+    return this.elements.data[element * E_SIZE + E_NAME];
+  }
+
+  /** How many different names the document has: every name number is below this. */
+  get nameCount(): number {
+    return this.names.count;
   }
 
   parent(element: XmlElement): XmlElement | undefined {
@@ -108,59 +257,90 @@ export class XmlDocument {
     return parent < 0 ? undefined : parent;
   }
 
-  private attrRange(element: XmlElement): [number, number] {
-    const first = this.elements.data[element * E_SIZE + E_FIRST_ATTR];
-    const end =
-      element + 1 < this.names.length
-        ? this.elements.data[(element + 1) * E_SIZE + E_FIRST_ATTR]
-        : this.attrNames.length;
-    return [first, end];
+  /**
+   * The element just past this one's last descendant: its next sibling when it has one. The
+   * children of `e` are `e + 1`, then each next one at `subtreeEnd` of the one before, while below
+   * `subtreeEnd(e)`.
+   */
+  subtreeEnd(element: XmlElement): XmlElement {
+    return this.elements.data[element * E_SIZE + E_END];
   }
 
-  /** The value of the attribute with exactly this name, or undefined. */
-  attribute(element: XmlElement, name: string): string | undefined {
-    const [first, end] = this.attrRange(element);
-    for (let i = first; i < end; i++) if (this.attrNames[i] === name) return this.attributeValue(i);
+  /** The number of a name, or -1 when no element or attribute of the document has it. */
+  numberOf(name: string): number {
+    return this.names.numberOf(name);
+  }
+
+  /** The value of the attribute with exactly this name (or name number), or undefined. */
+  attribute(element: XmlElement, name: string | number): string | undefined {
+    const wanted = typeof name === 'number' ? name : this.numberOf(name);
+    if (wanted < 0) return undefined;
+    const a = this.attrs.data;
+    const end = this.attrEnd(element);
+    for (let i = this.elements.data[element * E_SIZE + E_FIRST_ATTR]; i < end; i++) {
+      if (a[i * A_SIZE + A_NAME] === wanted) return this.attributeValue(i);
+    }
     return undefined;
   }
 
   /** Attribute names and values of an element, in document order. */
   attributes(element: XmlElement): [string, string][] {
-    const [first, end] = this.attrRange(element);
+    const a = this.attrs.data;
+    const end = this.attrEnd(element);
     const found: [string, string][] = [];
-    for (let i = first; i < end; i++) found.push([this.attrNames[i], this.attributeValue(i)]);
+    for (let i = this.elements.data[element * E_SIZE + E_FIRST_ATTR]; i < end; i++) {
+      found.push([this.names.name(a[i * A_SIZE + A_NAME]), this.attributeValue(i)]);
+    }
     return found;
+  }
+
+  private attrEnd(element: XmlElement): number {
+    return element + 1 < this.elementCount
+      ? this.elements.data[(element + 1) * E_SIZE + E_FIRST_ATTR]
+      : this.attrs.count;
   }
 
   /** Direct child elements, all or those with exactly this qualified name, in order. */
   childElements(element: XmlElement, name?: string): XmlElement[] {
     const data = this.elements.data;
+    const wanted = name === undefined ? -1 : this.numberOf(name);
     const found: XmlElement[] = [];
+    if (name !== undefined && wanted < 0) return found;
     const end = data[element * E_SIZE + E_END];
-    for (let i = element + 1; i < end; i = data[i * E_SIZE + E_END]!) {
-      if (name === undefined || this.names[i] === name) found.push(i);
+    for (let i = element + 1; i < end; i = data[i * E_SIZE + E_END]) {
+      if (wanted < 0 || data[i * E_SIZE + E_NAME] === wanted) found.push(i);
     }
     return found;
   }
 
   firstChild(element: XmlElement, name: string): XmlElement | undefined {
     const data = this.elements.data;
+    const wanted = this.numberOf(name);
+    if (wanted < 0) return undefined;
     const end = data[element * E_SIZE + E_END];
-    for (let i = element + 1; i < end; i = data[i * E_SIZE + E_END]!) if (this.names[i] === name) return i;
+    for (let i = element + 1; i < end; i = data[i * E_SIZE + E_END]) {
+      if (data[i * E_SIZE + E_NAME] === wanted) return i;
+    }
     return undefined;
   }
 
   /** Elements below this one at any depth with exactly this name, in document order. */
   descendantElements(element: XmlElement, name: string): XmlElement[] {
+    const data = this.elements.data;
+    const wanted = this.numberOf(name);
     const found: XmlElement[] = [];
-    const end = this.elements.data[element * E_SIZE + E_END];
-    for (let i = element + 1; i < end; i++) if (this.names[i] === name) found.push(i);
+    if (wanted < 0) return found;
+    const end = data[element * E_SIZE + E_END];
+    for (let i = element + 1; i < end; i++) if (data[i * E_SIZE + E_NAME] === wanted) found.push(i);
     return found;
   }
 
-  firstDescendant(element: XmlElement, name: string): XmlElement | undefined {
-    const end = this.elements.data[element * E_SIZE + E_END];
-    for (let i = element + 1; i < end; i++) if (this.names[i] === name) return i;
+  firstDescendant(element: XmlElement, name: string | number): XmlElement | undefined {
+    const data = this.elements.data;
+    const wanted = typeof name === 'number' ? name : this.numberOf(name);
+    if (wanted < 0) return undefined;
+    const end = data[element * E_SIZE + E_END];
+    for (let i = element + 1; i < end; i++) if (data[i * E_SIZE + E_NAME] === wanted) return i;
     return undefined;
   }
 
@@ -175,32 +355,46 @@ export class XmlDocument {
 
   private segment(i: number): string {
     const seg = this.segments.data;
-    const start = seg[i * S_SIZE];
-    const end = seg[i * S_SIZE + 1];
-    const raw = this.lineEnds(this.source.slice(start, end));
-    return seg[i * S_SIZE + 2] === TEXT_WITH_REFERENCES ? decodeReferences(raw, 0, raw.length) : raw;
-  }
-
-  /** XML line-end normalisation: CRLF and a lone CR become LF (a `&#13;` reference stays a CR). */
-  private lineEnds(text: string): string {
-    return this.hasCarriageReturns && text.indexOf('\r') !== -1 ? text.replace(/\r\n?/g, '\n') : text;
+    return characterData(
+      this.source.slice(seg[i * S_SIZE], seg[i * S_SIZE + 1]),
+      this.hasCarriageReturns,
+      seg[i * S_SIZE + 2] === TEXT_WITH_REFERENCES,
+    );
   }
 
   private attributeValue(i: number): string {
     const a = this.attrs.data;
-    const start = a[i * A_SIZE];
-    const end = a[i * A_SIZE + 1];
-    if (a[i * A_SIZE + 2] === ATTR_PLAIN) return this.source.slice(start, end);
+    const raw = this.source.slice(a[i * A_SIZE + A_START], a[i * A_SIZE + A_END]);
     // Attribute-value normalisation: literal whitespace becomes a space; references keep theirs.
-    const raw = this.lineEnds(this.source.slice(start, end)).replace(/[\n\t]/g, ' ');
-    return raw.indexOf('&') === -1 ? raw : decodeReferences(raw, 0, raw.length);
+    const spaced = WHITESPACE_TO_NORMALISE.test(raw)
+      ? characterData(raw, this.hasCarriageReturns, false).replace(WHITESPACE_TO_NORMALISE_ALL, ' ')
+      : raw;
+    return a[i * A_SIZE + A_KIND] === ATTR_WITH_REFERENCES ? characterData(spaced, false, true) : spaced;
   }
 }
 
-// Characters outside the XML Char production, plus any surrogate: a plain regex scans several
-// times faster than a `u` one, and a surrogate found is then checked for its pair by hand.
+const WHITESPACE_TO_NORMALISE = /[\t\n\r]/;
+const WHITESPACE_TO_NORMALISE_ALL = /[\t\n]/g;
+
+// Characters outside the XML Char production. Each class is its own search: a plain character class
+// scans several times faster than a `u` regex, and U+FFFE and U+FFFF are found faster still by `indexOf`.
 // eslint-disable-next-line no-control-regex
-const SUSPECT_CHAR = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/g;
+const CONTROL_CHAR = /[\u0000-\u0008\u000B\u000C\u000E-\u001F]/g;
+// eslint-disable-next-line no-control-regex
+const CONTROL_OR_CR = /[\u0000-\u0008\u000B-\u001F]/g;
+const SURROGATE = /[\uD800-\uDFFF]/g;
+
+/** Index of the first surrogate that is not half of a pair, or -1. */
+function loneSurrogate(s: string): number {
+  SURROGATE.lastIndex = 0;
+  for (let m = SURROGATE.exec(s); m !== null; m = SURROGATE.exec(s)) {
+    const i = m.index;
+    const c = s.charCodeAt(i);
+    if (c > 0xdbff || (s.charCodeAt(i + 1) & 0xfc00) !== 0xdc00) return i;
+    SURROGATE.lastIndex = i + 2;
+  }
+  return -1;
+}
 
 const NAME_START = 1;
 const NAME_CHAR = 2;
@@ -249,100 +443,256 @@ function isXmlChar(c: number): boolean {
   );
 }
 
+/** The code point at `i` (which must be inside `s`), joining a surrogate pair. */
 function codePoint(s: string, i: number): number {
   const c = s.charCodeAt(i);
   return c >= 0xd800 && c <= 0xdbff ? (s.codePointAt(i) ?? c) : c;
 }
 
-/** Index just past the name that starts at `start` (its first character already checked). */
+/**
+ * Whether `word` occurs in `s` at `i`. `startsWith` takes a slow path when the text holds characters
+ * beyond Latin-1 and the word does not, which is every non-English feed; a loop over a short name is faster.
+ */
+function occursAt(s: string, i: number, word: string): boolean {
+  const length = word.length;
+  if (i + length > s.length) return false;
+  for (let k = 0; k < length; k++) if (s.charCodeAt(i + k) !== word.charCodeAt(k)) return false;
+  return true;
+}
+
+/** Whether a name character starts at `i`; false at the end of the text. */
+function isNameCodeAt(s: string, i: number): boolean {
+  if (i >= s.length) return false;
+  const c = s.charCodeAt(i);
+  return c < 128 ? (ASCII_NAME[c] & NAME_CHAR) !== 0 : isNameCode(codePoint(s, i));
+}
+
+/** The hash of the name `endOfName` read last (see `hashOf`). */
+let lastNameHash = 0;
+
+/**
+ * Index just past the name that starts at `start` (its first character already checked); leaves
+ * the name's hash in `lastNameHash`. Every index read is inside the text: an out-of-range
+ * `charCodeAt` gives NaN and would turn the optimised loop into a slower one over doubles.
+ */
 function endOfName(s: string, start: number): number {
+  const n = s.length;
+  let hash = HASH_START;
   let i = start;
-  for (;;) {
+  while (i < n) {
     const c = s.charCodeAt(i);
     if (c < 128) {
-      if ((ASCII_NAME[c] & NAME_CHAR) === 0) return i;
+      if ((ASCII_NAME[c] & NAME_CHAR) === 0) break;
+      hash = Math.imul(hash ^ c, HASH_PRIME);
       i++;
-    } else if (c !== c) {
-      return i; // NaN: end of text
     } else {
       const cp = codePoint(s, i);
-      if (!isNameCode(cp)) return i;
+      if (!isNameCode(cp)) break;
+      hash = Math.imul(hash ^ c, HASH_PRIME);
+      if (cp > 0xffff) hash = Math.imul(hash ^ s.charCodeAt(i + 1), HASH_PRIME);
       i += cp > 0xffff ? 2 : 1;
     }
   }
+  lastNameHash = hash;
+  return i;
 }
 
-const PREDEFINED = new Map([
-  ['amp', '&'],
-  ['lt', '<'],
-  ['gt', '>'],
-  ['quot', '"'],
-  ['apos', "'"],
-]);
+/** The character a predefined entity name from `start` to `end` stands for, else undefined. */
+function predefinedEntity(s: string, start: number, end: number): string | undefined {
+  const c = s.charCodeAt(start);
+  switch (end - start) {
+    case 2: // lt, gt
+      if (s.charCodeAt(start + 1) !== 0x74) return undefined;
+      return c === 0x6c ? '<' : c === 0x67 ? '>' : undefined;
+    case 3: // amp
+      return c === 0x61 && s.charCodeAt(start + 1) === 0x6d && s.charCodeAt(start + 2) === 0x70
+        ? '&'
+        : undefined;
+    case 4: // quot, apos
+      if (c === 0x71 && occursAt(s, start, 'quot')) return '"';
+      if (c === 0x61 && occursAt(s, start, 'apos')) return "'";
+      return undefined;
+    default:
+      return undefined;
+  }
+}
 
 /**
  * Checks the reference that starts with the `&` at `amp` and returns the index of its `;`, or
  * -1 when it is malformed (including a character reference to a character XML does not allow).
+ * `limit` is at most the text's length.
  */
 function referenceEnd(s: string, amp: number, limit: number): number {
   let i = amp + 1;
+  if (i >= limit) return -1;
   if (s.charCodeAt(i) === 0x23 /* # */) {
     i++;
-    const hex = s.charCodeAt(i) === 0x78; /* x */
+    const hex = i < limit && s.charCodeAt(i) === 0x78; /* x */
     if (hex) i++;
     const digitsStart = i;
-    while (i < limit && (hex ? isHexDigit(s.charCodeAt(i)) : isDigit(s.charCodeAt(i)))) i++;
+    // The value is summed as it is read, up to 8 digits: no string is made to parse.
+    let value = 0;
+    for (; i < limit; i++) {
+      const c = s.charCodeAt(i);
+      if (hex ? !isHexDigit(c) : !isDigit(c)) break;
+      value = value * (hex ? 16 : 10) + digitValue(c);
+    }
     if (i === digitsStart || i >= limit || s.charCodeAt(i) !== 0x3b) return -1;
-    if (i - digitsStart > 8 || !isXmlChar(parseInt(s.slice(digitsStart, i), hex ? 16 : 10))) return -1;
+    if (i - digitsStart > 8 || !isXmlChar(value)) return -1;
     return i;
   }
+  // The five predefined entities, most references in feeds, without the general name scan.
+  const c = s.charCodeAt(i);
+  if (
+    (c === 0x6c || c === 0x67) &&
+    i + 2 < limit &&
+    s.charCodeAt(i + 1) === 0x74 &&
+    s.charCodeAt(i + 2) === 0x3b
+  ) {
+    return i + 2; // lt, gt
+  }
+  if (c === 0x61 && i + 3 < limit && occursAt(s, i, 'amp;')) return i + 3;
   if (!isNameStartCode(codePoint(s, i))) return -1;
   i = endOfName(s, i);
   return i < limit && s.charCodeAt(i) === 0x3b ? i : -1;
 }
 
-/** Decodes the (already checked) references in `s` from `start` to `end`. */
-function decodeReferences(s: string, start: number, end: number): string {
+/** The value of a decimal or hex digit (already checked to be one). */
+function digitValue(c: number): number {
+  return c <= 0x39 ? c - 0x30 : (c | 0x20) - 0x57;
+}
+
+/**
+ * The characters `raw` stands for: line ends normalised (CRLF and a lone CR become LF) when
+ * `lineEnds`, and its (already checked) references decoded when `references`. One pass does both,
+ * so no string in between is built: a CR that a `&#13;` reference gives stays a CR, as XML has it.
+ */
+function characterData(raw: string, lineEnds: boolean, references: boolean): string {
+  let cr = lineEnds ? raw.indexOf('\r') : -1;
+  let amp = references ? raw.indexOf('&') : -1;
+  if (cr === -1 && amp === -1) return raw;
   let out = '';
-  let from = start;
-  let amp = s.indexOf('&', start);
-  while (amp !== -1 && amp < end) {
-    out += s.slice(from, amp);
-    const semi = s.indexOf(';', amp);
-    if (s.charCodeAt(amp + 1) === 0x23) {
-      const hex = s.charCodeAt(amp + 2) === 0x78;
-      out += String.fromCodePoint(parseInt(s.slice(amp + (hex ? 3 : 2), semi), hex ? 16 : 10));
-    } else {
-      const entity = s.slice(amp + 1, semi);
-      // Unknown names (including anything a DOCTYPE declared) stay as written.
-      out += PREDEFINED.get(entity) ?? `&${entity};`;
+  let from = 0;
+  for (let pieces = 0; cr !== -1 || amp !== -1; pieces++) {
+    // Text made mostly of references would become a rope of millions of tiny strings: past a few
+    // hundred pieces averaging a few characters, the rest is decoded character by character.
+    if (pieces === DENSE_PIECES && from < pieces * DENSE_PIECE_LENGTH) {
+      return out + denseCharacterData(raw, from, lineEnds, references);
     }
+    if (amp === -1 || (cr !== -1 && cr < amp)) {
+      out += raw.slice(from, cr);
+      if (raw.charCodeAt(cr + 1) !== 0x0a) out += '\n';
+      from = cr + 1;
+      cr = raw.indexOf('\r', from);
+      continue;
+    }
+    out += raw.slice(from, amp);
+    const semi = raw.indexOf(';', amp);
+    out += referenceText(raw, amp, semi);
     from = semi + 1;
-    amp = s.indexOf('&', from);
+    amp = raw.indexOf('&', from);
   }
-  return out + s.slice(from, end);
+  return out + raw.slice(from);
+}
+
+const DENSE_PIECES = 256;
+const DENSE_PIECE_LENGTH = 16;
+/** Whether typed arrays hold numbers little end first, as UTF-16LE has them (every common platform). */
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
+/** What the (checked) reference from the `&` at `amp` to the `;` at `semi` stands for. */
+function referenceText(raw: string, amp: number, semi: number): string {
+  if (raw.charCodeAt(amp + 1) !== 0x23) {
+    // Unknown names (including anything a DOCTYPE declared) stay as written.
+    return predefinedEntity(raw, amp + 1, semi) ?? raw.slice(amp, semi + 1);
+  }
+  const hex = raw.charCodeAt(amp + 2) === 0x78;
+  let value = 0;
+  for (let k = amp + (hex ? 3 : 2); k < semi; k++)
+    value = value * (hex ? 16 : 10) + digitValue(raw.charCodeAt(k));
+  return String.fromCodePoint(value);
+}
+
+/** `characterData` from `from` on, through a buffer of UTF-16 code units turned into strings in blocks. */
+function denseCharacterData(raw: string, from: number, lineEnds: boolean, references: boolean): string {
+  const units = new Uint16Array(raw.length - from);
+  let n = 0;
+  for (let i = from; i < raw.length; i++) {
+    const c = raw.charCodeAt(i);
+    if (c === 0x0d && lineEnds) {
+      units[n++] = 0x0a;
+      if (raw.charCodeAt(i + 1) === 0x0a) i++;
+    } else if (c === 0x26 && references) {
+      const semi = raw.indexOf(';', i);
+      const text = referenceText(raw, i, semi);
+      for (let k = 0; k < text.length; k++) units[n++] = text.charCodeAt(k);
+      i = semi;
+    } else units[n++] = c;
+  }
+  if (LITTLE_ENDIAN) return new TextDecoder('utf-16le').decode(units.subarray(0, n));
+  let out = '';
+  for (let at = 0; at < n; at += 8192) {
+    out += String.fromCharCode.apply(null, Array.from(units.subarray(at, Math.min(n, at + 8192))));
+  }
+  return out;
 }
 
 /** Parses `input` into an `XmlDocument`; throws `XmlParseError` when it is not well-formed. */
-export function parseXml(input: string): XmlDocument {
-  return new Reader(input.charCodeAt(0) === 0xfeff ? input.slice(1) : input).read();
+export function parseXml(input: string, options: XmlReadOptions = {}): XmlDocument {
+  const text = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
+  return new Reader(text, checkCharacters(text, options.decoded === true)).read();
+}
+
+/**
+ * Fails on the first character XML does not allow; returns whether the text holds a CR. One pass
+ * finds the first control character or CR; only a text with a CR needs a second one.
+ */
+function checkCharacters(s: string, decoded: boolean): boolean {
+  CONTROL_OR_CR.lastIndex = 0;
+  const found = CONTROL_OR_CR.exec(s);
+  let first = found === null ? -1 : found.index;
+  const hasCarriageReturns = found !== null && s.charCodeAt(found.index) === 0x0d;
+  if (hasCarriageReturns) {
+    CONTROL_CHAR.lastIndex = found.index;
+    first = CONTROL_CHAR.exec(s)?.index ?? -1;
+  }
+  const earlier = (at: number) => {
+    if (at !== -1 && (first === -1 || at < first)) first = at;
+  };
+  earlier(s.indexOf('\uFFFE'));
+  earlier(s.indexOf('\uFFFF'));
+  if (!decoded) earlier(loneSurrogate(s));
+  if (first !== -1) throw parseError(s, 'Character not allowed in XML', first);
+  return hasCarriageReturns;
+}
+
+function parseError(s: string, reason: string, offset: number): XmlParseError {
+  const before = s.slice(0, offset);
+  const line = before.split('\n').length;
+  const column = offset - before.lastIndexOf('\n');
+  return new XmlParseError(reason, line, column);
 }
 
 class Reader {
   private pos = 0;
   private readonly doc: XmlDocument;
-  /** Cached positions of the next `&` and `]]>` at or after some earlier point; -1 when none. */
+  // The next "<", "&" and "]]>" at or after some earlier position; -1 when there is none, -2 before
+  // the first search. Positions asked about only ever grow, so each search reads the text once in all.
+  private nextLt = -2;
   private nextAmp = -2;
   private nextCdataClose = -2;
-  private readonly nameCache: (string | undefined)[] = new Array<string | undefined>(128 * 32);
+  /** For each name number, the element (plus one) that last had an attribute of that name. */
+  private attributeSeenIn = new Int32Array(64);
 
-  constructor(private readonly s: string) {
-    this.doc = new XmlDocument(s);
+  constructor(
+    private readonly s: string,
+    hasCarriageReturns: boolean,
+  ) {
+    this.doc = new XmlDocument(s, hasCarriageReturns);
   }
 
   read(): XmlDocument {
     const s = this.s;
-    this.checkCharacters();
     if (s.startsWith('<?xml') && (isSpace(s.charCodeAt(5)) || s.startsWith('?>', 5)))
       this.skipXmlDeclaration();
     let seenDoctype = false;
@@ -350,7 +700,7 @@ class Reader {
     for (;;) {
       this.skipSpace();
       if (this.pos >= s.length) this.fail('No root element', this.pos);
-      if (s.charCodeAt(this.pos) !== 0x3c) this.fail('Text is not allowed before the root element', this.pos);
+      if (s.charCodeAt(this.pos) !== LT) this.fail('Text is not allowed before the root element', this.pos);
       if (s.startsWith('<!--', this.pos)) this.skipComment();
       else if (s.startsWith('<?', this.pos)) this.skipProcessingInstruction();
       else if (s.startsWith('<!DOCTYPE', this.pos)) {
@@ -371,56 +721,68 @@ class Reader {
     return this.doc;
   }
 
-  private checkCharacters(): void {
-    const s = this.s;
-    SUSPECT_CHAR.lastIndex = 0;
-    for (let m = SUSPECT_CHAR.exec(s); m !== null; m = SUSPECT_CHAR.exec(s)) {
-      const i = m.index;
-      const c = s.charCodeAt(i);
-      const paired = c >= 0xd800 && c <= 0xdbff && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00;
-      if (!paired) this.fail('Character not allowed in XML', i);
-      SUSPECT_CHAR.lastIndex = i + 2;
-    }
+  private ltFrom(p: number): number {
+    if (this.nextLt !== -1 && this.nextLt < p) this.nextLt = this.s.indexOf('<', p);
+    return this.nextLt;
+  }
+
+  private ampFrom(p: number): number {
+    if (this.nextAmp !== -1 && this.nextAmp < p) this.nextAmp = this.s.indexOf('&', p);
+    return this.nextAmp;
+  }
+
+  private cdataCloseFrom(p: number): number {
+    if (this.nextCdataClose !== -1 && this.nextCdataClose < p) this.nextCdataClose = this.s.indexOf(']]>', p);
+    return this.nextCdataClose;
   }
 
   /** Reads the root element and everything in it, with an explicit stack (no recursion). */
   private readElements(): void {
     const s = this.s;
+    const n = s.length;
     const doc = this.doc;
     let current = this.readStartTag(-1);
     if (current < 0) return;
+    let pos = this.pos;
     for (;;) {
-      const lt = s.indexOf('<', this.pos);
-      if (lt === -1) this.fail(`Element "${doc.names[current]}" is not closed`, s.length);
-      if (lt > this.pos) this.text(this.pos, lt);
-      this.pos = lt;
+      const lt = this.ltFrom(pos);
+      if (lt === -1 || lt + 1 >= n) this.fail(`Element "${doc.name(current)}" is not closed`, n);
+      if (lt > pos) this.text(pos, lt);
       const next = s.charCodeAt(lt + 1);
-      if (next === 0x2f /* / */) {
-        const name = doc.names[current];
-        const after = lt + 2 + name.length;
-        if (!s.startsWith(name, lt + 2) || isNameCode(s.charCodeAt(after))) {
+      if (next === SLASH) {
+        const name = doc.name(current);
+        let p = lt + 2 + name.length;
+        if (!occursAt(s, lt + 2, name) || isNameCodeAt(s, p))
           this.fail(`End tag does not match "${name}"`, lt);
-        }
-        this.pos = after;
-        this.skipSpace();
-        if (s.charCodeAt(this.pos) !== 0x3e) this.fail('Expected ">" to close the end tag', this.pos);
-        this.pos++;
+        while (p < n && isSpace(s.charCodeAt(p))) p++;
+        if (p >= n || s.charCodeAt(p) !== GT) this.fail('Expected ">" to close the end tag', p);
+        pos = p + 1;
         this.close(current);
         const parent = doc.elements.data[current * E_SIZE + E_PARENT];
-        if (parent < 0) return;
+        if (parent < 0) {
+          this.pos = pos;
+          return;
+        }
         current = parent;
-      } else if (next === 0x21 /* ! */) {
-        if (s.startsWith('<!--', lt)) this.skipComment();
-        else if (s.startsWith('<![CDATA[', lt)) {
-          const close = s.indexOf(']]>', lt + 9);
+      } else if (next === BANG) {
+        if (occursAt(s, lt, '<!--')) {
+          this.pos = lt;
+          this.skipComment();
+          pos = this.pos;
+        } else if (occursAt(s, lt, '<![CDATA[')) {
+          const close = this.cdataCloseFrom(lt + 9);
           if (close === -1) this.fail('CDATA section is not closed', lt);
           this.addSegment(lt + 9, close, TEXT_CDATA);
-          this.pos = close + 3;
+          pos = close + 3;
         } else this.fail('Markup declaration not allowed in content', lt);
-      } else if (next === 0x3f /* ? */) {
+      } else if (next === QUESTION) {
+        this.pos = lt;
         this.skipProcessingInstruction();
+        pos = this.pos;
       } else {
+        this.pos = lt;
         const child = this.readStartTag(current);
+        pos = this.pos;
         if (child >= 0) current = child;
       }
     }
@@ -429,8 +791,8 @@ class Reader {
   private close(element: number): void {
     const doc = this.doc;
     const data = doc.elements.data;
-    data[element * E_SIZE + E_END] = doc.names.length;
-    data[element * E_SIZE + E_END_SEGMENT] = doc.segments.length / S_SIZE;
+    data[element * E_SIZE + E_END] = doc.elements.count;
+    data[element * E_SIZE + E_END_SEGMENT] = doc.segments.count;
   }
 
   /**
@@ -439,125 +801,128 @@ class Reader {
    */
   private readStartTag(parent: number): number {
     const s = this.s;
+    const n = s.length;
     const doc = this.doc;
-    this.pos++; // '<'
-    const element = doc.names.length;
-    doc.names.push(this.readName('element name'));
-    const firstAttr = doc.attrNames.length;
-    const at = doc.elements.reserve(E_SIZE);
+    const element = doc.elements.count;
+    let p = this.nameEnd(this.pos + 1, 'element name');
+    const name = this.nameNumber(this.pos + 1, p);
+    const at = doc.elements.add();
     const data = doc.elements.data;
+    data[at + E_NAME] = name;
     data[at + E_PARENT] = parent;
-    data[at + E_FIRST_ATTR] = firstAttr;
-    data[at + E_FIRST_SEGMENT] = doc.segments.length / S_SIZE;
+    data[at + E_FIRST_ATTR] = doc.attrs.count;
+    data[at + E_FIRST_SEGMENT] = doc.segments.count;
     for (;;) {
-      const before = this.pos;
-      this.skipSpace();
-      const c = s.charCodeAt(this.pos);
-      if (c === 0x3e /* > */) {
-        this.pos++;
+      const before = p;
+      while (p < n && isSpace(s.charCodeAt(p))) p++;
+      if (p >= n) this.fail('Start tag is not closed', before);
+      const c = s.charCodeAt(p);
+      if (c === GT) {
+        this.pos = p + 1;
         return element;
       }
-      if (c === 0x2f /* / */) {
-        if (s.charCodeAt(this.pos + 1) !== 0x3e) this.fail('Expected "/>"', this.pos);
-        this.pos += 2;
+      if (c === SLASH) {
+        if (p + 1 >= n || s.charCodeAt(p + 1) !== GT) this.fail('Expected "/>"', p);
+        this.pos = p + 2;
         this.close(element);
         return -1;
       }
-      if (this.pos === before) this.fail('Expected whitespace before an attribute', this.pos);
-      const attrStart = this.pos;
-      const attrName = this.readName('attribute name');
-      this.skipSpace();
-      if (s.charCodeAt(this.pos) !== 0x3d /* = */)
-        this.fail('Expected "=" after an attribute name', this.pos);
-      this.pos++;
-      this.skipSpace();
-      const quote = s.charCodeAt(this.pos);
-      if (quote !== 0x22 && quote !== 0x27) this.fail('Attribute value must be quoted', this.pos);
-      const valueStart = this.pos + 1;
-      const valueEnd = s.indexOf(quote === 0x22 ? '"' : "'", valueStart);
-      if (valueEnd === -1) this.fail('Attribute value is not closed', this.pos);
-      for (let i = firstAttr; i < doc.attrNames.length; i++) {
-        if (doc.attrNames[i] === attrName) this.fail(`Duplicate attribute "${attrName}"`, attrStart);
+      if (p === before) this.fail('Expected whitespace before an attribute', p);
+      const attrStart = p;
+      p = this.nameEnd(p, 'attribute name');
+      const attrName = this.nameNumber(attrStart, p);
+      while (p < n && isSpace(s.charCodeAt(p))) p++;
+      if (p >= n || s.charCodeAt(p) !== EQUALS) this.fail('Expected "=" after an attribute name', p);
+      p++;
+      while (p < n && isSpace(s.charCodeAt(p))) p++;
+      const quote = p < n ? s.charCodeAt(p) : 0;
+      if (quote !== DOUBLE_QUOTE && quote !== SINGLE_QUOTE) this.fail('Attribute value must be quoted', p);
+      const valueStart = p + 1;
+      const valueEnd = s.indexOf(quote === DOUBLE_QUOTE ? '"' : "'", valueStart);
+      if (valueEnd === -1) this.fail('Attribute value is not closed', p);
+      // One number per name and element: a duplicate costs the same to find after 3 or 30,000 others.
+      if (this.attributeSeenIn[attrName] === element + 1) {
+        this.fail(`Duplicate attribute "${doc.names.name(attrName)}"`, attrStart);
       }
-      doc.attrNames.push(attrName);
-      const a = doc.attrs.reserve(A_SIZE);
-      doc.attrs.data[a] = valueStart;
-      doc.attrs.data[a + 1] = valueEnd;
-      doc.attrs.data[a + 2] = this.checkAttributeValue(valueStart, valueEnd);
-      this.pos = valueEnd + 1;
+      this.attributeSeenIn[attrName] = element + 1;
+      const lt = this.ltFrom(valueStart);
+      if (lt !== -1 && lt < valueEnd) this.fail('"<" is not allowed in an attribute value', lt);
+      const amp = this.ampFrom(valueStart);
+      const withReferences = amp !== -1 && amp < valueEnd;
+      if (withReferences) this.checkReferences(amp, valueEnd, 'Malformed reference');
+      const a = doc.attrs.add();
+      const attrs = doc.attrs.data;
+      attrs[a + A_NAME] = attrName;
+      attrs[a + A_START] = valueStart;
+      attrs[a + A_END] = valueEnd;
+      attrs[a + A_KIND] = withReferences ? ATTR_WITH_REFERENCES : ATTR_PLAIN;
+      p = valueEnd + 1;
     }
   }
 
-  private checkAttributeValue(start: number, end: number): number {
+  /** Checks every reference from the `&` at `amp` to `end`, and moves the `&` search past them. */
+  private checkReferences(amp: number, end: number, reason: string): void {
     const s = this.s;
-    let kind = ATTR_PLAIN;
-    for (let i = start; i < end; i++) {
-      const c = s.charCodeAt(i);
-      if (c === 0x3c) this.fail('"<" is not allowed in an attribute value', i);
-      if (c === 0x26 /* & */) {
-        const semi = referenceEnd(s, i, end);
-        if (semi < 0) this.fail('Malformed reference', i);
-        kind = ATTR_NEEDS_WORK;
-        i = semi;
-      } else if (c === 0x0a || c === 0x09 || c === 0x0d) kind = ATTR_NEEDS_WORK;
+    let at = amp;
+    while (at !== -1 && at < end) {
+      const semi = referenceEnd(s, at, end);
+      if (semi < 0) this.fail(reason, at);
+      at = s.indexOf('&', semi + 1);
     }
-    return kind;
+    this.nextAmp = at;
   }
 
   /** Records the character data from `start` to `end`, after checking it. */
   private text(start: number, end: number): void {
-    const s = this.s;
-    if (this.nextCdataClose !== -1 && this.nextCdataClose < start)
-      this.nextCdataClose = s.indexOf(']]>', start);
-    if (this.nextCdataClose !== -1 && this.nextCdataClose < end) {
-      this.fail('"]]>" is not allowed in text', this.nextCdataClose);
-    }
-    if (this.nextAmp !== -1 && this.nextAmp < start) this.nextAmp = s.indexOf('&', start);
-    if (this.nextAmp === -1 || this.nextAmp >= end) {
+    const close = this.cdataCloseFrom(start);
+    if (close !== -1 && close < end) this.fail('"]]>" is not allowed in text', close);
+    const amp = this.ampFrom(start);
+    if (amp === -1 || amp >= end) {
       this.addSegment(start, end, TEXT_PLAIN);
       return;
     }
-    let amp = this.nextAmp;
-    while (amp !== -1 && amp < end) {
-      const semi = referenceEnd(s, amp, end);
-      if (semi < 0) this.fail('Malformed reference ("&" must start a reference)', amp);
-      amp = s.indexOf('&', semi + 1);
-    }
-    this.nextAmp = amp;
+    this.checkReferences(amp, end, 'Malformed reference ("&" must start a reference)');
     this.addSegment(start, end, TEXT_WITH_REFERENCES);
   }
 
   private addSegment(start: number, end: number, kind: number): void {
     const segments = this.doc.segments;
-    const at = segments.reserve(S_SIZE);
+    const at = segments.add();
     const data = segments.data;
     data[at] = start;
     data[at + 1] = end;
     data[at + 2] = kind;
   }
 
-  private readName(what: string): string {
+  /** Checks that a name starts at `start` and returns the index just past it. */
+  private nameEnd(start: number, what: string): number {
     const s = this.s;
-    const start = this.pos;
+    if (start >= s.length) this.fail(`Expected ${what}`, start);
     const first = s.charCodeAt(start);
-    if (!isNameStartCode(first < 0xd800 ? first : codePoint(s, start))) this.fail(`Expected ${what}`, start);
-    const end = endOfName(s, start);
-    this.pos = end;
-    // Feeds repeat a few names thousands of times; handing out one string per name saves the
-    // allocations and makes later name comparisons cheap.
-    const length = end - start;
-    if (length > 31) return s.slice(start, end);
-    const slot = ((first & 0x7f) << 5) | length;
-    const cached = this.nameCache[slot];
-    if (cached !== undefined && s.startsWith(cached, start)) return cached;
-    const name = s.slice(start, end);
-    this.nameCache[slot] = name;
-    return name;
+    const ok = first < 128 ? (ASCII_NAME[first] & NAME_START) !== 0 : isNameStartCode(codePoint(s, start));
+    if (!ok) this.fail(`Expected ${what}`, start);
+    return endOfName(s, start);
+  }
+
+  /** The number of the name from `start` to `end`, just read by `nameEnd`. */
+  private nameNumber(start: number, end: number): number {
+    const number = this.doc.names.at(start, end, lastNameHash);
+    if (number >= this.attributeSeenIn.length) this.attributeSeenIn = grown(this.attributeSeenIn);
+    return number;
+  }
+
+  private readName(what: string): string {
+    const start = this.pos;
+    this.pos = this.nameEnd(start, what);
+    return this.s.slice(start, this.pos);
   }
 
   private skipSpace(): void {
     const s = this.s;
-    while (isSpace(s.charCodeAt(this.pos))) this.pos++;
+    const n = s.length;
+    let p = this.pos;
+    while (p < n && isSpace(s.charCodeAt(p))) p++;
+    this.pos = p;
   }
 
   private skipXmlDeclaration(): void {
@@ -573,7 +938,7 @@ class Reader {
     const start = this.pos;
     const dashes = this.s.indexOf('--', start + 4);
     if (dashes === -1) this.fail('Comment is not closed', start);
-    if (this.s.charCodeAt(dashes + 2) !== 0x3e) this.fail('"--" is not allowed inside a comment', dashes);
+    if (this.s.charCodeAt(dashes + 2) !== GT) this.fail('"--" is not allowed inside a comment', dashes);
     this.pos = dashes + 3;
   }
 
@@ -600,8 +965,8 @@ class Reader {
     let inSubset = false;
     while (this.pos < s.length) {
       const c = s.charCodeAt(this.pos);
-      if (c === 0x22 || c === 0x27) {
-        const close = s.indexOf(c === 0x22 ? '"' : "'", this.pos + 1);
+      if (c === DOUBLE_QUOTE || c === SINGLE_QUOTE) {
+        const close = s.indexOf(c === DOUBLE_QUOTE ? '"' : "'", this.pos + 1);
         if (close === -1) break;
         this.pos = close + 1;
       } else if (inSubset && s.startsWith('<!--', this.pos)) {
@@ -614,7 +979,7 @@ class Reader {
       } else if (c === 0x5d /* ] */ && inSubset) {
         inSubset = false;
         this.pos++;
-      } else if (c === 0x3e /* > */ && !inSubset) {
+      } else if (c === GT && !inSubset) {
         this.pos++;
         return;
       } else this.pos++;
@@ -623,9 +988,6 @@ class Reader {
   }
 
   private fail(reason: string, offset: number): never {
-    const before = this.s.slice(0, offset);
-    const line = before.split('\n').length;
-    const column = offset - before.lastIndexOf('\n');
-    throw new XmlParseError(reason, line, column);
+    throw parseError(this.s, reason, offset);
   }
 }

@@ -18,7 +18,14 @@ describe('episodeExcerpt', () => {
     ['itunesDescription first', { description: 'd', itunesDescription: '<i>i</i>' }, 'i'],
     ['an empty description gives an empty line', { description: '' }, ''],
     ['neither field gives a single space', {}, ' '],
-    ['scripts are text, never run', { description: '<script>window.ran = 1</script>x' }, 'window.ran = 1x'],
+    [
+      'script and style code left out, and never run',
+      {
+        description:
+          '<style>p { color: red }</style><p>Fiqh <script>window.ran = 1</script>lesson</p><SCRIPT type="module">x()</SCRIPT>',
+      },
+      'Fiqh lesson',
+    ],
   ])('%s', (_label, fields, expected) => {
     expect(episodeExcerpt(episode(fields))).toBe(expected);
     expect((window as unknown as { ran?: number }).ran).toBeUndefined();

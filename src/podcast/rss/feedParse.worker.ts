@@ -1,0 +1,3 @@
+import { serveFeedParse } from './feedParseWorkerScope.ts';
+
+serveFeedParse(self);
