@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
+import { eitherLocale } from './support/texts.ts';
 
 // Routes on the relay are only seen when no service worker forwards the requests.
 test.use({ serviceWorkers: 'block' });
@@ -9,12 +10,18 @@ const seriesTitle = SERIES.find((s) => s.file === SERIES_FILE)!.title;
 
 /** Opens the dashboard, answering the consent question and test interstitials whenever they get in the way. */
 async function openApp(page: Page) {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Ads and your data' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Decline' }).click();
-  });
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test ad' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Close ad' }).click();
-  });
+  await page.addLocatorHandler(
+    page.getByRole('dialog', { name: eitherLocale('consent.title') }),
+    async (dialog) => {
+      await dialog.getByRole('button', { name: eitherLocale('consent.decline') }).click();
+    },
+  );
+  await page.addLocatorHandler(
+    page.getByRole('dialog', { name: eitherLocale('testAd.label') }),
+    async (dialog) => {
+      await dialog.getByRole('button', { name: eitherLocale('testAd.closeLabel') }).click();
+    },
+  );
   await page.goto('/');
 }
 
@@ -33,7 +40,7 @@ async function serveFeed(page: Page, body: Buffer) {
 test('a series feed is read in the feed worker, and its episodes show', async ({ page }) => {
   await openApp(page);
   await openSeries(page);
-  const rows = page.getByRole('list', { name: 'Episodes' }).getByRole('listitem');
+  const rows = page.getByRole('list', { name: eitherLocale('podcast.episodes') }).getByRole('listitem');
   await expect(rows.first()).toBeVisible();
   expect(page.workers().map((worker) => worker.url())).toContainEqual(
     expect.stringMatching(/feedParse\.worker[^/]*\.js$/),
@@ -63,7 +70,10 @@ test('a windows-1256 feed reads in Arabic; script code and a javascript: cover s
   await openApp(page);
   await openSeries(page);
   await expect(page.getByTestId('podcast-title')).toHaveText('محاضرة');
-  const row = page.getByRole('list', { name: 'Episodes' }).getByRole('listitem').first();
+  const row = page
+    .getByRole('list', { name: eitherLocale('podcast.episodes') })
+    .getByRole('listitem')
+    .first();
   await expect(row.getByRole('heading', { level: 3 })).toHaveText('محاضرة 1');
   await expect(row).toContainText('Lesson one');
   await expect(row).not.toContainText('window.leak');
