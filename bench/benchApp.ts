@@ -11,16 +11,21 @@ const root = dirname(dirname(fileURLToPath(import.meta.url)));
 
 /**
  * Runs `measure` against the app at BENCH_BASE_URL when set (a running `npm start`); otherwise builds the
- * release bundle into a temporary folder and starts the demo servers for the run.
+ * release bundle (or the demo build, with its test hooks) into a temporary folder and starts the demo servers
+ * for the run.
  */
-export async function withApp<T>(measure: (baseUrl: string) => Promise<T>): Promise<T> {
+export async function withApp<T>(
+  measure: (baseUrl: string) => Promise<T>,
+  { mode = 'production' }: { mode?: 'production' | 'demo' } = {},
+): Promise<T> {
   if (process.env.BENCH_BASE_URL) return measure(process.env.BENCH_BASE_URL);
   const distDir = await mkdtemp(join(tmpdir(), 'lectures-bench-'));
   try {
-    execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error'], {
-      cwd: root,
-      stdio: 'inherit',
-    });
+    execFileSync(
+      'npx',
+      ['vite', 'build', '--mode', mode, '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error'],
+      { cwd: root, stdio: 'inherit' },
+    );
     const options = parseServerOptions([], { PORT: '0', HOST: '127.0.0.1' }, root);
     const servers = await startServers({ ...options, distDir });
     try {
