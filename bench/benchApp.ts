@@ -21,11 +21,7 @@ export async function withApp<T>(
   if (process.env.BENCH_BASE_URL) return measure(process.env.BENCH_BASE_URL);
   const distDir = await mkdtemp(join(tmpdir(), 'lectures-bench-'));
   try {
-    execFileSync(
-      'npx',
-      ['vite', 'build', '--mode', mode, '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error'],
-      { cwd: root, stdio: 'inherit' },
-    );
+    buildApp(distDir, mode);
     const options = parseServerOptions([], { PORT: '0', HOST: '127.0.0.1' }, root);
     const servers = await startServers({ ...options, distDir });
     try {
@@ -36,6 +32,15 @@ export async function withApp<T>(
   } finally {
     await rm(distDir, { recursive: true, force: true });
   }
+}
+
+/** Builds the app into `distDir`: the release build, or the demo build with its test hooks. */
+export function buildApp(distDir: string, mode: 'production' | 'demo' = 'production'): void {
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--mode', mode, '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error'],
+    { cwd: root, stdio: 'inherit' },
+  );
 }
 
 /** Debian's chromium (never a downloaded browser): CHROMIUM_PATH, else the first chromium on PATH. */

@@ -2,7 +2,9 @@ import Box from '@mui/material/Box';
 import { useState } from 'react';
 import type { Activity } from '../config/types.ts';
 import type { BannerAdUnit, BannerManager } from './bannerManager.ts';
-import { BannerAdView } from './BannerAdView.tsx';
+import { lazyComponent } from '../lib/lazyComponent.tsx';
+
+const BannerAdView = lazyComponent(() => import('./BannerAdView.tsx').then((m) => m.BannerAdView)).Component;
 import { useAds } from './adsContext.tsx';
 
 /** A uniformly random candidate for the page, or none. */

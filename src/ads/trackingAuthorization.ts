@@ -1,5 +1,9 @@
 import type { Platform } from '../platform/deviceInfo/deviceInfo.ts';
-import { trackingStatusFromIndex, type TrackingChannel, type TrackingStatus } from '../platform/tracking/tracking.ts';
+import {
+  trackingStatusFromIndex,
+  type TrackingChannel,
+  type TrackingStatus,
+} from '../platform/tracking/tracking.ts';
 
 /** iOS asks the system; every other platform answers notSupported without a platform call. */
 export async function requestTrackingAuthorization(

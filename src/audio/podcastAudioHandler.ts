@@ -1,7 +1,12 @@
 import { BehaviorSubject, combineLatest, ReplaySubject, type Subscription } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import { debugPrint } from '../lib/log.ts';
-import type { AudioPlaylistPlayer, AudioSource, LoopMode, PlaybackEvent } from '../platform/audioPlayer/audioPlayer.ts';
+import type {
+  AudioPlaylistPlayer,
+  AudioSource,
+  LoopMode,
+  PlaybackEvent,
+} from '../platform/audioPlayer/audioPlayer.ts';
 import {
   DEFAULT_PLAYBACK_INFO,
   type BackgroundAudioHandler,

@@ -3,11 +3,14 @@ import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
 import type { Activity } from '../config/types.ts';
 import { useAppConfig } from './appConfigContext.tsx';
-import { AppDrawer, useDrawerRoute } from './drawer/AppDrawer.tsx';
+import { lazyComponent } from '../lib/lazyComponent.tsx';
+import { useDrawerRoute } from './drawer/useDrawerRoute.ts';
 import { useNavigator, useRouteInfo } from './navigatorContext.tsx';
 import { PAGE_LABELS } from './pageLabel.ts';
 import { useShellSlots } from './shellSlots.tsx';
 import { buildActivityTheme } from './theme/buildTheme.ts';
+
+const AppDrawer = lazyComponent(() => import('./drawer/AppDrawer.tsx').then((m) => m.AppDrawer)).Component;
 
 export interface PageFrameProps {
   readonly activity: Activity;

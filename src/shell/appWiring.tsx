@@ -2,15 +2,6 @@ import type { ReactNode } from 'react';
 import { AdsProvider } from '../ads/adsContext.tsx';
 import { BannerSlot } from '../ads/BannerSlot.tsx';
 import { initializeAds, type AdsSetup } from '../ads/initializeAds.ts';
-import { ActivePlayerCubit } from '../audio/activePlayerCubit.ts';
-import { createAudioPlayerDeps } from '../audio/audioPlayerDeps.ts';
-import { createEpisodePlayerScope } from '../audio/episodePlayerScope.tsx';
-import { openPlayerPage } from '../audio/playerPage/openPlayerPage.tsx';
-import type { Track } from '../audio/track.ts';
-import { createWebAudioPlayer, primeAudioElement } from '../platform/audioPlayer/audioElementWeb.ts';
-import { createWebAudioService } from '../platform/audioService/audioServiceWeb.ts';
-import { createWebFileCache } from '../platform/fileCache/idbFileCache.ts';
-import { createPodcastServices, PodcastServicesProvider } from '../podcast/podcastServices.tsx';
 import { createEngagement, engagementProviderFor, engagementSlots } from '../engagement/createEngagement.tsx';
 import { createWebAdsPlatform, type WebAdsPlatform } from './webAdsPlatform.ts';
 import { createWebAnalytics } from '../platform/analytics/analyticsWeb.ts';
@@ -24,7 +15,9 @@ import { EventServiceClient } from '../telemetry/eventServiceClient.ts';
 import { createSentryCrashReporter } from '../telemetry/sentryCrashReporter.ts';
 import { startAnalytics } from '../telemetry/startAnalytics.ts';
 import { startFirebase } from '../telemetry/startFirebase.ts';
+import { ActivePlayerCubit } from '../audio/activePlayerCubit.ts';
 import { attachAppRoot } from './attachAppRoot.tsx';
+import { PodcastFeatureProvider, type PodcastFeatureDeps } from './podcastFeatureContext.tsx';
 import type { StartupSteps } from './startup.ts';
 import { selectConfig } from './startupDefaults.ts';
 
@@ -89,20 +82,14 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         otherPromptOpen: () => platform?.gdprDialog.pendingRequest !== undefined,
       });
       const activePlayerCubit = new ActivePlayerCubit();
-      const audioDeps = createAudioPlayerDeps({
+      // The feed repository and the audio player are wired in the podcast page's own chunk.
+      const podcastDeps: PodcastFeatureDeps = {
         appId: services.config.appId,
-        activePlayer: activePlayerCubit,
         preferences: services.preferences,
-        service: createWebAudioService(),
-        createPlayer: () => createWebAudioPlayer<Track>(),
-        primeOutput: () => primeAudioElement(),
-      });
-      const podcastServices = createPodcastServices(createWebFileCache(), {
-        openEpisode: openPlayerPage,
-        playerScope: createEpisodePlayerScope(audioDeps),
-      });
+        activePlayerCubit,
+      };
       const PodcastScope = ({ children }: { children: ReactNode }) => (
-        <PodcastServicesProvider services={podcastServices}>{children}</PodcastServicesProvider>
+        <PodcastFeatureProvider deps={podcastDeps}>{children}</PodcastFeatureProvider>
       );
       attachAppRoot(services, {
         activePlayerCubit,

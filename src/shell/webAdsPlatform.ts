@@ -7,7 +7,10 @@ import { WebGdprDialog } from '../platform/gdpr/gdprWeb.ts';
 import type { PreferenceStore } from '../platform/preferences/preferences.ts';
 import type { TrackingChannel } from '../platform/tracking/tracking.ts';
 import { createWebTrackingChannel } from '../platform/tracking/trackingWeb.ts';
-import { createNavigatorFullScreenPresenter, type DialogNavigator } from '../ads/navigatorFullScreenPresenter.tsx';
+import {
+  createNavigatorFullScreenPresenter,
+  type DialogNavigator,
+} from '../ads/navigatorFullScreenPresenter.tsx';
 
 export interface WebAdsPlatform {
   readonly adsSdk: AdsSdk;

@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/appConfig.ts';
 import { setDebugPrint } from '../lib/log.ts';
 import { eventRecordStatusOf } from '../platform/analytics/analytics.ts';
-import { createNativeAnalytics, createRecordingMethodChannel } from '../platform/analytics/recordingAnalytics.testing.ts';
+import {
+  createNativeAnalytics,
+  createRecordingMethodChannel,
+} from '../platform/analytics/recordingAnalytics.testing.ts';
 import { createWebAnalytics } from '../platform/analytics/analyticsWeb.ts';
 import { createFakeDeviceInfo } from '../platform/deviceInfo/deviceInfo.ts';
 import { startAnalytics } from './startAnalytics.ts';

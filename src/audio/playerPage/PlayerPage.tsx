@@ -1,9 +1,9 @@
+import { lazyComponent } from '../../lib/lazyComponent.tsx';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState } from 'react';
 import type { PodcastActivity } from '../../config/types.ts';
 import { useCubit } from '../../lib/useCubit.ts';
-import { EpisodeNotesView } from '../../podcast/notes/EpisodeNotesView.tsx';
 import type { Podcast } from '../../podcast/podcastModel.ts';
 import { ErrorPanel } from '../../podcast/screen/ErrorPanel.tsx';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
@@ -16,6 +16,11 @@ import { PlaylistView } from './PlaylistView.tsx';
 import { SeekBar } from './SeekBar.tsx';
 import { TitleBlock } from './TitleBlock.tsx';
 import { TransportControls } from './TransportControls.tsx';
+
+// The notes bring their HTML sanitiser; they load in their own chunk.
+const EpisodeNotesView = lazyComponent(() =>
+  import('../../podcast/notes/EpisodeNotesView.tsx').then((m) => m.EpisodeNotesView),
+).Component;
 
 export interface PlayerPageProps {
   readonly activity: PodcastActivity;

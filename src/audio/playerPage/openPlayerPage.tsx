@@ -1,7 +1,9 @@
 import type { OpenEpisode } from '../../podcast/podcastServices.tsx';
 import { ActivityPage } from '../../shell/ActivityPage.tsx';
 import { AudioPlayerCubit } from '../audioPlayerCubit.ts';
-import { PlayerPage } from './PlayerPage.tsx';
+import { lazyComponent } from '../../lib/lazyComponent.tsx';
+
+const PlayerPage = lazyComponent(() => import('./PlayerPage.tsx').then((m) => m.PlayerPage)).Component;
 
 /**
  * Run inside the tap on an episode: starts the audio output while the tap still counts as a user

@@ -1,5 +1,9 @@
 import type { AudioService, BackgroundAudioHandler } from './audioService.ts';
-import { connectMediaSession, type MediaSessionLike, type MetadataFactory } from '../mediaSession/mediaSession.ts';
+import {
+  connectMediaSession,
+  type MediaSessionLike,
+  type MetadataFactory,
+} from '../mediaSession/mediaSession.ts';
 
 export interface WebAudioServiceOptions {
   /** `navigator.mediaSession`; absent in browsers without the Media Session API. */

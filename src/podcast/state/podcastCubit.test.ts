@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugPrint } from '../../lib/log.ts';
-import { HttpStatusError, NetworkSocketError, NetworkTimeoutError } from '../../platform/fileCache/fileCache.ts';
+import {
+  HttpStatusError,
+  NetworkSocketError,
+  NetworkTimeoutError,
+} from '../../platform/fileCache/fileCache.ts';
 import type { Podcast } from '../podcastModel.ts';
 import type { PodcastRepository } from '../podcastRepository.ts';
 import { PodcastCubit } from './podcastCubit.ts';

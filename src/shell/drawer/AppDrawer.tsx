@@ -4,18 +4,8 @@ import type { Activity, DrawerMenu } from '../../config/types.ts';
 import { useNavigator } from '../navigatorContext.tsx';
 import { ABOUT_ROUTE } from '../pageLabel.ts';
 import { buildDrawerTheme } from '../theme/drawerTheme.ts';
-import { usePopupRoute } from '../usePopupRoute.ts';
 import { useNavigateTo } from '../useNavigateTo.ts';
 import { DrawerMenuView } from './DrawerMenuView.tsx';
-
-/**
- * The open drawer is a popup route on the navigator, so that the browser's back closes it before any page.
- * Returns the state and the commands a page needs.
- */
-export function useDrawerRoute() {
-  const { open, show, hide } = usePopupRoute();
-  return { open, openDrawer: show, closeDrawer: hide };
-}
 
 export interface AppDrawerProps {
   readonly menu: DrawerMenu;
