@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { Component as ReactComponent, useState, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyComponent } from './lazyComponent.tsx';
 
 function deferred<T>() {
@@ -16,6 +16,8 @@ function Counter({ label }: { label: string }) {
 }
 
 describe('lazyComponent', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('draws the fallback until the chunk arrives, then the component, keeping its state on re-render', async () => {
     const chunk = deferred<typeof Counter>();
     const { Component } = lazyComponent(() => chunk.promise, <p>loading</p>);
@@ -39,7 +41,46 @@ describe('lazyComponent', () => {
     expect(loads).toBe(1);
   });
 
-  it('tries the download again after a failure', async () => {
+  it('after a failed download shows the fallback and tries again once the browser is back online', async () => {
+    const attempts = [deferred<typeof Counter>(), deferred<typeof Counter>()];
+    let attempt = 0;
+    const { Component } = lazyComponent(() => attempts[attempt++].promise, <p>loading</p>);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<Component label="e" />);
+    await act(async () => attempts[0].reject(new Error('offline')));
+    expect(screen.getByText('loading')).toBeInTheDocument();
+
+    await act(async () => void dispatchEvent(new Event('online')));
+    await act(async () => attempts[1].resolve(Counter));
+    expect(screen.getByRole('button', { name: 'e 0' })).toBeInTheDocument();
+  });
+
+  it('passes errors of the loaded component on to the boundaries above', async () => {
+    function Broken(): never {
+      throw new Error('render fault');
+    }
+    class Outer extends ReactComponent<{ children: ReactNode }, { error?: Error }> {
+      override state: { error?: Error } = {};
+      static getDerivedStateFromError(error: Error) {
+        return { error };
+      }
+      override render() {
+        return this.state.error ? <p>{`outer saw ${this.state.error.message}`}</p> : this.props.children;
+      }
+    }
+    const { Component } = lazyComponent(async () => Broken);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await act(async () => {
+      render(
+        <Outer>
+          <Component />
+        </Outer>,
+      );
+    });
+    expect(screen.getByText('outer saw render fault')).toBeInTheDocument();
+  });
+
+  it('preloading tries the download again after a failure', async () => {
     const attempts = [deferred<typeof Counter>(), deferred<typeof Counter>()];
     let attempt = 0;
     const lazy = lazyComponent(() => attempts[attempt++].promise);

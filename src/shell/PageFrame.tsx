@@ -10,7 +10,8 @@ import { PAGE_LABELS } from './pageLabel.ts';
 import { useShellSlots } from './shellSlots.tsx';
 import { buildActivityTheme } from './theme/buildTheme.ts';
 
-const AppDrawer = lazyComponent(() => import('./drawer/AppDrawer.tsx').then((m) => m.AppDrawer)).Component;
+const appDrawer = lazyComponent(() => import('./drawer/AppDrawer.tsx').then((m) => m.AppDrawer));
+const AppDrawer = appDrawer.Component;
 
 export interface PageFrameProps {
   readonly activity: Activity;
@@ -41,6 +42,11 @@ function FrameBody({ activity, children }: PageFrameProps) {
   const { BannerSlot, maybeShowRatePrompt } = useShellSlots();
   const hasDrawer = activity.navigation === 'drawer';
   const drawer = useDrawerRoute();
+
+  // A page with a drawer needs its code at once, for a swipe from the edge; the rest waits for idle time.
+  useEffect(() => {
+    if (hasDrawer) appDrawer.preload().catch(() => {});
+  }, [hasDrawer]);
 
   // After every build, as the rate prompt asks.
   useEffect(() => {
