@@ -69,7 +69,9 @@ const SHOTS: readonly Shot[] = [
     drive: async (page) => {
       await page.goto('/');
       await dashboard(page).waitFor();
-      await page.mouse.wheel(0, 20_000);
+      // Scrolled once the banner and the images are in, so that the end is where it stays.
+      await settle(page);
+      await page.getByTestId('dashboard-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     },
   },
   {
@@ -129,8 +131,11 @@ const SHOTS: readonly Shot[] = [
     drive: async (page, context) => {
       await context.route('https://lectures-app.example/**', (route) => route.abort('namenotresolved'));
       await page.goto('/');
+      await dashboard(page).waitFor();
       await dashboard(page).locator('header button').last().click();
       const about = page.locator('main[aria-label="About page"]');
+      // The screen's body (its code loads on its own) holds the policy button, after the app bar's.
+      await about.locator('button').nth(1).waitFor();
       await about.locator('button').last().click();
       await page.locator('iframe[data-page-kind="error"]').waitFor();
     },
@@ -177,6 +182,51 @@ const SHOTS: readonly Shot[] = [
       await page.waitForTimeout(400);
       await openSeries(page, 0);
       await page.getByTestId('gamification-badge').waitFor();
+    },
+  },
+  {
+    name: 'gamification-icon-right',
+    drive: async (page, context) => {
+      await context.route('https://promo.builder.example/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Offer</title><p>Offer</p>' }),
+      );
+      const query = {
+        gamification: 'iconRight',
+        gamificationPaths: seriesPath(0),
+        gamificationPeriodMs: '300',
+      };
+      await page.goto('/?' + new URLSearchParams(query).toString());
+      await page.waitForFunction(() => localStorage.getItem('prefs.gamification_uuid') !== null);
+      await page.waitForTimeout(400);
+      await openSeries(page, 0);
+      await page.getByTestId('gamification-badge').waitFor();
+    },
+  },
+  {
+    name: 'player-speed-menu',
+    drive: async (page) => {
+      await openPlayer(page);
+      await page.getByRole('button', { name: '1.0x', exact: true }).click();
+      await page.getByRole('menu').waitFor();
+    },
+  },
+  {
+    name: 'drawer-swiped',
+    drive: async (page) => {
+      await page.goto('/?config=drawer-test');
+      await dashboard(page).waitFor();
+      await settle(page);
+      const cdp = await page.context().newCDPSession(page);
+      const rtl = await page.evaluate(() => document.documentElement.dir === 'rtl');
+      const [x0, x1] = rtl ? [388, 120] : [2, 270];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: 420 }] });
+      for (let i = 1; i <= 12; i++) {
+        const x = x0 + ((x1 - x0) * i) / 12;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 420 }] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.locator('.MuiDrawer-paper').waitFor();
     },
   },
   {
@@ -240,6 +290,11 @@ await withApp(
             console.log(path);
           } catch (error) {
             console.error(`${shot.name}-${dir}: ${error instanceof Error ? error.message : String(error)}`);
+            const failed = join(outDir, `${shot.name}-${dir}.failed.png`);
+            await context
+              .pages()[0]
+              ?.screenshot({ path: failed })
+              .catch(() => {});
             process.exitCode = 1;
           } finally {
             await context.close();

@@ -34,7 +34,7 @@ export function BannerSlot({ activity }: { activity: Activity }) {
       <Box sx={{ height: 16 }} />
       <Box
         sx={{ display: 'flex', justifyContent: 'center' }}
-        // Physical insets: inline style keeps the RTL stylis plugin from swapping left and right.
+        // Physical insets: the safe area's left and right are the screen's in either direction.
         style={{
           paddingLeft: 'env(safe-area-inset-left, 0px)',
           paddingRight: 'env(safe-area-inset-right, 0px)',

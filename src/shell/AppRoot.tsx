@@ -7,7 +7,7 @@ import type { AppConfig } from '../config/types.ts';
 import { ActivePlayerProvider } from './activePlayerContext.tsx';
 import { AppConfigProvider } from './appConfigContext.tsx';
 import { GamificationProvider } from './gamificationContext.tsx';
-import { emotionCacheFor } from './locale/emotionCache.ts';
+import { emotionCache } from './locale/emotionCache.ts';
 import type { ResolvedLocale } from './locale/resolveLocale.ts';
 import type { NavigationManager } from './navigationManager.ts';
 import { NavigationManagerProvider } from './navigationManagerContext.tsx';
@@ -54,7 +54,7 @@ export function AppRoot(props: AppRootProps) {
   for (const Provider of [...(props.providers ?? [])].reverse()) content = <Provider>{content}</Provider>;
 
   return (
-    <CacheProvider value={emotionCacheFor(locale.direction)}>
+    <CacheProvider value={emotionCache()}>
       <ThemeProvider theme={buildBaseTheme(config.theme, locale)}>
         <CssBaseline />
         <AppConfigProvider config={config}>

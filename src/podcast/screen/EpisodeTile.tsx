@@ -68,7 +68,7 @@ export const EpisodeTile = memo(function EpisodeTile({
               variant="body2"
               dir="ltr"
               noWrap
-              // Inline so that the right-to-left style pass leaves it bottom-right in both directions.
+              // Physical: bottom-right in both directions.
               style={{ textAlign: 'right', alignSelf: 'stretch' }}
               sx={{ overflow: 'hidden', flexShrink: 0 }}
             >
