@@ -1,7 +1,44 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appConfig } from './src/config/appConfig.ts';
 import { webManifest } from './src/config/webManifest.ts';
+
+/** The Arabic face's files: every screen draws Arabic text with it, so the page asks for them first. */
+const PRELOADED_FONTS = /^assets\/noto-naskh-arabic-arabic-(400|700)-normal-[\w-]+\.woff2$/;
+
+/**
+ * Preload links in index.html for what the first screen draws before its script has run: the Arabic face
+ * and the dashboard's first image (the largest paint), found in the HTML rather than after the JavaScript.
+ */
+function firstScreenPreloads(): Plugin {
+  return {
+    name: 'first-screen-preloads',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const tags: HtmlTagDescriptor[] = [];
+        const dashboard = appConfig.routes.find((r) => r.activity.kind === 'dashboard');
+        const hero = [...(dashboard?.cards.values() ?? [])].find(
+          (card) => card.kind === 'DashboardCard' || card.kind === 'LinkCard',
+        );
+        if (hero && 'image' in hero) {
+          const href = '/' + hero.image.replace(/^\/+/, '');
+          tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' } });
+        }
+        for (const file of Object.keys(bundle ?? {})
+          .filter((f) => PRELOADED_FONTS.test(f))
+          .sort()) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: '/' + file, crossorigin: true },
+          });
+        }
+        return tags.map((tag) => ({ ...tag, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
 
 export default defineConfig({
   // Build-time settings; a key compiled into a web app can be read by its users.
@@ -13,6 +50,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    firstScreenPreloads(),
     VitePWA({
       // A new version waits for the next start: taking over a running page would reload it and cut off
       // the lecture being played.

@@ -16,12 +16,20 @@ const root = dirname(dirname(fileURLToPath(import.meta.url)));
  */
 export async function withApp<T>(
   measure: (baseUrl: string) => Promise<T>,
-  { mode = 'production' }: { mode?: 'production' | 'demo' } = {},
+  {
+    mode = 'production',
+    prepare,
+  }: {
+    mode?: 'production' | 'demo';
+    /** Adds files to the built app before it is served (a baseline page beside it). */
+    prepare?: (distDir: string) => Promise<void>;
+  } = {},
 ): Promise<T> {
   if (process.env.BENCH_BASE_URL) return measure(process.env.BENCH_BASE_URL);
   const distDir = await mkdtemp(join(tmpdir(), 'lectures-bench-'));
   try {
     buildApp(distDir, mode);
+    await prepare?.(distDir);
     const options = parseServerOptions([], { PORT: '0', HOST: '127.0.0.1' }, root);
     const servers = await startServers({ ...options, distDir });
     try {
