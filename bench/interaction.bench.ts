@@ -36,7 +36,15 @@ declare global {
 /** Tap time and the first `playing` event (media events do not bubble; capturing listeners see them). */
 function recordPlayback() {
   document.addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), true);
-  document.addEventListener('playing', () => (window.__playingAt ??= performance.now()), true);
+  document.addEventListener(
+    'playing',
+    (event) => {
+      // Not the silent clip that unlocks the output inside the tap.
+      if (!(event.target as HTMLAudioElement).currentSrc.startsWith('data:'))
+        window.__playingAt ??= performance.now();
+    },
+    true,
+  );
 }
 
 async function freshPage(browser: Browser, baseUrl: string, path: string): Promise<Page> {

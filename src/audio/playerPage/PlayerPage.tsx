@@ -28,11 +28,13 @@ export interface PlayerPageProps {
   /** Index of the tapped episode in `podcast.episodes`. */
   readonly index: number;
   readonly cubit: AudioPlayerCubit;
+  /** The tap that opened the page has already started the episode (see openPlayerPage). */
+  readonly episodeOpened?: boolean;
 }
 
 /** The full-screen player of a podcast, opened on a tapped episode; going back leaves playback running. */
-export function PlayerPage({ activity, podcast, index, cubit }: PlayerPageProps) {
-  const opened = useRef(false);
+export function PlayerPage({ activity, podcast, index, cubit, episodeOpened = false }: PlayerPageProps) {
+  const opened = useRef(episodeOpened);
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;

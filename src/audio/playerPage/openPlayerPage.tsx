@@ -7,18 +7,20 @@ const PlayerPage = lazyComponent(() => import('./PlayerPage.tsx').then((m) => m.
 
 /**
  * Run inside the tap on an episode: starts the audio output while the tap still counts as a user
- * gesture, then pushes the player page straight on the navigator (no interceptor runs for it).
+ * gesture, then the episode itself, without waiting for the page to be drawn, and pushes the player page
+ * straight on the navigator (no interceptor runs for it).
  */
 export const openPlayerPage: OpenEpisode = ({ navigator, podcast, index, activity, player }) => {
   if (!(player instanceof AudioPlayerCubit))
     throw new Error('openPlayerPage needs the screen’s AudioPlayerCubit');
   const cubit = player;
   cubit.primePlayback();
+  void cubit.openEpisode(podcast, index);
   navigator.push({
     kind: 'page',
     render: () => (
       <ActivityPage activity={activity}>
-        <PlayerPage activity={activity} podcast={podcast} index={index} cubit={cubit} />
+        <PlayerPage activity={activity} podcast={podcast} index={index} cubit={cubit} episodeOpened />
       </ActivityPage>
     ),
   });
