@@ -3,20 +3,22 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appConfig } from './src/config/appConfig.ts';
 import { webManifest } from './src/config/webManifest.ts';
+import { firstPaintShell } from './src/shell/firstPaintShell.ts';
 
 /** The Arabic face's files: every screen draws Arabic text with it, so the page asks for them first. */
 const PRELOADED_FONTS = /^assets\/noto-naskh-arabic-arabic-(400|700)-normal-[\w-]+\.woff2$/;
 
 /**
- * Preload links in index.html for what the first screen draws before its script has run: the Arabic face
- * and the dashboard's first image (the largest paint), found in the HTML rather than after the JavaScript.
+ * What index.html gives the first screen before its script has run: the start screen drawn in plain HTML
+ * (src/shell/firstPaintShell.ts), and preload links for the Arabic face and the dashboard's first image
+ * (the largest paint), found in the HTML rather than after the JavaScript.
  */
 function firstScreenPreloads(): Plugin {
   return {
     name: 'first-screen-preloads',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
+      handler(html, { bundle }) {
         const tags: HtmlTagDescriptor[] = [];
         const dashboard = appConfig.routes.find((r) => r.activity.kind === 'dashboard');
         const hero = [...(dashboard?.cards.values() ?? [])].find(
@@ -34,7 +36,12 @@ function firstScreenPreloads(): Plugin {
             attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: '/' + file, crossorigin: true },
           });
         }
-        return tags.map((tag) => ({ ...tag, injectTo: 'head' as const }));
+        const shell = firstPaintShell(appConfig);
+        if (shell) tags.push({ tag: 'style', children: shell.css });
+        return {
+          html: shell ? html.replace('<div id="root"></div>', `<div id="root">${shell.html}</div>`) : html,
+          tags: tags.map((tag) => ({ ...tag, injectTo: 'head' as const })),
+        };
       },
     },
   };

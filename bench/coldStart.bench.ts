@@ -5,7 +5,7 @@
  *   series row is in the page. Goal: within 1.5× of the baseline.
  * - Repeat load (the app from its service worker, the baseline from the HTTP cache): the same two times.
  *   Goal: within 1.3× of the baseline.
- * - Also: long tasks of the first load, the Latin font files a first load fetches for the Arabic dashboard
+ * - Also: when the app's own rows (tappable) replace the first-paint shell of index.html, long tasks of the first load, the Latin font files a first load fetches for the Arabic dashboard
  *   (goal: none), and when the hero image request starts.
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -22,6 +22,7 @@ const LAST_TITLE = SERIES[SERIES.length - 1].title;
 interface Load {
   readonly fcp: number;
   readonly cards: number;
+  readonly interactive: number;
   readonly longTasks: number;
   readonly latinFonts: readonly string[];
   readonly heroStart: number;
@@ -30,28 +31,49 @@ interface Load {
 declare global {
   interface Window {
     __cardsAt?: number;
+    __interactiveAt?: number;
     __longTasks?: number;
   }
 }
 
 /** Records, from the first byte of the page on, when the last row is drawn and the long tasks. */
 function recordInPage(lastTitle: string) {
+  // tsx names inner functions through a helper that this page does not have.
+  (globalThis as { __name?: unknown }).__name ??= (f: unknown) => f;
   window.__longTasks = 0;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__longTasks! += entry.duration;
   }).observe({ type: 'longtask', buffered: true });
+  // The frame that draws it: its start time, as the paint follows in the same frame.
+  const atNextFrame = (record: (t: number) => void) => requestAnimationFrame(record);
   const observer = new MutationObserver(() => {
-    if (!document.body?.textContent?.includes(lastTitle)) return;
-    observer.disconnect();
-    // The frame that draws it.
-    requestAnimationFrame(() => setTimeout(() => (window.__cardsAt = performance.now()), 0));
+    const text = document.body?.textContent ?? '';
+    if (window.__cardsAt === undefined && text.includes(lastTitle)) {
+      window.__cardsAt = -1;
+      atNextFrame((t) => (window.__cardsAt = t));
+    }
+    // The app's own rows (buttons that open the series), or the baseline's plain ones, which need no script.
+    const live = [...document.querySelectorAll('main button, body > ul li')].some((e) =>
+      e.textContent?.includes(lastTitle),
+    );
+    if (window.__interactiveAt === undefined && live) {
+      window.__interactiveAt = -1;
+      observer.disconnect();
+      atNextFrame((t) => (window.__interactiveAt = t));
+    }
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 async function measureLoad(page: Page, url: string): Promise<Load> {
   await page.goto(url);
-  await page.waitForFunction(() => window.__cardsAt !== undefined, undefined, { timeout: 30_000 });
+  await page.waitForFunction(
+    () => (window.__interactiveAt ?? -1) >= 0 && (window.__cardsAt ?? -1) >= 0,
+    undefined,
+    {
+      timeout: 30_000,
+    },
+  );
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
   return page.evaluate(() => {
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
@@ -59,6 +81,7 @@ async function measureLoad(page: Page, url: string): Promise<Load> {
     return {
       fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
       cards: window.__cardsAt!,
+      interactive: window.__interactiveAt!,
       longTasks: window.__longTasks ?? 0,
       latinFonts: resources
         .filter((r) => /\/(lato|roboto)-/.test(r.name))
@@ -125,6 +148,12 @@ const bench: Bench = () =>
         return [
           versus('first load: first contentful paint', 0, 'fcp', 1.5),
           versus('first load: dashboard cards drawn', 0, 'cards', 1.5),
+          {
+            name: `first load: dashboard rows live (the app's own, tappable) at ${CPU_SLOWDOWN}x CPU, app vs plain HTML`,
+            value: pick('app', 0, 'interactive'),
+            unit: 'ms',
+            baseline: pick('baseline', 0, 'interactive'),
+          },
           versus('repeat load: first contentful paint', 1, 'fcp', 1.3),
           versus('repeat load: dashboard cards drawn', 1, 'cards', 1.3),
           {
