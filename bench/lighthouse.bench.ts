@@ -11,8 +11,9 @@ import { chromiumPath, withApp } from './benchApp.ts';
 import type { Bench, BenchFigure } from './benchTypes.ts';
 import { median } from './pageLoad.ts';
 
-const RUNS = 3;
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const PAGES = [
+  // LIGHTHOUSE_PAGES=dashboard runs one page only.
   { label: 'dashboard', path: '/' },
   { label: 'a series', path: '/?config=start-series' },
   { label: 'About', path: '/?config=start-about' },
@@ -53,10 +54,12 @@ const bench: Bench = () =>
       });
       try {
         const figures: BenchFigure[] = [];
-        for (const { label, path } of PAGES) {
+        const only = process.env.LIGHTHOUSE_PAGES?.split(',');
+        for (const { label, path } of PAGES.filter((p) => !only || only.some((o) => p.label.includes(o)))) {
           const performance: number[] = [];
           const accessibility: number[] = [];
           const metrics = { fcp: [] as number[], lcp: [] as number[], tbt: [] as number[] };
+          let lcpElement = '';
           for (let run = 0; run < RUNS; run++) {
             await coldButConsented(chrome.port, baseUrl);
             const result = await lighthouse(baseUrl + path, {
@@ -70,6 +73,10 @@ const bench: Bench = () =>
             metrics.fcp.push(audit('first-contentful-paint'));
             metrics.lcp.push(audit('largest-contentful-paint'));
             metrics.tbt.push(audit('total-blocking-time'));
+            const element = JSON.stringify(
+              result?.lhr.audits['largest-contentful-paint-element']?.details ?? {},
+            );
+            lcpElement = /"snippet":"((?:[^"\\]|\\.)*)"/.exec(element)?.[1].slice(0, 60) ?? '';
             performance.push(100 * (categories?.performance?.score ?? 0));
             accessibility.push(100 * (categories?.accessibility?.score ?? 0));
           }
@@ -81,7 +88,7 @@ const bench: Bench = () =>
               goal: { min: 95 },
             },
             {
-              name: `Lighthouse ${label}: FCP ${median(metrics.fcp).toFixed(0)} ms, LCP ${median(metrics.lcp).toFixed(0)} ms, total blocking time`,
+              name: `Lighthouse ${label}: FCP ${median(metrics.fcp).toFixed(0)} ms, LCP ${median(metrics.lcp).toFixed(0)} ms (${lcpElement}), total blocking time`,
               value: median(metrics.tbt),
               unit: 'ms',
             },
