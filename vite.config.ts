@@ -5,8 +5,8 @@ import { appConfig } from './src/config/appConfig.ts';
 import { webManifest } from './src/config/webManifest.ts';
 import { firstPaintShell } from './src/shell/firstPaintShell.ts';
 
-/** The Arabic face's files: every screen draws Arabic text with it, so the page asks for them first. */
-const PRELOADED_FONTS = /^assets\/noto-naskh-arabic-arabic-(400|700)-normal-[\w-]+\.woff2$/;
+/** The Arabic face's bold, in which the start screen's titles and rows are drawn: the page asks for it first. */
+const PRELOADED_FONTS = /^assets\/noto-naskh-arabic-arabic-700-normal-[\w-]+\.woff2$/;
 
 /**
  * What index.html gives the first screen before its script has run: the start screen drawn in plain HTML
