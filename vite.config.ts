@@ -5,6 +5,9 @@ import { appConfig } from './src/config/appConfig.ts';
 import { webManifest } from './src/config/webManifest.ts';
 import { firstPaintShell } from './src/shell/firstPaintShell.ts';
 
+/** Stylesheets up to this size are put into index.html rather than fetched. */
+const INLINE_CSS_LIMIT = 16 * 1024;
+
 /** The Arabic face's bold, in which the start screen's titles and rows are drawn: the page asks for it first. */
 const PRELOADED_FONTS = /^assets\/noto-naskh-arabic-arabic-700-normal-[\w-]+\.woff2$/;
 
@@ -38,8 +41,20 @@ function firstScreenPreloads(): Plugin {
         }
         const shell = firstPaintShell(appConfig);
         if (shell) tags.push({ tag: 'style', children: shell.css });
+        let page = shell ? html.replace('<div id="root"></div>', `<div id="root">${shell.html}</div>`) : html;
+        // The entry's small stylesheet (the font faces) goes inline: one render-blocking request less.
+        page = page.replace(
+          /<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g,
+          (link, file: string) => {
+            const asset = bundle?.[file];
+            if (asset?.type !== 'asset' || asset.source.length > INLINE_CSS_LIMIT) return link;
+            const css =
+              typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+            return `<style>${css}</style>`;
+          },
+        );
         return {
-          html: shell ? html.replace('<div id="root"></div>', `<div id="root">${shell.html}</div>`) : html,
+          html: page,
           tags: tags.map((tag) => ({ ...tag, injectTo: 'head' as const })),
         };
       },
