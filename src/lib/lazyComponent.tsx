@@ -12,6 +12,8 @@ export interface LazyComponent<P extends object> {
   readonly Component: ComponentType<P>;
   /** Starts loading the chunk (once); resolves when the component can render at once. */
   preload(): Promise<void>;
+  /** True once the chunk is in: the component then renders directly, without a Suspense boundary. */
+  isLoaded(): boolean;
 }
 
 /** A chunk that could not be downloaded (offline, a flaky network). */
@@ -72,7 +74,7 @@ export function lazyComponent<P extends object>(
   }
   const preload = () => start().then(() => undefined);
   preloaders.add(preload);
-  return { Component: LazyLoaded, preload };
+  return { Component: LazyLoaded, preload, isLoaded: () => loaded !== undefined };
 }
 
 interface RetryBoundaryProps {

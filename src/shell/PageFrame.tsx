@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { Activity } from '../config/types.ts';
 import { useAppConfig } from './appConfigContext.tsx';
 import { lazyComponent } from '../lib/lazyComponent.tsx';
@@ -44,9 +44,15 @@ function FrameBody({ activity, children }: PageFrameProps) {
   const drawer = useDrawerRoute();
 
   // A page with a drawer needs its code at once, for a swipe from the edge; the rest waits for idle time.
+  // It is drawn once its code is in, so that it mounts whole (its swipe area with it).
+  const [drawerLoaded, setDrawerLoaded] = useState(appDrawer.isLoaded);
   useEffect(() => {
-    if (hasDrawer) appDrawer.preload().catch(() => {});
-  }, [hasDrawer]);
+    if (hasDrawer && !drawerLoaded)
+      appDrawer.preload().then(
+        () => setDrawerLoaded(true),
+        () => {},
+      );
+  }, [hasDrawer, drawerLoaded]);
 
   // After every build, as the rate prompt asks.
   useEffect(() => {
@@ -80,7 +86,7 @@ function FrameBody({ activity, children }: PageFrameProps) {
       >
         {activity.showBanner ? <BannerSlot activity={activity} /> : <Box sx={{ width: 0, height: 0 }} />}
       </Box>
-      {hasDrawer && (
+      {hasDrawer && drawerLoaded && (
         <AppDrawer
           menu={config.drawerMenu}
           open={drawer.open}
