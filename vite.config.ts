@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { viteBuildInfo } from './scripts/viteBuildInfo.ts';
@@ -6,6 +6,64 @@ import { viteConfigCheck } from './scripts/viteConfigCheck.ts';
 import { appConfig } from './src/config/appConfig.ts';
 import { webManifest } from './src/config/webManifest.ts';
 import { runtimeCaching } from './src/platform/serviceWorker/runtimeCaching.ts';
+import { firstPaintShell } from './src/shell/firstPaintShell.ts';
+
+/** Stylesheets up to this size are put into index.html rather than fetched. */
+const INLINE_CSS_LIMIT = 16 * 1024;
+
+/** The Arabic face's bold, in which the start screen's titles and rows are drawn: the page asks for it first. */
+const PRELOADED_FONTS = /^assets\/noto-naskh-arabic-arabic-700-normal-[\w-]+\.woff2$/;
+
+/**
+ * What index.html gives the first screen before its script has run: the start screen drawn in plain HTML
+ * (src/shell/firstPaintShell.ts), and preload links for the Arabic face and the dashboard's first image
+ * (the largest paint), found in the HTML rather than after the JavaScript.
+ */
+function firstScreenPreloads(): Plugin {
+  return {
+    name: 'first-screen-preloads',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const tags: HtmlTagDescriptor[] = [];
+        const dashboard = appConfig.routes.find((r) => r.activity.kind === 'dashboard');
+        const hero = [...(dashboard?.cards.values() ?? [])].find(
+          (card) => card.kind === 'DashboardCard' || card.kind === 'LinkCard',
+        );
+        if (hero && 'image' in hero) {
+          const href = '/' + hero.image.replace(/^\/+/, '');
+          tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' } });
+        }
+        for (const file of Object.keys(bundle ?? {})
+          .filter((f) => PRELOADED_FONTS.test(f))
+          .sort()) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: '/' + file, crossorigin: true },
+          });
+        }
+        const shell = firstPaintShell(appConfig);
+        if (shell) tags.push({ tag: 'style', children: shell.css });
+        let page = shell ? html.replace('<div id="root"></div>', `<div id="root">${shell.html}</div>`) : html;
+        // The entry's small stylesheet (the font faces) goes inline: one render-blocking request less.
+        page = page.replace(
+          /<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g,
+          (link, file: string) => {
+            const asset = bundle?.[file];
+            if (asset?.type !== 'asset' || asset.source.length > INLINE_CSS_LIMIT) return link;
+            const css =
+              typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+            return `<style>${css}</style>`;
+          },
+        );
+        return {
+          html: page,
+          tags: tags.map((tag) => ({ ...tag, injectTo: 'head' as const })),
+        };
+      },
+    },
+  };
+}
 
 export default defineConfig({
   // Build-time settings; a key compiled into a web app can be read by its users.
@@ -21,6 +79,7 @@ export default defineConfig({
     // The server relays to live feed hosts only for a build marked as a release.
     viteBuildInfo(),
     react(),
+    firstScreenPreloads(),
     VitePWA({
       // A new version waits for the next start: taking over a running page would reload it and cut off
       // the lecture being played.

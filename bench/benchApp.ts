@@ -11,20 +11,27 @@ const root = dirname(dirname(fileURLToPath(import.meta.url)));
 
 /**
  * Runs `measure` against the app at BENCH_BASE_URL when set (a running `npm start`); otherwise builds the
- * release bundle into a temporary folder and starts the demo servers for the run, with `serverOptions`
- * (for example another folder of demo feeds) over the defaults.
+ * release bundle (or the demo build, with its test hooks) into a temporary folder and starts the demo servers
+ * for the run, with `serverOptions` (for example another folder of demo feeds) over the defaults.
  */
 export async function withApp<T>(
   measure: (baseUrl: string) => Promise<T>,
-  serverOptions: Partial<ServerOptions> = {},
+  {
+    mode = 'production',
+    prepare,
+    serverOptions = {},
+  }: {
+    mode?: 'production' | 'demo';
+    /** Adds files to the built app before it is served (a baseline page beside it). */
+    prepare?: (distDir: string) => Promise<void>;
+    serverOptions?: Partial<ServerOptions>;
+  } = {},
 ): Promise<T> {
   if (process.env.BENCH_BASE_URL) return measure(process.env.BENCH_BASE_URL);
   const distDir = await mkdtemp(join(tmpdir(), 'lectures-bench-'));
   try {
-    execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error'], {
-      cwd: root,
-      stdio: 'inherit',
-    });
+    buildApp(distDir, mode);
+    await prepare?.(distDir);
     const options = parseServerOptions([], { PORT: '0', HOST: '127.0.0.1' }, root);
     const servers = await startServers({ ...options, ...serverOptions, distDir });
     try {
@@ -35,6 +42,15 @@ export async function withApp<T>(
   } finally {
     await rm(distDir, { recursive: true, force: true });
   }
+}
+
+/** Builds the app into `distDir`: the release build, or the demo build with its test hooks. */
+export function buildApp(distDir: string, mode: 'production' | 'demo' = 'production'): void {
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--mode', mode, '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error'],
+    { cwd: root, stdio: 'inherit' },
+  );
 }
 
 /** Debian's chromium (never a downloaded browser): CHROMIUM_PATH, else the first chromium on PATH. */

@@ -177,7 +177,7 @@ const podcastLongTasks: Bench = async () => {
         }
         return figures;
       },
-      { feedsDir },
+      { serverOptions: { feedsDir } },
     );
   } finally {
     await rm(feedsDir, { recursive: true, force: true });

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appConfig, SERIES } from '../src/config/appConfig.ts';
 import type { Card } from '../src/config/types.ts';
+import { AVATAR_DENSITIES, avatarCopyPath } from '../src/screens/dashboard/avatarCopies.ts';
 import { seriesSlug } from './seriesContent.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -111,6 +112,14 @@ function podcastAvatar(file: string, title: string, colour: string): void {
     '-composite',
     ...output(file, 82),
   ]);
+}
+
+/** The avatar at the size the dashboard draws it, once per device pixel ratio (see avatarCopies.ts). */
+function avatarCopies(file: string, side: number): void {
+  for (const density of AVATAR_DENSITIES) {
+    const px = side * density;
+    run([file, '-resize', `${px}x${px}`, ...output(avatarCopyPath(file, px), 82)]);
+  }
 }
 
 /** Channel cover on the demo media host: full title, lecturer, an eight-point star. */
@@ -523,6 +532,7 @@ function main(): void {
     const card = route?.cards.get(dashboard.activity.id);
     if (card?.kind !== 'ActivityCard') throw new Error(`no dashboard card for ${series.file}`);
     podcastAvatar(packaged(card.avatar.image), series.title, series.color);
+    avatarCopies(packaged(card.avatar.image), card.avatar.radius * 2);
     channelCover(path.join(MEDIA_IMAGES, `cover-${seriesSlug(series.file)}.jpg`), series.title, series.color);
     if (i < EPISODE_COLOURS.length) episodePicture(path.join(MEDIA_IMAGES, `episode-${i + 1}.jpg`), i);
   }

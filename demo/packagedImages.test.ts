@@ -4,6 +4,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '../src/config/appConfig.ts';
+import { AVATAR_DENSITIES, avatarCopyPath } from '../src/screens/dashboard/avatarCopies.ts';
+
+/** The dashboard draws every series avatar 50 px wide (radius 25). */
+const AVATAR_SIDE = 50;
 
 const PUBLIC_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
@@ -49,5 +53,13 @@ describe('packaged images', () => {
     if (kind === 'cover') expect(width).toBe(height);
     if (kind === 'header') expect(width).toBe(2 * height);
     if (kind === 'link') expect(width).toBeGreaterThan(height);
+  });
+
+  it.each(images.filter((i) => i.kind === 'cover'))('$image has copies at the drawn size', ({ image }) => {
+    for (const density of AVATAR_DENSITIES) {
+      const px = AVATAR_SIDE * density;
+      const copy = path.join(PUBLIC_DIR, avatarCopyPath(image, px));
+      expect(jpegSize(readFileSync(copy))).toEqual({ width: px, height: px });
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
+import { LAZY_CHUNKS_PRELOADED_MARK } from '../src/lib/lazyComponent.tsx';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { t } from './support/texts.ts';
 
@@ -86,6 +87,11 @@ test('offline on a series never opened: "Network error", and "Try again" shows t
 }) => {
   await openApp(page);
   await expect(page.getByRole('button', { name: seriesTitle('balagha.xml') }).first()).toBeVisible();
+  // The app's own code is all in once the idle prefetch is done; only the feed is missing then.
+  await page.waitForFunction(
+    (mark) => performance.getEntriesByName(mark).length > 0,
+    LAZY_CHUNKS_PRELOADED_MARK,
+  );
   await context.setOffline(true);
   await openSeries(page, 'balagha.xml');
   const screen = podcastScreen(page);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DASHBOARD_ID, SERIES } from '../src/config/appConfig.ts';
+import { LAZY_CHUNKS_PRELOADED_MARK } from '../src/lib/lazyComponent.tsx';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { t } from './support/texts.ts';
 
@@ -71,6 +72,11 @@ test('the drawer opens by its button and lists the dashboard, a divider, the 17 
 
 test('the drawer opens by a drag from the start edge', async ({ page }) => {
   await openApp(page);
+  // The drawer's code loads with the page; a drag in the first instants finds no drawer yet.
+  await page.waitForFunction(
+    (mark) => performance.getEntriesByName(mark).length > 0,
+    LAZY_CHUNKS_PRELOADED_MARK,
+  );
   await drag(page, 388, 120, 420);
   await expect(drawer(page)).toBeVisible();
   expect(await routeNames(page)).toEqual([DASHBOARD_ID, 'dialog']);

@@ -1,8 +1,17 @@
 import { registerSW } from 'virtual:pwa-register';
 import './shell/theme/packagedFonts.ts';
+import { preloadAllLazyComponents } from './lib/lazyComponent.tsx';
+import { whenIdle } from './lib/whenIdle.ts';
 import { createAppStartupSteps } from './shell/appWiring.tsx';
 import { runStartup } from './shell/startup.ts';
 
-void runStartup(createAppStartupSteps());
-// An update found while the app runs is installed and takes over at the next start (see vite.config.ts).
-void registerSW({ immediate: true });
+void runStartup(createAppStartupSteps()).finally(() =>
+  // Once the first screen is up and the browser idle: the other screens' chunks, so that no tap waits on
+  // the network, then the service worker, whose precaching then finds them in the HTTP cache.
+  whenIdle(() => {
+    void preloadAllLazyComponents().finally(() => {
+      // An update found while the app runs is installed and takes over at the next start (see vite.config.ts).
+      void registerSW({ immediate: true });
+    });
+  }),
+);

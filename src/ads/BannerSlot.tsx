@@ -2,7 +2,9 @@ import Box from '@mui/material/Box';
 import { useState } from 'react';
 import type { Activity } from '../config/types.ts';
 import type { BannerAdUnit, BannerManager } from './bannerManager.ts';
-import { BannerAdView } from './BannerAdView.tsx';
+import { lazyComponent } from '../lib/lazyComponent.tsx';
+
+const BannerAdView = lazyComponent(() => import('./BannerAdView.tsx').then((m) => m.BannerAdView)).Component;
 import { useAds } from './adsContext.tsx';
 
 /** A uniformly random candidate for the page, or none. */
@@ -32,7 +34,7 @@ export function BannerSlot({ activity }: { activity: Activity }) {
       <Box sx={{ height: 16 }} />
       <Box
         sx={{ display: 'flex', justifyContent: 'center' }}
-        // Physical insets: inline style keeps the RTL stylis plugin from swapping left and right.
+        // Physical insets: the safe area's left and right are the screen's in either direction.
         style={{
           paddingLeft: 'env(safe-area-inset-left, 0px)',
           paddingRight: 'env(safe-area-inset-right, 0px)',

@@ -2,7 +2,11 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { AdsSdk } from '../platform/ads/ads.ts';
 import type { WebGdprDialog } from '../platform/gdpr/gdprWeb.ts';
 import type { BannerManager } from './bannerManager.ts';
-import { ConsentDialogHost } from './ConsentDialogHost.tsx';
+import { lazyComponent } from '../lib/lazyComponent.tsx';
+
+const ConsentDialogHost = lazyComponent(() =>
+  import('./ConsentDialogHost.tsx').then((m) => m.ConsentDialogHost),
+).Component;
 
 export interface AdsContextValue {
   readonly bannerManager: BannerManager | undefined;

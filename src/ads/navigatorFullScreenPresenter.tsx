@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 import type { FullScreenPresenter } from '../platform/ads/ads.ts';
-import { FullScreenAdHost } from './FullScreenAdHost.tsx';
+import { lazyComponent } from '../lib/lazyComponent.tsx';
+
+const FullScreenAdHost = lazyComponent(() =>
+  import('./FullScreenAdHost.tsx').then((m) => m.FullScreenAdHost),
+).Component;
 
 /** The part of the app's navigator this needs: dialog routes that the browser's back pops. */
 export interface DialogNavigator {

@@ -2,7 +2,7 @@
  * Configurations for browser tests only, derived from the compiled one. The app selects them at run time
  * only in builds with test hooks (see src/shell/testHooks.ts); release builds never load this module.
  */
-import { appConfig } from './appConfig.ts';
+import { appConfig, SERIES } from './appConfig.ts';
 import type { Activity, AppConfig } from './types.ts';
 
 /** The compiled configuration with one activity's fields replaced everywhere it appears. */
@@ -25,4 +25,11 @@ export const drawerTestConfig: AppConfig = withActivityChanged(appConfig, appCon
   navigation: 'drawer',
 });
 
-export const testConfigs: Readonly<Record<string, AppConfig>> = { 'drawer-test': drawerTestConfig };
+/** Starts on one page instead of the dashboard, for page-load benchmarks of that page. */
+const startingOn = (route: string): AppConfig => Object.freeze({ ...appConfig, startRoute: route });
+
+export const testConfigs: Readonly<Record<string, AppConfig>> = {
+  'drawer-test': drawerTestConfig,
+  'start-about': startingOn('/about'),
+  'start-series': startingOn(`/podcast_${SERIES[0].created}_${SERIES[0].hex}`),
+};

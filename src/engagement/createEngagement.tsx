@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { lazyComponent } from '../lib/lazyComponent.tsx';
 import type { AppConfig } from '../config/types.ts';
 import type { DeviceInfo } from '../platform/deviceInfo/deviceInfo.ts';
 import type { PreferenceStore } from '../platform/preferences/preferences.ts';
@@ -11,7 +12,6 @@ import type { ShellSlots } from '../shell/shellSlots.tsx';
 import { testHooksEnabled } from '../shell/testHooks.ts';
 import { EngagementProvider, type Engagement } from './engagementContext.tsx';
 import { GamificationCubit, type InterstitialExclusions } from './gamification/gamificationCubit.ts';
-import { GamificationOverlay } from './gamification/GamificationOverlay.tsx';
 import { GamificationRepository } from './gamification/gamificationRepository.ts';
 import { createGamificationResponder } from './gamification/gamificationResponder.ts';
 import {
@@ -20,6 +20,10 @@ import {
 } from './gamification/gamificationTestAnswers.ts';
 import { GamificationTicker } from './gamification/gamificationTicker.ts';
 import { RateAppController } from './rateApp/rateAppController.tsx';
+
+const GamificationOverlay = lazyComponent(() =>
+  import('./gamification/GamificationOverlay.tsx').then((m) => m.GamificationOverlay),
+).Component;
 
 export interface EngagementDeps {
   readonly config: AppConfig;

@@ -7,7 +7,7 @@ import type { AppConfig } from '../config/types.ts';
 import { ActivePlayerProvider } from './activePlayerContext.tsx';
 import { AppConfigProvider } from './appConfigContext.tsx';
 import { GamificationProvider } from './gamificationContext.tsx';
-import { emotionCacheFor } from './locale/emotionCache.ts';
+import { emotionCache } from './locale/emotionCache.ts';
 import { textsForLocale } from './locale/localeTexts.ts';
 import type { ResolvedLocale } from './locale/resolveLocale.ts';
 import type { NavigationManager } from './navigationManager.ts';
@@ -58,7 +58,7 @@ export function AppRoot(props: AppRootProps) {
   content = <TextsProvider texts={textsForLocale(locale)}>{content}</TextsProvider>;
 
   return (
-    <CacheProvider value={emotionCacheFor(locale.direction)}>
+    <CacheProvider value={emotionCache()}>
       <ThemeProvider theme={buildBaseTheme(config.theme, locale)}>
         <CssBaseline />
         <AppConfigProvider config={config}>

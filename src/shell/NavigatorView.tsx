@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useMemo, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import type { Navigator, RouteEntry } from './navigator.ts';
 import { RouteInfoContext, type RouteInfo } from './navigatorContext.tsx';
 
@@ -7,12 +7,19 @@ import { RouteInfoContext, type RouteInfo } from './navigatorContext.tsx';
  * Draws the stack. Every page stays mounted (a podcast screen keeps its state under the player page);
  * pages under the top one are hidden and inert, keeping their scroll positions. Dialog routes draw
  * themselves (usually in portals) above.
+ *
+ * A change of the stack renders as a transition: the tap that caused it gets its next frame (the press
+ * feedback) at once, and the new page is built in slices that let the browser paint in between.
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
-  const entries = useSyncExternalStore(
-    (onChange) => navigator.subscribe(onChange),
-    () => navigator.routes,
-  );
+  const [entries, setEntries] = useState(() => navigator.routes);
+  useEffect(() => {
+    const update = () => startTransition(() => setEntries(navigator.routes));
+    const unsubscribe = navigator.subscribe(update);
+    // A change between the first render and this subscription.
+    update();
+    return unsubscribe;
+  }, [navigator]);
   let topPage = -1;
   entries.forEach((e, i) => {
     if (e.route.kind === 'page') topPage = i;

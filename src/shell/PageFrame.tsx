@@ -1,14 +1,18 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { Activity } from '../config/types.ts';
 import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { useAppConfig } from './appConfigContext.tsx';
-import { AppDrawer, useDrawerRoute } from './drawer/AppDrawer.tsx';
+import { lazyComponent } from '../lib/lazyComponent.tsx';
+import { useDrawerRoute } from './drawer/useDrawerRoute.ts';
 import { useNavigator, useRouteInfo } from './navigatorContext.tsx';
 import { PAGE_LABELS } from './pageLabel.ts';
 import { useShellSlots } from './shellSlots.tsx';
 import { buildActivityTheme } from './theme/buildTheme.ts';
+
+const appDrawer = lazyComponent(() => import('./drawer/AppDrawer.tsx').then((m) => m.AppDrawer));
+const AppDrawer = appDrawer.Component;
 
 export interface PageFrameProps {
   readonly activity: Activity;
@@ -45,6 +49,17 @@ function FrameBody({ activity, children, showNowPlaying }: PageFrameProps) {
   const drawer = useDrawerRoute();
   const texts = useTexts();
 
+  // A page with a drawer needs its code at once, for a swipe from the edge; the rest waits for idle time.
+  // It is drawn once its code is in, so that it mounts whole (its swipe area with it).
+  const [drawerLoaded, setDrawerLoaded] = useState(appDrawer.isLoaded);
+  useEffect(() => {
+    if (hasDrawer && !drawerLoaded)
+      appDrawer.preload().then(
+        () => setDrawerLoaded(true),
+        () => {},
+      );
+  }, [hasDrawer, drawerLoaded]);
+
   // After every build, as the rate prompt asks.
   useEffect(() => {
     maybeShowRatePrompt(navigator);
@@ -78,7 +93,7 @@ function FrameBody({ activity, children, showNowPlaying }: PageFrameProps) {
       >
         {activity.showBanner ? <BannerSlot activity={activity} /> : <Box sx={{ width: 0, height: 0 }} />}
       </Box>
-      {hasDrawer && (
+      {hasDrawer && drawerLoaded && (
         <AppDrawer
           menu={config.drawerMenu}
           open={drawer.open}

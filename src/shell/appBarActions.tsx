@@ -3,19 +3,22 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import { useRef, type ReactNode } from 'react';
 import type { TextLanguage } from '../audio/textLanguage.ts';
 import type { Activity } from '../config/types.ts';
 import type { Texts } from '../lib/i18n/texts.ts';
 import { DOWNLOADS_PAGE_NAME } from '../downloads/downloadsPageName.ts';
 import { openDownloadsPage } from '../downloads/openDownloadsPage.tsx';
+import { lazyComponent } from '../lib/lazyComponent.tsx';
 import type { Navigator } from './navigator.ts';
 import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { usePopupRoute } from './usePopupRoute.ts';
 import { useNavigator } from './navigatorContext.tsx';
 import { ABOUT_ROUTE } from './pageLabel.ts';
+
+// The menu and its popover load only when a page has commands in the overflow menu.
+const Menu = lazyComponent(() => import('@mui/material/Menu').then((m) => m.default)).Component;
+const MenuItem = lazyComponent(() => import('@mui/material/MenuItem').then((m) => m.default)).Component;
 
 /** One command of the app bar, shown as a button or, in the overflow menu, as an entry. */
 export interface AppBarActionItem {

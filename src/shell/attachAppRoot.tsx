@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ActivePlayerCubit } from '../audio/activePlayerCubit.ts';
 import { createWebOrientationControl } from '../platform/orientation/orientationWeb.ts';
@@ -46,18 +47,22 @@ export function attachAppRoot(services: StartupServices, options: AttachOptions 
   const container = options.container ?? document.getElementById('root');
   if (!container) throw new Error('No #root element to attach the app to');
   const root = createRoot(container);
-  root.render(
-    <AppRoot
-      config={config}
-      locale={resolveLocale(services.deviceInfo.locales)}
-      navigator={navigator}
-      navigationManager={services.navigationManager}
-      activePlayerCubit={activePlayerCubit}
-      gamificationCubit={options.gamificationCubit}
-      slots={options.slots}
-      providers={options.providers}
-      extras={options.extras}
-    />,
+  // Built in slices, as a transition: the first-paint shell of index.html stays on screen meanwhile, and the
+  // browser can draw its images and answer input between the slices.
+  startTransition(() =>
+    root.render(
+      <AppRoot
+        config={config}
+        locale={resolveLocale(services.deviceInfo.locales)}
+        navigator={navigator}
+        navigationManager={services.navigationManager}
+        activePlayerCubit={activePlayerCubit}
+        gamificationCubit={options.gamificationCubit}
+        slots={options.slots}
+        providers={options.providers}
+        extras={options.extras}
+      />,
+    ),
   );
   return { root, navigator, activePlayerCubit };
 }

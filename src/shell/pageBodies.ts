@@ -1,8 +1,15 @@
 import type { ComponentType } from 'react';
 import type { AboutActivity, DashboardActivity, PodcastActivity } from '../config/types.ts';
-import { AboutScreen } from '../screens/about/AboutScreen.tsx';
+import { lazyComponent } from '../lib/lazyComponent.tsx';
 import { DashboardContent } from '../screens/dashboard/DashboardContent.tsx';
-import { PodcastScreen } from '../podcast/screen/PodcastScreen.tsx';
+
+// Every screen but the first one sits in its own chunk, fetched when the browser is idle after start-up.
+const podcastScreen = lazyComponent(() =>
+  import('../podcast/screen/PodcastScreen.tsx').then((m) => m.PodcastScreen),
+);
+const aboutScreen = lazyComponent(() =>
+  import('../screens/about/AboutScreen.tsx').then((m) => m.AboutScreen),
+);
 
 /** The body of each kind of page. The one place where the screens' components are plugged in. */
 export const pageBodies: {
@@ -11,6 +18,6 @@ export const pageBodies: {
   readonly AboutScreen: ComponentType<{ activity: AboutActivity }>;
 } = {
   DashboardContent,
-  PodcastScreen,
-  AboutScreen,
+  PodcastScreen: podcastScreen.Component,
+  AboutScreen: aboutScreen.Component,
 };

@@ -1,8 +1,8 @@
-import { addBreadcrumb } from '@sentry/browser';
+import { currentCrashSdk } from './deferredCrashSdk.ts';
 
 /** The debug print channel once crash reporting runs: each text becomes a breadcrumb. */
 export function recordDebugBreadcrumb(text: string): void {
-  addBreadcrumb({ type: 'debug', category: 'console', level: 'debug', message: text });
+  currentCrashSdk().addBreadcrumb({ type: 'debug', category: 'console', level: 'debug', message: text });
 }
 
 export type NavigationChange = 'push' | 'pop' | 'replace';
@@ -12,7 +12,7 @@ export function recordNavigationBreadcrumb(change: NavigationChange, from?: stri
   const data: Record<string, string> = { state: change };
   if (from !== undefined) data.from = from;
   if (to !== undefined) data.to = to;
-  addBreadcrumb({ type: 'navigation', category: 'navigation', level: 'info', data });
+  currentCrashSdk().addBreadcrumb({ type: 'navigation', category: 'navigation', level: 'info', data });
 }
 
 interface NamedRoute {

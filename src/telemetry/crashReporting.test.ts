@@ -5,13 +5,25 @@ import { debugPrint, setDebugPrint } from '../lib/log.ts';
 import type { NavigatorObserver, Route } from '../shell/navigator.ts';
 import { createCapturingCrashTransport } from './capturingCrashTransport.ts';
 import { createCrashNavigationObserver } from './crashBreadcrumbs.ts';
-import { configureCrashScope, crashReleaseName, initCrashReporting } from './crashReporting.ts';
+import {
+  configureCrashScope,
+  crashReleaseName,
+  crashSdkLoaded,
+  initCrashReporting,
+} from './crashReporting.ts';
 import { createSentryCrashReporter } from './sentryCrashReporter.ts';
 
 async function startCapturing(appRunner: () => void = () => {}) {
   const capture = createCapturingCrashTransport();
-  await initCrashReporting({ config: appConfig, appRunner, transport: capture.transport, integrations: [] });
+  await initCrashReporting({
+    config: appConfig,
+    appRunner,
+    transport: capture.transport,
+    integrations: [],
+    scheduleLoad: (load) => load(),
+  });
   configureCrashScope(appConfig);
+  await crashSdkLoaded();
   return capture;
 }
 
@@ -120,6 +132,54 @@ describe('crash reporting', () => {
     );
   });
 
+  it('queues reports, breadcrumbs, the scope and uncaught errors from before the SDK has loaded', async () => {
+    const capture = createCapturingCrashTransport();
+    let load: (() => void) | undefined;
+    await initCrashReporting({
+      config: appConfig,
+      appRunner: () => debugPrint('started'),
+      transport: capture.transport,
+      integrations: [],
+      scheduleLoad: (start) => (load = start),
+    });
+    configureCrashScope(appConfig);
+    createCrashNavigationObserver().didPush({ name: '/about' }, { name: '/dashboard_1' });
+    dispatchEvent(new ErrorEvent('error', { error: new TypeError('thrown early'), message: 'thrown early' }));
+    const rejection = new Event('unhandledrejection') as Event & { reason?: unknown };
+    rejection.reason = new RangeError('rejected early');
+    dispatchEvent(rejection);
+    await createSentryCrashReporter().captureException(new Error('reported early'), '/about');
+    expect(capture.envelopes).toEqual([]);
+
+    load!();
+    await crashSdkLoaded();
+    await createSentryCrashReporter().captureException(new Error('reported after load'));
+    await flush();
+
+    const events = capture.events();
+    expect(events.map((e) => e.exception?.values?.[0]?.value)).toEqual([
+      'thrown early',
+      'rejected early',
+      'reported early',
+      'reported after load',
+    ]);
+    expect(events[0]?.exception?.values?.[0]?.mechanism).toMatchObject({ type: 'onerror', handled: false });
+    expect(events[1]?.exception?.values?.[0]?.mechanism).toMatchObject({
+      type: 'onunhandledrejection',
+      handled: false,
+    });
+    for (const event of events) {
+      expect(event).toMatchObject({ user: { id: '48213' }, tags: { appId: 'org.example.lectures' } });
+      expect(event.breadcrumbs).toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({ message: 'started' }),
+          expect.objectContaining({ data: { state: 'push', from: '/dashboard_1', to: '/about' } }),
+        ]),
+      );
+    }
+    expect(events[2]?.tags).toMatchObject({ activity: '/about' });
+  });
+
   it('still runs the rest of the start-up when the reporter cannot start', async () => {
     const runner = vi.fn();
     await initCrashReporting({
@@ -129,7 +189,9 @@ describe('crash reporting', () => {
         throw new Error('no transport');
       },
       integrations: [],
+      scheduleLoad: (load) => load(),
     });
     expect(runner).toHaveBeenCalledOnce();
+    await crashSdkLoaded();
   });
 });

@@ -1,21 +1,9 @@
-import {
-  BrowserClient,
-  dedupeIntegration,
-  defaultStackParser,
-  eventFiltersIntegration,
-  globalHandlersIntegration,
-  httpContextIntegration,
-  linkedErrorsIntegration,
-  makeFetchTransport,
-  setCurrentClient,
-  setTag,
-  setUser,
-  type ErrorEvent,
-  type EventHint,
-} from '@sentry/browser';
+import type { BrowserClient, ErrorEvent, EventHint } from '@sentry/browser';
 import type { AppConfig } from '../config/types.ts';
 import { developerLog, setDebugPrint } from '../lib/log.ts';
+import { whenIdle } from '../lib/whenIdle.ts';
 import { recordDebugBreadcrumb } from './crashBreadcrumbs.ts';
+import { currentCrashSdk, replaceCrashSdk, type DeferredCrashSdk } from './deferredCrashSdk.ts';
 
 /** On average one error event in ten is sent. */
 export const CRASH_SAMPLE_RATE = 0.1;
@@ -46,53 +34,77 @@ export interface CrashReportingOptions {
   readonly transport?: CrashTransportFactory;
   /** Tests leave out the global handlers. */
   readonly integrations?: CrashIntegrations;
+  /** When to load the SDK's chunk; by default once the first screen is idle. */
+  readonly scheduleLoad?: (load: () => void) => void;
+}
+
+let sdkLoaded: Promise<void> = Promise.resolve();
+
+/** Settles once the SDK of the last `initCrashReporting` has loaded and taken over (or failed to). */
+export function crashSdkLoaded(): Promise<void> {
+  return sdkLoaded;
 }
 
 /**
- * Only what a crash report needs, so nothing patches fetch, timers or the console and no request
- * is made at start-up (no session tracking): uncaught errors and rejections, cause chains,
- * duplicate suppression, the page URL and user agent.
+ * Uncaught errors and rejections before the SDK's own handlers are installed: queued as unhandled
+ * reports. Returns the function that removes the listeners.
  */
-function defaultCrashIntegrations(): CrashIntegrations {
-  return [
-    eventFiltersIntegration(),
-    globalHandlersIntegration(),
-    linkedErrorsIntegration(),
-    dedupeIntegration(),
-    httpContextIntegration(),
-  ];
+function catchEarlyErrors(sdk: DeferredCrashSdk): () => void {
+  if (typeof addEventListener !== 'function') return () => {};
+  const onError = (event: Event) => {
+    const { message } = event as globalThis.ErrorEvent;
+    const error = (event as globalThis.ErrorEvent).error as unknown;
+    sdk.captureException(error ?? new Error(message), { mechanism: { type: 'onerror', handled: false } });
+  };
+  const onRejection = (event: Event) => {
+    sdk.captureException((event as PromiseRejectionEvent).reason, {
+      mechanism: { type: 'onunhandledrejection', handled: false },
+    });
+  };
+  addEventListener('error', onError);
+  addEventListener('unhandledrejection', onRejection);
+  return () => {
+    removeEventListener('error', onError);
+    removeEventListener('unhandledrejection', onRejection);
+  };
 }
 
 /**
- * Starts the crash reporter, replaces the debug print channel with its breadcrumb recorder and
- * then calls `appRunner`. A failure of the reporter itself never stops start-up.
+ * Sets up crash reporting, replaces the debug print channel with its breadcrumb recorder and then calls
+ * `appRunner`. The SDK itself is its own chunk, loaded once the first screen is idle; until then reports,
+ * breadcrumbs, the scope and uncaught errors are queued and sent when it has loaded. A failure of the
+ * reporter itself never stops start-up.
  */
 export async function initCrashReporting(options: CrashReportingOptions): Promise<void> {
-  const { config } = options;
-  try {
-    const client = new BrowserClient({
-      dsn: config.crashReport.dsn,
-      release: crashReleaseName(config),
-      sampleRate: CRASH_SAMPLE_RATE,
-      beforeSend: addActivityTag,
-      transport: options.transport ?? makeFetchTransport,
-      stackParser: defaultStackParser,
-      integrations: options.integrations ?? defaultCrashIntegrations(),
+  const { appRunner, scheduleLoad = whenIdle, ...sdkOptions } = options;
+  const sdk = replaceCrashSdk();
+  const stopEarlyCatch = catchEarlyErrors(sdk);
+  sdkLoaded = new Promise<void>((resolve) => {
+    scheduleLoad(() => {
+      import('./crashSdk.ts')
+        .then(({ startCrashSdk }) => {
+          const started = startCrashSdk(sdkOptions);
+          // From here on the SDK's own handlers see uncaught errors.
+          stopEarlyCatch();
+          sdk.attach(started);
+        })
+        .catch((error: unknown) => {
+          stopEarlyCatch();
+          developerLog('Crash reporting failed to start', error);
+        })
+        .finally(resolve);
     });
-    setCurrentClient(client);
-    client.init();
-    setDebugPrint(recordDebugBreadcrumb);
-  } catch (error) {
-    developerLog('Crash reporting failed to start', error);
-  }
-  options.appRunner();
+  });
+  setDebugPrint(recordDebugBreadcrumb);
+  appRunner();
 }
 
 /** Scope of every report: the build's user id and four tags. */
 export function configureCrashScope(config: Pick<AppConfig, 'crashReport'> & ReleaseFields): void {
-  setUser({ id: config.crashReport.crashUserId });
-  setTag('builderVersion', config.builderVersion);
-  setTag('appId', config.appId);
-  setTag('appVersion', config.appVersion);
-  setTag('versionCode', String(config.versionCode));
+  const crashSdk = currentCrashSdk();
+  crashSdk.setUser({ id: config.crashReport.crashUserId });
+  crashSdk.setTag('builderVersion', config.builderVersion);
+  crashSdk.setTag('appId', config.appId);
+  crashSdk.setTag('appVersion', config.appVersion);
+  crashSdk.setTag('versionCode', String(config.versionCode));
 }

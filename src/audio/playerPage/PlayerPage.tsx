@@ -1,3 +1,4 @@
+import { lazyComponent } from '../../lib/lazyComponent.tsx';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
@@ -5,7 +6,6 @@ import type { PodcastActivity } from '../../config/types.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import { PLAYER_MAX_WIDTH } from '../../shell/theme/contentWidth.ts';
-import { EpisodeNotesView } from '../../podcast/notes/EpisodeNotesView.tsx';
 import type { Podcast } from '../../podcast/podcastModel.ts';
 import type { EpisodeMoment } from '../../podcast/podcastServices.tsx';
 import { ErrorPanel } from '../../podcast/screen/ErrorPanel.tsx';
@@ -37,6 +37,11 @@ const NotesBookmarks = lazy(() =>
   import('../playerTools/PlayerTools.tsx').then((m) => ({ default: m.NotesBookmarks })),
 );
 
+// The notes bring their HTML sanitiser; they load in their own chunk.
+const EpisodeNotesView = lazyComponent(() =>
+  import('../../podcast/notes/EpisodeNotesView.tsx').then((m) => m.EpisodeNotesView),
+).Component;
+
 export interface PlayerPageProps {
   readonly activity: PodcastActivity;
   readonly podcast: Podcast;
@@ -45,11 +50,20 @@ export interface PlayerPageProps {
   readonly cubit: AudioPlayerCubit;
   /** Open the episode there instead of at its saved position. */
   readonly moment?: EpisodeMoment;
+  /** The tap that opened the page has already started the episode (see openPlayerPage). */
+  readonly episodeOpened?: boolean;
 }
 
 /** The full-screen player of a podcast, opened on a tapped episode; going back leaves playback running. */
-export function PlayerPage({ activity, podcast, index, cubit, moment }: PlayerPageProps) {
-  const opened = useRef(false);
+export function PlayerPage({
+  activity,
+  podcast,
+  index,
+  cubit,
+  moment,
+  episodeOpened = false,
+}: PlayerPageProps) {
+  const opened = useRef(episodeOpened);
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;

@@ -5,7 +5,12 @@ import type { PreferenceStore } from '../../platform/preferences/preferences.ts'
 import type { NativeReview, StoreLauncher } from '../../platform/store/store.ts';
 import type { Navigator, Route } from '../../shell/navigator.ts';
 import { RateConditions, type RateEvent } from './rateConditions.ts';
-import { RateAppDialog, type RateAnswer } from './RateAppDialog.tsx';
+import { lazyComponent } from '../../lib/lazyComponent.tsx';
+import type { RateAnswer } from './RateAppDialog.tsx';
+
+const RateAppDialog = lazyComponent(() =>
+  import('./RateAppDialog.tsx').then((m) => m.RateAppDialog),
+).Component;
 
 /** The part of the app's navigator the prompt uses: its dialog is a route, so back dismisses it. */
 export type PromptNavigator = Pick<Navigator, 'routes' | 'push' | 'pop'>;

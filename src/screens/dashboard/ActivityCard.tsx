@@ -1,11 +1,12 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import type { ReactNode, SyntheticEvent } from 'react';
 import type { ActivityCard as ActivityCardConfig } from '../../config/types.ts';
 import { argbToCss } from '../../shell/theme/color.ts';
 import { textStyleCss } from '../../shell/theme/fonts.ts';
 import { focusRingSx } from '../../shell/theme/focusRing.ts';
 import { assetUrl } from './assetUrl.ts';
+import { avatarSrcSet } from './avatarCopies.ts';
 import { insetsCss } from './insetsCss.ts';
 
 const AVATAR_GAP = 12;
@@ -40,6 +41,11 @@ export function ActivityCard({
         <Box
           component="img"
           src={assetUrl(card.avatar.image)}
+          // Copies at the drawn size; an image packaged without them falls back to the full picture.
+          srcSet={avatarSrcSet(assetUrl(card.avatar.image), side)}
+          onError={(event: SyntheticEvent<HTMLImageElement>) => {
+            if (event.currentTarget.srcset) event.currentTarget.srcset = '';
+          }}
           alt=""
           width={side}
           height={side}

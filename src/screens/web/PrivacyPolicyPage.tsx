@@ -1,8 +1,12 @@
+import { lazyComponent } from '../../lib/lazyComponent.tsx';
 import { useMemo } from 'react';
 import type { AboutActivity } from '../../config/types.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { ActivityPage } from '../../shell/ActivityPage.tsx';
-import { WebContentView } from './WebContentView.tsx';
+
+const WebContentView = lazyComponent(() =>
+  import('./WebContentView.tsx').then((m) => m.WebContentView),
+).Component;
 
 /** The privacy policy inside the about activity's frame, with a back arrow instead of no leading control. */
 export function PrivacyPolicyPage({ activity }: { activity: AboutActivity }) {

@@ -1,9 +1,13 @@
+import { lazyComponent } from '../../lib/lazyComponent.tsx';
 import Dialog from '@mui/material/Dialog';
 import { useMemo, useRef } from 'react';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import type { Navigator, Route } from '../../shell/navigator.ts';
 import type { JavaScriptHandler } from './webBridge.ts';
-import { WebContentView } from './WebContentView.tsx';
+
+const WebContentView = lazyComponent(() =>
+  import('./WebContentView.tsx').then((m) => m.WebContentView),
+).Component;
 
 const CORNER_RADIUS = 14;
 const INSET_HORIZONTAL = 25;

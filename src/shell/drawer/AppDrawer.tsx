@@ -1,22 +1,12 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import type { Activity, DrawerMenu } from '../../config/types.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useNavigator } from '../navigatorContext.tsx';
 import { ABOUT_ROUTE } from '../pageLabel.ts';
 import { buildDrawerTheme } from '../theme/drawerTheme.ts';
-import { usePopupRoute } from '../usePopupRoute.ts';
 import { useNavigateTo } from '../useNavigateTo.ts';
 import { DrawerMenuView } from './DrawerMenuView.tsx';
-
-/**
- * The open drawer is a popup route on the navigator, so that the browser's back closes it before any page.
- * Returns the state and the commands a page needs.
- */
-export function useDrawerRoute() {
-  const { open, show, hide } = usePopupRoute();
-  return { open, openDrawer: show, closeDrawer: hide };
-}
 
 export interface AppDrawerProps {
   readonly menu: DrawerMenu;
@@ -27,7 +17,11 @@ export interface AppDrawerProps {
   readonly swipeEnabled: boolean;
 }
 
-/** The navigation drawer at the start edge (MUI mirrors the "left" anchor in right-to-left layouts). */
+/**
+ * The navigation drawer at the start edge. Its anchor is the physical side (right in right-to-left), and
+ * the drawer itself gets a left-to-right theme so that MUI does not mirror that side once more in its
+ * swipe handling; the menu inside has the page's own theme and direction.
+ */
 export function AppDrawer({ menu, open, onOpen, onClose, swipeEnabled }: AppDrawerProps) {
   const pageTheme = useTheme();
   const navigator = useNavigator();
@@ -41,10 +35,11 @@ export function AppDrawer({ menu, open, onOpen, onClose, swipeEnabled }: AppDraw
     onClose();
     navigator.pushNamed(ABOUT_ROUTE);
   };
+  const theme = buildDrawerTheme(pageTheme);
   return (
-    <ThemeProvider theme={buildDrawerTheme(pageTheme)}>
+    <ThemeProvider theme={physicalSidesTheme(theme)}>
       <SwipeableDrawer
-        anchor="left"
+        anchor={theme.direction === 'rtl' ? 'right' : 'left'}
         open={open}
         onOpen={onOpen}
         onClose={onClose}
@@ -52,8 +47,19 @@ export function AppDrawer({ menu, open, onOpen, onClose, swipeEnabled }: AppDraw
         swipeAreaWidth={20}
         slotProps={{ paper: { 'aria-label': texts.t('drawer.label') } as object }}
       >
-        <DrawerMenuView menu={menu} onActivity={onActivity} onAbout={onAbout} />
+        <ThemeProvider theme={theme}>
+          <DrawerMenuView menu={menu} onActivity={onActivity} onAbout={onAbout} />
+        </ThemeProvider>
       </SwipeableDrawer>
     </ThemeProvider>
   );
+}
+
+const physicalThemes = new WeakMap<Theme, Theme>();
+
+/** The same theme read left to right: the drawer's anchor is then the side it names. */
+function physicalSidesTheme(theme: Theme): Theme {
+  let physical = physicalThemes.get(theme);
+  if (!physical) physicalThemes.set(theme, (physical = { ...theme, direction: 'ltr' }));
+  return physical;
 }

@@ -1,19 +1,12 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
-import { prefixer } from 'stylis';
-import type { Direction } from '../theme/buildTheme.ts';
 
-const caches = new Map<Direction, EmotionCache>();
+let cache: EmotionCache | undefined;
 
-/** Emotion's style cache; in RTL every rule is mirrored (left ↔ right) as it is inserted. */
-export function emotionCacheFor(direction: Direction): EmotionCache {
-  let cache = caches.get(direction);
-  if (!cache) {
-    cache = createCache({
-      key: direction === 'rtl' ? 'muirtl' : 'mui',
-      stylisPlugins: direction === 'rtl' ? [prefixer, rtlPlugin] : [prefixer],
-    });
-    caches.set(direction, cache);
-  }
+/**
+ * Emotion's style cache, the same in both directions: styles are written with logical sides or from the
+ * theme's direction, so no rule is mirrored as it is inserted.
+ */
+export function emotionCache(): EmotionCache {
+  cache ??= createCache({ key: 'mui' });
   return cache;
 }

@@ -6,6 +6,7 @@ import { componentLocale } from '../locale/componentLocale.ts';
 import type { ResolvedLocale } from '../locale/resolveLocale.ts';
 import { argbToCss, isOpaque, withOpacity } from './color.ts';
 import { fontStack } from './fonts.ts';
+import { logicalComponentOverrides } from './logicalOverrides.ts';
 
 export type Direction = 'ltr' | 'rtl';
 
@@ -119,6 +120,7 @@ function baseOptions(config: ThemeConfig, locale: ResolvedLocale): ThemeOptions 
       },
     },
     components: {
+      ...logicalComponentOverrides,
       MuiSvgIcon: { styleOverrides: { fontSizeMedium: { fontSize: ICON_SIZE } } },
       MuiCard: {
         styleOverrides: {

@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { paletteOf } from './buildTheme.ts';
 import { argbToCss, withOpacity } from './color.ts';
+import { logicalComponentOverrides } from './logicalOverrides.ts';
 
 export const DRAWER_DIVIDER = { thickness: 0.75, indent: 15 } as const;
 
@@ -23,6 +24,7 @@ export function buildDrawerTheme(pageTheme: Theme): Theme {
     typography: pageTheme.typography,
     shell: pageTheme.shell,
     components: {
+      ...logicalComponentOverrides,
       MuiSvgIcon: { styleOverrides: { fontSizeMedium: { fontSize: pageTheme.shell.icon.size } } },
       MuiDivider: { styleOverrides: { root: { borderBottomWidth: DRAWER_DIVIDER.thickness } } },
     },
