@@ -240,6 +240,8 @@ test.describe('listening state in the app', () => {
 async function serveBrokenSeerah(page: Page) {
   await page.route(/\/relay\?url=.*seerah\.xml/, async (route) => {
     const response = await route.fetch();
+    // A repeat load may be answered 304 from the copy already taken apart.
+    if (response.status() !== 200) return route.fulfill({ response });
     const items = (await response.text()).split('<item>');
     items[2] = items[2].replace(/<enclosure url="[^"]*"/, '<enclosure');
     items[3] = items[3].replace(/<enclosure url="[^"]*"/, '<enclosure url="audio/lesson-22.mp3"');

@@ -6,6 +6,7 @@ import type { Texts } from '../src/lib/i18n/texts.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { appWrittenLatinWords, feedText } from './support/latinText.ts';
 import { arabicTexts, englishTexts } from './support/texts.ts';
+import { LAZY_CHUNKS_PRELOADED_MARK } from '../src/lib/lazyComponent.tsx';
 
 const SCREENSHOTS = 'test-results/screens';
 // `DOCS_SCREENSHOTS=1 npx playwright test e2e/locales.e2e.ts` renews the README's pictures.
@@ -145,6 +146,11 @@ test.describe('Arabic', () => {
   test('offline, the error panel is Arabic', async ({ page, context }) => {
     await page.goto('/');
     await expect(app(page, arabicTexts).dashboard).toBeVisible();
+    // The app's own code is all in once the idle prefetch is done; only the feed is missing then.
+    await page.waitForFunction(
+      (mark) => performance.getEntriesByName(mark).length > 0,
+      LAZY_CHUNKS_PRELOADED_MARK,
+    );
     await context.setOffline(true);
     await page.getByRole('button', { name: SERIES[11].title, exact: true }).click();
     const panel = page.getByRole('alert');
