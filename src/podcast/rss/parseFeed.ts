@@ -2,20 +2,9 @@ import type { Podcast } from '../podcastModel.ts';
 import { podcastFromXml, type FeedDiagnostic } from './podcastFromXml.ts';
 import { parseXml, type XmlDocument } from './xmlReader.ts';
 
-/** Largest feed body we read; bigger ones are refused before any decoding or parsing. */
-export const MAX_FEED_BYTES = 20 * 1024 * 1024;
+import { FeedEncodingError, FeedTooLargeError, MAX_FEED_BYTES } from './feedErrors.ts';
 
-export class FeedTooLargeError extends Error {
-  override readonly name = 'FeedTooLargeError';
-  constructor(readonly byteLength: number) {
-    super(`The feed is ${byteLength} bytes, more than the ${MAX_FEED_BYTES} bytes allowed`);
-  }
-}
-
-/** A feed whose bytes are not valid in its encoding, or whose declared encoding no decoder knows. */
-export class FeedEncodingError extends TypeError {
-  override readonly name = 'FeedEncodingError';
-}
+export { FeedEncodingError, FeedTooLargeError, MAX_FEED_BYTES };
 
 /** How far into the body an XML declaration is looked for. */
 const DECLARATION_WINDOW = 1024;

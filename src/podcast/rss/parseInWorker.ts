@@ -4,8 +4,8 @@ import {
   FEED_PARSE_WORKER_READY,
   type FeedParseReply,
   type FeedParseRequest,
-} from './feedParseWorkerScope.ts';
-import { MAX_FEED_BYTES, parseFeedBytes } from './parseFeed.ts';
+} from './feedParseProtocol.ts';
+import { MAX_FEED_BYTES } from './feedErrors.ts';
 import type { FeedDiagnostic } from './podcastFromXml.ts';
 
 /** The parts of a `Worker` the feed reader uses. */
@@ -93,7 +93,7 @@ export function createOffMainThreadParser(
     const held = [...pending.values()];
     pending.clear();
     for (const request of held) {
-      if (unavailable && request.bytes !== undefined) readHere(request, request.bytes);
+      if (unavailable && request.bytes !== undefined) void readHere(request, request.bytes);
       else request.reject(new Error('The feed reader stopped while reading this feed'));
     }
   };
@@ -140,7 +140,7 @@ export function createOffMainThreadParser(
       };
       if (target === undefined || bytes.byteLength > MAX_FEED_BYTES) {
         // Over the cap it fails at once, as read here, with nothing copied or sent.
-        readHere(request, bytes);
+        void readHere(request, bytes);
         return;
       }
       const id = nextId++;
@@ -189,8 +189,10 @@ function nextTask(): Promise<void> {
   });
 }
 
-function readHere(request: Pending, bytes: Uint8Array): void {
+// The reader itself loads only when a feed is read on the page: it is not first-screen code.
+async function readHere(request: Pending, bytes: Uint8Array): Promise<void> {
   try {
+    const { parseFeedBytes } = await import('./parseFeed.ts');
     request.resolve(parseFeedBytes(bytes, request.diagnostic));
   } catch (error) {
     request.reject(error);

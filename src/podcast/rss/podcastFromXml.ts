@@ -1,12 +1,11 @@
 import type { Enclosure, Podcast, PodcastEpisode } from '../podcastModel.ts';
+import { FeedStructureError } from './feedErrors.ts';
 import type { XmlDocument, XmlElement } from './xmlReader.ts';
 
 /** Receives debug-only diagnostics ("PodcastEpisode.fromXml: ..."); release builds pass none. */
 export type FeedDiagnostic = (text: string) => void;
 
-export class FeedStructureError extends Error {
-  override readonly name = 'FeedStructureError';
-}
+export { FeedStructureError };
 
 // The scheme as URL parsing finds it: after any leading spaces and control characters. A scheme with a tab
 // or line break inside (which URL parsing would drop) does not match, which only errs on the safe side.

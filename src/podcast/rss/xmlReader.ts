@@ -1,3 +1,4 @@
+import { XmlParseError } from './feedErrors.ts';
 /**
  * A small non-validating XML reader built for feeds: one pass over the text with `indexOf`
  * jumps and a full well-formedness check, into a flat document of element indices.
@@ -20,16 +21,7 @@
 /** An element of an `XmlDocument`: its position in document order. */
 export type XmlElement = number;
 
-export class XmlParseError extends Error {
-  override readonly name = 'XmlParseError';
-  constructor(
-    readonly reason: string,
-    readonly line: number,
-    readonly column: number,
-  ) {
-    super(`${reason} (line ${line}, column ${column})`);
-  }
-}
+export { XmlParseError };
 
 export interface XmlReadOptions {
   /**
