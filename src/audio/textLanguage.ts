@@ -6,11 +6,6 @@ export type { TextLanguage };
 /** A feature's text in each language, side by side (for texts not yet in the app catalogue). */
 export type Texts<T> = Readonly<Record<TextLanguage, T>>;
 
-/** Arabic under an Arabic locale, English (United States) otherwise. */
-export function textLanguageOf(language: string | undefined): TextLanguage {
-  return language === 'ar' ? 'ar' : 'en';
-}
-
 /** The language of the app's texts. */
 export function useTextLanguage(): TextLanguage {
   return useTexts().language;
