@@ -5,6 +5,7 @@ import { SERIES } from '../src/config/appConfig.ts';
 import { COURSE_TEXTS } from '../src/course/courseTexts.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { eitherLocale, t } from './support/texts.ts';
+import { answerStartDialogs, recordMediaHandlers } from './support/startDialogs.ts';
 
 const SCREENSHOTS = 'test-results/screens';
 const SEERAH = SERIES.find((s) => s.file === 'seerah.xml')!.title;
@@ -32,12 +33,6 @@ const LESSON_1 = 'الدرس 1: مولد النبي صلى الله عليه و�
 const LESSON_2 = /الدرس 2:/;
 const BOOKMARK_NOTE = 'بداية الغزوة';
 
-declare global {
-  interface Window {
-    __mediaHandlers?: Record<string, ((details: { seekTime?: number }) => void) | null>;
-  }
-}
-
 const audio = (page: Page) => page.locator('#app-audio');
 const currentTime = (page: Page) => audio(page).evaluate((el: HTMLAudioElement) => el.currentTime);
 const audioDuration = (page: Page) => audio(page).evaluate((el: HTMLAudioElement) => el.duration);
@@ -45,22 +40,8 @@ const seekTo = (page: Page, seconds: number) =>
   page.evaluate((s) => window.__mediaHandlers!.seekto!({ seekTime: s }), seconds);
 
 async function openApp(page: Page) {
-  await page.addInitScript(() => {
-    const handlers: Record<string, ((details: { seekTime?: number }) => void) | null> = {};
-    window.__mediaHandlers = handlers;
-    const session = navigator.mediaSession;
-    const register = session.setActionHandler.bind(session);
-    session.setActionHandler = (action, handler) => {
-      handlers[action] = handler as never;
-      register(action, handler);
-    };
-  });
-  await page.addLocatorHandler(
-    page.getByRole('dialog', { name: eitherLocale('testAd.label') }),
-    async (dialog) => {
-      await dialog.getByRole('button', { name: eitherLocale('testAd.closeLabel') }).click();
-    },
-  );
+  await recordMediaHandlers(page);
+  await answerStartDialogs(page, { consent: false });
   await page.goto('/');
 }
 

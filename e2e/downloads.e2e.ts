@@ -4,6 +4,7 @@ import { DOWNLOAD_TEXTS, FAILURE_TEXTS, nextLessonsText } from '../src/downloads
 import { formatBytes } from '../src/downloads/formatBytes.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { eitherLocale } from './support/texts.ts';
+import { answerStartDialogs, recordMediaHandlers } from './support/startDialogs.ts';
 
 const SCREENSHOTS = 'test-results/screens';
 const SEERAH = SERIES.find((s) => s.file === 'seerah.xml')!.title;
@@ -15,35 +16,14 @@ const LECTURE_1_SIZE = formatBytes(LECTURE_1_BYTES, 'ar');
 
 declare global {
   interface Window {
-    __mediaHandlers?: Record<string, ((details: { seekTime?: number }) => void) | null>;
     /** Set by a test: every Cache Storage write fails as on a full disk. */
     __diskFull?: boolean;
   }
 }
 
 async function openApp(page: Page) {
-  await page.addInitScript(() => {
-    const handlers: Record<string, ((details: { seekTime?: number }) => void) | null> = {};
-    window.__mediaHandlers = handlers;
-    const session = navigator.mediaSession;
-    const register = session.setActionHandler.bind(session);
-    session.setActionHandler = (action, handler) => {
-      handlers[action] = handler as never;
-      register(action, handler);
-    };
-  });
-  await page.addLocatorHandler(
-    page.getByRole('dialog', { name: eitherLocale('consent.title') }),
-    async (dialog) => {
-      await dialog.getByRole('button', { name: eitherLocale('consent.decline') }).click();
-    },
-  );
-  await page.addLocatorHandler(
-    page.getByRole('dialog', { name: eitherLocale('testAd.label') }),
-    async (dialog) => {
-      await dialog.getByRole('button', { name: eitherLocale('testAd.closeLabel') }).click();
-    },
-  );
+  await recordMediaHandlers(page);
+  await answerStartDialogs(page);
   await page.goto('/');
 }
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { eitherLocale } from './support/texts.ts';
+import { answerStartDialogs } from './support/startDialogs.ts';
 
 // Routes on the relay are only seen when no service worker forwards the requests.
 test.use({ serviceWorkers: 'block' });
@@ -10,18 +11,7 @@ const seriesTitle = SERIES.find((s) => s.file === SERIES_FILE)!.title;
 
 /** Opens the dashboard, answering the consent question and test interstitials whenever they get in the way. */
 async function openApp(page: Page) {
-  await page.addLocatorHandler(
-    page.getByRole('dialog', { name: eitherLocale('consent.title') }),
-    async (dialog) => {
-      await dialog.getByRole('button', { name: eitherLocale('consent.decline') }).click();
-    },
-  );
-  await page.addLocatorHandler(
-    page.getByRole('dialog', { name: eitherLocale('testAd.label') }),
-    async (dialog) => {
-      await dialog.getByRole('button', { name: eitherLocale('testAd.closeLabel') }).click();
-    },
-  );
+  await answerStartDialogs(page);
   await page.goto('/');
 }
 

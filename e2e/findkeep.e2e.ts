@@ -3,6 +3,7 @@ import { NOW_PLAYING_TEXTS } from '../src/audio/nowPlaying/nowPlayingTexts.ts';
 import { SERIES } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { eitherLocale } from './support/texts.ts';
+import { answerStartDialogs } from './support/startDialogs.ts';
 
 const SCREENSHOTS = 'test-results/screens';
 const seerah = SERIES.find((s) => s.file === 'seerah.xml')!;
@@ -16,18 +17,7 @@ const paused = (page: Page) => audio(page).evaluate((el: HTMLAudioElement) => el
 
 /** Opens the app at `path`, answering the consent question and test interstitials when they get in the way. */
 async function openApp(page: Page, path = '/') {
-  await page.addLocatorHandler(
-    page.getByRole('dialog', { name: eitherLocale('consent.title') }),
-    async (dialog) => {
-      await dialog.getByRole('button', { name: eitherLocale('consent.decline') }).click();
-    },
-  );
-  await page.addLocatorHandler(
-    page.getByRole('dialog', { name: eitherLocale('testAd.label') }),
-    async (dialog) => {
-      await dialog.getByRole('button', { name: eitherLocale('testAd.closeLabel') }).click();
-    },
-  );
+  await answerStartDialogs(page);
   await page.goto(path);
 }
 

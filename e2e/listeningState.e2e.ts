@@ -6,6 +6,7 @@ import { chromium, expect, test, type Browser, type Page } from '@playwright/tes
 import { SERIES } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { positionKey, storedEpisodes } from './support/listeningState.ts';
+import { answerStartDialogs } from './support/startDialogs.ts';
 import { arabicTexts, englishTexts, eitherLocale } from './support/texts.ts';
 
 const FAST_FORWARD = new RegExp(
@@ -22,22 +23,6 @@ const SEERAH = SERIES.find((s) => s.file === 'seerah.xml')!.title;
 const audio = (page: Page) => page.locator('#app-audio');
 const currentTime = (page: Page) => audio(page).evaluate((el: HTMLAudioElement) => el.currentTime);
 const isPaused = (page: Page) => audio(page).evaluate((el: HTMLAudioElement) => el.paused);
-
-/** Dialogs a fresh profile may show before the dashboard: decline both. */
-async function dismissStartDialogs(page: Page) {
-  await page.addLocatorHandler(
-    page.getByRole('dialog', { name: eitherLocale('consent.title') }),
-    async (dialog) => {
-      await dialog.getByRole('button', { name: eitherLocale('consent.decline') }).click();
-    },
-  );
-  await page.addLocatorHandler(
-    page.getByRole('dialog', { name: eitherLocale('testAd.label') }),
-    async (dialog) => {
-      await dialog.getByRole('button', { name: eitherLocale('testAd.closeLabel') }).click();
-    },
-  );
-}
 
 /** From the dashboard: the series' screen, then the tapped episode on the player page. */
 async function openEpisode(page: Page, seriesTitle: string, index: number) {
@@ -114,7 +99,7 @@ class KillableBrowser {
     });
     const page = await context.newPage();
     await page.setViewportSize({ width: 390, height: 844 });
-    await dismissStartDialogs(page);
+    await answerStartDialogs(page);
     return page;
   }
 
@@ -192,7 +177,7 @@ test.describe('listening state survives a killed browser', () => {
 
 test.describe('listening state in the app', () => {
   test('paused at a time, +30 s, then Play goes on from there, and a reload keeps it', async ({ page }) => {
-    await dismissStartDialogs(page);
+    await answerStartDialogs(page);
     await page.goto('/');
     await openEpisode(page, KHUTAB.title, 0);
     await playingPast(page, 1);
@@ -216,7 +201,7 @@ test.describe('listening state in the app', () => {
   });
 
   test('positions kept in localStorage by the earlier version are carried over once', async ({ page }) => {
-    await dismissStartDialogs(page);
+    await answerStartDialogs(page);
     await page.goto('/');
     await expect(page.getByRole('button', { name: KHUTAB.title, exact: true }).first()).toBeVisible();
     const key = positionKey(KHUTAB_ID, SERMON.title, SERMON.guid);
@@ -263,7 +248,7 @@ for (const [locale, noAudio, warning] of [
     test('an episode without a usable audio URL is marked and passed over; the rest play', async ({
       page,
     }) => {
-      await dismissStartDialogs(page);
+      await answerStartDialogs(page);
       await serveBrokenSeerah(page);
       await page.goto('/');
       await page.getByRole('button', { name: SEERAH, exact: true }).first().click();
@@ -306,7 +291,7 @@ for (const [locale, noAudio, warning] of [
           return put.apply(this, args);
         };
       });
-      await dismissStartDialogs(page);
+      await answerStartDialogs(page);
       await page.goto('/');
       await openEpisode(page, KHUTAB.title, 0);
       await playingPast(page, 1);

@@ -8,13 +8,6 @@ const SCREENSHOTS = 'test-results/screens';
 const SEERAH = SERIES.find((s) => s.file === 'seerah.xml')!.title;
 const AUTHOR = 'الشيخ سالم بن عبد الله';
 
-declare global {
-  interface Window {
-    /** The media-session handlers the app registered, recorded by the init script below. */
-    __mediaHandlers?: Record<string, ((details: { seekTime?: number }) => void) | null>;
-  }
-}
-
 /** Page model of the player page. */
 function playerPage(page: Page) {
   return {
