@@ -143,6 +143,8 @@ export const EpisodeTile = memo(function EpisodeTile({
               <Typography
                 variant="body2"
                 noWrap
+                // Its own direction: an Arabic date inside the left-to-right corner box keeps its word order.
+                dir="auto"
                 sx={{ marginInlineStart: 'auto', overflow: 'hidden', flexShrink: 0 }}
               >
                 {details}
