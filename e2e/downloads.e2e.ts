@@ -128,6 +128,11 @@ test.describe('downloads with the service worker', () => {
 
   test('deleting a download gives its bytes back to the device', async ({ page }) => {
     await openApp(page);
+    // All caches count together: the worker's precache must be written before the sizes are compared.
+    await page.waitForFunction(async () => {
+      await navigator.serviceWorker.ready;
+      return navigator.serviceWorker.controller !== null;
+    });
     const series = seriesPage(page);
     await series.open();
     await series.download(0).click();

@@ -34,6 +34,7 @@ async function holdANavigation() {
     presenter: createNavigatorFullScreenPresenter(() => navigator),
     behaviour: () => ({ banner: 'fill', interstitial: 'fill' }),
   });
+  await sdk.initialize();
   const manager = new InterstitialManager({ intervalMs: 120_000 });
   const unit = new InterstitialAdUnit('unit', {
     sdk,

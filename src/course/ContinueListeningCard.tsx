@@ -1,19 +1,15 @@
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
-import { SmallArtwork } from '../audio/nowPlaying/SmallArtwork.tsx';
-import { useTextLanguage } from '../audio/textLanguage.ts';
+import { lazyComponent } from '../lib/lazyComponent.tsx';
 import { findActivity } from '../config/cardResolution.ts';
 import { useHasSeriesEpisodeOpener, useOpenSeriesEpisode } from '../podcast/seriesEpisodeOpener.tsx';
 import { useAppConfig } from '../shell/appConfigContext.tsx';
 import { useCourseState, useListeningRead } from './courseContext.tsx';
-import { CONTINUE_TEXTS as TEXTS } from './continueTexts.ts';
 import { episodeProgress } from './episodeProgress.ts';
 
-const ART = 56;
+// Drawn only once the store says an episode is in progress, so its code comes after the first screen.
+const { Component: ContinueListeningPanel } = lazyComponent(() =>
+  import('./ContinueListeningPanel.tsx').then((m) => m.ContinueListeningPanel),
+);
 
 /**
  * The last episode in progress, above the dashboard's configured cards: its series, title, time left and
@@ -28,7 +24,6 @@ export function ContinueListeningCard() {
 
 function ContinueListening() {
   const config = useAppConfig();
-  const language = useTextLanguage();
   const open = useOpenSeriesEpisode();
   const [failed, setFailed] = useState(false);
   const opening = useRef(false);
@@ -59,44 +54,14 @@ function ContinueListening() {
   };
 
   return (
-    <Paper data-testid="continue-listening" elevation={3} sx={{ margin: 1, padding: 1.5 }}>
-      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-        <SmallArtwork url={record.artworkUrl} size={ART} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="caption" component="p" dir="auto" noWrap sx={{ color: 'text.secondary' }}>
-            {seriesTitle}
-          </Typography>
-          <Typography variant="subtitle1" component="h2" dir="auto" noWrap sx={{ fontWeight: 600 }}>
-            {record.title ?? seriesTitle}
-          </Typography>
-          <Typography variant="body2" component="p" sx={{ color: 'text.secondary' }}>
-            {left !== undefined ? TEXTS.timeLeft[language](left) : TEXTS.inProgress[language]}
-          </Typography>
-        </Box>
-      </Box>
-      {fraction !== undefined && (
-        <Box aria-hidden sx={{ height: 4, borderRadius: 2, bgcolor: 'action.hover', marginTop: 1.5 }}>
-          <Box
-            sx={{ height: '100%', borderRadius: 2, bgcolor: 'secondary.main' }}
-            style={{ width: `${(fraction * 100).toFixed(1)}%` }}
-          />
-        </Box>
-      )}
-      <Button
-        variant="contained"
-        color="secondary"
-        fullWidth
-        startIcon={<PlayArrowIcon />}
-        onClick={resume}
-        sx={{ marginTop: 1.5 }}
-      >
-        {TEXTS.continueListening[language]}
-      </Button>
-      {failed && (
-        <Typography role="alert" variant="body2" sx={{ marginTop: 1, color: 'error.main' }}>
-          {TEXTS.openFailed[language]}
-        </Typography>
-      )}
-    </Paper>
+    <ContinueListeningPanel
+      artworkUrl={record.artworkUrl}
+      seriesTitle={seriesTitle}
+      title={record.title ?? seriesTitle}
+      leftSeconds={left}
+      fraction={fraction}
+      failed={failed}
+      onResume={resume}
+    />
   );
 }

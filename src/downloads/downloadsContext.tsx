@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { readyValue, useLazyValue, type LazyValue } from '../lib/lazyValue.ts';
 import type { DeviceStorage } from '../platform/downloadCache/downloadCache.ts';
 import type { DownloadEntry, DownloadsCubit } from './downloadsCubit.ts';
 
@@ -8,15 +9,27 @@ export interface Downloads {
   readonly storage: DeviceStorage;
 }
 
-const DownloadsContext = createContext<Downloads | undefined>(undefined);
+const DownloadsContext = createContext<LazyValue<Downloads> | undefined>(undefined);
 
 export function DownloadsProvider({ downloads, children }: { downloads: Downloads; children: ReactNode }) {
+  const value = useMemo(() => readyValue(downloads), [downloads]);
+  return <DownloadsContext.Provider value={value}>{children}</DownloadsContext.Provider>;
+}
+
+/** Downloads whose code loads after the first screen: a view that shows them waits (suspends) for them. */
+export function LazyDownloadsProvider({
+  downloads,
+  children,
+}: {
+  downloads: LazyValue<Downloads>;
+  children: ReactNode;
+}) {
   return <DownloadsContext.Provider value={downloads}>{children}</DownloadsContext.Provider>;
 }
 
 /** Undefined where the app root provides no downloads (unit tests of other screens): nothing is shown. */
 export function useDownloads(): Downloads | undefined {
-  return useContext(DownloadsContext);
+  return useLazyValue(useContext(DownloadsContext));
 }
 
 /** The download of `url`, re-rendering only when that one changes. */

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, Suspense } from 'react';
 import { useTextLanguage } from '../audio/textLanguage.ts';
 import type { Activity } from '../config/types.ts';
@@ -35,12 +34,9 @@ function DownloadsPageRoute({ from }: { from: Activity }) {
   };
   return (
     <ActivityPage activity={activity}>
+      {/* Its chunk is fetched when the app is idle, so this is seldom seen; nothing heavier is drawn. */}
       <Suspense
-        fallback={
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label={DOWNLOADS_PAGE_NAME[language]} />
-          </Box>
-        }
+        fallback={<Box aria-busy="true" aria-label={DOWNLOADS_PAGE_NAME[language]} sx={{ flex: 1 }} />}
       >
         <DownloadsPage />
       </Suspense>

@@ -12,14 +12,13 @@ import type { ShellSlots } from '../shell/shellSlots.tsx';
 import { testHooksEnabled } from '../shell/testHooks.ts';
 import { EngagementProvider, type Engagement } from './engagementContext.tsx';
 import { GamificationCubit, type InterstitialExclusions } from './gamification/gamificationCubit.ts';
-import { GamificationRepository } from './gamification/gamificationRepository.ts';
-import { createGamificationResponder } from './gamification/gamificationResponder.ts';
-import {
-  readGamificationTestOptions,
-  type GamificationTestOptions,
-} from './gamification/gamificationTestAnswers.ts';
+import type { GamificationConfig } from './gamification/gamificationConfig.ts';
+import type { GamificationTestOptions } from './gamification/gamificationTestAnswers.ts';
+import { readTestPeriodMs } from './gamification/gamificationTestPeriod.ts';
 import { GamificationTicker } from './gamification/gamificationTicker.ts';
-import { RateAppController } from './rateApp/rateAppController.tsx';
+import type { PromptNavigator, RateAppController } from './rateApp/rateAppController.tsx';
+import { developerLog } from '../lib/log.ts';
+import { whenIdle } from '../lib/whenIdle.ts';
 
 const GamificationOverlay = lazyComponent(() =>
   import('./gamification/GamificationOverlay.tsx').then((m) => m.GamificationOverlay),
@@ -42,46 +41,73 @@ export interface EngagementDeps {
   readonly testOptions?: GamificationTestOptions;
 }
 
-function defaultTestOptions(config: AppConfig): GamificationTestOptions {
-  if (!testHooksEnabled || typeof location === 'undefined') return {};
-  return readGamificationTestOptions(location.search, config.gamification, location.origin);
-}
+const withTestHooks = () => testHooksEnabled && typeof location !== 'undefined';
 
 /**
- * Creates the rate prompt's controller (and starts its once-per-process initialisation) and the gamification
- * state holder (which starts its ticker). Call once, at start-up.
+ * Creates the rate prompt (its controller initialised once the browser is idle) and the gamification state
+ * holder (which starts its ticker). Call once, at start-up.
  */
 export function createEngagement(deps: EngagementDeps): Engagement {
   const { config } = deps;
-  const rateAppController = new RateAppController({
-    preferences: deps.preferences,
-    platform: deps.deviceInfo.platform,
-    storeLauncher: deps.storeLauncher ?? createWebStoreLauncher(),
-    nativeReview: deps.nativeReview ?? webNativeReview,
-    now: deps.now,
-    otherPromptOpen: deps.otherPromptOpen,
-  });
-  void rateAppController.initialize(config.rateApp);
 
-  const test = deps.testOptions ?? defaultTestOptions(config);
-  const repository = new GamificationRepository({
-    appId: config.appId,
-    projectId: config.projectId,
-    preferences: deps.preferences,
-    client: createGamificationResponder(
-      config.gamification,
-      test.bannerAnswer ? { banner: test.bannerAnswer } : {},
-    ),
+  // The prompt's controller and its conditions come in a chunk of their own once the first screen is up;
+  // the last page built before then is checked as soon as they are in.
+  let controller: RateAppController | undefined;
+  let waiting: PromptNavigator | undefined;
+  whenIdle(() => {
+    import('./rateApp/rateAppController.tsx').then(
+      ({ RateAppController }) => {
+        controller = new RateAppController({
+          preferences: deps.preferences,
+          platform: deps.deviceInfo.platform,
+          storeLauncher: deps.storeLauncher ?? createWebStoreLauncher(),
+          nativeReview: deps.nativeReview ?? webNativeReview,
+          now: deps.now,
+          otherPromptOpen: deps.otherPromptOpen,
+        });
+        void controller.initialize(config.rateApp);
+        if (waiting) controller.maybeShowRatePrompt(waiting);
+        waiting = undefined;
+      },
+      (error: unknown) => developerLog('The rate prompt could not be loaded', error),
+    );
   });
+  const ratePrompt = {
+    maybeShowRatePrompt: (navigator: PromptNavigator) => {
+      if (controller) controller.maybeShowRatePrompt(navigator);
+      else waiting = navigator;
+    },
+  };
+
+  // The first refresh comes with the ticker's first tick, never at start: the repository loads then.
+  let repository: Promise<{ getConfig(): Promise<GamificationConfig | undefined> }> | undefined;
+  const loadRepository = () =>
+    (repository ??= import('./gamification/gamificationSource.ts').then((m) =>
+      m.createGamificationRepository(config, deps.preferences, deps.testOptions),
+    ));
   const gamificationCubit = new GamificationCubit({
-    repository,
+    repository: {
+      getConfig: () =>
+        loadRepository().then(
+          (loaded) => loaded.getConfig(),
+          (error: unknown) => {
+            repository = undefined;
+            developerLog('The promotion could not be loaded', error);
+            return undefined;
+          },
+        ),
+    },
     exclusions: deps.interstitialManager ?? { excludedActivityIds: [] },
     ticker: new GamificationTicker(deps.periodicTimer ?? createWorkerPeriodicTimer()),
-    periodMs: test.periodMs,
+    periodMs: deps.testOptions
+      ? deps.testOptions.periodMs
+      : withTestHooks()
+        ? readTestPeriodMs(location.search)
+        : undefined,
   });
 
   return {
-    rateAppController,
+    ratePrompt,
     gamificationCubit,
     dispose: () => gamificationCubit.close(),
   };
@@ -93,8 +119,7 @@ export function engagementSlots(
 ): Pick<ShellSlots, 'GamificationOverlay' | 'maybeShowRatePrompt'> {
   return {
     GamificationOverlay,
-    maybeShowRatePrompt: (navigator: Navigator) =>
-      engagement.rateAppController.maybeShowRatePrompt(navigator),
+    maybeShowRatePrompt: (navigator: Navigator) => engagement.ratePrompt.maybeShowRatePrompt(navigator),
   };
 }
 

@@ -1,10 +1,11 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import type { GamificationCubit } from './gamification/gamificationCubit.ts';
-import type { RateAppController } from './rateApp/rateAppController.tsx';
+import type { PromptNavigator } from './rateApp/rateAppController.tsx';
 
 /** The engagement feature's process-wide instances, created once at start-up. */
 export interface Engagement {
-  readonly rateAppController: RateAppController;
+  /** Called after every page build: shows the rate prompt when every condition is met. */
+  readonly ratePrompt: { maybeShowRatePrompt(navigator: PromptNavigator): void };
   readonly gamificationCubit: GamificationCubit;
   /** Stops the gamification ticker's worker. */
   dispose(): void;

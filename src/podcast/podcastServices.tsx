@@ -1,11 +1,9 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { PodcastActivity } from '../config/types.ts';
-import { developerLog } from '../lib/log.ts';
-import type { FileCache } from '../platform/fileCache/fileCache.ts';
-import { relayUrl } from '../platform/relay/relayErrors.ts';
+import { readyValue, useLazyValue, type LazyValue } from '../lib/lazyValue.ts';
 import type { Navigator } from '../shell/navigator.ts';
 import type { Podcast } from './podcastModel.ts';
-import { PodcastRepository } from './podcastRepository.ts';
+import type { PodcastRepository } from './podcastRepository.ts';
 
 /**
  * The per-screen player state holder (the audio feature's `AudioPlayerCubit`), kept opaque here so
@@ -51,22 +49,7 @@ export interface PodcastServices {
   readonly playerScope?: EpisodePlayerScope;
 }
 
-/** The podcast screen's services over one app-wide file cache, reaching feeds through the relay. */
-export function createPodcastServices(
-  fileCache: FileCache,
-  options: { openEpisode: OpenEpisode; playerScope?: EpisodePlayerScope },
-): PodcastServices {
-  return {
-    repository: new PodcastRepository(fileCache, {
-      requestUrl: relayUrl,
-      diagnostic: import.meta.env.DEV ? (text) => developerLog(text) : undefined,
-    }),
-    openEpisode: options.openEpisode,
-    playerScope: options.playerScope,
-  };
-}
-
-const PodcastServicesContext = createContext<PodcastServices | undefined>(undefined);
+const PodcastServicesContext = createContext<LazyValue<PodcastServices> | undefined>(undefined);
 
 export function PodcastServicesProvider({
   services,
@@ -75,13 +58,28 @@ export function PodcastServicesProvider({
   services: PodcastServices;
   children: ReactNode;
 }) {
+  const value = useMemo(() => readyValue(services), [services]);
+  return <PodcastServicesContext.Provider value={value}>{children}</PodcastServicesContext.Provider>;
+}
+
+/** Services whose code loads after the first screen: a screen that needs them waits (suspends) for them. */
+export function LazyPodcastServicesProvider({
+  services,
+  children,
+}: {
+  services: LazyValue<PodcastServices>;
+  children: ReactNode;
+}) {
   return <PodcastServicesContext.Provider value={services}>{children}</PodcastServicesContext.Provider>;
 }
 
-/** The services the app root provides. Without a provider there is no file cache to share: that is a wiring fault. */
+/**
+ * The services the app root provides, suspending until they are built. Without a provider there is no file
+ * cache to share: that is a wiring fault.
+ */
 export function usePodcastServices(): PodcastServices {
   const services = useContext(PodcastServicesContext);
   if (services === undefined)
     throw new Error('usePodcastServices: no PodcastServicesProvider is mounted above the podcast screen');
-  return services;
+  return useLazyValue(services);
 }

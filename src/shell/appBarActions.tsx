@@ -1,7 +1,6 @@
 import DownloadForOfflineOutlined from '@mui/icons-material/DownloadForOfflineOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useRef, type ReactNode } from 'react';
 import type { TextLanguage } from '../audio/textLanguage.ts';
@@ -15,6 +14,11 @@ import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { usePopupRoute } from './usePopupRoute.ts';
 import { useNavigator } from './navigatorContext.tsx';
 import { ABOUT_ROUTE } from './pageLabel.ts';
+
+// No start screen of this app has a text action; the button's code loads when one is drawn.
+const { Component: TextActionButton } = lazyComponent(() =>
+  import('./TextActionButton.tsx').then((m) => m.TextActionButton),
+);
 
 // The menu and its popover load only when a page has commands in the overflow menu.
 const Menu = lazyComponent(() => import('@mui/material/Menu').then((m) => m.default)).Component;
@@ -93,9 +97,7 @@ export function AppBarActions({ actions }: { actions: readonly AppBarActionItem[
             {action.icon}
           </IconButton>
         ) : (
-          <Button key={action.key} color="inherit" onClick={() => action.run(navigator)}>
-            {action.label}
-          </Button>
+          <TextActionButton key={action.key} label={action.label} onClick={() => action.run(navigator)} />
         ),
       )}
       {overflow.length > 0 && <OverflowMenu actions={overflow} />}

@@ -3,24 +3,18 @@ import { AdsProvider } from '../ads/adsContext.tsx';
 import { BannerSlot } from '../ads/BannerSlot.tsx';
 import { initializeAds, type AdsSetup } from '../ads/initializeAds.ts';
 import { ActivePlayerCubit } from '../audio/activePlayerCubit.ts';
-import { createAudioPlayerDeps } from '../audio/audioPlayerDeps.ts';
-import { NowPlayingBar } from '../audio/nowPlaying/NowPlayingBar.tsx';
-import { NowPlayingCubit } from '../audio/nowPlaying/nowPlayingCubit.ts';
+import { AudioHandlerHolder } from '../audio/audioHandlerHolder.ts';
+import { LazyDownloadsProvider } from '../downloads/downloadsContext.tsx';
+import { ChunkLoadError } from '../lib/lazyComponent.tsx';
+import { lazyValue, mapLazyValue, useLoadedValue } from '../lib/lazyValue.ts';
+import { developerLog } from '../lib/log.ts';
+import { whenIdle } from '../lib/whenIdle.ts';
+import { primeAudioElement } from '../platform/audioPlayer/sharedAudioElement.ts';
+import { LazyPodcastServicesProvider } from '../podcast/podcastServices.tsx';
 import { CourseStateProvider } from '../course/courseContext.tsx';
 import { CourseState } from '../course/courseState.ts';
 import { lessonOrderOf } from '../course/lessonOrderOf.ts';
-import { createEpisodePlayerScope } from '../audio/episodePlayerScope.tsx';
-import { openPlayerPage } from '../audio/playerPage/openPlayerPage.tsx';
-import { SaveWarningSnackbar } from '../audio/SaveWarningSnackbar.tsx';
-import type { Track } from '../audio/track.ts';
-import { createWebAudioPlayer, primeAudioElement } from '../platform/audioPlayer/audioElementWeb.ts';
-import { createWebAudioService } from '../platform/audioService/audioServiceWeb.ts';
-import { createWebDownloads } from '../downloads/createDownloads.ts';
-import { DownloadNoticeHost } from '../downloads/DownloadNoticeHost.tsx';
-import { DownloadsProvider } from '../downloads/downloadsContext.tsx';
-import { createWebFileCache } from '../platform/fileCache/idbFileCache.ts';
 import { createWebFileTransfer } from '../platform/fileTransfer/fileTransferWeb.ts';
-import { createPodcastServices, PodcastServicesProvider } from '../podcast/podcastServices.tsx';
 import { createPodcastPreloadObserver } from '../podcast/podcastPreloadObserver.ts';
 import { lazySeriesEpisodeOpener, SeriesEpisodeOpenerProvider } from '../podcast/seriesEpisodeOpener.tsx';
 import { createEngagement, engagementProviderFor, engagementSlots } from '../engagement/createEngagement.tsx';
@@ -29,7 +23,6 @@ import { createWebAnalytics } from '../platform/analytics/analyticsWeb.ts';
 import { createWebDeviceInfo } from '../platform/deviceInfo/deviceInfo.ts';
 import { createWebFirebase } from '../platform/firebase/firebase.ts';
 import { createWebLifecycleSource } from '../platform/lifecycle/lifecycle.ts';
-import { createWebPageExitSource } from '../platform/lifecycle/pageExit.ts';
 import { openIdbListeningStore } from '../platform/listeningStore/idbListeningStore.ts';
 import { createWebPreferences } from '../platform/preferences/webPreferences.ts';
 import { createWebLinkSharer } from '../platform/share/shareWeb.ts';
@@ -37,7 +30,7 @@ import { systemClock } from '../platform/clock/clock.ts';
 import { createListeningTools } from './listeningToolsWiring.tsx';
 import { createCrashNavigationObserver } from '../telemetry/crashBreadcrumbs.ts';
 import { configureCrashScope, initCrashReporting } from '../telemetry/crashReporting.ts';
-import { EventServiceClient } from '../telemetry/eventServiceClient.ts';
+import { lazyEventServiceClient, type LazyEventServiceClient } from '../telemetry/lazyEventServiceClient.ts';
 import { createSentryCrashReporter } from '../telemetry/sentryCrashReporter.ts';
 import { startAnalytics } from '../telemetry/startAnalytics.ts';
 import { startFirebase } from '../telemetry/startFirebase.ts';
@@ -50,7 +43,9 @@ const SleepTimerIndicator = lazy(() =>
   import('../audio/sleepTimer/SleepTimerIndicator.tsx').then((m) => ({ default: m.SleepTimerIndicator })),
 );
 
-export type AppAds = AdsSetup<EventServiceClient>;
+export type AppAds = AdsSetup<LazyEventServiceClient>;
+
+const failedToLoad = (error: unknown) => developerLog('Playback and feeds could not be loaded', error);
 
 /** The app's real start-up steps: which adapter each feature gets is decided here and nowhere else. */
 export function createAppStartupSteps(): StartupSteps<AppAds> {
@@ -84,7 +79,10 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         gdprDialog: adsPlatform.gdprDialog,
         tracking: adsPlatform.tracking,
         createEventServiceClient: (options) =>
-          new EventServiceClient({ ...options, lifecycle: createWebLifecycleSource() }),
+          lazyEventServiceClient(options.config, async () => {
+            const { EventServiceClient } = await import('../telemetry/eventServiceClient.ts');
+            return new EventServiceClient({ ...options, lifecycle: createWebLifecycleSource() });
+          }),
       });
     },
     startFirebase: (services) =>
@@ -113,50 +111,46 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         // The rate dialog never opens over the consent question.
         otherPromptOpen: () => platform?.gdprDialog.pendingRequest !== undefined,
       });
-      const { downloads, lookup: downloadedAudio } = createWebDownloads({
-        preferences: services.preferences,
-      });
-      const DownloadsScope = ({ children }: { children: ReactNode }) => (
-        <DownloadsProvider downloads={downloads}>{children}</DownloadsProvider>
-      );
       const activePlayerCubit = new ActivePlayerCubit();
-      const audioDeps = createAudioPlayerDeps({
-        appId: services.config.appId,
-        activePlayer: activePlayerCubit,
-        listeningStore: course.watchedStore,
-        seriesSpeeds: course,
-        preferences: services.preferences,
-        seriesIds: services.config.routes.flatMap((r) =>
-          r.activity.kind === 'podcast' ? [r.activity.id] : [],
-        ),
-        pageExit: createWebPageExitSource(),
-        service: createWebAudioService(),
-        createPlayer: () => createWebAudioPlayer<Track>(),
-        primeOutput: () => primeAudioElement(),
-        cache: downloadedAudio,
+      // Playback, feeds and downloads load in a chunk of their own once the first screen is up; whatever
+      // needs them sooner (a tap on a series, a link to a moment) starts the load itself.
+      const runtime = lazyValue(async () => {
+        const [{ createListeningRuntime }, preferences] = await Promise.all([
+          import('./listeningRuntime.tsx').catch((error: unknown) => {
+            throw new ChunkLoadError(error);
+          }),
+          services.preferences,
+        ]);
+        return createListeningRuntime({
+          config: services.config,
+          preferences,
+          course,
+          activePlayer: activePlayerCubit,
+        });
       });
-      const podcastServices = createPodcastServices(createWebFileCache(), {
-        openEpisode: openPlayerPage,
-        playerScope: createEpisodePlayerScope(audioDeps),
-      });
+      const podcastServices = mapLazyValue(runtime, (r) => r.podcastServices);
       const PodcastScope = ({ children }: { children: ReactNode }) => (
-        <PodcastServicesProvider services={podcastServices}>{children}</PodcastServicesProvider>
+        <LazyPodcastServicesProvider services={podcastServices}>{children}</LazyPodcastServicesProvider>
+      );
+      const downloads = mapLazyValue(runtime, (r) => r.downloads);
+      const DownloadsScope = ({ children }: { children: ReactNode }) => (
+        <LazyDownloadsProvider downloads={downloads}>{children}</LazyDownloadsProvider>
       );
       const tools = createListeningTools({
         clock: systemClock,
         bookmarkStore: listeningStore,
         activePlayer: activePlayerCubit,
-        holder: audioDeps.holder,
+        holder: AudioHandlerHolder.instance,
         sharer: createWebLinkSharer(),
         appUrl: new URL(import.meta.env.BASE_URL, window.location.href).href,
       });
       const openSeriesEpisode = lazySeriesEpisodeOpener(
-        () => ({
+        async () => ({
           config: services.config,
-          services: podcastServices,
+          services: await podcastServices.load(),
           orderOf: (activity) => lessonOrderOf(course, activity),
         }),
-        audioDeps.primeOutput,
+        () => primeAudioElement(),
       );
       const fileTransfer = createWebFileTransfer();
       const CourseScope = ({ children }: { children: ReactNode }) => (
@@ -164,17 +158,23 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
           <SeriesEpisodeOpenerProvider open={openSeriesEpisode}>{children}</SeriesEpisodeOpenerProvider>
         </CourseStateProvider>
       );
-      const nowPlaying = new NowPlayingCubit(audioDeps.holder, activePlayerCubit);
-      const NowPlayingSlot = () => (
-        <NowPlayingBar
-          cubit={nowPlaying}
-          indicators={
-            <Suspense fallback={null}>
-              <SleepTimerIndicator compact />
-            </Suspense>
-          }
-        />
-      );
+      const NowPlayingSlot = () => {
+        const loaded = useLoadedValue(runtime);
+        if (loaded === undefined) return null;
+        return (
+          <loaded.NowPlayingBar
+            indicators={
+              <Suspense fallback={null}>
+                <SleepTimerIndicator compact />
+              </Suspense>
+            }
+          />
+        );
+      };
+      const RuntimeNotices = () => {
+        const loaded = useLoadedValue(runtime);
+        return loaded === undefined ? null : <loaded.Notices />;
+      };
       const { navigator } = attachAppRoot(services, {
         activePlayerCubit,
         slots: {
@@ -194,18 +194,25 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         gamificationCubit: engagement.gamificationCubit,
         // The feed request first: nothing else a push sets off waits on the network.
         navigatorObservers: [
-          createPodcastPreloadObserver(services.config, podcastServices.repository),
+          createPodcastPreloadObserver(services.config, {
+            preload: (feedUrl) => {
+              const ready = podcastServices.current;
+              if (ready) ready.repository.preload(feedUrl);
+              else
+                void podcastServices.load().then((built) => built.repository.preload(feedUrl), failedToLoad);
+            },
+          }),
           createCrashNavigationObserver(),
         ],
         extras: (
           <>
-            <SaveWarningSnackbar warning={audioDeps.positions.warning} />
-            <DownloadNoticeHost cubit={downloads.cubit} />
+            <RuntimeNotices />
             {tools.extras}
           </>
         ),
       });
-      tools.openLinkedMoment(services.config, podcastServices, navigator);
+      tools.openLinkedMoment(services.config, () => podcastServices.load(), navigator);
+      whenIdle(() => void runtime.load().catch(failedToLoad));
     },
     startAnalytics: (services) =>
       startAnalytics({ config: services.config, analytics, deviceInfo: services.deviceInfo }),

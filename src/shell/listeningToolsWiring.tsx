@@ -16,7 +16,7 @@ import type { AppBarActionItem } from './appBarActions.tsx';
 import type { Navigator } from './navigator.ts';
 import { NoticeCubit } from './notice/noticeCubit.ts';
 import { NoticeProvider } from './notice/noticeContext.tsx';
-import { NoticeSnackbar } from './notice/NoticeSnackbar.tsx';
+import { NoticeHost } from './notice/NoticeHost.tsx';
 
 /**
  * Search, bookmarks, links to a moment, the sleep timer and A–B repeat, as the root holds them: what
@@ -62,11 +62,15 @@ export function createListeningTools(deps: ListeningToolsDeps) {
         ];
 
   /** Run once the start page shows: opens the moment a link points to, if the address carries one. */
-  const openLinkedMoment = (config: AppConfig, services: PodcastServices, navigator: Navigator) => {
+  const openLinkedMoment = (
+    config: AppConfig,
+    loadServices: () => Promise<PodcastServices>,
+    navigator: Navigator,
+  ) => {
     const params = new URLSearchParams(window.location.search);
     if (!MOMENT_PARAMS.some((name) => params.has(name))) return;
-    void import('../moments/openMomentFromAddress.ts').then(
-      (m) =>
+    void Promise.all([import('../moments/openMomentFromAddress.ts'), loadServices()]).then(
+      ([m, services]) =>
         m.openMomentFromAddress({
           location: window.location,
           replaceAddress: (url) => window.history.replaceState(window.history.state, '', url),
@@ -79,5 +83,5 @@ export function createListeningTools(deps: ListeningToolsDeps) {
     );
   };
 
-  return { Provider, extras: <NoticeSnackbar notices={notices} />, appBarActions, openLinkedMoment, notices };
+  return { Provider, extras: <NoticeHost notices={notices} />, appBarActions, openLinkedMoment, notices };
 }

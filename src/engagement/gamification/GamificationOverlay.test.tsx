@@ -8,7 +8,6 @@ import { MemoryHistory } from '../../shell/historyPort.ts';
 import { Navigator } from '../../shell/navigator.ts';
 import { NavigatorProvider } from '../../shell/navigatorContext.tsx';
 import { EngagementProvider, type Engagement } from '../engagementContext.tsx';
-import type { RateAppController } from '../rateApp/rateAppController.tsx';
 import { GamificationCubit } from './gamificationCubit.ts';
 import { GamificationOverlay } from './GamificationOverlay.tsx';
 import { GamificationRepository } from './gamificationRepository.ts';
@@ -35,7 +34,7 @@ async function showOverlay(answer: object, activityId = LISTED) {
     ticker: new GamificationTicker(timer),
   });
   const engagement: Engagement = {
-    rateAppController: {} as RateAppController,
+    ratePrompt: { maybeShowRatePrompt: () => {} },
     gamificationCubit: cubit,
     dispose: () => cubit.close(),
   };

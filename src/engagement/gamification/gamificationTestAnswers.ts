@@ -1,5 +1,6 @@
 import type { GamificationPlaceholders } from '../../config/types.ts';
 import { responderBannerAnswer, responderIconAnswer } from './gamificationResponder.ts';
+import { readTestPeriodMs } from './gamificationTestPeriod.ts';
 
 /**
  * Browser tests only (builds with test hooks): answers the responder gives on the banner path instead of
@@ -15,16 +16,13 @@ export interface GamificationTestOptions {
   readonly periodMs?: number;
 }
 
-const MIN_TEST_PERIOD_MS = 100;
-
 export function readGamificationTestOptions(
   search: string,
   placeholders: GamificationPlaceholders,
   origin: string,
 ): GamificationTestOptions {
   const params = new URLSearchParams(search);
-  const period = Number(params.get('gamificationPeriodMs'));
-  const periodMs = Number.isFinite(period) && period >= MIN_TEST_PERIOD_MS ? period : undefined;
+  const periodMs = readTestPeriodMs(search);
   const activityPaths = (params.get('gamificationPaths') ?? '').split(',').filter(Boolean);
   // A same-origin picture, so that the badge's mask loads without cross-origin headers.
   const icon = { ...responderIconAnswer(placeholders), imageUrl: `${origin}/icons/icon-192.png` };

@@ -4,7 +4,7 @@ import { NO_FILL, STANDARD_BANNER } from './ads.ts';
 import { readTestAdBehaviour, resolveAdsMode, type AdsMode, type TestAdBehaviour } from './adsMode.ts';
 import { createWebAdsSdk } from './adsWeb.ts';
 
-function setUp(mode: AdsMode, behaviour: Partial<TestAdBehaviour> = {}, presentAnswer = true) {
+async function setUp(mode: AdsMode, behaviour: Partial<TestAdBehaviour> = {}, presentAnswer = true) {
   const presented: FullScreenContent[] = [];
   const presenter: FullScreenPresenter = {
     present: (content) => {
@@ -18,6 +18,7 @@ function setUp(mode: AdsMode, behaviour: Partial<TestAdBehaviour> = {}, presentA
     behaviour: () => ({ banner: 'fill', interstitial: 'fill', ...behaviour }),
     defer: (cb) => cb(),
   });
+  await sdk.initialize();
   const bannerEvents: string[] = [];
   const banner = sdk.createBanner('unit', STANDARD_BANNER, {
     onAdLoaded: () => bannerEvents.push('loaded'),
@@ -44,7 +45,7 @@ function setUp(mode: AdsMode, behaviour: Partial<TestAdBehaviour> = {}, presentA
 
 describe('release web ads', () => {
   it('initialises, then never fills, whatever a test flag says', async () => {
-    const { sdk, banner, bannerEvents, loadInterstitial } = setUp('release', {
+    const { sdk, banner, bannerEvents, loadInterstitial } = await setUp('release', {
       banner: 'fill',
       interstitial: 'fill',
     });
@@ -57,7 +58,7 @@ describe('release web ads', () => {
 
 describe('test web ads', () => {
   it('fills a banner with a labelled stand-in and reports one impression', async () => {
-    const { banner, bannerEvents } = setUp('test');
+    const { banner, bannerEvents } = await setUp('test');
     await banner.load();
     const box = document.createElement('div');
     const undo = banner.mount(box);
@@ -68,7 +69,7 @@ describe('test web ads', () => {
   });
 
   it('answers no fill when a test asks for it', async () => {
-    const { banner, bannerEvents, loadInterstitial } = setUp('test', {
+    const { banner, bannerEvents, loadInterstitial } = await setUp('test', {
       banner: 'noFill',
       interstitial: 'noFill',
     });
@@ -78,7 +79,7 @@ describe('test web ads', () => {
   });
 
   it('shows the interstitial through the presenter; closing it dismisses the ad', async () => {
-    const { loadInterstitial, presented } = setUp('test');
+    const { loadInterstitial, presented } = await setUp('test');
     const loaded = loadInterstitial();
     await loaded.ad!.show();
     expect(presented.map((c) => c.label)).toEqual(['Test ad']);
@@ -98,14 +99,14 @@ describe('test web ads', () => {
     ['a test asks for a show failure', { interstitial: 'showFailure' } as const, true, 1],
     ['there is nowhere to show it', {}, false, 2],
   ])('fails to show when %s', async (_name, behaviour, presentAnswer, code) => {
-    const { loadInterstitial } = setUp('test', behaviour, presentAnswer);
+    const { loadInterstitial } = await setUp('test', behaviour, presentAnswer);
     const loaded = loadInterstitial();
     await loaded.ad!.show();
     expect(loaded.events).toEqual([`failedToShow ${code}`]);
   });
 
   it('does not show the same ad twice', async () => {
-    const { loadInterstitial, presented } = setUp('test');
+    const { loadInterstitial, presented } = await setUp('test');
     const loaded = loadInterstitial();
     await loaded.ad!.show();
     await loaded.ad!.show();

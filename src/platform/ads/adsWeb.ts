@@ -13,7 +13,20 @@ import type {
 import { NO_FILL } from './ads.ts';
 import type { AdsMode, TestAdBehaviour } from './adsMode.ts';
 import { readTestAdBehaviour } from './adsMode.ts';
-import { drawTestBanner, drawTestInterstitial } from './adsTestAdViews.ts';
+import type * as TestAdViewsModule from './adsTestAdViews.ts';
+
+type TestAdViews = typeof TestAdViewsModule;
+let testAdViews: Promise<TestAdViews> | undefined;
+let loadedTestAdViews: TestAdViews | undefined;
+/** The test ads' drawings come in a chunk of their own, fetched as the SDK initialises. */
+const loadTestAdViews = () =>
+  (testAdViews ??= import('./adsTestAdViews.ts').then(
+    (views) => (loadedTestAdViews = views),
+    (error: unknown) => {
+      testAdViews = undefined;
+      throw error;
+    },
+  ));
 
 export interface WebAdsOptions {
   readonly mode: AdsMode;
@@ -76,6 +89,8 @@ function createTestAdsSdk(options: WebAdsOptions): AdsSdk {
   const behaviour = options.behaviour ?? (() => readTestAdBehaviour(globalThis.localStorage));
   return {
     async initialize(): Promise<InitializationStatus> {
+      // Ready to draw before the first ad is asked for; without the drawings every ad answers no fill.
+      await loadTestAdViews().catch(() => undefined);
       return {
         adapterStatuses: {
           [TEST_ADAPTER]: {
@@ -89,10 +104,14 @@ function createTestAdsSdk(options: WebAdsOptions): AdsSdk {
     createBanner: (adUnitId, _size, listener) => new TestBannerAd(adUnitId, listener, behaviour, defer),
     loadInterstitial(adUnitId: string, callback: InterstitialLoadCallback) {
       const fill = behaviour().interstitial !== 'noFill';
-      defer(() => {
-        if (fill) callback.onAdLoaded(new TestInterstitialAd(adUnitId, options.presenter, behaviour, defer));
-        else callback.onAdFailedToLoad(NO_FILL);
-      });
+      if (!fill) return defer(() => callback.onAdFailedToLoad(NO_FILL));
+      // Loaded means ready to show at once: the drawing comes before the ad is handed over.
+      const hand = (views: TestAdViews) =>
+        defer(() =>
+          callback.onAdLoaded(new TestInterstitialAd(adUnitId, options.presenter, behaviour, defer, views)),
+        );
+      if (loadedTestAdViews) hand(loadedTestAdViews);
+      else void loadTestAdViews().then(hand, () => defer(() => callback.onAdFailedToLoad(NO_FILL)));
     },
   };
 }
@@ -113,8 +132,12 @@ class TestBannerAd implements BannerAd {
     return `TestBannerAd(${this.adUnitId})`;
   }
 
+  private views: TestAdViews | undefined;
+
   async load(): Promise<void> {
-    const fill = this.behaviour().banner === 'fill';
+    let fill = this.behaviour().banner === 'fill';
+    if (fill) this.views = loadedTestAdViews ?? (await loadTestAdViews().catch(() => undefined));
+    fill &&= this.views !== undefined;
     this.defer(() => {
       if (this.disposed) return;
       if (fill) this.listener.onAdLoaded(this);
@@ -123,7 +146,8 @@ class TestBannerAd implements BannerAd {
   }
 
   mount(container: HTMLElement): () => void {
-    const undo = drawTestBanner(container);
+    // Mounted only after onAdLoaded, which comes once the drawings are in.
+    const undo = this.views ? this.views.drawTestBanner(container) : () => {};
     if (!this.impressionSent) {
       this.impressionSent = true;
       this.defer(() => {
@@ -148,6 +172,7 @@ class TestInterstitialAd implements InterstitialAd {
     private readonly presenter: FullScreenPresenter,
     private readonly behaviour: () => TestAdBehaviour,
     private readonly defer: (callback: () => void) => void,
+    private readonly views: TestAdViews,
   ) {}
 
   get description(): string {
@@ -162,7 +187,7 @@ class TestInterstitialAd implements InterstitialAd {
     if (this.behaviour().interstitial === 'showFailure') return failed(SHOW_FAILURE);
     const shown = this.presenter.present({
       label: appTexts().t('testAd.label'),
-      mount: drawTestInterstitial,
+      mount: this.views.drawTestInterstitial,
       onClosed: () => this.fullScreenContentCallback?.onAdDismissedFullScreenContent(this),
     });
     if (!shown) return failed(CANNOT_PRESENT);

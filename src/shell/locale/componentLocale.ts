@@ -1,9 +1,10 @@
-import { arEG, enUS, faIR, heIL, psAF, urPK } from '@mui/material/locale';
+import { arEG, enUS } from '@mui/material/locale';
 import type { ResolvedLocale } from './resolveLocale.ts';
 
-const BY_LANGUAGE: Readonly<Record<string, object>> = { ar: arEG, fa: faIR, he: heIL, ps: psAF, ur: urPK };
-
-/** MUI's own component texts for the app's locale. */
+/**
+ * MUI's own component texts, in the language the app's texts are in: every right-to-left locale reads the
+ * app in Arabic (see localeTexts.ts), so its components speak Arabic too.
+ */
 export function componentLocale(locale: ResolvedLocale): object {
-  return BY_LANGUAGE[locale.language] ?? enUS;
+  return locale.direction === 'rtl' ? arEG : enUS;
 }

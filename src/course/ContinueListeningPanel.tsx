@@ -1,0 +1,76 @@
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { SmallArtwork } from '../audio/nowPlaying/SmallArtwork.tsx';
+import { useTextLanguage } from '../audio/textLanguage.ts';
+import { CONTINUE_TEXTS as TEXTS } from './continueTexts.ts';
+
+const ART = 56;
+
+export interface ContinueListeningPanelProps {
+  readonly artworkUrl?: string;
+  readonly seriesTitle: string;
+  readonly title: string;
+  /** Undefined when the time left is not known. */
+  readonly leftSeconds?: number;
+  readonly fraction?: number;
+  /** The last resume could not open the episode. */
+  readonly failed: boolean;
+  readonly onResume: () => void;
+}
+
+/** The continue card as drawn: series, title, time left, a progress line and the resume button. */
+export function ContinueListeningPanel({
+  artworkUrl,
+  seriesTitle,
+  title,
+  leftSeconds: left,
+  fraction,
+  failed,
+  onResume: resume,
+}: ContinueListeningPanelProps) {
+  const language = useTextLanguage();
+  return (
+    <Paper data-testid="continue-listening" elevation={3} sx={{ margin: 1, padding: 1.5 }}>
+      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
+        <SmallArtwork url={artworkUrl} size={ART} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="caption" component="p" dir="auto" noWrap sx={{ color: 'text.secondary' }}>
+            {seriesTitle}
+          </Typography>
+          <Typography variant="subtitle1" component="h2" dir="auto" noWrap sx={{ fontWeight: 600 }}>
+            {title}
+          </Typography>
+          <Typography variant="body2" component="p" sx={{ color: 'text.secondary' }}>
+            {left !== undefined ? TEXTS.timeLeft[language](left) : TEXTS.inProgress[language]}
+          </Typography>
+        </Box>
+      </Box>
+      {fraction !== undefined && (
+        <Box aria-hidden sx={{ height: 4, borderRadius: 2, bgcolor: 'action.hover', marginTop: 1.5 }}>
+          <Box
+            sx={{ height: '100%', borderRadius: 2, bgcolor: 'secondary.main' }}
+            style={{ width: `${(fraction * 100).toFixed(1)}%` }}
+          />
+        </Box>
+      )}
+      <Button
+        variant="contained"
+        color="secondary"
+        fullWidth
+        startIcon={<PlayArrowIcon />}
+        onClick={resume}
+        sx={{ marginTop: 1.5 }}
+      >
+        {TEXTS.continueListening[language]}
+      </Button>
+      {failed && (
+        <Typography role="alert" variant="body2" sx={{ marginTop: 1, color: 'error.main' }}>
+          {TEXTS.openFailed[language]}
+        </Typography>
+      )}
+    </Paper>
+  );
+}
