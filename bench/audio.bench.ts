@@ -10,6 +10,8 @@ import { chromium, type Browser } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { chromiumPath, withApp } from './benchApp.ts';
 import type { Bench, BenchFigure } from './benchTypes.ts';
+import { answerStartDialogs } from '../e2e/support/startDialogs.ts';
+import { eitherLocale } from '../e2e/support/texts.ts';
 
 const RUNS = 5;
 const GOAL_MS = 1000;
@@ -52,19 +54,14 @@ async function tapToSound(browser: Browser, baseUrl: string, file: string): Prom
         true,
       );
     });
-    await page.addLocatorHandler(page.getByRole('dialog', { name: 'Ads and your data' }), async (dialog) => {
-      await dialog.getByRole('button', { name: 'Decline' }).click();
-    });
-    await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test ad' }), async (dialog) => {
-      await dialog.getByRole('button', { name: 'Close ad' }).click();
-    });
+    await answerStartDialogs(page);
     await page.goto(baseUrl);
     await page
       .getByRole('button', { name: titleOf(file), exact: true })
       .first()
       .click();
     const row = page
-      .getByRole('list', { name: 'Episodes' })
+      .getByRole('list', { name: eitherLocale('podcast.episodes') })
       .getByRole('listitem')
       .first()
       .getByRole('button')

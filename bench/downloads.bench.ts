@@ -14,6 +14,8 @@ import { DOWNLOAD_DONE_MARK, DOWNLOAD_START_MARK } from '../src/downloads/downlo
 import { DOWNLOAD_TEXTS } from '../src/downloads/downloadTexts.ts';
 import { chromiumPath, withApp } from './benchApp.ts';
 import type { Bench, BenchFigure } from './benchTypes.ts';
+import { answerStartDialogs } from '../e2e/support/startDialogs.ts';
+import { eitherLocale } from '../e2e/support/texts.ts';
 
 const GOAL_RATIO = 0.8;
 const ROUNDS = 3;
@@ -70,7 +72,7 @@ function downloadTime(page: Page, url: string): Promise<number> {
 async function round(page: Page, baseUrl: string): Promise<Sample[]> {
   await page.goto(baseUrl);
   await page.getByRole('button', { name: KHUTAB, exact: true }).first().click();
-  const rows = page.getByRole('list', { name: 'Episodes' }).getByRole('listitem');
+  const rows = page.getByRole('list', { name: eitherLocale('podcast.episodes') }).getByRole('listitem');
   const samples: Sample[] = [];
   for (const index of LONG_ROWS) {
     const row = rows.nth(index);
@@ -129,15 +131,7 @@ const bench: Bench = () =>
         serviceWorkers: 'block',
       });
       const page = await context.newPage();
-      await page.addLocatorHandler(
-        page.getByRole('dialog', { name: 'Ads and your data' }),
-        async (dialog) => {
-          await dialog.getByRole('button', { name: 'Decline' }).click();
-        },
-      );
-      await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test ad' }), async (dialog) => {
-        await dialog.getByRole('button', { name: 'Close ad' }).click();
-      });
+      await answerStartDialogs(page);
       // A first round warms the browser, the server and the app's code up; it is not counted.
       await round(page, baseUrl);
       const samples: Sample[] = [];

@@ -21,6 +21,7 @@ import { LIST_PAINTED_MARK } from '../src/podcast/screen/PodcastScreen.tsx';
 import { chromiumPath, withApp } from './benchApp.ts';
 import type { Bench, BenchFigure } from './benchTypes.ts';
 import { generateLargeFeed } from './podcastFeedGenerator.ts';
+import { answerStartDialogs } from '../e2e/support/startDialogs.ts';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const SERIES_FILE = 'general.xml';
@@ -87,12 +88,7 @@ async function openOnce(
           tasks.push({ start: entry.startTime, duration: entry.duration });
       }).observe({ type: 'longtask', buffered: true });
     });
-    await page.addLocatorHandler(page.getByRole('dialog', { name: 'Ads and your data' }), async (dialog) => {
-      await dialog.getByRole('button', { name: 'Decline' }).click();
-    });
-    await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test ad' }), async (dialog) => {
-      await dialog.getByRole('button', { name: 'Close ad' }).click();
-    });
+    await answerStartDialogs(page);
     await page.goto(baseUrl);
     const card = page
       .getByRole('button', { name: SERIES.find((s) => s.file === file)!.title, exact: true })

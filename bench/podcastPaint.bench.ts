@@ -12,6 +12,7 @@ import { SERIES } from '../src/config/appConfig.ts';
 import { LIST_PAINTED_MARK, LOAD_START_MARK } from '../src/podcast/screen/PodcastScreen.tsx';
 import { chromiumPath, withApp } from './benchApp.ts';
 import type { Bench } from './benchTypes.ts';
+import { answerStartDialogs } from '../e2e/support/startDialogs.ts';
 
 const LARGE = 'general.xml';
 const SMALL = 'akhlaq.xml';
@@ -61,15 +62,7 @@ const podcastPaint: Bench = () =>
         isMobile: true,
       });
       const page = await context.newPage();
-      await page.addLocatorHandler(
-        page.getByRole('dialog', { name: 'Ads and your data' }),
-        async (dialog) => {
-          await dialog.getByRole('button', { name: 'Decline' }).click();
-        },
-      );
-      await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test ad' }), async (dialog) => {
-        await dialog.getByRole('button', { name: 'Close ad' }).click();
-      });
+      await answerStartDialogs(page);
       await page.goto(baseUrl);
       const times = new Map<string, number[]>([
         [LARGE, []],
