@@ -98,6 +98,8 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // Downloaded episodes (with byte ranges) and artwork.
         runtimeCaching,
+        // "/" straight from a cache, without starting the worker, where the browser can (see the file).
+        importScripts: ['/sw-shell-route.js'],
       },
     }),
   ],

@@ -20,6 +20,7 @@ import {
   phoneContext,
   throttleCpu,
 } from './pageLoad.ts';
+import { eitherLocale } from '../e2e/support/texts.ts';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -74,8 +75,12 @@ async function aboutInp(browser: Browser, baseUrl: string): Promise<number> {
       }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
     });
     // The About action is the dashboard app bar's last button.
-    await page.locator('main[aria-label="Dashboard page"] header button').last().tap();
-    await page.locator('main[aria-label="About page"]').waitFor();
+    await page
+      .getByRole('main', { name: eitherLocale('page.dashboard') })
+      .locator('header button')
+      .last()
+      .tap();
+    await page.getByRole('main', { name: eitherLocale('page.about') }).waitFor();
     await page.waitForTimeout(500);
     // Entries come only for events over the threshold: none means the interaction was quicker than that.
     return await page.evaluate(() => Math.max(16, ...window.__eventDurations!));

@@ -16,6 +16,7 @@ import { SERIES } from '../src/config/appConfig.ts';
 import { LIST_PAINTED_MARK } from '../src/podcast/screen/PodcastScreen.tsx';
 import { chromiumPath, withApp } from './benchApp.ts';
 import type { Bench, BenchFigure } from './benchTypes.ts';
+import { answerStartDialogs } from '../e2e/support/startDialogs.ts';
 
 const LARGE = 'general.xml';
 const SMALL = 'akhlaq.xml';
@@ -153,15 +154,7 @@ const podcastOpen: Bench = () =>
       });
       const page = await context.newPage();
       await page.addInitScript(instrument);
-      await page.addLocatorHandler(
-        page.getByRole('dialog', { name: 'Ads and your data' }),
-        async (dialog) => {
-          await dialog.getByRole('button', { name: 'Decline' }).click();
-        },
-      );
-      await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test ad' }), async (dialog) => {
-        await dialog.getByRole('button', { name: 'Close ad' }).click();
-      });
+      await answerStartDialogs(page);
       const cdp = await context.newCDPSession(page);
       await newSession(page, baseUrl);
       // First downloads: both series get a stored copy, and the screen's code is loaded.

@@ -17,6 +17,16 @@ async function waitForServiceWorkerControl(page: Page): Promise<string | undefin
   });
 }
 
+/** Which of the worker's sources answered this page's navigation (Chromium's router timing). */
+function navigationSource(page: Page) {
+  return page.evaluate(() => {
+    const entry = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming & {
+      workerFinalSourceType?: string;
+    };
+    return { source: entry.workerFinalSourceType, workerStart: entry.workerStart };
+  });
+}
+
 test('the app opens right-to-left, installs its service worker and opens again offline', async ({
   page,
   context,
@@ -32,6 +42,8 @@ test('the app opens right-to-left, installs its service worker and opens again o
   await context.setOffline(true);
   const response = await page.reload();
   expect(response?.fromServiceWorker()).toBe(true);
+  // "/" comes from the worker's static route to its cache, without starting the worker.
+  expect(await navigationSource(page)).toEqual({ source: 'cache', workerStart: 0 });
   await expect(page).toHaveTitle(APP_NAME);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('#root > *').first()).toBeVisible();
@@ -43,6 +55,12 @@ test('the app opens right-to-left, installs its service worker and opens again o
     ),
   );
   expect(probe).toBe('failed');
+
+  // Any other address still goes through the worker's fetch handler, offline too.
+  const other = await page.goto('/?from=offline');
+  expect(other?.fromServiceWorker()).toBe(true);
+  expect((await navigationSource(page)).source).not.toBe('cache');
+  await expect(page.locator('#root > *').first()).toBeVisible();
 });
 
 test('Chromium finds the app installable from its manifest', async ({
