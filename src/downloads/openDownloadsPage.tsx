@@ -1,11 +1,10 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, Suspense } from 'react';
-import { useTextLanguage } from '../audio/textLanguage.ts';
 import type { Activity } from '../config/types.ts';
+import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { ActivityPage } from '../shell/ActivityPage.tsx';
 import type { Navigator } from '../shell/navigator.ts';
-import { DOWNLOADS_PAGE_NAME } from './downloadsPageName.ts';
 
 // Its own chunk: the page is fetched on its first opening.
 const DownloadsPage = lazy(() => import('./DownloadsPage.tsx'));
@@ -25,11 +24,11 @@ export function openDownloadsPage(navigator: Navigator, from: Activity): void {
 }
 
 function DownloadsPageRoute({ from }: { from: Activity }) {
-  const language = useTextLanguage();
+  const texts = useTexts();
   const activity: Activity = {
     ...from,
     id: DOWNLOADS_PAGE_ID,
-    title: DOWNLOADS_PAGE_NAME[language],
+    title: texts.t('tools.downloads'),
     navigation: 'backButton',
     actions: [],
   };
@@ -38,7 +37,7 @@ function DownloadsPageRoute({ from }: { from: Activity }) {
       <Suspense
         fallback={
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label={DOWNLOADS_PAGE_NAME[language]} />
+            <CircularProgress aria-label={texts.t('tools.downloads')} />
           </Box>
         }
       >
