@@ -93,9 +93,7 @@ async function round(page: Page, baseUrl: string): Promise<Sample[]> {
     );
     const { plainMs, blobMs } = await plainFetch(page, url);
     await download.click();
-    await row
-      .getByRole('img', { name: AR('downloaded'), exact: true })
-      .waitFor({ timeout: 60_000 });
+    await row.getByRole('img', { name: AR('downloaded'), exact: true }).waitFor({ timeout: 60_000 });
     const downloadMs = await downloadTime(page, url);
     const bytes = await page.evaluate(
       async (address) =>
@@ -108,7 +106,10 @@ async function round(page: Page, baseUrl: string): Promise<Sample[]> {
   await page.getByRole('button', { name: AR('downloadLessons') }).click();
   await page.getByRole('menuitem', { name: ARABIC.t('tools.downloads'), exact: true }).click();
   await page.getByRole('button', { name: AR('deleteAll') }).click();
-  await page.getByRole('dialog').getByRole('button', { name: AR('delete'), exact: true }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: AR('delete'), exact: true })
+    .click();
   await page.getByText(AR('empty')).waitFor();
   // The browser frees the deleted files in the background; the next round should not measure that.
   await page.waitForTimeout(1000);

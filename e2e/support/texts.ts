@@ -17,7 +17,9 @@ export function eitherLocale(...args: Parameters<typeof t>): RegExp {
 }
 
 /** `t` of a feature's catalogue in the browser tests' Arabic (`inEnglish`: in English, United States). */
-export const inArabic = <S extends Readonly<Record<string, CatalogueEntry>>>(catalogue: FeatureCatalogue<S>) =>
-  catalogueText(catalogue, arabicTexts);
-export const inEnglish = <S extends Readonly<Record<string, CatalogueEntry>>>(catalogue: FeatureCatalogue<S>) =>
-  catalogueText(catalogue, englishTexts);
+export const inArabic = <S extends Readonly<Record<string, CatalogueEntry>>>(
+  catalogue: FeatureCatalogue<S>,
+) => catalogueText(catalogue, arabicTexts);
+export const inEnglish = <S extends Readonly<Record<string, CatalogueEntry>>>(
+  catalogue: FeatureCatalogue<S>,
+) => catalogueText(catalogue, englishTexts);

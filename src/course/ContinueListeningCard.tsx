@@ -5,13 +5,15 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { SmallArtwork } from '../audio/nowPlaying/SmallArtwork.tsx';
-import { useTextLanguage } from '../audio/textLanguage.ts';
 import { findActivity } from '../config/cardResolution.ts';
 import { useHasSeriesEpisodeOpener, useOpenSeriesEpisode } from '../podcast/seriesEpisodeOpener.tsx';
 import { useAppConfig } from '../shell/appConfigContext.tsx';
 import { useCourseState, useListeningRead } from './courseContext.tsx';
-import { CONTINUE_TEXTS as TEXTS } from './continueTexts.ts';
 import { episodeProgress } from './episodeProgress.ts';
+import { useTexts } from '../lib/i18n/useTexts.tsx';
+import { timeLeftText } from './timeLeftText.ts';
+import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
+import { CONTINUE_CATALOGUE } from './continueCatalogue.ts';
 
 const ART = 56;
 
@@ -28,7 +30,8 @@ export function ContinueListeningCard() {
 
 function ContinueListening() {
   const config = useAppConfig();
-  const language = useTextLanguage();
+  const texts = useTexts();
+  const t = useCatalogue(CONTINUE_CATALOGUE);
   const open = useOpenSeriesEpisode();
   const [failed, setFailed] = useState(false);
   const opening = useRef(false);
@@ -70,7 +73,7 @@ function ContinueListening() {
             {record.title ?? seriesTitle}
           </Typography>
           <Typography variant="body2" component="p" sx={{ color: 'text.secondary' }}>
-            {left !== undefined ? TEXTS.timeLeft[language](left) : TEXTS.inProgress[language]}
+            {left !== undefined ? timeLeftText(left, texts) : t('inProgress')}
           </Typography>
         </Box>
       </Box>
@@ -90,11 +93,11 @@ function ContinueListening() {
         onClick={resume}
         sx={{ marginTop: 1.5 }}
       >
-        {TEXTS.continueListening[language]}
+        {t('continueListening')}
       </Button>
       {failed && (
         <Typography role="alert" variant="body2" sx={{ marginTop: 1, color: 'error.main' }}>
-          {TEXTS.openFailed[language]}
+          {t('openFailed')}
         </Typography>
       )}
     </Paper>

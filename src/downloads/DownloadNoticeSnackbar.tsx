@@ -18,9 +18,7 @@ export function DownloadNoticeSnackbar({ cubit }: { cubit: DownloadsCubit }) {
       key={notice?.kind}
       open={notice !== undefined}
       autoHideDuration={quota ? null : 8000}
-      message={
-        notice === undefined ? undefined : t(quota ? 'quotaStopped' : 'persistReason')
-      }
+      message={notice === undefined ? undefined : t(quota ? 'quotaStopped' : 'persistReason')}
       action={
         <Button color="inherit" size="small" onClick={() => cubit.dismissNotice()}>
           {t('dismiss')}

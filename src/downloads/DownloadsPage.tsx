@@ -83,9 +83,7 @@ function DownloadsList({ downloads }: { downloads: Downloads }) {
       >
         {t('deleteAll')}
       </Button>
-      {loaded && list.length === 0 && (
-        <Typography color="text.secondary">{t('empty')}</Typography>
-      )}
+      {loaded && list.length === 0 && <Typography color="text.secondary">{t('empty')}</Typography>}
       {list.length > 0 && (
         <List aria-label={texts.t('tools.downloads')} disablePadding>
           {list.map((entry) => (
@@ -115,13 +113,7 @@ function DownloadsList({ downloads }: { downloads: Downloads }) {
   );
 }
 
-function DownloadRow({
-  entry,
-  downloads,
-}: {
-  entry: DownloadEntry;
-  downloads: Downloads;
-}) {
+function DownloadRow({ entry, downloads }: { entry: DownloadEntry; downloads: Downloads }) {
   const texts = useTexts();
   const t = useCatalogue(DOWNLOAD_CATALOGUE);
   const phase = downloadPhaseOf(undefined, entry);
@@ -144,10 +136,7 @@ function DownloadRow({
               <Replay />
             </IconButton>
           )}
-          <IconButton
-            aria-label={t(stopLabel)}
-            onClick={() => void downloads.cubit.remove(entry.url)}
-          >
+          <IconButton aria-label={t(stopLabel)} onClick={() => void downloads.cubit.remove(entry.url)}>
             {phase === 'active' ? <Stop /> : <DeleteOutline />}
           </IconButton>
         </Box>

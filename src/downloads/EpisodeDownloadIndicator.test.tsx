@@ -80,8 +80,12 @@ describe.each(['en', 'ar'] as const)('download controls (%s)', (language) => {
     await user.click(await screen.findByRole('button', { name: t('download') }));
     await vi.waitFor(() => expect(downloads.started()).toBe(true));
     downloads.progress(1_500_000, 3_000_000);
-    expect(screen.getByRole('button', { name: new RegExp(`^${t('cancelDownload')}\\S* ${n(50)}`) })).toBeVisible();
-    expect(screen.getByTestId('episode-download-status')).toHaveTextContent(new RegExp(`${n(1.5)} .+${n(3)} .+${n(50)}`));
+    expect(
+      screen.getByRole('button', { name: new RegExp(`^${t('cancelDownload')}\\S* ${n(50)}`) }),
+    ).toBeVisible();
+    expect(screen.getByTestId('episode-download-status')).toHaveTextContent(
+      new RegExp(`${n(1.5)} .+${n(3)} .+${n(50)}`),
+    );
     await downloads.finish(3_000_000);
     expect(await screen.findByRole('img', { name: t('downloaded') })).toBeVisible();
     expect(screen.queryByRole('button', { name: t('download') })).toBeNull();

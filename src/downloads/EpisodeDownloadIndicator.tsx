@@ -107,7 +107,11 @@ export function EpisodeDownloadAction({ item }: { item: DownloadItem | undefined
       const cancel = t('cancelDownload');
       return (
         <IconButton
-          aria-label={share === undefined ? cancel : texts.t('common.withMark', { name: cancel, mark: formatPercent(share, texts) })}
+          aria-label={
+            share === undefined
+              ? cancel
+              : texts.t('common.withMark', { name: cancel, mark: formatPercent(share, texts) })
+          }
           onClick={() => removeEpisodeDownload(downloads, item.url)}
           sx={{ position: 'relative' }}
         >
@@ -135,10 +139,7 @@ export function EpisodeDownloadAction({ item }: { item: DownloadItem | undefined
       );
     case 'none':
       return (
-        <IconButton
-          aria-label={t('download')}
-          onClick={() => startEpisodeDownload(downloads, item)}
-        >
+        <IconButton aria-label={t('download')} onClick={() => startEpisodeDownload(downloads, item)}>
           <DownloadIcon />
         </IconButton>
       );

@@ -93,9 +93,7 @@ export function SeriesDownloadMenu({
       <Menu anchorEl={buttonRef.current} open={menu.open} onClose={menu.hide}>
         <MenuItem onClick={whole} disabled={left === 0} sx={{ minHeight: 48 }}>
           <ListItemText
-            primary={
-              left === 0 ? t('allDownloaded') : t('wholeSeries')
-            }
+            primary={left === 0 ? t('allDownloaded') : t('wholeSeries')}
             secondary={seriesSummary(items.length, size, t, texts)}
           />
         </MenuItem>
