@@ -29,8 +29,8 @@ export function EpisodeBookmarks({
   const episode = podcast.episodes[index];
   const key = episode ? episodePositionKey(cubit.podcastKey, episode, index) : undefined;
   const list = useMemo(() => (key ? bookmarksOfEpisode(state, key) : []), [state, key]);
-  if (list.length === 0) return null;
   const t = useCatalogue(BOOKMARK_CATALOGUE);
+  if (list.length === 0) return null;
   const open = (seconds: number) => {
     if (isActive && cubit.state.currentIndex === index) void cubit.seekTo(seconds * 1000);
     else void cubit.openMoment(podcast, index, { seconds, play: true });
