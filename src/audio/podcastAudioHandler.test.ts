@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setAppTexts } from '../lib/i18n/appTexts.ts';
 import { createTexts } from '../lib/i18n/texts.ts';
-import { FakeMediaElement, settle } from '../platform/audioPlayer/fakeMediaElement.testing.ts';
 import { WebAudioPlayer } from '../platform/audioPlayer/audioPlayerWeb.ts';
+import { FakeMediaElement, settle } from '../platform/audioPlayer/fakeMediaElement.testing.ts';
 import { PodcastAudioHandler } from './podcastAudioHandler.ts';
 import type { PlayerError, Track } from './track.ts';
 

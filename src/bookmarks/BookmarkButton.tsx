@@ -4,14 +4,14 @@ import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import type { AudioPlayerCubit } from '../audio/audioPlayerCubit.ts';
 import { playerMomentOf, type PlayerMoment } from '../audio/playerTools/playerMoment.ts';
+import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { developerLog } from '../lib/log.ts';
 import { useCubit } from '../lib/useCubit.ts';
 import type { Podcast } from '../podcast/podcastModel.ts';
 import { useNotices } from '../shell/notice/noticeContext.tsx';
+import { BOOKMARK_CATALOGUE } from './bookmarkCatalogue.ts';
 import { BookmarkDialog } from './BookmarkDialog.tsx';
 import type { BookmarkShelf } from './bookmarkShelf.ts';
-import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
-import { BOOKMARK_CATALOGUE } from './bookmarkCatalogue.ts';
 
 /** "Bookmark": keeps the moment playing now, then asks for an optional note. */
 export function BookmarkButton({

@@ -6,8 +6,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useId, useState } from 'react';
 import { timeLabel } from '../audio/playerPage/timeText.ts';
-import { BOOKMARK_NOTE_MAX } from '../platform/listeningStore/bookmarks.ts';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
+import { BOOKMARK_NOTE_MAX } from '../platform/listeningStore/bookmarks.ts';
 import { BOOKMARK_CATALOGUE } from './bookmarkCatalogue.ts';
 
 export interface BookmarkDialogProps {

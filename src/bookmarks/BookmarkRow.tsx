@@ -4,9 +4,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { timeLabel } from '../audio/playerPage/timeText.ts';
-import type { Bookmark } from '../platform/listeningStore/bookmarks.ts';
-import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
+import { useTexts } from '../lib/i18n/useTexts.tsx';
+import type { Bookmark } from '../platform/listeningStore/bookmarks.ts';
 import { BOOKMARK_CATALOGUE } from './bookmarkCatalogue.ts';
 
 /** One bookmark: its time and note (and the episode, when `showEpisode`); a tap goes there. */

@@ -2,17 +2,17 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { findActivity } from '../config/cardResolution.ts';
+import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
+import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { useCubit } from '../lib/useCubit.ts';
 import type { Bookmark } from '../platform/listeningStore/bookmarks.ts';
 import { useOpenSeriesEpisode } from '../podcast/useOpenSeriesEpisode.ts';
 import { useAppConfig } from '../shell/appConfigContext.tsx';
 import { useNotices } from '../shell/notice/noticeContext.tsx';
 import { ToolPage } from '../shell/ToolPage.tsx';
-import type { BookmarkShelf } from './bookmarkShelf.ts';
-import { BookmarkRow } from './BookmarkRow.tsx';
-import { useTexts } from '../lib/i18n/useTexts.tsx';
-import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { BOOKMARK_CATALOGUE } from './bookmarkCatalogue.ts';
+import { BookmarkRow } from './BookmarkRow.tsx';
+import type { BookmarkShelf } from './bookmarkShelf.ts';
 
 /** Every bookmark, by series in the app's order and newest first within one; a tap plays from there. */
 export function BookmarksPage({ shelf }: { shelf: BookmarkShelf }) {

@@ -4,13 +4,13 @@ import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
 import type { AudioPlayerCubit } from '../audio/audioPlayerCubit.ts';
 import { episodePositionKey } from '../audio/positionKey.ts';
+import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { useCubit } from '../lib/useCubit.ts';
 import type { Podcast } from '../podcast/podcastModel.ts';
 import { useNotices } from '../shell/notice/noticeContext.tsx';
-import { bookmarksOfEpisode, type BookmarkShelf } from './bookmarkShelf.ts';
-import { BookmarkRow } from './BookmarkRow.tsx';
-import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { BOOKMARK_CATALOGUE } from './bookmarkCatalogue.ts';
+import { BookmarkRow } from './BookmarkRow.tsx';
+import { bookmarksOfEpisode, type BookmarkShelf } from './bookmarkShelf.ts';
 
 /** The shown episode's bookmarks under its notes; a tap seeks there (starting the episode if needed). */
 export function EpisodeBookmarks({

@@ -6,14 +6,14 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { SmallArtwork } from '../audio/nowPlaying/SmallArtwork.tsx';
 import { findActivity } from '../config/cardResolution.ts';
+import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
+import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { useHasSeriesEpisodeOpener, useOpenSeriesEpisode } from '../podcast/seriesEpisodeOpener.tsx';
 import { useAppConfig } from '../shell/appConfigContext.tsx';
+import { CONTINUE_CATALOGUE } from './continueCatalogue.ts';
 import { useCourseState, useListeningRead } from './courseContext.tsx';
 import { episodeProgress } from './episodeProgress.ts';
-import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { timeLeftText } from './timeLeftText.ts';
-import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
-import { CONTINUE_CATALOGUE } from './continueCatalogue.ts';
 
 const ART = 56;
 

@@ -3,9 +3,9 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useId, useRef, useState } from 'react';
-import type { EpisodeProgress } from './episodeProgress.ts';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { COURSE_CATALOGUE } from './courseCatalogue.ts';
+import type { EpisodeProgress } from './episodeProgress.ts';
 
 /** One more entry of an episode row's menu (the download entry, for one). */
 export interface EpisodeMenuEntry {

@@ -7,12 +7,12 @@ import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import { listeningToolsFor } from '../audio/playerTools/listeningTools.ts';
 import { useListeningToolsDeps } from '../audio/playerTools/listeningToolsDeps.tsx';
-import { developerLog } from '../lib/log.ts';
-import { useCourseState, useProgressFiles } from './courseContext.tsx';
-import { MAX_PROGRESS_FILE_BYTES, progressFileName, ProgressFileError } from './progressFile.ts';
 import type { CatalogueText } from '../lib/i18n/featureCatalogue.ts';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
+import { developerLog } from '../lib/log.ts';
 import { COURSE_CATALOGUE } from './courseCatalogue.ts';
+import { useCourseState, useProgressFiles } from './courseContext.tsx';
+import { MAX_PROGRESS_FILE_BYTES, progressFileName, ProgressFileError } from './progressFile.ts';
 
 type Refusal =
   'exportFailed' | 'importTooLarge' | 'importFailed' | 'importNotProgress' | 'importDamaged' | 'importTooNew';

@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import type { SeriesProgress } from './episodeProgress.ts';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { COURSE_CATALOGUE } from './courseCatalogue.ts';
+import type { SeriesProgress } from './episodeProgress.ts';
 
 /** "12 / 24" heard beside a ring filled that far; read out as "12 of 24 heard". */
 export function SeriesProgressRing({ progress, size = 28 }: { progress: SeriesProgress; size?: number }) {

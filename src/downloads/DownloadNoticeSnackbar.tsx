@@ -1,9 +1,9 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { useCubit } from '../lib/useCubit.ts';
-import type { DownloadsCubit } from './downloadsCubit.ts';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
+import { useCubit } from '../lib/useCubit.ts';
 import { DOWNLOAD_CATALOGUE } from './downloadCatalogue.ts';
+import type { DownloadsCubit } from './downloadsCubit.ts';
 
 /**
  * Over any page: why the browser was asked to keep downloads (once, with the first download), and that a

@@ -15,15 +15,15 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
+import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
+import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { useCubit } from '../lib/useCubit.ts';
 import type { StorageEstimateInfo } from '../platform/downloadCache/downloadCache.ts';
-import type { DownloadEntry } from './downloadsCubit.ts';
+import { DOWNLOAD_CATALOGUE } from './downloadCatalogue.ts';
 import { useDownloads, type Downloads } from './downloadsContext.tsx';
+import type { DownloadEntry } from './downloadsCubit.ts';
 import { downloadPhaseOf, downloadStatusText, shareOf } from './EpisodeDownloadIndicator.tsx';
 import { formatBytes } from './formatBytes.ts';
-import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
-import { DOWNLOAD_CATALOGUE } from './downloadCatalogue.ts';
-import { useTexts } from '../lib/i18n/useTexts.tsx';
 
 /** Every download, newest first, with its size; the room they take and the room left; delete one or all. */
 export default function DownloadsPage() {

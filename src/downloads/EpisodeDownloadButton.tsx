@@ -7,6 +7,9 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
+import { useTexts } from '../lib/i18n/useTexts.tsx';
+import { DOWNLOAD_CATALOGUE } from './downloadCatalogue.ts';
 import type { DownloadItem } from './downloadItem.ts';
 import { useDownloadEntry, useDownloads } from './downloadsContext.tsx';
 import {
@@ -16,9 +19,6 @@ import {
   shareOf,
   startEpisodeDownload,
 } from './EpisodeDownloadIndicator.tsx';
-import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
-import { DOWNLOAD_CATALOGUE } from './downloadCatalogue.ts';
-import { useTexts } from '../lib/i18n/useTexts.tsx';
 
 /**
  * The player page's download control for the episode shown: "Download"; while on its way, its progress

@@ -1,21 +1,21 @@
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
-import { catalogueText } from '../lib/i18n/featureCatalogue.ts';
-import { createTexts } from '../lib/i18n/texts.ts';
-import { TextsProvider } from '../lib/i18n/useTexts.tsx';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { catalogueText } from '../lib/i18n/featureCatalogue.ts';
+import { createTexts } from '../lib/i18n/texts.ts';
+import { TextsProvider } from '../lib/i18n/useTexts.tsx';
 import {
   FakeDeviceStorage,
   MemoryDownloadCache,
 } from '../platform/downloadCache/memoryDownloadCache.testing.ts';
 import { MemoryDownloadRecords } from '../platform/listeningStore/memoryDownloadRecords.testing.ts';
 import { createMemoryPreferences } from '../platform/preferences/preferences.ts';
+import { DOWNLOAD_CATALOGUE } from './downloadCatalogue.ts';
 import type { DownloadRun } from './downloadEngine.ts';
 import type { DownloadItem } from './downloadItem.ts';
-import { DownloadsCubit } from './downloadsCubit.ts';
 import { DownloadsProvider } from './downloadsContext.tsx';
-import { DOWNLOAD_CATALOGUE } from './downloadCatalogue.ts';
+import { DownloadsCubit } from './downloadsCubit.ts';
 import { EpisodeDownloadButton } from './EpisodeDownloadButton.tsx';
 import { EpisodeDownloadAction, EpisodeDownloadStatus } from './EpisodeDownloadIndicator.tsx';
 

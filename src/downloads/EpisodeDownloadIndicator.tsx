@@ -7,15 +7,15 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { downloadabilityOf, type DownloadItem } from './downloadItem.ts';
-import type { DownloadEntry } from './downloadsCubit.ts';
-import { useDownloadEntry, useDownloads, type Downloads } from './downloadsContext.tsx';
-import { formatBytes, formatPercent, formatProgress } from './formatBytes.ts';
 import { catalogueText } from '../lib/i18n/featureCatalogue.ts';
 import type { Texts } from '../lib/i18n/texts.ts';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
-import { DOWNLOAD_CATALOGUE } from './downloadCatalogue.ts';
 import { useTexts } from '../lib/i18n/useTexts.tsx';
+import { DOWNLOAD_CATALOGUE } from './downloadCatalogue.ts';
+import { downloadabilityOf, type DownloadItem } from './downloadItem.ts';
+import { useDownloadEntry, useDownloads, type Downloads } from './downloadsContext.tsx';
+import type { DownloadEntry } from './downloadsCubit.ts';
+import { formatBytes, formatPercent, formatProgress } from './formatBytes.ts';
 
 /**
  * The one download action of an episode, whatever control offers it (row, player, row menu): download it,

@@ -18,9 +18,9 @@ import { useTexts } from '../lib/i18n/useTexts.tsx';
 import type { Podcast, PodcastEpisode } from '../podcast/podcastModel.ts';
 import { useNavigator } from '../shell/navigatorContext.tsx';
 import { usePopupRoute } from '../shell/usePopupRoute.ts';
+import { DOWNLOAD_CATALOGUE } from './downloadCatalogue.ts';
 import { downloadabilityOf, downloadItemOf, nextUnheardLessons, type DownloadItem } from './downloadItem.ts';
 import { useDownloads } from './downloadsContext.tsx';
-import { DOWNLOAD_CATALOGUE } from './downloadCatalogue.ts';
 import { formatBytes } from './formatBytes.ts';
 import { openDownloadsPage } from './openDownloadsPage.tsx';
 

@@ -5,12 +5,12 @@ import type { AudioPlayerCubit } from '../audio/audioPlayerCubit.ts';
 import { timeLabel } from '../audio/playerPage/timeText.ts';
 import { playerMomentOf } from '../audio/playerTools/playerMoment.ts';
 import { episodeRefOf } from '../audio/positionKey.ts';
+import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import type { Podcast } from '../podcast/podcastModel.ts';
 import { useNotices } from '../shell/notice/noticeContext.tsx';
+import { MOMENT_CATALOGUE } from './momentCatalogue.ts';
 import { momentUrl, type MomentLink } from './momentLink.ts';
 import type { MomentSharing } from './momentSharing.ts';
-import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
-import { MOMENT_CATALOGUE } from './momentCatalogue.ts';
 
 /**
  * "Share": a link to the moment playing now (or to the start of the episode shown, when this podcast is

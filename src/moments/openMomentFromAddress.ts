@@ -7,8 +7,8 @@ import { openSeriesEpisode, type SeriesOpenOutcome } from '../podcast/openEpisod
 import type { PodcastServices } from '../podcast/podcastServices.tsx';
 import type { Navigator } from '../shell/navigator.ts';
 import type { NoticeCubit } from '../shell/notice/noticeCubit.ts';
-import { readMomentLink, withoutMomentParams } from './momentLink.ts';
 import { MOMENT_CATALOGUE } from './momentCatalogue.ts';
+import { readMomentLink, withoutMomentParams } from './momentLink.ts';
 import { PROBLEM_NOTES } from './problemNotes.ts';
 
 export interface MomentAddressDeps {

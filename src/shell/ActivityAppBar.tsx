@@ -10,8 +10,8 @@ import type { Activity } from '../config/types.ts';
 import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { actionsFor, AppBarActions } from './appBarActions.tsx';
 import { useNavigator, useRouteInfo } from './navigatorContext.tsx';
-import { activityTitle } from './stockTexts.ts';
 import { useShellSlots } from './shellSlots.tsx';
+import { activityTitle } from './stockTexts.ts';
 import { appBarElevation, TOOLBAR_HEIGHT } from './theme/buildTheme.ts';
 
 export type LeadingControl = 'none' | 'drawer' | 'back';

@@ -4,10 +4,10 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useId, useRef, useState } from 'react';
-import { useCubit } from '../../lib/useCubit.ts';
-import { SLEEP_TIMER_MINUTES, type SleepTimerChoice, type SleepTimerCubit } from './sleepTimerCubit.ts';
 import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
+import { useCubit } from '../../lib/useCubit.ts';
 import { SLEEP_TIMER_CATALOGUE } from './sleepTimerCatalogue.ts';
+import { SLEEP_TIMER_MINUTES, type SleepTimerChoice, type SleepTimerCubit } from './sleepTimerCubit.ts';
 
 /** "Sleep timer": a menu of 5 to 60 minutes or the end of the episode, and a way to cancel it. */
 export function SleepTimerButton({ timer }: { timer: SleepTimerCubit }) {

@@ -4,13 +4,13 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { Cubit } from '../../lib/cubit.ts';
-import { useCubit } from '../../lib/useCubit.ts';
-import { timeLabel } from '../playerPage/timeText.ts';
-import type { SleepTimerCubit, SleepTimerState } from './sleepTimerCubit.ts';
-import { useListeningTools } from '../playerTools/listeningTools.ts';
 import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
+import { useCubit } from '../../lib/useCubit.ts';
+import { timeLabel } from '../playerPage/timeText.ts';
+import { useListeningTools } from '../playerTools/listeningTools.ts';
 import { SLEEP_TIMER_CATALOGUE } from './sleepTimerCatalogue.ts';
+import type { SleepTimerCubit, SleepTimerState } from './sleepTimerCubit.ts';
 
 class OffTimer extends Cubit<SleepTimerState> {
   constructor() {

@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
+import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
 import { useRouteInfo } from '../../shell/navigatorContext.tsx';
 import { lessonIndexFor, lessonNumberQuery, type LessonEpisode } from '../lessonJump.ts';
-import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
 import { LESSON_JUMP_CATALOGUE } from './lessonJumpCatalogue.ts';
 
 /** Milliseconds after the last digit before the jump, so that "1", "12" and "124" do not all jump. */

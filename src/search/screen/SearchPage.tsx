@@ -7,6 +7,8 @@ import Typography from '@mui/material/Typography';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import { useEffect, useMemo, useState } from 'react';
 import { timeLabel } from '../../audio/playerPage/timeText.ts';
+import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import { usePodcastServices } from '../../podcast/podcastServices.tsx';
 import { useOpenSeriesEpisode } from '../../podcast/useOpenSeriesEpisode.ts';
@@ -14,10 +16,8 @@ import { useAppConfig } from '../../shell/appConfigContext.tsx';
 import { ToolPage } from '../../shell/ToolPage.tsx';
 import type { SearchHit, SearchResults } from '../searchResults.ts';
 import { HighlightedText } from './HighlightedText.tsx';
-import { searchSessionFor } from './searchSessionFor.ts';
-import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
-import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { SEARCH_CATALOGUE } from './searchCatalogue.ts';
+import { searchSessionFor } from './searchSessionFor.ts';
 
 /** Milliseconds of quiet typing before the query goes out. */
 const TYPING_PAUSE_MS = 120;
