@@ -49,7 +49,10 @@ export const EpisodeTile = memo(function EpisodeTile({
   let name =
     said === undefined ? episode.title : texts.t('common.withMark', { name: episode.title, mark: said });
   if (noAudio) name = nameWithNoAudio(name, texts);
-  const details = [seconds !== undefined ? clockText(seconds) : undefined, displayDateOf(episode, texts)]
+  const details = [
+    seconds !== undefined ? texts.digits(clockText(seconds)) : undefined,
+    displayDateOf(episode, texts),
+  ]
     .filter((part) => part !== undefined)
     .join(' · ');
   return (
