@@ -11,12 +11,16 @@
 import { chromium, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { DOWNLOAD_DONE_MARK, DOWNLOAD_START_MARK } from '../src/downloads/downloadsCubit.ts';
-import { DOWNLOAD_TEXTS } from '../src/downloads/downloadTexts.ts';
+import { DOWNLOAD_CATALOGUE } from '../src/downloads/downloadCatalogue.ts';
+import { catalogueText } from '../src/lib/i18n/featureCatalogue.ts';
+import { createTexts } from '../src/lib/i18n/texts.ts';
 import { chromiumPath, withApp } from './benchApp.ts';
 import type { Bench, BenchFigure } from './benchTypes.ts';
 import { answerStartDialogs } from '../e2e/support/startDialogs.ts';
 import { eitherLocale } from '../e2e/support/texts.ts';
 
+const ARABIC = createTexts('ar', 'ar');
+const AR = catalogueText(DOWNLOAD_CATALOGUE, ARABIC);
 const GOAL_RATIO = 0.8;
 const ROUNDS = 3;
 const KHUTAB = SERIES.find((s) => s.file === 'khutab.xml')!.title;
@@ -76,7 +80,7 @@ async function round(page: Page, baseUrl: string): Promise<Sample[]> {
   const samples: Sample[] = [];
   for (const index of LONG_ROWS) {
     const row = rows.nth(index);
-    const download = row.getByRole('button', { name: DOWNLOAD_TEXTS.download.ar, exact: true });
+    const download = row.getByRole('button', { name: AR('download'), exact: true });
     await download.waitFor();
     const url = await page.evaluate(
       // The row's enclosure URL, as the feed on this server gives it.
@@ -91,9 +95,7 @@ async function round(page: Page, baseUrl: string): Promise<Sample[]> {
     );
     const { plainMs, blobMs } = await plainFetch(page, url);
     await download.click();
-    await row
-      .getByRole('img', { name: DOWNLOAD_TEXTS.downloaded.ar, exact: true })
-      .waitFor({ timeout: 60_000 });
+    await row.getByRole('img', { name: AR('downloaded'), exact: true }).waitFor({ timeout: 60_000 });
     const downloadMs = await downloadTime(page, url);
     const bytes = await page.evaluate(
       async (address) =>
@@ -103,11 +105,14 @@ async function round(page: Page, baseUrl: string): Promise<Sample[]> {
     samples.push({ bytes, plainMs, blobMs, downloadMs });
   }
   // Empty the download cache for the next round, as a listener would.
-  await page.getByRole('button', { name: DOWNLOAD_TEXTS.downloadLessons.ar }).click();
-  await page.getByRole('menuitem', { name: DOWNLOAD_TEXTS.page.ar, exact: true }).click();
-  await page.getByRole('button', { name: DOWNLOAD_TEXTS.deleteAll.ar }).click();
-  await page.getByRole('dialog').getByRole('button', { name: DOWNLOAD_TEXTS.delete.ar, exact: true }).click();
-  await page.getByText(DOWNLOAD_TEXTS.empty.ar).waitFor();
+  await page.getByRole('button', { name: AR('downloadLessons') }).click();
+  await page.getByRole('menuitem', { name: ARABIC.t('tools.downloads'), exact: true }).click();
+  await page.getByRole('button', { name: AR('deleteAll') }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: AR('delete'), exact: true })
+    .click();
+  await page.getByText(AR('empty')).waitFor();
   // The browser frees the deleted files in the background; the next round should not measure that.
   await page.waitForTimeout(1000);
   return samples;

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { APP_NAME } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
-import { COURSE_TEXTS } from '../src/course/courseTexts.ts';
-import { t } from './support/texts.ts';
+import { COURSE_CATALOGUE } from '../src/course/courseCatalogue.ts';
+import { inArabic, t } from './support/texts.ts';
 
 const DEVELOPER_URL = 'https://play.google.com/store/apps/developer?id=Salem+Lectures';
 
@@ -55,7 +55,9 @@ test.describe('on a short screen', () => {
   }) => {
     const about = await openAbout(page);
     // The progress section is a lazy chunk: measure once it is in place.
-    await expect(about.getByRole('button', { name: COURSE_TEXTS.exportProgress.ar })).toBeAttached();
+    await expect(
+      about.getByRole('button', { name: inArabic(COURSE_CATALOGUE)('exportProgress') }),
+    ).toBeAttached();
     const scroll = about.getByTestId('about-scroll');
     const [scrollHeight, clientHeight] = await scroll.evaluate((el) => [el.scrollHeight, el.clientHeight]);
     expect(scrollHeight).toBeGreaterThan(clientHeight);

@@ -1,33 +1,36 @@
 import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
-import { NOW_PLAYING_TEXTS } from '../src/audio/nowPlaying/nowPlayingTexts.ts';
-import { BOOKMARK_TEXTS } from '../src/bookmarks/bookmarkTexts.ts';
+import { NOW_PLAYING_CATALOGUE } from '../src/audio/nowPlaying/nowPlayingCatalogue.ts';
+import { BOOKMARK_CATALOGUE } from '../src/bookmarks/bookmarkCatalogue.ts';
 import { SERIES } from '../src/config/appConfig.ts';
-import { COURSE_TEXTS } from '../src/course/courseTexts.ts';
+import { CONTINUE_CATALOGUE } from '../src/course/continueCatalogue.ts';
+import { COURSE_CATALOGUE } from '../src/course/courseCatalogue.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
-import { eitherLocale, t } from './support/texts.ts';
+import { eitherLocale, inArabic, t } from './support/texts.ts';
 import { answerStartDialogs, recordMediaHandlers } from './support/startDialogs.ts';
 
 const SCREENSHOTS = 'test-results/screens';
 const SEERAH = SERIES.find((s) => s.file === 'seerah.xml')!.title;
 /** The app's Arabic names (the browser runs under an Arabic locale). */
+const course = inArabic(COURSE_CATALOGUE);
+const bookmarkText = inArabic(BOOKMARK_CATALOGUE);
 const AR = {
-  nowPlaying: NOW_PLAYING_TEXTS.region.ar,
-  openPlayer: NOW_PLAYING_TEXTS.openPlayer.ar,
-  pause: NOW_PLAYING_TEXTS.pause.ar,
-  play: NOW_PLAYING_TEXTS.play.ar,
-  continueListening: COURSE_TEXTS.continueListening.ar,
-  heard: COURSE_TEXTS.heard.ar,
-  inProgress: COURSE_TEXTS.inProgress.ar,
-  markHeard: COURSE_TEXTS.markHeard.ar,
-  markUnheard: COURSE_TEXTS.markUnheard.ar,
-  markEarlier: COURSE_TEXTS.markEarlierHeard.ar,
-  options: COURSE_TEXTS.lessonOptions.ar,
-  oldestFirst: COURSE_TEXTS.oldestFirst.ar,
-  newestFirst: COURSE_TEXTS.newestFirst.ar,
-  exportProgress: COURSE_TEXTS.exportProgress.ar,
-  importProgress: COURSE_TEXTS.importProgress.ar,
-  bookmark: BOOKMARK_TEXTS.button.ar,
-  bookmarks: BOOKMARK_TEXTS.page.ar,
+  nowPlaying: inArabic(NOW_PLAYING_CATALOGUE)('region'),
+  openPlayer: inArabic(NOW_PLAYING_CATALOGUE)('openPlayer', { title: '' }),
+  pause: t('player.pause'),
+  play: t('player.play'),
+  continueListening: inArabic(CONTINUE_CATALOGUE)('continueListening'),
+  heard: course('heard'),
+  inProgress: inArabic(CONTINUE_CATALOGUE)('inProgress'),
+  markHeard: course('markHeard'),
+  markUnheard: course('markUnheard'),
+  markEarlier: course('markEarlierHeard'),
+  options: course('lessonOptions'),
+  oldestFirst: course('oldestFirst'),
+  newestFirst: course('newestFirst'),
+  exportProgress: course('exportProgress'),
+  importProgress: course('importProgress'),
+  bookmark: bookmarkText('button'),
+  bookmarks: t('tools.bookmarks'),
 };
 const LESSON_1 = 'الدرس 1: مولد النبي صلى الله عليه وسلم';
 const LESSON_2 = /الدرس 2:/;
@@ -244,10 +247,10 @@ test.describe('progress files', () => {
     await page.getByRole('button', { name: t('player.pause'), exact: true }).click();
     const pausedAt = Math.trunc(await currentTime(page));
     await page.getByRole('button', { name: AR.bookmark, exact: true }).click();
-    const bookmarkDialog = page.getByRole('dialog', { name: new RegExp(BOOKMARK_TEXTS.dialogTitle.ar) });
-    await bookmarkDialog.getByRole('textbox', { name: BOOKMARK_TEXTS.note.ar }).fill(BOOKMARK_NOTE);
-    await bookmarkDialog.getByRole('button', { name: BOOKMARK_TEXTS.save.ar }).click();
-    await expect(page.getByText(BOOKMARK_TEXTS.saved.ar)).toBeVisible();
+    const bookmarkDialog = page.getByRole('dialog', { name: new RegExp(bookmarkText('dialogTitle')) });
+    await bookmarkDialog.getByRole('textbox', { name: bookmarkText('note') }).fill(BOOKMARK_NOTE);
+    await bookmarkDialog.getByRole('button', { name: bookmarkText('save') }).click();
+    await expect(page.getByText(bookmarkText('saved'))).toBeVisible();
     await page.goBack();
     await expect.poll(() => nameOf(series.rowButton(lesson(5)))).toContain(AR.inProgress);
     await page.goBack();
@@ -268,7 +271,7 @@ test.describe('progress files', () => {
     expect(file).toMatchObject({ format: 'lectures-app/listening-progress', version: 1 });
     expect(file.episodes.filter((e) => e.heard)).toHaveLength(3);
     expect(file.bookmarks.map((b) => b.note)).toEqual([BOOKMARK_NOTE]);
-    await expect(about.getByRole('status')).toHaveText(COURSE_TEXTS.exported.ar);
+    await expect(about.getByRole('status')).toHaveText(course('exported'));
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Storage.clearDataForOrigin', {
@@ -283,7 +286,7 @@ test.describe('progress files', () => {
     await expect(page.getByTestId('continue-listening')).toHaveCount(0);
     // The bookmark shelf is loaded (empty) before the import: the import must make it read again.
     const bookmarksPage = await openBookmarks(page);
-    await expect(bookmarksPage).toContainText(BOOKMARK_TEXTS.none.ar);
+    await expect(bookmarksPage).toContainText(bookmarkText('none'));
     await page.goBack();
 
     await importFile(page, await openAbout(page), 'progress.json', exported);
@@ -294,21 +297,21 @@ test.describe('progress files', () => {
     // A file that is no progress file, and one damaged after a record that would change a mark: refused whole.
     const about2 = page.getByRole('main', { name: t('page.about') });
     await importFile(page, about2, 'notes.json', '{"hello": "world"}');
-    await expect(page.getByRole('alert')).toHaveText(COURSE_TEXTS.importNotProgress.ar);
+    await expect(page.getByRole('alert')).toHaveText(course('importNotProgress'));
     const damaged = JSON.parse(exported) as Record<string, unknown> & { episodes: Record<string, unknown>[] };
     const heardOne = damaged.episodes.find((e) => e['heard'] === true)!;
     delete heardOne['heard'];
     heardOne['updatedAt'] = Date.now();
     damaged.episodes.push({ key: 'x', positionSeconds: -1, updatedAt: 1 });
     await importFile(page, about2, 'damaged.json', JSON.stringify(damaged));
-    await expect(page.getByRole('alert')).toHaveText(COURSE_TEXTS.importDamaged.ar);
+    await expect(page.getByRole('alert')).toHaveText(course('importDamaged'));
     await page.screenshot({ path: `${SCREENSHOTS}/course-about-refused.png` });
     // Damaged only in a bookmark: the mark it would clear stays, and no bookmark is added.
     damaged.episodes.pop();
     const bookmarks = damaged['bookmarks'] as Record<string, unknown>[];
     bookmarks.push({ ...bookmarks[0], id: 'another', note: 'لا تُضاف', seconds: -5 });
     await importFile(page, about2, 'damaged-bookmark.json', JSON.stringify(damaged));
-    await expect(page.getByRole('alert')).toHaveText(COURSE_TEXTS.importDamaged.ar);
+    await expect(page.getByRole('alert')).toHaveText(course('importDamaged'));
 
     await page.goBack();
     const shelf = await openBookmarks(page);

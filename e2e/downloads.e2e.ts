@@ -1,18 +1,19 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
-import { DOWNLOAD_TEXTS, FAILURE_TEXTS, nextLessonsText } from '../src/downloads/downloadTexts.ts';
+import { DOWNLOAD_CATALOGUE } from '../src/downloads/downloadCatalogue.ts';
 import { formatBytes } from '../src/downloads/formatBytes.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
-import { eitherLocale } from './support/texts.ts';
+import { arabicTexts, eitherLocale, inArabic, inEnglish, t } from './support/texts.ts';
 import { answerStartDialogs, recordMediaHandlers } from './support/startDialogs.ts';
 
 const SCREENSHOTS = 'test-results/screens';
 const SEERAH = SERIES.find((s) => s.file === 'seerah.xml')!.title;
-const AR = (key: keyof typeof DOWNLOAD_TEXTS) => DOWNLOAD_TEXTS[key].ar;
+const AR = inArabic(DOWNLOAD_CATALOGUE);
+const EN = inEnglish(DOWNLOAD_CATALOGUE);
 const LESSON_24 = 'الدرس 24: الهجرة إلى المدينة';
 /** lecture-1.mp3, which the first lessons of the series play. */
 const LECTURE_1_BYTES = 200256;
-const LECTURE_1_SIZE = formatBytes(LECTURE_1_BYTES, 'ar');
+const LECTURE_1_SIZE = formatBytes(LECTURE_1_BYTES, arabicTexts);
 
 declare global {
   interface Window {
@@ -54,8 +55,8 @@ const storedDownloads = (page: Page) =>
 
 async function openDownloadsPage(page: Page) {
   await seriesPage(page).menu().click();
-  await page.getByRole('menuitem', { name: AR('page'), exact: true }).click();
-  const region = page.getByRole('region', { name: AR('page') });
+  await page.getByRole('menuitem', { name: t('tools.downloads'), exact: true }).click();
+  const region = page.getByRole('region', { name: t('tools.downloads') });
   await expect(region).toBeVisible();
   return region;
 }
@@ -122,7 +123,7 @@ test.describe('downloads with the service worker', () => {
     await row.getByRole('button', { name: AR('deleteDownload') }).click();
     await expect(row).toHaveCount(0);
     await expect(downloadsPage.getByText(AR('empty'))).toBeVisible();
-    await expect(downloadsPage.getByTestId('downloads-used')).toHaveText(formatBytes(0, 'ar'));
+    await expect(downloadsPage.getByTestId('downloads-used')).toHaveText(formatBytes(0, arabicTexts));
     expect(await storedDownloads(page)).toEqual([]);
   });
 
@@ -147,7 +148,7 @@ test.describe('downloads with the service worker', () => {
       );
     const downloadsPage = await openDownloadsPage(page);
     await expect(downloadsPage.getByTestId('downloads-used')).toHaveText(
-      formatBytes(2 * LECTURE_1_BYTES, 'ar'),
+      formatBytes(2 * LECTURE_1_BYTES, arabicTexts),
     );
     const rows = downloadsPage.getByTestId('download-row');
     const before = await cachesUsage();
@@ -186,7 +187,7 @@ test.describe('downloads with the service worker', () => {
     await page.waitForTimeout(400); // the menu's fade-in
     await page.screenshot({ path: `${SCREENSHOTS}/downloads-series-menu.png` });
     await expectNoSeriousA11yViolations(page);
-    await page.getByRole('menuitem', { name: nextLessonsText(5, 'ar') }).click();
+    await page.getByRole('menuitem', { name: AR('nextLessons', { count: 5 }) }).click();
     await expect(page.getByRole('alert')).toHaveText(new RegExp(AR('quotaStopped').slice(0, 20)));
     await page.screenshot({ path: `${SCREENSHOTS}/downloads-quota.png` });
     await expect(series.downloaded(0)).toBeVisible();
@@ -196,7 +197,7 @@ test.describe('downloads with the service worker', () => {
 
     const downloadsPage = await openDownloadsPage(page);
     await expect(downloadsPage.locator('[data-testid="download-row"][data-status="done"]')).toHaveCount(1);
-    await expect(downloadsPage.getByText(FAILURE_TEXTS.quota.ar, { exact: false }).first()).toBeVisible();
+    await expect(downloadsPage.getByText(AR('failure.quota'), { exact: false }).first()).toBeVisible();
     await expect(downloadsPage.getByTestId('downloads-used')).toHaveText(LECTURE_1_SIZE);
   });
 });
@@ -228,7 +229,7 @@ test.describe('downloads cut off by the network', () => {
     const series = seriesPage(page);
     await series.open();
     await series.download(0).click();
-    await expect(series.status(0)).toHaveText(FAILURE_TEXTS.network.ar, { timeout: 20_000 });
+    await expect(series.status(0)).toHaveText(AR('failure.network'), { timeout: 20_000 });
     await expect(series.downloaded(0)).toHaveCount(0);
     // The segment that was cut off is asked for again (and again, until the retries run out).
     expect(requests.length).toBeGreaterThan(1);
@@ -238,7 +239,7 @@ test.describe('downloads cut off by the network', () => {
 
     const downloadsPage = await openDownloadsPage(page);
     await expect(downloadsPage.getByTestId('download-row')).toHaveAttribute('data-status', 'failed');
-    await expect(downloadsPage.getByTestId('downloads-used')).toHaveText(formatBytes(0, 'ar'));
+    await expect(downloadsPage.getByTestId('downloads-used')).toHaveText(formatBytes(0, arabicTexts));
 
     await context.unrouteAll();
     await downloadsPage.getByRole('button', { name: AR('retryDownload') }).click();
@@ -263,7 +264,7 @@ test.describe('under an English locale', () => {
     const player = page.getByTestId('episode-download');
     await player.getByRole('button', { name: 'Download', exact: true }).click();
     await expect(player.getByText('Downloaded', { exact: true })).toBeVisible();
-    await expect(page.getByText(DOWNLOAD_TEXTS.persistReason.en)).toBeVisible();
+    await expect(page.getByText(EN('persistReason'))).toBeVisible();
     await page.screenshot({ path: `${SCREENSHOTS}/downloads-player-en.png` });
     await page.goBack();
     await expect(row.getByRole('img', { name: 'Downloaded', exact: true })).toBeVisible();
@@ -276,6 +277,6 @@ test.describe('under an English locale', () => {
     await expect(downloads.getByTestId('download-row')).toContainText(LESSON_24);
     await expectNoSeriousA11yViolations(page);
     await downloads.getByRole('button', { name: 'Delete download' }).click();
-    await expect(downloads.getByText(DOWNLOAD_TEXTS.empty.en)).toBeVisible();
+    await expect(downloads.getByText(EN('empty'))).toBeVisible();
   });
 });

@@ -1,11 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
-import { NOW_PLAYING_TEXTS } from '../src/audio/nowPlaying/nowPlayingTexts.ts';
+import { NOW_PLAYING_CATALOGUE } from '../src/audio/nowPlaying/nowPlayingCatalogue.ts';
+import { AB_REPEAT_CATALOGUE } from '../src/audio/abRepeat/abRepeatCatalogue.ts';
+import { SLEEP_TIMER_CATALOGUE } from '../src/audio/sleepTimer/sleepTimerCatalogue.ts';
+import { BOOKMARK_CATALOGUE } from '../src/bookmarks/bookmarkCatalogue.ts';
+import { MOMENT_CATALOGUE } from '../src/moments/momentCatalogue.ts';
+import { OPEN_EPISODE_CATALOGUE } from '../src/podcast/openEpisodeCatalogue.ts';
+import { LESSON_JUMP_CATALOGUE } from '../src/search/screen/lessonJumpCatalogue.ts';
+import { SEARCH_CATALOGUE } from '../src/search/screen/searchCatalogue.ts';
 import { SERIES } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
-import { eitherLocale } from './support/texts.ts';
+import { arabicTexts, eitherLocale, inArabic, inEnglish, t } from './support/texts.ts';
 import { answerStartDialogs } from './support/startDialogs.ts';
 
 const SCREENSHOTS = 'test-results/screens';
+const bookmarkText = inArabic(BOOKMARK_CATALOGUE);
+const momentText = inArabic(MOMENT_CATALOGUE);
+const sleepText = inArabic(SLEEP_TIMER_CATALOGUE);
+const repeatText = inArabic(AB_REPEAT_CATALOGUE);
+const searchText = inArabic(SEARCH_CATALOGUE);
 const seerah = SERIES.find((s) => s.file === 'seerah.xml')!;
 const SEERAH_ID = `/podcast_${seerah.created}_${seerah.hex}`;
 const HIJRA_TITLE = 'الدرس 24: الهجرة إلى المدينة';
@@ -28,10 +40,10 @@ function player(page: Page) {
     play: page.getByRole('button', { name: eitherLocale('player.play') }),
     pause: page.getByRole('button', { name: eitherLocale('player.pause') }),
     elapsed: page.getByTestId('elapsed-time'),
-    bookmark: page.getByRole('button', { name: 'علامة مرجعية', exact: true }),
-    share: page.getByRole('button', { name: 'مشاركة', exact: true }),
-    sleepTimer: page.getByRole('button', { name: 'مؤقت النوم', exact: true }),
-    repeat: page.getByRole('button', { name: 'تكرار أ–ب', exact: true }),
+    bookmark: page.getByRole('button', { name: bookmarkText('button'), exact: true }),
+    share: page.getByRole('button', { name: momentText('share'), exact: true }),
+    sleepTimer: page.getByRole('button', { name: sleepText('button'), exact: true }),
+    repeat: page.getByRole('button', { name: repeatText('button'), exact: true }),
     panelToggle: page.getByRole('button', { name: eitherLocale('player.panelToggle') }),
   };
 }
@@ -58,8 +70,8 @@ test.describe('search across every series', () => {
     page,
   }) => {
     await openApp(page);
-    await page.getByRole('button', { name: 'بحث', exact: true }).click();
-    const field = page.getByRole('searchbox', { name: 'بحث' });
+    await page.getByRole('button', { name: t('tools.search'), exact: true }).click();
+    const field = page.getByRole('searchbox', { name: searchText('field') });
     await expect(field).toBeFocused();
     const results = page.getByTestId('search-results');
     const seerahGroup = results.getByRole('region', { name: seerah.title });
@@ -79,8 +91,8 @@ test.describe('search across every series', () => {
 
   test('a hit at a timestamp in the notes starts playback there', async ({ page }) => {
     await openApp(page);
-    await page.getByRole('button', { name: 'بحث', exact: true }).click();
-    await page.getByRole('searchbox', { name: 'بحث' }).fill('الهجرة');
+    await page.getByRole('button', { name: t('tools.search'), exact: true }).click();
+    await page.getByRole('searchbox', { name: searchText('field') }).fill('الهجرة');
     const hit = page.getByTestId('search-results').getByRole('listitem').filter({ hasText: HIJRA_TITLE });
     await hit.getByRole('button', { name: /تشغيل من/ }).click();
     await expect(player(page).title).toHaveText(HIJRA_TITLE);
@@ -95,7 +107,7 @@ test('in a series, typing a lesson number jumps to that lesson', async ({ page }
   const list = page.getByRole('list', { name: eitherLocale('podcast.episodes') });
   await expect(list.getByRole('listitem').first()).toContainText('محاضرة 1500');
   // A digit typed on the page goes to the field; the list scrolls and the lesson's row takes the focus.
-  const field = page.getByRole('textbox', { name: 'الانتقال إلى الدرس رقم' });
+  const field = page.getByRole('textbox', { name: inArabic(LESSON_JUMP_CATALOGUE)('field') });
   await expect(field).toBeVisible();
   await page.keyboard.press('7');
   await expect(field).toBeFocused();
@@ -120,13 +132,13 @@ test.describe('bookmarks', () => {
     await expectPlayingPast(page, 3);
     await p.bookmark.click();
     const dialog = page.getByRole('dialog', { name: /علامة مرجعية عند/ });
-    await dialog.getByRole('textbox', { name: 'ملاحظة (اختيارية)' }).fill('بداية الهجرة');
+    await dialog.getByRole('textbox', { name: bookmarkText('note') }).fill('بداية الهجرة');
     const title = await dialog.getByRole('heading').innerText();
     const seconds = Number(/(\d\d):(\d\d)/.exec(title)![2]) + 60 * Number(/(\d\d):(\d\d)/.exec(title)![1]);
     await page.screenshot({ path: `${SCREENSHOTS}/bookmark-dialog.png` });
     await expectNoSeriousA11yViolations(page);
-    await dialog.getByRole('button', { name: 'حفظ' }).click();
-    await expect(page.getByText('حُفظت العلامة المرجعية')).toBeVisible();
+    await dialog.getByRole('button', { name: bookmarkText('save') }).click();
+    await expect(page.getByText(bookmarkText('saved'))).toBeVisible();
 
     // Listed under the episode's notes; a tap seeks there.
     await p.panelToggle.click();
@@ -140,7 +152,7 @@ test.describe('bookmarks', () => {
     expect(await currentTime(page)).toBeGreaterThanOrEqual(seconds);
 
     await page.reload();
-    await page.getByRole('button', { name: 'العلامات المرجعية', exact: true }).click();
+    await page.getByRole('button', { name: t('tools.bookmarks'), exact: true }).click();
     const all = page.getByTestId('bookmarks-page');
     const row = all.getByRole('button', { name: /بداية الهجرة/ });
     await expect(all.getByRole('heading', { name: seerah.title })).toBeVisible();
@@ -168,7 +180,7 @@ test.describe('links to a moment', () => {
     // The shared time is the position as last published (about four times a second), in whole seconds.
     await expectPlayingPast(page, 5);
     await player(page).share.click();
-    await expect(page.getByText('نُسخ الرابط')).toBeVisible();
+    await expect(page.getByText(momentText('copied'))).toBeVisible();
     const link = await page.evaluate(() => navigator.clipboard.readText());
     const url = new URL(link);
     expect(url.searchParams.get('s')).toBe(SEERAH_ID);
@@ -216,19 +228,15 @@ test.describe('links to a moment', () => {
     [
       'an episode gone from the feed',
       `s=${encodeURIComponent(SEERAH_ID)}&e=seerah-999&t=5`,
-      'هذه الحلقة لم تعد موجودة في السلسلة.',
-    ],
-    ['an unknown series', 's=%2Fpodcast_1_ffff&e=seerah-24&t=5', 'هذه السلسلة غير موجودة في التطبيق.'],
-    [
-      'a faulty time',
-      `s=${encodeURIComponent(SEERAH_ID)}&e=seerah-24&t=22s`,
-      'هذا الرابط غير صالح: لا يشير إلى موضع في محاضرة.',
+      inArabic(OPEN_EPISODE_CATALOGUE)('episodeMissing'),
     ],
     [
-      'a cut-off address',
-      `s=${encodeURIComponent(SEERAH_ID)}&e=seerah-24`,
-      'هذا الرابط غير صالح: لا يشير إلى موضع في محاضرة.',
+      'an unknown series',
+      's=%2Fpodcast_1_ffff&e=seerah-24&t=5',
+      inArabic(OPEN_EPISODE_CATALOGUE)('unknownSeries'),
     ],
+    ['a faulty time', `s=${encodeURIComponent(SEERAH_ID)}&e=seerah-24&t=22s`, momentText('invalidLink')],
+    ['a cut-off address', `s=${encodeURIComponent(SEERAH_ID)}&e=seerah-24`, momentText('invalidLink')],
   ] as const) {
     test(`a link to ${name} says so and stays on the dashboard`, async ({ page }) => {
       await openApp(page, `/?${query}`);
@@ -252,16 +260,18 @@ test.describe('sleep timer and A–B repeat', () => {
     await expectPlayingPast(page, 1);
     const p = player(page);
     await p.sleepTimer.click();
-    await page.getByRole('menuitem', { name: '5 دقائق' }).click();
-    const indicator = page.getByRole('group', { name: /مؤقت النوم/ });
-    await expect(indicator).toContainText('05:00');
+    await page.getByRole('menuitem', { name: sleepText('minutes', { count: 5 }) }).click();
+    const indicator = page.getByRole('group', { name: new RegExp(sleepText('button')) });
+    await expect(indicator).toContainText(arabicTexts.digits('05:00'));
     // The bar of every other page shows it too.
     await page.getByRole('button', { name: eitherLocale('appBar.back') }).click();
-    const bar = page.getByRole('region', { name: NOW_PLAYING_TEXTS.region.ar });
-    await expect(bar.getByRole('group', { name: /مؤقت النوم/ })).toContainText('05:00');
+    const bar = page.getByRole('region', { name: inArabic(NOW_PLAYING_CATALOGUE)('region') });
+    await expect(bar.getByRole('group', { name: new RegExp(sleepText('button')) })).toContainText(
+      arabicTexts.digits('05:00'),
+    );
     await bar.getByRole('button').first().click();
     await page.clock.fastForward('04:55');
-    await expect(indicator).toContainText('00:05');
+    await expect(indicator).toContainText(arabicTexts.digits('00:05'));
     await expect.poll(() => audio(page).evaluate((el: HTMLAudioElement) => el.volume)).toBeLessThan(0.7);
     await page.screenshot({ path: `${SCREENSHOTS}/sleep-timer.png` });
     await expectNoSeriousA11yViolations(page);
@@ -275,8 +285,8 @@ test.describe('sleep timer and A–B repeat', () => {
     // Cancelled, it does nothing.
     await p.play.click();
     await p.sleepTimer.click();
-    await page.getByRole('menuitem', { name: '15 دقيقة' }).click();
-    await indicator.getByRole('button', { name: 'إلغاء مؤقت النوم' }).click();
+    await page.getByRole('menuitem', { name: sleepText('minutes', { count: 15 }) }).click();
+    await indicator.getByRole('button', { name: sleepText('cancel') }).click();
     await expect(indicator).toHaveCount(0);
     await page.clock.fastForward('16:00');
     expect(await paused(page)).toBe(false);
@@ -320,7 +330,7 @@ test.describe('under an English locale', () => {
     await openApp(page);
     await expect(page.getByRole('button', { name: 'Bookmarks', exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await page.getByRole('searchbox', { name: 'Search' }).fill('الهجرة');
+    await page.getByRole('searchbox', { name: inEnglish(SEARCH_CATALOGUE)('field') }).fill('الهجرة');
     await expect(page.getByText('4 results')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await openSeerahEpisode(page, 0);

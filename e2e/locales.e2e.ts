@@ -1,8 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
+import { DOWNLOAD_CATALOGUE } from '../src/downloads/downloadCatalogue.ts';
 import type { TextKey } from '../src/lib/i18n/en.ts';
-import type { Texts } from '../src/lib/i18n/texts.ts';
+import { catalogueText } from '../src/lib/i18n/featureCatalogue.ts';
+import { createTexts, type Texts } from '../src/lib/i18n/texts.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { appWrittenLatinWords, feedText } from './support/latinText.ts';
 import { arabicTexts, englishTexts } from './support/texts.ts';
@@ -167,6 +169,13 @@ test.describe('Arabic', () => {
       await page.goto('/');
       await ui.dashboard.getByRole('button', { name: SEERAH.title, exact: true }).click();
       await expect(ui.episodes.first()).toContainText(/[٠-٩]{1,2} مارس ٢٠٢٤/);
+      // A feature's own texts count in the same digits.
+      const saudi = catalogueText(DOWNLOAD_CATALOGUE, createTexts('ar', 'ar-SA'));
+      await page.getByRole('button', { name: saudi('downloadLessons') }).click();
+      await expect(page.getByRole('menuitem', { name: saudi('nextLessons', { count: 5 }) })).toContainText(
+        '٥',
+      );
+      await page.keyboard.press('Escape');
       await ui.episodes.first().getByRole('button').first().click();
       await expect(page.getByTestId('elapsed-time')).toHaveText(/^[٠-٩]{2}:[٠-٩]{2}$/);
       await expect(page.getByTestId('remaining-time')).toHaveText(/^\u2212[٠-٩]{2}:[٠-٩]{2}$/);

@@ -1,3 +1,5 @@
+import type { CatalogueEntry } from '../../src/lib/i18n/catalogue.ts';
+import { catalogueText, type FeatureCatalogue } from '../../src/lib/i18n/featureCatalogue.ts';
 import { createTexts } from '../../src/lib/i18n/texts.ts';
 
 /** The app's texts in the browser tests' locale, Arabic ("ar", playwright.config.ts); `t` as in the app. */
@@ -13,3 +15,11 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 export function eitherLocale(...args: Parameters<typeof t>): RegExp {
   return new RegExp(`^(${escaped(englishTexts.t(...args))}|${escaped(t(...args))})$`);
 }
+
+/** `t` of a feature's catalogue in the browser tests' Arabic (`inEnglish`: in English, United States). */
+export const inArabic = <S extends Readonly<Record<string, CatalogueEntry>>>(
+  catalogue: FeatureCatalogue<S>,
+) => catalogueText(catalogue, arabicTexts);
+export const inEnglish = <S extends Readonly<Record<string, CatalogueEntry>>>(
+  catalogue: FeatureCatalogue<S>,
+) => catalogueText(catalogue, englishTexts);

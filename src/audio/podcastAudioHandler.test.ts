@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeMediaElement, settle } from '../platform/audioPlayer/fakeMediaElement.testing.ts';
+import { setAppTexts } from '../lib/i18n/appTexts.ts';
+import { createTexts } from '../lib/i18n/texts.ts';
 import { WebAudioPlayer } from '../platform/audioPlayer/audioPlayerWeb.ts';
+import { FakeMediaElement, settle } from '../platform/audioPlayer/fakeMediaElement.testing.ts';
 import { PodcastAudioHandler } from './podcastAudioHandler.ts';
 import type { PlayerError, Track } from './track.ts';
 
@@ -44,6 +46,24 @@ describe('PodcastAudioHandler', () => {
     await settle();
     expect(handler.playbackInfo.value.controls[1].label).toBe('Pause');
     expect(handler.playbackInfo.value.playing).toBe(true);
+  });
+
+  it("labels the notification's buttons in the app's language", async () => {
+    setAppTexts(createTexts('ar', 'ar-SA'));
+    try {
+      const { element, handler } = setup();
+      await settle();
+      element.finishLoading(100);
+      await handler.loaded;
+      expect(handler.playbackInfo.value.controls.map((c) => c.label)).toEqual([
+        'الحلقة السابقة',
+        'تشغيل',
+        'إيقاف',
+        'الحلقة التالية',
+      ]);
+    } finally {
+      setAppTexts(createTexts('en', 'en-US'));
+    }
   });
 
   it.each([

@@ -1,5 +1,8 @@
 import { BehaviorSubject, combineLatest, ReplaySubject, Subject, type Subscription } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
+import { appTexts } from '../lib/i18n/appTexts.ts';
+import { catalogueText } from '../lib/i18n/featureCatalogue.ts';
+import type { Texts } from '../lib/i18n/texts.ts';
 import { debugPrint } from '../lib/log.ts';
 import type {
   AudioPlaylistPlayer,
@@ -15,6 +18,7 @@ import {
   type PlaybackInfo,
   type RepeatMode,
 } from '../platform/audioService/audioService.ts';
+import { MEDIA_CONTROL_CATALOGUE } from './mediaControlCatalogue.ts';
 import { isPlayable, TRACK_ERROR, type PlayerError, type Track } from './track.ts';
 
 /** The part of the active-player holder the handler tells about a stop. */
@@ -30,16 +34,25 @@ export interface SeekIntervals {
 }
 
 const CONTROL = {
-  previous: {
-    androidIcon: 'drawable/audio_service_skip_previous',
-    label: 'Previous',
-    action: 'skipToPrevious',
-  },
-  pause: { androidIcon: 'drawable/audio_service_pause', label: 'Pause', action: 'pause' },
-  play: { androidIcon: 'drawable/audio_service_play_arrow', label: 'Play', action: 'play' },
-  stop: { androidIcon: 'drawable/audio_service_stop', label: 'Stop', action: 'stop' },
-  next: { androidIcon: 'drawable/audio_service_skip_next', label: 'Next', action: 'skipToNext' },
-} as const satisfies Record<string, MediaControl>;
+  previous: { androidIcon: 'drawable/audio_service_skip_previous', action: 'skipToPrevious' },
+  pause: { androidIcon: 'drawable/audio_service_pause', action: 'pause' },
+  play: { androidIcon: 'drawable/audio_service_play_arrow', action: 'play' },
+  stop: { androidIcon: 'drawable/audio_service_stop', action: 'stop' },
+  next: { androidIcon: 'drawable/audio_service_skip_next', action: 'skipToNext' },
+} as const satisfies Record<string, Omit<MediaControl, 'label'>>;
+
+/** The notification's buttons, labelled in the language of `texts`. */
+export function mediaControlsIn(texts: Texts): Readonly<Record<keyof typeof CONTROL, MediaControl>> {
+  const t = catalogueText(MEDIA_CONTROL_CATALOGUE, texts);
+  const labelled = (name: keyof typeof CONTROL) => ({ ...CONTROL[name], label: t(name) });
+  return {
+    previous: labelled('previous'),
+    pause: labelled('pause'),
+    play: labelled('play'),
+    stop: labelled('stop'),
+    next: labelled('next'),
+  };
+}
 
 const SYSTEM_ACTIONS: ReadonlySet<MediaAction> = new Set<MediaAction>(['seek']);
 
@@ -84,6 +97,8 @@ export class PodcastAudioHandler implements BackgroundAudioHandler {
     readonly items: readonly Track[],
     createPlayer: () => AudioPlaylistPlayer<Track>,
     private readonly intervals: SeekIntervals = { fastForward: 10_000, rewind: 10_000 },
+    /** The app's texts unless the caller gives others (start-up sets them before anything plays). */
+    private readonly controls = mediaControlsIn(appTexts()),
   ) {
     this.player = createPlayer();
     this.loaded = this.load();
@@ -133,7 +148,12 @@ export class PodcastAudioHandler implements BackgroundAudioHandler {
     const player = this.player;
     this.playbackInfo.next({
       ...this.playbackInfo.value,
-      controls: [CONTROL.previous, player.playing ? CONTROL.pause : CONTROL.play, CONTROL.stop, CONTROL.next],
+      controls: [
+        this.controls.previous,
+        player.playing ? this.controls.pause : this.controls.play,
+        this.controls.stop,
+        this.controls.next,
+      ],
       systemActions: SYSTEM_ACTIONS,
       androidCompactActionIndices: [0, 1, 3],
       processingState: event.processingState,

@@ -6,9 +6,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useId, useState } from 'react';
 import { timeLabel } from '../audio/playerPage/timeText.ts';
-import { useTextLanguage } from '../audio/textLanguage.ts';
+import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { BOOKMARK_NOTE_MAX } from '../platform/listeningStore/bookmarks.ts';
-import { BOOKMARK_TEXTS } from './bookmarkTexts.ts';
+import { BOOKMARK_CATALOGUE } from './bookmarkCatalogue.ts';
 
 export interface BookmarkDialogProps {
   /** Whole seconds of the moment, taken when the button was pressed. */
@@ -20,10 +20,9 @@ export interface BookmarkDialogProps {
 
 /** Asks for an optional short note for a bookmark at a moment already taken. */
 export function BookmarkDialog({ seconds, episodeTitle, onSave, onClose }: BookmarkDialogProps) {
-  const language = useTextLanguage();
   const [note, setNote] = useState('');
   const titleId = useId();
-  const t = BOOKMARK_TEXTS;
+  const t = useCatalogue(BOOKMARK_CATALOGUE);
   return (
     <Dialog open onClose={onClose} aria-labelledby={titleId} fullWidth>
       <form
@@ -33,7 +32,7 @@ export function BookmarkDialog({ seconds, episodeTitle, onSave, onClose }: Bookm
         }}
       >
         <DialogTitle id={titleId}>
-          {t.dialogTitle[language]} <bdi>{timeLabel(seconds * 1000)}</bdi>
+          {t('dialogTitle')} <bdi>{timeLabel(seconds * 1000)}</bdi>
         </DialogTitle>
         <DialogContent>
           <DialogContentTextLine text={episodeTitle} />
@@ -41,7 +40,7 @@ export function BookmarkDialog({ seconds, episodeTitle, onSave, onClose }: Bookm
             autoFocus
             fullWidth
             margin="dense"
-            label={t.note[language]}
+            label={t('note')}
             value={note}
             onChange={(event) => setNote(event.target.value.slice(0, BOOKMARK_NOTE_MAX))}
             slotProps={{ htmlInput: { maxLength: BOOKMARK_NOTE_MAX } }}
@@ -49,9 +48,9 @@ export function BookmarkDialog({ seconds, episodeTitle, onSave, onClose }: Bookm
           />
         </DialogContent>
         <DialogActions>
-          <Button onClick={onClose}>{t.cancel[language]}</Button>
+          <Button onClick={onClose}>{t('cancel')}</Button>
           <Button type="submit" variant="contained">
-            {t.save[language]}
+            {t('save')}
           </Button>
         </DialogActions>
       </form>

@@ -4,9 +4,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { timeLabel } from '../audio/playerPage/timeText.ts';
-import { useTextLanguage } from '../audio/textLanguage.ts';
+import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
+import { useTexts } from '../lib/i18n/useTexts.tsx';
 import type { Bookmark } from '../platform/listeningStore/bookmarks.ts';
-import { BOOKMARK_TEXTS } from './bookmarkTexts.ts';
+import { BOOKMARK_CATALOGUE } from './bookmarkCatalogue.ts';
 
 /** One bookmark: its time and note (and the episode, when `showEpisode`); a tap goes there. */
 export function BookmarkRow({
@@ -20,14 +21,16 @@ export function BookmarkRow({
   onOpen: () => void;
   onDelete: () => void;
 }) {
-  const language = useTextLanguage();
-  const t = BOOKMARK_TEXTS;
+  const texts = useTexts();
+  const t = useCatalogue(BOOKMARK_CATALOGUE);
   const time = timeLabel(bookmark.seconds * 1000);
   return (
     <Box role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <ButtonBase
         onClick={onOpen}
-        aria-label={[`${t.playAt[language]} ${time}`, showEpisode, bookmark.note].filter(Boolean).join('، ')}
+        aria-label={[t('playAt', { time }), showEpisode, bookmark.note]
+          .filter((part): part is string => Boolean(part))
+          .reduce((name, mark) => texts.t('common.withMark', { name, mark }))}
         sx={{
           flex: 1,
           minWidth: 0,
@@ -59,7 +62,7 @@ export function BookmarkRow({
           )}
         </Box>
       </ButtonBase>
-      <IconButton aria-label={`${t.delete[language]} ${time}`} onClick={onDelete}>
+      <IconButton aria-label={t('delete', { time })} onClick={onDelete}>
         <DeleteOutlined fontSize="small" />
       </IconButton>
     </Box>

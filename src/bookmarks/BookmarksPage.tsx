@@ -1,26 +1,27 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useTextLanguage } from '../audio/textLanguage.ts';
 import { findActivity } from '../config/cardResolution.ts';
+import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
+import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { useCubit } from '../lib/useCubit.ts';
 import type { Bookmark } from '../platform/listeningStore/bookmarks.ts';
 import { useOpenSeriesEpisode } from '../podcast/useOpenSeriesEpisode.ts';
 import { useAppConfig } from '../shell/appConfigContext.tsx';
 import { useNotices } from '../shell/notice/noticeContext.tsx';
 import { ToolPage } from '../shell/ToolPage.tsx';
-import type { BookmarkShelf } from './bookmarkShelf.ts';
+import { BOOKMARK_CATALOGUE } from './bookmarkCatalogue.ts';
 import { BookmarkRow } from './BookmarkRow.tsx';
-import { BOOKMARK_TEXTS } from './bookmarkTexts.ts';
+import type { BookmarkShelf } from './bookmarkShelf.ts';
 
 /** Every bookmark, by series in the app's order and newest first within one; a tap plays from there. */
 export function BookmarksPage({ shelf }: { shelf: BookmarkShelf }) {
-  const language = useTextLanguage();
   const config = useAppConfig();
   const notices = useNotices();
   const openEpisode = useOpenSeriesEpisode();
   const state = useCubit(shelf);
-  const t = BOOKMARK_TEXTS;
+  const texts = useTexts();
+  const t = useCatalogue(BOOKMARK_CATALOGUE);
 
   const order = new Map(config.routes.map((r, i) => [r.activity.id, i]));
   const groups = new Map<string, Bookmark[]>();
@@ -37,13 +38,13 @@ export function BookmarksPage({ shelf }: { shelf: BookmarkShelf }) {
   if (state.status === 'loading') {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-        <CircularProgress aria-label={t.page[language]} />
+        <CircularProgress aria-label={texts.t('tools.bookmarks')} />
       </Box>
     );
   } else if (sections.length === 0) {
     body = (
       <Typography sx={{ p: 3, textAlign: 'center' }} color="text.secondary">
-        {t.none[language]}
+        {t('none')}
       </Typography>
     );
   } else {
@@ -66,7 +67,9 @@ export function BookmarksPage({ shelf }: { shelf: BookmarkShelf }) {
                 })
               }
               onDelete={() =>
-                void shelf.remove(bookmark.id).then((done) => notices.show(done ? t.deleted : t.deleteFailed))
+                void shelf
+                  .remove(bookmark.id)
+                  .then((done) => notices.show(done ? t('deleted') : t('deleteFailed')))
               }
             />
           ))}
@@ -75,7 +78,7 @@ export function BookmarksPage({ shelf }: { shelf: BookmarkShelf }) {
     ));
   }
   return (
-    <ToolPage title={t.page[language]} label={t.page[language]}>
+    <ToolPage title={texts.t('tools.bookmarks')} label={texts.t('tools.bookmarks')}>
       <Box data-testid="bookmarks-page">{body}</Box>
     </ToolPage>
   );

@@ -4,13 +4,13 @@ import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
 import type { AudioPlayerCubit } from '../audio/audioPlayerCubit.ts';
 import { episodePositionKey } from '../audio/positionKey.ts';
-import { useTextLanguage } from '../audio/textLanguage.ts';
+import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { useCubit } from '../lib/useCubit.ts';
 import type { Podcast } from '../podcast/podcastModel.ts';
 import { useNotices } from '../shell/notice/noticeContext.tsx';
-import { bookmarksOfEpisode, type BookmarkShelf } from './bookmarkShelf.ts';
+import { BOOKMARK_CATALOGUE } from './bookmarkCatalogue.ts';
 import { BookmarkRow } from './BookmarkRow.tsx';
-import { BOOKMARK_TEXTS } from './bookmarkTexts.ts';
+import { bookmarksOfEpisode, type BookmarkShelf } from './bookmarkShelf.ts';
 
 /** The shown episode's bookmarks under its notes; a tap seeks there (starting the episode if needed). */
 export function EpisodeBookmarks({
@@ -22,7 +22,6 @@ export function EpisodeBookmarks({
   cubit: AudioPlayerCubit;
   podcast: Podcast;
 }) {
-  const language = useTextLanguage();
   const notices = useNotices();
   const state = useCubit(shelf);
   const isActive = useCubit(cubit, (s) => s.isActive);
@@ -30,17 +29,17 @@ export function EpisodeBookmarks({
   const episode = podcast.episodes[index];
   const key = episode ? episodePositionKey(cubit.podcastKey, episode, index) : undefined;
   const list = useMemo(() => (key ? bookmarksOfEpisode(state, key) : []), [state, key]);
+  const t = useCatalogue(BOOKMARK_CATALOGUE);
   if (list.length === 0) return null;
-  const t = BOOKMARK_TEXTS;
   const open = (seconds: number) => {
     if (isActive && cubit.state.currentIndex === index) void cubit.seekTo(seconds * 1000);
     else void cubit.openMoment(podcast, index, { seconds, play: true });
   };
   return (
-    <Box component="section" aria-label={t.episodeHeading[language]} sx={{ mt: 2 }}>
+    <Box component="section" aria-label={t('episodeHeading')} sx={{ mt: 2 }}>
       <Divider />
       <Typography variant="subtitle1" component="h3" sx={{ mt: 1, fontWeight: 700 }}>
-        {t.episodeHeading[language]}
+        {t('episodeHeading')}
       </Typography>
       <Box role="list" data-testid="episode-bookmarks">
         {list.map((bookmark) => (
@@ -49,7 +48,9 @@ export function EpisodeBookmarks({
             bookmark={bookmark}
             onOpen={() => open(bookmark.seconds)}
             onDelete={() =>
-              void shelf.remove(bookmark.id).then((done) => notices.show(done ? t.deleted : t.deleteFailed))
+              void shelf
+                .remove(bookmark.id)
+                .then((done) => notices.show(done ? t('deleted') : t('deleteFailed')))
             }
           />
         ))}

@@ -4,8 +4,10 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { SmallArtwork } from '../audio/nowPlaying/SmallArtwork.tsx';
-import { useTextLanguage } from '../audio/textLanguage.ts';
-import { CONTINUE_TEXTS as TEXTS } from './continueTexts.ts';
+import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
+import { useTexts } from '../lib/i18n/useTexts.tsx';
+import { CONTINUE_CATALOGUE } from './continueCatalogue.ts';
+import { timeLeftText } from './timeLeftText.ts';
 
 const ART = 56;
 
@@ -31,7 +33,8 @@ export function ContinueListeningPanel({
   failed,
   onResume: resume,
 }: ContinueListeningPanelProps) {
-  const language = useTextLanguage();
+  const texts = useTexts();
+  const t = useCatalogue(CONTINUE_CATALOGUE);
   return (
     <Paper data-testid="continue-listening" elevation={3} sx={{ margin: 1, padding: 1.5 }}>
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
@@ -44,7 +47,7 @@ export function ContinueListeningPanel({
             {title}
           </Typography>
           <Typography variant="body2" component="p" sx={{ color: 'text.secondary' }}>
-            {left !== undefined ? TEXTS.timeLeft[language](left) : TEXTS.inProgress[language]}
+            {left !== undefined ? timeLeftText(left, texts) : t('inProgress')}
           </Typography>
         </Box>
       </Box>
@@ -64,11 +67,11 @@ export function ContinueListeningPanel({
         onClick={resume}
         sx={{ marginTop: 1.5 }}
       >
-        {TEXTS.continueListening[language]}
+        {t('continueListening')}
       </Button>
       {failed && (
         <Typography role="alert" variant="body2" sx={{ marginTop: 1, color: 'error.main' }}>
-          {TEXTS.openFailed[language]}
+          {t('openFailed')}
         </Typography>
       )}
     </Paper>

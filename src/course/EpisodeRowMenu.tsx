@@ -3,8 +3,8 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useId, useRef, useState } from 'react';
-import { useTextLanguage } from '../audio/textLanguage.ts';
-import { COURSE_TEXTS as TEXTS } from './courseTexts.ts';
+import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
+import { COURSE_CATALOGUE } from './courseCatalogue.ts';
 import type { EpisodeProgress } from './episodeProgress.ts';
 
 /** One more entry of an episode row's menu (the download entry, for one). */
@@ -32,7 +32,7 @@ export function EpisodeRowMenu({
   onMarkEarlier,
   entries = [],
 }: EpisodeRowMenuProps) {
-  const language = useTextLanguage();
+  const t = useCatalogue(COURSE_CATALOGUE);
   const [open, setOpen] = useState(false);
   const anchor = useRef<HTMLButtonElement>(null);
   const menuId = useId();
@@ -43,22 +43,22 @@ export function EpisodeRowMenu({
   const items = [
     progress.kind !== 'heard' && {
       key: 'heard',
-      label: TEXTS.markHeard[language],
+      label: t('markHeard'),
       onSelect: () => onMark(true),
     },
     progress.kind !== 'unheard' && {
       key: 'unheard',
-      label: TEXTS.markUnheard[language],
+      label: t('markUnheard'),
       onSelect: () => onMark(false),
     },
-    hasUnheardEarlier && { key: 'earlier', label: TEXTS.markEarlierHeard[language], onSelect: onMarkEarlier },
+    hasUnheardEarlier && { key: 'earlier', label: t('markEarlierHeard'), onSelect: onMarkEarlier },
     ...entries.map((entry, i) => ({ key: `entry-${i}`, ...entry })),
   ].filter((item) => item !== false);
   return (
     <>
       <IconButton
         ref={anchor}
-        aria-label={TEXTS.lessonOptions[language]}
+        aria-label={t('lessonOptions')}
         aria-haspopup="menu"
         aria-controls={open ? menuId : undefined}
         aria-expanded={open}

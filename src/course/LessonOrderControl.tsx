@@ -1,7 +1,7 @@
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useTextLanguage } from '../audio/textLanguage.ts';
-import { COURSE_TEXTS as TEXTS } from './courseTexts.ts';
+import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
+import { COURSE_CATALOGUE } from './courseCatalogue.ts';
 import type { LessonOrder } from './lessonOrder.ts';
 
 /** The two lesson orders of a series, side by side; the chosen one is pressed. */
@@ -12,23 +12,23 @@ export function LessonOrderControl({
   order: LessonOrder;
   onChange: (order: LessonOrder) => void;
 }) {
-  const language = useTextLanguage();
+  const t = useCatalogue(COURSE_CATALOGUE);
   return (
     <ToggleButtonGroup
       exclusive
       size="small"
       color="secondary"
       value={order}
-      aria-label={TEXTS.lessonOrder[language]}
+      aria-label={t('lessonOrder')}
       onChange={(_event, value: LessonOrder | null) => {
         if (value) onChange(value);
       }}
     >
       <ToggleButton value="oldest" sx={{ textTransform: 'none', paddingInline: 1.5 }}>
-        {TEXTS.oldestFirst[language]}
+        {t('oldestFirst')}
       </ToggleButton>
       <ToggleButton value="newest" sx={{ textTransform: 'none', paddingInline: 1.5 }}>
-        {TEXTS.newestFirst[language]}
+        {t('newestFirst')}
       </ToggleButton>
     </ToggleButtonGroup>
   );

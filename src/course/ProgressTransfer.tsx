@@ -7,10 +7,11 @@ import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import { listeningToolsFor } from '../audio/playerTools/listeningTools.ts';
 import { useListeningToolsDeps } from '../audio/playerTools/listeningToolsDeps.tsx';
-import { useTextLanguage, type TextLanguage } from '../audio/textLanguage.ts';
+import type { CatalogueText } from '../lib/i18n/featureCatalogue.ts';
+import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { developerLog } from '../lib/log.ts';
+import { COURSE_CATALOGUE } from './courseCatalogue.ts';
 import { useCourseState, useProgressFiles } from './courseContext.tsx';
-import { COURSE_TEXTS as TEXTS } from './courseTexts.ts';
 import { MAX_PROGRESS_FILE_BYTES, progressFileName, ProgressFileError } from './progressFile.ts';
 
 type Refusal =
@@ -26,7 +27,7 @@ export function ProgressTransfer() {
   const course = useCourseState();
   const files = useProgressFiles();
   const toolsDeps = useListeningToolsDeps();
-  const language = useTextLanguage();
+  const t = useCatalogue(COURSE_CATALOGUE);
   const [busy, setBusy] = useState(false);
   const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
   const titleId = useId();
@@ -78,15 +79,15 @@ export function ProgressTransfer() {
       sx={{ alignSelf: 'stretch', marginInline: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
     >
       <Typography id={titleId} variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
-        {TEXTS.progressTitle[language]}
+        {t('progressTitle')}
       </Typography>
-      <Typography variant="body2">{TEXTS.progressHint[language]}</Typography>
+      <Typography variant="body2">{t('progressHint')}</Typography>
       <Box sx={{ display: 'flex', gap: 1, justifyContent: 'center', flexWrap: 'wrap' }}>
         <Button variant="outlined" disabled={busy} startIcon={<FileDownloadIcon />} onClick={exportProgress}>
-          {TEXTS.exportProgress[language]}
+          {t('exportProgress')}
         </Button>
         <Button variant="outlined" disabled={busy} startIcon={<FileUploadIcon />} onClick={importProgress}>
-          {TEXTS.importProgress[language]}
+          {t('importProgress')}
         </Button>
       </Box>
       {outcome && (
@@ -96,7 +97,7 @@ export function ProgressTransfer() {
           data-testid="progress-transfer-outcome"
           sx={{ textAlign: 'start' }}
         >
-          {outcomeText(outcome, language)}
+          {outcomeText(outcome, t)}
         </Alert>
       )}
     </Box>
@@ -117,13 +118,13 @@ function refusalOf(error: unknown): Refusal {
   }
 }
 
-function outcomeText(outcome: Outcome, language: TextLanguage): string {
+function outcomeText(outcome: Outcome, t: CatalogueText<typeof COURSE_CATALOGUE.en>): string {
   switch (outcome.kind) {
     case 'exported':
-      return TEXTS.exported[language];
+      return t('exported');
     case 'imported':
-      return outcome.taken > 0 ? TEXTS.imported[language](outcome.taken) : TEXTS.importNothingNew[language];
+      return outcome.taken > 0 ? t('imported', { count: outcome.taken }) : t('importNothingNew');
     case 'refused':
-      return TEXTS[outcome.text][language];
+      return t(outcome.text);
   }
 }

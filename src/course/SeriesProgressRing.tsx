@@ -2,19 +2,19 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useTextLanguage } from '../audio/textLanguage.ts';
-import { COURSE_TEXTS as TEXTS, localNumber } from './courseTexts.ts';
+import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
+import { COURSE_CATALOGUE } from './courseCatalogue.ts';
 import type { SeriesProgress } from './episodeProgress.ts';
 
 /** "12 / 24" heard beside a ring filled that far; read out as "12 of 24 heard". */
 export function SeriesProgressRing({ progress, size = 28 }: { progress: SeriesProgress; size?: number }) {
-  const language = useTextLanguage();
+  const t = useCatalogue(COURSE_CATALOGUE);
   const { heard, total } = progress;
   const percent = total > 0 ? (Math.min(heard, total) / total) * 100 : 0;
   return (
     <Box
       role="img"
-      aria-label={TEXTS.seriesProgress[language](heard, total)}
+      aria-label={t('seriesProgress', { heard, total })}
       data-testid="series-progress"
       sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75, flexShrink: 0 }}
     >
@@ -39,7 +39,7 @@ export function SeriesProgressRing({ progress, size = 28 }: { progress: SeriesPr
       </Box>
       {/* Left to right: "12 / 24" must not read as "24 / 12" in a right-to-left line. */}
       <Typography variant="body2" component="span" dir="ltr" aria-hidden sx={{ whiteSpace: 'nowrap' }}>
-        {`${localNumber(heard, language)} / ${localNumber(total, language)}`}
+        {t('seriesProgressShort', { heard, total })}
       </Typography>
     </Box>
   );

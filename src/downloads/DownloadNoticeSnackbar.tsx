@@ -1,9 +1,9 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { useTextLanguage } from '../audio/textLanguage.ts';
+import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { useCubit } from '../lib/useCubit.ts';
+import { DOWNLOAD_CATALOGUE } from './downloadCatalogue.ts';
 import type { DownloadsCubit } from './downloadsCubit.ts';
-import { DOWNLOAD_TEXTS } from './downloadTexts.ts';
 
 /**
  * Over any page: why the browser was asked to keep downloads (once, with the first download), and that a
@@ -11,19 +11,17 @@ import { DOWNLOAD_TEXTS } from './downloadTexts.ts';
  */
 export function DownloadNoticeSnackbar({ cubit }: { cubit: DownloadsCubit }) {
   const notice = useCubit(cubit, (s) => s.notice);
-  const language = useTextLanguage();
+  const t = useCatalogue(DOWNLOAD_CATALOGUE);
   const quota = notice?.kind === 'quota';
   return (
     <Snackbar
       key={notice?.kind}
       open={notice !== undefined}
       autoHideDuration={quota ? null : 8000}
-      message={
-        notice === undefined ? undefined : DOWNLOAD_TEXTS[quota ? 'quotaStopped' : 'persistReason'][language]
-      }
+      message={notice === undefined ? undefined : t(quota ? 'quotaStopped' : 'persistReason')}
       action={
         <Button color="inherit" size="small" onClick={() => cubit.dismissNotice()}>
-          {DOWNLOAD_TEXTS.dismiss[language]}
+          {t('dismiss')}
         </Button>
       }
       onClose={(_, reason) => {

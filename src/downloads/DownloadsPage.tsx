@@ -15,24 +15,26 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
-import { useTextLanguage, type TextLanguage } from '../audio/textLanguage.ts';
+import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
+import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { useCubit } from '../lib/useCubit.ts';
 import type { StorageEstimateInfo } from '../platform/downloadCache/downloadCache.ts';
-import type { DownloadEntry } from './downloadsCubit.ts';
+import { DOWNLOAD_CATALOGUE } from './downloadCatalogue.ts';
 import { useDownloads, type Downloads } from './downloadsContext.tsx';
-import { DOWNLOAD_TEXTS } from './downloadTexts.ts';
+import type { DownloadEntry } from './downloadsCubit.ts';
 import { downloadPhaseOf, downloadStatusText, shareOf } from './EpisodeDownloadIndicator.tsx';
 import { formatBytes } from './formatBytes.ts';
 
 /** Every download, newest first, with its size; the room they take and the room left; delete one or all. */
 export default function DownloadsPage() {
   const downloads = useDownloads();
-  const language = useTextLanguage();
   if (!downloads) return null;
-  return <DownloadsList downloads={downloads} language={language} />;
+  return <DownloadsList downloads={downloads} />;
 }
 
-function DownloadsList({ downloads, language }: { downloads: Downloads; language: TextLanguage }) {
+function DownloadsList({ downloads }: { downloads: Downloads }) {
+  const texts = useTexts();
+  const t = useCatalogue(DOWNLOAD_CATALOGUE);
   const entries = useCubit(downloads.cubit, (s) => s.entries);
   const loaded = useCubit(downloads.cubit, (s) => s.loaded);
   const [confirmAll, setConfirmAll] = useState(false);
@@ -50,7 +52,7 @@ function DownloadsList({ downloads, language }: { downloads: Downloads; language
   return (
     <Box
       role="region"
-      aria-label={DOWNLOAD_TEXTS.page[language]}
+      aria-label={texts.t('tools.downloads')}
       sx={{
         flex: 1,
         minHeight: 0,
@@ -62,13 +64,13 @@ function DownloadsList({ downloads, language }: { downloads: Downloads; language
       }}
     >
       <Box component="dl" sx={{ m: 0, display: 'grid', gridTemplateColumns: '1fr auto', rowGap: 1 }}>
-        <Typography component="dt">{DOWNLOAD_TEXTS.usedByDownloads[language]}</Typography>
+        <Typography component="dt">{t('usedByDownloads')}</Typography>
         <Typography component="dd" data-testid="downloads-used" sx={{ m: 0, fontWeight: 700 }}>
-          {formatBytes(used, language)}
+          {formatBytes(used, texts)}
         </Typography>
-        <Typography component="dt">{DOWNLOAD_TEXTS.freeSpace[language]}</Typography>
+        <Typography component="dt">{t('freeSpace')}</Typography>
         <Typography component="dd" data-testid="downloads-free" sx={{ m: 0, fontWeight: 700 }}>
-          {free === undefined ? DOWNLOAD_TEXTS.unknownSize[language] : formatBytes(free, language)}
+          {free === undefined ? t('unknownSize') : formatBytes(free, texts)}
         </Typography>
       </Box>
       <Button
@@ -79,25 +81,23 @@ function DownloadsList({ downloads, language }: { downloads: Downloads; language
         onClick={() => setConfirmAll(true)}
         sx={{ alignSelf: 'flex-start' }}
       >
-        {DOWNLOAD_TEXTS.deleteAll[language]}
+        {t('deleteAll')}
       </Button>
-      {loaded && list.length === 0 && (
-        <Typography color="text.secondary">{DOWNLOAD_TEXTS.empty[language]}</Typography>
-      )}
+      {loaded && list.length === 0 && <Typography color="text.secondary">{t('empty')}</Typography>}
       {list.length > 0 && (
-        <List aria-label={DOWNLOAD_TEXTS.page[language]} disablePadding>
+        <List aria-label={texts.t('tools.downloads')} disablePadding>
           {list.map((entry) => (
-            <DownloadRow key={entry.url} entry={entry} downloads={downloads} language={language} />
+            <DownloadRow key={entry.url} entry={entry} downloads={downloads} />
           ))}
         </List>
       )}
       <Dialog open={confirmAll} onClose={() => setConfirmAll(false)}>
-        <DialogTitle>{DOWNLOAD_TEXTS.deleteAllQuestion[language]}</DialogTitle>
+        <DialogTitle>{t('deleteAllQuestion')}</DialogTitle>
         <DialogContent>
-          <DialogContentText>{DOWNLOAD_TEXTS.deleteAllDetail[language]}</DialogContentText>
+          <DialogContentText>{t('deleteAllDetail')}</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => setConfirmAll(false)}>{DOWNLOAD_TEXTS.cancel[language]}</Button>
+          <Button onClick={() => setConfirmAll(false)}>{t('cancel')}</Button>
           <Button
             color="error"
             onClick={() => {
@@ -105,7 +105,7 @@ function DownloadsList({ downloads, language }: { downloads: Downloads; language
               void downloads.cubit.removeAll();
             }}
           >
-            {DOWNLOAD_TEXTS.delete[language]}
+            {t('delete')}
           </Button>
         </DialogActions>
       </Dialog>
@@ -113,18 +113,12 @@ function DownloadsList({ downloads, language }: { downloads: Downloads; language
   );
 }
 
-function DownloadRow({
-  entry,
-  downloads,
-  language,
-}: {
-  entry: DownloadEntry;
-  downloads: Downloads;
-  language: TextLanguage;
-}) {
+function DownloadRow({ entry, downloads }: { entry: DownloadEntry; downloads: Downloads }) {
+  const texts = useTexts();
+  const t = useCatalogue(DOWNLOAD_CATALOGUE);
   const phase = downloadPhaseOf(undefined, entry);
   const share = shareOf(entry);
-  const status = downloadStatusText(phase, entry, language);
+  const status = downloadStatusText(phase, entry, texts);
   const series = entry.seriesTitle ? `${entry.seriesTitle} · ` : '';
   const stopLabel = phase === 'active' ? 'cancelDownload' : 'deleteDownload';
   return (
@@ -136,16 +130,13 @@ function DownloadRow({
         <Box sx={{ display: 'flex' }}>
           {(phase === 'failed' || phase === 'paused') && (
             <IconButton
-              aria-label={DOWNLOAD_TEXTS[phase === 'failed' ? 'retryDownload' : 'resumeDownload'][language]}
+              aria-label={t(phase === 'failed' ? 'retryDownload' : 'resumeDownload')}
               onClick={() => void downloads.cubit.retry(entry.url)}
             >
               <Replay />
             </IconButton>
           )}
-          <IconButton
-            aria-label={DOWNLOAD_TEXTS[stopLabel][language]}
-            onClick={() => void downloads.cubit.remove(entry.url)}
-          >
+          <IconButton aria-label={t(stopLabel)} onClick={() => void downloads.cubit.remove(entry.url)}>
             {phase === 'active' ? <Stop /> : <DeleteOutline />}
           </IconButton>
         </Box>

@@ -7,10 +7,11 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useTextLanguage } from '../audio/textLanguage.ts';
+import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
+import { useTexts } from '../lib/i18n/useTexts.tsx';
+import { DOWNLOAD_CATALOGUE } from './downloadCatalogue.ts';
 import type { DownloadItem } from './downloadItem.ts';
 import { useDownloadEntry, useDownloads } from './downloadsContext.tsx';
-import { DOWNLOAD_TEXTS } from './downloadTexts.ts';
 import {
   downloadPhaseOf,
   downloadStatusText,
@@ -26,10 +27,11 @@ import {
 export function EpisodeDownloadButton({ item }: { item: DownloadItem | undefined }) {
   const downloads = useDownloads();
   const entry = useDownloadEntry(downloads, item?.url);
-  const language = useTextLanguage();
+  const texts = useTexts();
+  const t = useCatalogue(DOWNLOAD_CATALOGUE);
   if (!downloads || !item) return null;
   const phase = downloadPhaseOf(item, entry);
-  const status = phase === 'done' ? undefined : downloadStatusText(phase, entry, language);
+  const status = phase === 'done' ? undefined : downloadStatusText(phase, entry, texts);
   const share = shareOf(entry);
 
   let control;
@@ -47,11 +49,11 @@ export function EpisodeDownloadButton({ item }: { item: DownloadItem | undefined
             sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}
           >
             <DownloadDone fontSize="small" />
-            {DOWNLOAD_TEXTS.downloaded[language]}
+            {t('downloaded')}
           </Typography>
           <IconButton
             size="small"
-            aria-label={DOWNLOAD_TEXTS.deleteDownload[language]}
+            aria-label={t('deleteDownload')}
             onClick={() => removeEpisodeDownload(downloads, item.url)}
           >
             <DeleteOutline fontSize="small" />
@@ -73,7 +75,7 @@ export function EpisodeDownloadButton({ item }: { item: DownloadItem | undefined
           }
           onClick={() => removeEpisodeDownload(downloads, item.url)}
         >
-          {DOWNLOAD_TEXTS.cancelDownload[language]}
+          {t('cancelDownload')}
         </Button>
       );
       break;
@@ -81,7 +83,7 @@ export function EpisodeDownloadButton({ item }: { item: DownloadItem | undefined
     case 'paused':
       control = (
         <Button size="small" startIcon={<Replay />} onClick={() => startEpisodeDownload(downloads, item)}>
-          {DOWNLOAD_TEXTS[phase === 'failed' ? 'retryDownload' : 'resumeDownload'][language]}
+          {t(phase === 'failed' ? 'retryDownload' : 'resumeDownload')}
         </Button>
       );
       break;
@@ -92,7 +94,7 @@ export function EpisodeDownloadButton({ item }: { item: DownloadItem | undefined
           startIcon={<DownloadIcon />}
           onClick={() => startEpisodeDownload(downloads, item)}
         >
-          {DOWNLOAD_TEXTS.download[language]}
+          {t('download')}
         </Button>
       );
       break;

@@ -1,20 +1,21 @@
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
-import { createTexts } from '../lib/i18n/texts.ts';
-import { TextsProvider } from '../lib/i18n/useTexts.tsx';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { catalogueText } from '../lib/i18n/featureCatalogue.ts';
+import { createTexts } from '../lib/i18n/texts.ts';
+import { TextsProvider } from '../lib/i18n/useTexts.tsx';
 import {
   FakeDeviceStorage,
   MemoryDownloadCache,
 } from '../platform/downloadCache/memoryDownloadCache.testing.ts';
 import { MemoryDownloadRecords } from '../platform/listeningStore/memoryDownloadRecords.testing.ts';
 import { createMemoryPreferences } from '../platform/preferences/preferences.ts';
+import { DOWNLOAD_CATALOGUE } from './downloadCatalogue.ts';
 import type { DownloadRun } from './downloadEngine.ts';
 import type { DownloadItem } from './downloadItem.ts';
-import { DownloadsCubit } from './downloadsCubit.ts';
 import { DownloadsProvider } from './downloadsContext.tsx';
-import { DOWNLOAD_TEXTS } from './downloadTexts.ts';
+import { DownloadsCubit } from './downloadsCubit.ts';
 import { EpisodeDownloadButton } from './EpisodeDownloadButton.tsx';
 import { EpisodeDownloadAction, EpisodeDownloadStatus } from './EpisodeDownloadIndicator.tsx';
 
@@ -27,6 +28,8 @@ const themeIn = (language: 'en' | 'ar'): Theme =>
 const item: DownloadItem = { url: 'https://media.example/lesson-1.mp3', title: 'Lesson 1' };
 
 /** A cubit whose one download the test moves along by hand. */
+const textsIn = (language: 'en' | 'ar') => createTexts(language, language === 'ar' ? 'ar' : 'en-US');
+
 function withDownloads(language: 'en' | 'ar', ui: React.ReactNode) {
   let current: DownloadRun | undefined;
   let finish: (size: number) => void = () => {};
@@ -44,7 +47,7 @@ function withDownloads(language: 'en' | 'ar', ui: React.ReactNode) {
   });
   render(
     <ThemeProvider theme={themeIn(language)}>
-      <TextsProvider texts={createTexts(language, language === 'ar' ? 'ar' : 'en-US')}>
+      <TextsProvider texts={textsIn(language)}>
         <DownloadsProvider downloads={{ cubit, storage: new FakeDeviceStorage() }}>{ui}</DownloadsProvider>
       </TextsProvider>
     </ThemeProvider>,
@@ -61,7 +64,9 @@ function withDownloads(language: 'en' | 'ar', ui: React.ReactNode) {
 afterEach(() => vi.unstubAllGlobals());
 
 describe.each(['en', 'ar'] as const)('download controls (%s)', (language) => {
-  const t = (key: keyof typeof DOWNLOAD_TEXTS) => DOWNLOAD_TEXTS[key][language];
+  const texts = textsIn(language);
+  const t = catalogueText(DOWNLOAD_CATALOGUE, texts);
+  const n = (value: number) => texts.number(value);
 
   it('on a row: Download, then a progress ring in bytes and percent that cancels, then Downloaded', async () => {
     const user = userEvent.setup();
@@ -75,8 +80,12 @@ describe.each(['en', 'ar'] as const)('download controls (%s)', (language) => {
     await user.click(await screen.findByRole('button', { name: t('download') }));
     await vi.waitFor(() => expect(downloads.started()).toBe(true));
     downloads.progress(1_500_000, 3_000_000);
-    expect(screen.getByRole('button', { name: new RegExp(`^${t('cancelDownload')}, 50`) })).toBeVisible();
-    expect(screen.getByTestId('episode-download-status')).toHaveTextContent(/1\.5 .+3 .+50/);
+    expect(
+      screen.getByRole('button', { name: new RegExp(`^${t('cancelDownload')}\\S* ${n(50)}`) }),
+    ).toBeVisible();
+    expect(screen.getByTestId('episode-download-status')).toHaveTextContent(
+      new RegExp(`${n(1.5)} .+${n(3)} .+${n(50)}`),
+    );
     await downloads.finish(3_000_000);
     expect(await screen.findByRole('img', { name: t('downloaded') })).toBeVisible();
     expect(screen.queryByRole('button', { name: t('download') })).toBeNull();

@@ -7,11 +7,14 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useTextLanguage, type TextLanguage } from '../audio/textLanguage.ts';
+import { catalogueText } from '../lib/i18n/featureCatalogue.ts';
+import type { Texts } from '../lib/i18n/texts.ts';
+import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
+import { useTexts } from '../lib/i18n/useTexts.tsx';
+import { DOWNLOAD_CATALOGUE } from './downloadCatalogue.ts';
 import { downloadabilityOf, type DownloadItem } from './downloadItem.ts';
-import type { DownloadEntry } from './downloadsCubit.ts';
 import { useDownloadEntry, useDownloads, type Downloads } from './downloadsContext.tsx';
-import { DOWNLOAD_TEXTS, FAILURE_TEXTS } from './downloadTexts.ts';
+import type { DownloadEntry } from './downloadsCubit.ts';
 import { formatBytes, formatPercent, formatProgress } from './formatBytes.ts';
 
 /**
@@ -47,23 +50,24 @@ export function downloadPhaseOf(
 export function downloadStatusText(
   phase: DownloadPhase,
   entry: DownloadEntry | undefined,
-  language: TextLanguage,
+  texts: Texts,
 ): string | undefined {
+  const t = catalogueText(DOWNLOAD_CATALOGUE, texts);
   switch (phase) {
     case 'none':
       return undefined;
     case 'insecure':
-      return `${DOWNLOAD_TEXTS.notDownloadable[language]}: ${DOWNLOAD_TEXTS.insecureReason[language]}`;
+      return `${t('notDownloadable')}: ${t('insecureReason')}`;
     case 'done':
-      return `${DOWNLOAD_TEXTS.downloaded[language]} · ${formatBytes(entry!.receivedBytes, language)}`;
+      return `${t('downloaded')} · ${formatBytes(entry!.receivedBytes, texts)}`;
     case 'failed':
-      return FAILURE_TEXTS[entry!.failure ?? 'storage'][language];
+      return t(`failure.${entry!.failure ?? 'storage'}`);
     case 'paused':
-      return DOWNLOAD_TEXTS.stoppedForSpace[language];
+      return t('stoppedForSpace');
     case 'active':
-      if (entry!.waitingForNetwork) return DOWNLOAD_TEXTS.waitingForNetwork[language];
-      if (entry!.status === 'queued') return DOWNLOAD_TEXTS.queued[language];
-      return formatProgress(entry!.receivedBytes, entry!.totalBytes, language);
+      if (entry!.waitingForNetwork) return t('waitingForNetwork');
+      if (entry!.status === 'queued') return t('queued');
+      return formatProgress(entry!.receivedBytes, entry!.totalBytes, texts);
   }
 }
 
@@ -80,29 +84,34 @@ export function shareOf(entry: DownloadEntry | undefined): number | undefined {
 export function EpisodeDownloadAction({ item }: { item: DownloadItem | undefined }) {
   const downloads = useDownloads();
   const entry = useDownloadEntry(downloads, item?.url);
-  const language = useTextLanguage();
+  const texts = useTexts();
+  const t = useCatalogue(DOWNLOAD_CATALOGUE);
   if (!downloads || !item) return null;
   const phase = downloadPhaseOf(item, entry);
   const box = { width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' };
   switch (phase) {
     case 'insecure':
       return (
-        <Box sx={box} role="img" aria-label={DOWNLOAD_TEXTS.notDownloadable[language]}>
+        <Box sx={box} role="img" aria-label={t('notDownloadable')}>
           <FileDownloadOff color="disabled" />
         </Box>
       );
     case 'done':
       return (
-        <Box sx={box} role="img" aria-label={DOWNLOAD_TEXTS.downloaded[language]}>
+        <Box sx={box} role="img" aria-label={t('downloaded')}>
           <DownloadDone color="primary" />
         </Box>
       );
     case 'active': {
       const share = shareOf(entry);
-      const cancel = DOWNLOAD_TEXTS.cancelDownload[language];
+      const cancel = t('cancelDownload');
       return (
         <IconButton
-          aria-label={share === undefined ? cancel : `${cancel}, ${formatPercent(share, language)}`}
+          aria-label={
+            share === undefined
+              ? cancel
+              : texts.t('common.withMark', { name: cancel, mark: formatPercent(share, texts) })
+          }
           onClick={() => removeEpisodeDownload(downloads, item.url)}
           sx={{ position: 'relative' }}
         >
@@ -122,7 +131,7 @@ export function EpisodeDownloadAction({ item }: { item: DownloadItem | undefined
     case 'paused':
       return (
         <IconButton
-          aria-label={DOWNLOAD_TEXTS[phase === 'failed' ? 'retryDownload' : 'resumeDownload'][language]}
+          aria-label={t(phase === 'failed' ? 'retryDownload' : 'resumeDownload')}
           onClick={() => startEpisodeDownload(downloads, item)}
         >
           <Replay color="error" />
@@ -130,10 +139,7 @@ export function EpisodeDownloadAction({ item }: { item: DownloadItem | undefined
       );
     case 'none':
       return (
-        <IconButton
-          aria-label={DOWNLOAD_TEXTS.download[language]}
-          onClick={() => startEpisodeDownload(downloads, item)}
-        >
+        <IconButton aria-label={t('download')} onClick={() => startEpisodeDownload(downloads, item)}>
           <DownloadIcon />
         </IconButton>
       );
@@ -144,10 +150,10 @@ export function EpisodeDownloadAction({ item }: { item: DownloadItem | undefined
 export function EpisodeDownloadStatus({ item }: { item: DownloadItem | undefined }) {
   const downloads = useDownloads();
   const entry = useDownloadEntry(downloads, item?.url);
-  const language = useTextLanguage();
+  const texts = useTexts();
   if (!downloads || !item) return null;
   const phase = downloadPhaseOf(item, entry);
-  const text = downloadStatusText(phase, entry, language);
+  const text = downloadStatusText(phase, entry, texts);
   if (text === undefined) return null;
   return (
     <Typography

@@ -10,14 +10,17 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { useTextLanguage, type TextLanguage } from '../audio/textLanguage.ts';
 import type { PodcastActivity } from '../config/types.ts';
+import type { CatalogueText } from '../lib/i18n/featureCatalogue.ts';
+import type { Texts } from '../lib/i18n/texts.ts';
+import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
+import { useTexts } from '../lib/i18n/useTexts.tsx';
 import type { Podcast, PodcastEpisode } from '../podcast/podcastModel.ts';
 import { useNavigator } from '../shell/navigatorContext.tsx';
 import { usePopupRoute } from '../shell/usePopupRoute.ts';
+import { DOWNLOAD_CATALOGUE } from './downloadCatalogue.ts';
 import { downloadabilityOf, downloadItemOf, nextUnheardLessons, type DownloadItem } from './downloadItem.ts';
 import { useDownloads } from './downloadsContext.tsx';
-import { DOWNLOAD_TEXTS, lessonCountText, nextLessonsText } from './downloadTexts.ts';
 import { formatBytes } from './formatBytes.ts';
 import { openDownloadsPage } from './openDownloadsPage.tsx';
 
@@ -43,7 +46,8 @@ export function SeriesDownloadMenu({
 }: SeriesDownloadMenuProps) {
   const downloads = useDownloads();
   const navigator = useNavigator();
-  const language = useTextLanguage();
+  const texts = useTexts();
+  const t = useCatalogue(DOWNLOAD_CATALOGUE);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const menu = usePopupRoute();
   const [confirming, setConfirming] = useState<readonly DownloadItem[] | undefined>(undefined);
@@ -84,20 +88,18 @@ export function SeriesDownloadMenu({
         onClick={menu.show}
         sx={{ mt: 1 }}
       >
-        {DOWNLOAD_TEXTS.downloadLessons[language]}
+        {t('downloadLessons')}
       </Button>
       <Menu anchorEl={buttonRef.current} open={menu.open} onClose={menu.hide}>
         <MenuItem onClick={whole} disabled={left === 0} sx={{ minHeight: 48 }}>
           <ListItemText
-            primary={
-              left === 0 ? DOWNLOAD_TEXTS.allDownloaded[language] : DOWNLOAD_TEXTS.wholeSeries[language]
-            }
-            secondary={seriesSummary(items.length, size, language)}
+            primary={left === 0 ? t('allDownloaded') : t('wholeSeries')}
+            secondary={seriesSummary(items.length, size, t, texts)}
           />
         </MenuItem>
         {NEXT_COUNTS.map((count) => (
           <MenuItem key={count} onClick={() => next(count)} disabled={left === 0} sx={{ minHeight: 48 }}>
-            {nextLessonsText(count, language)}
+            {t('nextLessons', { count })}
           </MenuItem>
         ))}
         <Divider />
@@ -108,23 +110,23 @@ export function SeriesDownloadMenu({
             openDownloadsPage(navigator, activity);
           }}
         >
-          {DOWNLOAD_TEXTS.page[language]}
+          {texts.t('tools.downloads')}
         </MenuItem>
       </Menu>
       <Dialog open={confirming !== undefined} onClose={() => setConfirming(undefined)}>
-        <DialogTitle>{DOWNLOAD_TEXTS.wholeSeries[language]}</DialogTitle>
+        <DialogTitle>{t('wholeSeries')}</DialogTitle>
         <DialogContent>
-          <DialogContentText>{seriesSummary(confirming?.length ?? 0, size, language)}</DialogContentText>
+          <DialogContentText>{seriesSummary(confirming?.length ?? 0, size, t, texts)}</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => setConfirming(undefined)}>{DOWNLOAD_TEXTS.cancel[language]}</Button>
+          <Button onClick={() => setConfirming(undefined)}>{t('cancel')}</Button>
           <Button
             onClick={() => {
               if (confirming) start(confirming);
               setConfirming(undefined);
             }}
           >
-            {DOWNLOAD_TEXTS.download[language]}
+            {t('download')}
           </Button>
         </DialogActions>
       </Dialog>
@@ -153,7 +155,12 @@ function totalSize(episodes: readonly PodcastEpisode[]): number {
   return bytes;
 }
 
-function seriesSummary(count: number, bytes: number, language: TextLanguage): string {
-  const lessons = lessonCountText(count, language);
-  return bytes > 0 ? `${lessons} · ${formatBytes(bytes, language)}` : lessons;
+function seriesSummary(
+  count: number,
+  bytes: number,
+  t: CatalogueText<typeof DOWNLOAD_CATALOGUE.en>,
+  texts: Texts,
+): string {
+  const lessons = t('lessonCount', { count });
+  return bytes > 0 ? `${lessons} · ${formatBytes(bytes, texts)}` : lessons;
 }

@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
 import { lazy, Suspense } from 'react';
-import { useTextLanguage } from '../audio/textLanguage.ts';
 import type { Activity } from '../config/types.ts';
+import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { ActivityPage } from '../shell/ActivityPage.tsx';
 import type { Navigator } from '../shell/navigator.ts';
-import { DOWNLOADS_PAGE_NAME } from './downloadsPageName.ts';
 
 // Its own chunk: the page is fetched on its first opening.
 const DownloadsPage = lazy(() => import('./DownloadsPage.tsx'));
@@ -24,20 +23,18 @@ export function openDownloadsPage(navigator: Navigator, from: Activity): void {
 }
 
 function DownloadsPageRoute({ from }: { from: Activity }) {
-  const language = useTextLanguage();
+  const texts = useTexts();
   const activity: Activity = {
     ...from,
     id: DOWNLOADS_PAGE_ID,
-    title: DOWNLOADS_PAGE_NAME[language],
+    title: texts.t('tools.downloads'),
     navigation: 'backButton',
     actions: [],
   };
   return (
     <ActivityPage activity={activity}>
       {/* Its chunk is fetched when the app is idle, so this is seldom seen; nothing heavier is drawn. */}
-      <Suspense
-        fallback={<Box aria-busy="true" aria-label={DOWNLOADS_PAGE_NAME[language]} sx={{ flex: 1 }} />}
-      >
+      <Suspense fallback={<Box aria-busy="true" aria-label={texts.t('tools.downloads')} sx={{ flex: 1 }} />}>
         <DownloadsPage />
       </Suspense>
     </ActivityPage>

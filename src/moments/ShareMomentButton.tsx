@@ -5,12 +5,12 @@ import type { AudioPlayerCubit } from '../audio/audioPlayerCubit.ts';
 import { timeLabel } from '../audio/playerPage/timeText.ts';
 import { playerMomentOf } from '../audio/playerTools/playerMoment.ts';
 import { episodeRefOf } from '../audio/positionKey.ts';
-import { useTextLanguage } from '../audio/textLanguage.ts';
+import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import type { Podcast } from '../podcast/podcastModel.ts';
 import { useNotices } from '../shell/notice/noticeContext.tsx';
+import { MOMENT_CATALOGUE } from './momentCatalogue.ts';
 import { momentUrl, type MomentLink } from './momentLink.ts';
 import type { MomentSharing } from './momentSharing.ts';
-import { MOMENT_TEXTS } from './momentTexts.ts';
 
 /**
  * "Share": a link to the moment playing now (or to the start of the episode shown, when this podcast is
@@ -27,9 +27,8 @@ export function ShareMomentButton({
   podcast: Podcast;
   seriesTitle: string;
 }) {
-  const language = useTextLanguage();
   const notices = useNotices();
-  const t = MOMENT_TEXTS;
+  const t = useCatalogue(MOMENT_CATALOGUE);
 
   const share = () => {
     const state = cubit.state;
@@ -45,18 +44,22 @@ export function ShareMomentButton({
     void sharing.sharer
       .share({
         title,
-        text: `${seriesTitle} – ${title} ${t.at[language]} ${timeLabel(moment.seconds * 1000)}`,
+        text: t('sharedText', {
+          series: seriesTitle,
+          episode: title,
+          time: timeLabel(moment.seconds * 1000),
+        }),
         url: momentUrl(sharing.appUrl, moment),
       })
       .then((outcome) => {
-        if (outcome === 'copied') notices.show(t.copied);
-        else if (outcome === 'failed') notices.show(t.failed);
+        if (outcome === 'copied') notices.show(t('copied'));
+        else if (outcome === 'failed') notices.show(t('failed'));
       });
   };
 
   return (
-    <Tooltip title={t.share[language]}>
-      <IconButton color="inherit" aria-label={t.share[language]} onClick={share}>
+    <Tooltip title={t('share')}>
+      <IconButton color="inherit" aria-label={t('share')} onClick={share}>
         <ShareOutlined />
       </IconButton>
     </Tooltip>

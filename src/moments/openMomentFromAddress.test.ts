@@ -63,15 +63,14 @@ describe('opening a link to a moment', () => {
     const { outcome, openEpisode, notices, replaceAddress } = run(search);
     expect(await outcome).toBe(expected);
     expect(openEpisode).not.toHaveBeenCalled();
-    expect(notices.state?.text.en).toContain(message);
-    expect(notices.state?.text.ar).toBeTruthy();
+    expect(notices.state?.text).toContain(message);
     expect(replaceAddress).toHaveBeenCalled();
   });
 
   it('says so when the series cannot be loaded', async () => {
     const { outcome, notices } = run(link('seerah-24'), () => Promise.reject(new TypeError('offline')));
     expect(await outcome).toBe('loadFailed');
-    expect(notices.state?.text.en).toContain('could not be loaded');
+    expect(notices.state?.text).toContain('could not be loaded');
   });
 
   it('does nothing for an address without a moment', async () => {

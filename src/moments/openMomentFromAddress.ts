@@ -1,15 +1,15 @@
 import type { AppConfig } from '../config/types.ts';
+import { appTexts } from '../lib/i18n/appTexts.ts';
+import { catalogueText } from '../lib/i18n/featureCatalogue.ts';
 import { developerLog } from '../lib/log.ts';
-import {
-  OPEN_EPISODE_TEXTS,
-  openSeriesEpisode,
-  type SeriesOpenOutcome,
-} from '../podcast/openEpisodeElsewhere.ts';
+import { OPEN_EPISODE_CATALOGUE } from '../podcast/openEpisodeCatalogue.ts';
+import { openSeriesEpisode, type SeriesOpenOutcome } from '../podcast/openEpisodeElsewhere.ts';
 import type { PodcastServices } from '../podcast/podcastServices.tsx';
 import type { Navigator } from '../shell/navigator.ts';
 import type { NoticeCubit } from '../shell/notice/noticeCubit.ts';
+import { MOMENT_CATALOGUE } from './momentCatalogue.ts';
 import { readMomentLink, withoutMomentParams } from './momentLink.ts';
-import { INVALID_LINK_TEXT, PROBLEM_NOTES } from './momentTexts.ts';
+import { PROBLEM_NOTES } from './problemNotes.ts';
 
 export interface MomentAddressDeps {
   /** The page's address: its query is read, and the moment's parameters are taken out of it. */
@@ -35,7 +35,7 @@ export async function openMomentFromAddress(
   deps.replaceAddress(location.pathname + withoutMomentParams(location.search) + location.hash);
   if (reading.kind === 'invalid') {
     developerLog(`Ignored a link: ${PROBLEM_NOTES[reading.problem]}`);
-    deps.notices.show(INVALID_LINK_TEXT);
+    deps.notices.show(catalogueText(MOMENT_CATALOGUE, appTexts())('invalidLink'));
     return 'invalid';
   }
   const { moment } = reading;
@@ -44,6 +44,6 @@ export async function openMomentFromAddress(
     episodeRef: moment.episodeRef,
     moment: { seconds: moment.seconds, play: false },
   });
-  if (outcome !== 'opened') deps.notices.show(OPEN_EPISODE_TEXTS[outcome]);
+  if (outcome !== 'opened') deps.notices.show(catalogueText(OPEN_EPISODE_CATALOGUE, appTexts())(outcome));
   return outcome;
 }

@@ -1,5 +1,4 @@
 import { episodeRefOf } from '../audio/positionKey.ts';
-import type { Texts } from '../audio/textLanguage.ts';
 import { findActivity } from '../config/cardResolution.ts';
 import type { AppConfig, PodcastActivity } from '../config/types.ts';
 import { developerLog } from '../lib/log.ts';
@@ -74,22 +73,6 @@ export interface SeriesEpisodeTarget extends Omit<EpisodeElsewhere, 'activity'> 
 }
 
 export type SeriesOpenOutcome = OpenElsewhereOutcome | 'unknownSeries';
-
-/** What the listener is told when an episode cannot be opened. */
-export const OPEN_EPISODE_TEXTS: Record<Exclude<SeriesOpenOutcome, 'opened'>, Texts<string>> = {
-  unknownSeries: {
-    en: 'This series is not in the app.',
-    ar: 'هذه السلسلة غير موجودة في التطبيق.',
-  },
-  episodeMissing: {
-    en: 'This episode is no longer in the series.',
-    ar: 'هذه الحلقة لم تعد موجودة في السلسلة.',
-  },
-  loadFailed: {
-    en: 'The series could not be loaded. Is the device online?',
-    ar: 'تعذّر تحميل السلسلة. هل الجهاز متصل بالإنترنت؟',
-  },
-};
 
 /** `openEpisodeElsewhere` by series id, which must name a podcast activity of the configuration. */
 export async function openSeriesEpisode(

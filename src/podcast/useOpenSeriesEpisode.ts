@@ -1,9 +1,10 @@
 import { useCallback } from 'react';
+import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { useAppConfig } from '../shell/appConfigContext.tsx';
 import { useNavigator } from '../shell/navigatorContext.tsx';
 import { useNotices } from '../shell/notice/noticeContext.tsx';
+import { OPEN_EPISODE_CATALOGUE } from './openEpisodeCatalogue.ts';
 import {
-  OPEN_EPISODE_TEXTS,
   openSeriesEpisode,
   type SeriesEpisodeTarget,
   type SeriesOpenOutcome,
@@ -16,12 +17,13 @@ export function useOpenSeriesEpisode(): (target: SeriesEpisodeTarget) => Promise
   const services = usePodcastServices();
   const navigator = useNavigator();
   const notices = useNotices();
+  const t = useCatalogue(OPEN_EPISODE_CATALOGUE);
   return useCallback(
     async (target) => {
       const outcome = await openSeriesEpisode(config, services, navigator, target);
-      if (outcome !== 'opened') notices.show(OPEN_EPISODE_TEXTS[outcome]);
+      if (outcome !== 'opened') notices.show(t(outcome));
       return outcome;
     },
-    [config, services, navigator, notices],
+    [config, services, navigator, notices, t],
   );
 }

@@ -10,10 +10,9 @@ import type { Activity } from '../config/types.ts';
 import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { actionsFor, AppBarActions } from './appBarActions.tsx';
 import { useNavigator, useRouteInfo } from './navigatorContext.tsx';
-import { activityTitle } from './stockTexts.ts';
 import { useShellSlots } from './shellSlots.tsx';
+import { activityTitle } from './stockTexts.ts';
 import { appBarElevation, TOOLBAR_HEIGHT } from './theme/buildTheme.ts';
-import { useTextLanguage } from '../audio/textLanguage.ts';
 
 export type LeadingControl = 'none' | 'drawer' | 'back';
 
@@ -37,8 +36,7 @@ export function ActivityAppBar({ activity, elevation, onOpenDrawer }: ActivityAp
   const route = useRouteInfo();
   const texts = useTexts();
   const leading = leadingControl(activity, route?.canPop ?? false);
-  const language = useTextLanguage();
-  const extraActions = useShellSlots().appBarActions(activity, language);
+  const extraActions = useShellSlots().appBarActions(activity, texts);
   const BackIcon = theme.direction === 'rtl' ? ArrowForward : ArrowBack;
   return (
     <AppBar
@@ -81,7 +79,7 @@ export function ActivityAppBar({ activity, elevation, onOpenDrawer }: ActivityAp
         >
           {activityTitle(activity, texts)}
         </Typography>
-        <AppBarActions actions={actionsFor(activity, texts, extraActions, language)} />
+        <AppBarActions actions={actionsFor(activity, texts, extraActions)} />
       </Toolbar>
     </AppBar>
   );

@@ -7,11 +7,9 @@ import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useTextLanguage } from '../audio/textLanguage.ts';
+import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { useNavigator } from './navigatorContext.tsx';
 import { appBarElevation, TOOLBAR_HEIGHT } from './theme/buildTheme.ts';
-
-const BACK = { en: 'Back', ar: 'رجوع' } as const;
 
 /**
  * The frame of a page that is not an activity of the configuration (search, bookmarks): the app's theme,
@@ -32,7 +30,7 @@ export function ToolPage({
 }) {
   const theme = useTheme();
   const navigator = useNavigator();
-  const language = useTextLanguage();
+  const texts = useTexts();
   const BackIcon = theme.direction === 'rtl' ? ArrowForward : ArrowBack;
   return (
     <Box
@@ -57,7 +55,7 @@ export function ToolPage({
           <IconButton
             edge="start"
             color="inherit"
-            aria-label={BACK[language]}
+            aria-label={texts.t('appBar.back')}
             onClick={() => navigator.pop()}
           >
             <BackIcon />

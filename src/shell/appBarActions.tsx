@@ -3,10 +3,8 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
 import { useRef, type ReactNode } from 'react';
-import type { TextLanguage } from '../audio/textLanguage.ts';
 import type { Activity } from '../config/types.ts';
 import type { Texts } from '../lib/i18n/texts.ts';
-import { DOWNLOADS_PAGE_NAME } from '../downloads/downloadsPageName.ts';
 import { openDownloadsPage } from '../downloads/openDownloadsPage.tsx';
 import { lazyComponent } from '../lib/lazyComponent.tsx';
 import type { Navigator } from './navigator.ts';
@@ -41,10 +39,10 @@ export const aboutAction = (texts: Texts): AppBarActionItem => ({
 });
 
 /** The downloads page, opened in the frame of the page whose bar shows the action. */
-function downloadsActionFor(activity: Activity, language: TextLanguage): AppBarActionItem {
+function downloadsActionFor(activity: Activity, texts: Texts): AppBarActionItem {
   return {
     key: 'downloads',
-    label: DOWNLOADS_PAGE_NAME[language],
+    label: texts.t('tools.downloads'),
     icon: <DownloadForOfflineOutlined />,
     run: (navigator) => openDownloadsPage(navigator, activity),
   };
@@ -58,7 +56,6 @@ export function actionsFor(
   activity: Activity,
   texts: Texts,
   extra: readonly AppBarActionItem[] = [],
-  language: TextLanguage = 'en',
 ): AppBarActionItem[] {
   const own = activity.actions.map((a): AppBarActionItem => ({
     key: `action-${a.id}`,
@@ -67,7 +64,7 @@ export function actionsFor(
     run: () => {},
   }));
   return activity.id === ABOUT_ROUTE
-    ? [...own, ...extra, downloadsActionFor(activity, language)]
+    ? [...own, ...extra, downloadsActionFor(activity, texts)]
     : [...own, ...extra, aboutAction(texts)];
 }
 

@@ -5,13 +5,11 @@ import {
   ListeningToolsDepsProvider,
   type ListeningToolsDeps,
 } from '../audio/playerTools/listeningToolsDeps.tsx';
-import type { TextLanguage } from '../audio/textLanguage.ts';
-import { BOOKMARK_TEXTS } from '../bookmarks/bookmarkTexts.ts';
 import type { Activity, AppConfig } from '../config/types.ts';
+import type { Texts } from '../lib/i18n/texts.ts';
 import { developerLog } from '../lib/log.ts';
 import { MOMENT_PARAMS } from '../moments/momentParams.ts';
 import type { PodcastServices } from '../podcast/podcastServices.tsx';
-import { SEARCH_TEXTS } from '../search/screen/searchTexts.ts';
 import type { AppBarActionItem } from './appBarActions.tsx';
 import type { Navigator } from './navigator.ts';
 import { NoticeCubit } from './notice/noticeCubit.ts';
@@ -35,13 +33,13 @@ export function createListeningTools(deps: ListeningToolsDeps) {
 
   const failedToLoad = (error: unknown) => developerLog('A screen could not be loaded', error);
 
-  const appBarActions = (activity: Activity, language: TextLanguage): readonly AppBarActionItem[] =>
+  const appBarActions = (activity: Activity, texts: Texts): readonly AppBarActionItem[] =>
     activity.kind !== 'dashboard'
       ? []
       : [
           {
             key: 'search',
-            label: SEARCH_TEXTS.button[language],
+            label: texts.t('tools.search'),
             icon: <SearchIcon />,
             run: (navigator) =>
               void import('../search/screen/openSearchPage.tsx').then(
@@ -51,7 +49,7 @@ export function createListeningTools(deps: ListeningToolsDeps) {
           },
           {
             key: 'bookmarks',
-            label: BOOKMARK_TEXTS.page[language],
+            label: texts.t('tools.bookmarks'),
             icon: <BookmarksOutlined />,
             run: (navigator) =>
               void import('../bookmarks/openBookmarksPage.tsx').then(

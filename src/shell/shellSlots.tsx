@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
-import type { TextLanguage } from '../audio/textLanguage.ts';
 import type { Activity } from '../config/types.ts';
+import type { Texts } from '../lib/i18n/texts.ts';
 import type { AppBarActionItem } from './appBarActions.tsx';
 import type { Navigator } from './navigator.ts';
 
@@ -13,7 +13,7 @@ export interface ShellSlots {
   /** Asked after every build of an activity page whether to prompt for a rating. */
   readonly maybeShowRatePrompt: (navigator: Navigator) => void;
   /** Features' own app-bar actions on an activity's page, shown before "About". */
-  readonly appBarActions: (activity: Activity, language: TextLanguage) => readonly AppBarActionItem[];
+  readonly appBarActions: (activity: Activity, texts: Texts) => readonly AppBarActionItem[];
   /** The bar of the episode loaded for playback, above the banner area of every page but the player. */
   readonly NowPlayingSlot: ComponentType;
 }

@@ -1,36 +1,35 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
 import { useCubit } from '../../lib/useCubit.ts';
 import { useNotices } from '../../shell/notice/noticeContext.tsx';
-import { useTextLanguage } from '../textLanguage.ts';
+import { AB_REPEAT_CATALOGUE } from './abRepeatCatalogue.ts';
 import type { AbRepeatCubit } from './abRepeatCubit.ts';
-import { AB_REPEAT_TEXTS } from './abRepeatTexts.ts';
 
 /** "Repeat A–B": the first press sets A, the second B (the loop starts), the third clears it. */
 export function AbRepeatButton({ repeat, disabled }: { repeat: AbRepeatCubit; disabled: boolean }) {
   const state = useCubit(repeat);
-  const language = useTextLanguage();
   const notices = useNotices();
-  const t = AB_REPEAT_TEXTS;
-  const next = state.kind === 'off' ? t.setA : state.kind === 'aSet' ? t.setB : t.clear;
+  const t = useCatalogue(AB_REPEAT_CATALOGUE);
+  const next = t(state.kind === 'off' ? 'setA' : state.kind === 'aSet' ? 'setB' : 'clear');
   const face =
     state.kind === 'off'
-      ? `${t.a[language]}–${t.b[language]}`
+      ? `${t('a')}–${t('b')}`
       : state.kind === 'aSet'
-        ? `${t.a[language]}–`
-        : `${t.a[language]}–${t.b[language]}`;
+        ? `${t('a')}–`
+        : `${t('a')}–${t('b')}`;
   return (
-    <Tooltip title={`${t.button[language]}: ${next[language]}`}>
+    <Tooltip title={`${t('button')}: ${next}`}>
       <span>
         <IconButton
           color={state.kind === 'off' ? 'inherit' : 'primary'}
-          aria-label={t.button[language]}
-          aria-description={next[language]}
+          aria-label={t('button')}
+          aria-description={next}
           aria-pressed={state.kind === 'looping'}
           disabled={disabled && state.kind === 'off'}
           onClick={() => {
-            if (!repeat.press()) notices.show(t.tooShort);
+            if (!repeat.press()) notices.show(t('tooShort'));
           }}
         >
           <Box

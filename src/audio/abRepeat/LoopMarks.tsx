@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useTextLanguage } from '../textLanguage.ts';
-import { AB_REPEAT_TEXTS } from './abRepeatTexts.ts';
+
+import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
+import { AB_REPEAT_CATALOGUE } from './abRepeatCatalogue.ts';
 
 const share = (value: number, max: number) => `${(Math.min(Math.max(value, 0), max) / max) * 100}%`;
 
 /** A and B above the track, and the stretch between them shaded; the bar stays as tall as without. */
 export function LoopMarks({ loop, max }: { loop: { a: number; b?: number }; max: number }) {
-  const language = useTextLanguage();
-  const { a, b } = AB_REPEAT_TEXTS;
+  const t = useCatalogue(AB_REPEAT_CATALOGUE);
   const mark = (value: number, label: string, name: string) => (
     <Typography
       component="span"
@@ -44,8 +44,8 @@ export function LoopMarks({ loop, max }: { loop: { a: number; b?: number }; max:
           }}
         />
       )}
-      {mark(loop.a, a[language], 'a')}
-      {loop.b !== undefined && mark(loop.b, b[language], 'b')}
+      {mark(loop.a, t('a'), 'a')}
+      {loop.b !== undefined && mark(loop.b, t('b'), 'b')}
     </Box>
   );
 }

@@ -5,12 +5,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useRef, type ReactNode } from 'react';
+import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import { useOpenSeriesEpisode } from '../../podcast/seriesEpisodeOpener.tsx';
-import { useTextLanguage } from '../textLanguage.ts';
 import type { NowPlayingCubit } from './nowPlayingCubit.ts';
 import { SmallArtwork } from './SmallArtwork.tsx';
-import { NOW_PLAYING_TEXTS as TEXTS } from './nowPlayingTexts.ts';
+import { NOW_PLAYING_CATALOGUE } from './nowPlayingCatalogue.ts';
 
 export const NOW_PLAYING_BAR_HEIGHT = 64;
 const ART = 48;
@@ -31,7 +32,8 @@ export interface NowPlayingBarProps {
  */
 export function NowPlayingBar({ cubit, indicators }: NowPlayingBarProps) {
   const state = useCubit(cubit);
-  const language = useTextLanguage();
+  const texts = useTexts();
+  const t = useCatalogue(NOW_PLAYING_CATALOGUE);
   const open = useOpenSeriesEpisode();
   const opening = useRef(false);
   if (state.kind !== 'loaded') return null;
@@ -48,7 +50,7 @@ export function NowPlayingBar({ cubit, indicators }: NowPlayingBarProps) {
   return (
     <Box
       component="section"
-      aria-label={TEXTS.region[language]}
+      aria-label={t('region')}
       data-testid="now-playing"
       sx={{
         position: 'relative',
@@ -74,7 +76,7 @@ export function NowPlayingBar({ cubit, indicators }: NowPlayingBarProps) {
       <Box sx={{ display: 'flex', alignItems: 'center', height: NOW_PLAYING_BAR_HEIGHT - 2 }}>
         <ButtonBase
           onClick={tap}
-          aria-label={`${TEXTS.openPlayer[language]}: ${state.title}`}
+          aria-label={t('openPlayer', { title: state.title })}
           sx={{
             flex: 1,
             minWidth: 0,
@@ -101,7 +103,7 @@ export function NowPlayingBar({ cubit, indicators }: NowPlayingBarProps) {
         </ButtonBase>
         {indicators}
         <IconButton
-          aria-label={state.playing ? TEXTS.pause[language] : TEXTS.play[language]}
+          aria-label={texts.t(state.playing ? 'player.pause' : 'player.play')}
           onClick={() => (state.playing ? cubit.pause() : cubit.play())}
           color="inherit"
           sx={{ marginInline: 0.5, width: 48, height: 48 }}

@@ -6,14 +6,13 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { useEffect, useMemo, useRef } from 'react';
 import { useEpisodeRecords } from '../../course/courseContext.tsx';
-import { COURSE_TEXTS, progressText } from '../../course/courseTexts.ts';
 import { episodeProgress } from '../../course/episodeProgress.ts';
+import { progressLeftText, progressText } from '../../course/progressText.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import { focusRingSx } from '../../shell/theme/focusRing.ts';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
-import { LIST_SEPARATOR, nameWithNoAudio } from '../noAudioTexts.ts';
-import { useTextLanguage } from '../textLanguage.ts';
+import { nameWithNoAudio } from '../nameWithNoAudio.ts';
 import { isPlayable, type Track } from '../track.ts';
 
 const ROW_HEIGHT = 48;
@@ -26,7 +25,6 @@ export function PlaylistView({ cubit }: { cubit: AudioPlayerCubit }) {
   const isActive = useCubit(cubit, (s) => s.isActive);
   const tracks = useCubit(cubit, (s) => (s.isActive ? s.queue : s.loadedTracks));
   const displayedIndex = useCubit(cubit, (s) => (s.isActive ? s.currentIndex : s.selectedIndex));
-  const language = useTextLanguage();
   const keys = useMemo(() => tracks.map((track, i) => cubit.keyOf(track, i)), [cubit, tracks]);
   const records = useEpisodeRecords(keys);
   const scroller = useRef<HTMLDivElement>(null);
@@ -67,9 +65,10 @@ export function PlaylistView({ cubit }: { cubit: AudioPlayerCubit }) {
             records?.get(keys[item.index]),
             typeof feedSeconds === 'number' ? feedSeconds : undefined,
           );
-          const said = progressText(progress, language);
-          let name = said === undefined ? undefined : rowText(track) + LIST_SEPARATOR[language] + said;
-          if (!playable) name = nameWithNoAudio(name ?? rowText(track), language);
+          const said = progressText(progress, texts);
+          let name =
+            said === undefined ? undefined : texts.t('common.withMark', { name: rowText(track), mark: said });
+          if (!playable) name = nameWithNoAudio(name ?? rowText(track), texts);
           return (
             <Box
               component="li"
@@ -108,9 +107,7 @@ export function PlaylistView({ cubit }: { cubit: AudioPlayerCubit }) {
                     data-testid="playlist-progress"
                     sx={{ flexShrink: 0, color: 'secondary.main', fontWeight: 600 }}
                   >
-                    {progress.leftSeconds !== undefined
-                      ? COURSE_TEXTS.timeLeft[language](progress.leftSeconds)
-                      : COURSE_TEXTS.inProgress[language]}
+                    {progressLeftText(progress.leftSeconds, texts)}
                   </Typography>
                 )}
               </ListItemButton>

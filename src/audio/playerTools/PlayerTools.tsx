@@ -3,18 +3,19 @@ import Typography from '@mui/material/Typography';
 import { BookmarkButton } from '../../bookmarks/BookmarkButton.tsx';
 import { EpisodeBookmarks } from '../../bookmarks/EpisodeBookmarks.tsx';
 import type { PodcastActivity } from '../../config/types.ts';
+import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import { ShareMomentButton } from '../../moments/ShareMomentButton.tsx';
 import type { Podcast } from '../../podcast/podcastModel.ts';
 import { AbRepeatButton } from '../abRepeat/AbRepeatButton.tsx';
+import { AB_REPEAT_CATALOGUE } from '../abRepeat/abRepeatCatalogue.ts';
 import type { AbRepeatCubit } from '../abRepeat/abRepeatCubit.ts';
-import { aSetText, loopingText } from '../abRepeat/abRepeatTexts.ts';
-import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
 import { LoopMarks } from '../abRepeat/LoopMarks.tsx';
+import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
 import { timeLabel } from '../playerPage/timeText.ts';
 import { SleepTimerButton } from '../sleepTimer/SleepTimerButton.tsx';
 import { SleepTimerIndicator } from '../sleepTimer/SleepTimerIndicator.tsx';
-import { useTextLanguage } from '../textLanguage.ts';
 import { useListeningTools } from './listeningTools.ts';
 
 export interface PlayerToolProps {
@@ -57,15 +58,17 @@ export function PlayerStatus({ cubit }: Pick<PlayerToolProps, 'cubit'>) {
 
 function LoopStatus({ repeat }: { repeat: AbRepeatCubit }) {
   const state = useCubit(repeat);
-  const language = useTextLanguage();
+  const texts = useTexts();
+  const t = useCatalogue(AB_REPEAT_CATALOGUE);
   if (state.kind === 'off') return null;
+  const time = (ms: number) => texts.digits(timeLabel(ms));
   const text =
     state.kind === 'aSet'
-      ? aSetText(timeLabel(state.a))
-      : loopingText(timeLabel(state.a), timeLabel(state.b));
+      ? t('aSet', { a: time(state.a) })
+      : t('looping', { a: time(state.a), b: time(state.b) });
   return (
     <Typography variant="body2" data-testid="ab-repeat-status" sx={{ fontVariantNumeric: 'tabular-nums' }}>
-      {text[language]}
+      {text}
     </Typography>
   );
 }

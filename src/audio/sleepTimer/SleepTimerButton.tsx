@@ -4,19 +4,18 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useId, useRef, useState } from 'react';
+import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
 import { useCubit } from '../../lib/useCubit.ts';
-import { useTextLanguage } from '../textLanguage.ts';
-import type { SleepTimerChoice, SleepTimerCubit } from './sleepTimerCubit.ts';
-import { SLEEP_TIMER_CHOICES, SLEEP_TIMER_TEXTS } from './sleepTimerTexts.ts';
+import { SLEEP_TIMER_CATALOGUE } from './sleepTimerCatalogue.ts';
+import { SLEEP_TIMER_MINUTES, type SleepTimerChoice, type SleepTimerCubit } from './sleepTimerCubit.ts';
 
 /** "Sleep timer": a menu of 5 to 60 minutes or the end of the episode, and a way to cancel it. */
 export function SleepTimerButton({ timer }: { timer: SleepTimerCubit }) {
   const state = useCubit(timer);
-  const language = useTextLanguage();
   const [open, setOpen] = useState(false);
   const anchor = useRef<HTMLButtonElement>(null);
   const menuId = useId();
-  const t = SLEEP_TIMER_TEXTS;
+  const t = useCatalogue(SLEEP_TIMER_CATALOGUE);
   const running = state.kind === 'running' ? state.choice : undefined;
   const choose = (choice: SleepTimerChoice) => {
     setOpen(false);
@@ -27,11 +26,11 @@ export function SleepTimerButton({ timer }: { timer: SleepTimerCubit }) {
     (choice.kind === 'endOfEpisode' || (running.kind === 'minutes' && running.minutes === choice.minutes));
   return (
     <>
-      <Tooltip title={t.button[language]}>
+      <Tooltip title={t('button')}>
         <IconButton
           ref={anchor}
           color={running ? 'primary' : 'inherit'}
-          aria-label={t.button[language]}
+          aria-label={t('button')}
           aria-haspopup="menu"
           aria-controls={open ? menuId : undefined}
           aria-expanded={open}
@@ -41,14 +40,14 @@ export function SleepTimerButton({ timer }: { timer: SleepTimerCubit }) {
         </IconButton>
       </Tooltip>
       <Menu id={menuId} anchorEl={anchor.current} open={open} onClose={() => setOpen(false)}>
-        {SLEEP_TIMER_CHOICES.map(({ minutes, label }) => (
+        {SLEEP_TIMER_MINUTES.map((minutes) => (
           <MenuItem
             key={minutes}
             sx={{ minHeight: 48 }}
             selected={isChosen({ kind: 'minutes', minutes })}
             onClick={() => choose({ kind: 'minutes', minutes })}
           >
-            {label[language]}
+            {t('minutes', { count: minutes })}
           </MenuItem>
         ))}
         <MenuItem
@@ -56,7 +55,7 @@ export function SleepTimerButton({ timer }: { timer: SleepTimerCubit }) {
           selected={isChosen({ kind: 'endOfEpisode' })}
           onClick={() => choose({ kind: 'endOfEpisode' })}
         >
-          {t.endOfEpisode[language]}
+          {t('endOfEpisode')}
         </MenuItem>
         {running && (
           <MenuItem
@@ -66,7 +65,7 @@ export function SleepTimerButton({ timer }: { timer: SleepTimerCubit }) {
               timer.cancel();
             }}
           >
-            {t.cancel[language]}
+            {t('cancel')}
           </MenuItem>
         )}
       </Menu>

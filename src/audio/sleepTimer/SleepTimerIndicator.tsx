@@ -4,12 +4,13 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { Cubit } from '../../lib/cubit.ts';
+import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import { timeLabel } from '../playerPage/timeText.ts';
-import { useTextLanguage } from '../textLanguage.ts';
-import type { SleepTimerCubit, SleepTimerState } from './sleepTimerCubit.ts';
 import { useListeningTools } from '../playerTools/listeningTools.ts';
-import { SLEEP_TIMER_TEXTS } from './sleepTimerTexts.ts';
+import { SLEEP_TIMER_CATALOGUE } from './sleepTimerCatalogue.ts';
+import type { SleepTimerCubit, SleepTimerState } from './sleepTimerCubit.ts';
 
 class OffTimer extends Cubit<SleepTimerState> {
   constructor() {
@@ -33,14 +34,12 @@ export function SleepTimerIndicator({
   const provided = useListeningTools()?.sleepTimer;
   const cubit = timer ?? provided;
   const state = useCubit<SleepTimerState>(cubit ?? OFF);
-  const language = useTextLanguage();
+  const texts = useTexts();
+  const t = useCatalogue(SLEEP_TIMER_CATALOGUE);
   if (!cubit || state.kind !== 'running') return null;
-  const t = SLEEP_TIMER_TEXTS;
   const atEnd = state.choice.kind === 'endOfEpisode';
-  const value = atEnd ? t.endOfEpisode[language] : timeLabel((state.remainingSeconds ?? 0) * 1000);
-  const name = atEnd
-    ? `${t.indicator[language]}: ${value}`
-    : `${t.indicator[language]}: ${value} ${t.left[language]}`;
+  const value = atEnd ? t('endOfEpisode') : texts.digits(timeLabel((state.remainingSeconds ?? 0) * 1000));
+  const name = atEnd ? t('indicatorAtEnd', { end: value }) : t('indicatorLeft', { time: value });
   return (
     <Box
       role="group"
@@ -61,7 +60,7 @@ export function SleepTimerIndicator({
       <Typography component="span" variant="body2" sx={{ fontVariantNumeric: 'tabular-nums' }}>
         <bdi>{value}</bdi>
       </Typography>
-      <IconButton size="small" aria-label={t.cancel[language]} onClick={() => cubit.cancel()}>
+      <IconButton size="small" aria-label={t('cancel')} onClick={() => cubit.cancel()}>
         <CloseIcon fontSize="small" />
       </IconButton>
     </Box>

@@ -18,6 +18,10 @@ export const ar: TranslationOf<typeof en> = {
   'about.developerPage': 'صفحة المطوّر (إعلان)',
   'about.terms': 'الشروط والأحكام',
 
+  'tools.search': 'بحث',
+  'tools.bookmarks': 'العلامات المرجعية',
+  'tools.downloads': 'التنزيلات',
+
   'common.loading': 'جارٍ التحميل',
   'common.close': 'إغلاق',
   'common.tryAgain': 'إعادة المحاولة',

@@ -19,3 +19,8 @@ export type EntryParams<E> = E extends string
 export type TranslationOf<Source> = {
   readonly [K in keyof Source]: Source[K] extends string ? string : PluralText;
 };
+
+/** The arguments a lookup of `key` in the catalogue `Source` takes: its placeholders' values, or none. */
+export type ParamArgs<Source, K extends keyof Source> = [EntryParams<Source[K]>] extends [never]
+  ? []
+  : [params: Readonly<Record<EntryParams<Source[K]>, string | number>>];

@@ -24,6 +24,11 @@ export const en = {
   'about.developerPage': "DEVELOPER'S PAGE (AD)",
   'about.terms': 'Terms & Conditions',
 
+  // The app bar's buttons to the listening tools, on the dashboard (and downloads on the about page).
+  'tools.search': 'Search',
+  'tools.bookmarks': 'Bookmarks',
+  'tools.downloads': 'Downloads',
+
   'common.loading': 'Loading',
   'common.close': 'Close',
   'common.tryAgain': 'Try again',

@@ -1,12 +1,8 @@
 import { ar } from './ar.ts';
-import type { CatalogueEntry, EntryParams, PluralText } from './catalogue.ts';
+import type { CatalogueEntry, ParamArgs, PluralText } from './catalogue.ts';
 import { en, type TextKey } from './en.ts';
 
 export type TextLanguage = 'en' | 'ar';
-
-type ParamArgs<K extends TextKey> = [EntryParams<(typeof en)[K]>] extends [never]
-  ? []
-  : [params: Readonly<Record<EntryParams<(typeof en)[K]>, string | number>>];
 
 /** The app's texts and formats in its one language. */
 export interface Texts {
@@ -15,7 +11,12 @@ export interface Texts {
   readonly locale: string;
   readonly direction: 'ltr' | 'rtl';
   /** The text of `key`, placeholders filled; numbers are written in the locale's digits. */
-  t<K extends TextKey>(key: K, ...params: ParamArgs<K>): string;
+  t<K extends TextKey>(key: K, ...params: ParamArgs<typeof en, K>): string;
+  /**
+   * An entry of any catalogue in this language, as `t` writes its own: the plural form for `count`,
+   * placeholders filled, numbers in the locale's digits.
+   */
+  fill(entry: CatalogueEntry, params?: Readonly<Record<string, string | number>>): string;
   /**
    * A designed English text (as the podcast and player error states carry it) in this language; any
    * other text comes back unchanged.
@@ -80,11 +81,10 @@ export function createTexts(
     language,
     locale,
     direction: language === 'ar' ? 'rtl' : 'ltr',
-    t(key, ...[params]) {
-      const entry = catalogue[key];
-      const values: Readonly<Record<string, string | number>> = params ?? {};
-      const text = typeof entry === 'string' ? entry : pick(entry, Number(values['count'] ?? 0));
-      return fill(text, values);
+    t: (key, ...[params]) => texts.fill(catalogue[key], params),
+    fill(entry, params = {}) {
+      const text = typeof entry === 'string' ? entry : pick(entry, Number(params['count'] ?? 0));
+      return fill(text, params);
     },
     fromEnglish(text) {
       const key = keyOfEnglish(text);

@@ -4,11 +4,10 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { memo, useMemo, type ReactNode } from 'react';
-import { LIST_SEPARATOR, nameWithNoAudio } from '../../audio/noAudioTexts.ts';
-import { useTextLanguage, type TextLanguage } from '../../audio/textLanguage.ts';
-import { COURSE_TEXTS, progressText } from '../../course/courseTexts.ts';
+import { nameWithNoAudio } from '../../audio/nameWithNoAudio.ts';
 import { clockText, durationSeconds } from '../../course/episodeDuration.ts';
 import { UNHEARD, type EpisodeProgress } from '../../course/episodeProgress.ts';
+import { progressLeftText, progressText } from '../../course/progressText.ts';
 import type { Texts } from '../../lib/i18n/texts.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { focusRingSx } from '../../shell/theme/focusRing.ts';
@@ -45,12 +44,15 @@ export const EpisodeTile = memo(function EpisodeTile({
 }) {
   const texts = useTexts();
   const excerpt = useMemo(() => episodeExcerpt(episode), [episode]);
-  const language = useTextLanguage();
   const seconds = durationSeconds(episode.duration);
-  const said = progressText(progress, language);
-  let name = said === undefined ? episode.title : `${episode.title}${LIST_SEPARATOR[language]}${said}`;
-  if (noAudio) name = nameWithNoAudio(name, language);
-  const details = [seconds !== undefined ? clockText(seconds) : undefined, displayDateOf(episode, texts)]
+  const said = progressText(progress, texts);
+  let name =
+    said === undefined ? episode.title : texts.t('common.withMark', { name: episode.title, mark: said });
+  if (noAudio) name = nameWithNoAudio(name, texts);
+  const details = [
+    seconds !== undefined ? texts.digits(clockText(seconds)) : undefined,
+    displayDateOf(episode, texts),
+  ]
     .filter((part) => part !== undefined)
     .join(' · ');
   return (
@@ -136,7 +138,7 @@ export const EpisodeTile = memo(function EpisodeTile({
                 }}
               >
                 {progress.kind === 'heard' && <CheckCircleIcon aria-hidden sx={{ fontSize: 16 }} />}
-                {progress.kind === 'heard' ? said : progressLeftText(progress, language)}
+                {progress.kind === 'inProgress' ? progressLeftText(progress.leftSeconds, texts) : said}
               </Typography>
             )}
             {details !== '' && (
@@ -182,14 +184,6 @@ export const EpisodeTile = memo(function EpisodeTile({
     </Card>
   );
 });
-
-/** The time left alone (the row shows "In progress" through its bar); "In progress" when unknown. */
-function progressLeftText(progress: EpisodeProgress, language: TextLanguage): string {
-  if (progress.kind === 'inProgress' && progress.leftSeconds !== undefined) {
-    return COURSE_TEXTS.timeLeft[language](progress.leftSeconds);
-  }
-  return COURSE_TEXTS.inProgress[language];
-}
 
 function displayDateOf(episode: PodcastEpisode, texts: Texts): string | undefined {
   return episode.pubDate === undefined ? undefined : displayDate(episode.pubDate, texts);

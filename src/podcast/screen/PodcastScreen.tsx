@@ -23,9 +23,9 @@ import { usePodcastServices, type EpisodePlayerScope, type PodcastServices } fro
 import { PodcastCubit } from '../state/podcastCubit.ts';
 import { episodeAudioUrl } from '../../audio/episodeAudioUrl.ts';
 import { episodePositionKey } from '../../audio/positionKey.ts';
-import { useTextLanguage } from '../../audio/textLanguage.ts';
 import { useCourseState, useEpisodeRecords } from '../../course/courseContext.tsx';
-import { COURSE_TEXTS } from '../../course/courseTexts.ts';
+import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
+import { COURSE_CATALOGUE } from '../../course/courseCatalogue.ts';
 import { durationSeconds } from '../../course/episodeDuration.ts';
 import { episodeProgress, seriesProgressOf, type EpisodeProgress } from '../../course/episodeProgress.ts';
 import { EpisodeRowMenu } from '../../course/EpisodeRowMenu.tsx';
@@ -197,7 +197,7 @@ function PodcastView({
   const [markRefused, setMarkRefused] = useState(false);
   const refuseMark = useCallback(() => setMarkRefused(true), []);
   const marks = useEpisodeMarks(activity.id, keys, records, order, refuseMark);
-  const language = useTextLanguage();
+  const courseText = useCatalogue(COURSE_CATALOGUE);
   // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders on its own scroll state
   const virtualizer = useVirtualizer({
     count: episodes.length,
@@ -314,7 +314,7 @@ function PodcastView({
         open={markRefused}
         autoHideDuration={4000}
         onClose={() => setMarkRefused(false)}
-        message={COURSE_TEXTS.markFailed[language]}
+        message={courseText('markFailed')}
       />
     </Box>
   );

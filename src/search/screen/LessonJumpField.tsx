@@ -2,10 +2,10 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { useTextLanguage } from '../../audio/textLanguage.ts';
+import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
 import { useRouteInfo } from '../../shell/navigatorContext.tsx';
 import { lessonIndexFor, lessonNumberQuery, type LessonEpisode } from '../lessonJump.ts';
-import { jumpedText, LESSON_JUMP_TEXTS, noLessonText } from './lessonJumpTexts.ts';
+import { LESSON_JUMP_CATALOGUE } from './lessonJumpCatalogue.ts';
 
 /** Milliseconds after the last digit before the jump, so that "1", "12" and "124" do not all jump. */
 const TYPING_PAUSE_MS = 500;
@@ -23,21 +23,20 @@ export function LessonJumpField({
   episodes: readonly LessonEpisode[];
   onJump: (index: number) => void;
 }) {
-  const language = useTextLanguage();
   const route = useRouteInfo();
   const [value, setValue] = useState('');
   const [said, setSaid] = useState('');
   const input = useRef<HTMLInputElement>(null);
-  const t = LESSON_JUMP_TEXTS;
+  const t = useCatalogue(LESSON_JUMP_CATALOGUE);
 
   const jump = (text: string) => {
     if (lessonNumberQuery(text) === undefined) return;
     const index = lessonIndexFor(text, episodes);
     if (index === undefined) {
-      setSaid(noLessonText(text)[language]);
+      setSaid(t('noLesson', { query: text }));
       return;
     }
-    setSaid(jumpedText(episodes[index].title)[language]);
+    setSaid(t('jumped', { title: episodes[index].title }));
     onJump(index);
   };
 
@@ -71,7 +70,7 @@ export function LessonJumpField({
       <TextField
         inputRef={input}
         size="small"
-        label={t.field[language]}
+        label={t('field')}
         value={value}
         onChange={(event) =>
           setValue(event.target.value.replace(/[^0-9\u0660-\u0669\u06f0-\u06f9]/g, '').slice(0, 6))

@@ -7,7 +7,8 @@ import Typography from '@mui/material/Typography';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import { useEffect, useMemo, useState } from 'react';
 import { timeLabel } from '../../audio/playerPage/timeText.ts';
-import { useTextLanguage } from '../../audio/textLanguage.ts';
+import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import { usePodcastServices } from '../../podcast/podcastServices.tsx';
 import { useOpenSeriesEpisode } from '../../podcast/useOpenSeriesEpisode.ts';
@@ -15,8 +16,8 @@ import { useAppConfig } from '../../shell/appConfigContext.tsx';
 import { ToolPage } from '../../shell/ToolPage.tsx';
 import type { SearchHit, SearchResults } from '../searchResults.ts';
 import { HighlightedText } from './HighlightedText.tsx';
+import { SEARCH_CATALOGUE } from './searchCatalogue.ts';
 import { searchSessionFor } from './searchSessionFor.ts';
-import { indexingText, missingText, noResultsText, SEARCH_TEXTS, totalText } from './searchTexts.ts';
 
 /** Milliseconds of quiet typing before the query goes out. */
 const TYPING_PAUSE_MS = 120;
@@ -25,12 +26,12 @@ const TYPING_PAUSE_MS = 120;
 export function SearchPage() {
   const config = useAppConfig();
   const services = usePodcastServices();
-  const language = useTextLanguage();
+  const texts = useTexts();
+  const t = useCatalogue(SEARCH_CATALOGUE);
   const session = useMemo(() => searchSessionFor(config, services), [config, services]);
   const status = useCubit(session);
   const [query, setQuery] = useState('');
   const [answer, setAnswer] = useState<{ results?: SearchResults; failed?: boolean }>({});
-  const t = SEARCH_TEXTS;
 
   useEffect(() => void session.refresh(), [session]);
 
@@ -59,8 +60,8 @@ export function SearchPage() {
       autoFocus
       value={query}
       onChange={(event) => setQuery(event.target.value)}
-      placeholder={t.field[language]}
-      inputProps={{ 'aria-label': t.field[language], type: 'search', enterKeyHint: 'search' }}
+      placeholder={t('field')}
+      inputProps={{ 'aria-label': t('field'), type: 'search', enterKeyHint: 'search' }}
       onKeyDown={(event) => {
         if (event.key === 'Enter') (event.target as HTMLElement).blur();
       }}
@@ -76,32 +77,34 @@ export function SearchPage() {
 
   const results = answer.results;
   return (
-    <ToolPage title={t.button[language]} label={t.page[language]} bar={field}>
+    <ToolPage title={texts.t('tools.search')} label={t('page')} bar={field}>
       {status.indexing && (
-        <LinearProgress aria-label={indexingText(status.indexedSeries, status.totalSeries)[language]} />
+        <LinearProgress
+          aria-label={t('indexing', { indexed: status.indexedSeries, total: status.totalSeries })}
+        />
       )}
       <Box sx={{ px: 2, py: 1 }} aria-live="polite">
         <Typography variant="body2" color="text.secondary">
           {status.indexing
-            ? indexingText(status.indexedSeries, status.totalSeries)[language]
+            ? t('indexing', { indexed: status.indexedSeries, total: status.totalSeries })
             : text === ''
-              ? t.hint[language]
+              ? t('hint')
               : results
                 ? results.total === 0
-                  ? noResultsText(text)[language]
-                  : totalText(results.total)[language]
+                  ? t('noResults', { query: text })
+                  : t('total', { count: results.total })
                 : answer.failed
-                  ? t.failed[language]
+                  ? t('failed')
                   : ''}
         </Typography>
         {!status.indexing && status.missingSeries > 0 && (
           <Typography variant="body2" color="text.secondary">
-            {missingText(status.missingSeries)[language]}
+            {t('missing', { missing: status.missingSeries })}
           </Typography>
         )}
       </Box>
       {text !== '' && results && results.total > 0 && (
-        <Box data-testid="search-results" aria-label={t.results[language]} role="region">
+        <Box data-testid="search-results" aria-label={t('results')} role="region">
           {results.groups.map((group) => (
             <Box component="section" key={group.seriesId} aria-label={group.seriesTitle} sx={{ pb: 1 }}>
               <Typography variant="subtitle1" component="h2" sx={{ px: 2, pt: 1, fontWeight: 700 }}>
@@ -121,7 +124,8 @@ export function SearchPage() {
 }
 
 function HitRow({ hit, session }: { hit: SearchHit; session: ReturnType<typeof searchSessionFor> }) {
-  const language = useTextLanguage();
+  const texts = useTexts();
+  const t = useCatalogue(SEARCH_CATALOGUE);
   const openEpisode = useOpenSeriesEpisode();
   const open = (seconds: number | undefined) =>
     void openEpisode({
@@ -166,7 +170,7 @@ function HitRow({ hit, session }: { hit: SearchHit; session: ReturnType<typeof s
           onClick={() => open(at)}
           sx={{ marginInlineStart: 1, mb: 0.5 }}
         >
-          {SEARCH_TEXTS.playFrom[language]}&nbsp;<bdi>{timeLabel(at * 1000)}</bdi>
+          {t('playFrom')}&nbsp;<bdi>{texts.digits(timeLabel(at * 1000))}</bdi>
         </Button>
       )}
     </Box>

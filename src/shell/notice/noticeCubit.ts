@@ -1,10 +1,9 @@
-import type { Texts } from '../../audio/textLanguage.ts';
 import { Cubit } from '../../lib/cubit.ts';
 
-/** One short message to the listener, in both languages, shown over any page. */
+/** One short message to the listener, in the app's language, shown over any page. */
 export interface Notice {
   readonly id: number;
-  readonly text: Texts<string>;
+  readonly text: string;
 }
 
 /** The app-wide short messages ("Link copied", "This episode is no longer in the series"): the latest wins. */
@@ -15,7 +14,7 @@ export class NoticeCubit extends Cubit<Notice | undefined> {
     super(undefined);
   }
 
-  show(text: Texts<string>): void {
+  show(text: string): void {
     this.emit({ id: this.next++, text });
   }
 
