@@ -1,7 +1,8 @@
 /**
  * The JavaScript a first visit must download before the dashboard can run: the entry script of the release
- * build's index.html and every chunk it imports statically (dynamic imports load later and are left out),
- * gzip-compressed as the server sends it. Also the largest lazily loaded chunk, for information.
+ * build's index.html, the chunks index.html preloads as modules (the app's code, which the entry imports once
+ * the page is painted), and every chunk those import statically (other dynamic imports load later and are
+ * left out), gzip-compressed as the server sends it. Also the largest lazily loaded chunk, for information.
  * Goal: at most 150 KB gzip.
  */
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
@@ -20,7 +21,10 @@ const gzipKb = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length / 1024;
 export async function firstScreenChunks(distDir: string): Promise<string[]> {
   await init;
   const html = await readFile(join(distDir, 'index.html'), 'utf8');
-  const entries = [...html.matchAll(/<script[^>]*type="module"[^>]*src="\/([^"]+)"/g)].map((m) => m[1]);
+  const entries = [
+    ...[...html.matchAll(/<script[^>]*type="module"[^>]*src="\/([^"]+)"/g)].map((m) => m[1]),
+    ...[...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]),
+  ];
   const seen = new Set<string>();
   const visit = async (path: string) => {
     if (seen.has(path)) return;

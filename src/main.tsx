@@ -1,5 +1,4 @@
 import { registerSW } from 'virtual:pwa-register';
-import './shell/theme/packagedFonts.ts';
 import { preloadAllLazyComponents } from './lib/lazyComponent.tsx';
 import { whenIdle } from './lib/whenIdle.ts';
 import { createAppStartupSteps } from './shell/appWiring.tsx';

@@ -1,0 +1,22 @@
+// The font faces are the entry's stylesheet, which index.html carries inline.
+import './shell/theme/packagedFonts.ts';
+
+/**
+ * index.html draws the start screen in plain HTML. The app's code comes from a cache on every start but the
+ * first, ready before the browser's first frame, and evaluating it then would hold that frame back: the
+ * page is painted first, and the code (fetched meanwhile, see the modulepreload links) runs right after.
+ * A hidden page gets no frames, so a timer stands in.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
+void afterFirstPaint().then(() => import('./main.tsx'));
