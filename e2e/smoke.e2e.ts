@@ -23,7 +23,13 @@ function navigationSource(page: Page) {
     const entry = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming & {
       workerFinalSourceType?: string;
     };
-    return { source: entry.workerFinalSourceType, workerStart: entry.workerStart };
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/assets\/index-[\w-]+\.js$/.test(e.name))
+      .map(
+        (e) => (e as PerformanceResourceTiming & { workerFinalSourceType?: string }).workerFinalSourceType,
+      );
+    return { source: entry.workerFinalSourceType, workerStart: entry.workerStart, scripts };
   });
 }
 
@@ -42,8 +48,8 @@ test('the app opens right-to-left, installs its service worker and opens again o
   await context.setOffline(true);
   const response = await page.reload();
   expect(response?.fromServiceWorker()).toBe(true);
-  // "/" comes from the worker's static route to its cache, without starting the worker.
-  expect(await navigationSource(page)).toEqual({ source: 'cache', workerStart: 0 });
+  // "/" and the build's files come from the worker's static routes to its caches, without starting it.
+  expect(await navigationSource(page)).toEqual({ source: 'cache', workerStart: 0, scripts: ['cache'] });
   await expect(page).toHaveTitle(APP_NAME);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('#root > *').first()).toBeVisible();

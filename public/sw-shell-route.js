@@ -12,6 +12,8 @@
  */
 const SHELL_CACHE = 'app-shell';
 const NEXT_SHELL_CACHE = 'app-shell-next';
+/** Workbox's precache for this scope. */
+const PRECACHE = `workbox-precache-v2-${self.registration.scope}`;
 const startUrl = () => new URL('/', self.location.origin).href;
 
 const hasStaticRoutes = (event) => typeof event.addRoutes === 'function' && typeof URLPattern === 'function';
@@ -23,12 +25,20 @@ self.addEventListener('install', (event) => {
       const page = await fetch('/index.html', { cache: 'reload' });
       if (!page.ok) throw new Error(`index.html answered ${page.status}`);
       await (await caches.open(NEXT_SHELL_CACHE)).put(startUrl(), page);
-      // A browser that refuses the route answers "/" through the fetch handler, as everywhere else.
+      // A browser that refuses the routes answers through the fetch handler, as everywhere else.
       await event
-        .addRoutes({
-          condition: { requestMode: 'navigate', urlPattern: new URLPattern({ pathname: '/', search: '' }) },
-          source: { cacheName: SHELL_CACHE },
-        })
+        .addRoutes([
+          {
+            condition: { requestMode: 'navigate', urlPattern: new URLPattern({ pathname: '/', search: '' }) },
+            source: { cacheName: SHELL_CACHE },
+          },
+          // The build's own files, named by their content: straight from the precache, which holds them
+          // under their own addresses and keeps the running version's files until the next one takes over.
+          {
+            condition: { urlPattern: new URLPattern({ pathname: '/assets/*' }) },
+            source: { cacheName: PRECACHE },
+          },
+        ])
         .catch(() => undefined);
     })(),
   );
