@@ -20,7 +20,7 @@ import { useNavigator } from '../shell/navigatorContext.tsx';
 import { usePopupRoute } from '../shell/usePopupRoute.ts';
 import { DOWNLOAD_CATALOGUE } from './downloadCatalogue.ts';
 import { downloadabilityOf, downloadItemOf, nextUnheardLessons, type DownloadItem } from './downloadItem.ts';
-import { useDownloads } from './downloadsContext.tsx';
+import { useDownloads, type Downloads } from './downloadsContext.tsx';
 import { formatBytes } from './formatBytes.ts';
 import { openDownloadsPage } from './openDownloadsPage.tsx';
 
@@ -37,31 +37,85 @@ export interface SeriesDownloadMenuProps {
   readonly isHeard?: (episode: PodcastEpisode) => boolean;
 }
 
-/** The series header's download control: the whole series or the next unheard lessons, and the downloads page. */
-export function SeriesDownloadMenu({
-  podcast,
-  activity,
-  lessons,
-  isHeard = () => false,
-}: SeriesDownloadMenuProps) {
+/**
+ * The series header's download control: the whole series or the next unheard lessons, and the downloads page.
+ * A long series has many lessons: the list of what can be downloaded is made when the menu opens, not with
+ * the page.
+ */
+export function SeriesDownloadMenu(props: SeriesDownloadMenuProps) {
+  const { podcast, activity, lessons } = props;
   const downloads = useDownloads();
-  const navigator = useNavigator();
-  const texts = useTexts();
   const t = useCatalogue(DOWNLOAD_CATALOGUE);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const menu = usePopupRoute();
   const [confirming, setConfirming] = useState<readonly DownloadItem[] | undefined>(undefined);
   const ordered = lessons ?? podcast.episodes;
+  const anyDownloadable = useMemo(
+    () => ordered.some((episode) => downloadableItem(podcast, episode, activity) !== undefined),
+    [podcast, ordered, activity],
+  );
+  if (!downloads || !anyDownloadable) return null;
+
+  return (
+    <>
+      <Button
+        ref={buttonRef}
+        size="small"
+        variant="outlined"
+        startIcon={<DownloadIcon />}
+        aria-haspopup="menu"
+        onClick={menu.show}
+        sx={{ mt: 1 }}
+      >
+        {t('downloadLessons')}
+      </Button>
+      {(menu.open || confirming !== undefined) && (
+        <SeriesDownloadChoices
+          {...props}
+          downloads={downloads}
+          anchor={buttonRef.current}
+          menu={menu}
+          confirming={confirming}
+          setConfirming={setConfirming}
+        />
+      )}
+    </>
+  );
+}
+
+interface SeriesDownloadChoicesProps extends SeriesDownloadMenuProps {
+  readonly downloads: Downloads;
+  readonly anchor: HTMLElement | null;
+  readonly menu: ReturnType<typeof usePopupRoute>;
+  readonly confirming: readonly DownloadItem[] | undefined;
+  readonly setConfirming: (items: readonly DownloadItem[] | undefined) => void;
+}
+
+function SeriesDownloadChoices({
+  podcast,
+  activity,
+  lessons,
+  isHeard = () => false,
+  downloads,
+  anchor,
+  menu,
+  confirming,
+  setConfirming,
+}: SeriesDownloadChoicesProps) {
+  const navigator = useNavigator();
+  const texts = useTexts();
+  const t = useCatalogue(DOWNLOAD_CATALOGUE);
+  const ordered = lessons ?? podcast.episodes;
   const items = useMemo(() => downloadableItems(podcast, ordered, activity), [podcast, ordered, activity]);
   // The menu counts what is left to download; it changes as downloads finish.
   const subscribe = useMemo(
-    () => (onChange: () => void) => downloads?.cubit.subscribe(() => onChange()) ?? (() => {}),
+    () => (onChange: () => void) => downloads.cubit.subscribe(() => onChange()),
     [downloads],
   );
-  const left = useSyncExternalStore(subscribe, () =>
-    downloads ? items.filter(({ item }) => !downloads.cubit.isDownloaded(item.url)).length : 0,
+  const left = useSyncExternalStore(
+    subscribe,
+    () => items.filter(({ item }) => !downloads.cubit.isDownloaded(item.url)).length,
   );
-  if (!downloads || items.length === 0) return null;
 
   const start = (picked: readonly DownloadItem[]) => void downloads.cubit.downloadMany(picked);
   const whole = () => {
@@ -79,18 +133,7 @@ export function SeriesDownloadMenu({
 
   return (
     <>
-      <Button
-        ref={buttonRef}
-        size="small"
-        variant="outlined"
-        startIcon={<DownloadIcon />}
-        aria-haspopup="menu"
-        onClick={menu.show}
-        sx={{ mt: 1 }}
-      >
-        {t('downloadLessons')}
-      </Button>
-      <Menu anchorEl={buttonRef.current} open={menu.open} onClose={menu.hide}>
+      <Menu anchorEl={anchor} open={menu.open} onClose={menu.hide}>
         <MenuItem onClick={whole} disabled={left === 0} sx={{ minHeight: 48 }}>
           <ListItemText
             primary={left === 0 ? t('allDownloaded') : t('wholeSeries')}
@@ -140,9 +183,18 @@ function downloadableItems(
   activity: PodcastActivity,
 ): { episode: PodcastEpisode; item: DownloadItem }[] {
   return episodes.flatMap((episode) => {
-    const item = downloadItemOf(podcast, episode, activity);
-    return item && downloadabilityOf(item.url) === 'downloadable' ? [{ episode, item }] : [];
+    const item = downloadableItem(podcast, episode, activity);
+    return item ? [{ episode, item }] : [];
   });
+}
+
+function downloadableItem(
+  podcast: Podcast,
+  episode: PodcastEpisode,
+  activity: PodcastActivity,
+): DownloadItem | undefined {
+  const item = downloadItemOf(podcast, episode, activity);
+  return item && downloadabilityOf(item.url) === 'downloadable' ? item : undefined;
 }
 
 /** The feed's announced sizes added up; zero when it gives none. */

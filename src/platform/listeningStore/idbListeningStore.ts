@@ -1,4 +1,4 @@
-import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import { openDB, unwrap, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import type { DownloadRecord } from './downloadRecords.ts';
 import {
   isInProgress,
@@ -166,11 +166,19 @@ class IdbListeningStore implements ListeningStore {
   async getEpisodes(keys: readonly string[]): Promise<ReadonlyMap<string, EpisodeState>> {
     const found = new Map<string, EpisodeState>();
     if (keys.length === 0) return found;
-    const tx = (await this.open()).transaction('episodes');
-    const records = await Promise.all(keys.map((key) => tx.store.get(key)));
-    await tx.done;
-    records.forEach((record, i) => {
-      if (record) found.set(keys[i], record);
+    // A long series asks for a record per lesson: plain requests, as wrapping each in a promise costs more
+    // than reading it.
+    const store = unwrap((await this.open()).transaction('episodes').store);
+    await new Promise<void>((resolve, reject) => {
+      let left = keys.length;
+      for (const key of keys) {
+        const request = store.get(key) as IDBRequest<EpisodeState | undefined>;
+        request.onsuccess = () => {
+          if (request.result) found.set(key, request.result);
+          if (--left === 0) resolve();
+        };
+        request.onerror = () => reject(request.error ?? new Error('The listening store did not answer'));
+      }
     });
     return found;
   }

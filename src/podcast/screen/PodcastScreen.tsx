@@ -7,6 +7,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  startTransition,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -15,7 +16,7 @@ import {
 } from 'react';
 import type { PodcastActivity } from '../../config/types.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
-import { useCubit } from '../../lib/useCubit.ts';
+import { useCubitInSlices } from '../../lib/useCubit.ts';
 import { useNavigator } from '../../shell/navigatorContext.tsx';
 import { CONTENT_MAX_WIDTH } from '../../shell/theme/contentWidth.ts';
 import type { Podcast } from '../podcastModel.ts';
@@ -73,7 +74,8 @@ export function PodcastScreen({ activity }: { activity: PodcastActivity }) {
       if (p !== undefined) services.playerScope?.close(p);
     },
   );
-  const state = useCubit(cubit);
+  // A long series' screen is large: it is built in slices, so that no single task holds the page.
+  const state = useCubitInSlices(cubit);
   const texts = useTexts();
 
   let body: ReactNode;
@@ -177,10 +179,13 @@ function PodcastView({
     const list = listRef.current;
     const header = headerRef.current;
     if (!list || !header) return;
-    const update = () => setListOffset(list.offsetTop);
-    update();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(update);
+    if (typeof ResizeObserver === 'undefined') {
+      setListOffset(list.offsetTop);
+      return;
+    }
+    // The observer's first call comes after the browser's own layout, so reading the offset then forces
+    // none; until then the rows are already placed right, and only which rows are built may differ.
+    const observer = new ResizeObserver(() => startTransition(() => setListOffset(list.offsetTop)));
     observer.observe(header);
     return () => observer.disconnect();
   }, []);
