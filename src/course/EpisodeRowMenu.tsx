@@ -67,18 +67,21 @@ export function EpisodeRowMenu({
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu id={menuId} anchorEl={anchor.current} open={open} onClose={() => setOpen(false)}>
-        {items.map((item) => (
-          <MenuItem
-            key={item.key}
-            disabled={'disabled' in item ? item.disabled : false}
-            onClick={pick(item.onSelect)}
-            sx={{ minHeight: 48 }}
-          >
-            {item.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      {/* Mounted only while open: a list draws many rows, and a closed menu still builds its popover. */}
+      {open && (
+        <Menu id={menuId} anchorEl={anchor.current} open onClose={() => setOpen(false)}>
+          {items.map((item) => (
+            <MenuItem
+              key={item.key}
+              disabled={'disabled' in item ? item.disabled : false}
+              onClick={pick(item.onSelect)}
+              sx={{ minHeight: 48 }}
+            >
+              {item.label}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { developerLog } from '../lib/log.ts';
 import type { FileTransfer } from '../platform/fileTransfer/fileTransfer.ts';
 import type { EpisodeState, SeriesState } from '../platform/listeningStore/listeningStore.ts';
@@ -53,7 +53,8 @@ export function useListeningRead<T>(
       const mine = ++generation;
       read(course).then(
         (result) => {
-          if (current && mine === generation) setValue(result);
+          // Drawn as a transition: a long series' records re-render many rows, which React may slice.
+          if (current && mine === generation) startTransition(() => setValue(() => result));
         },
         (error: unknown) => developerLog('Reading the listening state failed', error),
       );

@@ -208,6 +208,9 @@ function PodcastView({
     count: episodes.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ROW_SIZE,
+    // The rows of the first build already fill the screen: without a size the first build has none, and
+    // the measured one re-renders the whole screen at once.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     scrollMargin: listOffset,
     overscan: 4,
   });
