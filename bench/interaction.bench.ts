@@ -93,7 +93,13 @@ async function appPlaybackStart(browser: Browser, baseUrl: string): Promise<{ ms
   const page = await freshPage(browser, baseUrl, '/');
   try {
     await page.getByRole('button', { name: SEERAH, exact: true }).first().click();
-    const row = page.getByRole('list').first().getByRole('listitem').first().getByRole('button');
+    // The row's own tap area is its first button (the lesson menu and the download button follow).
+    const row = page
+      .getByRole('list', { name: eitherLocale('podcast.episodes') })
+      .getByRole('listitem')
+      .first()
+      .getByRole('button')
+      .first();
     await row.waitFor();
     await settled(page);
     await page.evaluate(() => (window.__tapAt = window.__playingAt = undefined));
