@@ -64,6 +64,15 @@ test.describe('with a French device language', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
     await expectNoSeriousA11yViolations(page);
   });
+
+  test('the start screen drawn before the app turns left to right at once', async ({ page }) => {
+    // Without the app's code only the start screen of index.html and its small entry script run.
+    await page.route(/\/assets\/main-[\w-]+\.js$/, (route) => route.abort());
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+    await expect(page.locator('#root .fps')).toBeVisible();
+  });
 });
 
 test('a podcast opens through navigateTo with a back arrow; back and the back arrow count as navigations', async ({

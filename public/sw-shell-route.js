@@ -16,6 +16,22 @@ const NEXT_SHELL_CACHE = 'app-shell-next';
 const PRECACHE = `workbox-precache-v2-${self.registration.scope}`;
 const startUrl = () => new URL('/', self.location.origin).href;
 
+/**
+ * "/" from this version's page, and the build's scripts and fonts (every one named by its content hash)
+ * straight from the precache, which holds them under their own addresses and keeps the running version's
+ * files until the next one takes over. Other files under /assets/ are precached under a revision key.
+ */
+const routes = () => [
+  {
+    condition: { requestMode: 'navigate', urlPattern: new URLPattern({ pathname: '/', search: '' }) },
+    source: { cacheName: SHELL_CACHE },
+  },
+  ...['/assets/*.js', '/assets/*.woff2'].map((pathname) => ({
+    condition: { urlPattern: new URLPattern({ pathname }) },
+    source: { cacheName: PRECACHE },
+  })),
+];
+
 const hasStaticRoutes = (event) => typeof event.addRoutes === 'function' && typeof URLPattern === 'function';
 
 self.addEventListener('install', (event) => {
@@ -26,20 +42,11 @@ self.addEventListener('install', (event) => {
       if (!page.ok) throw new Error(`index.html answered ${page.status}`);
       await (await caches.open(NEXT_SHELL_CACHE)).put(startUrl(), page);
       // A browser that refuses the routes answers through the fetch handler, as everywhere else.
-      await event
-        .addRoutes([
-          {
-            condition: { requestMode: 'navigate', urlPattern: new URLPattern({ pathname: '/', search: '' }) },
-            source: { cacheName: SHELL_CACHE },
-          },
-          // The build's own files, named by their content: straight from the precache, which holds them
-          // under their own addresses and keeps the running version's files until the next one takes over.
-          {
-            condition: { urlPattern: new URLPattern({ pathname: '/assets/*' }) },
-            source: { cacheName: PRECACHE },
-          },
-        ])
-        .catch(() => undefined);
+      try {
+        await event.addRoutes(routes());
+      } catch {
+        // no static routes
+      }
     })(),
   );
 });

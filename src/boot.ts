@@ -1,5 +1,14 @@
 // The font faces are the entry's stylesheet, which index.html carries inline.
 import './shell/theme/packagedFonts.ts';
+import { createWebDeviceInfo } from './platform/deviceInfo/deviceInfo.ts';
+import { resolveLocale } from './shell/locale/resolveLocale.ts';
+
+// index.html is written right to left, in Arabic. A device in another language reads the app in English,
+// left to right: its start screen turns now, rather than when the app draws.
+if (resolveLocale(createWebDeviceInfo().locales).direction === 'ltr') {
+  document.documentElement.dir = 'ltr';
+  document.documentElement.lang = 'en-US';
+}
 
 /**
  * index.html draws the start screen in plain HTML. The app's code comes from a cache on every start but the
