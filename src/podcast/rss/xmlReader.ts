@@ -29,6 +29,15 @@ export interface XmlReadOptions {
    * them, and the default mode replaces them), so the character check can leave surrogates alone.
    */
   readonly decoded?: boolean;
+  /**
+   * Set when the caller has already found that the text holds no control character XML forbids (those
+   * below U+0020 but tab, LF and CR), with whether it holds a CR and whether it may hold U+FFFE or
+   * U+FFFF: the reader then skips the searches it need not make.
+   */
+  readonly controlsChecked?: {
+    readonly hasCarriageReturns: boolean;
+    readonly mayHoldNoncharacters: boolean;
+  };
 }
 
 const TEXT_PLAIN = 0;
@@ -113,11 +122,7 @@ class NameTable {
     let slot = hash & mask;
     for (let entry = this.slots[slot]; entry !== 0; entry = this.slots[slot]) {
       const n = entry - 1;
-      if (
-        this.hashes[n] === hash &&
-        this.lengths[n] === length &&
-        sameText(s, this.starts[n], start, length)
-      ) {
+      if (this.hashes[n] === hash && this.lengths[n] === length && s.startsWith(this.name(n), start)) {
         return n;
       }
       slot = (slot + 1) & mask;
@@ -175,12 +180,6 @@ function grown(array: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
   const bigger = new Int32Array(array.length * 2);
   bigger.set(array);
   return bigger;
-}
-
-/** Whether `s` holds the same `length` characters at `a` and at `b`. */
-function sameText(s: string, a: number, b: number, length: number): boolean {
-  for (let k = 0; k < length; k++) if (s.charCodeAt(a + k) !== s.charCodeAt(b + k)) return false;
-  return true;
 }
 
 // FNV-1a over UTF-16 code units, as `endOfName` computes it while it reads a name.
@@ -444,6 +443,7 @@ function codePoint(s: string, i: number): number {
 /**
  * Whether `word` occurs in `s` at `i`. `startsWith` takes a slow path when the text holds characters
  * beyond Latin-1 and the word does not, which is every non-English feed; a loop over a short name is faster.
+ * A name sliced from the source has the source's representation, and `startsWith` compares it natively.
  */
 function occursAt(s: string, i: number, word: string): boolean {
   const length = word.length;
@@ -632,28 +632,37 @@ function denseCharacterData(raw: string, from: number, lineEnds: boolean, refere
 /** Parses `input` into an `XmlDocument`; throws `XmlParseError` when it is not well-formed. */
 export function parseXml(input: string, options: XmlReadOptions = {}): XmlDocument {
   const text = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
-  return new Reader(text, checkCharacters(text, options.decoded === true)).read();
+  return new Reader(text, checkCharacters(text, options)).read();
 }
 
 /**
  * Fails on the first character XML does not allow; returns whether the text holds a CR. One pass
  * finds the first control character or CR; only a text with a CR needs a second one.
  */
-function checkCharacters(s: string, decoded: boolean): boolean {
-  CONTROL_OR_CR.lastIndex = 0;
-  const found = CONTROL_OR_CR.exec(s);
-  let first = found === null ? -1 : found.index;
-  const hasCarriageReturns = found !== null && s.charCodeAt(found.index) === 0x0d;
-  if (hasCarriageReturns) {
-    CONTROL_CHAR.lastIndex = found.index;
-    first = CONTROL_CHAR.exec(s)?.index ?? -1;
+function checkCharacters(s: string, options: XmlReadOptions): boolean {
+  let first = -1;
+  let hasCarriageReturns: boolean;
+  const checked = options.controlsChecked;
+  if (checked !== undefined) {
+    hasCarriageReturns = checked.hasCarriageReturns;
+  } else {
+    CONTROL_OR_CR.lastIndex = 0;
+    const found = CONTROL_OR_CR.exec(s);
+    first = found === null ? -1 : found.index;
+    hasCarriageReturns = found !== null && s.charCodeAt(found.index) === 0x0d;
+    if (hasCarriageReturns) {
+      CONTROL_CHAR.lastIndex = found.index;
+      first = CONTROL_CHAR.exec(s)?.index ?? -1;
+    }
   }
   const earlier = (at: number) => {
     if (at !== -1 && (first === -1 || at < first)) first = at;
   };
-  earlier(s.indexOf('\uFFFE'));
-  earlier(s.indexOf('\uFFFF'));
-  if (!decoded) earlier(loneSurrogate(s));
+  if (checked === undefined || checked.mayHoldNoncharacters) {
+    earlier(s.indexOf('\uFFFE'));
+    earlier(s.indexOf('\uFFFF'));
+  }
+  if (options.decoded !== true) earlier(loneSurrogate(s));
   if (first !== -1) throw parseError(s, 'Character not allowed in XML', first);
   return hasCarriageReturns;
 }
@@ -744,7 +753,7 @@ class Reader {
       if (next === SLASH) {
         const name = doc.name(current);
         let p = lt + 2 + name.length;
-        if (!occursAt(s, lt + 2, name) || isNameCodeAt(s, p))
+        if (!s.startsWith(name, lt + 2) || isNameCodeAt(s, p))
           this.fail(`End tag does not match "${name}"`, lt);
         while (p < n && isSpace(s.charCodeAt(p))) p++;
         if (p >= n || s.charCodeAt(p) !== GT) this.fail('Expected ">" to close the end tag', p);
