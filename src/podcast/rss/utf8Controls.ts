@@ -2,7 +2,7 @@
  * A scan of UTF-8 bytes for the C0 control characters XML does not allow, for CRs, and for the lead
  * byte of U+F000 to U+FFFF (which include the noncharacters U+FFFE and U+FFFF). In UTF-8 a character
  * below U+0020 is exactly one byte below 0x20 (every byte of a longer sequence is 0x80 or over), so the
- * bytes answer for the decoded text. Reading the bytes four at a time through a table of byte pairs
+ * bytes answer for the decoded text. Reading the bytes a 32-bit word at a time through a table of byte pairs
  * costs about half of a regular-expression pass over a decoded two-byte string.
  */
 
@@ -37,14 +37,19 @@ export function utf8ControlFlags(bytes: Uint8Array): number {
   let i = 0;
   // A 32-bit view must start at a multiple of 4 in its buffer.
   while (i < n && ((bytes.byteOffset + i) & 3) !== 0) flags |= BYTE_FLAGS[bytes[i++]];
-  const words = (n - i) >>> 2;
+  // Eight bytes a turn, into two sums, so that the two lookups of one word need not wait for the other's.
+  const words = ((n - i) >>> 3) * 2;
   if (words > 0) {
     const pairs = pairTable();
-    const view = new Uint32Array(bytes.buffer, bytes.byteOffset + i, words);
-    for (let k = 0; k < words; k++) {
+    const view = new Int32Array(bytes.buffer, bytes.byteOffset + i, words);
+    let other = 0;
+    for (let k = 0; k < words; k += 2) {
       const w = view[k];
-      flags |= pairs[w & 0xffff] | pairs[w >>> 16];
+      const x = view[k + 1];
+      flags |= pairs[w & 0xffff] | pairs[(w >> 16) & 0xffff];
+      other |= pairs[x & 0xffff] | pairs[(x >> 16) & 0xffff];
     }
+    flags |= other;
     i += words * 4;
   }
   while (i < n) flags |= BYTE_FLAGS[bytes[i++]];

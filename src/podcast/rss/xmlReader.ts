@@ -684,6 +684,17 @@ class Reader {
   private nextCdataClose = -2;
   /** For each name number, the element (plus one) that last had an attribute of that name. */
   private attributeSeenIn = new Int32Array(64);
+  /**
+   * The name (plus one) that came next the last time, after each name: three places per name number,
+   * for the first child of its element, for what follows its element, and for the attribute after it.
+   * A feed repeats one shape item after item, so the name that comes next is mostly the one that came
+   * in the same place before: one native comparison confirms it for less than reading and finding it.
+   */
+  private following = new Int32Array(64 * 3);
+  /** Where `following` says the next start tag's name is found. */
+  private nextTagKey = 0;
+  /** The index just past the name `readNameAt` read last. */
+  private nameStop = 0;
 
   constructor(
     private readonly s: string,
@@ -759,6 +770,7 @@ class Reader {
         if (p >= n || s.charCodeAt(p) !== GT) this.fail('Expected ">" to close the end tag', p);
         pos = p + 1;
         this.close(current);
+        this.nextTagKey = doc.elements.data[current * E_SIZE + E_NAME] * 3 + 1;
         const parent = doc.elements.data[current * E_SIZE + E_PARENT];
         if (parent < 0) {
           this.pos = pos;
@@ -805,8 +817,9 @@ class Reader {
     const n = s.length;
     const doc = this.doc;
     const element = doc.elements.count;
-    let p = this.nameEnd(this.pos + 1, 'element name');
-    const name = this.nameNumber(this.pos + 1, p);
+    const name = this.readNameAt(this.pos + 1, this.nextTagKey, 'element name');
+    let p = this.nameStop;
+    let attrKey = name * 3 + 2;
     const at = doc.elements.add();
     const data = doc.elements.data;
     data[at + E_NAME] = name;
@@ -820,18 +833,21 @@ class Reader {
       const c = s.charCodeAt(p);
       if (c === GT) {
         this.pos = p + 1;
+        this.nextTagKey = name * 3;
         return element;
       }
       if (c === SLASH) {
         if (p + 1 >= n || s.charCodeAt(p + 1) !== GT) this.fail('Expected "/>"', p);
         this.pos = p + 2;
         this.close(element);
+        this.nextTagKey = name * 3 + 1;
         return -1;
       }
       if (p === before) this.fail('Expected whitespace before an attribute', p);
       const attrStart = p;
-      p = this.nameEnd(p, 'attribute name');
-      const attrName = this.nameNumber(attrStart, p);
+      const attrName = this.readNameAt(attrStart, attrKey, 'attribute name');
+      p = this.nameStop;
+      attrKey = attrName * 3 + 2;
       while (p < n && isSpace(s.charCodeAt(p))) p++;
       if (p >= n || s.charCodeAt(p) !== EQUALS) this.fail('Expected "=" after an attribute name', p);
       p++;
@@ -905,10 +921,35 @@ class Reader {
     return endOfName(s, start);
   }
 
+  /**
+   * Reads the name at `start` (leaving its end in `nameStop`) and returns its number; `key` is its
+   * place in `following`, whose guess is tried first.
+   */
+  private readNameAt(start: number, key: number, what: string): number {
+    const s = this.s;
+    const guess = this.following[key] - 1;
+    if (guess >= 0) {
+      const name = this.doc.names.name(guess);
+      const stop = start + name.length;
+      if (s.startsWith(name, start) && !isNameCodeAt(s, stop)) {
+        this.nameStop = stop;
+        return guess;
+      }
+    }
+    const stop = this.nameEnd(start, what);
+    const number = this.nameNumber(start, stop);
+    this.following[key] = number + 1;
+    this.nameStop = stop;
+    return number;
+  }
+
   /** The number of the name from `start` to `end`, just read by `nameEnd`. */
   private nameNumber(start: number, end: number): number {
     const number = this.doc.names.at(start, end, lastNameHash);
-    if (number >= this.attributeSeenIn.length) this.attributeSeenIn = grown(this.attributeSeenIn);
+    if (number >= this.attributeSeenIn.length) {
+      this.attributeSeenIn = grown(this.attributeSeenIn);
+      this.following = grown(this.following);
+    }
     return number;
   }
 
