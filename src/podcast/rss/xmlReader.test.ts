@@ -182,6 +182,23 @@ describe('XmlDocument lookups', () => {
     expect(({} as Record<string, unknown>).constructor).toBe(Object);
   });
 
+  it('reads each name as written where the one before it in the same place differs', () => {
+    // Each item puts names in the places the first item's names held: longer, shorter, non-ASCII.
+    const items = ['<t a="1" ab="2"/>', '<tt ab="1" a="2"/>', '<t\u00E9 a\u{10000}="1"/>', '<t a="1"/>'];
+    const d = parseXml(`<r>${items.map((item) => `<i>${item}<u/></i>`).join('')}</r>`);
+    const names = d.childElements(d.root).map((i) => {
+      const first = i + 1;
+      return [d.name(first), d.attributes(first).map(([name]) => name), d.name(d.subtreeEnd(first))];
+    });
+    expect(names).toEqual([
+      ['t', ['a', 'ab'], 'u'],
+      ['tt', ['ab', 'a'], 'u'],
+      ['t\u00E9', ['a\u{10000}'], 'u'],
+      ['t', ['a'], 'u'],
+    ]);
+    expect(() => parseXml('<r><i><t/></i><i><t a="1" a="2"/></i></r>')).toThrow('Duplicate attribute "a"');
+  });
+
   it('reads nesting deeper than the call stack allows', () => {
     const depth = 200_000;
     const d = parseXml('<a>'.repeat(depth) + 'deep' + '</a>'.repeat(depth));
