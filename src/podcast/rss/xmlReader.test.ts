@@ -12,6 +12,8 @@ describe('parseXml well-formedness', () => {
     ['mismatched end tag', '<a></b>'],
     ['end tag that only starts like the open one', '<item></it>'],
     ['end tag longer than the open one', '<it></item>'],
+    ['end tag of another name as long as the open one', '<ab></ba>'],
+    ['end tag cut off after the name', '<ab></ab'],
     ['two root elements', '<a/><b/>'],
     ['text after the root', '<a/>x'],
     ['text before the root', 'x<a/>'],

@@ -136,6 +136,8 @@ class NameTable {
     this.starts[n] = start;
     this.lengths[n] = length;
     this.hashes[n] = hash;
+    // One entry per number, in order, so that the array stays packed however many names come.
+    this.strings.push(undefined);
     this.slots[slot] = n + 1;
     if (this.count * 2 > this.slots.length) this.rehash();
     return n;
@@ -764,10 +766,13 @@ class Reader {
       if (next === SLASH) {
         const name = doc.name(current);
         let p = lt + 2 + name.length;
-        if (!s.startsWith(name, lt + 2) || isNameCodeAt(s, p))
-          this.fail(`End tag does not match "${name}"`, lt);
-        while (p < n && isSpace(s.charCodeAt(p))) p++;
-        if (p >= n || s.charCodeAt(p) !== GT) this.fail('Expected ">" to close the end tag', p);
+        // Mostly "</name>": a ">" right after the name ends it, so only the name needs comparing.
+        if (p >= n || s.charCodeAt(p) !== GT || !s.startsWith(name, lt + 2)) {
+          if (!s.startsWith(name, lt + 2) || isNameCodeAt(s, p))
+            this.fail(`End tag does not match "${name}"`, lt);
+          while (p < n && isSpace(s.charCodeAt(p))) p++;
+          if (p >= n || s.charCodeAt(p) !== GT) this.fail('Expected ">" to close the end tag', p);
+        }
         pos = p + 1;
         this.close(current);
         this.nextTagKey = doc.elements.data[current * E_SIZE + E_NAME] * 3 + 1;
