@@ -652,7 +652,7 @@ function checkCharacters(s: string, options: XmlReadOptions): boolean {
     const found = CONTROL_OR_CR.exec(s);
     first = found === null ? -1 : found.index;
     hasCarriageReturns = found !== null && s.charCodeAt(found.index) === 0x0d;
-    if (hasCarriageReturns) {
+    if (found !== null && hasCarriageReturns) {
       CONTROL_CHAR.lastIndex = found.index;
       first = CONTROL_CHAR.exec(s)?.index ?? -1;
     }
@@ -766,8 +766,10 @@ class Reader {
       if (next === SLASH) {
         const name = doc.name(current);
         let p = lt + 2 + name.length;
-        // Mostly "</name>": a ">" right after the name ends it, so only the name needs comparing.
-        if (p >= n || s.charCodeAt(p) !== GT || !s.startsWith(name, lt + 2)) {
+        // Mostly "</name>": a ">" right after the name ends it, so only the name needs comparing. The
+        // native search compares a long name faster than startsWith; it looks further only when the
+        // name is not there, and then the document is malformed.
+        if (p >= n || s.charCodeAt(p) !== GT || s.indexOf(name, lt + 2) !== lt + 2) {
           if (!s.startsWith(name, lt + 2) || isNameCodeAt(s, p))
             this.fail(`End tag does not match "${name}"`, lt);
           while (p < n && isSpace(s.charCodeAt(p))) p++;
