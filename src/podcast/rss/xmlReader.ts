@@ -341,8 +341,10 @@ export class XmlDocument {
   text(element: XmlElement): string {
     const data = this.elements.data;
     const end = data[element * E_SIZE + E_END_SEGMENT];
+    const first = data[element * E_SIZE + E_FIRST_SEGMENT];
+    if (end - first === 1) return this.segment(first);
     let out = '';
-    for (let i = data[element * E_SIZE + E_FIRST_SEGMENT]; i < end; i++) out += this.segment(i);
+    for (let i = first; i < end; i++) out += this.segment(i);
     return out;
   }
 
@@ -358,15 +360,18 @@ export class XmlDocument {
   private attributeValue(i: number): string {
     const a = this.attrs.data;
     const raw = this.source.slice(a[i * A_SIZE + A_START], a[i * A_SIZE + A_END]);
-    // Attribute-value normalisation: literal whitespace becomes a space; references keep theirs.
-    const spaced = WHITESPACE_TO_NORMALISE.test(raw)
-      ? characterData(raw, this.hasCarriageReturns, false).replace(WHITESPACE_TO_NORMALISE_ALL, ' ')
-      : raw;
+    // Attribute-value normalisation: literal whitespace becomes a space; references keep theirs. Three
+    // native searches cost less than one regular-expression test.
+    const spaced =
+      raw.indexOf('\n') !== -1 ||
+      raw.indexOf('\t') !== -1 ||
+      (this.hasCarriageReturns && raw.indexOf('\r') !== -1)
+        ? characterData(raw, this.hasCarriageReturns, false).replace(WHITESPACE_TO_NORMALISE_ALL, ' ')
+        : raw;
     return a[i * A_SIZE + A_KIND] === ATTR_WITH_REFERENCES ? characterData(spaced, false, true) : spaced;
   }
 }
 
-const WHITESPACE_TO_NORMALISE = /[\t\n\r]/;
 const WHITESPACE_TO_NORMALISE_ALL = /[\t\n]/g;
 
 // Characters outside the XML Char production. Each class is its own search: a plain character class
