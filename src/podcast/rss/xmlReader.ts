@@ -88,7 +88,7 @@ class RecordArray {
   add(): number {
     const at = this.count * this.size;
     if (at + this.size > this.data.length) {
-      const bigger = new Int32Array(this.data.length * 2);
+      const bigger = new Int32Array(this.data.length * 4);
       bigger.set(this.data);
       this.data = bigger;
     }
@@ -136,8 +136,6 @@ class NameTable {
     this.starts[n] = start;
     this.lengths[n] = length;
     this.hashes[n] = hash;
-    // One entry per number, in order, so that the array stays packed however many names come.
-    this.strings.push(undefined);
     this.slots[slot] = n + 1;
     if (this.count * 2 > this.slots.length) this.rehash();
     return n;
@@ -681,6 +679,9 @@ function parseError(s: string, reason: string, offset: number): XmlParseError {
   return new XmlParseError(reason, line, column);
 }
 
+/** Places in `Reader.following` (a power of two). */
+const FOLLOWING_SLOTS = 4096;
+
 class Reader {
   private pos = 0;
   private readonly doc: XmlDocument;
@@ -696,8 +697,11 @@ class Reader {
    * for the first child of its element, for what follows its element, and for the attribute after it.
    * A feed repeats one shape item after item, so the name that comes next is mostly the one that came
    * in the same place before: one native comparison confirms it for less than reading and finding it.
+   * Places are kept modulo the table's size, each with the place it holds, so that a document of a
+   * million names costs no more room and a clash no wrong guess.
    */
-  private following = new Int32Array(64 * 3);
+  private readonly following = new Int32Array(FOLLOWING_SLOTS);
+  private readonly followingKeys = new Int32Array(FOLLOWING_SLOTS).fill(-1);
   /** Where `following` says the next start tag's name is found. */
   private nextTagKey = 0;
   /** The index just past the name `readNameAt` read last. */
@@ -939,7 +943,8 @@ class Reader {
    */
   private readNameAt(start: number, key: number, what: string): number {
     const s = this.s;
-    const guess = this.following[key] - 1;
+    const slot = key & (FOLLOWING_SLOTS - 1);
+    const guess = this.followingKeys[slot] === key ? this.following[slot] - 1 : -1;
     if (guess >= 0) {
       const name = this.doc.names.name(guess);
       const stop = start + name.length;
@@ -950,7 +955,8 @@ class Reader {
     }
     const stop = this.nameEnd(start, what);
     const number = this.nameNumber(start, stop);
-    this.following[key] = number + 1;
+    this.following[slot] = number + 1;
+    this.followingKeys[slot] = key;
     this.nameStop = stop;
     return number;
   }
@@ -958,10 +964,7 @@ class Reader {
   /** The number of the name from `start` to `end`, just read by `nameEnd`. */
   private nameNumber(start: number, end: number): number {
     const number = this.doc.names.at(start, end, lastNameHash);
-    if (number >= this.attributeSeenIn.length) {
-      this.attributeSeenIn = grown(this.attributeSeenIn);
-      this.following = grown(this.following);
-    }
+    if (number >= this.attributeSeenIn.length) this.attributeSeenIn = grown(this.attributeSeenIn);
     return number;
   }
 
