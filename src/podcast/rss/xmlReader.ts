@@ -745,7 +745,11 @@ class Reader {
   }
 
   private ltFrom(p: number): number {
-    if (this.nextLt !== -1 && this.nextLt < p) this.nextLt = this.s.indexOf('<', p);
+    if (this.nextLt !== -1 && this.nextLt < p) {
+      // Tags often follow one another directly, where a look at one character saves a search.
+      const s = this.s;
+      this.nextLt = p < s.length && s.charCodeAt(p) === LT ? p : s.indexOf('<', p);
+    }
     return this.nextLt;
   }
 
