@@ -70,6 +70,8 @@ const SLASH = 0x2f;
 const BANG = 0x21;
 const QUESTION = 0x3f;
 const EQUALS = 0x3d;
+const DASH = 0x2d;
+const OPEN_BRACKET = 0x5b;
 const DOUBLE_QUOTE = 0x22;
 const SINGLE_QUOTE = 0x27;
 
@@ -341,6 +343,13 @@ export class XmlDocument {
     const end = data[element * E_SIZE + E_END_SEGMENT];
     const first = data[element * E_SIZE + E_FIRST_SEGMENT];
     if (end - first === 1) return this.segment(first);
+    if (end - first > JOINED_SEGMENTS) {
+      // Many segments (CDATA sections one after another) would make a rope of as many strings, which
+      // costs the collector dearly and is slow to read: they are joined into one flat string instead.
+      const parts: string[] = [];
+      for (let i = first; i < end; i++) parts.push(this.segment(i));
+      return parts.join('');
+    }
     let out = '';
     for (let i = first; i < end; i++) out += this.segment(i);
     return out;
@@ -371,6 +380,8 @@ export class XmlDocument {
 }
 
 const WHITESPACE_TO_NORMALISE_ALL = /[\t\n]/g;
+/** Past this many text segments, an element's text is joined rather than concatenated. */
+const JOINED_SEGMENTS = 16;
 
 // Characters outside the XML Char production. Each class is its own search: a plain character class
 // scans several times faster than a `u` regex, and U+FFFE and U+FFFF are found faster still by `indexOf`.
@@ -798,11 +809,12 @@ class Reader {
         }
         current = parent;
       } else if (next === BANG) {
-        if (occursAt(s, lt, '<!--')) {
+        const third = lt + 2 < n ? s.charCodeAt(lt + 2) : 0;
+        if (third === DASH && occursAt(s, lt, '<!--')) {
           this.pos = lt;
           this.skipComment();
           pos = this.pos;
-        } else if (occursAt(s, lt, '<![CDATA[')) {
+        } else if (third === OPEN_BRACKET && occursAt(s, lt, '<![CDATA[')) {
           const close = this.cdataCloseFrom(lt + 9);
           if (close === -1) this.fail('CDATA section is not closed', lt);
           this.addSegment(lt + 9, close, TEXT_CDATA);
