@@ -162,6 +162,12 @@ describe('XmlDocument lookups', () => {
     expect(doc.text(r)).toBe('abc d e ');
   });
 
+  it('concatenates many segments (CDATA, references, line ends) in order', () => {
+    const unit = (i: number) => `<![CDATA[${i}\r\n]]>&amp;<b>\r${i}</b>`;
+    const d = parseXml(`<a>${Array.from({ length: 30 }, (_, i) => unit(i)).join('')}</a>`);
+    expect(d.text(d.root)).toBe(Array.from({ length: 30 }, (_, i) => `${i}\n&\n${i}`).join(''));
+  });
+
   it('gives empty text for an empty element and undefined for a missing attribute', () => {
     const d = parseXml('<a><b/><c></c></a>');
     expect(doc.attribute(r, 'n')).toBeUndefined();
