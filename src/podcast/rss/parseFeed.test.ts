@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FeedEncodingError, parseFeedBytes } from './parseFeed.ts';
+import { XmlParseError } from './xmlReader.ts';
 
 const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
 const utf8 = (text: string) => [...new TextEncoder().encode(text)];
@@ -83,5 +84,37 @@ describe('feed encodings', () => {
   ])('refuses %s', (_label, bytes) => {
     expect(() => parseFeedBytes(bytes)).toThrow(FeedEncodingError);
     expect(() => parseFeedBytes(bytes)).toThrow(TypeError);
+  });
+});
+
+describe('characters XML does not allow, in UTF-8 bytes', () => {
+  const feed = (title: string) => `<rss><channel>\n<title>${title}</title></channel></rss>`;
+  const bom = [0xef, 0xbb, 0xbf];
+
+  it.each<[string, number[], number]>([
+    ['a control character after multi-byte ones', utf8(feed('محاضرة\u0001')), 14],
+    ['U+001F', utf8(feed('a\u001F')), 9],
+    ['U+FFFE', utf8(feed('\uFFFEa')), 8],
+    ['U+FFFF after a BOM', [...bom, ...utf8(feed('ab\uFFFF'))], 10],
+    ['a control character in the last bytes', utf8(`${feed('a')}\u0008`), 33],
+  ])('refuses %s, at its line and column', (_label, bytes, column) => {
+    // Odd offsets into a larger buffer too: the scan reads the bytes four at a time.
+    for (const offset of [0, 1, 3]) {
+      const view = new Uint8Array(bytes.length + offset + 2).subarray(offset, offset + bytes.length);
+      view.set(bytes);
+      let error: unknown;
+      try {
+        parseFeedBytes(view);
+      } catch (caught) {
+        error = caught;
+      }
+      expect(error).toBeInstanceOf(XmlParseError);
+      expect(error).toMatchObject({ line: 2, column });
+    }
+  });
+
+  it('reads tabs, line ends and other characters with the lead byte 0xEF', () => {
+    const bytes = new Uint8Array([...bom, ...utf8(feed('a\tb\r\nc\rd\uFEFF\uFFFD\uF900'))]);
+    expect(parseFeedBytes(bytes).title).toBe('a\tb\nc\nd\uFEFF\uFFFD\uF900');
   });
 });

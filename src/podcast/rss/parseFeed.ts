@@ -1,5 +1,6 @@
 import type { Podcast } from '../podcastModel.ts';
 import { podcastFromXml, type FeedDiagnostic } from './podcastFromXml.ts';
+import { HAS_CARRIAGE_RETURN, HAS_EF_LEAD, HAS_FORBIDDEN_CONTROL, utf8ControlFlags } from './utf8Controls.ts';
 import { parseXml, type XmlDocument } from './xmlReader.ts';
 
 import { FeedEncodingError, FeedTooLargeError, MAX_FEED_BYTES } from './feedErrors.ts';
@@ -37,6 +38,10 @@ function declaredEncoding(bytes: Uint8Array): string | undefined {
  * encoding fails, as does an encoding no decoder knows. Over the cap it fails before any decoding.
  */
 export function decodeFeedBytes(bytes: Uint8Array): string {
+  return decodeFeed(bytes).text;
+}
+
+function decodeFeed(bytes: Uint8Array): { text: string; utf8: boolean } {
   if (bytes.byteLength > MAX_FEED_BYTES) throw new FeedTooLargeError(bytes.byteLength);
   const bom = encodingByBom(bytes);
   const label = bom ?? declaredEncoding(bytes) ?? 'utf-8';
@@ -53,7 +58,7 @@ export function decodeFeedBytes(bytes: Uint8Array): string {
   }
   try {
     // The decoder drops a BOM of its own encoding.
-    return decoder.decode(bytes);
+    return { text: decoder.decode(bytes), utf8: decoder.encoding === 'utf-8' };
   } catch {
     throw new FeedEncodingError(`The feed is not valid ${decoder.encoding}`);
   }
@@ -61,8 +66,21 @@ export function decodeFeedBytes(bytes: Uint8Array): string {
 
 /** The XML document of a downloaded feed: cap, decoding, XML. */
 export function readFeedBytes(bytes: Uint8Array): XmlDocument {
+  const { text, utf8 } = decodeFeed(bytes);
   // A decoder never yields a lone surrogate, so the reader need not look for one.
-  return parseXml(decodeFeedBytes(bytes), { decoded: true });
+  if (utf8) {
+    // UTF-8 bytes show the text's control characters byte for byte, faster than the text does. When
+    // there is a forbidden one, the reader's own search finds it and says where it is.
+    const flags = utf8ControlFlags(encodingByBom(bytes) === 'utf-8' ? bytes.subarray(3) : bytes);
+    if ((flags & HAS_FORBIDDEN_CONTROL) === 0) {
+      const controlsChecked = {
+        hasCarriageReturns: (flags & HAS_CARRIAGE_RETURN) !== 0,
+        mayHoldNoncharacters: (flags & HAS_EF_LEAD) !== 0,
+      };
+      return parseXml(text, { decoded: true, controlsChecked });
+    }
+  }
+  return parseXml(text, { decoded: true });
 }
 
 /** The whole read of a downloaded feed: cap, decoding, XML, records. */

@@ -12,6 +12,8 @@ describe('parseXml well-formedness', () => {
     ['mismatched end tag', '<a></b>'],
     ['end tag that only starts like the open one', '<item></it>'],
     ['end tag longer than the open one', '<it></item>'],
+    ['end tag of another name as long as the open one', '<ab></ba>'],
+    ['end tag cut off after the name', '<ab></ab'],
     ['two root elements', '<a/><b/>'],
     ['text after the root', '<a/>x'],
     ['text before the root', 'x<a/>'],
@@ -160,6 +162,12 @@ describe('XmlDocument lookups', () => {
     expect(doc.text(r)).toBe('abc d e ');
   });
 
+  it('concatenates many segments (CDATA, references, line ends) in order', () => {
+    const unit = (i: number) => `<![CDATA[${i}\r\n]]>&amp;<b>\r${i}</b>`;
+    const d = parseXml(`<a>${Array.from({ length: 30 }, (_, i) => unit(i)).join('')}</a>`);
+    expect(d.text(d.root)).toBe(Array.from({ length: 30 }, (_, i) => `${i}\n&\n${i}`).join(''));
+  });
+
   it('gives empty text for an empty element and undefined for a missing attribute', () => {
     const d = parseXml('<a><b/><c></c></a>');
     expect(doc.attribute(r, 'n')).toBeUndefined();
@@ -180,6 +188,23 @@ describe('XmlDocument lookups', () => {
     expect(d.attribute(d.root, 'hasOwnProperty')).toBeUndefined();
     expect(d.text(d.firstChild(d.root, 'toString')!)).toBe('t');
     expect(({} as Record<string, unknown>).constructor).toBe(Object);
+  });
+
+  it('reads each name as written where the one before it in the same place differs', () => {
+    // Each item puts names in the places the first item's names held: longer, shorter, non-ASCII.
+    const items = ['<t a="1" ab="2"/>', '<tt ab="1" a="2"/>', '<t\u00E9 a\u{10000}="1"/>', '<t a="1"/>'];
+    const d = parseXml(`<r>${items.map((item) => `<i>${item}<u/></i>`).join('')}</r>`);
+    const names = d.childElements(d.root).map((i) => {
+      const first = i + 1;
+      return [d.name(first), d.attributes(first).map(([name]) => name), d.name(d.subtreeEnd(first))];
+    });
+    expect(names).toEqual([
+      ['t', ['a', 'ab'], 'u'],
+      ['tt', ['ab', 'a'], 'u'],
+      ['t\u00E9', ['a\u{10000}'], 'u'],
+      ['t', ['a'], 'u'],
+    ]);
+    expect(() => parseXml('<r><i><t/></i><i><t a="1" a="2"/></i></r>')).toThrow('Duplicate attribute "a"');
   });
 
   it('reads nesting deeper than the call stack allows', () => {

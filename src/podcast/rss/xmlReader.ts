@@ -29,6 +29,15 @@ export interface XmlReadOptions {
    * them, and the default mode replaces them), so the character check can leave surrogates alone.
    */
   readonly decoded?: boolean;
+  /**
+   * Set when the caller has already found that the text holds no control character XML forbids (those
+   * below U+0020 but tab, LF and CR), with whether it holds a CR and whether it may hold U+FFFE or
+   * U+FFFF: the reader then skips the searches it need not make.
+   */
+  readonly controlsChecked?: {
+    readonly hasCarriageReturns: boolean;
+    readonly mayHoldNoncharacters: boolean;
+  };
 }
 
 const TEXT_PLAIN = 0;
@@ -61,6 +70,8 @@ const SLASH = 0x2f;
 const BANG = 0x21;
 const QUESTION = 0x3f;
 const EQUALS = 0x3d;
+const DASH = 0x2d;
+const OPEN_BRACKET = 0x5b;
 const DOUBLE_QUOTE = 0x22;
 const SINGLE_QUOTE = 0x27;
 
@@ -79,7 +90,7 @@ class RecordArray {
   add(): number {
     const at = this.count * this.size;
     if (at + this.size > this.data.length) {
-      const bigger = new Int32Array(this.data.length * 2);
+      const bigger = new Int32Array(this.data.length * 4);
       bigger.set(this.data);
       this.data = bigger;
     }
@@ -113,11 +124,7 @@ class NameTable {
     let slot = hash & mask;
     for (let entry = this.slots[slot]; entry !== 0; entry = this.slots[slot]) {
       const n = entry - 1;
-      if (
-        this.hashes[n] === hash &&
-        this.lengths[n] === length &&
-        sameText(s, this.starts[n], start, length)
-      ) {
+      if (this.hashes[n] === hash && this.lengths[n] === length && s.startsWith(this.name(n), start)) {
         return n;
       }
       slot = (slot + 1) & mask;
@@ -175,12 +182,6 @@ function grown(array: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
   const bigger = new Int32Array(array.length * 2);
   bigger.set(array);
   return bigger;
-}
-
-/** Whether `s` holds the same `length` characters at `a` and at `b`. */
-function sameText(s: string, a: number, b: number, length: number): boolean {
-  for (let k = 0; k < length; k++) if (s.charCodeAt(a + k) !== s.charCodeAt(b + k)) return false;
-  return true;
 }
 
 // FNV-1a over UTF-16 code units, as `endOfName` computes it while it reads a name.
@@ -340,8 +341,17 @@ export class XmlDocument {
   text(element: XmlElement): string {
     const data = this.elements.data;
     const end = data[element * E_SIZE + E_END_SEGMENT];
+    const first = data[element * E_SIZE + E_FIRST_SEGMENT];
+    if (end - first === 1) return this.segment(first);
+    if (end - first > JOINED_SEGMENTS) {
+      // Many segments (CDATA sections one after another) would make a rope of as many strings, which
+      // costs the collector dearly and is slow to read: they are joined into one flat string instead.
+      const parts: string[] = [];
+      for (let i = first; i < end; i++) parts.push(this.segment(i));
+      return parts.join('');
+    }
     let out = '';
-    for (let i = data[element * E_SIZE + E_FIRST_SEGMENT]; i < end; i++) out += this.segment(i);
+    for (let i = first; i < end; i++) out += this.segment(i);
     return out;
   }
 
@@ -357,16 +367,21 @@ export class XmlDocument {
   private attributeValue(i: number): string {
     const a = this.attrs.data;
     const raw = this.source.slice(a[i * A_SIZE + A_START], a[i * A_SIZE + A_END]);
-    // Attribute-value normalisation: literal whitespace becomes a space; references keep theirs.
-    const spaced = WHITESPACE_TO_NORMALISE.test(raw)
-      ? characterData(raw, this.hasCarriageReturns, false).replace(WHITESPACE_TO_NORMALISE_ALL, ' ')
-      : raw;
+    // Attribute-value normalisation: literal whitespace becomes a space; references keep theirs. Three
+    // native searches cost less than one regular-expression test.
+    const spaced =
+      raw.indexOf('\n') !== -1 ||
+      raw.indexOf('\t') !== -1 ||
+      (this.hasCarriageReturns && raw.indexOf('\r') !== -1)
+        ? characterData(raw, this.hasCarriageReturns, false).replace(WHITESPACE_TO_NORMALISE_ALL, ' ')
+        : raw;
     return a[i * A_SIZE + A_KIND] === ATTR_WITH_REFERENCES ? characterData(spaced, false, true) : spaced;
   }
 }
 
-const WHITESPACE_TO_NORMALISE = /[\t\n\r]/;
 const WHITESPACE_TO_NORMALISE_ALL = /[\t\n]/g;
+/** Past this many text segments, an element's text is joined rather than concatenated. */
+const JOINED_SEGMENTS = 16;
 
 // Characters outside the XML Char production. Each class is its own search: a plain character class
 // scans several times faster than a `u` regex, and U+FFFE and U+FFFF are found faster still by `indexOf`.
@@ -444,6 +459,7 @@ function codePoint(s: string, i: number): number {
 /**
  * Whether `word` occurs in `s` at `i`. `startsWith` takes a slow path when the text holds characters
  * beyond Latin-1 and the word does not, which is every non-English feed; a loop over a short name is faster.
+ * A name sliced from the source has the source's representation, and `startsWith` compares it natively.
  */
 function occursAt(s: string, i: number, word: string): boolean {
   const length = word.length;
@@ -632,28 +648,37 @@ function denseCharacterData(raw: string, from: number, lineEnds: boolean, refere
 /** Parses `input` into an `XmlDocument`; throws `XmlParseError` when it is not well-formed. */
 export function parseXml(input: string, options: XmlReadOptions = {}): XmlDocument {
   const text = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
-  return new Reader(text, checkCharacters(text, options.decoded === true)).read();
+  return new Reader(text, checkCharacters(text, options)).read();
 }
 
 /**
  * Fails on the first character XML does not allow; returns whether the text holds a CR. One pass
  * finds the first control character or CR; only a text with a CR needs a second one.
  */
-function checkCharacters(s: string, decoded: boolean): boolean {
-  CONTROL_OR_CR.lastIndex = 0;
-  const found = CONTROL_OR_CR.exec(s);
-  let first = found === null ? -1 : found.index;
-  const hasCarriageReturns = found !== null && s.charCodeAt(found.index) === 0x0d;
-  if (hasCarriageReturns) {
-    CONTROL_CHAR.lastIndex = found.index;
-    first = CONTROL_CHAR.exec(s)?.index ?? -1;
+function checkCharacters(s: string, options: XmlReadOptions): boolean {
+  let first = -1;
+  let hasCarriageReturns: boolean;
+  const checked = options.controlsChecked;
+  if (checked !== undefined) {
+    hasCarriageReturns = checked.hasCarriageReturns;
+  } else {
+    CONTROL_OR_CR.lastIndex = 0;
+    const found = CONTROL_OR_CR.exec(s);
+    first = found === null ? -1 : found.index;
+    hasCarriageReturns = found !== null && s.charCodeAt(found.index) === 0x0d;
+    if (found !== null && hasCarriageReturns) {
+      CONTROL_CHAR.lastIndex = found.index;
+      first = CONTROL_CHAR.exec(s)?.index ?? -1;
+    }
   }
   const earlier = (at: number) => {
     if (at !== -1 && (first === -1 || at < first)) first = at;
   };
-  earlier(s.indexOf('\uFFFE'));
-  earlier(s.indexOf('\uFFFF'));
-  if (!decoded) earlier(loneSurrogate(s));
+  if (checked === undefined || checked.mayHoldNoncharacters) {
+    earlier(s.indexOf('\uFFFE'));
+    earlier(s.indexOf('\uFFFF'));
+  }
+  if (options.decoded !== true) earlier(loneSurrogate(s));
   if (first !== -1) throw parseError(s, 'Character not allowed in XML', first);
   return hasCarriageReturns;
 }
@@ -665,6 +690,9 @@ function parseError(s: string, reason: string, offset: number): XmlParseError {
   return new XmlParseError(reason, line, column);
 }
 
+/** Places in `Reader.following` (a power of two). */
+const FOLLOWING_SLOTS = 4096;
+
 class Reader {
   private pos = 0;
   private readonly doc: XmlDocument;
@@ -675,6 +703,20 @@ class Reader {
   private nextCdataClose = -2;
   /** For each name number, the element (plus one) that last had an attribute of that name. */
   private attributeSeenIn = new Int32Array(64);
+  /**
+   * The name (plus one) that came next the last time, after each name: three places per name number,
+   * for the first child of its element, for what follows its element, and for the attribute after it.
+   * A feed repeats one shape item after item, so the name that comes next is mostly the one that came
+   * in the same place before: one native comparison confirms it for less than reading and finding it.
+   * Places are kept modulo the table's size, each with the place it holds, so that a document of a
+   * million names costs no more room and a clash no wrong guess.
+   */
+  private readonly following = new Int32Array(FOLLOWING_SLOTS);
+  private readonly followingKeys = new Int32Array(FOLLOWING_SLOTS).fill(-1);
+  /** Where `following` says the next start tag's name is found. */
+  private nextTagKey = 0;
+  /** The index just past the name `readNameAt` read last. */
+  private nameStop = 0;
 
   constructor(
     private readonly s: string,
@@ -714,7 +756,11 @@ class Reader {
   }
 
   private ltFrom(p: number): number {
-    if (this.nextLt !== -1 && this.nextLt < p) this.nextLt = this.s.indexOf('<', p);
+    if (this.nextLt !== -1 && this.nextLt < p) {
+      // Tags often follow one another directly, where a look at one character saves a search.
+      const s = this.s;
+      this.nextLt = p < s.length && s.charCodeAt(p) === LT ? p : s.indexOf('<', p);
+    }
     return this.nextLt;
   }
 
@@ -744,12 +790,18 @@ class Reader {
       if (next === SLASH) {
         const name = doc.name(current);
         let p = lt + 2 + name.length;
-        if (!occursAt(s, lt + 2, name) || isNameCodeAt(s, p))
-          this.fail(`End tag does not match "${name}"`, lt);
-        while (p < n && isSpace(s.charCodeAt(p))) p++;
-        if (p >= n || s.charCodeAt(p) !== GT) this.fail('Expected ">" to close the end tag', p);
+        // Mostly "</name>": a ">" right after the name ends it, so only the name needs comparing. The
+        // native search compares a long name faster than startsWith; it looks further only when the
+        // name is not there, and then the document is malformed.
+        if (p >= n || s.charCodeAt(p) !== GT || s.indexOf(name, lt + 2) !== lt + 2) {
+          if (!s.startsWith(name, lt + 2) || isNameCodeAt(s, p))
+            this.fail(`End tag does not match "${name}"`, lt);
+          while (p < n && isSpace(s.charCodeAt(p))) p++;
+          if (p >= n || s.charCodeAt(p) !== GT) this.fail('Expected ">" to close the end tag', p);
+        }
         pos = p + 1;
         this.close(current);
+        this.nextTagKey = doc.elements.data[current * E_SIZE + E_NAME] * 3 + 1;
         const parent = doc.elements.data[current * E_SIZE + E_PARENT];
         if (parent < 0) {
           this.pos = pos;
@@ -757,11 +809,12 @@ class Reader {
         }
         current = parent;
       } else if (next === BANG) {
-        if (occursAt(s, lt, '<!--')) {
+        const third = lt + 2 < n ? s.charCodeAt(lt + 2) : 0;
+        if (third === DASH && occursAt(s, lt, '<!--')) {
           this.pos = lt;
           this.skipComment();
           pos = this.pos;
-        } else if (occursAt(s, lt, '<![CDATA[')) {
+        } else if (third === OPEN_BRACKET && occursAt(s, lt, '<![CDATA[')) {
           const close = this.cdataCloseFrom(lt + 9);
           if (close === -1) this.fail('CDATA section is not closed', lt);
           this.addSegment(lt + 9, close, TEXT_CDATA);
@@ -796,8 +849,9 @@ class Reader {
     const n = s.length;
     const doc = this.doc;
     const element = doc.elements.count;
-    let p = this.nameEnd(this.pos + 1, 'element name');
-    const name = this.nameNumber(this.pos + 1, p);
+    const name = this.readNameAt(this.pos + 1, this.nextTagKey, 'element name');
+    let p = this.nameStop;
+    let attrKey = name * 3 + 2;
     const at = doc.elements.add();
     const data = doc.elements.data;
     data[at + E_NAME] = name;
@@ -811,18 +865,21 @@ class Reader {
       const c = s.charCodeAt(p);
       if (c === GT) {
         this.pos = p + 1;
+        this.nextTagKey = name * 3;
         return element;
       }
       if (c === SLASH) {
         if (p + 1 >= n || s.charCodeAt(p + 1) !== GT) this.fail('Expected "/>"', p);
         this.pos = p + 2;
         this.close(element);
+        this.nextTagKey = name * 3 + 1;
         return -1;
       }
       if (p === before) this.fail('Expected whitespace before an attribute', p);
       const attrStart = p;
-      p = this.nameEnd(p, 'attribute name');
-      const attrName = this.nameNumber(attrStart, p);
+      const attrName = this.readNameAt(attrStart, attrKey, 'attribute name');
+      p = this.nameStop;
+      attrKey = attrName * 3 + 2;
       while (p < n && isSpace(s.charCodeAt(p))) p++;
       if (p >= n || s.charCodeAt(p) !== EQUALS) this.fail('Expected "=" after an attribute name', p);
       p++;
@@ -894,6 +951,30 @@ class Reader {
     const ok = first < 128 ? (ASCII_NAME[first] & NAME_START) !== 0 : isNameStartCode(codePoint(s, start));
     if (!ok) this.fail(`Expected ${what}`, start);
     return endOfName(s, start);
+  }
+
+  /**
+   * Reads the name at `start` (leaving its end in `nameStop`) and returns its number; `key` is its
+   * place in `following`, whose guess is tried first.
+   */
+  private readNameAt(start: number, key: number, what: string): number {
+    const s = this.s;
+    const slot = key & (FOLLOWING_SLOTS - 1);
+    const guess = this.followingKeys[slot] === key ? this.following[slot] - 1 : -1;
+    if (guess >= 0) {
+      const name = this.doc.names.name(guess);
+      const stop = start + name.length;
+      if (s.startsWith(name, start) && !isNameCodeAt(s, stop)) {
+        this.nameStop = stop;
+        return guess;
+      }
+    }
+    const stop = this.nameEnd(start, what);
+    const number = this.nameNumber(start, stop);
+    this.following[slot] = number + 1;
+    this.followingKeys[slot] = key;
+    this.nameStop = stop;
+    return number;
   }
 
   /** The number of the name from `start` to `end`, just read by `nameEnd`. */
