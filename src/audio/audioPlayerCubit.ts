@@ -114,6 +114,8 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
    * its position once it plays from there: opened paused, the moment is only a proposal until then.
    */
   private moment: { key: string; position: number; applied: boolean } | undefined;
+  /** The first track's stored position, read while the service starts (see startPlaylist). */
+  private earlyPosition: { key: string; stored: Promise<number> } | undefined;
 
   constructor(
     readonly podcastKey: string,
@@ -277,6 +279,14 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
       await previous.stop();
       await previous.customAction('dispose');
     }
+    // The remembered speed and position are read while the service starts, not after it: each read waits
+    // its turn behind the page being drawn.
+    const speed = this.deps.seriesSpeeds && this.readRememberedSpeed(this.deps.seriesSpeeds);
+    if (first?.title) {
+      const key = this.keyOf(first, index);
+      this.earlyPosition = { key, stored: this.deps.positions.read(key) };
+      this.earlyPosition.stored.catch(() => undefined);
+    }
     let handler: PodcastAudioHandler;
     try {
       handler = await startAudioService(activePlayer, tracks, index, platform);
@@ -302,7 +312,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
         this.patch({ status: 'error', error });
       }),
     );
-    if (this.deps.seriesSpeeds) await this.applyRememberedSpeed(this.deps.seriesSpeeds, handler);
+    if (speed) await this.applyRememberedSpeed(await speed, handler);
     if (options.paused) {
       await this.restorePosition();
       await this.pushDuration();
@@ -366,7 +376,9 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
       if (this.moment.key === key) return this.goToMoment(this.moment);
       this.moment = undefined; // the listener went on to another episode
     }
-    const stored = await this.deps.positions.read(key);
+    const early = this.earlyPosition;
+    this.earlyPosition = undefined;
+    const stored = await (early?.key === key ? early.stored : this.deps.positions.read(key));
     const { phase, position, duration } = this.state;
     if (stored === 0 || (duration > 0 && stored * 1000 >= duration)) return;
     if (phase === 'buffering' || phase === 'idle' || Math.abs(Math.trunc(position / 1000) - stored) > 4) {
@@ -411,13 +423,16 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   }
 
   /** A new playlist plays at the speed last chosen for this series; a slow or failing store means 1.0×. */
-  private async applyRememberedSpeed(speeds: SeriesSpeeds, handler: PodcastAudioHandler): Promise<void> {
-    let speed: number | undefined;
+  private async readRememberedSpeed(speeds: SeriesSpeeds): Promise<number | undefined> {
     try {
-      speed = await withTimeout(speeds.speedOf(this.podcastKey), SPEED_READ_TIMEOUT);
+      return await withTimeout(speeds.speedOf(this.podcastKey), SPEED_READ_TIMEOUT);
     } catch (error) {
       developerLog('Reading the remembered speed failed', error);
+      return undefined;
     }
+  }
+
+  private async applyRememberedSpeed(speed: number | undefined, handler: PodcastAudioHandler): Promise<void> {
     if (speed === undefined || !Number.isFinite(speed) || speed <= 0 || speed === this.state.speed) return;
     await handler.setSpeed(speed);
     this.patch({ speed });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryListeningStore } from '../platform/listeningStore/memoryListeningStore.testing.ts';
 import { CourseState, type ListeningChange } from './courseState.ts';
 import { ProgressFileError } from './progressFile.ts';
@@ -92,5 +92,53 @@ describe('CourseState', () => {
     await expect(state.importText(text)).rejects.toBeInstanceOf(ProgressFileError);
     expect(changes).toEqual([]);
     expect(await store.snapshot()).toEqual(before);
+  });
+
+  describe('reads kept in memory', () => {
+    it('answers the player from what a list read, and never with a record older than a committed write', async () => {
+      const { state, store } = course();
+      const watched = await state.watchedStore;
+      await watched.savePosition('a', 12, { seriesId: 'S' });
+      await state.saveSpeed('S', 1.5);
+      await state.episodes(['a', 'b']);
+      await state.series('S');
+      const getEpisode = vi.spyOn(store, 'getEpisode');
+      const getSeries = vi.spyOn(store, 'getSeries');
+
+      expect((await watched.getEpisode('a'))?.positionSeconds).toBe(12);
+      expect(await watched.getEpisode('b')).toBeUndefined();
+      expect(await state.speedOf('S')).toBe(1.5);
+      expect(getEpisode).not.toHaveBeenCalled();
+      expect(getSeries).not.toHaveBeenCalled();
+
+      await watched.savePosition('a', 40, { seriesId: 'S' });
+      await state.saveSpeed('S', 2);
+      expect((await watched.getEpisode('a'))?.positionSeconds).toBe(40);
+      expect(await state.speedOf('S')).toBe(2);
+    });
+
+    it('does not keep a read that a write overtook', async () => {
+      const { state, store } = course();
+      const watched = await state.watchedStore;
+      await watched.savePosition('a', 12, { seriesId: 'S' });
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let read!: () => void;
+      const wasRead = new Promise<void>((resolve) => (read = resolve));
+      const getEpisodes = store.getEpisodes.bind(store);
+      vi.spyOn(store, 'getEpisodes').mockImplementationOnce(async (keys) => {
+        // What IndexedDB gives: copies as they were when read.
+        const found = new Map([...(await getEpisodes(keys))].map(([key, record]) => [key, { ...record }]));
+        read();
+        await held;
+        return found;
+      });
+      const stale = state.episodes(['a']);
+      await wasRead;
+      await watched.savePosition('a', 30, { seriesId: 'S' });
+      release();
+      await stale;
+      expect((await watched.getEpisode('a'))?.positionSeconds).toBe(30);
+    });
   });
 });

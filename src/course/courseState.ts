@@ -34,9 +34,59 @@ export class CourseState {
   /** The store as the player writes to it: every write also announces itself on `changes`. */
   readonly watchedStore: Promise<ListeningStore>;
 
+  /**
+   * Records read lately (null: nothing stored), so that starting playback finds the position and speed
+   * at once instead of waiting on the store behind the page being drawn. A write drops what it touched
+   * once it has committed; a read that overlapped a write is not kept.
+   */
+  private readonly episodeCache = new Map<string, EpisodeState | null>();
+  private readonly seriesCache = new Map<string, SeriesState | null>();
+  private generation = 0;
+
   constructor(private readonly store: Promise<ListeningStore>) {
-    this.watchedStore = store.then((s) => announcingWrites(s, (change) => this.changeSubject.next(change)));
+    // First subscriber: the cache is dropped before any view reads again.
+    this.changes.subscribe((change) => this.forget(change));
+    this.watchedStore = store.then((s) =>
+      announcingWrites(
+        s,
+        (change) => this.changeSubject.next(change),
+        (key) => this.readEpisode(s, key),
+      ),
+    );
     this.watchedStore.catch((error: unknown) => developerLog('The listening store did not open', error));
+  }
+
+  private forget(change: ListeningChange): void {
+    this.generation++;
+    if (change.kind === 'all') {
+      this.episodeCache.clear();
+      this.seriesCache.clear();
+    } else if (change.kind === 'episodes') {
+      for (const key of change.keys) this.episodeCache.delete(key);
+    } else {
+      this.seriesCache.delete(change.seriesId);
+    }
+  }
+
+  /** Runs `read` and keeps what it found, unless a write came in meanwhile. */
+  private async remembered<T>(read: () => Promise<T>, keep: (value: T) => void): Promise<T> {
+    const generation = this.generation;
+    const value = await read();
+    if (generation === this.generation) {
+      if (this.episodeCache.size > EPISODE_CACHE_LIMIT) this.episodeCache.clear();
+      keep(value);
+    }
+    return value;
+  }
+
+  /** One record, through the cache. */
+  private readEpisode(store: ListeningStore, key: string): Promise<EpisodeState | undefined> {
+    const cached = this.episodeCache.get(key);
+    if (cached !== undefined) return Promise.resolve(cached ?? undefined);
+    return this.remembered(
+      () => store.getEpisode(key),
+      (record) => this.episodeCache.set(key, record ?? null),
+    );
   }
 
   private async write<T>(work: (store: ListeningStore) => Promise<T>, change: ListeningChange): Promise<T> {
@@ -46,7 +96,13 @@ export class CourseState {
   }
 
   async episodes(keys: readonly string[]): Promise<ReadonlyMap<string, EpisodeState>> {
-    return (await this.store).getEpisodes(keys);
+    const store = await this.store;
+    return this.remembered(
+      () => store.getEpisodes(keys),
+      (found) => {
+        for (const key of keys) this.episodeCache.set(key, found.get(key) ?? null);
+      },
+    );
   }
 
   async latestInProgress(): Promise<EpisodeState | undefined> {
@@ -58,7 +114,13 @@ export class CourseState {
   }
 
   async series(seriesId: string): Promise<SeriesState | undefined> {
-    return (await this.store).getSeries(seriesId);
+    const cached = this.seriesCache.get(seriesId);
+    if (cached !== undefined) return cached ?? undefined;
+    const store = await this.store;
+    return this.remembered(
+      () => store.getSeries(seriesId),
+      (record) => this.seriesCache.set(seriesId, record ?? null),
+    );
   }
 
   setHeard(marks: readonly HeardMark[]): Promise<void> {
@@ -100,13 +162,17 @@ export class CourseState {
   }
 }
 
-/** `store` with every write followed by `announce` once it has committed. */
+/** At most this many episode records are kept in memory; past it the cache starts afresh. */
+const EPISODE_CACHE_LIMIT = 20_000;
+
+/** `store` with every write followed by `announce` once it has committed, and one-record reads by `getEpisode`. */
 function announcingWrites(
   store: ListeningStore,
   announce: (change: ListeningChange) => void,
+  getEpisode: (key: string) => Promise<EpisodeState | undefined>,
 ): ListeningStore {
   return {
-    getEpisode: (key) => store.getEpisode(key),
+    getEpisode,
     getEpisodes: (keys) => store.getEpisodes(keys),
     episodesOfSeries: (seriesId) => store.episodesOfSeries(seriesId),
     recentEpisodes: (limit) => store.recentEpisodes(limit),
