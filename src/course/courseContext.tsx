@@ -1,4 +1,12 @@
-import { createContext, startTransition, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { developerLog } from '../lib/log.ts';
 import type { FileTransfer } from '../platform/fileTransfer/fileTransfer.ts';
 import type { EpisodeState, SeriesState } from '../platform/listeningStore/listeningStore.ts';
