@@ -16,7 +16,7 @@ import { ScriptedTrackingChannel } from '../platform/tracking/scriptedTracking.t
 import { BannerManager } from './bannerManager.ts';
 import { ADS_INIT_HINT_KEY, initializeAds, type InitializeAdsDeps } from './initializeAds.ts';
 import { InterstitialManager } from './interstitialManager.ts';
-import { ManualClock } from './manualClock.testing.ts';
+import { ManualClock } from '../platform/clock/manualClock.testing.ts';
 
 type FakeClient = {
   enabled: boolean;

@@ -7,7 +7,7 @@ import { createRecordingEventLogger } from '../platform/analytics/recordingAnaly
 import { EventServiceClient } from '../telemetry/eventServiceClient.ts';
 import { InterstitialAdUnit } from './interstitialAdUnit.ts';
 import { InterstitialManager } from './interstitialManager.ts';
-import { ManualClock } from './manualClock.testing.ts';
+import { ManualClock } from '../platform/clock/manualClock.testing.ts';
 
 const activities = appConfig.routes.map((r) => r.activity);
 const [podcastA, podcastB] = activities.filter((a) => a.kind === 'podcast') as [Activity, Activity];
