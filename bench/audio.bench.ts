@@ -11,7 +11,7 @@ import { SERIES } from '../src/config/appConfig.ts';
 import { chromiumPath, withApp } from './benchApp.ts';
 import type { Bench, BenchFigure } from './benchTypes.ts';
 import { answerStartDialogs } from '../e2e/support/startDialogs.ts';
-import { eitherLocale } from '../e2e/support/texts.ts';
+import { episodeRowTap } from '../e2e/support/episodeRows.ts';
 
 const RUNS = 5;
 const GOAL_MS = 1000;
@@ -60,12 +60,7 @@ async function tapToSound(browser: Browser, baseUrl: string, file: string): Prom
       .getByRole('button', { name: titleOf(file), exact: true })
       .first()
       .click();
-    const row = page
-      .getByRole('list', { name: eitherLocale('podcast.episodes') })
-      .getByRole('listitem')
-      .first()
-      .getByRole('button')
-      .first();
+    const row = episodeRowTap(page);
     await row.waitFor();
     await page.evaluate(() => {
       window.__tapAt = undefined;

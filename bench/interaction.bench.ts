@@ -20,6 +20,7 @@ import {
   phoneContext,
   throttleCpu,
 } from './pageLoad.ts';
+import { episodeRowTap } from '../e2e/support/episodeRows.ts';
 import { eitherLocale } from '../e2e/support/texts.ts';
 
 const RUNS = 5;
@@ -93,13 +94,7 @@ async function appPlaybackStart(browser: Browser, baseUrl: string): Promise<{ ms
   const page = await freshPage(browser, baseUrl, '/');
   try {
     await page.getByRole('button', { name: SEERAH, exact: true }).first().click();
-    // The row's own tap area is its first button (the lesson menu and the download button follow).
-    const row = page
-      .getByRole('list', { name: eitherLocale('podcast.episodes') })
-      .getByRole('listitem')
-      .first()
-      .getByRole('button')
-      .first();
+    const row = episodeRowTap(page);
     await row.waitFor();
     await settled(page);
     await page.evaluate(() => (window.__tapAt = window.__playingAt = undefined));
