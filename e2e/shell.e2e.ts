@@ -72,6 +72,7 @@ test.describe('with a French device language', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
     await expect(page.locator('#root .fps')).toBeVisible();
+    await page.screenshot({ path: `${SCREENSHOTS}/shell-first-paint-en-US.png` });
   });
 });
 
