@@ -188,9 +188,24 @@ test.describe('player page with real demo audio', () => {
     expect(saved).toBeGreaterThanOrEqual(30);
 
     await page.reload();
+    // Where the sound first came from: the episode must not be heard from its start, even for a moment.
+    await page.evaluate(() =>
+      document.addEventListener(
+        'playing',
+        (event) => {
+          const audio = event.target as HTMLAudioElement & { firstSoundAt?: number };
+          audio.firstSoundAt ??= audio.currentTime;
+        },
+        true,
+      ),
+    );
     await openEpisode(page, 0);
     await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(saved);
     expect(await currentTime(page)).toBeLessThan(saved + 6);
+    const firstSoundAt = await page.evaluate(
+      () => document.querySelector<HTMLAudioElement & { firstSoundAt?: number }>('#app-audio')?.firstSoundAt,
+    );
+    expect(firstSoundAt).toBeGreaterThanOrEqual(saved - 1);
   });
 
   test('an episode whose audio fails shows the error snack bar', async ({ page }) => {

@@ -258,6 +258,73 @@ describe('AudioPlayerCubit', () => {
     expect(other.state.speed).toBe(1);
   });
 
+  describe('starting inside the tap', () => {
+    const speedsOf = (speed: number | null) => ({
+      speedOf: async () => speed ?? undefined,
+      saveSpeed: async () => undefined,
+      knownSpeedOf: () => speed,
+    });
+
+    it('sounds at the known position and speed before the playlist exists, which then carries it on', async () => {
+      const episodes = podcastOf(3);
+      const known = new Map([[keyOf('الدرس 1', 'guid-1'), { positionSeconds: 95 }]]);
+      const kit = audioTestKit({ knownRecords: known });
+      await kit.store.savePosition(keyOf('الدرس 1', 'guid-1'), 95);
+      const cubit = new AudioPlayerCubit(KEY, { ...kit.deps, seriesSpeeds: speedsOf(1.5) });
+      const opened = cubit.openEpisode(episodes, 1);
+      // Still inside the tap: nothing of the playlist exists yet.
+      expect(kit.element.sources).toEqual(['https://media.test/1.mp3']);
+      expect(kit.element.currentTime).toBe(95);
+      expect(kit.element.playbackRate).toBe(1.5);
+      expect(kit.element.playCalls).toBe(1);
+      expect(cubit.state.isActive).toBe(false);
+      expect(kit.primeOutput).not.toHaveBeenCalled();
+
+      await settle();
+      kit.element.finishLoading(300);
+      await opened;
+      await settle();
+      expect(kit.element.sources).toHaveLength(1);
+      expect(kit.element.currentTime).toBe(95);
+      expect(cubit.state).toMatchObject({ isActive: true, playing: true, currentIndex: 1, speed: 1.5 });
+      expect(cubit.state.duration).toBe(300_000);
+    });
+
+    it('waits for the playlist when the position or the speed would take a read', async () => {
+      const cases = [
+        { records: new Map(), speed: 1 },
+        { records: new Map([[keyOf('الدرس 0', 'guid-0'), null]]), speed: undefined },
+      ];
+      for (const { records, speed } of cases) {
+        const kit = audioTestKit({ knownRecords: records });
+        await settle(); // the store is open
+        const speeds = { ...speedsOf(null), knownSpeedOf: () => speed };
+        const cubit = new AudioPlayerCubit(KEY, { ...kit.deps, seriesSpeeds: speeds });
+        const opened = cubit.openEpisode(podcastOf(2), 0);
+        expect(kit.element.sources).toEqual([]);
+        expect(kit.primeOutput).toHaveBeenCalled();
+        await opened;
+        expect(kit.element.sources).toEqual(['https://media.test/0.mp3']);
+      }
+    });
+
+    it('stops the early sound when the playlist cannot be built', async () => {
+      const known = new Map([[keyOf('الدرس 0', 'guid-0'), null]]);
+      const failing = { getCachedPaths: () => Promise.reject(new Error('broken')) };
+      const kit = audioTestKit({ knownRecords: known, cache: failing });
+      await settle(); // the store is open
+      const cubit = new AudioPlayerCubit(KEY, kit.deps);
+      const opened = cubit.openEpisode(podcastOf(2), 0);
+      expect(kit.element.getAttribute('src')).toBe('https://media.test/0.mp3');
+      await settle();
+      kit.element.finishLoading(300);
+      await opened;
+      expect(cubit.state.error).toBe(BUILD_ERROR);
+      expect(kit.element.getAttribute('src')).toBeNull();
+      expect(kit.element.paused).toBe(true);
+    });
+  });
+
   it('reuses the running playlist of its podcast, and rebuilds it for a changed feed', async () => {
     const kit = audioTestKit();
     const first = new AudioPlayerCubit(KEY, kit.deps);

@@ -15,7 +15,9 @@ import type { AppliedSeek, PodcastAudioHandler } from './podcastAudioHandler.ts'
 import { episodePositionKey, positionKey } from './positionKey.ts';
 import type { SavedPositions } from './savedPositions.ts';
 import { startAudioService, type AudioPlatform } from './startAudioService.ts';
+import type { EarlyAudioStart } from '../platform/audioPlayer/earlyAudioStart.ts';
 import type { PageExitSource } from '../platform/lifecycle/pageExit.ts';
+import { episodeAudioUrl } from './episodeAudioUrl.ts';
 import { episodeKeyOf, isPlayable, trackAbout, type PlayerError, type Track } from './track.ts';
 
 export const NO_EPISODES_ERROR: PlayerError = Object.freeze({
@@ -48,6 +50,8 @@ export interface AudioPlayerDeps {
   readonly cache: CachedPathLookup;
   /** Run synchronously inside a tap that starts playback (browsers want a user gesture). */
   readonly primeOutput?: () => void;
+  /** Starts a tapped episode's sound at once, while its playlist is built; without it the sound waits. */
+  readonly earlyStart?: EarlyAudioStart;
   /** Address of the packaged default artwork offered to the handler. */
   readonly defaultArtworkUrl?: string;
   /** Milliseconds the track building may take before it counts as a time-out. */
@@ -62,10 +66,17 @@ export interface AudioPlayerDeps {
 export interface SeriesSpeeds {
   speedOf(seriesId: string): Promise<number | undefined>;
   saveSpeed(seriesId: string, speed: number): Promise<void>;
+  /** The speed if known without a read: null when none is remembered, undefined when it takes a read. */
+  knownSpeedOf?(seriesId: string): number | null | undefined;
 }
 
 /** Milliseconds playback waits for the remembered speed before starting at the normal one. */
 const SPEED_READ_TIMEOUT = 1000;
+/**
+ * Milliseconds the playlist waits for an episode started in its tap to sound before it is built: building
+ * it meanwhile would hold up the main thread the media pipeline reports through.
+ */
+const EARLY_START_WAIT = 300;
 
 export interface AudioPlayerCubitOptions {
   /** The series' feed address, against which relative enclosure URLs are resolved. */
@@ -114,6 +125,8 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
    * its position once it plays from there: opened paused, the moment is only a proposal until then.
    */
   private moment: { key: string; position: number; applied: boolean } | undefined;
+  /** Settles once the episode started in the last tap sounds (see startEarly); undefined when none was. */
+  earlySound: Promise<void> | undefined;
   /** The first track's stored position, read while the service starts (see startPlaylist). */
   private earlyPosition: { key: string; stored: Promise<number> } | undefined;
 
@@ -196,8 +209,11 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   }
 
   async openEpisode(podcast: Podcast, index: number): Promise<void> {
-    this.primePlayback();
     const running = this.deps.holder.audioHandler;
+    // An early start is itself played inside the tap: the output needs no priming then.
+    const early = running ? undefined : this.startEarly(podcast, index);
+    this.earlySound = early;
+    if (!early) this.primePlayback();
     if (running && this.deps.activePlayer.state.activeId === this.podcastKey) {
       this.attach();
       if (this.state.queue.length > 0 && queueMatches(this.state.queue, podcast)) {
@@ -213,10 +229,43 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
       if (list) await this.startPlaylist(this.podcastKey, index, list);
       return;
     }
-    const list = await this.loadTracks(podcast, index);
-    if (!list) return;
-    this.selectTrack(index);
-    await this.startPlaylist(this.podcastKey, index, list);
+    if (early) await early;
+    try {
+      const list = await this.loadTracks(podcast, index);
+      if (!list) return;
+      this.selectTrack(index);
+      await this.startPlaylist(this.podcastKey, index, list);
+    } finally {
+      // The player took the early start over; if none did (no playlist, no service), it stops here.
+      if (early) this.deps.earlyStart?.abandon();
+    }
+  }
+
+  /**
+   * Starts the episode's sound inside the tap, when where and how fast it starts are known without a
+   * read; the playlist's player takes it over (see EarlyAudioStart). Resolves once it sounds, failed, or
+   * took too long to wait for.
+   */
+  private startEarly(podcast: Podcast, index: number): Promise<void> | undefined {
+    const start = this.deps.earlyStart;
+    const episode = podcast.episodes[index];
+    if (!start || !episode?.title) return undefined;
+    const uri = episodeAudioUrl(episode.enclosure.url, this.options.feedUrl);
+    const positionSeconds = this.deps.positions.known(episodePositionKey(this.podcastKey, episode, index));
+    const speeds = this.deps.seriesSpeeds;
+    const remembered = speeds ? speeds.knownSpeedOf?.(this.podcastKey) : null;
+    if (uri === undefined || positionSeconds === undefined || remembered === undefined) return undefined;
+    const speed = remembered !== null && Number.isFinite(remembered) && remembered > 0 ? remembered : 1;
+    const sounding = start.start(uri, { positionSeconds, speed });
+    if (!sounding) return undefined;
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, EARLY_START_WAIT);
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      sounding.then(done, done);
+    });
   }
 
   /**

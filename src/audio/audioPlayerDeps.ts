@@ -1,4 +1,5 @@
 import type { AudioPlaylistPlayer } from '../platform/audioPlayer/audioPlayer.ts';
+import type { EarlyAudioStart } from '../platform/audioPlayer/earlyAudioStart.ts';
 import type { AudioService } from '../platform/audioService/audioService.ts';
 import type { PageExitSource } from '../platform/lifecycle/pageExit.ts';
 import type { ListeningStore } from '../platform/listeningStore/listeningStore.ts';
@@ -10,7 +11,7 @@ import { podcastAudioServiceConfig } from './audioServiceConfig.ts';
 import musicIconUrl from './assets/music-icon.svg';
 import { NO_CACHED_PATHS, type CachedPathLookup } from './buildTracks.ts';
 import { openListeningState } from './legacyPositions.ts';
-import { SavedPositions } from './savedPositions.ts';
+import { SavedPositions, type SavedPositionsOptions } from './savedPositions.ts';
 import type { Track } from './track.ts';
 
 export interface AudioPlayerDepsOptions {
@@ -27,6 +28,10 @@ export interface AudioPlayerDepsOptions {
   readonly createPlayer: () => AudioPlaylistPlayer<Track>;
   /** Synchronous start of the audio output inside a tap. */
   readonly primeOutput?: () => void;
+  /** Starts a tapped episode's sound before its playlist is built. */
+  readonly earlyStart?: EarlyAudioStart;
+  /** A listening record as read lately, without reading (see SavedPositions). */
+  readonly peekEpisode?: SavedPositionsOptions['peek'];
   /** Downloaded copies of episode audio; none by default (every episode streams). */
   readonly cache?: CachedPathLookup;
   /** Where each series' speed is remembered. */
@@ -40,7 +45,7 @@ export function createAudioPlayerDeps(options: AudioPlayerDepsOptions): AudioPla
     holder: AudioHandlerHolder.instance,
     positions: new SavedPositions(
       openListeningState(options.listeningStore, options.preferences, options.seriesIds ?? []),
-      { legacy: options.preferences },
+      { legacy: options.preferences, peek: options.peekEpisode },
     ),
     platform: {
       service: options.service,
@@ -49,6 +54,7 @@ export function createAudioPlayerDeps(options: AudioPlayerDepsOptions): AudioPla
     },
     cache: options.cache ?? NO_CACHED_PATHS,
     primeOutput: options.primeOutput,
+    earlyStart: options.earlyStart,
     defaultArtworkUrl: musicIconUrl,
     pageExit: options.pageExit,
     seriesSpeeds: options.seriesSpeeds,

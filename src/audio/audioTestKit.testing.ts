@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import type { Podcast, PodcastEpisode } from '../podcast/podcastModel.ts';
 import { FakeMediaElement } from '../platform/audioPlayer/fakeMediaElement.testing.ts';
 import { WebAudioPlayer } from '../platform/audioPlayer/audioPlayerWeb.ts';
+import { earlyAudioStart } from '../platform/audioPlayer/earlyAudioStart.ts';
 import { createWebAudioService } from '../platform/audioService/audioServiceWeb.ts';
 import { FakeMediaSession, plainMetadata } from '../platform/mediaSession/fakeMediaSession.testing.ts';
 import { createManualPageExitSource } from '../platform/lifecycle/manualPageExit.testing.ts';
@@ -41,7 +42,14 @@ export function podcast(episodes: readonly PodcastEpisode[], changes: Partial<Po
 export const podcastOf = (n: number): Podcast => podcast(Array.from({ length: n }, (_, i) => episode(i)));
 
 /** One app's worth of audio wiring over a fake element, a fake media session and a memory listening store. */
-export function audioTestKit(options: { cache?: CachedPathLookup; buildTimeout?: number } = {}) {
+export function audioTestKit(
+  options: {
+    cache?: CachedPathLookup;
+    buildTimeout?: number;
+    /** Episodes start inside the tap when their record is known: this gives the records known. */
+    knownRecords?: ReadonlyMap<string, { positionSeconds: number } | null>;
+  } = {},
+) {
   const element = new FakeMediaElement();
   const session = new FakeMediaSession();
   const preferences = createMemoryPreferences();
@@ -54,7 +62,10 @@ export function audioTestKit(options: { cache?: CachedPathLookup; buildTimeout?:
   const deps: AudioPlayerDeps = {
     activePlayer,
     holder,
-    positions: new SavedPositions(store, { legacy: preferences }),
+    positions: new SavedPositions(store, {
+      legacy: preferences,
+      peek: (key) => options.knownRecords?.get(key),
+    }),
     platform: {
       service,
       createPlayer: () => new WebAudioPlayer<Track>(element),
@@ -62,6 +73,14 @@ export function audioTestKit(options: { cache?: CachedPathLookup; buildTimeout?:
     },
     cache: options.cache ?? { getCachedPaths: async () => new Map() },
     primeOutput,
+    ...(options.knownRecords
+      ? {
+          earlyStart: earlyAudioStart(
+            () => element,
+            (e) => !e.getAttribute('src'),
+          ),
+        }
+      : {}),
     defaultArtworkUrl: '/assets/music-icon.svg',
     buildTimeout: options.buildTimeout,
     pageExit,

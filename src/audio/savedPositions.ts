@@ -1,6 +1,10 @@
 import { Cubit } from '../lib/cubit.ts';
 import { developerLog } from '../lib/log.ts';
-import type { ListeningStore, SavePositionDetails } from '../platform/listeningStore/listeningStore.ts';
+import type {
+  EpisodeState,
+  ListeningStore,
+  SavePositionDetails,
+} from '../platform/listeningStore/listeningStore.ts';
 import type { PreferenceStore } from '../platform/preferences/preferences.ts';
 
 /** Milliseconds a read waits for the store (a database upgrade blocked by another tab) before giving up. */
@@ -29,6 +33,11 @@ export class SaveWarningCubit extends Cubit<SaveWarning> {
 export interface SavedPositionsOptions {
   /** The store that held positions before the listening-state store; read when that has no entry. */
   readonly legacy?: PreferenceStore | Promise<PreferenceStore>;
+  /**
+   * The episode's record as read lately, without reading: null when nothing is stored, undefined when it
+   * takes a read to know.
+   */
+  readonly peek?: (key: string) => Pick<EpisodeState, 'positionSeconds'> | null | undefined;
 }
 
 /**
@@ -39,6 +48,8 @@ export interface SavedPositionsOptions {
 export class SavedPositions {
   private readonly memory = new Map<string, number>();
   readonly warning = new SaveWarningCubit();
+  /** The store is open and the old positions have been carried over (or that was tried). */
+  private opened = false;
 
   /** The store may still be opening and carrying older positions over (start-up does not wait for it). */
   constructor(
@@ -46,7 +57,23 @@ export class SavedPositions {
     private readonly options: SavedPositionsOptions = {},
   ) {
     // Whoever uses the store sees its failure; this keeps it from counting as unhandled in the meantime.
-    Promise.resolve(store).catch((error: unknown) => developerLog('The listening store did not open', error));
+    Promise.resolve(store).then(
+      () => (this.opened = true),
+      (error: unknown) => developerLog('The listening store did not open', error),
+    );
+  }
+
+  /**
+   * The position `read` would find, when it is known without a read (a record read lately, a write not yet
+   * stored); undefined when it takes a read. A copy of the old positions that failed is not seen here.
+   */
+  known(key: string): number | undefined {
+    const kept = this.memory.get(key);
+    if (kept !== undefined) return kept;
+    if (!this.opened) return undefined;
+    const record = this.options.peek?.(key);
+    if (record === undefined) return undefined;
+    return record === null ? 0 : usable(record.positionSeconds);
   }
 
   async read(key: string): Promise<number> {

@@ -117,6 +117,26 @@ describe('CourseState', () => {
       expect(await state.speedOf('S')).toBe(2);
     });
 
+    it('tells what it holds without reading: a record, nothing stored, or unknown', async () => {
+      const { state } = course();
+      const watched = await state.watchedStore;
+      await watched.savePosition('a', 12, { seriesId: 'S' });
+      expect(state.knownEpisode('a')).toBeUndefined();
+      expect(state.knownSpeedOf('S')).toBeUndefined();
+      await state.episodes(['a', 'b']);
+      await state.series('S');
+      expect(state.knownEpisode('a')?.positionSeconds).toBe(12);
+      expect(state.knownEpisode('b')).toBeNull();
+      expect(state.knownSpeedOf('S')).toBeNull();
+
+      await watched.savePosition('a', 40, { seriesId: 'S' });
+      await state.saveSpeed('S', 1.25);
+      expect(state.knownEpisode('a')).toBeUndefined();
+      expect(state.knownSpeedOf('S')).toBeUndefined();
+      await state.series('S');
+      expect(state.knownSpeedOf('S')).toBe(1.25);
+    });
+
     it('does not keep a read that a write overtook', async () => {
       const { state, store } = course();
       const watched = await state.watchedStore;

@@ -137,6 +137,17 @@ export class CourseState {
     await this.write((s) => s.updateSeries(seriesId, { episodeCount }), { kind: 'series', seriesId });
   }
 
+  /** The episode's record if read lately: null when nothing is stored, undefined when unknown. */
+  knownEpisode(key: string): EpisodeState | null | undefined {
+    return this.episodeCache.get(key);
+  }
+
+  /** The series' remembered speed if its record was read lately: null when none, undefined when unknown. */
+  knownSpeedOf(seriesId: string): number | null | undefined {
+    const record = this.seriesCache.get(seriesId);
+    return record === undefined ? undefined : (record?.speed ?? null);
+  }
+
   async speedOf(seriesId: string): Promise<number | undefined> {
     return (await this.series(seriesId))?.speed;
   }

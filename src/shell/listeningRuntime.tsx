@@ -13,7 +13,11 @@ import { createWebDownloads } from '../downloads/createDownloads.ts';
 import { DownloadNoticeHost } from '../downloads/DownloadNoticeHost.tsx';
 import type { Downloads } from '../downloads/downloadsContext.tsx';
 import { createWebAudioPlayer } from '../platform/audioPlayer/audioElementWeb.ts';
-import { primeAudioElement } from '../platform/audioPlayer/sharedAudioElement.ts';
+import {
+  primeAudioElement,
+  sharedAudioElement,
+  sharedEarlyStart,
+} from '../platform/audioPlayer/sharedAudioElement.ts';
 import { createWebAudioService } from '../platform/audioService/audioServiceWeb.ts';
 import { createWebFileCache } from '../platform/fileCache/idbFileCache.ts';
 import { createWebPageExitSource } from '../platform/lifecycle/pageExit.ts';
@@ -47,6 +51,8 @@ export interface ListeningRuntimeOptions {
 export function createListeningRuntime(options: ListeningRuntimeOptions): ListeningRuntime {
   const { config, course, activePlayer } = options;
   const { downloads, lookup: downloadedAudio } = createWebDownloads({ preferences: options.preferences });
+  // Made now, while the page is idle, rather than inside the first tap on an episode.
+  sharedAudioElement();
   const audioDeps = createAudioPlayerDeps({
     appId: config.appId,
     activePlayer,
@@ -58,6 +64,8 @@ export function createListeningRuntime(options: ListeningRuntimeOptions): Listen
     service: createWebAudioService(),
     createPlayer: () => createWebAudioPlayer<Track>(),
     primeOutput: () => primeAudioElement(),
+    earlyStart: sharedEarlyStart,
+    peekEpisode: (key) => course.knownEpisode(key),
     cache: downloadedAudio,
   });
   const podcastServices = createPodcastServices(createWebFileCache(), {

@@ -9,6 +9,7 @@ import {
   type ProcessingState,
   type SetSourcesOptions,
 } from './audioPlayer.ts';
+import { takeEarlyStart } from './earlyAudioStart.ts';
 
 /** The part of HTMLMediaElement the player uses; a fake implements it in Node tests. */
 export interface MediaElementLike {
@@ -34,6 +35,7 @@ export interface MediaElementLike {
 }
 
 const HAVE_METADATA = 1;
+const HAVE_FUTURE_DATA = 3;
 
 const ERROR_TEXTS: Record<number, string> = {
   1: 'Loading was aborted',
@@ -395,21 +397,36 @@ export class WebAudioPlayer<T> implements AudioPlaylistPlayer<T> {
       this.fail(index, undefined, 'Only http(s) addresses can be played: ' + source.uri);
       return Promise.reject(new Error('Unsupported audio address: ' + source.uri));
     }
-    if (!this.element.paused) this.suppressPause = true;
+    // The tap that opened the episode may have started this very address already: carry that on.
+    const early = takeEarlyStart(this.element, source.uri);
+    if (!this.element.paused && !early) this.suppressPause = true;
     this.loaded = true;
     this.loadedUri = source.uri;
     this.pendingPosition = position > 0 ? position : undefined;
     this.element.preload = 'auto';
-    this.element.setAttribute('src', source.uri);
-    this.element.defaultPlaybackRate = this.speed;
-    this.element.playbackRate = this.speed;
+    if (early) {
+      // It started at the speed remembered for its series: that is this player's speed now.
+      if (this.element.playbackRate !== this.speed) this.speed$.next(this.element.playbackRate);
+    } else {
+      this.element.setAttribute('src', source.uri);
+      this.element.defaultPlaybackRate = this.speed;
+      this.element.playbackRate = this.speed;
+    }
     const loaded = new Promise<number | undefined>((resolve, reject) => {
       this.waiter = { resolve, reject };
     });
     this.setState('loading');
+    if (early) this.catchUpWithElement();
     this.position$.next(this.position);
     if (this.playing) void this.startElement();
     return loaded;
+  }
+
+  /** An element taken over mid-load has fired some of its events already: apply what they would have. */
+  private catchUpWithElement(): void {
+    if (this.element.readyState < HAVE_METADATA) return;
+    this.onMetadata();
+    if (this.element.readyState >= HAVE_FUTURE_DATA) this.becomeReady();
   }
 
   private startElement(): Promise<void> {
@@ -468,17 +485,7 @@ export class WebAudioPlayer<T> implements AudioPlaylistPlayer<T> {
     };
     on('loadstart', () => this.setState('loading'));
     on('durationchange', () => this.readDuration());
-    on('loadedmetadata', () => {
-      this.readDuration();
-      const pending = this.pendingPosition;
-      if (pending !== undefined) {
-        this.pendingPosition = undefined;
-        const d = this.element.duration;
-        // At or past the end of an entry that is shorter than thought: from the start (see the port).
-        this.element.currentTime = Number.isFinite(d) && pending / 1000 >= d ? 0 : pending / 1000;
-      }
-      this.settleWaiter(this.duration);
-    });
+    on('loadedmetadata', () => this.onMetadata());
     on('canplay', () => this.becomeReady());
     on('playing', () => {
       this.suppressPause = false;
@@ -520,6 +527,20 @@ export class WebAudioPlayer<T> implements AudioPlaylistPlayer<T> {
       this.settleWaiter(undefined, new Error(message));
       this.fail(index ?? 0, error?.code, message);
     });
+  }
+
+  private onMetadata(): void {
+    this.readDuration();
+    const pending = this.pendingPosition;
+    if (pending !== undefined) {
+      this.pendingPosition = undefined;
+      const d = this.element.duration;
+      // At or past the end of an entry that is shorter than thought: from the start (see the port).
+      const target = Number.isFinite(d) && pending / 1000 >= d ? 0 : pending / 1000;
+      // An element already there (an early start at the same position) is not made to seek.
+      if (this.element.currentTime !== target) this.element.currentTime = target;
+    }
+    this.settleWaiter(this.duration);
   }
 
   private becomeReady(): void {

@@ -1,3 +1,6 @@
+import type { MediaElementLike } from './audioPlayerWeb.ts';
+import { earlyAudioStart, type EarlyAudioStart } from './earlyAudioStart.ts';
+
 let shared: HTMLAudioElement | undefined;
 
 /** The page's one audio element: every player in turn drives it, so that it stays unlocked. */
@@ -12,6 +15,17 @@ export function sharedAudioElement(): HTMLAudioElement {
 }
 
 let primed = false;
+/** The silence playing for the gesture, while it does. */
+let primingSilence: string | undefined;
+
+/** Whether the element holds nothing of a player's: no source, or only the gesture's silence. */
+export function holdsNoPlayback(element: MediaElementLike): boolean {
+  const src = element.getAttribute('src');
+  return !src || src === primingSilence;
+}
+
+/** Starts of an episode inside its tap, on the shared element. */
+export const sharedEarlyStart: EarlyAudioStart = earlyAudioStart(sharedAudioElement, holdsNoPlayback);
 
 /**
  * Called synchronously inside the tap that starts playback. Some browsers (iOS Safari) let an element
@@ -23,8 +37,10 @@ export function primeAudioElement(element: HTMLAudioElement = sharedAudioElement
   primed = true;
   if (element.getAttribute('src')) return;
   const silence = silentWavDataUri();
+  primingSilence = silence;
   element.setAttribute('src', silence);
   const cleanUp = () => {
+    primingSilence = undefined;
     // The player may have set the real source meanwhile; only the silence is removed.
     if (element.getAttribute('src') !== silence) return;
     element.pause();
