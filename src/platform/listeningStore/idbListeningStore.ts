@@ -20,6 +20,9 @@ import {
 } from './listeningStore.ts';
 import { byCreation, checkedBookmarks, validBookmark, type Bookmark } from './bookmarks.ts';
 
+/** Up to this many records are read one by one without first asking which of them exist. */
+const FEW_KEYS = 32;
+
 export const LISTENING_DB_NAME = 'listening-state';
 
 /** The current schema; each version's step is in `LISTENING_SCHEMA_STEPS`. */
@@ -166,19 +169,32 @@ class IdbListeningStore implements ListeningStore {
   async getEpisodes(keys: readonly string[]): Promise<ReadonlyMap<string, EpisodeState>> {
     const found = new Map<string, EpisodeState>();
     if (keys.length === 0) return found;
-    // A long series asks for a record per lesson: plain requests, as wrapping each in a promise costs more
+    // A long series asks for a record per lesson, most of them never played: one request tells which
+    // records there are, and only those are read. Plain requests, as wrapping each in a promise costs more
     // than reading it.
     const store = unwrap((await this.open()).transaction('episodes').store);
     await new Promise<void>((resolve, reject) => {
-      let left = keys.length;
-      for (const key of keys) {
-        const request = store.get(key) as IDBRequest<EpisodeState | undefined>;
-        request.onsuccess = () => {
-          if (request.result) found.set(key, request.result);
-          if (--left === 0) resolve();
-        };
-        request.onerror = () => reject(request.error ?? new Error('The listening store did not answer'));
-      }
+      const failed = (request: IDBRequest) => () =>
+        reject(request.error ?? new Error('The listening store did not answer'));
+      const read = (wanted: readonly string[]) => {
+        let left = wanted.length;
+        if (left === 0) resolve();
+        for (const key of wanted) {
+          const request = store.get(key) as IDBRequest<EpisodeState | undefined>;
+          request.onsuccess = () => {
+            if (request.result) found.set(key, request.result);
+            if (--left === 0) resolve();
+          };
+          request.onerror = failed(request);
+        }
+      };
+      if (keys.length <= FEW_KEYS) return read(keys);
+      const present = store.getAllKeys();
+      present.onsuccess = () => {
+        const stored = new Set(present.result);
+        read(keys.filter((key) => stored.has(key)));
+      };
+      present.onerror = failed(present);
     });
     return found;
   }

@@ -81,6 +81,11 @@ describe.each(adapters)('listening store %s', (_name, open) => {
     const some = await store.getEpisodes(['a1', 'missing', 'b1']);
     expect([...some.keys()].sort()).toEqual(['a1', 'b1']);
     expect((await store.getEpisodes([])).size).toBe(0);
+    // A long series' list: hundreds of keys, two of them stored.
+    const lessons = Array.from({ length: 300 }, (_, i) => `lesson-${i}`);
+    const many = await store.getEpisodes([...lessons, 'b1', 'a2']);
+    expect([...many.keys()].sort()).toEqual(['a2', 'b1']);
+    expect(many.get('a2')?.positionSeconds).toBe(20);
     expect((await store.episodesOfSeries('A')).map((r) => r.key).sort()).toEqual(['a1', 'a2']);
     expect((await store.recentEpisodes(2)).map((r) => r.key)).toEqual(['a1', 'b1']);
     expect(await store.recentEpisodes(0)).toEqual([]);

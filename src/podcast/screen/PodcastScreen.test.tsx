@@ -115,6 +115,7 @@ describe('PodcastScreen', () => {
   it('shows "No cover image" in a square of a sixth of the screen height', async () => {
     const { innerHeight, innerWidth } = window;
     Object.assign(window, { innerWidth: 400, innerHeight: 800 });
+    window.dispatchEvent(new Event('resize'));
     try {
       setup([() => Promise.resolve(podcast())]);
       const cover = await screen.findByTestId('podcast-cover');
@@ -122,6 +123,7 @@ describe('PodcastScreen', () => {
       expect(cover).toHaveStyle({ width: `${800 / 6}px`, height: `${800 / 6}px` });
     } finally {
       Object.assign(window, { innerWidth, innerHeight });
+      window.dispatchEvent(new Event('resize'));
     }
   });
 

@@ -41,6 +41,7 @@ import { SeriesDownloadMenu } from '../../downloads/SeriesDownloadMenu.tsx';
 import { EpisodeTile, EPISODE_TILE_HEIGHT } from './EpisodeTile.tsx';
 import { ErrorPanel } from './ErrorPanel.tsx';
 import { PodcastHeader } from './PodcastHeader.tsx';
+import { windowSize } from './useWindowSize.ts';
 
 // Loads after the list: nobody jumps to a lesson before the list is there.
 const LessonJumpField = lazy(() =>
@@ -174,7 +175,9 @@ function PodcastView({
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
-  const [listOffset, setListOffset] = useState(0);
+  // Undefined until the browser's first layout has placed the list under the header.
+  const [measuredOffset, setListOffset] = useState<number>();
+  const listOffset = measuredOffset ?? 0;
   useLayoutEffect(() => {
     const list = listRef.current;
     const header = headerRef.current;
@@ -189,6 +192,15 @@ function PodcastView({
     observer.observe(header);
     return () => observer.disconnect();
   }, []);
+  // The list follows the scroll view only from the frame after the one that placed it. Attached earlier,
+  // it reads the view's size, offset and scroll height inside a commit that has just changed the page,
+  // forcing a layout of the whole screen there; the first builds take the window's size and the top.
+  const [listAttached, setListAttached] = useState(false);
+  useEffect(() => {
+    if (measuredOffset === undefined || listAttached) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setListAttached(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [measuredOffset, listAttached]);
   const episodes = podcast.episodes;
   const keys = useMemo(
     () => episodes.map((episode, i) => episodePositionKey(activity.id, episode, i)),
@@ -206,13 +218,16 @@ function PodcastView({
   // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders on its own scroll state
   const virtualizer = useVirtualizer({
     count: episodes.length,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => (listAttached ? scrollRef.current : null),
     estimateSize: () => ROW_SIZE,
     // The rows of the first build already fill the screen: without a size the first build has none, and
     // the measured one re-renders the whole screen at once.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect: windowSize(),
     scrollMargin: listOffset,
     overscan: 4,
+    // The list's own updates render like any other, rather than flushed at once inside the commit that
+    // attached it: that made the whole screen render twice in one task.
+    useFlushSync: false,
   });
   const open = useCallback(
     (index: number) => services.openEpisode({ navigator, podcast, index, activity, player }),

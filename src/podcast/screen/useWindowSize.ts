@@ -1,19 +1,28 @@
 import { useSyncExternalStore } from 'react';
 
+type Size = { readonly width: number; readonly height: number };
+
+/**
+ * The viewport size, read once and then at each resize only: reading `innerWidth` while the page has a
+ * layout pending makes the browser lay it out there and then, and a screen being built always has one.
+ */
+let current: Size = { width: window.innerWidth, height: window.innerHeight };
+const listeners = new Set<() => void>();
+window.addEventListener('resize', () => {
+  if (current.width === window.innerWidth && current.height === window.innerHeight) return;
+  current = { width: window.innerWidth, height: window.innerHeight };
+  for (const listener of listeners) listener();
+});
+
 const subscribe = (onChange: () => void) => {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  listeners.add(onChange);
+  return () => listeners.delete(onChange);
 };
 
-let last = { width: 0, height: 0 };
-const read = () => {
-  if (last.width !== window.innerWidth || last.height !== window.innerHeight) {
-    last = { width: window.innerWidth, height: window.innerHeight };
-  }
-  return last;
-};
+/** The viewport size now, without making the browser lay the page out. */
+export const windowSize = (): Size => current;
 
 /** The viewport size, following resizes and rotations. */
-export function useWindowSize(): { width: number; height: number } {
-  return useSyncExternalStore(subscribe, read, read);
+export function useWindowSize(): Size {
+  return useSyncExternalStore(subscribe, windowSize, windowSize);
 }
