@@ -6,13 +6,22 @@ type Size = { readonly width: number; readonly height: number };
  * The viewport size, read once and then at each resize only: reading `innerWidth` while the page has a
  * layout pending makes the browser lay it out there and then, and a screen being built always has one.
  */
-let current: Size = { width: window.innerWidth, height: window.innerHeight };
+let current: Size | undefined;
 const listeners = new Set<() => void>();
-window.addEventListener('resize', () => {
-  if (current.width === window.innerWidth && current.height === window.innerHeight) return;
-  current = { width: window.innerWidth, height: window.innerHeight };
-  for (const listener of listeners) listener();
-});
+
+function follow(): Size {
+  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
+  window.addEventListener('resize', () => {
+    const next = read();
+    if (current && current.width === next.width && current.height === next.height) return;
+    current = next;
+    for (const listener of listeners) listener();
+  });
+  return (current = read());
+}
+
+// Read as this module loads (before any screen needs it), not in the middle of building one.
+if (typeof window !== 'undefined') follow();
 
 const subscribe = (onChange: () => void) => {
   listeners.add(onChange);
@@ -20,7 +29,7 @@ const subscribe = (onChange: () => void) => {
 };
 
 /** The viewport size now, without making the browser lay the page out. */
-export const windowSize = (): Size => current;
+export const windowSize = (): Size => current ?? follow();
 
 /** The viewport size, following resizes and rotations. */
 export function useWindowSize(): Size {
