@@ -4,6 +4,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   lazy,
+  memo,
   Suspense,
   useCallback,
   useEffect,
@@ -214,6 +215,19 @@ function PodcastView({
   const [markRefused, setMarkRefused] = useState(false);
   const refuseMark = useCallback(() => setMarkRefused(true), []);
   const marks = useEpisodeMarks(activity.id, keys, records, order, refuseMark);
+  // The rows' mark actions stay the same functions while the records change, so that a record changing
+  // redraws only its own row; they act on the marks as they are when used.
+  const latestMarks = useRef(marks);
+  useLayoutEffect(() => {
+    latestMarks.current = marks;
+  });
+  const marking = useMemo<RowMarking>(
+    () => ({
+      mark: (index, heard) => latestMarks.current?.mark(index, heard),
+      markEarlier: (index) => latestMarks.current?.markEarlier(index),
+    }),
+    [],
+  );
   const courseText = useCatalogue(COURSE_CATALOGUE);
   // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders on its own scroll state
   const virtualizer = useVirtualizer({
@@ -317,17 +331,8 @@ function PodcastView({
               activity={activity}
               index={item.index}
               progress={progressOf(item.index)}
-              menu={
-                marks && (
-                  // Further entries of the row (downloading the episode) go in its `entries`.
-                  <EpisodeRowMenu
-                    progress={progressOf(item.index)}
-                    hasUnheardEarlier={marks.hasUnheardEarlier(item.index)}
-                    onMark={(heard) => marks.mark(item.index, heard)}
-                    onMarkEarlier={() => marks.markEarlier(item.index)}
-                  />
-                )
-              }
+              marking={marks && marking}
+              hasUnheardEarlier={marks?.hasUnheardEarlier(item.index) ?? false}
               onTap={open}
             />
           </Box>
@@ -343,21 +348,33 @@ function PodcastView({
   );
 }
 
-function EpisodeRow({
-  podcast,
-  activity,
-  index,
-  progress,
-  menu,
-  onTap,
-}: {
+/** What a row's menu does to the listening marks; the same functions for the screen's life. */
+interface RowMarking {
+  mark(index: number, heard: boolean): void;
+  markEarlier(index: number): void;
+}
+
+interface EpisodeRowProps {
   podcast: Podcast;
   activity: PodcastActivity;
   index: number;
   progress: EpisodeProgress;
-  menu: ReactNode;
+  /** Undefined until the marks can be changed (the listening state is still opening). */
+  marking: RowMarking | undefined;
+  hasUnheardEarlier: boolean;
   onTap: (index: number) => void;
-}) {
+}
+
+/** A row redraws only when what it shows changed: a new progress object of the same value is no change. */
+const EpisodeRow = memo(function EpisodeRow({
+  podcast,
+  activity,
+  index,
+  progress,
+  marking,
+  hasUnheardEarlier,
+  onTap,
+}: EpisodeRowProps) {
   const episode = podcast.episodes[index];
   const download = useMemo(() => downloadItemOf(podcast, episode, activity), [podcast, episode, activity]);
   return (
@@ -365,10 +382,40 @@ function EpisodeRow({
       episode={episode}
       noAudio={episodeAudioUrl(episode.enclosure.url, activity.feedUrl) === undefined}
       progress={progress}
-      menu={menu}
+      menu={
+        marking && (
+          // Further entries of the row (downloading the episode) go in its `entries`.
+          <EpisodeRowMenu
+            progress={progress}
+            hasUnheardEarlier={hasUnheardEarlier}
+            onMark={(heard) => marking.mark(index, heard)}
+            onMarkEarlier={() => marking.markEarlier(index)}
+          />
+        )
+      }
       onTap={() => onTap(index)}
       trailing={<EpisodeDownloadAction item={download} />}
       statusLine={<EpisodeDownloadStatus item={download} />}
     />
+  );
+}, sameRow);
+
+function sameRow(a: EpisodeRowProps, b: EpisodeRowProps): boolean {
+  return (
+    a.podcast === b.podcast &&
+    a.activity === b.activity &&
+    a.index === b.index &&
+    a.marking === b.marking &&
+    a.hasUnheardEarlier === b.hasUnheardEarlier &&
+    a.onTap === b.onTap &&
+    sameProgress(a.progress, b.progress)
+  );
+}
+
+function sameProgress(a: EpisodeProgress, b: EpisodeProgress): boolean {
+  if (a === b) return true;
+  if (a.kind !== 'inProgress' || b.kind !== 'inProgress') return a.kind === b.kind;
+  return (
+    a.positionSeconds === b.positionSeconds && a.leftSeconds === b.leftSeconds && a.fraction === b.fraction
   );
 }
