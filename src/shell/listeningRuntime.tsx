@@ -13,11 +13,8 @@ import { createWebDownloads } from '../downloads/createDownloads.ts';
 import { DownloadNoticeHost } from '../downloads/DownloadNoticeHost.tsx';
 import type { Downloads } from '../downloads/downloadsContext.tsx';
 import { createWebAudioPlayer } from '../platform/audioPlayer/audioElementWeb.ts';
-import {
-  primeAudioElement,
-  sharedAudioElement,
-  sharedEarlyStart,
-} from '../platform/audioPlayer/sharedAudioElement.ts';
+import { primeAudioElement, sharedAudioElement } from '../platform/audioPlayer/sharedAudioElement.ts';
+import { sharedEarlyStart } from '../platform/audioPlayer/sharedEarlyStart.ts';
 import { createWebAudioService } from '../platform/audioService/audioServiceWeb.ts';
 import { createWebFileCache } from '../platform/fileCache/idbFileCache.ts';
 import { createWebPageExitSource } from '../platform/lifecycle/pageExit.ts';

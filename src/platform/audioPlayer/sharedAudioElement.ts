@@ -1,5 +1,4 @@
 import type { MediaElementLike } from './audioPlayerWeb.ts';
-import { earlyAudioStart, type EarlyAudioStart } from './earlyAudioStart.ts';
 
 let shared: HTMLAudioElement | undefined;
 
@@ -23,9 +22,6 @@ export function holdsNoPlayback(element: MediaElementLike): boolean {
   const src = element.getAttribute('src');
   return !src || src === primingSilence;
 }
-
-/** Starts of an episode inside its tap, on the shared element. */
-export const sharedEarlyStart: EarlyAudioStart = earlyAudioStart(sharedAudioElement, holdsNoPlayback);
 
 /**
  * Called synchronously inside the tap that starts playback. Some browsers (iOS Safari) let an element
