@@ -46,3 +46,19 @@ test('the banner strip keeps its height when the banner arrives, so a tap at the
   await lift();
   await expect(page.getByRole('main', { name: t('page.podcast') })).toBeVisible();
 });
+
+test("the start screen drawn before the app has the page's banner strip, so the page does not jump when it replaces it", async ({
+  page,
+}) => {
+  const release = await holdBannerCode(page);
+  // Without the app's code only the drawn start screen shows.
+  await page.route(/\/assets\/main-[\w-]+\.js$/, (route) => route.abort());
+  await page.goto('/');
+  const drawnStrip = (await page.locator('#root .fps-strip').boundingBox())!;
+
+  await page.unroute(/\/assets\/main-[\w-]+\.js$/);
+  await page.reload();
+  const strip = page.getByRole('main', { name: t('page.dashboard') }).getByTestId('banner-slot');
+  expect((await strip.boundingBox())!).toEqual(drawnStrip);
+  release();
+});
