@@ -4,6 +4,7 @@ import { fontStack } from './theme/fonts.ts';
 import { avatarSrcSet } from '../screens/dashboard/avatarCopies.ts';
 import { ADMOB_BANNER_SLOT } from '../ads/bannerManager.ts';
 import { STANDARD_BANNER } from '../platform/ads/ads.ts';
+import { FIRST_PAINT_ROW_ATTRIBUTE } from './firstPaintTaps.ts';
 
 /** The app bar's colour (as buildTheme.ts draws it) and its height. */
 const APP_BAR = { color: '#46484d', height: 56 } as const;
@@ -57,7 +58,7 @@ export function firstPaintShell(config: AppConfig): FirstPaintShell | undefined 
     const avatar = '/' + row.avatar.image.replace(/^\/+/, '');
     const style = row.titleStyle;
     parts.push(
-      `<li><img src="${escapeHtml(avatar)}" srcset="${escapeHtml(avatarSrcSet(avatar, side))}" alt="" width="${side}" height="${side}">`,
+      `<li ${FIRST_PAINT_ROW_ATTRIBUTE}="${escapeHtml(row.activityId)}"><img src="${escapeHtml(avatar)}" srcset="${escapeHtml(avatarSrcSet(avatar, side))}" alt="" width="${side}" height="${side}">`,
       `<span style="font-family:${escapeHtml(fontStack(style.fontFamily ?? 'Roboto'))};`,
       `font-size:${style.fontSize ?? 16}px;font-weight:${style.fontWeight ?? 400};`,
       `color:${style.color === undefined ? 'inherit' : argbToCss(style.color)}">${escapeHtml(row.title)}</span></li>`,
