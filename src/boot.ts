@@ -2,6 +2,7 @@
 import './shell/theme/packagedFonts.ts';
 import { createWebDeviceInfo } from './platform/deviceInfo/deviceInfo.ts';
 import { resolveLocale } from './shell/locale/resolveLocale.ts';
+import { watchFirstPaintTaps } from './shell/firstPaintTaps.ts';
 
 // index.html is written right to left, in Arabic. A device in another language reads the app in English,
 // left to right: its start screen turns now, rather than when the app draws.
@@ -27,5 +28,9 @@ function afterFirstPaint(): Promise<void> {
     );
   });
 }
+
+// A row tapped on the start screen opens once the app is up.
+const root = document.getElementById('root');
+if (root) watchFirstPaintTaps(root);
 
 void afterFirstPaint().then(() => import('./main.tsx'));

@@ -3,9 +3,15 @@ import { useState } from 'react';
 import type { Activity } from '../config/types.ts';
 import type { BannerAdUnit, BannerManager } from './bannerManager.ts';
 import { lazyComponent } from '../lib/lazyComponent.tsx';
-
-const BannerAdView = lazyComponent(() => import('./BannerAdView.tsx').then((m) => m.BannerAdView)).Component;
+import { STANDARD_BANNER } from '../platform/ads/ads.ts';
 import { useAds } from './adsContext.tsx';
+
+// The banner's blank box stands in while the view's code loads: the strip has its full height from the
+// page's first frame, so the banner never pushes up what a finger is on.
+const BannerAdView = lazyComponent(
+  () => import('./BannerAdView.tsx').then((m) => m.BannerAdView),
+  <Box sx={{ width: STANDARD_BANNER.width, height: STANDARD_BANNER.height, flexShrink: 0 }} />,
+).Component;
 
 /** A uniformly random candidate for the page, or none. */
 export function pickBannerUnit(

@@ -3,7 +3,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import { ActivePlayerCubit } from '../audio/activePlayerCubit.ts';
 import { createWebOrientationControl } from '../platform/orientation/orientationWeb.ts';
 import type { OrientationControl } from '../platform/orientation/orientation.ts';
+import { findActivity } from '../config/cardResolution.ts';
 import { createAppNavigator } from './appNavigator.ts';
+import { openFirstPaintTaps } from './firstPaintTaps.ts';
 import { AppRoot, type AppRootProps } from './AppRoot.tsx';
 import { createBrowserHistory, type HistoryPort } from './historyPort.ts';
 import { resolveLocale } from './locale/resolveLocale.ts';
@@ -43,6 +45,10 @@ export function attachAppRoot(services: StartupServices, options: AttachOptions 
   services.navigatorKey.current = navigator;
   if (testHooksEnabled) installTestHooks(services.navigationManager, navigator);
   navigator.start();
+  openFirstPaintTaps((id) => {
+    const activity = findActivity(config, id);
+    if (activity) void services.navigationManager.navigateTo(activity, navigator);
+  });
 
   const container = options.container ?? document.getElementById('root');
   if (!container) throw new Error('No #root element to attach the app to');

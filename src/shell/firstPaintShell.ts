@@ -2,6 +2,9 @@ import type { AppConfig, Card } from '../config/types.ts';
 import { argbToCss } from './theme/color.ts';
 import { fontStack } from './theme/fonts.ts';
 import { avatarSrcSet } from '../screens/dashboard/avatarCopies.ts';
+import { ADMOB_BANNER_SLOT } from '../ads/bannerManager.ts';
+import { STANDARD_BANNER } from '../platform/ads/ads.ts';
+import { FIRST_PAINT_ROW_ATTRIBUTE } from './firstPaintTaps.ts';
 
 /** The app bar's colour (as buildTheme.ts draws it) and its height. */
 const APP_BAR = { color: '#46484d', height: 56 } as const;
@@ -55,15 +58,19 @@ export function firstPaintShell(config: AppConfig): FirstPaintShell | undefined 
     const avatar = '/' + row.avatar.image.replace(/^\/+/, '');
     const style = row.titleStyle;
     parts.push(
-      `<li><img src="${escapeHtml(avatar)}" srcset="${escapeHtml(avatarSrcSet(avatar, side))}" alt="" width="${side}" height="${side}">`,
+      `<li ${FIRST_PAINT_ROW_ATTRIBUTE}="${escapeHtml(row.activityId)}"><img src="${escapeHtml(avatar)}" srcset="${escapeHtml(avatarSrcSet(avatar, side))}" alt="" width="${side}" height="${side}">`,
       `<span style="font-family:${escapeHtml(fontStack(style.fontFamily ?? 'Roboto'))};`,
       `font-size:${style.fontSize ?? 16}px;font-weight:${style.fontWeight ?? 400};`,
       `color:${style.color === undefined ? 'inherit' : argbToCss(style.color)}">${escapeHtml(row.title)}</span></li>`,
     );
   }
   parts.push('</ul></div>');
-  // The banner strip (see BannerSlot.tsx) before its banner has loaded.
-  if (start.activity.showBanner) parts.push('<div class="fps-strip"><div></div></div>');
+  // The banner strip (see BannerSlot.tsx) before its banner has loaded: with the banner's blank box when a
+  // unit can fill it, as tall as the page's first frame draws it.
+  if (start.activity.showBanner) {
+    const ad = config.bannerAdUnits.length > 0 && start.activity.bannerSlots.includes(ADMOB_BANNER_SLOT);
+    parts.push(`<div class="fps-strip"><div></div>${ad ? '<div class="fps-ad"></div>' : ''}</div>`);
+  }
   parts.push('</div>');
 
   const css = `
@@ -71,6 +78,7 @@ export function firstPaintShell(config: AppConfig): FirstPaintShell | undefined 
 .fps-page{flex:1;min-height:0;overflow:hidden}
 .fps-strip{flex-shrink:0;padding-block:0 8px;padding-bottom:calc(8px + env(safe-area-inset-bottom, 0px))}
 .fps-strip div{height:.5px;margin-bottom:16px;background:#000}
+.fps-strip .fps-ad{width:${STANDARD_BANNER.width}px;height:${STANDARD_BANNER.height}px;margin:0 auto;background:none}
 .fps-bar{display:flex;align-items:center;gap:0;height:${APP_BAR.height}px;padding-inline:16px;background:${APP_BAR.color};color:#fff}
 .fps-bar h1{flex:1;margin:0;font:700 20px/30px ${fontStack('Lato')};white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .fps-bar svg{flex-shrink:0;padding:8px;box-sizing:content-box;margin-inline-start:0}
