@@ -37,6 +37,8 @@ function app(page: Page, texts: Texts) {
 async function holdPlayerAt(page: Page, texts: Texts, seconds: number) {
   const audio = app(page, texts).audio;
   await expect.poll(() => audio.evaluate((el: HTMLAudioElement) => el.currentTime)).toBeGreaterThan(0.2);
+  // The sound may start before the player page is up: the pause meant is the page's.
+  await expect(app(page, texts).playerTitle).toBeVisible();
   await app(page, texts).button('player.pause').click();
   await audio.evaluate((el: HTMLAudioElement, at) => (el.currentTime = at), seconds);
   await expect(page.getByTestId('elapsed-time')).toHaveText(texts.digits(`00:${seconds}`));

@@ -271,7 +271,9 @@ describe('AudioPlayerCubit', () => {
       const kit = audioTestKit({ knownRecords: known });
       await kit.store.savePosition(keyOf('الدرس 1', 'guid-1'), 95);
       const cubit = new AudioPlayerCubit(KEY, { ...kit.deps, seriesSpeeds: speedsOf(1.5) });
-      const opened = cubit.openEpisode(episodes, 1);
+      let shown!: () => void;
+      const pageShown = new Promise<void>((resolve) => (shown = resolve));
+      const opened = cubit.openEpisode(episodes, 1, pageShown);
       // Still inside the tap: nothing of the playlist exists yet.
       expect(kit.element.sources).toEqual(['https://media.test/1.mp3']);
       expect(kit.element.currentTime).toBe(95);
@@ -282,11 +284,21 @@ describe('AudioPlayerCubit', () => {
 
       await settle();
       kit.element.finishLoading(300);
+      await settle();
+      // It sounds; the playlist waits for the page, so that the page it covers does not show it first.
+      expect(cubit.state.isActive).toBe(false);
+      shown();
       await opened;
       await settle();
       expect(kit.element.sources).toHaveLength(1);
       expect(kit.element.currentTime).toBe(95);
-      expect(cubit.state).toMatchObject({ isActive: true, playing: true, currentIndex: 1, speed: 1.5 });
+      expect(cubit.state).toMatchObject({
+        isActive: true,
+        playing: true,
+        phase: 'ready',
+        currentIndex: 1,
+        speed: 1.5,
+      });
       expect(cubit.state.duration).toBe(300_000);
     });
 

@@ -77,6 +77,20 @@ const SPEED_READ_TIMEOUT = 1000;
  * it meanwhile would hold up the main thread the media pipeline reports through.
  */
 const EARLY_START_WAIT = 300;
+/** Milliseconds the playlist of an episode started in its tap waits for the episode's page. */
+const PAGE_SHOWN_WAIT = 500;
+
+/** Settles when `promise` does, fulfilled or not, or after `ms`, whichever comes first. */
+function atMost(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    promise.then(done, done);
+  });
+}
 
 export interface AudioPlayerCubitOptions {
   /** The series' feed address, against which relative enclosure URLs are resolved. */
@@ -208,7 +222,12 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     this.patch({ selectedIndex: index, selectedTrack: this.state.loadedTracks[index] });
   }
 
-  async openEpisode(podcast: Podcast, index: number): Promise<void> {
+  /**
+   * `pageShown`, when the episode's page is being opened with it: with an episode started in the tap, the
+   * playlist is built once that page is up (half a second at most), so that nothing the page replaces
+   * shows the playback first.
+   */
+  async openEpisode(podcast: Podcast, index: number, pageShown?: Promise<void>): Promise<void> {
     const running = this.deps.holder.audioHandler;
     // An early start is itself played inside the tap: the output needs no priming then.
     const early = running ? undefined : this.startEarly(podcast, index);
@@ -229,7 +248,10 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
       if (list) await this.startPlaylist(this.podcastKey, index, list);
       return;
     }
-    if (early) await early;
+    if (early) {
+      await early;
+      if (pageShown) await atMost(pageShown, PAGE_SHOWN_WAIT);
+    }
     try {
       const list = await this.loadTracks(podcast, index);
       if (!list) return;
@@ -257,15 +279,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     if (uri === undefined || positionSeconds === undefined || remembered === undefined) return undefined;
     const speed = remembered !== null && Number.isFinite(remembered) && remembered > 0 ? remembered : 1;
     const sounding = start.start(uri, { positionSeconds, speed });
-    if (!sounding) return undefined;
-    return new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, EARLY_START_WAIT);
-      const done = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-      sounding.then(done, done);
-    });
+    return sounding && atMost(sounding, EARLY_START_WAIT);
   }
 
   /**

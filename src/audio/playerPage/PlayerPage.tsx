@@ -52,6 +52,8 @@ export interface PlayerPageProps {
   readonly moment?: EpisodeMoment;
   /** The tap that opened the page has already started the episode (see openPlayerPage). */
   readonly episodeOpened?: boolean;
+  /** Called once the page is on the screen. */
+  readonly onShown?: () => void;
 }
 
 /** The full-screen player of a podcast, opened on a tapped episode; going back leaves playback running. */
@@ -62,8 +64,10 @@ export function PlayerPage({
   cubit,
   moment,
   episodeOpened = false,
+  onShown,
 }: PlayerPageProps) {
   const opened = useRef(episodeOpened);
+  useEffect(() => onShown?.(), [onShown]);
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;

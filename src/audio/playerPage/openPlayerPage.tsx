@@ -29,11 +29,13 @@ export const openPlayerPage: OpenEpisode = ({
   if (!(player instanceof AudioPlayerCubit))
     throw new Error('openPlayerPage needs the screen’s AudioPlayerCubit');
   const cubit = player;
+  let shown = () => {};
+  const pageShown = new Promise<void>((resolve) => (shown = resolve));
   if (moment) {
     cubit.primePlayback();
     void cubit.openMoment(podcast, index, moment);
   } else {
-    void cubit.openEpisode(podcast, index);
+    void cubit.openEpisode(podcast, index, pageShown);
   }
   let pushed = false;
   const push = () => {
@@ -44,7 +46,14 @@ export const openPlayerPage: OpenEpisode = ({
       onPopped: onClosed,
       render: () => (
         <ActivityPage activity={activity} showNowPlaying={false}>
-          <PlayerPage activity={activity} podcast={podcast} index={index} cubit={cubit} episodeOpened />
+          <PlayerPage
+            activity={activity}
+            podcast={podcast}
+            index={index}
+            cubit={cubit}
+            episodeOpened
+            onShown={shown}
+          />
         </ActivityPage>
       ),
     });
