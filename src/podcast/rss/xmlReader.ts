@@ -107,8 +107,10 @@ class RecordArray {
  */
 class NameTable {
   count = 0;
-  private starts = new Int32Array(64);
-  private lengths = new Int32Array(64);
+  /** @internal Where each name first occurs in the source, and its length. */
+  starts = new Int32Array(64);
+  /** @internal */
+  lengths = new Int32Array(64);
   private hashes = new Int32Array(64);
   private readonly strings: (string | undefined)[] = [];
   /** Name number + 1 per slot; 0 for an empty one. */
@@ -465,6 +467,12 @@ function occursAt(s: string, i: number, word: string): boolean {
   const length = word.length;
   if (i + length > s.length) return false;
   for (let k = 0; k < length; k++) if (s.charCodeAt(i + k) !== word.charCodeAt(k)) return false;
+  return true;
+}
+
+/** Whether `s` holds the same `length` characters at `a` and at `b` (both ranges inside it). */
+function sameAt(s: string, a: number, b: number, length: number): boolean {
+  for (let k = 0; k < length; k++) if (s.charCodeAt(a + k) !== s.charCodeAt(b + k)) return false;
   return true;
 }
 
@@ -962,9 +970,9 @@ class Reader {
     const slot = key & (FOLLOWING_SLOTS - 1);
     const guess = this.followingKeys[slot] === key ? this.following[slot] - 1 : -1;
     if (guess >= 0) {
-      const name = this.doc.names.name(guess);
-      const stop = start + name.length;
-      if (s.startsWith(name, start) && !isNameCodeAt(s, stop)) {
+      const names = this.doc.names;
+      const stop = start + names.lengths[guess];
+      if (stop <= s.length && sameAt(s, names.starts[guess], start, stop - start) && !isNameCodeAt(s, stop)) {
         this.nameStop = stop;
         return guess;
       }
