@@ -38,6 +38,20 @@ export interface XmlReadOptions {
     readonly hasCarriageReturns: boolean;
     readonly mayHoldNoncharacters: boolean;
   };
+  /**
+   * Set when the text holds placeholders for characters kept aside (see `narrowUtf8`): each U+0001
+   * followed by as many U+0002 as its character has UTF-8 bytes but one. These are the characters'
+   * code points, in order; the strings the document hands out hold the characters in place. Only
+   * names could tell a placeholder from its character, and one there fails the parse: when it does,
+   * the caller reads the whole text for the true outcome.
+   */
+  readonly placeholderCodePoints?: Int32Array;
+}
+
+/** The characters a text's placeholders stand for, and where they are. */
+interface Placeholders {
+  readonly positions: Int32Array;
+  readonly codePoints: Int32Array;
 }
 
 const TEXT_PLAIN = 0;
@@ -212,8 +226,9 @@ export class XmlDocument {
    * rewriting the whole source would be a rope, slow to read until flattened at great cost.
    */
   constructor(
-    readonly source: string,
+    private readonly source: string,
     private readonly hasCarriageReturns: boolean,
+    private readonly placeholders?: Placeholders,
   ) {
     this.names = new NameTable(source);
     // Rough sizes for a feed (an element per 200 characters or so); the records grow when needed.
@@ -357,10 +372,16 @@ export class XmlDocument {
     return out;
   }
 
+  /** The source from `start` to `end`, with the characters its placeholders stand for. */
+  private slice(start: number, end: number): string {
+    const raw = this.source.slice(start, end);
+    return this.placeholders === undefined ? raw : withPlaceholdersFilled(raw, start, this.placeholders);
+  }
+
   private segment(i: number): string {
     const seg = this.segments.data;
     return characterData(
-      this.source.slice(seg[i * S_SIZE], seg[i * S_SIZE + 1]),
+      this.slice(seg[i * S_SIZE], seg[i * S_SIZE + 1]),
       this.hasCarriageReturns,
       seg[i * S_SIZE + 2] === TEXT_WITH_REFERENCES,
     );
@@ -368,7 +389,7 @@ export class XmlDocument {
 
   private attributeValue(i: number): string {
     const a = this.attrs.data;
-    const raw = this.source.slice(a[i * A_SIZE + A_START], a[i * A_SIZE + A_END]);
+    const raw = this.slice(a[i * A_SIZE + A_START], a[i * A_SIZE + A_END]);
     // Attribute-value normalisation: literal whitespace becomes a space; references keep theirs. Three
     // native searches cost less than one regular-expression test.
     const spaced =
@@ -382,6 +403,38 @@ export class XmlDocument {
 }
 
 const WHITESPACE_TO_NORMALISE_ALL = /[\t\n]/g;
+
+/**
+ * `raw`, the source from `start` on, with each placeholder in it replaced by its character. A
+ * placeholder holds no markup character, so a string handed out holds all of one or none of it.
+ */
+function withPlaceholdersFilled(raw: string, start: number, { positions, codePoints }: Placeholders): string {
+  let k = firstAtOrAfter(positions, start);
+  const end = start + raw.length;
+  if (k === positions.length || positions[k] >= end) return raw;
+  const parts: string[] = [];
+  let from = 0;
+  for (; k < positions.length && positions[k] < end; k++) {
+    const at = positions[k] - start;
+    const code = codePoints[k];
+    parts.push(raw.slice(from, at), String.fromCodePoint(code));
+    from = at + (code < 0x800 ? 2 : code < 0x10000 ? 3 : 4);
+  }
+  parts.push(raw.slice(from));
+  return parts.join('');
+}
+
+/** The index of the first of the ascending `values` at or after `at`, or their length. */
+function firstAtOrAfter(values: Int32Array, at: number): number {
+  let low = 0;
+  let high = values.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (values[middle] < at) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
 /** Past this many text segments, an element's text is joined rather than concatenated. */
 const JOINED_SEGMENTS = 16;
 
@@ -656,7 +709,23 @@ function denseCharacterData(raw: string, from: number, lineEnds: boolean, refere
 /** Parses `input` into an `XmlDocument`; throws `XmlParseError` when it is not well-formed. */
 export function parseXml(input: string, options: XmlReadOptions = {}): XmlDocument {
   const text = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
-  return new Reader(text, checkCharacters(text, options)).read();
+  const codePoints = options.placeholderCodePoints;
+  return new Reader(
+    text,
+    checkCharacters(text, options),
+    codePoints === undefined || codePoints.length === 0 ? undefined : placeholdersOf(text, codePoints),
+  ).read();
+}
+
+function placeholdersOf(text: string, codePoints: Int32Array): Placeholders {
+  const positions = new Int32Array(codePoints.length);
+  let at = -1;
+  for (let k = 0; k < codePoints.length; k++) {
+    at = text.indexOf('\u0001', at + 1);
+    if (at === -1) throw new RangeError('Fewer placeholders than the characters they stand for');
+    positions[k] = at;
+  }
+  return { positions, codePoints };
 }
 
 /**
@@ -729,8 +798,9 @@ class Reader {
   constructor(
     private readonly s: string,
     hasCarriageReturns: boolean,
+    placeholders: Placeholders | undefined,
   ) {
-    this.doc = new XmlDocument(s, hasCarriageReturns);
+    this.doc = new XmlDocument(s, hasCarriageReturns, placeholders);
   }
 
   read(): XmlDocument {
