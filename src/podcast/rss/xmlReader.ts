@@ -54,29 +54,31 @@ interface Placeholders {
   readonly codePoints: Int32Array;
 }
 
+// Element records, four numbers each (off-heap, so the collector never walks them). Names are
+// numbered in the order they first occur, so lookups compare numbers, not strings. A document of
+// nothing but tags has a record per three characters, so each number saved is memory saved.
+const E_NAME = 0;
+const E_FIRST_PART = 1; // the element's first part (its attributes come first)
+// While the element is open, its parent (-1 for the root); then the element index just past its last
+// descendant.
+const E_END = 2;
+const E_END_PART = 3; // just past the last part inside it, its descendants' included
+const E_SIZE = 4;
+
+// Parts, in document order: the attributes of each element, right after it starts, and the text
+// segments (character data and CDATA sections). Three numbers each: start, end, and the kind, with an
+// attribute's name number above the kind's three bits.
+const P_START = 0;
+const P_END = 1;
+const P_KIND = 2;
+const P_SIZE = 3;
 const TEXT_PLAIN = 0;
 const TEXT_WITH_REFERENCES = 1;
 const TEXT_CDATA = 2;
-
-const ATTR_PLAIN = 0;
-const ATTR_WITH_REFERENCES = 1;
-
-// Element records, six numbers each (off-heap, so the collector never walks them). Names are numbered
-// in the order they first occur, so lookups compare numbers, not strings.
-const E_NAME = 0;
-const E_PARENT = 1;
-const E_END = 2; // element index just past the last descendant
-const E_FIRST_ATTR = 3;
-const E_FIRST_SEGMENT = 4; // the first text segment inside the element
-const E_END_SEGMENT = 5; // just past the last text segment inside it
-const E_SIZE = 6;
-// Attribute records: name, value start, value end, kind. Text segments: start, end, kind.
-const A_NAME = 0;
-const A_START = 1;
-const A_END = 2;
-const A_KIND = 3;
-const A_SIZE = 4;
-const S_SIZE = 3;
+const ATTR_PLAIN = 4;
+const ATTR_WITH_REFERENCES = 5;
+const ATTRIBUTE = 4; // the bit of both attribute kinds
+const KIND_BITS = 3;
 
 const LT = 0x3c;
 const GT = 0x3e;
@@ -215,10 +217,8 @@ export class XmlDocument {
   readonly names: NameTable;
   /** @internal Elements in document order (pre-order). */
   readonly elements: RecordArray;
-  /** @internal */
-  readonly attrs: RecordArray;
-  /** @internal Text segments (character data and CDATA) in document order. */
-  readonly segments: RecordArray;
+  /** @internal Attributes and text segments in document order. */
+  readonly parts: RecordArray;
 
   /**
    * @internal `hasCarriageReturns` says whether the source holds a CR. Line ends are normalised only
@@ -234,8 +234,7 @@ export class XmlDocument {
     // Rough sizes for a feed (an element per 200 characters or so); the records grow when needed.
     const guess = source.length >>> 7;
     this.elements = new RecordArray(E_SIZE, guess);
-    this.attrs = new RecordArray(A_SIZE, guess >>> 2);
-    this.segments = new RecordArray(S_SIZE, guess * 2);
+    this.parts = new RecordArray(P_SIZE, guess * 2);
   }
 
   readonly root: XmlElement = 0;
@@ -262,11 +261,6 @@ export class XmlDocument {
     return this.names.count;
   }
 
-  parent(element: XmlElement): XmlElement | undefined {
-    const parent = this.elements.data[element * E_SIZE + E_PARENT];
-    return parent < 0 ? undefined : parent;
-  }
-
   /**
    * The element just past this one's last descendant: its next sibling when it has one. The
    * children of `e` are `e + 1`, then each next one at `subtreeEnd` of the one before, while below
@@ -285,29 +279,37 @@ export class XmlDocument {
   attribute(element: XmlElement, name: string | number): string | undefined {
     const wanted = typeof name === 'number' ? name : this.numberOf(name);
     if (wanted < 0) return undefined;
-    const a = this.attrs.data;
-    const end = this.attrEnd(element);
-    for (let i = this.elements.data[element * E_SIZE + E_FIRST_ATTR]; i < end; i++) {
-      if (a[i * A_SIZE + A_NAME] === wanted) return this.attributeValue(i);
+    const parts = this.parts.data;
+    const end = this.partsEnd(element);
+    for (let i = this.elements.data[element * E_SIZE + E_FIRST_PART]; i < end; i++) {
+      const kind = parts[i * P_SIZE + P_KIND];
+      if ((kind & ATTRIBUTE) === 0) break;
+      if (kind >>> KIND_BITS === wanted) return this.attributeValue(i);
     }
     return undefined;
   }
 
   /** Attribute names and values of an element, in document order. */
   attributes(element: XmlElement): [string, string][] {
-    const a = this.attrs.data;
-    const end = this.attrEnd(element);
+    const parts = this.parts.data;
+    const end = this.partsEnd(element);
     const found: [string, string][] = [];
-    for (let i = this.elements.data[element * E_SIZE + E_FIRST_ATTR]; i < end; i++) {
-      found.push([this.names.name(a[i * A_SIZE + A_NAME]), this.attributeValue(i)]);
+    for (let i = this.elements.data[element * E_SIZE + E_FIRST_PART]; i < end; i++) {
+      const kind = parts[i * P_SIZE + P_KIND];
+      if ((kind & ATTRIBUTE) === 0) break;
+      found.push([this.names.name(kind >>> KIND_BITS), this.attributeValue(i)]);
     }
     return found;
   }
 
-  private attrEnd(element: XmlElement): number {
+  /**
+   * A bound on the element's attributes, which are its first parts: where the next element's parts
+   * start, since those come right after when this one has no content.
+   */
+  private partsEnd(element: XmlElement): number {
     return element + 1 < this.elementCount
-      ? this.elements.data[(element + 1) * E_SIZE + E_FIRST_ATTR]
-      : this.attrs.count;
+      ? this.elements.data[(element + 1) * E_SIZE + E_FIRST_PART]
+      : this.parts.count;
   }
 
   /** Direct child elements, all or those with exactly this qualified name, in order. */
@@ -357,18 +359,24 @@ export class XmlDocument {
   /** All text and CDATA content below the element, concatenated in document order. */
   text(element: XmlElement): string {
     const data = this.elements.data;
-    const end = data[element * E_SIZE + E_END_SEGMENT];
-    const first = data[element * E_SIZE + E_FIRST_SEGMENT];
+    const parts = this.parts.data;
+    const end = data[element * E_SIZE + E_END_PART];
+    let first = data[element * E_SIZE + E_FIRST_PART];
+    while (first < end && (parts[first * P_SIZE + P_KIND] & ATTRIBUTE) !== 0) first++;
     if (end - first === 1) return this.segment(first);
     if (end - first > JOINED_SEGMENTS) {
       // Many segments (CDATA sections one after another) would make a rope of as many strings, which
       // costs the collector dearly and is slow to read: they are joined into one flat string instead.
-      const parts: string[] = [];
-      for (let i = first; i < end; i++) parts.push(this.segment(i));
-      return parts.join('');
+      const texts: string[] = [];
+      for (let i = first; i < end; i++) {
+        if ((parts[i * P_SIZE + P_KIND] & ATTRIBUTE) === 0) texts.push(this.segment(i));
+      }
+      return texts.join('');
     }
     let out = '';
-    for (let i = first; i < end; i++) out += this.segment(i);
+    for (let i = first; i < end; i++) {
+      if ((parts[i * P_SIZE + P_KIND] & ATTRIBUTE) === 0) out += this.segment(i);
+    }
     return out;
   }
 
@@ -379,17 +387,17 @@ export class XmlDocument {
   }
 
   private segment(i: number): string {
-    const seg = this.segments.data;
+    const parts = this.parts.data;
     return characterData(
-      this.slice(seg[i * S_SIZE], seg[i * S_SIZE + 1]),
+      this.slice(parts[i * P_SIZE + P_START], parts[i * P_SIZE + P_END]),
       this.hasCarriageReturns,
-      seg[i * S_SIZE + 2] === TEXT_WITH_REFERENCES,
+      parts[i * P_SIZE + P_KIND] === TEXT_WITH_REFERENCES,
     );
   }
 
   private attributeValue(i: number): string {
-    const a = this.attrs.data;
-    const raw = this.slice(a[i * A_SIZE + A_START], a[i * A_SIZE + A_END]);
+    const parts = this.parts.data;
+    const raw = this.slice(parts[i * P_SIZE + P_START], parts[i * P_SIZE + P_END]);
     // Attribute-value normalisation: literal whitespace becomes a space; references keep theirs. Three
     // native searches cost less than one regular-expression test.
     const spaced =
@@ -398,7 +406,9 @@ export class XmlDocument {
       (this.hasCarriageReturns && raw.indexOf('\r') !== -1)
         ? characterData(raw, this.hasCarriageReturns, false).replace(WHITESPACE_TO_NORMALISE_ALL, ' ')
         : raw;
-    return a[i * A_SIZE + A_KIND] === ATTR_WITH_REFERENCES ? characterData(spaced, false, true) : spaced;
+    return (parts[i * P_SIZE + P_KIND] & ((1 << KIND_BITS) - 1)) === ATTR_WITH_REFERENCES
+      ? characterData(spaced, false, true)
+      : spaced;
   }
 }
 
@@ -878,9 +888,9 @@ class Reader {
           if (p >= n || s.charCodeAt(p) !== GT) this.fail('Expected ">" to close the end tag', p);
         }
         pos = p + 1;
+        const parent = doc.elements.data[current * E_SIZE + E_END];
         this.close(current);
         this.nextTagKey = doc.elements.data[current * E_SIZE + E_NAME] * 3 + 1;
-        const parent = doc.elements.data[current * E_SIZE + E_PARENT];
         if (parent < 0) {
           this.pos = pos;
           return;
@@ -915,7 +925,7 @@ class Reader {
     const doc = this.doc;
     const data = doc.elements.data;
     data[element * E_SIZE + E_END] = doc.elements.count;
-    data[element * E_SIZE + E_END_SEGMENT] = doc.segments.count;
+    data[element * E_SIZE + E_END_PART] = doc.parts.count;
   }
 
   /**
@@ -933,9 +943,8 @@ class Reader {
     const at = doc.elements.add();
     const data = doc.elements.data;
     data[at + E_NAME] = name;
-    data[at + E_PARENT] = parent;
-    data[at + E_FIRST_ATTR] = doc.attrs.count;
-    data[at + E_FIRST_SEGMENT] = doc.segments.count;
+    data[at + E_FIRST_PART] = doc.parts.count;
+    data[at + E_END] = parent;
     for (;;) {
       const before = p;
       while (p < n && isSpace(s.charCodeAt(p))) p++;
@@ -977,12 +986,11 @@ class Reader {
       const amp = this.ampFrom(valueStart);
       const withReferences = amp !== -1 && amp < valueEnd;
       if (withReferences) this.checkReferences(amp, valueEnd, 'Malformed reference');
-      const a = doc.attrs.add();
-      const attrs = doc.attrs.data;
-      attrs[a + A_NAME] = attrName;
-      attrs[a + A_START] = valueStart;
-      attrs[a + A_END] = valueEnd;
-      attrs[a + A_KIND] = withReferences ? ATTR_WITH_REFERENCES : ATTR_PLAIN;
+      const a = doc.parts.add();
+      const parts = doc.parts.data;
+      parts[a + P_START] = valueStart;
+      parts[a + P_END] = valueEnd;
+      parts[a + P_KIND] = (attrName << KIND_BITS) | (withReferences ? ATTR_WITH_REFERENCES : ATTR_PLAIN);
       p = valueEnd + 1;
     }
   }
@@ -1013,12 +1021,12 @@ class Reader {
   }
 
   private addSegment(start: number, end: number, kind: number): void {
-    const segments = this.doc.segments;
-    const at = segments.add();
-    const data = segments.data;
-    data[at] = start;
-    data[at + 1] = end;
-    data[at + 2] = kind;
+    const parts = this.doc.parts;
+    const at = parts.add();
+    const data = parts.data;
+    data[at + P_START] = start;
+    data[at + P_END] = end;
+    data[at + P_KIND] = kind;
   }
 
   /** Checks that a name starts at `start` and returns the index just past it. */
