@@ -770,11 +770,15 @@ function checkCharacters(s: string, options: XmlReadOptions): boolean {
   return hasCarriageReturns;
 }
 
+/** The error at `offset`, with its line and column: one search of the text before it, no strings made. */
 function parseError(s: string, reason: string, offset: number): XmlParseError {
-  const before = s.slice(0, offset);
-  const line = before.split('\n').length;
-  const column = offset - before.lastIndexOf('\n');
-  return new XmlParseError(reason, line, column);
+  let line = 1;
+  let lineStart = 0;
+  for (let at = s.indexOf('\n'); at !== -1 && at < offset; at = s.indexOf('\n', at + 1)) {
+    line++;
+    lineStart = at + 1;
+  }
+  return new XmlParseError(reason, line, offset - lineStart + 1);
 }
 
 /** Places in `Reader.following` (a power of two). */
