@@ -51,8 +51,8 @@ export const PLACEHOLDER_REST = 0x02;
 
 /**
  * Narrows the bytes in place, from the blocks `utf8ControlFlags` found wide bytes in. Leaves them as
- * they are and returns undefined when it is not worth it (more than one wide character in
- * `MAX_WIDE_SHARE` bytes), and when a wide byte does not start a valid sequence or is U+FFFE or U+FFFF:
+ * they are and returns undefined when it is not worth it (about one wide character in 64 bytes or
+ * more, up to any place), and when a wide byte does not start a valid sequence or is U+FFFE or U+FFFF:
  * the whole decoding and the reader's own check then report the fault where it is.
  */
 export function narrowUtf8(bytes: Uint8Array, wide: WideBlocks): NarrowedUtf8 | undefined {
@@ -60,25 +60,50 @@ export function narrowUtf8(bytes: Uint8Array, wide: WideBlocks): NarrowedUtf8 | 
   // buffer of another realm, which `instanceof` does not.)
   if (wide.full || Object.prototype.toString.call(bytes.buffer) !== '[object ArrayBuffer]') return undefined;
   const n = bytes.length;
-  const max = Math.floor(n / MAX_WIDE_SHARE) + 16;
-  const offsets = new Int32Array(max);
-  const codePoints = new Int32Array(max);
+  // Room for a few characters a block at first (English feeds have one to three).
+  let offsets = new Int32Array(Math.min(wide.count * 4, 4096) + 16);
+  let codePoints = new Int32Array(offsets.length);
   let count = 0;
+  // Most bytes of a block are ASCII still: they are passed over four at a time, through a view of
+  // the 32-bit words (which must start at a multiple of 4 in the buffer).
+  const head = (4 - (bytes.byteOffset & 3)) & 3;
+  const words = new Int32Array(
+    bytes.buffer,
+    bytes.byteOffset + Math.min(head, n),
+    Math.max(0, n - head) >>> 2,
+  );
   // Found first, written after: a fault found half-way leaves the bytes untouched.
   let next = 0; // a sequence can run on into the next block, which then starts after it
   for (let b = 0; b < wide.count; b++) {
     const start = wide.starts[b];
     const end = Math.min(n, start + WIDE_BLOCK_BYTES);
     let i = Math.max(start, next);
-    for (; i < end; i++) {
+    while (i < end) {
+      if (i >= head && ((i - head) & 3) === 0) {
+        let w = (i - head) >> 2;
+        const stop = (end - head) >> 2; // the words wholly inside the block
+        while (w < stop && (words[w] & 0x80808080) === 0) w++;
+        i = head + w * 4;
+        if (i >= end) break;
+      }
       const lead = bytes[i];
-      if (lead < 0xc2) continue; // ASCII, a continuation byte, or an overlong lead the decoder refuses
+      // ASCII, a continuation byte, or an overlong lead the decoder refuses
+      if (lead < 0xc2) {
+        i++;
+        continue;
+      }
       const length = lead < 0xe0 ? 2 : lead < 0xf0 ? 3 : 4;
       const code = sequenceAt(bytes, i, lead, length);
-      if (code < 0 || count === max) return undefined;
+      // Measured against the bytes read so far, so that text dense in such characters (a paragraph
+      // in Arabic) gives up within a block or two.
+      if (code < 0 || count >= (i >>> WIDE_SHARE_BITS) + WIDE_SLACK) return undefined;
+      if (count === offsets.length) {
+        offsets = grown(offsets);
+        codePoints = grown(codePoints);
+      }
       offsets[count] = i;
       codePoints[count++] = code;
-      i += length - 1;
+      i += length;
     }
     next = Math.max(next, i);
   }
@@ -93,8 +118,18 @@ export function narrowUtf8(bytes: Uint8Array, wide: WideBlocks): NarrowedUtf8 | 
   return new NarrowedUtf8(bytes, offsets.subarray(0, count), codePoints.subarray(0, count));
 }
 
-/** Above this share of wide characters (one in so many bytes), the narrowing costs more than it saves. */
-const MAX_WIDE_SHARE = 64;
+/**
+ * Above a share of one wide character in 2^WIDE_SHARE_BITS bytes (give or take `WIDE_SLACK`), the
+ * narrowing costs more than it saves.
+ */
+const WIDE_SHARE_BITS = 6;
+const WIDE_SLACK = 64;
+
+function grown(array: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
+  const bigger = new Int32Array(array.length * 2);
+  bigger.set(array);
+  return bigger;
+}
 
 /**
  * The code point of the `length`-byte sequence at `i` whose lead byte (0xC2 or over) is `lead`, or -1

@@ -7,6 +7,7 @@ import {
   HAS_FORBIDDEN_CONTROL,
   HAS_WIDE,
   utf8ControlFlags,
+  WIDE_BLOCK_BYTES,
   WideBlocks,
 } from './utf8Controls.ts';
 import { parseXml, XmlParseError, type XmlDocument } from './xmlReader.ts';
@@ -76,7 +77,10 @@ function decodeWith(decoder: TextDecoder, bytes: Uint8Array): string {
   }
 }
 
-/** The XML document of a downloaded feed: cap, decoding, XML. */
+/**
+ * The XML document of a downloaded feed: cap, decoding, XML. The bytes are as they were when it
+ * returns or throws; for decoding, they may be narrowed in place for a moment (see `narrowUtf8`).
+ */
 export function readFeedBytes(bytes: Uint8Array): XmlDocument {
   const decoder = feedDecoder(bytes);
   // A decoder never yields a lone surrogate, so the reader need not look for one.
@@ -85,7 +89,7 @@ export function readFeedBytes(bytes: Uint8Array): XmlDocument {
   // there is a forbidden one, the reader's own search finds it and says where it is.
   const body = encodingByBom(bytes) === 'utf-8' ? bytes.subarray(3) : bytes;
   // Past one block in two with a character beyond ASCII, the text is not worth narrowing.
-  const wide = new WideBlocks((body.length >>> 9) + 16);
+  const wide = new WideBlocks(Math.floor(body.length / WIDE_BLOCK_BYTES / 2) + 16);
   const flags = utf8ControlFlags(body, wide);
   if ((flags & HAS_FORBIDDEN_CONTROL) !== 0) return parseXml(decodeWith(decoder, bytes), { decoded: true });
   const hasCarriageReturns = (flags & HAS_CARRIAGE_RETURN) !== 0;
