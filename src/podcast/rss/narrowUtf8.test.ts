@@ -26,17 +26,21 @@ describe('narrowUtf8', () => {
       `${'a'.repeat(254)}—${'b'.repeat(255)}😀${'c'.repeat(300)}ß`,
     ],
   ])('replaces %s by placeholders in place, and puts them back', (_label, text) => {
-    const bytes = encode(text);
-    const original = bytes.slice();
-    const result = narrowed(bytes)!;
-    expect(new TextDecoder().decode(bytes)).toBe(placeholdersFor(text));
-    expect(String.fromCodePoint(...result.codePoints)).toBe(
-      Array.from(text)
-        .filter((c) => c > '\u007f')
-        .join(''),
-    );
-    result.restore();
-    expect(bytes).toEqual(original);
+    // Views at each offset into their buffer: the ASCII is passed over through aligned 32-bit words.
+    for (const offset of [0, 1, 2, 3]) {
+      const encoded = encode(text);
+      const bytes = new Uint8Array(encoded.length + offset).subarray(offset);
+      bytes.set(encoded);
+      const result = narrowed(bytes)!;
+      expect(new TextDecoder().decode(bytes)).toBe(placeholdersFor(text));
+      expect(String.fromCodePoint(...result.codePoints)).toBe(
+        Array.from(text)
+          .filter((c) => c > '\u007f')
+          .join(''),
+      );
+      result.restore();
+      expect([...bytes]).toEqual([...encoded]);
+    }
   });
 
   it.each<[string, number[]]>([
