@@ -67,7 +67,8 @@ const E_SIZE = 4;
 
 // Parts, in document order: the attributes of each element, right after it starts, and the text
 // segments (character data and CDATA sections). Three numbers each: start, end, and the kind, with an
-// attribute's name number above the kind's three bits.
+// attribute's name number above the kind's three bits (a name takes two characters at least, and a
+// string has fewer than 2^29, so the number fits).
 const P_START = 0;
 const P_END = 1;
 const P_KIND = 2;
@@ -445,6 +446,7 @@ function firstAtOrAfter(values: Int32Array, at: number): number {
   }
   return low;
 }
+
 /** Past this many text segments, an element's text is joined rather than concatenated. */
 const JOINED_SEGMENTS = 16;
 
