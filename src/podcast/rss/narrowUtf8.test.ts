@@ -21,6 +21,7 @@ describe('narrowUtf8', () => {
   it.each<[string, string]>([
     ['characters of two, three and four bytes', 'a é — 😀 ✶ محاضرة z'],
     ['a character at each end', 'éabc—'],
+    ['a character alone', 'é'],
     [
       'characters across the blocks the scan reads',
       `${'a'.repeat(254)}—${'b'.repeat(255)}😀${'c'.repeat(300)}ß`,

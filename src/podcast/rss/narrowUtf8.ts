@@ -67,11 +67,8 @@ export function narrowUtf8(bytes: Uint8Array, wide: WideBlocks): NarrowedUtf8 | 
   // Most bytes of a block are ASCII still: they are passed over four at a time, through a view of
   // the 32-bit words (which must start at a multiple of 4 in the buffer).
   const head = (4 - (bytes.byteOffset & 3)) & 3;
-  const words = new Int32Array(
-    bytes.buffer,
-    bytes.byteOffset + Math.min(head, n),
-    Math.max(0, n - head) >>> 2,
-  );
+  const words =
+    n > head ? new Int32Array(bytes.buffer, bytes.byteOffset + head, (n - head) >>> 2) : new Int32Array(0);
   // Found first, written after: a fault found half-way leaves the bytes untouched.
   let next = 0; // a sequence can run on into the next block, which then starts after it
   for (let b = 0; b < wide.count; b++) {

@@ -157,6 +157,18 @@ describe('characters beyond ASCII in UTF-8 bytes', () => {
     expect(bytes).toEqual(original);
   });
 
+  it('reads the few bytes after a BOM, from any offset into their buffer', () => {
+    for (const offset of [0, 1, 2, 3]) {
+      const view = (bytes: number[]) => {
+        const buffer = new Uint8Array(offset + bytes.length);
+        buffer.set(bytes, offset);
+        return buffer.subarray(offset);
+      };
+      expect(readFeedBytes(view([0xef, 0xbb, 0xbf, ...utf8('<a>é</a>')])).text(0)).toBe('é');
+      expect(() => readFeedBytes(view([0xef, 0xbb, 0xbf, ...utf8('é')]))).toThrow(XmlParseError);
+    }
+  });
+
   it('leaves the bytes as they are when they fail to decode', () => {
     const bytes = new Uint8Array([...utf8('<a>—é'), 0xc3, ...utf8('</a>')]);
     const original = bytes.slice();
