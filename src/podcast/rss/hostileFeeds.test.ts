@@ -111,6 +111,24 @@ const hostile: [string, () => string, Outcome][] = [
       ),
     (p) => expect(p.title).toBe('x'),
   ],
+  [
+    'many characters beyond ASCII in one text and in many attribute values',
+    () =>
+      channel(
+        `<title>${`${'a'.repeat(600)}—`.repeat(N / 20)}</title>` +
+          `<x v="é">${'a'.repeat(600)}</x>`.repeat(N / 20) +
+          `<itunes:category text="${'a'.repeat(70)}—"/>`,
+      ),
+    (p) => {
+      expect(p.title).toBe(`${'a'.repeat(600)}—`.repeat(N / 20));
+      expect(p.category).toBe(`${'a'.repeat(70)}—`);
+    },
+  ],
+  [
+    'many characters beyond ASCII, then a name of such characters (read twice)',
+    () => channel(`${`<t>${'a'.repeat(600)}—</t>`.repeat(N / 20)}<é/>`),
+    (p) => expect(p.episodes).toHaveLength(0),
+  ],
   ['many elements left open', () => channel('<a>'.repeat(N)), FAILS],
   ['many items', () => channel(item().repeat(N)), (p) => expect(p.episodes).toHaveLength(N)],
   [

@@ -2,7 +2,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseXml as referenceParseXml, XmlElement as ReferenceElement } from '@rgrove/parse-xml';
 import { describe, expect, it } from 'vitest';
-import { parseFeedBytes } from './parseFeed.ts';
+import { parseFeedBytes, readFeedBytes } from './parseFeed.ts';
 import { parseXml, type XmlDocument } from './xmlReader.ts';
 
 // The shared folder sits beside the repository, here and in a CI clone alike.
@@ -56,26 +56,31 @@ describe('real feeds', () => {
   });
 
   // Differential check of the reader: every element's name, attributes and text must equal what a
-  // compliant reference reader gives for the same document.
-  it.each(feedFiles)('%s reads exactly as the reference reader does', (file) => {
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(readFileSync(feedsDir + file));
-    const ours = parseXml(text);
-    const reference = referenceParseXml(text, { ignoreUndefinedEntities: true });
-    const theirs: ReferenceElement[] = [];
-    const walk = (el: ReferenceElement) => {
-      theirs.push(el);
-      for (const child of el.children) if (child instanceof ReferenceElement) walk(child);
-    };
-    walk(reference.root!);
-    expect(ours.elementCount).toBe(theirs.length);
-    const mismatches: string[] = [];
-    theirs.forEach((el, i) => {
-      const mine = describeElement(ours, i);
-      const ref = { name: el.name, attributes: Object.entries(el.attributes), text: el.text };
-      if (JSON.stringify(mine) !== JSON.stringify(ref)) mismatches.push(`element ${i} <${el.name}>`);
-    });
-    expect(mismatches.slice(0, 5)).toEqual([]);
-  });
+  // compliant reference reader gives for the same document, read from the text and from the bytes
+  // (which take their own way through decoding).
+  it.each(feedFiles.flatMap((file) => [[file, 'text'] as const, [file, 'bytes'] as const]))(
+    '%s reads exactly as the reference reader does, from the %s',
+    (file, from) => {
+      const bytes = new Uint8Array(readFileSync(feedsDir + file));
+      const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      const ours = from === 'text' ? parseXml(text) : readFeedBytes(bytes);
+      const reference = referenceParseXml(text, { ignoreUndefinedEntities: true });
+      const theirs: ReferenceElement[] = [];
+      const walk = (el: ReferenceElement) => {
+        theirs.push(el);
+        for (const child of el.children) if (child instanceof ReferenceElement) walk(child);
+      };
+      walk(reference.root!);
+      expect(ours.elementCount).toBe(theirs.length);
+      const mismatches: string[] = [];
+      theirs.forEach((el, i) => {
+        const mine = describeElement(ours, i);
+        const ref = { name: el.name, attributes: Object.entries(el.attributes), text: el.text };
+        if (JSON.stringify(mine) !== JSON.stringify(ref)) mismatches.push(`element ${i} <${el.name}>`);
+      });
+      expect(mismatches.slice(0, 5)).toEqual([]);
+    },
+  );
 });
 
 function describeElement(doc: XmlDocument, i: number) {

@@ -38,31 +38,48 @@ export interface XmlReadOptions {
     readonly hasCarriageReturns: boolean;
     readonly mayHoldNoncharacters: boolean;
   };
+  /**
+   * Set when the text holds placeholders for characters kept aside (see `narrowUtf8`): each U+0001
+   * followed by as many U+0002 as its character has UTF-8 bytes but one. These are the characters'
+   * code points, in order; the strings the document hands out hold the characters in place. Only
+   * names could tell a placeholder from its character, and one there fails the parse: when it does,
+   * the caller reads the whole text for the true outcome.
+   */
+  readonly placeholderCodePoints?: Int32Array;
 }
 
+/** The characters a text's placeholders stand for, and where they are. */
+interface Placeholders {
+  readonly positions: Int32Array;
+  readonly codePoints: Int32Array;
+}
+
+// Element records, four numbers each (off-heap, so the collector never walks them). Names are
+// numbered in the order they first occur, so lookups compare numbers, not strings. A document of
+// nothing but tags has a record per three characters, so each number saved is memory saved.
+const E_NAME = 0;
+const E_FIRST_PART = 1; // the element's first part (its attributes come first)
+// While the element is open, its parent (-1 for the root); then the element index just past its last
+// descendant.
+const E_END = 2;
+const E_END_PART = 3; // just past the last part inside it, its descendants' included
+const E_SIZE = 4;
+
+// Parts, in document order: the attributes of each element, right after it starts, and the text
+// segments (character data and CDATA sections). Three numbers each: start, end, and the kind, with an
+// attribute's name number above the kind's three bits (a name takes two characters at least, and a
+// string has fewer than 2^29, so the number fits).
+const P_START = 0;
+const P_END = 1;
+const P_KIND = 2;
+const P_SIZE = 3;
 const TEXT_PLAIN = 0;
 const TEXT_WITH_REFERENCES = 1;
 const TEXT_CDATA = 2;
-
-const ATTR_PLAIN = 0;
-const ATTR_WITH_REFERENCES = 1;
-
-// Element records, six numbers each (off-heap, so the collector never walks them). Names are numbered
-// in the order they first occur, so lookups compare numbers, not strings.
-const E_NAME = 0;
-const E_PARENT = 1;
-const E_END = 2; // element index just past the last descendant
-const E_FIRST_ATTR = 3;
-const E_FIRST_SEGMENT = 4; // the first text segment inside the element
-const E_END_SEGMENT = 5; // just past the last text segment inside it
-const E_SIZE = 6;
-// Attribute records: name, value start, value end, kind. Text segments: start, end, kind.
-const A_NAME = 0;
-const A_START = 1;
-const A_END = 2;
-const A_KIND = 3;
-const A_SIZE = 4;
-const S_SIZE = 3;
+const ATTR_PLAIN = 4;
+const ATTR_WITH_REFERENCES = 5;
+const ATTRIBUTE = 4; // the bit of both attribute kinds
+const KIND_BITS = 3;
 
 const LT = 0x3c;
 const GT = 0x3e;
@@ -107,8 +124,10 @@ class RecordArray {
  */
 class NameTable {
   count = 0;
-  private starts = new Int32Array(64);
-  private lengths = new Int32Array(64);
+  /** @internal Where each name first occurs in the source, and its length. */
+  starts = new Int32Array(64);
+  /** @internal */
+  lengths = new Int32Array(64);
   private hashes = new Int32Array(64);
   private readonly strings: (string | undefined)[] = [];
   /** Name number + 1 per slot; 0 for an empty one. */
@@ -199,10 +218,8 @@ export class XmlDocument {
   readonly names: NameTable;
   /** @internal Elements in document order (pre-order). */
   readonly elements: RecordArray;
-  /** @internal */
-  readonly attrs: RecordArray;
-  /** @internal Text segments (character data and CDATA) in document order. */
-  readonly segments: RecordArray;
+  /** @internal Attributes and text segments in document order. */
+  readonly parts: RecordArray;
 
   /**
    * @internal `hasCarriageReturns` says whether the source holds a CR. Line ends are normalised only
@@ -210,15 +227,15 @@ export class XmlDocument {
    * rewriting the whole source would be a rope, slow to read until flattened at great cost.
    */
   constructor(
-    readonly source: string,
+    private readonly source: string,
     private readonly hasCarriageReturns: boolean,
+    private readonly placeholders?: Placeholders,
   ) {
     this.names = new NameTable(source);
     // Rough sizes for a feed (an element per 200 characters or so); the records grow when needed.
     const guess = source.length >>> 7;
     this.elements = new RecordArray(E_SIZE, guess);
-    this.attrs = new RecordArray(A_SIZE, guess >>> 2);
-    this.segments = new RecordArray(S_SIZE, guess * 2);
+    this.parts = new RecordArray(P_SIZE, guess * 2);
   }
 
   readonly root: XmlElement = 0;
@@ -245,11 +262,6 @@ export class XmlDocument {
     return this.names.count;
   }
 
-  parent(element: XmlElement): XmlElement | undefined {
-    const parent = this.elements.data[element * E_SIZE + E_PARENT];
-    return parent < 0 ? undefined : parent;
-  }
-
   /**
    * The element just past this one's last descendant: its next sibling when it has one. The
    * children of `e` are `e + 1`, then each next one at `subtreeEnd` of the one before, while below
@@ -268,29 +280,37 @@ export class XmlDocument {
   attribute(element: XmlElement, name: string | number): string | undefined {
     const wanted = typeof name === 'number' ? name : this.numberOf(name);
     if (wanted < 0) return undefined;
-    const a = this.attrs.data;
-    const end = this.attrEnd(element);
-    for (let i = this.elements.data[element * E_SIZE + E_FIRST_ATTR]; i < end; i++) {
-      if (a[i * A_SIZE + A_NAME] === wanted) return this.attributeValue(i);
+    const parts = this.parts.data;
+    const end = this.partsEnd(element);
+    for (let i = this.elements.data[element * E_SIZE + E_FIRST_PART]; i < end; i++) {
+      const kind = parts[i * P_SIZE + P_KIND];
+      if ((kind & ATTRIBUTE) === 0) break;
+      if (kind >>> KIND_BITS === wanted) return this.attributeValue(i);
     }
     return undefined;
   }
 
   /** Attribute names and values of an element, in document order. */
   attributes(element: XmlElement): [string, string][] {
-    const a = this.attrs.data;
-    const end = this.attrEnd(element);
+    const parts = this.parts.data;
+    const end = this.partsEnd(element);
     const found: [string, string][] = [];
-    for (let i = this.elements.data[element * E_SIZE + E_FIRST_ATTR]; i < end; i++) {
-      found.push([this.names.name(a[i * A_SIZE + A_NAME]), this.attributeValue(i)]);
+    for (let i = this.elements.data[element * E_SIZE + E_FIRST_PART]; i < end; i++) {
+      const kind = parts[i * P_SIZE + P_KIND];
+      if ((kind & ATTRIBUTE) === 0) break;
+      found.push([this.names.name(kind >>> KIND_BITS), this.attributeValue(i)]);
     }
     return found;
   }
 
-  private attrEnd(element: XmlElement): number {
+  /**
+   * A bound on the element's attributes, which are its first parts: where the next element's parts
+   * start, since those come right after when this one has no content.
+   */
+  private partsEnd(element: XmlElement): number {
     return element + 1 < this.elementCount
-      ? this.elements.data[(element + 1) * E_SIZE + E_FIRST_ATTR]
-      : this.attrs.count;
+      ? this.elements.data[(element + 1) * E_SIZE + E_FIRST_PART]
+      : this.parts.count;
   }
 
   /** Direct child elements, all or those with exactly this qualified name, in order. */
@@ -340,33 +360,45 @@ export class XmlDocument {
   /** All text and CDATA content below the element, concatenated in document order. */
   text(element: XmlElement): string {
     const data = this.elements.data;
-    const end = data[element * E_SIZE + E_END_SEGMENT];
-    const first = data[element * E_SIZE + E_FIRST_SEGMENT];
+    const parts = this.parts.data;
+    const end = data[element * E_SIZE + E_END_PART];
+    let first = data[element * E_SIZE + E_FIRST_PART];
+    while (first < end && (parts[first * P_SIZE + P_KIND] & ATTRIBUTE) !== 0) first++;
     if (end - first === 1) return this.segment(first);
     if (end - first > JOINED_SEGMENTS) {
       // Many segments (CDATA sections one after another) would make a rope of as many strings, which
       // costs the collector dearly and is slow to read: they are joined into one flat string instead.
-      const parts: string[] = [];
-      for (let i = first; i < end; i++) parts.push(this.segment(i));
-      return parts.join('');
+      const texts: string[] = [];
+      for (let i = first; i < end; i++) {
+        if ((parts[i * P_SIZE + P_KIND] & ATTRIBUTE) === 0) texts.push(this.segment(i));
+      }
+      return texts.join('');
     }
     let out = '';
-    for (let i = first; i < end; i++) out += this.segment(i);
+    for (let i = first; i < end; i++) {
+      if ((parts[i * P_SIZE + P_KIND] & ATTRIBUTE) === 0) out += this.segment(i);
+    }
     return out;
   }
 
+  /** The source from `start` to `end`, with the characters its placeholders stand for. */
+  private slice(start: number, end: number): string {
+    const raw = this.source.slice(start, end);
+    return this.placeholders === undefined ? raw : withPlaceholdersFilled(raw, start, this.placeholders);
+  }
+
   private segment(i: number): string {
-    const seg = this.segments.data;
+    const parts = this.parts.data;
     return characterData(
-      this.source.slice(seg[i * S_SIZE], seg[i * S_SIZE + 1]),
+      this.slice(parts[i * P_SIZE + P_START], parts[i * P_SIZE + P_END]),
       this.hasCarriageReturns,
-      seg[i * S_SIZE + 2] === TEXT_WITH_REFERENCES,
+      parts[i * P_SIZE + P_KIND] === TEXT_WITH_REFERENCES,
     );
   }
 
   private attributeValue(i: number): string {
-    const a = this.attrs.data;
-    const raw = this.source.slice(a[i * A_SIZE + A_START], a[i * A_SIZE + A_END]);
+    const parts = this.parts.data;
+    const raw = this.slice(parts[i * P_SIZE + P_START], parts[i * P_SIZE + P_END]);
     // Attribute-value normalisation: literal whitespace becomes a space; references keep theirs. Three
     // native searches cost less than one regular-expression test.
     const spaced =
@@ -375,11 +407,46 @@ export class XmlDocument {
       (this.hasCarriageReturns && raw.indexOf('\r') !== -1)
         ? characterData(raw, this.hasCarriageReturns, false).replace(WHITESPACE_TO_NORMALISE_ALL, ' ')
         : raw;
-    return a[i * A_SIZE + A_KIND] === ATTR_WITH_REFERENCES ? characterData(spaced, false, true) : spaced;
+    return (parts[i * P_SIZE + P_KIND] & ((1 << KIND_BITS) - 1)) === ATTR_WITH_REFERENCES
+      ? characterData(spaced, false, true)
+      : spaced;
   }
 }
 
 const WHITESPACE_TO_NORMALISE_ALL = /[\t\n]/g;
+
+/**
+ * `raw`, the source from `start` on, with each placeholder in it replaced by its character. A
+ * placeholder holds no markup character, so a string handed out holds all of one or none of it.
+ */
+function withPlaceholdersFilled(raw: string, start: number, { positions, codePoints }: Placeholders): string {
+  let k = firstAtOrAfter(positions, start);
+  const end = start + raw.length;
+  if (k === positions.length || positions[k] >= end) return raw;
+  const parts: string[] = [];
+  let from = 0;
+  for (; k < positions.length && positions[k] < end; k++) {
+    const at = positions[k] - start;
+    const code = codePoints[k];
+    parts.push(raw.slice(from, at), String.fromCodePoint(code));
+    from = at + (code < 0x800 ? 2 : code < 0x10000 ? 3 : 4);
+  }
+  parts.push(raw.slice(from));
+  return parts.join('');
+}
+
+/** The index of the first of the ascending `values` at or after `at`, or their length. */
+function firstAtOrAfter(values: Int32Array, at: number): number {
+  let low = 0;
+  let high = values.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (values[middle] < at) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
 /** Past this many text segments, an element's text is joined rather than concatenated. */
 const JOINED_SEGMENTS = 16;
 
@@ -465,6 +532,12 @@ function occursAt(s: string, i: number, word: string): boolean {
   const length = word.length;
   if (i + length > s.length) return false;
   for (let k = 0; k < length; k++) if (s.charCodeAt(i + k) !== word.charCodeAt(k)) return false;
+  return true;
+}
+
+/** Whether `s` holds the same `length` characters at `a` and at `b` (both ranges inside it). */
+function sameAt(s: string, a: number, b: number, length: number): boolean {
+  for (let k = 0; k < length; k++) if (s.charCodeAt(a + k) !== s.charCodeAt(b + k)) return false;
   return true;
 }
 
@@ -648,7 +721,23 @@ function denseCharacterData(raw: string, from: number, lineEnds: boolean, refere
 /** Parses `input` into an `XmlDocument`; throws `XmlParseError` when it is not well-formed. */
 export function parseXml(input: string, options: XmlReadOptions = {}): XmlDocument {
   const text = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
-  return new Reader(text, checkCharacters(text, options)).read();
+  const codePoints = options.placeholderCodePoints;
+  return new Reader(
+    text,
+    checkCharacters(text, options),
+    codePoints === undefined || codePoints.length === 0 ? undefined : placeholdersOf(text, codePoints),
+  ).read();
+}
+
+function placeholdersOf(text: string, codePoints: Int32Array): Placeholders {
+  const positions = new Int32Array(codePoints.length);
+  let at = -1;
+  for (let k = 0; k < codePoints.length; k++) {
+    at = text.indexOf('\u0001', at + 1);
+    if (at === -1) throw new RangeError('Fewer placeholders than the characters they stand for');
+    positions[k] = at;
+  }
+  return { positions, codePoints };
 }
 
 /**
@@ -683,11 +772,15 @@ function checkCharacters(s: string, options: XmlReadOptions): boolean {
   return hasCarriageReturns;
 }
 
+/** The error at `offset`, with its line and column: one search of the text before it, no strings made. */
 function parseError(s: string, reason: string, offset: number): XmlParseError {
-  const before = s.slice(0, offset);
-  const line = before.split('\n').length;
-  const column = offset - before.lastIndexOf('\n');
-  return new XmlParseError(reason, line, column);
+  let line = 1;
+  let lineStart = 0;
+  for (let at = s.indexOf('\n'); at !== -1 && at < offset; at = s.indexOf('\n', at + 1)) {
+    line++;
+    lineStart = at + 1;
+  }
+  return new XmlParseError(reason, line, offset - lineStart + 1);
 }
 
 /** Places in `Reader.following` (a power of two). */
@@ -721,8 +814,9 @@ class Reader {
   constructor(
     private readonly s: string,
     hasCarriageReturns: boolean,
+    placeholders: Placeholders | undefined,
   ) {
-    this.doc = new XmlDocument(s, hasCarriageReturns);
+    this.doc = new XmlDocument(s, hasCarriageReturns, placeholders);
   }
 
   read(): XmlDocument {
@@ -800,9 +894,9 @@ class Reader {
           if (p >= n || s.charCodeAt(p) !== GT) this.fail('Expected ">" to close the end tag', p);
         }
         pos = p + 1;
+        const parent = doc.elements.data[current * E_SIZE + E_END];
         this.close(current);
         this.nextTagKey = doc.elements.data[current * E_SIZE + E_NAME] * 3 + 1;
-        const parent = doc.elements.data[current * E_SIZE + E_PARENT];
         if (parent < 0) {
           this.pos = pos;
           return;
@@ -837,7 +931,7 @@ class Reader {
     const doc = this.doc;
     const data = doc.elements.data;
     data[element * E_SIZE + E_END] = doc.elements.count;
-    data[element * E_SIZE + E_END_SEGMENT] = doc.segments.count;
+    data[element * E_SIZE + E_END_PART] = doc.parts.count;
   }
 
   /**
@@ -855,9 +949,8 @@ class Reader {
     const at = doc.elements.add();
     const data = doc.elements.data;
     data[at + E_NAME] = name;
-    data[at + E_PARENT] = parent;
-    data[at + E_FIRST_ATTR] = doc.attrs.count;
-    data[at + E_FIRST_SEGMENT] = doc.segments.count;
+    data[at + E_FIRST_PART] = doc.parts.count;
+    data[at + E_END] = parent;
     for (;;) {
       const before = p;
       while (p < n && isSpace(s.charCodeAt(p))) p++;
@@ -899,12 +992,11 @@ class Reader {
       const amp = this.ampFrom(valueStart);
       const withReferences = amp !== -1 && amp < valueEnd;
       if (withReferences) this.checkReferences(amp, valueEnd, 'Malformed reference');
-      const a = doc.attrs.add();
-      const attrs = doc.attrs.data;
-      attrs[a + A_NAME] = attrName;
-      attrs[a + A_START] = valueStart;
-      attrs[a + A_END] = valueEnd;
-      attrs[a + A_KIND] = withReferences ? ATTR_WITH_REFERENCES : ATTR_PLAIN;
+      const a = doc.parts.add();
+      const parts = doc.parts.data;
+      parts[a + P_START] = valueStart;
+      parts[a + P_END] = valueEnd;
+      parts[a + P_KIND] = (attrName << KIND_BITS) | (withReferences ? ATTR_WITH_REFERENCES : ATTR_PLAIN);
       p = valueEnd + 1;
     }
   }
@@ -935,12 +1027,12 @@ class Reader {
   }
 
   private addSegment(start: number, end: number, kind: number): void {
-    const segments = this.doc.segments;
-    const at = segments.add();
-    const data = segments.data;
-    data[at] = start;
-    data[at + 1] = end;
-    data[at + 2] = kind;
+    const parts = this.doc.parts;
+    const at = parts.add();
+    const data = parts.data;
+    data[at + P_START] = start;
+    data[at + P_END] = end;
+    data[at + P_KIND] = kind;
   }
 
   /** Checks that a name starts at `start` and returns the index just past it. */
@@ -962,9 +1054,9 @@ class Reader {
     const slot = key & (FOLLOWING_SLOTS - 1);
     const guess = this.followingKeys[slot] === key ? this.following[slot] - 1 : -1;
     if (guess >= 0) {
-      const name = this.doc.names.name(guess);
-      const stop = start + name.length;
-      if (s.startsWith(name, start) && !isNameCodeAt(s, stop)) {
+      const names = this.doc.names;
+      const stop = start + names.lengths[guess];
+      if (stop <= s.length && sameAt(s, names.starts[guess], start, stop - start) && !isNameCodeAt(s, stop)) {
         this.nameStop = stop;
         return guess;
       }
