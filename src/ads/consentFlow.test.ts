@@ -136,15 +136,18 @@ describe('ConsentFlow over the web adapters', () => {
       await flow.start();
       await settle();
       await settle();
-      return gdprDialog;
+      return { gdprDialog, flow };
     };
     const first = await start();
-    expect(first.pendingRequest).toBeDefined();
-    first.pendingRequest!.answer(false);
+    expect(first.gdprDialog.pendingRequest).toBeDefined();
+    expect(first.flow.settled).toBe(false);
+    first.gdprDialog.pendingRequest!.answer(false);
     await settle();
     expect(logged).toContain('GDPR dialog value is false');
+    expect(first.flow.settled).toBe(true);
 
     const second = await start();
-    expect(second.pendingRequest).toBeUndefined();
+    expect(second.gdprDialog.pendingRequest).toBeUndefined();
+    expect(second.flow.settled).toBe(true);
   });
 });

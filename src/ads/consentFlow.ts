@@ -22,7 +22,21 @@ function errorText(error: unknown): string {
  * failure is logged and swallowed.
  */
 export class ConsentFlow {
+  private done = false;
+
   constructor(private readonly deps: ConsentFlowDeps) {}
+
+  /**
+   * Whether the flow has nothing more to ask: consent was not needed, was given before, or the question
+   * was answered (or failed). Until then no interstitial covers the question.
+   */
+  get settled(): boolean {
+    return this.done;
+  }
+
+  private settle(): void {
+    this.done = true;
+  }
 
   /** Completes once the consent-information request is sent; the rest follows its answer. */
   async start(): Promise<void> {
@@ -30,9 +44,13 @@ export class ConsentFlow {
       this.deps.consentSdk.requestConsentInfoUpdate(
         {},
         () => void this.onConsentInfo(),
-        (error) => developerLog(`Consent info update failed: ${error.errorCode} ${error.message}`),
+        (error) => {
+          this.settle();
+          developerLog(`Consent info update failed: ${error.errorCode} ${error.message}`);
+        },
       );
     } catch (error) {
+      this.settle();
       developerLog(`Consent info update failed: ${errorText(error)}`);
     }
   }
@@ -42,6 +60,7 @@ export class ConsentFlow {
       if (await this.deps.consentSdk.isConsentFormAvailable()) this.loadForm();
       else await this.gdprFallback();
     } catch (error) {
+      this.settle();
       developerLog(`Consent flow failed: ${errorText(error)}`);
     }
   }
@@ -53,11 +72,18 @@ export class ConsentFlow {
         sdk
           .getConsentStatus()
           .then((status) => {
-            if (status !== 'obtained' && status !== 'notRequired') form.show(() => {});
+            if (status !== 'obtained' && status !== 'notRequired') form.show(() => this.settle());
+            else this.settle();
           })
-          .catch((error: unknown) => developerLog(`Consent form failed: ${errorText(error)}`));
+          .catch((error: unknown) => {
+            this.settle();
+            developerLog(`Consent form failed: ${errorText(error)}`);
+          });
       },
-      (error) => developerLog(`Consent form failed to load: ${error.errorCode} ${error.message}`),
+      (error) => {
+        this.settle();
+        developerLog(`Consent form failed to load: ${error.errorCode} ${error.message}`);
+      },
     );
   }
 
@@ -76,6 +102,8 @@ export class ConsentFlow {
       consoleLine(`GDPR dialog value is ${value}`);
     } catch (error) {
       developerLog(errorText(error));
+    } finally {
+      this.settle();
     }
   }
 }

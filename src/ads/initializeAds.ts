@@ -116,6 +116,7 @@ export async function initializeAds<C extends EventServiceLink & { start(): unkn
         platform: deviceInfo.platform,
         consent: config.consent,
       });
+      interstitialManager.consentSettled = () => consentFlow.settled;
       void consentFlow.start();
     }
     for (const unit of units) {

@@ -46,6 +46,17 @@ function rig(
 }
 
 describe('InterstitialManager pacing', () => {
+  it('shows nothing while the consent question is open, and shows the ready ad once it is answered', async () => {
+    const { manager, navigate, lastAd } = rig();
+    let answered = false;
+    manager.consentSettled = () => answered;
+    expect(await navigate(podcastA)).toMatchObject({ held: false });
+    expect(lastAd().showCalls).toBe(0);
+    answered = true;
+    expect(await navigate(podcastA)).toMatchObject({ held: true });
+    expect(lastAd().showCalls).toBe(1);
+  });
+
   it('shows the ready ad and holds the navigation until it is closed; 60 s later goes at once; 120 s later shows again', async () => {
     const { clock, navigate, lastAd, sdk } = rig();
 

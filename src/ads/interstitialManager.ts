@@ -24,6 +24,8 @@ export class InterstitialManager implements NavigationInterceptor {
   excludedActivityIds: readonly string[] = [];
   /** Set once the event-service client exists (it is created after this manager). */
   eventService: EventServiceLink | undefined;
+  /** False while the consent question is still to be answered: no interstitial covers it. */
+  consentSettled: () => boolean = () => true;
 
   private readonly now: () => number;
 
@@ -39,6 +41,7 @@ export class InterstitialManager implements NavigationInterceptor {
     const candidates = activity.interstitialSlots.includes(ADMOB_INTERSTITIAL_SLOT) ? this.units : [];
     if (candidates.length === 0) return false;
 
+    if (!this.consentSettled()) return false;
     const now = this.now();
     this.pendingNavigation = undefined;
     if (this.lastShownAt !== 0 && now - this.lastShownAt < this.intervalMs) return false;
