@@ -75,6 +75,8 @@ export function firstPaintShell(config: AppConfig): FirstPaintShell | undefined 
   if (start.activity.showBanner) parts.push('<div class="fps-strip"><div></div></div>');
   parts.push('</div>');
 
+  // The rows below the first screen are never seen (the page clips them): content-visibility lets the first
+  // frame skip laying out their text.
   const css = `
 .fps{position:fixed;inset:0;display:flex;flex-direction:column;background:${argbToCss(scheme.background)};color:${argbToCss(scheme.onBackground)}}
 .fps-page{flex:1;min-height:0;overflow:hidden}
@@ -85,7 +87,7 @@ export function firstPaintShell(config: AppConfig): FirstPaintShell | undefined 
 .fps-bar svg{flex-shrink:0;padding:8px;box-sizing:content-box;margin-inline-start:0}
 .fps-hero img{display:block;width:100%;aspect-ratio:2/1;object-fit:cover}
 .fps-rows{margin:0;padding:0;list-style:none}
-.fps-rows li{display:flex;align-items:center;gap:12px;padding:15px 5px 5px;height:50px}
+.fps-rows li{display:flex;align-items:center;gap:12px;padding:15px 5px 5px;height:50px;content-visibility:auto}
 .fps-rows img{flex-shrink:0;border-radius:50%;object-fit:cover}
 .fps-rows span{flex:1;min-width:0;line-height:normal}
 ${[...titleClasses].map(([rule, name]) => `.${name}{${rule}}`).join('\n')}`;
