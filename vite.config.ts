@@ -1,4 +1,4 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { viteBuildInfo } from './scripts/viteBuildInfo.ts';
@@ -13,23 +13,6 @@ const INLINE_CSS_LIMIT = 16 * 1024;
 
 /** The Arabic face's bold, in which the start screen's titles and rows are drawn: the page asks for it first. */
 const PRELOADED_FONTS = /^assets\/noto-naskh-arabic-arabic-700-normal-[\w-]+\.woff2$/;
-
-/** The chunk of src/main.tsx and every chunk it imports statically, as file names in the bundle. */
-function appChunks(bundle: Rolldown.OutputBundle): string[] {
-  const main = Object.values(bundle).find(
-    (chunk): chunk is Rolldown.OutputChunk =>
-      chunk.type === 'chunk' && !!chunk.facadeModuleId?.endsWith('/src/main.tsx'),
-  );
-  const files = new Set<string>();
-  const visit = (file: string) => {
-    const chunk = bundle[file];
-    if (files.has(file) || chunk?.type !== 'chunk' || chunk.isEntry) return;
-    files.add(file);
-    chunk.imports.forEach(visit);
-  };
-  if (main) visit(main.fileName);
-  return [...files];
-}
 
 /**
  * What index.html gives the first screen before its script has run: the start screen drawn in plain HTML
@@ -59,11 +42,9 @@ function firstScreenPreloads(): Plugin {
             attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: '/' + file, crossorigin: true },
           });
         }
-        // The app's code, which the entry imports only once the start screen is painted (src/boot.ts):
-        // fetched at once, beside the page.
-        for (const file of appChunks(bundle ?? {})) {
-          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + file } });
-        }
+        // No preload for the app's code, which the entry imports once the start screen is painted
+        // (src/boot.ts): fetched beside the page, it took the bandwidth of the image and face the start
+        // screen draws, and on a slow network held its first and largest paints back.
         const shell = firstPaintShell(appConfig);
         if (shell) tags.push({ tag: 'style', children: shell.css });
         let page = shell ? html.replace('<div id="root"></div>', `<div id="root">${shell.html}</div>`) : html;

@@ -168,7 +168,8 @@ const bench: Bench = () =>
             baseline: pick('baseline', 0, 'heroStart'),
           },
           {
-            // The dashboard's only Latin text is the carousel heading "Ad" (Lato 700).
+            // The dashboard's only Latin texts: the hero card's configured title (transparent, Lato 700) and
+            // the carousel heading "Ad" (Lato 400). Spaces come from the small space faces.
             name: `first load: Latin font files fetched (${[...new Set(runs.app.flatMap((r) => r[0].latinFonts))].join(', ') || 'none'})`,
             value: Math.max(...runs.app.map((r) => r[0].latinFonts.length)),
             unit: 'files',

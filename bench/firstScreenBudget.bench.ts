@@ -1,8 +1,9 @@
 /**
  * The JavaScript a first visit must download before the dashboard can run: the entry script of the release
- * build's index.html, the chunks index.html preloads as modules (the app's code, which the entry imports once
- * the page is painted), and every chunk those import statically (other dynamic imports load later and are
- * left out), gzip-compressed as the server sends it. Also the largest lazily loaded chunk, for information.
+ * build's index.html, the chunks it imports dynamically (the app's code, which the entry imports once the page
+ * is painted) or that index.html preloads as modules, and every chunk those import statically (other dynamic
+ * imports load later and are left out), gzip-compressed as the server sends it. Also the largest lazily
+ * loaded chunk, for information.
  * Goal: at most 150 KB gzip.
  */
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
@@ -26,17 +27,19 @@ export async function firstScreenChunks(distDir: string): Promise<string[]> {
     ...[...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]),
   ];
   const seen = new Set<string>();
-  const visit = async (path: string) => {
+  const visit = async (path: string, isEntry = false) => {
     if (seen.has(path)) return;
     seen.add(path);
     const [imports] = parse(await readFile(join(distDir, path), 'utf8'));
     for (const spec of imports) {
-      // d === -1: a static import; dynamic ones (d >= 0) and import.meta (d === -2) are left out.
-      if (spec.d !== -1 || !spec.n || !spec.n.startsWith('.')) continue;
+      // d === -1: a static import; d >= 0: a dynamic one, which only an entry's counts (the app's code);
+      // import.meta (d === -2) is left out.
+      const counted = spec.d === -1 || (isEntry && spec.d >= 0);
+      if (!counted || !spec.n || !spec.n.startsWith('.')) continue;
       await visit(posix.join(posix.dirname(path), spec.n));
     }
   };
-  for (const entry of entries) await visit(entry);
+  for (const entry of entries) await visit(entry, true);
   return [...seen];
 }
 

@@ -12,10 +12,10 @@ if (resolveLocale(createWebDeviceInfo().locales).direction === 'ltr') {
 }
 
 /**
- * index.html draws the start screen in plain HTML. The app's code comes from a cache on every start but the
- * first, ready before the browser's first frame, and evaluating it then would hold that frame back: the
- * page is painted first, and the code (fetched meanwhile, see the modulepreload links) runs right after.
- * A hidden page gets no frames, so a timer stands in.
+ * index.html draws the start screen in plain HTML. The app's code is asked for once that is painted: on a
+ * first visit its download would take the bandwidth of the start screen's image and face, and on every
+ * later start it comes from a cache, ready before the browser's first frame, where evaluating it would hold
+ * that frame back. A hidden page gets no frames, so a timer stands in.
  */
 function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appConfig, SERIES } from '../config/appConfig.ts';
+import { appConfig, DASHBOARD_ID, SERIES } from '../config/appConfig.ts';
+import type { AppConfig } from '../config/types.ts';
 import { testConfigs } from '../config/testConfig.ts';
 import { firstPaintShell } from './firstPaintShell.ts';
 
@@ -21,6 +22,44 @@ describe('first-paint shell', () => {
     );
     expect(root.querySelector('.fps-strip')).not.toBeNull();
     expect(shell.css).not.toMatch(/\b(left|right)\b/);
+  });
+
+  it('gives the rows one class per distinct title style, whose rule draws that style', () => {
+    // The second series' title in red, 18 px, Roboto, and a family name that tries to close the style element.
+    const second = appConfig.routes.findIndex((r) => {
+      const card = r.cards.get(DASHBOARD_ID);
+      return card?.kind === 'ActivityCard' && card.title === SERIES[1].title;
+    });
+    const third = second + 1;
+    const restyled = (index: number, titleStyle: object) => {
+      const route = appConfig.routes[index];
+      const card = { ...route.cards.get(DASHBOARD_ID)!, titleStyle };
+      return { ...route, cards: new Map([...route.cards, [DASHBOARD_ID, card]]) };
+    };
+    const config: AppConfig = {
+      ...appConfig,
+      routes: appConfig.routes.map((route, i) =>
+        i === second
+          ? restyled(i, { fontFamily: 'Roboto', fontSize: 18, color: 0xffff0000 })
+          : i === third
+            ? restyled(i, { fontFamily: '</style><b>x' })
+            : route,
+      ),
+    };
+    const shell = firstPaintShell(config)!;
+    document.head.innerHTML = `<style>${shell.css}</style>`;
+    document.body.innerHTML = shell.html;
+    const titles = [...document.querySelectorAll('.fps-rows span')];
+    expect(document.querySelector('b')).toBeNull();
+    expect(new Set(titles.map((t) => t.className)).size).toBe(3);
+    expect(titles[0].className).toBe(titles[3].className);
+    const drawn = (i: number) => {
+      const css = getComputedStyle(titles[i]);
+      return `${css.fontFamily.split(',')[0]} ${css.fontSize} ${css.fontWeight} ${css.color}`;
+    };
+    expect(drawn(0)).toBe('"Lato" 20px 700 rgb(68, 68, 68)');
+    expect(drawn(1)).toBe('"Roboto" 18px 400 rgb(255, 0, 0)');
+    expect(document.querySelector('.fps-rows img')?.getAttribute('loading')).toBe('lazy');
   });
 
   it('draws nothing for a start page other than a dashboard', () => {

@@ -53,15 +53,24 @@ export function firstPaintShell(config: AppConfig): FirstPaintShell | undefined 
     );
   }
   parts.push('<ul class="fps-rows">');
+  // One class per distinct title style: the rows mostly share one, and a shorter page is parsed sooner.
+  const titleClasses = new Map<string, string>();
   for (const row of rows) {
     const side = row.avatar.radius * 2;
     const avatar = '/' + row.avatar.image.replace(/^\/+/, '');
     const style = row.titleStyle;
+    const rule =
+      `font-family:${fontStack(style.fontFamily ?? 'Roboto')};` +
+      `font-size:${style.fontSize ?? 16}px;font-weight:${style.fontWeight ?? 400};` +
+      `color:${style.color === undefined ? 'inherit' : argbToCss(style.color)}`;
+    // Inside a <style> element: nothing from the configuration may close it.
+    const safeRule = rule.replace(/</g, '\\3c ');
+    if (!titleClasses.has(safeRule)) titleClasses.set(safeRule, `fps-t${titleClasses.size}`);
+    // Lazy, as the dashboard's own rows: those out of view wait, and the page is parsed without their answers
+    // coming in between (on a start from the service worker's cache, they come back at once).
     parts.push(
-      `<li ${FIRST_PAINT_ROW_ATTRIBUTE}="${escapeHtml(row.activityId)}"><img src="${escapeHtml(avatar)}" srcset="${escapeHtml(avatarSrcSet(avatar, side))}" alt="" width="${side}" height="${side}">`,
-      `<span style="font-family:${escapeHtml(fontStack(style.fontFamily ?? 'Roboto'))};`,
-      `font-size:${style.fontSize ?? 16}px;font-weight:${style.fontWeight ?? 400};`,
-      `color:${style.color === undefined ? 'inherit' : argbToCss(style.color)}">${escapeHtml(row.title)}</span></li>`,
+      `<li ${FIRST_PAINT_ROW_ATTRIBUTE}="${escapeHtml(row.activityId)}"><img src="${escapeHtml(avatar)}" srcset="${escapeHtml(avatarSrcSet(avatar, side))}" alt="" width="${side}" height="${side}" loading="lazy">`,
+      `<span class="${titleClasses.get(safeRule)}">${escapeHtml(row.title)}</span></li>`,
     );
   }
   parts.push('</ul></div>');
@@ -73,6 +82,8 @@ export function firstPaintShell(config: AppConfig): FirstPaintShell | undefined 
   }
   parts.push('</div>');
 
+  // The rows below the first screen are never seen (the page clips them): content-visibility lets the first
+  // frame skip laying out their text.
   const css = `
 .fps{position:fixed;inset:0;display:flex;flex-direction:column;background:${argbToCss(scheme.background)};color:${argbToCss(scheme.onBackground)}}
 .fps-page{flex:1;min-height:0;overflow:hidden}
@@ -84,8 +95,9 @@ export function firstPaintShell(config: AppConfig): FirstPaintShell | undefined 
 .fps-bar svg{flex-shrink:0;padding:8px;box-sizing:content-box;margin-inline-start:0}
 .fps-hero img{display:block;width:100%;aspect-ratio:2/1;object-fit:cover}
 .fps-rows{margin:0;padding:0;list-style:none}
-.fps-rows li{display:flex;align-items:center;gap:12px;padding:15px 5px 5px;height:50px}
+.fps-rows li{display:flex;align-items:center;gap:12px;padding:15px 5px 5px;height:50px;content-visibility:auto}
 .fps-rows img{flex-shrink:0;border-radius:50%;object-fit:cover}
-.fps-rows span{flex:1;min-width:0;line-height:normal}`;
+.fps-rows span{flex:1;min-width:0;line-height:normal}
+${[...titleClasses].map(([rule, name]) => `.${name}{${rule}}`).join('\n')}`;
   return { html: parts.join(''), css: css.trim() };
 }

@@ -45,37 +45,51 @@ function keyOfEnglish(text: string): TextKey | undefined {
   return keysByEnglish.get(text);
 }
 
+const once = <T>(make: () => T): (() => T) => {
+  let made: T | undefined;
+  return () => (made ??= make());
+};
+
 /** `catalogue` replaces the language's own (tests only). */
 export function createTexts(
   language: TextLanguage,
   locale: string,
   catalogue: Readonly<Record<TextKey, CatalogueEntry>> = CATALOGUES[language],
 ): Texts {
-  const numbers = new Intl.NumberFormat(locale);
-  const plurals = new Intl.PluralRules(locale);
-  const localDigits = [...'0123456789'].map((d) => numbers.format(Number(d)));
-  const latinDigits = localDigits.every((d, i) => d === String(i));
-  const dates = new Intl.DateTimeFormat(locale, {
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-    // Feed dates are Gregorian calendar dates as written, whatever the locale's own calendar or zone.
-    calendar: 'gregory',
-    timeZone: 'UTC',
+  // A malformed tag fails here, as the formatters would have.
+  Intl.getCanonicalLocales(locale);
+  // Each formatter is built when first asked for: the first one of a locale loads its data (about 25 ms on a
+  // phone for Arabic), and the first screen may write no number, date or length of time at all.
+  const numbers = once(() => new Intl.NumberFormat(locale));
+  const plurals = once(() => new Intl.PluralRules(locale));
+  const localDigits = once(() => {
+    const digits = [...'0123456789'].map((d) => numbers().format(Number(d)));
+    return digits.every((d, i) => d === String(i)) ? undefined : digits;
   });
+  const dates = once(
+    () =>
+      new Intl.DateTimeFormat(locale, {
+        day: 'numeric',
+        month: 'long',
+        year: 'numeric',
+        // Feed dates are Gregorian calendar dates as written, whatever the locale's own calendar or zone.
+        calendar: 'gregory',
+        timeZone: 'UTC',
+      }),
+  );
   const units = (unit: 'hour' | 'minute' | 'second') =>
-    new Intl.NumberFormat(locale, { style: 'unit', unit, unitDisplay: 'long' });
+    once(() => new Intl.NumberFormat(locale, { style: 'unit', unit, unitDisplay: 'long' }));
   const [hours, minutes, seconds] = [units('hour'), units('minute'), units('second')];
-  const list = new Intl.ListFormat(locale, { type: 'conjunction', style: 'long' });
+  const list = once(() => new Intl.ListFormat(locale, { type: 'conjunction', style: 'long' }));
 
   const fill = (text: string, params: Readonly<Record<string, string | number>>) =>
     text.replace(PLACEHOLDER, (whole, name: string) => {
       const value = params[name];
       if (value === undefined) return whole;
-      return typeof value === 'number' ? numbers.format(value) : value;
+      return typeof value === 'number' ? numbers().format(value) : value;
     });
 
-  const pick = (entry: PluralText, count: number) => entry[plurals.select(count)] ?? entry.other;
+  const pick = (entry: PluralText, count: number) => entry[plurals().select(count)] ?? entry.other;
 
   const texts: Texts = {
     language,
@@ -92,12 +106,15 @@ export function createTexts(
       return typeof entry === 'string' ? entry : text;
     },
     number: (value, options) =>
-      options ? new Intl.NumberFormat(locale, options).format(value) : numbers.format(value),
-    digits: (text) => (latinDigits ? text : text.replace(/[0-9]/g, (d) => localDigits[Number(d)])),
+      options ? new Intl.NumberFormat(locale, options).format(value) : numbers().format(value),
+    digits: (text) => {
+      const digits = /[0-9]/.test(text) ? localDigits() : undefined;
+      return digits ? text.replace(/[0-9]/g, (d) => digits[Number(d)]) : text;
+    },
     calendarDate(year, monthIndex, day) {
       if (language === 'en')
         return `${String(day).padStart(2, '0')} ${ENGLISH_MONTHS[monthIndex]} ${String(year).padStart(4, '0')}`;
-      return dates.format(new Date(Date.UTC(year, monthIndex, day)));
+      return dates().format(new Date(Date.UTC(year, monthIndex, day)));
     },
     spokenDuration(milliseconds) {
       const total = Math.max(0, Math.floor(milliseconds / 1000));
@@ -106,8 +123,8 @@ export function createTexts(
         [Math.floor(total / 60) % 60, minutes],
         [total % 60, seconds],
       ] as const;
-      const spoken = parts.filter(([value]) => value > 0).map(([value, format]) => format.format(value));
-      return spoken.length > 0 ? list.format(spoken) : seconds.format(0);
+      const spoken = parts.filter(([value]) => value > 0).map(([value, format]) => format().format(value));
+      return spoken.length > 0 ? list().format(spoken) : seconds().format(0);
     },
   };
   return texts;

@@ -1,0 +1,42 @@
+import { expect, test } from '@playwright/test';
+
+/** Every packaged Latin face, as a CSS font shorthand (see src/shell/theme/packagedFonts.css). */
+const LATIN_FACES = [
+  '300 16px Roboto',
+  '400 16px Roboto',
+  '500 16px Roboto',
+  '700 16px Roboto',
+  '400 16px Lato',
+  '700 16px Lato',
+  'italic 700 16px Lato',
+];
+
+test('the packaged faces load without font errors, and spaces fetch no Latin face', async ({ page }) => {
+  const fontErrors: string[] = [];
+  page.on('console', (message) => {
+    if (/OTS parsing error|Failed to decode downloaded font/i.test(message.text()))
+      fontErrors.push(message.text());
+  });
+  await page.goto('/');
+  await expect(page.getByRole('main').first()).toBeVisible();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+
+  const latinFiles: string[] = [];
+  page.on('request', (request) => {
+    if (/\/(roboto|lato)-latin-[\w-]+\.woff2$/.test(request.url())) latinFiles.push(request.url());
+  });
+  // Text of spaces alone asks each family for its space face only.
+  const spaces = await page.evaluate(async (faces) => {
+    const loaded = await Promise.all(faces.map((font) => document.fonts.load(font, '\u0020\u00a0')));
+    // One entry per character: a face drawing both is listed twice.
+    return loaded.map((list) => [...new Set(list.map((face) => `${face.unicodeRange} ${face.status}`))]);
+  }, LATIN_FACES);
+  expect(spaces).toEqual(LATIN_FACES.map(() => ['U+20, U+A0 loaded']));
+  expect(latinFiles).toEqual([]);
+
+  const failed = await page.evaluate(() =>
+    [...document.fonts].filter((f) => f.status === 'error').map((f) => `${f.weight} ${f.family}`),
+  );
+  expect(failed).toEqual([]);
+  expect(fontErrors).toEqual([]);
+});
