@@ -3,6 +3,7 @@ import { SERIES } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { storedEpisodes } from './support/listeningState.ts';
 import { arabicTexts, t } from './support/texts.ts';
+import { answerStartDialogs, recordMediaHandlers } from './support/startDialogs.ts';
 
 const SCREENSHOTS = 'test-results/screens';
 const SEERAH = SERIES.find((s) => s.file === 'seerah.xml')!.title;
@@ -37,22 +38,8 @@ const audio = (page: Page) => page.locator('#app-audio');
 const currentTime = (page: Page) => audio(page).evaluate((el: HTMLAudioElement) => el.currentTime);
 
 async function openApp(page: Page) {
-  await page.addInitScript(() => {
-    const handlers: Record<string, ((details: { seekTime?: number }) => void) | null> = {};
-    window.__mediaHandlers = handlers;
-    const session = navigator.mediaSession;
-    const register = session.setActionHandler.bind(session);
-    session.setActionHandler = (action, handler) => {
-      handlers[action] = handler as never;
-      register(action, handler);
-    };
-  });
-  await page.addLocatorHandler(page.getByRole('dialog', { name: t('consent.title') }), async (dialog) => {
-    await dialog.getByRole('button', { name: t('consent.decline') }).click();
-  });
-  await page.addLocatorHandler(page.getByRole('dialog', { name: t('testAd.label') }), async (dialog) => {
-    await dialog.getByRole('button', { name: t('testAd.closeLabel') }).click();
-  });
+  await recordMediaHandlers(page);
+  await answerStartDialogs(page);
   await page.goto('/');
 }
 
