@@ -216,8 +216,9 @@ async function relayLoad(): Promise<BenchFigure[]> {
       goal: { min: ORDINARY_CLIENTS },
     },
     {
-      name: `${beside}: p99 time to the whole answer (goal ≤ ${ORDINARY_GOAL_S} s)`,
-      value: p99(ordinary),
+      // A refused request never gets its 200: it counts as infinitely slow here.
+      name: `${beside}: p99 time to a 200 answer (goal ≤ ${ORDINARY_GOAL_S} s)`,
+      value: p99(ordinary.map((o) => (o.status === 200 ? o : { ...o, seconds: Number.POSITIVE_INFINITY }))),
       unit: 's',
       goal: { max: ORDINARY_GOAL_S },
     },
