@@ -43,10 +43,9 @@ describe('service worker routes', () => {
     })) as Response;
     expect(answer.status).toBe(206);
     expect(fetched).toEqual([request]);
-    expect(downloadedAudioRoute.options).toMatchObject({
-      cacheName: 'episode-downloads',
-      rangeRequests: true,
-    });
+    // Ranges are cut by the app's own rule (server/rangeRequests.test.ts), not by Workbox's.
+    expect(downloadedAudioRoute.options).toMatchObject({ cacheName: 'episode-downloads' });
+    expect(downloadedAudioRoute.options).not.toHaveProperty('rangeRequests');
   });
 
   it('asks for artwork with CORS, and after a refusal from that host shows it without', async () => {

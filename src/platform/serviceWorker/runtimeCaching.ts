@@ -1,5 +1,6 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 import { DOWNLOAD_CACHE_NAME } from '../downloadCache/downloadCache.ts';
+import type { rangedAnswer } from './rangedAnswer.ts';
 
 type RuntimeCaching = NonNullable<NonNullable<VitePWAOptions['workbox']>['runtimeCaching']>[number];
 
@@ -11,9 +12,13 @@ export const ARTWORK_CACHE_NAME = 'artwork';
  * worker as source text, so each must stand alone: no names from this module inside them.
  */
 
+/** Where the worker finds `rangedAnswer.ts`, which it loads as a script of its own (vite.config.ts). */
+export const DOWNLOADED_FILE_RANGES_GLOBAL = 'downloadedFileRanges';
+
 /**
- * Audio: a downloaded episode from the download cache, cut to the byte range asked for (206), so that the
- * audio element plays and seeks offline. Audio that is not downloaded goes to the network as it came.
+ * Audio: a downloaded episode from the download cache, cut to the byte range asked for as the app's media host
+ * cuts it (`rangedAnswer`: 206, 416 or the whole file), so that the audio element plays and seeks offline.
+ * Audio that is not downloaded goes to the network as it came.
  */
 export const downloadedAudioRoute: RuntimeCaching = {
   urlPattern: ({ request }) => request.destination === 'audio',
@@ -22,8 +27,17 @@ export const downloadedAudioRoute: RuntimeCaching = {
     cacheName: DOWNLOAD_CACHE_NAME,
     // Found by URL alone: a Vary on the host's answer must not hide the copy from the audio element.
     matchOptions: { ignoreVary: true },
-    rangeRequests: true,
-    plugins: [{ handlerDidError: async ({ request }) => fetch(request) }],
+    plugins: [
+      {
+        cachedResponseWillBeUsed: async ({ request, cachedResponse }) => {
+          // The global's name is DOWNLOADED_FILE_RANGES_GLOBAL, written out: this text stands alone.
+          const ranges = (globalThis as { downloadedFileRanges?: { rangedAnswer: typeof rangedAnswer } })
+            .downloadedFileRanges;
+          return cachedResponse && ranges ? ranges.rangedAnswer(request, cachedResponse) : cachedResponse;
+        },
+        handlerDidError: async ({ request }) => fetch(request),
+      },
+    ],
   },
 };
 
