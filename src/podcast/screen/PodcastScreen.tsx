@@ -42,6 +42,7 @@ import { SeriesDownloadMenu } from '../../downloads/SeriesDownloadMenu.tsx';
 import { EpisodeTile, EPISODE_TILE_HEIGHT } from './EpisodeTile.tsx';
 import { ErrorPanel } from './ErrorPanel.tsx';
 import { PodcastHeader } from './PodcastHeader.tsx';
+import { ServerBusyPanel } from './ServerBusyPanel.tsx';
 import { windowSize } from './useWindowSize.ts';
 
 // Loads after the list: nobody jumps to a lesson before the list is there.
@@ -91,6 +92,9 @@ export function PodcastScreen({ activity }: { activity: PodcastActivity }) {
           <CircularProgress thickness={4} aria-label={texts.t('common.loading')} />
         </Box>
       );
+      break;
+    case 'PodcastWaiting':
+      body = <ServerBusyPanel />;
       break;
     case 'PodcastError':
       body = (
