@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/appConfig.ts';
 import type { AppConfig } from '../config/types.ts';
 import { setDebugPrint } from '../lib/log.ts';
-import type { NavigationInterceptor } from '../lib/navigationInterceptor.ts';
+import type { NavigationInterceptor } from '../kernel/navigationInterceptor.ts';
 import { ScriptedAdsSdk } from '../platform/ads/scriptedAds.testing.ts';
 import { createRecordingEventLogger } from '../platform/analytics/recordingAnalytics.testing.ts';
 import { ScriptedConsentSdk } from '../platform/consent/scriptedConsent.testing.ts';

@@ -1,6 +1,6 @@
 import type { AppConfig, EventServiceConfig } from '../config/types.ts';
 import { debugPrint, developerLog } from '../lib/log.ts';
-import type { NavigationInterceptor } from '../lib/navigationInterceptor.ts';
+import type { NavigationInterceptor } from '../kernel/navigationInterceptor.ts';
 import type { AdsSdk } from '../platform/ads/ads.ts';
 import type { UsageEventLogger } from '../platform/analytics/analytics.ts';
 import type { ConsentSdk } from '../platform/consent/consent.ts';

@@ -1,6 +1,6 @@
 import type { Activity } from '../config/types.ts';
 import { developerLog } from '../lib/log.ts';
-import type { NavigationInterceptor } from '../lib/navigationInterceptor.ts';
+import type { NavigationInterceptor } from '../kernel/navigationInterceptor.ts';
 import type { EventServiceLink } from './eventServiceLink.ts';
 import type { InterstitialAdUnit } from './interstitialAdUnit.ts';
 

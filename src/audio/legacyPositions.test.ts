@@ -5,7 +5,7 @@ import type { ListeningStore } from '../platform/listeningStore/listeningStore.t
 import { MemoryListeningStore } from '../platform/listeningStore/memoryListeningStore.testing.ts';
 import { createMemoryPreferences, type PreferenceStore } from '../platform/preferences/preferences.ts';
 import { decodePositionKey, migrateLegacyPositions, openListeningState } from './legacyPositions.ts';
-import { positionKey } from './positionKey.ts';
+import { positionKey } from '../domain/positionKey.ts';
 import { SavedPositions } from './savedPositions.ts';
 
 const A = '/podcast_1700000000_aaaaaaaaaa';

@@ -7,9 +7,9 @@ import {
   SeriesEpisodeOpenerProvider,
   type OpenSeriesEpisodeOutcome,
 } from '../podcast/seriesEpisodeOpener.tsx';
-import { AppConfigProvider } from '../shell/appConfigContext.tsx';
-import type { Navigator } from '../shell/navigator.ts';
-import { NavigatorProvider } from '../shell/navigatorContext.tsx';
+import { AppConfigProvider } from '../kernel/appConfigContext.tsx';
+import type { Navigator } from '../kernel/navigator.ts';
+import { NavigatorProvider } from '../kernel/navigatorContext.tsx';
 import { ContinueListeningCard } from './ContinueListeningCard.tsx';
 import { CourseStateProvider } from './courseContext.tsx';
 import { CourseState } from './courseState.ts';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { ActivePlayerCubit } from '../audio/activePlayerCubit.ts';
+import { ActivePlayerCubit } from '../domain/activePlayerCubit.ts';
 import { AudioHandlerHolder } from '../audio/audioHandlerHolder.ts';
 import { listeningToolsFor } from '../audio/playerTools/listeningTools.ts';
 import {

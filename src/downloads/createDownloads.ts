@@ -1,4 +1,4 @@
-import type { CachedPathLookup } from '../audio/buildTracks.ts';
+import type { CachedPathLookup } from '../domain/buildTracks.ts';
 import {
   createCacheStorageDownloadCache,
   createWebDeviceStorage,

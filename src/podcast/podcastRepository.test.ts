@@ -9,7 +9,7 @@ import {
 import { MemoryFileCacheStore } from '../platform/fileCache/memoryFileCache.testing.ts';
 import { RELAY_ERROR_HEADER, relayUrl } from '../platform/relay/relayErrors.ts';
 import type { FileCacheStore } from '../platform/fileCache/fileCache.ts';
-import type { Podcast } from './podcastModel.ts';
+import type { Podcast } from '../domain/podcastModel.ts';
 import { PodcastRepository, PRELOAD_WINDOW_MS, type PodcastRepositoryOptions } from './podcastRepository.ts';
 import { FeedStructureError } from './rss/podcastFromXml.ts';
 

@@ -2,7 +2,7 @@ import { flush, getClient, getIsolationScope } from '@sentry/browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/appConfig.ts';
 import { debugPrint, setDebugPrint } from '../lib/log.ts';
-import type { NavigatorObserver, Route } from '../shell/navigator.ts';
+import type { NavigatorObserver, Route } from '../kernel/navigator.ts';
 import { createCapturingCrashTransport } from './capturingCrashTransport.ts';
 import { createCrashNavigationObserver } from './crashBreadcrumbs.ts';
 import {

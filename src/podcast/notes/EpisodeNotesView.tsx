@@ -3,7 +3,7 @@ import { useMemo, type MouseEvent, type ReactNode } from 'react';
 import type { AudioPlayerCubit } from '../../audio/audioPlayerCubit.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
-import type { Podcast } from '../podcastModel.ts';
+import type { Podcast } from '../../domain/podcastModel.ts';
 import { defaultNoteLinkActions, handleNoteLink, type NoteLinkActions } from './noteLinks.ts';
 import { notesTextOf, prepareNotesHtml } from './prepareNotes.ts';
 import { REFUSED_TARGET_ATTR } from './sanitizeNotes.ts';

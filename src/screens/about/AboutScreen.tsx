@@ -8,9 +8,9 @@ import type { AboutActivity } from '../../config/types.ts';
 import { LazyProgressTransfer } from '../../course/lazyCourseViews.tsx';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { launchExternal } from '../../platform/launcher/launcher.ts';
-import { useAppConfig } from '../../shell/appConfigContext.tsx';
-import { ScrollThumb } from '../../shell/drawer/ScrollThumb.tsx';
-import { useNavigator } from '../../shell/navigatorContext.tsx';
+import { useAppConfig } from '../../kernel/appConfigContext.tsx';
+import { ScrollThumb } from '../../kernel/drawer/ScrollThumb.tsx';
+import { useNavigator } from '../../kernel/navigatorContext.tsx';
 import { PrivacyPolicyPage } from '../web/PrivacyPolicyPage.tsx';
 
 const Gap = ({ size }: { size: number }) => <Box aria-hidden="true" sx={{ height: size, flexShrink: 0 }} />;

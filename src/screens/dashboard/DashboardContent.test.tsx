@@ -6,11 +6,11 @@ import type { Activity, DashboardActivity } from '../../config/types.ts';
 import { createUrlLauncher, installUrlLauncher } from '../../platform/launcher/launcher.ts';
 import type { UrlLauncher } from '../../platform/launcher/launcher.ts';
 import { createRecordingUrlOpener } from '../../platform/launcher/launcher.testing.ts';
-import { AppConfigProvider } from '../../shell/appConfigContext.tsx';
+import { AppConfigProvider } from '../../kernel/appConfigContext.tsx';
 import { DashboardContent } from './DashboardContent.tsx';
 
 const navigateTo = vi.fn<(activity: Activity) => Promise<void>>();
-vi.mock('../../shell/useNavigateTo.ts', () => ({ useNavigateTo: () => navigateTo }));
+vi.mock('../../kernel/useNavigateTo.ts', () => ({ useNavigateTo: () => navigateTo }));
 
 const dashboard = findActivity(appConfig, DASHBOARD_ID) as DashboardActivity;
 const opener = createRecordingUrlOpener();

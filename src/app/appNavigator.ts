@@ -1,10 +1,10 @@
-import type { ActivePlayerCubit } from '../audio/activePlayerCubit.ts';
+import type { ActivePlayerCubit } from '../domain/activePlayerCubit.ts';
 import type { AppConfig } from '../config/types.ts';
 import type { OrientationControl } from '../platform/orientation/orientation.ts';
-import { BuilderNavigationObserver } from './builderNavigationObserver.ts';
-import type { HistoryPort } from './historyPort.ts';
-import type { NavigationManager } from './navigationManager.ts';
-import { Navigator, type NavigatorObserver } from './navigator.ts';
+import { BuilderNavigationObserver } from '../kernel/builderNavigationObserver.ts';
+import type { HistoryPort } from '../kernel/historyPort.ts';
+import type { NavigationManager } from '../kernel/navigationManager.ts';
+import { Navigator, type NavigatorObserver } from '../kernel/navigator.ts';
 import { OrientationRouteObserver } from './orientationRouteObserver.ts';
 import { buildRouteTable, namedRoute } from './routeTable.tsx';
 

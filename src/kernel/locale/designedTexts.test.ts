@@ -6,7 +6,7 @@ import {
   SOCKET_ERROR,
   TIMEOUT_ERROR,
 } from '../../audio/audioPlayerCubit.ts';
-import { TRACK_ERROR } from '../../audio/track.ts';
+import { TRACK_ERROR } from '../../domain/track.ts';
 import { appConfig } from '../../config/appConfig.ts';
 import { createTexts } from '../../lib/i18n/texts.ts';
 import { loadError, networkError, noEpisodesError } from '../../podcast/state/podcastState.ts';

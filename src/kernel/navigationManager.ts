@@ -1,6 +1,6 @@
 import type { Activity, ActivityKind } from '../config/types.ts';
 import { debugPrint } from '../lib/log.ts';
-import type { NavigationInterceptor } from '../lib/navigationInterceptor.ts';
+import type { NavigationInterceptor } from './navigationInterceptor.ts';
 import type { UsageEventLogger } from '../platform/analytics/analytics.ts';
 import type { CrashReporter } from '../platform/crashReporting/crashReporting.ts';
 import { navigationEvent, sendUsageEvent } from '../telemetry/usageEvents.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/appConfig.ts';
 import type { Activity } from '../config/types.ts';
-import type { NavigationInterceptor } from '../lib/navigationInterceptor.ts';
+import type { NavigationInterceptor } from './navigationInterceptor.ts';
 import { createRecordingEventLogger } from '../platform/analytics/recordingAnalytics.testing.ts';
 import { createRecordingCrashReporter } from '../platform/crashReporting/recordingCrashReporter.testing.ts';
 import { NavigationManager } from './navigationManager.ts';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { findActivity } from '../config/cardResolution.ts';
 import type { Activity, AppConfig } from '../config/types.ts';
-import { ActivityPage } from './ActivityPage.tsx';
-import { DashboardPage } from './DashboardPage.tsx';
-import type { Route } from './navigator.ts';
+import { ActivityPage } from '../kernel/ActivityPage.tsx';
+import { DashboardPage } from '../kernel/DashboardPage.tsx';
+import type { Route } from '../kernel/navigator.ts';
 import { pageBodies } from './pageBodies.ts';
 
 export type PageBuilder = () => ReactNode;

@@ -9,7 +9,7 @@ import { createRecordingCrashReporter } from '../platform/crashReporting/recordi
 import { createFakeDeviceInfo } from '../platform/deviceInfo/fakeDeviceInfo.testing.ts';
 import { createRecordingOrientationControl } from '../platform/orientation/recordingOrientationControl.testing.ts';
 import { attachAppRoot, type AttachedUi } from './attachAppRoot.tsx';
-import { MemoryHistory } from './historyPort.ts';
+import { MemoryHistory } from '../kernel/historyPort.ts';
 import { runStartup, type StartupSteps } from './startup.ts';
 
 // The app root is rendered with createRoot here, not through Testing Library's render.

@@ -10,11 +10,11 @@ import type { Texts } from '../lib/i18n/texts.ts';
 import { developerLog } from '../lib/log.ts';
 import { MOMENT_PARAMS } from '../moments/momentParams.ts';
 import type { PodcastServices } from '../podcast/podcastServices.tsx';
-import type { AppBarActionItem } from './appBarActions.tsx';
-import type { Navigator } from './navigator.ts';
-import { NoticeCubit } from './notice/noticeCubit.ts';
-import { NoticeProvider } from './notice/noticeContext.tsx';
-import { NoticeHost } from './notice/NoticeHost.tsx';
+import type { AppBarActionItem } from '../kernel/appBarActions.tsx';
+import type { Navigator } from '../kernel/navigator.ts';
+import { NoticeCubit } from '../kernel/notice/noticeCubit.ts';
+import { NoticeProvider } from '../kernel/notice/noticeContext.tsx';
+import { NoticeHost } from '../kernel/notice/NoticeHost.tsx';
 
 /**
  * Search, bookmarks, links to a moment, the sleep timer and A–B repeat, as the root holds them: what

@@ -1,6 +1,6 @@
-import type { ActivePlayerCubit } from '../audio/activePlayerCubit.ts';
+import type { ActivePlayerCubit } from '../domain/activePlayerCubit.ts';
 import type { DeviceOrientation, OrientationControl } from '../platform/orientation/orientation.ts';
-import type { NavigatorObserver, Route } from './navigator.ts';
+import type { NavigatorObserver, Route } from '../kernel/navigator.ts';
 
 const PORTRAIT: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
 const ALL: readonly DeviceOrientation[] = ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown'];

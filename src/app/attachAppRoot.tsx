@@ -1,15 +1,15 @@
 import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { ActivePlayerCubit } from '../audio/activePlayerCubit.ts';
+import { ActivePlayerCubit } from '../domain/activePlayerCubit.ts';
 import { createWebOrientationControl } from '../platform/orientation/orientationWeb.ts';
 import type { OrientationControl } from '../platform/orientation/orientation.ts';
 import { findActivity } from '../config/cardResolution.ts';
 import { createAppNavigator } from './appNavigator.ts';
 import { openFirstPaintTaps } from './firstPaintTaps.ts';
 import { AppRoot, type AppRootProps } from './AppRoot.tsx';
-import { createBrowserHistory, type HistoryPort } from './historyPort.ts';
-import { resolveLocale } from './locale/resolveLocale.ts';
-import type { Navigator, NavigatorObserver } from './navigator.ts';
+import { createBrowserHistory, type HistoryPort } from '../kernel/historyPort.ts';
+import { resolveLocale } from '../kernel/locale/resolveLocale.ts';
+import type { Navigator, NavigatorObserver } from '../kernel/navigator.ts';
 import type { StartupServices } from './startup.ts';
 import { installTestHooks, testHooksEnabled } from './testHooks.ts';
 

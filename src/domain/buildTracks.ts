@@ -1,5 +1,5 @@
-import type { Podcast } from '../podcast/podcastModel.ts';
-import { durationSeconds } from '../course/episodeDuration.ts';
+import type { Podcast } from './podcastModel.ts';
+import { durationSeconds } from './episodeDuration.ts';
 import { episodeAudioUrl } from './episodeAudioUrl.ts';
 import type { Track } from './track.ts';
 

@@ -1,8 +1,8 @@
 // The font faces are the entry's stylesheet, which index.html carries inline.
-import './shell/theme/packagedFonts.ts';
-import { createWebDeviceInfo } from './platform/deviceInfo/deviceInfo.ts';
-import { resolveLocale } from './shell/locale/resolveLocale.ts';
-import { watchFirstPaintTaps } from './shell/firstPaintTaps.ts';
+import '../kernel/theme/packagedFonts.ts';
+import { createWebDeviceInfo } from '../platform/deviceInfo/deviceInfo.ts';
+import { resolveLocale } from '../kernel/locale/resolveLocale.ts';
+import { watchFirstPaintTaps } from './firstPaintTaps.ts';
 
 // index.html is written right to left, in Arabic. A device in another language reads the app in English,
 // left to right: its start screen turns now, rather than when the app draws.

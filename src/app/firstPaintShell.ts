@@ -1,6 +1,6 @@
 import type { AppConfig, Card } from '../config/types.ts';
-import { argbToCss } from './theme/color.ts';
-import { fontStack } from './theme/fonts.ts';
+import { argbToCss } from '../kernel/theme/color.ts';
+import { fontStack } from '../kernel/theme/fonts.ts';
 import { avatarSrcSet } from '../screens/dashboard/avatarCopies.ts';
 import { ADMOB_BANNER_SLOT } from '../ads/bannerManager.ts';
 import { STANDARD_BANNER } from '../platform/ads/ads.ts';

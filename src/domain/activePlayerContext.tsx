@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { ActivePlayerCubit } from '../audio/activePlayerCubit.ts';
+import type { ActivePlayerCubit } from './activePlayerCubit.ts';
 
 const ActivePlayerContext = createContext<ActivePlayerCubit | undefined>(undefined);
 

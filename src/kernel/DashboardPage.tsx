@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { DashboardActivity } from '../config/types.ts';
 import { ActivityAppBar } from './ActivityAppBar.tsx';
 import { PageFrame } from './PageFrame.tsx';
-import { pageBodies } from './pageBodies.ts';
+import { pageBodies } from '../app/pageBodies.ts';
 
 /**
  * The dashboard's frame: the app bar is the first element of the scroll view, so it scrolls away with the

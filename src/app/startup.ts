@@ -5,10 +5,10 @@ import type { UsageEventLogger } from '../platform/analytics/analytics.ts';
 import type { CrashReporter } from '../platform/crashReporting/crashReporting.ts';
 import type { DeviceInfo } from '../platform/deviceInfo/deviceInfo.ts';
 import type { PreferenceStore } from '../platform/preferences/preferences.ts';
-import { textsForLocale } from './locale/localeTexts.ts';
-import { resolveLocale } from './locale/resolveLocale.ts';
-import { NavigationManager } from './navigationManager.ts';
-import type { NavigatorKey } from './navigator.ts';
+import { textsForLocale } from '../kernel/locale/localeTexts.ts';
+import { resolveLocale } from '../kernel/locale/resolveLocale.ts';
+import { NavigationManager } from '../kernel/navigationManager.ts';
+import type { NavigatorKey } from '../kernel/navigator.ts';
 
 export const ADS_INITIALIZATION_HINT = 'Exception in ads initialization: ';
 

@@ -1,5 +1,5 @@
-import { appTexts } from '../../lib/i18n/appTexts.ts';
-import type { Texts } from '../../lib/i18n/texts.ts';
+import { appTexts } from './appTexts.ts';
+import type { Texts } from './texts.ts';
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 

@@ -2,7 +2,7 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { AdsProvider } from '../ads/adsContext.tsx';
 import { BannerSlot } from '../ads/BannerSlot.tsx';
 import { initializeAds, type AdsSetup } from '../ads/initializeAds.ts';
-import { ActivePlayerCubit } from '../audio/activePlayerCubit.ts';
+import { ActivePlayerCubit } from '../domain/activePlayerCubit.ts';
 import { AudioHandlerHolder } from '../audio/audioHandlerHolder.ts';
 import { LazyDownloadsProvider } from '../downloads/downloadsContext.tsx';
 import { ChunkLoadError } from '../lib/lazyComponent.tsx';

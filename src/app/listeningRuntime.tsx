@@ -1,4 +1,4 @@
-import type { ActivePlayerCubit } from '../audio/activePlayerCubit.ts';
+import type { ActivePlayerCubit } from '../domain/activePlayerCubit.ts';
 import type { AudioPlayerDeps } from '../audio/audioPlayerCubit.ts';
 import { createAudioPlayerDeps } from '../audio/audioPlayerDeps.ts';
 import { createEpisodePlayerScope } from '../audio/episodePlayerScope.tsx';
@@ -6,7 +6,7 @@ import { NowPlayingBar } from '../audio/nowPlaying/NowPlayingBar.tsx';
 import { NowPlayingCubit } from '../audio/nowPlaying/nowPlayingCubit.ts';
 import { openPlayerPage } from '../audio/playerPage/openPlayerPage.tsx';
 import { SaveWarningSnackbar } from '../audio/SaveWarningSnackbar.tsx';
-import type { Track } from '../audio/track.ts';
+import type { Track } from '../domain/track.ts';
 import type { AppConfig } from '../config/types.ts';
 import type { CourseState } from '../course/courseState.ts';
 import { createWebDownloads } from '../downloads/createDownloads.ts';

@@ -1,8 +1,8 @@
 import { registerSW } from 'virtual:pwa-register';
-import { preloadAllLazyComponents } from './lib/lazyComponent.tsx';
-import { whenIdle } from './lib/whenIdle.ts';
-import { createAppStartupSteps } from './shell/appWiring.tsx';
-import { runStartup } from './shell/startup.ts';
+import { preloadAllLazyComponents } from '../lib/lazyComponent.tsx';
+import { whenIdle } from '../lib/whenIdle.ts';
+import { createAppStartupSteps } from './appWiring.tsx';
+import { runStartup } from './startup.ts';
 
 void runStartup(createAppStartupSteps()).finally(() =>
   // Once the first screen is up and the browser idle: the other screens' chunks, so that no tap waits on

@@ -1,6 +1,6 @@
 import type { Activity } from '../config/types.ts';
-import type { NavigationManager } from './navigationManager.ts';
-import type { Navigator } from './navigator.ts';
+import type { NavigationManager } from '../kernel/navigationManager.ts';
+import type { Navigator } from '../kernel/navigator.ts';
 
 /**
  * Test hooks exist only in development, test and demo builds (Vite mode), never in a release build, where

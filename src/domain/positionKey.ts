@@ -1,4 +1,4 @@
-import type { PodcastEpisode } from '../podcast/podcastModel.ts';
+import type { PodcastEpisode } from './podcastModel.ts';
 
 /**
  * The key of an episode's stored listening state: standard Base64 ("+", "/", "=" padding) of the UTF-8

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ActivePlayerCubit } from '../audio/activePlayerCubit.ts';
+import { ActivePlayerCubit } from '../domain/activePlayerCubit.ts';
 import { appConfig } from '../config/appConfig.ts';
 import type { Activity } from '../config/types.ts';
 import { createRecordingOrientationControl } from '../platform/orientation/recordingOrientationControl.testing.ts';
-import { BuilderNavigationObserver } from './builderNavigationObserver.ts';
-import { MemoryHistory } from './historyPort.ts';
-import { Navigator, type Route } from './navigator.ts';
+import { BuilderNavigationObserver } from '../kernel/builderNavigationObserver.ts';
+import { MemoryHistory } from '../kernel/historyPort.ts';
+import { Navigator, type Route } from '../kernel/navigator.ts';
 import { OrientationRouteObserver } from './orientationRouteObserver.ts';
 
 const podcast = appConfig.routes[0].activity;
