@@ -3,20 +3,20 @@ import { appConfig } from '../config/appConfig.ts';
 import type { AppConfig } from '../config/types.ts';
 import { setDebugPrint } from '../lib/log.ts';
 import type { NavigationInterceptor } from '../kernel/navigationInterceptor.ts';
-import { ScriptedAdsSdk } from '../platform/ads/scriptedAds.testing.ts';
-import { createRecordingEventLogger } from '../platform/analytics/recordingAnalytics.testing.ts';
-import { ScriptedConsentSdk } from '../platform/consent/scriptedConsent.testing.ts';
-import { createRecordingCrashReporter } from '../platform/crashReporting/recordingCrashReporter.testing.ts';
+import { ScriptedAdsSdk } from '../platform/ads/ads.testing.ts';
+import { createRecordingEventLogger } from '../platform/analytics/analytics.testing.ts';
+import { ScriptedConsentSdk } from '../platform/consent/consent.testing.ts';
+import { createRecordingCrashReporter } from '../platform/crashReporting/crashReporting.testing.ts';
 import { type Platform } from '../platform/deviceInfo/deviceInfo.ts';
-import { createFakeDeviceInfo } from '../platform/deviceInfo/fakeDeviceInfo.testing.ts';
-import { ScriptedGdprDialog } from '../platform/gdpr/scriptedGdpr.testing.ts';
+import { createFakeDeviceInfo } from '../platform/deviceInfo/deviceInfo.testing.ts';
+import { ScriptedGdprDialog } from '../platform/gdpr/gdpr.testing.ts';
 import { WebGdprDialog } from '../platform/gdpr/gdprWeb.ts';
 import { createMemoryPreferences } from '../platform/preferences/preferences.ts';
-import { ScriptedTrackingChannel } from '../platform/tracking/scriptedTracking.testing.ts';
+import { ScriptedTrackingChannel } from '../platform/tracking/tracking.testing.ts';
 import { BannerManager } from './bannerManager.ts';
 import { ADS_INIT_HINT_KEY, initializeAds, type InitializeAdsDeps } from './initializeAds.ts';
 import { InterstitialManager } from './interstitialManager.ts';
-import { ManualClock } from '../platform/clock/manualClock.testing.ts';
+import { ManualClock } from '../platform/clock/clock.testing.ts';
 
 type FakeClient = {
   enabled: boolean;

@@ -9,7 +9,7 @@ import type { DeviceInfo } from '../platform/deviceInfo/deviceInfo.ts';
 import type { GdprDialog } from '../platform/gdpr/gdpr.ts';
 import type { TrackingChannel } from '../platform/tracking/tracking.ts';
 import { initializeAdmob } from './admobInitialization.ts';
-import { systemClock, type AdsClock } from './adsClock.ts';
+import type { Clock } from '../platform/clock/clock.ts';
 import { BannerAdUnit, BannerManager } from './bannerManager.ts';
 import { ConsentFlow } from './consentFlow.ts';
 import type { EventServiceLink } from './eventServiceLink.ts';
@@ -37,7 +37,7 @@ export interface InitializeAdsDeps<C extends EventServiceLink> {
     config: EventServiceConfig;
     interstitialManager: InterstitialManager;
   }) => C;
-  readonly clock?: AdsClock;
+  readonly clock: Clock;
 }
 
 /** What start-up keeps: the process-wide managers and the event-service client (if it was created). */
@@ -65,8 +65,7 @@ function errorText(error: unknown): string {
 export async function initializeAds<C extends EventServiceLink & { start(): unknown }>(
   deps: InitializeAdsDeps<C>,
 ): Promise<AdsSetup<C>> {
-  const { config, deviceInfo, adsSdk } = deps;
-  const clock = deps.clock ?? systemClock;
+  const { config, deviceInfo, adsSdk, clock } = deps;
   // Created up front so that banner slots always have a manager to ask, even with ads off.
   const bannerManager = new BannerManager(deps.usageEvents);
   // The configured interval is the starting value, so that a ping answer arriving during the

@@ -20,13 +20,13 @@ import { lazySeriesEpisodeOpener, SeriesEpisodeOpenerProvider } from '../podcast
 import { createEngagement, engagementProviderFor, engagementSlots } from '../engagement/createEngagement.tsx';
 import { createWebAdsPlatform, type WebAdsPlatform } from './webAdsPlatform.ts';
 import { createWebAnalytics } from '../platform/analytics/analyticsWeb.ts';
-import { createWebDeviceInfo } from '../platform/deviceInfo/deviceInfo.ts';
-import { createWebFirebase } from '../platform/firebase/firebase.ts';
-import { createWebLifecycleSource } from '../platform/lifecycle/lifecycle.ts';
-import { openIdbListeningStore } from '../platform/listeningStore/idbListeningStore.ts';
-import { createWebPreferences } from '../platform/preferences/webPreferences.ts';
+import { createWebDeviceInfo } from '../platform/deviceInfo/deviceInfoWeb.ts';
+import { createWebFirebase } from '../platform/firebase/firebaseWeb.ts';
+import { createWebLifecycleSource } from '../platform/lifecycle/lifecycleWeb.ts';
+import { openIdbListeningStore } from '../platform/listeningStore/listeningStoreWeb.ts';
+import { createWebPreferences } from '../platform/preferences/preferencesWeb.ts';
 import { createWebLinkSharer } from '../platform/share/shareWeb.ts';
-import { systemClock } from '../platform/clock/clock.ts';
+import { systemClock } from '../platform/clock/clockWeb.ts';
 import { createListeningTools } from './listeningToolsWiring.tsx';
 import { createCrashNavigationObserver } from '../telemetry/crashBreadcrumbs.ts';
 import { configureCrashScope, initCrashReporting } from '../telemetry/crashReporting.ts';
@@ -78,6 +78,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         consentSdk: adsPlatform.consentSdk,
         gdprDialog: adsPlatform.gdprDialog,
         tracking: adsPlatform.tracking,
+        clock: systemClock,
         createEventServiceClient: (options) =>
           lazyEventServiceClient(options.config, async () => {
             const { EventServiceClient } = await import('../telemetry/eventServiceClient.ts');

@@ -1,6 +1,6 @@
 // The font faces are the entry's stylesheet, which index.html carries inline.
 import '../kernel/theme/packagedFonts.ts';
-import { createWebDeviceInfo } from '../platform/deviceInfo/deviceInfo.ts';
+import { createWebDeviceInfo } from '../platform/deviceInfo/deviceInfoWeb.ts';
 import { resolveLocale } from '../kernel/locale/resolveLocale.ts';
 import { watchFirstPaintTaps } from './firstPaintTaps.ts';
 

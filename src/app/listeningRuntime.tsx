@@ -16,8 +16,8 @@ import { createWebAudioPlayer } from '../platform/audioPlayer/audioElementWeb.ts
 import { primeAudioElement, sharedAudioElement } from '../platform/audioPlayer/sharedAudioElement.ts';
 import { sharedEarlyStart } from '../platform/audioPlayer/sharedEarlyStart.ts';
 import { createWebAudioService } from '../platform/audioService/audioServiceWeb.ts';
-import { createWebFileCache } from '../platform/fileCache/idbFileCache.ts';
-import { createWebPageExitSource } from '../platform/lifecycle/pageExit.ts';
+import { createWebFileCache } from '../platform/fileCache/fileCacheWeb.ts';
+import { createWebPageExitSource } from '../platform/lifecycle/lifecycleWeb.ts';
 import type { PreferenceStore } from '../platform/preferences/preferences.ts';
 import { createPodcastServices } from '../podcast/createPodcastServices.ts';
 import type { PodcastServices } from '../podcast/podcastServices.tsx';

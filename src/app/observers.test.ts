@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ActivePlayerCubit } from '../domain/activePlayerCubit.ts';
 import { appConfig } from '../config/appConfig.ts';
 import type { Activity } from '../config/types.ts';
-import { createRecordingOrientationControl } from '../platform/orientation/recordingOrientationControl.testing.ts';
+import { createRecordingOrientationControl } from '../platform/orientation/orientation.testing.ts';
 import { BuilderNavigationObserver } from '../kernel/builderNavigationObserver.ts';
 import { MemoryHistory } from '../kernel/historyPort.ts';
 import { Navigator, type Route } from '../kernel/navigator.ts';

@@ -4,9 +4,9 @@ import { FakeMediaElement } from '../platform/audioPlayer/fakeMediaElement.testi
 import { WebAudioPlayer } from '../platform/audioPlayer/audioPlayerWeb.ts';
 import { earlyAudioStart } from '../platform/audioPlayer/earlyAudioStart.ts';
 import { createWebAudioService } from '../platform/audioService/audioServiceWeb.ts';
-import { FakeMediaSession, plainMetadata } from '../platform/mediaSession/fakeMediaSession.testing.ts';
-import { createManualPageExitSource } from '../platform/lifecycle/manualPageExit.testing.ts';
-import { MemoryListeningStore } from '../platform/listeningStore/memoryListeningStore.testing.ts';
+import { FakeMediaSession, plainMetadata } from '../platform/mediaSession/mediaSession.testing.ts';
+import { createManualPageExitSource } from '../platform/lifecycle/lifecycle.testing.ts';
+import { MemoryListeningStore } from '../platform/listeningStore/listeningStore.testing.ts';
 import { createMemoryPreferences } from '../platform/preferences/preferences.ts';
 import { ActivePlayerCubit } from '../domain/activePlayerCubit.ts';
 import { AudioHandlerHolder } from './audioHandlerHolder.ts';

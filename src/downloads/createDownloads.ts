@@ -2,8 +2,8 @@ import type { CachedPathLookup } from '../domain/buildTracks.ts';
 import {
   createCacheStorageDownloadCache,
   createWebDeviceStorage,
-} from '../platform/downloadCache/cacheStorageDownloadCache.ts';
-import { openIdbDownloadRecords } from '../platform/listeningStore/idbDownloadRecords.ts';
+} from '../platform/downloadCache/downloadCacheWeb.ts';
+import { openIdbDownloadRecords } from '../platform/listeningStore/downloadRecordsWeb.ts';
 import type { PreferenceStore } from '../platform/preferences/preferences.ts';
 import { downloadedCopies } from './downloadedCopies.ts';
 import { DownloadsCubit } from './downloadsCubit.ts';

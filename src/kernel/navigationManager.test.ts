@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/appConfig.ts';
 import type { Activity } from '../config/types.ts';
 import type { NavigationInterceptor } from './navigationInterceptor.ts';
-import { createRecordingEventLogger } from '../platform/analytics/recordingAnalytics.testing.ts';
-import { createRecordingCrashReporter } from '../platform/crashReporting/recordingCrashReporter.testing.ts';
+import { createRecordingEventLogger } from '../platform/analytics/analytics.testing.ts';
+import { createRecordingCrashReporter } from '../platform/crashReporting/crashReporting.testing.ts';
 import { NavigationManager } from './navigationManager.ts';
 
 const podcast = appConfig.routes[0].activity;

@@ -6,7 +6,7 @@ import {
   NetworkSocketError,
   NetworkTimeoutError,
 } from '../platform/fileCache/fileCache.ts';
-import { MemoryFileCacheStore } from '../platform/fileCache/memoryFileCache.testing.ts';
+import { MemoryFileCacheStore } from '../platform/fileCache/fileCache.testing.ts';
 import { RELAY_ERROR_HEADER, relayUrl } from '../platform/relay/relayErrors.ts';
 import type { FileCacheStore } from '../platform/fileCache/fileCache.ts';
 import type { Podcast } from '../domain/podcastModel.ts';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '../../config/appConfig.ts';
 import { createMemoryPreferences } from '../../platform/preferences/preferences.ts';
-import { ManualPeriodicTimer } from '../../platform/ticker/manualTicker.testing.ts';
+import { ManualPeriodicTimer } from '../../platform/ticker/ticker.testing.ts';
 import { MemoryHistory } from '../../kernel/historyPort.ts';
 import { Navigator } from '../../kernel/navigator.ts';
 import { NavigatorProvider } from '../../kernel/navigatorContext.tsx';

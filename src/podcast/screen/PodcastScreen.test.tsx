@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PodcastActivity } from '../../config/types.ts';
 import { setDebugPrint } from '../../lib/log.ts';
 import { createFileCache, NetworkSocketError } from '../../platform/fileCache/fileCache.ts';
-import { MemoryFileCacheStore } from '../../platform/fileCache/memoryFileCache.testing.ts';
+import { MemoryFileCacheStore } from '../../platform/fileCache/fileCache.testing.ts';
 import type { Navigator } from '../../kernel/navigator.ts';
 import { NavigatorProvider } from '../../kernel/navigatorContext.tsx';
 import type { Podcast, PodcastEpisode } from '../../domain/podcastModel.ts';
@@ -18,7 +18,7 @@ import { PodcastScreen } from './PodcastScreen.tsx';
 import { episodePositionKey } from '../../domain/positionKey.ts';
 import { CourseStateProvider } from '../../course/courseContext.tsx';
 import { CourseState } from '../../course/courseState.ts';
-import { MemoryListeningStore } from '../../platform/listeningStore/memoryListeningStore.testing.ts';
+import { MemoryListeningStore } from '../../platform/listeningStore/listeningStore.testing.ts';
 
 const activity = {
   kind: 'podcast',

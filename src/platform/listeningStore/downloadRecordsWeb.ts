@@ -6,7 +6,7 @@ import {
   openListeningDb,
   type IdbListeningStoreOptions,
   type ListeningSchema,
-} from './idbListeningStore.ts';
+} from './listeningStoreWeb.ts';
 
 /**
  * The download records in the listening-state database, over a connection of their own (the database is
