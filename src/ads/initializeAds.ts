@@ -42,7 +42,7 @@ export interface InitializeAdsDeps<C extends EventServiceLink> {
 
 /** What start-up keeps: the process-wide managers and the event-service client (if it was created). */
 export interface AdsSetup<C> {
-  readonly interstitialManager: InterstitialManager;
+  readonly interstitialManager: InterstitialManager<InterstitialAdUnit>;
   readonly bannerManager: BannerManager;
   readonly eventServiceClient: C | undefined;
 }
@@ -70,7 +70,7 @@ export async function initializeAds<C extends EventServiceLink & { start(): unkn
   const bannerManager = new BannerManager(deps.usageEvents);
   // The configured interval is the starting value, so that a ping answer arriving during the
   // SDK start-up (its "interstitialDelay") is not overwritten when the units are registered.
-  const interstitialManager = new InterstitialManager({
+  const interstitialManager = new InterstitialManager<InterstitialAdUnit>({
     now: () => clock.now(),
     intervalMs: config.interstitialIntervalMs,
   });

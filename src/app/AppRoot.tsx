@@ -18,6 +18,8 @@ import { NavigatorView } from '../kernel/NavigatorView.tsx';
 import { TextsProvider } from '../lib/i18n/useTexts.tsx';
 import { ShellSlotsProvider, type ShellSlots } from '../kernel/shellSlots.tsx';
 import { buildBaseTheme } from '../kernel/theme/buildTheme.ts';
+import { UrlLauncherProvider } from '../kernel/urlLauncherContext.tsx';
+import type { UrlLauncher } from '../platform/launcher/launcher.ts';
 
 export type ProviderComponent = ComponentType<{ children: ReactNode }>;
 
@@ -32,6 +34,8 @@ export interface AppRootProps {
   readonly slots?: Partial<ShellSlots>;
   /** Features' own providers, outermost first, inside the shell's (they may use the config and navigator). */
   readonly providers?: readonly ProviderComponent[];
+  /** Opens links outside the app; without one, links open nothing. */
+  readonly launcher?: UrlLauncher;
   /** App-wide hosts drawn beside the pages (consent dialog host and the like). */
   readonly extras?: ReactNode;
 }
@@ -56,6 +60,8 @@ export function AppRoot(props: AppRootProps) {
   );
   for (const Provider of [...(props.providers ?? [])].reverse()) content = <Provider>{content}</Provider>;
   content = <TextsProvider texts={textsForLocale(locale)}>{content}</TextsProvider>;
+  if (props.launcher)
+    content = <UrlLauncherProvider launcher={props.launcher}>{content}</UrlLauncherProvider>;
 
   return (
     <CacheProvider value={emotionCache()}>

@@ -27,6 +27,10 @@ import { openIdbListeningStore } from '../platform/listeningStore/listeningStore
 import { createWebPreferences } from '../platform/preferences/preferencesWeb.ts';
 import { createWebLinkSharer } from '../platform/share/shareWeb.ts';
 import { systemClock } from '../platform/clock/clockWeb.ts';
+import { createUrlLauncher } from '../platform/launcher/launcher.ts';
+import { createWindowUrlOpener } from '../platform/launcher/launcherWeb.ts';
+import { createWebStoreLauncher, webNativeReview } from '../platform/store/storeWeb.ts';
+import { createWorkerPeriodicTimer } from '../platform/ticker/tickerWeb.ts';
 import { createListeningTools } from './listeningToolsWiring.tsx';
 import { createCrashNavigationObserver } from '../telemetry/crashBreadcrumbs.ts';
 import { configureCrashScope, initCrashReporting } from '../telemetry/crashReporting.ts';
@@ -104,8 +108,12 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         </AdsProvider>
       );
       // Created once here, never in a render: the provider disposes it (and its ticker) when the root goes.
+      const launcher = createUrlLauncher(createWindowUrlOpener());
       const engagement = createEngagement({
         config: services.config,
+        storeLauncher: createWebStoreLauncher((url) => launcher.launchExternal(url)),
+        nativeReview: webNativeReview,
+        periodicTimer: createWorkerPeriodicTimer(),
         preferences: services.preferences,
         deviceInfo: services.deviceInfo,
         interstitialManager: ads?.interstitialManager,
@@ -178,6 +186,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
       };
       const { navigator } = attachAppRoot(services, {
         activePlayerCubit,
+        launcher,
         slots: {
           BannerSlot,
           NowPlayingSlot,

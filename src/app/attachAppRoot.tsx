@@ -11,10 +11,11 @@ import { createBrowserHistory, type HistoryPort } from '../kernel/historyPort.ts
 import { resolveLocale } from '../kernel/locale/resolveLocale.ts';
 import type { Navigator, NavigatorObserver } from '../kernel/navigator.ts';
 import type { StartupServices } from './startup.ts';
-import { installTestHooks, testHooksEnabled } from './testHooks.ts';
+import { testHooksEnabled } from '../config/buildSettings.ts';
+import { installTestHooks } from './testHooks.ts';
 
 export interface AttachOptions extends Partial<
-  Pick<AppRootProps, 'gamificationCubit' | 'slots' | 'providers' | 'extras'>
+  Pick<AppRootProps, 'gamificationCubit' | 'slots' | 'providers' | 'extras' | 'launcher'>
 > {
   readonly container?: Element;
   readonly history?: HistoryPort;
@@ -67,6 +68,7 @@ export function attachAppRoot(services: StartupServices, options: AttachOptions 
         slots={options.slots}
         providers={options.providers}
         extras={options.extras}
+        launcher={options.launcher}
       />,
     ),
   );

@@ -9,7 +9,7 @@ import { SaveWarningSnackbar } from '../audio/SaveWarningSnackbar.tsx';
 import type { Track } from '../domain/track.ts';
 import type { AppConfig } from '../config/types.ts';
 import type { CourseState } from '../course/courseState.ts';
-import { createWebDownloads } from '../downloads/createDownloads.ts';
+import { createWebDownloads } from './webDownloads.ts';
 import { DownloadNoticeHost } from '../downloads/DownloadNoticeHost.tsx';
 import type { Downloads } from '../downloads/downloadsContext.tsx';
 import { createWebAudioPlayer } from '../platform/audioPlayer/audioElementWeb.ts';

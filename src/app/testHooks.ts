@@ -2,15 +2,6 @@ import type { Activity } from '../config/types.ts';
 import type { NavigationManager } from '../kernel/navigationManager.ts';
 import type { Navigator } from '../kernel/navigator.ts';
 
-/**
- * Test hooks exist only in development, test and demo builds (Vite mode), never in a release build, where
- * this is the constant false and everything behind it is dropped.
- */
-export const testHooksEnabled: boolean =
-  import.meta.env.MODE === 'development' ||
-  import.meta.env.MODE === 'test' ||
-  import.meta.env.MODE === 'demo';
-
 /** What a browser test can read from `window.__lecturesTest`. */
 export interface LecturesTestHooks {
   /** Every navigation the manager ran: asked = beforeNavigate, notified = it went ahead. */

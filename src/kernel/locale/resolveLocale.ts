@@ -1,4 +1,5 @@
-import type { Direction } from '../theme/buildTheme.ts';
+/** The writing direction of the app's one locale. */
+export type Direction = 'ltr' | 'rtl';
 
 export const RTL_LANGUAGES: readonly string[] = ['ar', 'fa', 'he', 'ps', 'ur'];
 const FALLBACK = 'en-US';

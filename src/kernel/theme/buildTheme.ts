@@ -8,8 +8,6 @@ import { argbToCss, isOpaque, withOpacity } from './color.ts';
 import { fontStack } from './fonts.ts';
 import { logicalComponentOverrides } from './logicalOverrides.ts';
 
-export type Direction = 'ltr' | 'rtl';
-
 /** What the page frame, drawer and screens need beyond MUI's own theme fields. */
 export interface ShellThemeExtras {
   /** The app's one locale, so that derived themes keep its direction and component texts. */

@@ -6,7 +6,8 @@ import {
   type DownloadRecordStore,
 } from './downloadRecords.ts';
 import { openIdbDownloadRecords } from './downloadRecordsWeb.ts';
-import { LISTENING_SCHEMA_STEPS, openIdbListeningStore } from './listeningStoreWeb.ts';
+import { LISTENING_SCHEMA_STEPS } from './listeningSchema.ts';
+import { openIdbListeningStore } from './listeningStoreWeb.ts';
 import { MemoryDownloadRecords } from './downloadRecords.testing.ts';
 
 let dbCount = 0;

@@ -6,7 +6,8 @@ import {
   openListeningDb,
   type IdbListeningStoreOptions,
   type ListeningSchema,
-} from './listeningStoreWeb.ts';
+} from './listeningSchema.ts';
+import { ListeningDbConnection } from './listeningDbConnection.ts';
 
 /**
  * The download records in the listening-state database, over a connection of their own (the database is
@@ -24,36 +25,18 @@ export async function openIdbDownloadRecords(
 }
 
 class IdbDownloadRecords implements DownloadRecordStore {
-  private db: Promise<IDBPDatabase<ListeningSchema>> | undefined;
-  private closed = false;
+  private readonly connection: ListeningDbConnection;
 
-  constructor(private readonly connect: () => Promise<IDBPDatabase<ListeningSchema>>) {}
+  constructor(connect: () => Promise<IDBPDatabase<ListeningSchema>>) {
+    this.connection = new ListeningDbConnection(connect, 'download records');
+  }
 
   async ready(): Promise<void> {
     await this.open();
   }
 
   private open(): Promise<IDBPDatabase<ListeningSchema>> {
-    if (this.closed) return Promise.reject(new Error('The download records have been closed'));
-    if (this.db) return this.db;
-    const opened = this.connect().then(
-      (db) => {
-        // A newer version in another tab, or site data cleared: let go, and reopen on the next call.
-        const drop = () => {
-          db.close();
-          if (this.db === opened) this.db = undefined;
-        };
-        db.addEventListener('versionchange', drop);
-        db.addEventListener('close', drop);
-        return db;
-      },
-      (error: unknown) => {
-        if (this.db === opened) this.db = undefined;
-        throw error;
-      },
-    );
-    this.db = opened;
-    return opened;
+    return this.connection.open();
   }
 
   async allDownloads(): Promise<DownloadRecord[]> {
@@ -75,12 +58,6 @@ class IdbDownloadRecords implements DownloadRecordStore {
   }
 
   close(): void {
-    this.closed = true;
-    const db = this.db;
-    this.db = undefined;
-    void db?.then(
-      (d) => d.close(),
-      () => undefined,
-    );
+    this.connection.close();
   }
 }

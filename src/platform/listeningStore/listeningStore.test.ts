@@ -1,10 +1,7 @@
 import { openDB } from 'idb';
 import { describe, expect, it } from 'vitest';
-import {
-  LISTENING_SCHEMA_STEPS,
-  openIdbListeningStore,
-  type ListeningSchemaStep,
-} from './listeningStoreWeb.ts';
+import { LISTENING_SCHEMA_STEPS, type ListeningSchemaStep } from './listeningSchema.ts';
+import { openIdbListeningStore } from './listeningStoreWeb.ts';
 import { InvalidPositionError, type ListeningStore } from './listeningStore.ts';
 import { MemoryListeningStore } from './listeningStore.testing.ts';
 import { BOOKMARK_NOTE_MAX, InvalidBookmarkError, type Bookmark } from './bookmarks.ts';

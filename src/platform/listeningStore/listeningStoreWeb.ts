@@ -1,5 +1,12 @@
-import { openDB, unwrap, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
-import type { DownloadRecord } from './downloadRecords.ts';
+import { unwrap, type IDBPDatabase } from 'idb';
+import { ListeningDbConnection } from './listeningDbConnection.ts';
+import {
+  LISTENING_DB_NAME,
+  LISTENING_SCHEMA_STEPS,
+  openListeningDb,
+  type IdbListeningStoreOptions,
+  type ListeningSchema,
+} from './listeningSchema.ts';
 import {
   isInProgress,
   mergedSeries,
@@ -23,64 +30,6 @@ import { byCreation, checkedBookmarks, validBookmark, type Bookmark } from './bo
 /** Up to this many records are read one by one without first asking which of them exist. */
 const FEW_KEYS = 32;
 
-export const LISTENING_DB_NAME = 'listening-state';
-
-/** The current schema; each version's step is in `LISTENING_SCHEMA_STEPS`. */
-export interface ListeningSchema extends DBSchema {
-  episodes: {
-    key: string;
-    value: EpisodeState;
-    indexes: { bySeries: string; byUpdatedAt: number };
-  };
-  bookmarks: {
-    key: string;
-    value: Bookmark;
-    indexes: { byEpisode: string };
-  };
-  series: {
-    key: string;
-    value: SeriesState;
-  };
-  downloads: { key: string; value: DownloadRecord };
-}
-
-/**
- * One schema step: brings a database from the previous version to this one, inside the upgrade
- * transaction (so a step may also rewrite records of an earlier shape with `tx.objectStore(...)`).
- * Steps see the database untyped: each was written against the schema of its own time.
- */
-export type ListeningSchemaStep = (
-  db: IDBPDatabase<unknown>,
-  tx: IDBPTransaction<unknown, string[], 'versionchange'>,
-) => void;
-
-/**
- * Version n of the database is the result of steps 1..n, run in order from the version found on the
- * device. Append a step for every change; never edit or reorder a released one. Planned next:
- * Heard marks and what an episode looked like are optional fields of `episodes` records: no step, no index.
- */
-export const LISTENING_SCHEMA_STEPS: readonly ListeningSchemaStep[] = [
-  // 1: one record per episode, keyed by the saved-position key.
-  (db) => {
-    const episodes = db.createObjectStore('episodes', { keyPath: 'key' });
-    episodes.createIndex('bySeries', 'seriesId');
-    episodes.createIndex('byUpdatedAt', 'updatedAt');
-  },
-  // 2: bookmarks, keyed by their own id (a UUID, so that imports merge), findable by episode.
-  (db) => {
-    const bookmarks = db.createObjectStore('bookmarks', { keyPath: 'id' });
-    bookmarks.createIndex('byEpisode', 'episodeKey');
-  },
-  // 3: one record per series: lesson order, speed, the feed's episode count.
-  (db) => {
-    db.createObjectStore('series', { keyPath: 'seriesId' });
-  },
-  // 4: one record per episode download, keyed by its enclosure URL (see downloadRecords.ts).
-  (db) => {
-    db.createObjectStore('downloads', { keyPath: 'url' });
-  },
-];
-
 /**
  * A snapshot whose records lack their keys would fail inside the transaction: refuse it before. Returns its
  * bookmarks checked, one per id.
@@ -91,12 +40,6 @@ function checkedSnapshot(snapshot: ListeningSnapshot): Bookmark[] {
     snapshot.series.some((s) => typeof s.seriesId !== 'string' || s.seriesId === '');
   if (bad) throw new TypeError('Every record of a snapshot needs its key');
   return checkedBookmarks(snapshot.bookmarks);
-}
-
-export interface IdbListeningStoreOptions {
-  readonly name?: string;
-  /** For tests of the upgrade path; the app always uses `LISTENING_SCHEMA_STEPS`. */
-  readonly steps?: readonly ListeningSchemaStep[];
 }
 
 /**
@@ -111,55 +54,19 @@ export async function openIdbListeningStore(options: IdbListeningStoreOptions = 
   return store;
 }
 
-/** A connection to the listening-state database at the version `steps` make; shared by its adapters. */
-export function openListeningDb(
-  name: string,
-  steps: readonly ListeningSchemaStep[],
-): Promise<IDBPDatabase<ListeningSchema>> {
-  return openDB<ListeningSchema>(name, steps.length, {
-    upgrade(db, oldVersion, _newVersion, tx) {
-      const untypedDb = db as unknown as IDBPDatabase<unknown>;
-      const untypedTx = tx as unknown as IDBPTransaction<unknown, string[], 'versionchange'>;
-      for (let version = oldVersion + 1; version <= steps.length; version++) {
-        steps[version - 1](untypedDb, untypedTx);
-      }
-    },
-  });
-}
-
 class IdbListeningStore implements ListeningStore {
-  private db: Promise<IDBPDatabase<ListeningSchema>> | undefined;
-  private closed = false;
+  private readonly connection: ListeningDbConnection;
 
-  constructor(private readonly connect: () => Promise<IDBPDatabase<ListeningSchema>>) {}
+  constructor(connect: () => Promise<IDBPDatabase<ListeningSchema>>) {
+    this.connection = new ListeningDbConnection(connect, 'listening store');
+  }
 
   async ready(): Promise<void> {
     await this.open();
   }
 
   private open(): Promise<IDBPDatabase<ListeningSchema>> {
-    if (this.closed) return Promise.reject(new Error('The listening store has been closed'));
-    if (this.db) return this.db;
-    const opened: Promise<IDBPDatabase<ListeningSchema>> = this.connect().then(
-      (db) => {
-        const drop = () => {
-          db.close();
-          if (this.db === opened) this.db = undefined;
-        };
-        // Another tab runs a newer version and wants to upgrade: let it (this tab's next call reopens,
-        // and fails, being the older version). The browser closing the connection (site data cleared):
-        // reopen on the next call.
-        db.addEventListener('versionchange', drop);
-        db.addEventListener('close', drop);
-        return db;
-      },
-      (error: unknown) => {
-        if (this.db === opened) this.db = undefined; // try again on the next call
-        throw error;
-      },
-    );
-    this.db = opened;
-    return opened;
+    return this.connection.open();
   }
 
   async getEpisode(key: string): Promise<EpisodeState | undefined> {
@@ -354,12 +261,6 @@ class IdbListeningStore implements ListeningStore {
   }
 
   close(): void {
-    this.closed = true;
-    const db = this.db;
-    this.db = undefined;
-    void db?.then(
-      (d) => d.close(),
-      () => undefined,
-    );
+    this.connection.close();
   }
 }

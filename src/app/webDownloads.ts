@@ -5,9 +5,9 @@ import {
 } from '../platform/downloadCache/downloadCacheWeb.ts';
 import { openIdbDownloadRecords } from '../platform/listeningStore/downloadRecordsWeb.ts';
 import type { PreferenceStore } from '../platform/preferences/preferences.ts';
-import { downloadedCopies } from './downloadedCopies.ts';
-import { DownloadsCubit } from './downloadsCubit.ts';
-import type { Downloads } from './downloadsContext.tsx';
+import { downloadedCopies } from '../downloads/downloadedCopies.ts';
+import { DownloadsCubit } from '../downloads/downloadsCubit.ts';
+import type { Downloads } from '../downloads/downloadsContext.tsx';
 
 /**
  * The app's downloads on the web: records in the listening-state database, files in Cache Storage. Made

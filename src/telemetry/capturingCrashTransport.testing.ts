@@ -1,5 +1,5 @@
 import type { ErrorEvent } from '@sentry/browser';
-import type { CrashTransportFactory } from './crashReporting.ts';
+import type { CrashTransportFactory } from './crashReportingOptions.ts';
 
 type Transport = ReturnType<NonNullable<CrashTransportFactory>>;
 type Envelope = Parameters<Transport['send']>[0];
