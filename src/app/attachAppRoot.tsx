@@ -11,7 +11,7 @@ import { createBrowserHistory, type HistoryPort } from '../kernel/historyPort.ts
 import { resolveLocale } from '../kernel/locale/resolveLocale.ts';
 import type { Navigator, NavigatorObserver } from '../kernel/navigator.ts';
 import type { StartupServices } from './startup.ts';
-import { testHooksEnabled } from '../config/buildSettings.ts';
+import { testHooksEnabled } from '../lib/buildMode.ts';
 import { installTestHooks } from './testHooks.ts';
 
 export interface AttachOptions extends Partial<

@@ -1,6 +1,6 @@
 import { appConfig } from '../config/appConfig.ts';
 import type { AppConfig } from '../config/types.ts';
-import { testHooksEnabled } from '../config/buildSettings.ts';
+import { testHooksEnabled } from '../lib/buildMode.ts';
 
 /**
  * The configuration to run. Builds with test hooks honour `?config=<name>` for the browser tests'

@@ -8,14 +8,6 @@ export const buildSettings = {
   eventAppKey:
     typeof __EVENT_APP_KEY__ === 'string'
       ? __EVENT_APP_KEY__
-      : (globalThis.process?.env?.EVENT_APP_KEY ?? 'a3f91c07'),
+      : ((globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env
+          ?.EVENT_APP_KEY ?? 'a3f91c07'),
 } as const;
-
-/**
- * Test hooks exist only in development, test and demo builds (Vite mode), never in a release build, where
- * this is the constant false and everything behind it is dropped.
- */
-export const testHooksEnabled: boolean =
-  import.meta.env.MODE === 'development' ||
-  import.meta.env.MODE === 'test' ||
-  import.meta.env.MODE === 'demo';

@@ -7,7 +7,7 @@ import type { NativeReview, StoreLauncher } from '../platform/store/store.ts';
 import type { PeriodicTimer } from '../platform/ticker/ticker.ts';
 import type { Navigator } from '../kernel/navigator.ts';
 import type { ShellSlots } from '../kernel/shellSlots.tsx';
-import { testHooksEnabled } from '../config/buildSettings.ts';
+import { testHooksEnabled } from '../lib/buildMode.ts';
 import { EngagementProvider, type Engagement } from './engagementContext.tsx';
 import { GamificationCubit, type InterstitialExclusions } from './gamification/gamificationCubit.ts';
 import type { GamificationConfig } from './gamification/gamificationConfig.ts';
