@@ -3,40 +3,23 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const featureImports = {
-  group: [
-    '**/shell/**',
-    '**/screens/**',
-    '**/podcast/**',
-    '**/audio/**',
-    '**/course/**',
-    '**/ads/**',
-    '**/engagement/**',
-    '**/telemetry/**',
-    '**/downloads/**',
-  ],
-  message: 'lib and platform must not import features',
-};
-const testDoubleImports = {
-  group: ['**/*.testing', '**/*.testing.ts', '**/*.testing.tsx'],
-  message: 'product code must not import a test double',
-};
-const testFiles = [
-  'src/**/*.test.ts',
-  'src/**/*.test.tsx',
-  'src/**/*.testing.ts',
-  'src/**/*.testing.tsx',
-  'src/test/**',
-];
-
+// Which folder may import which is checked by dependency-cruiser (.dependency-cruiser.cjs, `npm run lint`).
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'dev-dist'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
     languageOptions: {
-      globals: { ...globals.browser, ...globals.node },
-      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      parserOptions: {
+        // One project per kind of code (see the tsconfig files): the first that includes a file checks it.
+        project: [
+          './src/tsconfig.test.json',
+          './server/tsconfig.json',
+          './e2e/tsconfig.json',
+          './tsconfig.json',
+        ],
+        tsconfigRootDir: import.meta.dirname,
+      },
     },
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -53,21 +36,13 @@ export default tseslint.config(
       'react-hooks/refs': 'off',
     },
   },
+  { files: ['src/**'], languageOptions: { globals: globals.browser } },
+  { files: ['public/**/*.js'], languageOptions: { globals: globals.serviceworker } },
   {
-    // Dependencies point inwards: lib and platform never import a feature.
-    files: ['src/lib/**', 'src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [featureImports] }] },
+    files: ['server/**', 'scripts/**', 'demo/**', '*.ts', '*.js', '*.cjs'],
+    languageOptions: { globals: globals.node },
   },
-  {
-    // Test doubles (`*.testing.ts`) are for tests only: product code gets its adapters from the shell.
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: testFiles,
-    rules: { 'no-restricted-imports': ['error', { patterns: [testDoubleImports] }] },
-  },
-  {
-    files: ['src/lib/**', 'src/platform/**'],
-    ignores: testFiles,
-    rules: { 'no-restricted-imports': ['error', { patterns: [featureImports, testDoubleImports] }] },
-  },
+  // Browser tests and benchmarks run in Node and hand functions to the page.
+  { files: ['e2e/**', 'bench/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   { files: ['**/*.js', '**/*.cjs'], ...tseslint.configs.disableTypeChecked },
 );

@@ -7,11 +7,9 @@ import { viteConfigCheck } from './scripts/viteConfigCheck.ts';
 import { appConfig } from './src/config/appConfig.ts';
 import { webManifest } from './src/config/webManifest.ts';
 import { viteWorkerScript } from './scripts/viteWorkerScript.ts';
-import {
-  DOWNLOADED_FILE_RANGES_GLOBAL,
-  runtimeCaching,
-} from './src/platform/serviceWorker/runtimeCaching.ts';
-import { firstPaintShell } from './src/shell/firstPaintShell.ts';
+import { DOWNLOADED_FILE_RANGES_GLOBAL } from './src/platform/serviceWorker/downloadedAudioRoute.ts';
+import { runtimeCaching } from './src/platform/serviceWorker/runtimeCaching.ts';
+import { firstPaintShell } from './src/app/firstPaintShell.ts';
 
 /** Stylesheets up to this size are put into index.html rather than fetched. */
 const INLINE_CSS_LIMIT = 16 * 1024;
@@ -21,7 +19,7 @@ const PRELOADED_FONTS = /^assets\/noto-naskh-arabic-arabic-700-normal-[\w-]+\.wo
 
 /**
  * What index.html gives the first screen before its script has run: the start screen drawn in plain HTML
- * (src/shell/firstPaintShell.ts), and preload links for the Arabic face and the dashboard's first image
+ * (src/app/firstPaintShell.ts), and preload links for the Arabic face and the dashboard's first image
  * (the largest paint), found in the HTML rather than after the JavaScript.
  */
 function firstScreenPreloads(): Plugin {

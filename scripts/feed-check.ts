@@ -6,7 +6,7 @@
  * and field rules.
  */
 import { readFile } from 'node:fs/promises';
-import { podcastToJson } from '../src/podcast/podcastModel.ts';
+import { podcastToJson } from '../src/domain/podcastModel.ts';
 import { MAX_FEED_BYTES, parseFeedBytes } from '../src/podcast/rss/parseFeed.ts';
 
 const FETCH_TIMEOUT_MS = 30_000;

@@ -3,7 +3,6 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { parseFeedBytes } from '../src/podcast/rss/parseFeed.ts';
 import { createDemoFeedSource, DEMO_MEDIA_PLACEHOLDER } from './demoFeeds.ts';
 
 const MEDIA_ORIGIN = 'http://localhost:8081';
@@ -13,6 +12,14 @@ const feedText = (declared: string) =>
   `</channel></rss>\n`;
 
 const utf16be = (text: string) => Buffer.from(text, 'utf16le').swap16();
+
+/** `text` written in the encoding of `feed` (by its byte order mark), read back byte for byte as Latin-1. */
+function toLatin1(text: string, feed: Buffer): string {
+  const le = Buffer.from(text, 'utf16le');
+  const encoded =
+    feed[0] === 0xff ? le : feed[0] === 0xfe ? Buffer.from(le).swap16() : Buffer.from(text, 'utf8');
+  return encoded.toString('latin1');
+}
 
 let dir: string;
 beforeEach(async () => {
@@ -41,10 +48,13 @@ describe('demo feed host', () => {
     expect(plain.headers['content-type']).toBe('application/rss+xml');
 
     const rewritten = await source({ url: 'https://feeds.example/feed.xml', mediaOrigin: MEDIA_ORIGIN });
-    const podcast = parseFeedBytes(new Uint8Array(rewritten.body!));
-    expect(podcast.title).toBe('محاضرات عامة');
-    expect(podcast.episodes.map((e) => [e.title, e.enclosure.url])).toEqual([
-      ['الدرس ١: المقدّمة', `${MEDIA_ORIGIN}/audio/1.mp3`],
-    ]);
+    const expected = Buffer.from(
+      bytes
+        .toString('latin1')
+        .replace(toLatin1(DEMO_MEDIA_PLACEHOLDER, bytes), toLatin1(`${MEDIA_ORIGIN}/`, bytes)),
+      'latin1',
+    );
+    expect(rewritten.body?.equals(expected)).toBe(true);
+    expect(rewritten.body?.length).not.toBe(bytes.length);
   });
 });

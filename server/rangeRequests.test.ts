@@ -11,7 +11,7 @@ import { workerScript } from '../scripts/viteWorkerScript.ts';
 import {
   DOWNLOADED_FILE_RANGES_GLOBAL,
   downloadedAudioRoute,
-} from '../src/platform/serviceWorker/runtimeCaching.ts';
+} from '../src/platform/serviceWorker/downloadedAudioRoute.ts';
 import { createMediaServer } from './mediaServer.ts';
 
 const SIZE = 1000;

@@ -6,13 +6,13 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useCallback, useSyncExternalStore } from 'react';
 import { useTexts } from '../lib/i18n/useTexts.tsx';
-import type { WebGdprDialog } from '../platform/gdpr/gdprWeb.ts';
+import type { DrawnGdprDialog } from '../platform/gdpr/gdpr.ts';
 
 /** Draws the web consent dialog while it has an open request; the answer goes back to the dialog component. */
 export function ConsentDialogHost({
   dialog,
 }: {
-  dialog: Pick<WebGdprDialog, 'pendingRequest' | 'subscribe'>;
+  dialog: Pick<DrawnGdprDialog, 'pendingRequest' | 'subscribe'>;
 }) {
   const subscribe = useCallback((onChange: () => void) => dialog.subscribe(onChange), [dialog]);
   const read = () => dialog.pendingRequest;

@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { AdsSdk } from '../platform/ads/ads.ts';
-import type { WebGdprDialog } from '../platform/gdpr/gdprWeb.ts';
+import type { DrawnGdprDialog } from '../platform/gdpr/gdpr.ts';
 import type { BannerManager } from './bannerManager.ts';
 import { lazyComponent } from '../lib/lazyComponent.tsx';
 
@@ -25,7 +25,7 @@ export interface AdsProviderProps {
   readonly bannerManager: BannerManager | undefined;
   readonly adsSdk: AdsSdk | undefined;
   /** Our own consent dialog (web); drawn above everything while it asks. */
-  readonly consentDialog?: WebGdprDialog;
+  readonly consentDialog?: DrawnGdprDialog;
   readonly random?: () => number;
   readonly children: ReactNode;
 }

@@ -1,5 +1,5 @@
 import type { Activity } from '../config/types.ts';
-import type { NavigationInterceptor } from '../lib/navigationInterceptor.ts';
+import type { NavigationInterceptor } from '../kernel/navigationInterceptor.ts';
 import type { UsageEventLogger } from '../platform/analytics/analytics.ts';
 
 export const ADMOB_BANNER_SLOT = 'adMobBanner';

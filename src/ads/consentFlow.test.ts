@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/appConfig.ts';
 import { setDeveloperLogSink } from '../lib/log.ts';
-import { ScriptedConsentSdk, type ConsentScript } from '../platform/consent/scriptedConsent.testing.ts';
+import { ScriptedConsentSdk, type ConsentScript } from '../platform/consent/consent.testing.ts';
 import { createWebConsentSdk } from '../platform/consent/consentWeb.ts';
 import { WebGdprDialog } from '../platform/gdpr/gdprWeb.ts';
 import { createMemoryPreferences } from '../platform/preferences/preferences.ts';
 import type { Platform } from '../platform/deviceInfo/deviceInfo.ts';
-import { ScriptedGdprDialog } from '../platform/gdpr/scriptedGdpr.testing.ts';
+import { ScriptedGdprDialog } from '../platform/gdpr/gdpr.testing.ts';
 import { TRACKING_STATUSES } from '../platform/tracking/tracking.ts';
-import { ScriptedTrackingChannel } from '../platform/tracking/scriptedTracking.testing.ts';
+import { ScriptedTrackingChannel } from '../platform/tracking/tracking.testing.ts';
 import { ConsentFlow } from './consentFlow.ts';
 import { requestTrackingAuthorization } from './trackingAuthorization.ts';
 

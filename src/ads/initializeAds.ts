@@ -1,6 +1,6 @@
 import type { AppConfig, EventServiceConfig } from '../config/types.ts';
 import { debugPrint, developerLog } from '../lib/log.ts';
-import type { NavigationInterceptor } from '../lib/navigationInterceptor.ts';
+import type { NavigationInterceptor } from '../kernel/navigationInterceptor.ts';
 import type { AdsSdk } from '../platform/ads/ads.ts';
 import type { UsageEventLogger } from '../platform/analytics/analytics.ts';
 import type { ConsentSdk } from '../platform/consent/consent.ts';
@@ -9,7 +9,7 @@ import type { DeviceInfo } from '../platform/deviceInfo/deviceInfo.ts';
 import type { GdprDialog } from '../platform/gdpr/gdpr.ts';
 import type { TrackingChannel } from '../platform/tracking/tracking.ts';
 import { initializeAdmob } from './admobInitialization.ts';
-import { systemClock, type AdsClock } from './adsClock.ts';
+import type { Clock } from '../platform/clock/clock.ts';
 import { BannerAdUnit, BannerManager } from './bannerManager.ts';
 import { ConsentFlow } from './consentFlow.ts';
 import type { EventServiceLink } from './eventServiceLink.ts';
@@ -37,12 +37,12 @@ export interface InitializeAdsDeps<C extends EventServiceLink> {
     config: EventServiceConfig;
     interstitialManager: InterstitialManager;
   }) => C;
-  readonly clock?: AdsClock;
+  readonly clock: Clock;
 }
 
 /** What start-up keeps: the process-wide managers and the event-service client (if it was created). */
 export interface AdsSetup<C> {
-  readonly interstitialManager: InterstitialManager;
+  readonly interstitialManager: InterstitialManager<InterstitialAdUnit>;
   readonly bannerManager: BannerManager;
   readonly eventServiceClient: C | undefined;
 }
@@ -65,13 +65,12 @@ function errorText(error: unknown): string {
 export async function initializeAds<C extends EventServiceLink & { start(): unknown }>(
   deps: InitializeAdsDeps<C>,
 ): Promise<AdsSetup<C>> {
-  const { config, deviceInfo, adsSdk } = deps;
-  const clock = deps.clock ?? systemClock;
+  const { config, deviceInfo, adsSdk, clock } = deps;
   // Created up front so that banner slots always have a manager to ask, even with ads off.
   const bannerManager = new BannerManager(deps.usageEvents);
   // The configured interval is the starting value, so that a ping answer arriving during the
   // SDK start-up (its "interstitialDelay") is not overwritten when the units are registered.
-  const interstitialManager = new InterstitialManager({
+  const interstitialManager = new InterstitialManager<InterstitialAdUnit>({
     now: () => clock.now(),
     intervalMs: config.interstitialIntervalMs,
   });

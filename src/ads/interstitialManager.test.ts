@@ -2,12 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/appConfig.ts';
 import type { Activity } from '../config/types.ts';
 import { setDeveloperLogSink } from '../lib/log.ts';
-import { ScriptedAdsSdk } from '../platform/ads/scriptedAds.testing.ts';
-import { createRecordingEventLogger } from '../platform/analytics/recordingAnalytics.testing.ts';
+import { ScriptedAdsSdk } from '../platform/ads/ads.testing.ts';
+import { createRecordingEventLogger } from '../platform/analytics/analytics.testing.ts';
 import { EventServiceClient } from '../telemetry/eventServiceClient.ts';
 import { InterstitialAdUnit } from './interstitialAdUnit.ts';
 import { InterstitialManager } from './interstitialManager.ts';
-import { ManualClock } from '../platform/clock/manualClock.testing.ts';
+import { ManualClock } from '../platform/clock/clock.testing.ts';
 
 const activities = appConfig.routes.map((r) => r.activity);
 const [podcastA, podcastB] = activities.filter((a) => a.kind === 'podcast') as [Activity, Activity];

@@ -1,24 +1,33 @@
 import type { Activity } from '../config/types.ts';
 import { developerLog } from '../lib/log.ts';
-import type { NavigationInterceptor } from '../lib/navigationInterceptor.ts';
+import type { NavigationInterceptor } from '../kernel/navigationInterceptor.ts';
 import type { EventServiceLink } from './eventServiceLink.ts';
-import type { InterstitialAdUnit } from './interstitialAdUnit.ts';
 
 export const ADMOB_INTERSTITIAL_SLOT = 'adMobInterstitial';
 
 type Continuation = () => void | Promise<void>;
 
+/** What the pacing needs of a configured interstitial unit. */
+export interface PacedInterstitial {
+  readonly loading: boolean;
+  readonly loaded: boolean;
+  load(): void;
+  show(): void;
+}
+
 /**
  * Paces interstitials in front of navigations: one at most every `intervalMs`, counted from the
  * moment the previous one was shown. A navigation it takes over runs when the ad goes.
  */
-export class InterstitialManager implements NavigationInterceptor {
-  readonly units: InterstitialAdUnit[] = [];
+export class InterstitialManager<
+  U extends PacedInterstitial = PacedInterstitial,
+> implements NavigationInterceptor {
+  readonly units: U[] = [];
   /** Set from the configuration; the event service's "interstitialDelay" replaces it. */
   intervalMs: number;
   /** Wall-clock milliseconds of the last interstitial shown; 0 = never. */
   lastShownAt = 0;
-  lastShownUnit: InterstitialAdUnit | undefined;
+  lastShownUnit: U | undefined;
   pendingNavigation: Continuation | undefined;
   /** Pages carrying the gamification element; replaced by every gamification refresh. */
   excludedActivityIds: readonly string[] = [];
@@ -47,7 +56,7 @@ export class InterstitialManager implements NavigationInterceptor {
     if (this.lastShownAt !== 0 && now - this.lastShownAt < this.intervalMs) return false;
 
     const switchedOff = this.eventService?.enabled === true && !this.eventService.adsEnabled;
-    let fallback: InterstitialAdUnit | undefined;
+    let fallback: U | undefined;
     for (const unit of candidates) {
       if (!unit.loading && !unit.loaded) unit.load();
       if (!unit.loaded) continue;

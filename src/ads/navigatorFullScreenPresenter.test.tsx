@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '../config/appConfig.ts';
 import { createWebAdsSdk } from '../platform/ads/adsWeb.ts';
-import { createRecordingEventLogger } from '../platform/analytics/recordingAnalytics.testing.ts';
+import { createRecordingEventLogger } from '../platform/analytics/analytics.testing.ts';
 import { InterstitialAdUnit } from './interstitialAdUnit.ts';
 import { InterstitialManager } from './interstitialManager.ts';
 import { createNavigatorFullScreenPresenter, type DialogNavigator } from './navigatorFullScreenPresenter.tsx';

@@ -9,8 +9,8 @@ import {
   TIMEOUT_ERROR,
 } from './audioPlayerCubit.ts';
 import { audioTestKit, episode, podcast, podcastOf } from './audioTestKit.testing.ts';
-import { positionKey } from './positionKey.ts';
-import { TRACK_ERROR } from './track.ts';
+import { positionKey } from '../domain/positionKey.ts';
+import { TRACK_ERROR } from '../domain/track.ts';
 
 const KEY = '/podcast_1700000000_aaaaaaaaaa';
 

@@ -1,24 +1,24 @@
 import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
 import { Cubit } from '../lib/cubit.ts';
 import { debugPrint, developerLog } from '../lib/log.ts';
-import type { Podcast } from '../podcast/podcastModel.ts';
+import type { Podcast } from '../domain/podcastModel.ts';
 import type { EpisodeMoment } from '../podcast/podcastServices.tsx';
-import type { ActivePlayerCubit } from './activePlayerCubit.ts';
+import type { ActivePlayerCubit } from '../domain/activePlayerCubit.ts';
 import type { AudioHandlerHolder } from './audioHandlerHolder.ts';
 import {
   INITIAL_AUDIO_PLAYER_STATE,
   type AudioPlayerState,
   type AudioPlayerType,
 } from './audioPlayerState.ts';
-import { buildTracks, type CachedPathLookup } from './buildTracks.ts';
+import { buildTracks, type CachedPathLookup } from '../domain/buildTracks.ts';
 import type { AppliedSeek, PodcastAudioHandler } from './podcastAudioHandler.ts';
-import { episodePositionKey, positionKey } from './positionKey.ts';
+import { episodePositionKey, positionKey } from '../domain/positionKey.ts';
 import type { SavedPositions } from './savedPositions.ts';
 import { startAudioService, type AudioPlatform } from './startAudioService.ts';
 import type { EarlyAudioStart } from '../platform/audioPlayer/earlyAudioStart.ts';
 import type { PageExitSource } from '../platform/lifecycle/pageExit.ts';
-import { episodeAudioUrl } from './episodeAudioUrl.ts';
-import { episodeKeyOf, isPlayable, trackAbout, type PlayerError, type Track } from './track.ts';
+import { episodeAudioUrl } from '../domain/episodeAudioUrl.ts';
+import { episodeKeyOf, isPlayable, trackAbout, type PlayerError, type Track } from '../domain/track.ts';
 
 export const NO_EPISODES_ERROR: PlayerError = Object.freeze({
   title: 'No podcast episodes has been found',

@@ -4,15 +4,15 @@ import type { AudioService } from '../platform/audioService/audioService.ts';
 import type { PageExitSource } from '../platform/lifecycle/pageExit.ts';
 import type { ListeningStore } from '../platform/listeningStore/listeningStore.ts';
 import type { PreferenceStore } from '../platform/preferences/preferences.ts';
-import type { ActivePlayerCubit } from './activePlayerCubit.ts';
+import type { ActivePlayerCubit } from '../domain/activePlayerCubit.ts';
 import { AudioHandlerHolder } from './audioHandlerHolder.ts';
 import type { AudioPlayerDeps, SeriesSpeeds } from './audioPlayerCubit.ts';
 import { podcastAudioServiceConfig } from './audioServiceConfig.ts';
 import musicIconUrl from './assets/music-icon.svg';
-import { NO_CACHED_PATHS, type CachedPathLookup } from './buildTracks.ts';
+import { NO_CACHED_PATHS, type CachedPathLookup } from '../domain/buildTracks.ts';
 import { openListeningState } from './legacyPositions.ts';
 import { SavedPositions, type SavedPositionsOptions } from './savedPositions.ts';
-import type { Track } from './track.ts';
+import type { Track } from '../domain/track.ts';
 
 export interface AudioPlayerDepsOptions {
   readonly appId: string;

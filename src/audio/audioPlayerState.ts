@@ -1,5 +1,5 @@
 import type { LoopMode } from '../platform/audioPlayer/audioPlayer.ts';
-import { NO_ERROR, type PlayerError, type ProcessingPhase, type Track } from './track.ts';
+import { NO_ERROR, type PlayerError, type ProcessingPhase, type Track } from '../domain/track.ts';
 
 export type AudioPlayerType = 'podcast';
 export type ActivePlayerStatus = 'initial' | 'error';

@@ -1,20 +1,20 @@
 import { vi } from 'vitest';
-import type { Podcast, PodcastEpisode } from '../podcast/podcastModel.ts';
+import type { Podcast, PodcastEpisode } from '../domain/podcastModel.ts';
 import { FakeMediaElement } from '../platform/audioPlayer/fakeMediaElement.testing.ts';
 import { WebAudioPlayer } from '../platform/audioPlayer/audioPlayerWeb.ts';
 import { earlyAudioStart } from '../platform/audioPlayer/earlyAudioStart.ts';
 import { createWebAudioService } from '../platform/audioService/audioServiceWeb.ts';
-import { FakeMediaSession, plainMetadata } from '../platform/mediaSession/fakeMediaSession.testing.ts';
-import { createManualPageExitSource } from '../platform/lifecycle/manualPageExit.testing.ts';
-import { MemoryListeningStore } from '../platform/listeningStore/memoryListeningStore.testing.ts';
+import { FakeMediaSession, plainMetadata } from '../platform/mediaSession/mediaSession.testing.ts';
+import { createManualPageExitSource } from '../platform/lifecycle/lifecycle.testing.ts';
+import { MemoryListeningStore } from '../platform/listeningStore/listeningStore.testing.ts';
 import { createMemoryPreferences } from '../platform/preferences/preferences.ts';
-import { ActivePlayerCubit } from './activePlayerCubit.ts';
+import { ActivePlayerCubit } from '../domain/activePlayerCubit.ts';
 import { AudioHandlerHolder } from './audioHandlerHolder.ts';
 import type { AudioPlayerDeps } from './audioPlayerCubit.ts';
 import { podcastAudioServiceConfig } from './audioServiceConfig.ts';
-import type { CachedPathLookup } from './buildTracks.ts';
+import type { CachedPathLookup } from '../domain/buildTracks.ts';
 import { SavedPositions } from './savedPositions.ts';
-import type { Track } from './track.ts';
+import type { Track } from '../domain/track.ts';
 
 export function episode(i: number, changes: Partial<PodcastEpisode> = {}): PodcastEpisode {
   return {

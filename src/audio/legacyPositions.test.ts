@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setDeveloperLogSink } from '../lib/log.ts';
-import { openIdbListeningStore } from '../platform/listeningStore/idbListeningStore.ts';
+import { openIdbListeningStore } from '../platform/listeningStore/listeningStoreWeb.ts';
 import type { ListeningStore } from '../platform/listeningStore/listeningStore.ts';
-import { MemoryListeningStore } from '../platform/listeningStore/memoryListeningStore.testing.ts';
+import { MemoryListeningStore } from '../platform/listeningStore/listeningStore.testing.ts';
 import { createMemoryPreferences, type PreferenceStore } from '../platform/preferences/preferences.ts';
 import { decodePositionKey, migrateLegacyPositions, openListeningState } from './legacyPositions.ts';
-import { positionKey } from './positionKey.ts';
+import { positionKey } from '../domain/positionKey.ts';
 import { SavedPositions } from './savedPositions.ts';
 
 const A = '/podcast_1700000000_aaaaaaaaaa';

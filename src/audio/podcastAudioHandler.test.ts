@@ -4,7 +4,7 @@ import { createTexts } from '../lib/i18n/texts.ts';
 import { WebAudioPlayer } from '../platform/audioPlayer/audioPlayerWeb.ts';
 import { FakeMediaElement, settle } from '../platform/audioPlayer/fakeMediaElement.testing.ts';
 import { PodcastAudioHandler } from './podcastAudioHandler.ts';
-import type { PlayerError, Track } from './track.ts';
+import type { PlayerError, Track } from '../domain/track.ts';
 
 const tracks: Track[] = Array.from({ length: 5 }, (_, i) => ({
   id: `https://media.test/${i}.mp3`,

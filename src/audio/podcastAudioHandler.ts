@@ -19,7 +19,7 @@ import {
   type RepeatMode,
 } from '../platform/audioService/audioService.ts';
 import { MEDIA_CONTROL_CATALOGUE } from './mediaControlCatalogue.ts';
-import { isPlayable, TRACK_ERROR, type PlayerError, type Track } from './track.ts';
+import { isPlayable, TRACK_ERROR, type PlayerError, type Track } from '../domain/track.ts';
 
 /** The part of the active-player holder the handler tells about a stop. */
 export interface ActivePlayerSink {

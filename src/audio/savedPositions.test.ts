@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryListeningStore } from '../platform/listeningStore/memoryListeningStore.testing.ts';
+import { MemoryListeningStore } from '../platform/listeningStore/listeningStore.testing.ts';
 import { SavedPositions } from './savedPositions.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,7 +1,7 @@
 import type { AudioPlaylistPlayer } from '../platform/audioPlayer/audioPlayer.ts';
 import type { AudioService, AudioServiceConfig } from '../platform/audioService/audioService.ts';
 import { PodcastAudioHandler, type ActivePlayerSink } from './podcastAudioHandler.ts';
-import type { Track } from './track.ts';
+import type { Track } from '../domain/track.ts';
 
 /** What the shell chooses for this platform: the service, the player and the service settings. */
 export interface AudioPlatform {

@@ -7,8 +7,8 @@ import { playerMomentOf, type PlayerMoment } from '../audio/playerTools/playerMo
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { developerLog } from '../lib/log.ts';
 import { useCubit } from '../lib/useCubit.ts';
-import type { Podcast } from '../podcast/podcastModel.ts';
-import { useNotices } from '../shell/notice/noticeContext.tsx';
+import type { Podcast } from '../domain/podcastModel.ts';
+import { useNotices } from '../kernel/notice/noticeContext.tsx';
 import { BOOKMARK_CATALOGUE } from './bookmarkCatalogue.ts';
 import { BookmarkDialog } from './BookmarkDialog.tsx';
 import type { BookmarkShelf } from './bookmarkShelf.ts';

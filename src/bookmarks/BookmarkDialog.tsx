@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useId, useState } from 'react';
-import { timeLabel } from '../audio/playerPage/timeText.ts';
+import { timeLabel } from '../lib/i18n/timeText.ts';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { BOOKMARK_NOTE_MAX } from '../platform/listeningStore/bookmarks.ts';
 import { BOOKMARK_CATALOGUE } from './bookmarkCatalogue.ts';

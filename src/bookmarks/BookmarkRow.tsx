@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { timeLabel } from '../audio/playerPage/timeText.ts';
+import { timeLabel } from '../lib/i18n/timeText.ts';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { useTexts } from '../lib/i18n/useTexts.tsx';
 import type { Bookmark } from '../platform/listeningStore/bookmarks.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryListeningStore } from '../platform/listeningStore/memoryListeningStore.testing.ts';
+import { MemoryListeningStore } from '../platform/listeningStore/listeningStore.testing.ts';
 import { BookmarkShelf, bookmarksOfEpisode, type NewBookmark } from './bookmarkShelf.ts';
 
 const details = (seconds: number, episodeKey = 'k1', note = ''): NewBookmark => ({

@@ -1,5 +1,5 @@
 import { useListeningTools } from '../audio/playerTools/listeningTools.ts';
-import type { Navigator } from '../shell/navigator.ts';
+import type { Navigator } from '../kernel/navigator.ts';
 import { BookmarksPage } from './BookmarksPage.tsx';
 
 /** Pushes the page of every bookmark straight on the navigator (it is no activity: no interceptor runs). */

@@ -8,5 +8,6 @@ export const buildSettings = {
   eventAppKey:
     typeof __EVENT_APP_KEY__ === 'string'
       ? __EVENT_APP_KEY__
-      : (globalThis.process?.env?.EVENT_APP_KEY ?? 'a3f91c07'),
+      : ((globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env
+          ?.EVENT_APP_KEY ?? 'a3f91c07'),
 } as const;

@@ -1,6 +1,6 @@
 /**
  * Configurations for browser tests only, derived from the compiled one. The app selects them at run time
- * only in builds with test hooks (see src/shell/testHooks.ts); release builds never load this module.
+ * only in builds with test hooks (see src/lib/buildMode.ts); release builds never load this module.
  */
 import { appConfig, SERIES } from './appConfig.ts';
 import type { Activity, AppConfig } from './types.ts';

@@ -2,14 +2,14 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { appConfig, SERIES } from '../config/appConfig.ts';
-import { MemoryListeningStore } from '../platform/listeningStore/memoryListeningStore.testing.ts';
+import { MemoryListeningStore } from '../platform/listeningStore/listeningStore.testing.ts';
 import {
   SeriesEpisodeOpenerProvider,
   type OpenSeriesEpisodeOutcome,
 } from '../podcast/seriesEpisodeOpener.tsx';
-import { AppConfigProvider } from '../shell/appConfigContext.tsx';
-import type { Navigator } from '../shell/navigator.ts';
-import { NavigatorProvider } from '../shell/navigatorContext.tsx';
+import { AppConfigProvider } from '../kernel/appConfigContext.tsx';
+import type { Navigator } from '../kernel/navigator.ts';
+import { NavigatorProvider } from '../kernel/navigatorContext.tsx';
 import { ContinueListeningCard } from './ContinueListeningCard.tsx';
 import { CourseStateProvider } from './courseContext.tsx';
 import { CourseState } from './courseState.ts';

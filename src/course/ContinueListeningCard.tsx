@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { lazyComponent } from '../lib/lazyComponent.tsx';
 import { findActivity } from '../config/cardResolution.ts';
 import { useHasSeriesEpisodeOpener, useOpenSeriesEpisode } from '../podcast/seriesEpisodeOpener.tsx';
-import { useAppConfig } from '../shell/appConfigContext.tsx';
+import { useAppConfig } from '../kernel/appConfigContext.tsx';
 import { useCourseState, useListeningRead } from './courseContext.tsx';
 import { episodeProgress } from './episodeProgress.ts';
 

@@ -1,17 +1,17 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { ActivePlayerCubit } from '../audio/activePlayerCubit.ts';
+import { ActivePlayerCubit } from '../domain/activePlayerCubit.ts';
 import { AudioHandlerHolder } from '../audio/audioHandlerHolder.ts';
 import { listeningToolsFor } from '../audio/playerTools/listeningTools.ts';
 import {
   ListeningToolsDepsProvider,
   type ListeningToolsDeps,
 } from '../audio/playerTools/listeningToolsDeps.tsx';
-import { ManualClock } from '../platform/clock/manualClock.testing.ts';
-import { ScriptedFileTransfer } from '../platform/fileTransfer/scriptedFileTransfer.testing.ts';
-import { MemoryListeningStore } from '../platform/listeningStore/memoryListeningStore.testing.ts';
-import { RecordingLinkSharer } from '../platform/share/recordingLinkSharer.testing.ts';
+import { ManualClock } from '../platform/clock/clock.testing.ts';
+import { ScriptedFileTransfer } from '../platform/fileTransfer/fileTransfer.testing.ts';
+import { MemoryListeningStore } from '../platform/listeningStore/listeningStore.testing.ts';
+import { RecordingLinkSharer } from '../platform/share/share.testing.ts';
 import { CourseStateProvider } from './courseContext.tsx';
 import { CourseState } from './courseState.ts';
 import { ProgressTransfer } from './ProgressTransfer.tsx';

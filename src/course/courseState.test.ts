@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryListeningStore } from '../platform/listeningStore/memoryListeningStore.testing.ts';
+import { MemoryListeningStore } from '../platform/listeningStore/listeningStore.testing.ts';
 import { CourseState, type ListeningChange } from './courseState.ts';
 import { ProgressFileError } from './progressFile.ts';
 

@@ -5,11 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { catalogueText } from '../lib/i18n/featureCatalogue.ts';
 import { createTexts } from '../lib/i18n/texts.ts';
 import { TextsProvider } from '../lib/i18n/useTexts.tsx';
-import {
-  FakeDeviceStorage,
-  MemoryDownloadCache,
-} from '../platform/downloadCache/memoryDownloadCache.testing.ts';
-import { MemoryDownloadRecords } from '../platform/listeningStore/memoryDownloadRecords.testing.ts';
+import { FakeDeviceStorage, MemoryDownloadCache } from '../platform/downloadCache/downloadCache.testing.ts';
+import { MemoryDownloadRecords } from '../platform/listeningStore/downloadRecords.testing.ts';
 import { createMemoryPreferences } from '../platform/preferences/preferences.ts';
 import { DOWNLOAD_CATALOGUE } from './downloadCatalogue.ts';
 import type { DownloadRun } from './downloadEngine.ts';

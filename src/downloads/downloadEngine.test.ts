@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The engine hands blobs to Response: both must come from the same implementation, as in a browser.
 import { describe, expect, it } from 'vitest';
-import { MemoryDownloadCache } from '../platform/downloadCache/memoryDownloadCache.testing.ts';
+import { MemoryDownloadCache } from '../platform/downloadCache/downloadCache.testing.ts';
 import {
   DownloadError,
   runDownload,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Podcast, PodcastEpisode } from '../podcast/podcastModel.ts';
+import type { Podcast, PodcastEpisode } from '../domain/podcastModel.ts';
 import { downloadabilityOf, downloadItemOf, nextUnheardLessons } from './downloadItem.ts';
 
 const episode = (url: string | undefined, guid?: string): PodcastEpisode => ({

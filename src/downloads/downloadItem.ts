@@ -1,7 +1,7 @@
-import { episodeAudioUrl } from '../audio/episodeAudioUrl.ts';
+import { episodeAudioUrl } from '../domain/episodeAudioUrl.ts';
 import type { PodcastActivity } from '../config/types.ts';
-import { durationSeconds } from '../course/episodeDuration.ts';
-import type { Podcast, PodcastEpisode } from '../podcast/podcastModel.ts';
+import { durationSeconds } from '../domain/episodeDuration.ts';
+import type { Podcast, PodcastEpisode } from '../domain/podcastModel.ts';
 
 /** What a download needs to know about its episode; the downloads page shows it without the feed. */
 export interface DownloadItem {

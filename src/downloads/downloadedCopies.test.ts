@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  FakeDeviceStorage,
-  MemoryDownloadCache,
-} from '../platform/downloadCache/memoryDownloadCache.testing.ts';
-import { MemoryDownloadRecords } from '../platform/listeningStore/memoryDownloadRecords.testing.ts';
+import { FakeDeviceStorage, MemoryDownloadCache } from '../platform/downloadCache/downloadCache.testing.ts';
+import { MemoryDownloadRecords } from '../platform/listeningStore/downloadRecords.testing.ts';
 import { createMemoryPreferences } from '../platform/preferences/preferences.ts';
 import { downloadedCopies } from './downloadedCopies.ts';
 import { DownloadsCubit } from './downloadsCubit.ts';

@@ -1,4 +1,4 @@
-import type { CachedPathLookup } from '../audio/buildTracks.ts';
+import type { CachedPathLookup } from '../domain/buildTracks.ts';
 import { developerLog } from '../lib/log.ts';
 import type { DownloadCache } from '../platform/downloadCache/downloadCache.ts';
 import type { DownloadsCubit } from './downloadsCubit.ts';

@@ -1,11 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setDeveloperLogSink } from '../lib/log.ts';
-import {
-  FakeDeviceStorage,
-  MemoryDownloadCache,
-} from '../platform/downloadCache/memoryDownloadCache.testing.ts';
+import { FakeDeviceStorage, MemoryDownloadCache } from '../platform/downloadCache/downloadCache.testing.ts';
 import type { DownloadRecord } from '../platform/listeningStore/downloadRecords.ts';
-import { MemoryDownloadRecords } from '../platform/listeningStore/memoryDownloadRecords.testing.ts';
+import { MemoryDownloadRecords } from '../platform/listeningStore/downloadRecords.testing.ts';
 import { createMemoryPreferences, type PreferenceStore } from '../platform/preferences/preferences.ts';
 import { DownloadError, type DownloadRun } from './downloadEngine.ts';
 import type { DownloadItem } from './downloadItem.ts';

@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import { lazy, Suspense } from 'react';
 import type { Activity } from '../config/types.ts';
 import { useTexts } from '../lib/i18n/useTexts.tsx';
-import { ActivityPage } from '../shell/ActivityPage.tsx';
-import type { Navigator } from '../shell/navigator.ts';
+import { ActivityPage } from '../kernel/ActivityPage.tsx';
+import type { Navigator } from '../kernel/navigator.ts';
 
 // Its own chunk: the page is fetched on its first opening.
 const DownloadsPage = lazy(() => import('./DownloadsPage.tsx'));

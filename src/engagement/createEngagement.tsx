@@ -4,12 +4,10 @@ import type { AppConfig } from '../config/types.ts';
 import type { DeviceInfo } from '../platform/deviceInfo/deviceInfo.ts';
 import type { PreferenceStore } from '../platform/preferences/preferences.ts';
 import type { NativeReview, StoreLauncher } from '../platform/store/store.ts';
-import { createWebStoreLauncher, webNativeReview } from '../platform/store/storeWeb.ts';
 import type { PeriodicTimer } from '../platform/ticker/ticker.ts';
-import { createWorkerPeriodicTimer } from '../platform/ticker/tickerWeb.ts';
-import type { Navigator } from '../shell/navigator.ts';
-import type { ShellSlots } from '../shell/shellSlots.tsx';
-import { testHooksEnabled } from '../shell/testHooks.ts';
+import type { Navigator } from '../kernel/navigator.ts';
+import type { ShellSlots } from '../kernel/shellSlots.tsx';
+import { testHooksEnabled } from '../lib/buildMode.ts';
 import { EngagementProvider, type Engagement } from './engagementContext.tsx';
 import { GamificationCubit, type InterstitialExclusions } from './gamification/gamificationCubit.ts';
 import type { GamificationConfig } from './gamification/gamificationConfig.ts';
@@ -31,9 +29,10 @@ export interface EngagementDeps {
   readonly deviceInfo: Pick<DeviceInfo, 'platform'>;
   /** The ads feature's interstitial manager; absent when ads did not start. */
   readonly interstitialManager?: InterstitialExclusions;
-  readonly storeLauncher?: StoreLauncher;
-  readonly nativeReview?: NativeReview;
-  readonly periodicTimer?: PeriodicTimer;
+  readonly storeLauncher: StoreLauncher;
+  readonly nativeReview: NativeReview;
+  /** Drives the promotion's refreshes. */
+  readonly periodicTimer: PeriodicTimer;
   readonly now?: () => number;
   /** True while another modal question that is not a route is open (the ads feature's consent dialog). */
   readonly otherPromptOpen?: () => boolean;
@@ -60,8 +59,8 @@ export function createEngagement(deps: EngagementDeps): Engagement {
         controller = new RateAppController({
           preferences: deps.preferences,
           platform: deps.deviceInfo.platform,
-          storeLauncher: deps.storeLauncher ?? createWebStoreLauncher(),
-          nativeReview: deps.nativeReview ?? webNativeReview,
+          storeLauncher: deps.storeLauncher,
+          nativeReview: deps.nativeReview,
           now: deps.now,
           otherPromptOpen: deps.otherPromptOpen,
         });
@@ -98,7 +97,7 @@ export function createEngagement(deps: EngagementDeps): Engagement {
         ),
     },
     exclusions: deps.interstitialManager ?? { excludedActivityIds: [] },
-    ticker: new GamificationTicker(deps.periodicTimer ?? createWorkerPeriodicTimer()),
+    ticker: new GamificationTicker(deps.periodicTimer),
     periodMs: deps.testOptions
       ? deps.testOptions.periodMs
       : withTestHooks()

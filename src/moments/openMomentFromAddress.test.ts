@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { appConfig, SERIES } from '../config/appConfig.ts';
-import type { Podcast } from '../podcast/podcastModel.ts';
+import type { Podcast } from '../domain/podcastModel.ts';
 import type { PodcastRepository } from '../podcast/podcastRepository.ts';
 import type { PodcastServices } from '../podcast/podcastServices.tsx';
-import type { Navigator } from '../shell/navigator.ts';
-import { NoticeCubit } from '../shell/notice/noticeCubit.ts';
+import type { Navigator } from '../kernel/navigator.ts';
+import { NoticeCubit } from '../kernel/notice/noticeCubit.ts';
 import { openMomentFromAddress } from './openMomentFromAddress.ts';
 
 const seerah = SERIES[0];

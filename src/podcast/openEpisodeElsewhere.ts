@@ -1,9 +1,9 @@
-import { episodeRefOf } from '../audio/positionKey.ts';
+import { episodeRefOf } from '../domain/positionKey.ts';
 import { findActivity } from '../config/cardResolution.ts';
 import type { AppConfig, PodcastActivity } from '../config/types.ts';
 import { developerLog } from '../lib/log.ts';
-import type { Navigator } from '../shell/navigator.ts';
-import type { Podcast } from './podcastModel.ts';
+import type { Navigator } from '../kernel/navigator.ts';
+import type { Podcast } from '../domain/podcastModel.ts';
 import type { EpisodeMoment, PodcastServices } from './podcastServices.tsx';
 
 export interface EpisodeElsewhere {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { episodePositionKey } from '../audio/positionKey.ts';
+import { episodePositionKey } from '../domain/positionKey.ts';
 import { appConfig } from '../config/appConfig.ts';
 import type { PodcastActivity } from '../config/types.ts';
-import type { Navigator, Route } from '../shell/navigator.ts';
+import type { Navigator, Route } from '../kernel/navigator.ts';
 import { openSeriesEpisode } from './openSeriesEpisode.ts';
-import type { Podcast, PodcastEpisode } from './podcastModel.ts';
+import type { Podcast, PodcastEpisode } from '../domain/podcastModel.ts';
 import type { PodcastRepository } from './podcastRepository.ts';
 import type { EpisodePlayerScope, OpenEpisodeRequest, PodcastServices } from './podcastServices.tsx';
 import { lazySeriesEpisodeOpener } from './seriesEpisodeOpener.tsx';

@@ -1,4 +1,4 @@
-import { episodePositionKey } from '../audio/positionKey.ts';
+import { episodePositionKey } from '../domain/positionKey.ts';
 import { findActivity } from '../config/cardResolution.ts';
 import type { AppConfig, PodcastActivity } from '../config/types.ts';
 import { inLessonOrder, type LessonOrder } from '../course/lessonOrder.ts';

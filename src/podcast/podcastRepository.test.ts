@@ -6,10 +6,10 @@ import {
   NetworkSocketError,
   NetworkTimeoutError,
 } from '../platform/fileCache/fileCache.ts';
-import { MemoryFileCacheStore } from '../platform/fileCache/memoryFileCache.testing.ts';
+import { MemoryFileCacheStore } from '../platform/fileCache/fileCache.testing.ts';
 import { RELAY_ERROR_HEADER, relayUrl } from '../platform/relay/relayErrors.ts';
 import type { FileCacheStore } from '../platform/fileCache/fileCache.ts';
-import type { Podcast } from './podcastModel.ts';
+import type { Podcast } from '../domain/podcastModel.ts';
 import { PodcastRepository, PRELOAD_WINDOW_MS, type PodcastRepositoryOptions } from './podcastRepository.ts';
 import { FeedStructureError } from './rss/podcastFromXml.ts';
 

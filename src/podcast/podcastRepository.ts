@@ -1,6 +1,6 @@
 import { developerLog } from '../lib/log.ts';
 import { NetworkSocketError, type FileCache } from '../platform/fileCache/fileCache.ts';
-import type { Podcast } from './podcastModel.ts';
+import type { Podcast } from '../domain/podcastModel.ts';
 import type { FeedDiagnostic } from './rss/podcastFromXml.ts';
 import { parseFeedOffMainThread } from './rss/parseInWorker.ts';
 

@@ -1,8 +1,8 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { PodcastActivity } from '../config/types.ts';
 import { readyValue, useLazyValue, type LazyValue } from '../lib/lazyValue.ts';
-import type { Navigator } from '../shell/navigator.ts';
-import type { Podcast } from './podcastModel.ts';
+import type { Navigator } from '../kernel/navigator.ts';
+import type { Podcast } from '../domain/podcastModel.ts';
 import type { PodcastRepository } from './podcastRepository.ts';
 
 /**

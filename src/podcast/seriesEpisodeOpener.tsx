@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, type ReactNode } from 'react';
-import type { Navigator } from '../shell/navigator.ts';
-import { useNavigator } from '../shell/navigatorContext.tsx';
+import type { Navigator } from '../kernel/navigator.ts';
+import { useNavigator } from '../kernel/navigatorContext.tsx';
 import type { SeriesEpisodeOpenerDeps } from './openSeriesEpisode.ts';
 
 export interface OpenSeriesEpisodeRequest {

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
-import { useAppConfig } from '../shell/appConfigContext.tsx';
-import { useNavigator } from '../shell/navigatorContext.tsx';
-import { useNotices } from '../shell/notice/noticeContext.tsx';
+import { useAppConfig } from '../kernel/appConfigContext.tsx';
+import { useNavigator } from '../kernel/navigatorContext.tsx';
+import { useNotices } from '../kernel/notice/noticeContext.tsx';
 import { OPEN_EPISODE_CATALOGUE } from './openEpisodeCatalogue.ts';
 import {
   openSeriesEpisode,

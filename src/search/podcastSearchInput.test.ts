@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { Podcast, PodcastEpisode } from '../podcast/podcastModel.ts';
+import type { Podcast, PodcastEpisode } from '../domain/podcastModel.ts';
 import { seriesSearchInput } from './podcastSearchInput.ts';
 
 const episode = (fields: Partial<PodcastEpisode>): PodcastEpisode => ({

@@ -1,4 +1,4 @@
-import type { Podcast, PodcastEpisode } from '../podcast/podcastModel.ts';
+import type { Podcast, PodcastEpisode } from '../domain/podcastModel.ts';
 import type { EpisodeSearchInput, SeriesSearchInput } from './searchInput.ts';
 
 /**

@@ -2,15 +2,11 @@ import { flush, getClient, getIsolationScope } from '@sentry/browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/appConfig.ts';
 import { debugPrint, setDebugPrint } from '../lib/log.ts';
-import type { NavigatorObserver, Route } from '../shell/navigator.ts';
-import { createCapturingCrashTransport } from './capturingCrashTransport.ts';
+import type { NavigatorObserver, Route } from '../kernel/navigator.ts';
+import { createCapturingCrashTransport } from './capturingCrashTransport.testing.ts';
 import { createCrashNavigationObserver } from './crashBreadcrumbs.ts';
-import {
-  configureCrashScope,
-  crashReleaseName,
-  crashSdkLoaded,
-  initCrashReporting,
-} from './crashReporting.ts';
+import { configureCrashScope, crashSdkLoaded, initCrashReporting } from './crashReporting.ts';
+import { crashReleaseName } from './crashReportingOptions.ts';
 import { createSentryCrashReporter } from './sentryCrashReporter.ts';
 
 async function startCapturing(appRunner: () => void = () => {}) {

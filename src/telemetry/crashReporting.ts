@@ -1,42 +1,9 @@
-import type { BrowserClient, ErrorEvent, EventHint } from '@sentry/browser';
-import type { AppConfig } from '../config/types.ts';
 import { developerLog, setDebugPrint } from '../lib/log.ts';
 import { whenIdle } from '../lib/whenIdle.ts';
 import { recordDebugBreadcrumb } from './crashBreadcrumbs.ts';
+import type { AppConfig } from '../config/types.ts';
+import type { CrashReportingOptions, ReleaseFields } from './crashReportingOptions.ts';
 import { currentCrashSdk, replaceCrashSdk, type DeferredCrashSdk } from './deferredCrashSdk.ts';
-
-/** On average one error event in ten is sent. */
-export const CRASH_SAMPLE_RATE = 0.1;
-
-type ReleaseFields = Pick<AppConfig, 'appId' | 'appVersion' | 'versionCode' | 'builderVersion'>;
-
-export function crashReleaseName(config: ReleaseFields): string {
-  return `${config.appId}+${config.appVersion}+${String(config.versionCode)}@${config.builderVersion}`;
-}
-
-/** A capture whose hint data is a text names the activity it happened in. */
-export function addActivityTag(event: ErrorEvent, hint: EventHint): ErrorEvent {
-  if (typeof hint.data === 'string') {
-    event.tags = { ...event.tags, activity: hint.data };
-  }
-  return event;
-}
-
-type ClientOptions = ConstructorParameters<typeof BrowserClient>[0];
-export type CrashTransportFactory = ClientOptions['transport'];
-type CrashIntegrations = ClientOptions['integrations'];
-
-export interface CrashReportingOptions {
-  readonly config: Pick<AppConfig, 'crashReport'> & ReleaseFields;
-  /** The rest of the start-up; called once crash reporting is set up. It only starts its work and returns. */
-  readonly appRunner: () => void;
-  /** Tests pass a capturing transport so that nothing leaves the machine. */
-  readonly transport?: CrashTransportFactory;
-  /** Tests leave out the global handlers. */
-  readonly integrations?: CrashIntegrations;
-  /** When to load the SDK's chunk; by default once the first screen is idle. */
-  readonly scheduleLoad?: (load: () => void) => void;
-}
 
 let sdkLoaded: Promise<void> = Promise.resolve();
 

@@ -18,7 +18,7 @@ import {
   CRASH_SAMPLE_RATE,
   crashReleaseName,
   type CrashReportingOptions,
-} from './crashReporting.ts';
+} from './crashReportingOptions.ts';
 import type { CrashSdk } from './deferredCrashSdk.ts';
 
 /**

@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EventServiceConfig } from '../config/types.ts';
 import { setDebugPrint } from '../lib/log.ts';
-import { createManualLifecycleSource } from '../platform/lifecycle/lifecycle.ts';
+import { createManualLifecycleSource } from '../platform/lifecycle/lifecycle.testing.ts';
 import { EventServiceClient, PING_PERIOD_MS, REQUEST_TIMEOUT_MS } from './eventServiceClient.ts';
 
 const config: EventServiceConfig = {

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/appConfig.ts';
 import { setDebugPrint } from '../lib/log.ts';
-import { createRecordingAnalytics } from '../platform/analytics/recordingAnalytics.testing.ts';
+import { createRecordingAnalytics } from '../platform/analytics/analytics.testing.ts';
 import { createWebAnalytics } from '../platform/analytics/analyticsWeb.ts';
-import { createFakeDeviceInfo } from '../platform/deviceInfo/fakeDeviceInfo.testing.ts';
+import { createFakeDeviceInfo } from '../platform/deviceInfo/deviceInfo.testing.ts';
 import { startAnalytics } from './startAnalytics.ts';
 
 const launchCall = {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setDeveloperLogSink } from '../lib/log.ts';
-import type { NavigationInterceptor } from '../lib/navigationInterceptor.ts';
-import { createWebFirebase } from '../platform/firebase/firebase.ts';
-import { createFakeFirebase } from '../platform/firebase/fakeFirebase.testing.ts';
+import type { NavigationInterceptor } from '../kernel/navigationInterceptor.ts';
+import { createWebFirebase } from '../platform/firebase/firebaseWeb.ts';
+import { createFakeFirebase } from '../platform/firebase/firebase.testing.ts';
 import { createMemoryPreferences } from '../platform/preferences/preferences.ts';
 import { FirebaseAnalyticsInterceptor } from './firebaseAnalyticsInterceptor.ts';
 import { startFirebase } from './startFirebase.ts';

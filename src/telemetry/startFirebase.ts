@@ -1,5 +1,5 @@
 import { developerLog } from '../lib/log.ts';
-import type { NavigationInterceptor } from '../lib/navigationInterceptor.ts';
+import type { NavigationInterceptor } from '../kernel/navigationInterceptor.ts';
 import type { FirebaseCore } from '../platform/firebase/firebase.ts';
 import type { PreferenceStore } from '../platform/preferences/preferences.ts';
 import { FirebaseAnalyticsInterceptor } from './firebaseAnalyticsInterceptor.ts';

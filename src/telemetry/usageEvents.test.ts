@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setDebugPrint } from '../lib/log.ts';
-import { createRecordingEventLogger } from '../platform/analytics/recordingAnalytics.testing.ts';
+import { createRecordingEventLogger } from '../platform/analytics/analytics.testing.ts';
 import { bannerImpressionEvent, sendUsageEvent } from './usageEvents.ts';
 
 describe('sendUsageEvent', () => {

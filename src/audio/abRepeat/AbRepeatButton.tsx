@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
 import { useCubit } from '../../lib/useCubit.ts';
-import { useNotices } from '../../shell/notice/noticeContext.tsx';
+import { useNotices } from '../../kernel/notice/noticeContext.tsx';
 import { AB_REPEAT_CATALOGUE } from './abRepeatCatalogue.ts';
 import type { AbRepeatCubit } from './abRepeatCubit.ts';
 

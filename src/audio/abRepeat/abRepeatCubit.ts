@@ -1,7 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { Cubit } from '../../lib/cubit.ts';
 import type { Clock } from '../../platform/clock/clock.ts';
-import type { ActivePlayerCubit } from '../activePlayerCubit.ts';
+import type { ActivePlayerCubit } from '../../domain/activePlayerCubit.ts';
 import type { AudioHandlerHolder } from '../audioHandlerHolder.ts';
 import type { PodcastAudioHandler } from '../podcastAudioHandler.ts';
 

@@ -3,11 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../platform/audioPlayer/fakeMediaElement.testing.ts';
 import { SeriesEpisodeOpenerProvider } from '../../podcast/seriesEpisodeOpener.tsx';
-import type { Navigator } from '../../shell/navigator.ts';
-import { NavigatorProvider } from '../../shell/navigatorContext.tsx';
+import type { Navigator } from '../../kernel/navigator.ts';
+import { NavigatorProvider } from '../../kernel/navigatorContext.tsx';
 import { AudioPlayerCubit } from '../audioPlayerCubit.ts';
 import { audioTestKit, podcastOf } from '../audioTestKit.testing.ts';
-import { positionKey } from '../positionKey.ts';
+import { positionKey } from '../../domain/positionKey.ts';
 import { NowPlayingBar } from './NowPlayingBar.tsx';
 import { NowPlayingCubit } from './nowPlayingCubit.ts';
 

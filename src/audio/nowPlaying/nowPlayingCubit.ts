@@ -8,11 +8,11 @@ import {
   type Subscription,
 } from 'rxjs';
 import { Cubit } from '../../lib/cubit.ts';
-import type { ActivePlayerCubit } from '../activePlayerCubit.ts';
+import type { ActivePlayerCubit } from '../../domain/activePlayerCubit.ts';
 import type { AudioHandlerHolder } from '../audioHandlerHolder.ts';
 import type { PodcastAudioHandler } from '../podcastAudioHandler.ts';
-import { positionKey } from '../positionKey.ts';
-import { episodeKeyOf, type Track } from '../track.ts';
+import { positionKey } from '../../domain/positionKey.ts';
+import { episodeKeyOf, type Track } from '../../domain/track.ts';
 
 /** The episode loaded in the audio service, as every page but the player shows it. Times in ms. */
 export type NowPlayingState =

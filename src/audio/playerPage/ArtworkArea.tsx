@@ -2,7 +2,7 @@ import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
-import type { Podcast } from '../../podcast/podcastModel.ts';
+import type { Podcast } from '../../domain/podcastModel.ts';
 
 /** The placeholder note, the episode's artwork over it, and whatever covers both (the panel). */
 export function ArtworkArea({

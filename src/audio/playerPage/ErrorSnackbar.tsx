@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
-import type { PlayerError } from '../track.ts';
+import type { PlayerError } from '../../domain/track.ts';
 
 const SWIPE_AWAY = 40;
 

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
-import { isPlayable } from '../track.ts';
+import { isPlayable } from '../../domain/track.ts';
 import { togglePlayback } from './togglePlayback.ts';
 
 const BOX = 50;

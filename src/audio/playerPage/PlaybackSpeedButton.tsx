@@ -7,7 +7,7 @@ import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import type { Texts } from '../../lib/i18n/texts.ts';
 import { useCubit } from '../../lib/useCubit.ts';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
-import { speedText } from './timeText.ts';
+import { speedText } from '../../lib/i18n/timeText.ts';
 
 export const SPEEDS: readonly { label: string; speed: number }[] = [
   { label: '0.25x', speed: 0.25 },

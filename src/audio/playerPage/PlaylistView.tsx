@@ -10,10 +10,10 @@ import { episodeProgress } from '../../course/episodeProgress.ts';
 import { progressLeftText, progressText } from '../../course/progressText.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
-import { focusRingSx } from '../../shell/theme/focusRing.ts';
+import { focusRingSx } from '../../kernel/theme/focusRing.ts';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
-import { nameWithNoAudio } from '../nameWithNoAudio.ts';
-import { isPlayable, type Track } from '../track.ts';
+import { nameWithNoAudio } from '../../domain/nameWithNoAudio.ts';
+import { isPlayable, type Track } from '../../domain/track.ts';
 
 const ROW_HEIGHT = 48;
 

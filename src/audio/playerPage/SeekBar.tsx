@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { LtrIsland } from './LtrIsland.tsx';
-import { clockText } from './timeText.ts';
+import { clockText } from '../../lib/i18n/timeText.ts';
 
 /** Keyboard steps: an arrow key moves 5 s, Page Up and Page Down (or Shift with an arrow) 30 s. */
 export const SEEK_STEP_MS = 5_000;

@@ -4,7 +4,7 @@ import type { Ref } from 'react';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
-import { isPlayable } from '../track.ts';
+import { isPlayable } from '../../domain/track.ts';
 
 /** The displayed episode's title over the podcast author, and a mark when it has no audio. */
 export function TitleBlock({

@@ -8,7 +8,7 @@ import { useEffect } from 'react';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
-import { isPlayable } from '../track.ts';
+import { isPlayable } from '../../domain/track.ts';
 import { LtrIsland } from './LtrIsland.tsx';
 import { PlayPauseButton } from './PlayPauseButton.tsx';
 

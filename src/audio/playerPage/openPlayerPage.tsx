@@ -1,5 +1,5 @@
 import type { OpenEpisode } from '../../podcast/podcastServices.tsx';
-import { ActivityPage } from '../../shell/ActivityPage.tsx';
+import { ActivityPage } from '../../kernel/ActivityPage.tsx';
 import { AudioPlayerCubit } from '../audioPlayerCubit.ts';
 import { lazyComponent } from '../../lib/lazyComponent.tsx';
 

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useRouteInfo } from '../../shell/navigatorContext.tsx';
+import { useRouteInfo } from '../../kernel/navigatorContext.tsx';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
 import { togglePlayback } from './togglePlayback.ts';
 

@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Clock } from '../../platform/clock/clock.ts';
 import type { BookmarkStore } from '../../platform/listeningStore/bookmarks.ts';
 import type { LinkSharer } from '../../platform/share/share.ts';
-import type { ActivePlayerCubit } from '../activePlayerCubit.ts';
+import type { ActivePlayerCubit } from '../../domain/activePlayerCubit.ts';
 import type { AudioHandlerHolder } from '../audioHandlerHolder.ts';
 
 /**

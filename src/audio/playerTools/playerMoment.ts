@@ -1,6 +1,6 @@
-import type { Podcast } from '../../podcast/podcastModel.ts';
+import type { Podcast } from '../../domain/podcastModel.ts';
 import type { AudioPlayerState } from '../audioPlayerState.ts';
-import { episodePositionKey, episodeRefOf } from '../positionKey.ts';
+import { episodePositionKey, episodeRefOf } from '../../domain/positionKey.ts';
 
 /** The moment the player is at: what a bookmark keeps and a link carries. */
 export interface PlayerMoment {

@@ -7,7 +7,7 @@ import { Cubit } from '../../lib/cubit.ts';
 import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
-import { timeLabel } from '../playerPage/timeText.ts';
+import { timeLabel } from '../../lib/i18n/timeText.ts';
 import { useListeningTools } from '../playerTools/listeningTools.ts';
 import { SLEEP_TIMER_CATALOGUE } from './sleepTimerCatalogue.ts';
 import type { SleepTimerCubit, SleepTimerState } from './sleepTimerCubit.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../platform/audioPlayer/fakeMediaElement.testing.ts';
-import { ManualClock } from '../../platform/clock/manualClock.testing.ts';
+import { ManualClock } from '../../platform/clock/clock.testing.ts';
 import { AudioPlayerCubit } from '../audioPlayerCubit.ts';
 import { audioTestKit, podcastOf } from '../audioTestKit.testing.ts';
 import { SleepTimerCubit } from './sleepTimerCubit.ts';

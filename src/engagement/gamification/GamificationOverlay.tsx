@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useCubit } from '../../lib/useCubit.ts';
 import { showWebDialog } from '../../screens/web/WebDialog.tsx';
-import { useNavigator } from '../../shell/navigatorContext.tsx';
+import { useNavigator } from '../../kernel/navigatorContext.tsx';
 import { useEngagement } from '../engagementContext.tsx';
 import { BANNER_TOP_PX, GamificationBannerCard } from './GamificationBannerCard.tsx';
 import type { GamificationCubit } from './gamificationCubit.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '../../config/appConfig.ts';
 import { createMemoryPreferences } from '../../platform/preferences/preferences.ts';
-import { ManualPeriodicTimer } from '../../platform/ticker/manualTicker.testing.ts';
+import { ManualPeriodicTimer } from '../../platform/ticker/ticker.testing.ts';
 import type { GamificationClient } from './gamificationClient.ts';
 import { GamificationCubit, type InterstitialExclusions } from './gamificationCubit.ts';
 import { GamificationRepository } from './gamificationRepository.ts';

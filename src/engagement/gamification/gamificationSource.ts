@@ -2,7 +2,7 @@ import type { AppConfig } from '../../config/types.ts';
 import type { PreferenceStore } from '../../platform/preferences/preferences.ts';
 import { GamificationRepository } from './gamificationRepository.ts';
 import { createGamificationResponder } from './gamificationResponder.ts';
-import { testHooksEnabled } from '../../shell/testHooks.ts';
+import { testHooksEnabled } from '../../lib/buildMode.ts';
 import { readGamificationTestOptions, type GamificationTestOptions } from './gamificationTestAnswers.ts';
 
 /** The promotion's repository over this build's local responder. */

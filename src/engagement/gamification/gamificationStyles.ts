@@ -1,6 +1,6 @@
 import type { Argb } from '../../config/types.ts';
-import { argbToCss } from '../../shell/theme/color.ts';
-import { fontStack } from '../../shell/theme/fonts.ts';
+import { argbToCss } from '../../kernel/theme/color.ts';
+import { fontStack } from '../../kernel/theme/fonts.ts';
 
 /*
  * Everything here turns server-supplied values into style values. Only checked forms pass: colours are our

@@ -1,5 +1,5 @@
 import type { Argb } from '../../config/types.ts';
-import { parseColorText } from '../../shell/theme/parseColorText.ts';
+import { parseColorText } from '../../kernel/theme/parseColorText.ts';
 import type {
   GamificationBanner,
   GamificationConfig,

@@ -3,7 +3,7 @@ import { developerLog } from '../../lib/log.ts';
 import type { Platform } from '../../platform/deviceInfo/deviceInfo.ts';
 import type { PreferenceStore } from '../../platform/preferences/preferences.ts';
 import type { NativeReview, StoreLauncher } from '../../platform/store/store.ts';
-import type { Navigator, Route } from '../../shell/navigator.ts';
+import type { Navigator, Route } from '../../kernel/navigator.ts';
 import { RateConditions, type RateEvent } from './rateConditions.ts';
 import { lazyComponent } from '../../lib/lazyComponent.tsx';
 import type { RateAnswer } from './RateAppDialog.tsx';

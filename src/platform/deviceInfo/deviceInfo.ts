@@ -8,8 +8,3 @@ export interface DeviceInfo {
   /** The device's preferred languages, first one first (BCP 47 tags). */
   readonly locales: readonly string[];
 }
-
-export function createWebDeviceInfo(nav: Pick<Navigator, 'languages' | 'language'> = navigator): DeviceInfo {
-  const locales = nav.languages?.length ? [...nav.languages] : nav.language ? [nav.language] : [];
-  return { platform: 'web', androidSdkLevel: async () => undefined, locales };
-}

@@ -10,8 +10,8 @@ import {
   type FileCacheOptions,
   type FileCacheStore,
 } from './fileCache.ts';
-import { MemoryFileCacheStore } from './memoryFileCache.testing.ts';
-import { IdbFileCacheStore } from './idbFileCache.ts';
+import { MemoryFileCacheStore } from './fileCache.testing.ts';
+import { IdbFileCacheStore } from './fileCacheWeb.ts';
 import { RELAY_ERROR_HEADER } from '../relay/relayErrors.ts';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -18,3 +18,15 @@ export interface GdprDialog {
   /** "gdpr.activate": shows the dialog; answers the component's bool. */
   activate(args: GdprActivateArguments): Promise<boolean>;
 }
+
+export interface GdprRequest {
+  /** The user's choice: true for personalised ads. */
+  answer(personalised: boolean): void;
+}
+
+/** A dialog that the app draws itself: a view shows the open request and answers it. */
+export interface DrawnGdprDialog extends GdprDialog {
+  readonly pendingRequest: GdprRequest | undefined;
+  /** Called whenever a request opens or is answered; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+}

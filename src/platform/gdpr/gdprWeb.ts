@@ -1,22 +1,17 @@
 import { developerLog } from '../../lib/log.ts';
-import type { GdprActivateArguments, GdprDialog } from './gdpr.ts';
+import type { DrawnGdprDialog, GdprActivateArguments, GdprRequest } from './gdpr.ts';
 import type { PreferenceStore } from '../preferences/preferences.ts';
 
 /** The dialog component's own memory of the answer (not the app's: the app never reads it). */
 export const GDPR_STATUS_KEY = 'gdpr_consentStatus';
 export const GDPR_PERSONALISED_KEY = 'gdpr_personalisedAds';
 
-export interface GdprRequest {
-  /** The user's choice: true for personalised ads. */
-  answer(personalised: boolean): void;
-}
-
 /**
  * Our own consent dialog for the web. This object holds the open request; a view
  * (the ads feature's ConsentDialogHost) draws it and answers it. Once answered, the status
  * reads "OBTAINED", so the dialog asks once per browser.
  */
-export class WebGdprDialog implements GdprDialog {
+export class WebGdprDialog implements DrawnGdprDialog {
   private request: GdprRequest | undefined;
   private answerPromise: Promise<boolean> | undefined;
   private readonly listeners = new Set<() => void>();

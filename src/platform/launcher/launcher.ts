@@ -1,5 +1,4 @@
 import { debugPrint } from '../../lib/log.ts';
-import { createWindowUrlOpener } from './launcherWeb.ts';
 
 /**
  * Schemes an external application can safely handle. One list, shared by the link launcher and the
@@ -69,26 +68,4 @@ export function createUrlLauncher(opener: UrlOpener, log: (text: string) => void
       return opened;
     },
   };
-}
-
-let current: UrlLauncher | undefined;
-
-function launcher(): UrlLauncher {
-  current ??= createUrlLauncher(createWindowUrlOpener());
-  return current;
-}
-
-/** A native shell or a test swaps the launcher; returns the previous one. */
-export function installUrlLauncher(next: UrlLauncher): UrlLauncher | undefined {
-  const previous = current;
-  current = next;
-  return previous;
-}
-
-export function launchExternal(url: string): Promise<boolean> {
-  return launcher().launchExternal(url);
-}
-
-export function launchUrl(url: string, mode: LaunchMode = 'platformDefault'): Promise<boolean> {
-  return launcher().launch(url, mode);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createWebLifecycleSource, type AppLifecycleState } from './lifecycle.ts';
-import { createWebPageExitSource } from './pageExit.ts';
+import { type AppLifecycleState } from './lifecycle.ts';
+import { createWebLifecycleSource } from './lifecycleWeb.ts';
+import { createWebPageExitSource } from './lifecycleWeb.ts';
 
 function setVisibility(state: DocumentVisibilityState) {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });

@@ -5,9 +5,10 @@ import {
   type DownloadRecord,
   type DownloadRecordStore,
 } from './downloadRecords.ts';
-import { openIdbDownloadRecords } from './idbDownloadRecords.ts';
-import { LISTENING_SCHEMA_STEPS, openIdbListeningStore } from './idbListeningStore.ts';
-import { MemoryDownloadRecords } from './memoryDownloadRecords.testing.ts';
+import { openIdbDownloadRecords } from './downloadRecordsWeb.ts';
+import { LISTENING_SCHEMA_STEPS } from './listeningSchema.ts';
+import { openIdbListeningStore } from './listeningStoreWeb.ts';
+import { MemoryDownloadRecords } from './downloadRecords.testing.ts';
 
 let dbCount = 0;
 const freshName = () => `download-records-test-${++dbCount}`;

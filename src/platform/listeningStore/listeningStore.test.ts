@@ -1,12 +1,9 @@
 import { openDB } from 'idb';
 import { describe, expect, it } from 'vitest';
-import {
-  LISTENING_SCHEMA_STEPS,
-  openIdbListeningStore,
-  type ListeningSchemaStep,
-} from './idbListeningStore.ts';
+import { LISTENING_SCHEMA_STEPS, type ListeningSchemaStep } from './listeningSchema.ts';
+import { openIdbListeningStore } from './listeningStoreWeb.ts';
 import { InvalidPositionError, type ListeningStore } from './listeningStore.ts';
-import { MemoryListeningStore } from './memoryListeningStore.testing.ts';
+import { MemoryListeningStore } from './listeningStore.testing.ts';
 import { BOOKMARK_NOTE_MAX, InvalidBookmarkError, type Bookmark } from './bookmarks.ts';
 
 const bookmark = (id: string, changes: Record<string, unknown> = {}): Bookmark => ({

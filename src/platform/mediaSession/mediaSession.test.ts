@@ -2,7 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_PLAYBACK_INFO, type MediaItem, type PlaybackInfo } from '../audioService/audioService.ts';
 import { connectMediaSession } from './mediaSession.ts';
-import { FakeMediaSession, plainMetadata } from './fakeMediaSession.testing.ts';
+import { FakeMediaSession, plainMetadata } from './mediaSession.testing.ts';
 
 function setup() {
   const session = new FakeMediaSession();

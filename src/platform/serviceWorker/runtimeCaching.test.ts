@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { artworkRoute, downloadedAudioRoute } from './runtimeCaching.ts';
+import { downloadedAudioRoute } from './downloadedAudioRoute.ts';
+import { artworkRoute } from './runtimeCaching.ts';
 
 /**
  * The generated worker holds these functions as source text: rebuilt from their text alone, they must still

@@ -1,4 +1,3 @@
-import { launchExternal } from '../launcher/launcher.ts';
 import { BROWSER_OPENED, STORE_LAUNCH_FAILED, type NativeReview, type StoreLauncher } from './store.ts';
 
 const PLAY_STORE_PAGE = 'https://play.google.com/store/apps/details';
@@ -10,9 +9,7 @@ export function playStorePageUrl(appId: string): string {
 }
 
 /** A browser has no store app: the store's web page opens outside the app. */
-export function createWebStoreLauncher(
-  open: (url: string) => Promise<boolean> = launchExternal,
-): StoreLauncher {
+export function createWebStoreLauncher(open: (url: string) => Promise<boolean>): StoreLauncher {
   return {
     async launchStore(appId) {
       if (appId === '') return STORE_LAUNCH_FAILED;

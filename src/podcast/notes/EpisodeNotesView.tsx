@@ -3,7 +3,8 @@ import { useMemo, type MouseEvent, type ReactNode } from 'react';
 import type { AudioPlayerCubit } from '../../audio/audioPlayerCubit.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
-import type { Podcast } from '../podcastModel.ts';
+import type { Podcast } from '../../domain/podcastModel.ts';
+import { useUrlLauncher } from '../../kernel/urlLauncherContext.tsx';
 import { defaultNoteLinkActions, handleNoteLink, type NoteLinkActions } from './noteLinks.ts';
 import { notesTextOf, prepareNotesHtml } from './prepareNotes.ts';
 import { REFUSED_TARGET_ATTR } from './sanitizeNotes.ts';
@@ -24,9 +25,10 @@ export function EpisodeNotesView({ podcast, cubit, linkActions, children }: Epis
   const notes = notesTextOf(podcast.episodes[index]);
   const texts = useTexts();
   const html = useMemo(() => prepareNotesHtml(notes), [notes]);
+  const launcher = useUrlLauncher();
   const actions = useMemo(
-    () => linkActions ?? defaultNoteLinkActions((seconds) => void cubit.seekTo(seconds * 1000)),
-    [cubit, linkActions],
+    () => linkActions ?? defaultNoteLinkActions((seconds) => void cubit.seekTo(seconds * 1000), launcher),
+    [cubit, linkActions, launcher],
   );
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {

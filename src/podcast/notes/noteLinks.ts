@@ -1,5 +1,5 @@
 import { developerLog } from '../../lib/log.ts';
-import { canLaunch, launchUrl } from '../../platform/launcher/launcher.ts';
+import type { UrlLauncher } from '../../platform/launcher/launcher.ts';
 
 export interface NoteLinkActions {
   /** Whole seconds. */
@@ -9,10 +9,13 @@ export interface NoteLinkActions {
   log(text: string): void;
 }
 
-export const defaultNoteLinkActions = (seek: (seconds: number) => void): NoteLinkActions => ({
+export const defaultNoteLinkActions = (
+  seek: (seconds: number) => void,
+  launcher: UrlLauncher,
+): NoteLinkActions => ({
   seek,
-  canLaunch,
-  launch: (url) => void launchUrl(url, 'platformDefault'),
+  canLaunch: (url) => launcher.canLaunch(url),
+  launch: (url) => void launcher.launch(url, 'platformDefault'),
   log: (text) => developerLog(text),
 });
 

@@ -1,4 +1,4 @@
-import type { PodcastEpisode } from '../podcastModel.ts';
+import type { PodcastEpisode } from '../../domain/podcastModel.ts';
 import { linkifyTimestamps } from './linkifyTimestamps.ts';
 import { sanitizeNotesHtml } from './sanitizeNotes.ts';
 

@@ -1,4 +1,4 @@
-import type { Podcast, PodcastEpisode } from '../podcastModel.ts';
+import type { Podcast, PodcastEpisode } from '../../domain/podcastModel.ts';
 import { FeedEncodingError, FeedStructureError, FeedTooLargeError, XmlParseError } from './feedErrors.ts';
 
 /**

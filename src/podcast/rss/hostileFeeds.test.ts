@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Podcast } from '../podcastModel.ts';
+import type { Podcast } from '../../domain/podcastModel.ts';
 import { parseFeedBytes } from './parseFeed.ts';
 import { XmlParseError } from './xmlReader.ts';
 

@@ -1,4 +1,4 @@
-import type { Podcast } from '../podcastModel.ts';
+import type { Podcast } from '../../domain/podcastModel.ts';
 import { podcastFromXml, type FeedDiagnostic } from './podcastFromXml.ts';
 import { narrowUtf8 } from './narrowUtf8.ts';
 import {

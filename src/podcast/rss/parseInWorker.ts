@@ -1,4 +1,4 @@
-import type { Podcast, PodcastEpisode } from '../podcastModel.ts';
+import type { Podcast, PodcastEpisode } from '../../domain/podcastModel.ts';
 import {
   errorOf,
   FEED_PARSE_WORKER_READY,

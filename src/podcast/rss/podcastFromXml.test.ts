@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { episodeToJson, podcastToJson, type Podcast } from '../podcastModel.ts';
+import { episodeToJson, podcastToJson, type Podcast } from '../../domain/podcastModel.ts';
 import { parseFeedBytes, parseFeedText, FeedTooLargeError, MAX_FEED_BYTES } from './parseFeed.ts';
 import { FeedStructureError } from './podcastFromXml.ts';
 import { XmlParseError } from './xmlReader.ts';

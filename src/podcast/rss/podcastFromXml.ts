@@ -1,4 +1,4 @@
-import type { Enclosure, Podcast, PodcastEpisode } from '../podcastModel.ts';
+import type { Enclosure, Podcast, PodcastEpisode } from '../../domain/podcastModel.ts';
 import { FeedStructureError } from './feedErrors.ts';
 import type { XmlDocument, XmlElement } from './xmlReader.ts';
 

@@ -5,9 +5,9 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { appTexts } from '../../lib/i18n/appTexts.ts';
-import type { Navigator } from '../../shell/navigator.ts';
+import type { Navigator } from '../../kernel/navigator.ts';
 import type { OpenEpisode } from '../podcastServices.tsx';
-import type { PodcastEpisode } from '../podcastModel.ts';
+import type { PodcastEpisode } from '../../domain/podcastModel.ts';
 
 /** Stands in for the player page: names the tapped episode and its index. */
 export function EpisodePlaceholderPage({

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useRef, useState } from 'react';
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
-import type { Podcast } from '../podcastModel.ts';
+import type { Podcast } from '../../domain/podcastModel.ts';
 import { useWindowSize } from './useWindowSize.ts';
 
 const clamp = (lines: number) =>

@@ -4,10 +4,10 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PodcastActivity } from '../../config/types.ts';
 import { setDebugPrint } from '../../lib/log.ts';
 import { createFileCache, NetworkSocketError } from '../../platform/fileCache/fileCache.ts';
-import { MemoryFileCacheStore } from '../../platform/fileCache/memoryFileCache.testing.ts';
-import type { Navigator } from '../../shell/navigator.ts';
-import { NavigatorProvider } from '../../shell/navigatorContext.tsx';
-import type { Podcast, PodcastEpisode } from '../podcastModel.ts';
+import { MemoryFileCacheStore } from '../../platform/fileCache/fileCache.testing.ts';
+import type { Navigator } from '../../kernel/navigator.ts';
+import { NavigatorProvider } from '../../kernel/navigatorContext.tsx';
+import type { Podcast, PodcastEpisode } from '../../domain/podcastModel.ts';
 import { PodcastRepository } from '../podcastRepository.ts';
 import {
   PodcastServicesProvider,
@@ -15,10 +15,10 @@ import {
   type PodcastServices,
 } from '../podcastServices.tsx';
 import { PodcastScreen } from './PodcastScreen.tsx';
-import { episodePositionKey } from '../../audio/positionKey.ts';
+import { episodePositionKey } from '../../domain/positionKey.ts';
 import { CourseStateProvider } from '../../course/courseContext.tsx';
 import { CourseState } from '../../course/courseState.ts';
-import { MemoryListeningStore } from '../../platform/listeningStore/memoryListeningStore.testing.ts';
+import { MemoryListeningStore } from '../../platform/listeningStore/listeningStore.testing.ts';
 
 const activity = {
   kind: 'podcast',

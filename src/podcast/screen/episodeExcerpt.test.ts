@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PodcastEpisode } from '../podcastModel.ts';
+import type { PodcastEpisode } from '../../domain/podcastModel.ts';
 import { episodeExcerpt } from './episodeExcerpt.ts';
 
 const episode = (fields: Partial<PodcastEpisode>): PodcastEpisode => ({

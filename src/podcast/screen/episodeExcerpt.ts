@@ -1,4 +1,4 @@
-import type { PodcastEpisode } from '../podcastModel.ts';
+import type { PodcastEpisode } from '../../domain/podcastModel.ts';
 
 /**
  * The plain text of an episode's description for its list row: `itunesDescription` if present,

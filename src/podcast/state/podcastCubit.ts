@@ -5,7 +5,7 @@ import {
   NetworkSocketError,
   NetworkTimeoutError,
 } from '../../platform/fileCache/fileCache.ts';
-import type { Podcast } from '../podcastModel.ts';
+import type { Podcast } from '../../domain/podcastModel.ts';
 import type { PodcastRepository } from '../podcastRepository.ts';
 import {
   loadError,

@@ -1,4 +1,4 @@
-import type { Podcast } from '../podcastModel.ts';
+import type { Podcast } from '../../domain/podcastModel.ts';
 
 export interface PodcastInitial {
   readonly kind: 'PodcastInitial';

@@ -7,10 +7,10 @@ import { useRef } from 'react';
 import type { AboutActivity } from '../../config/types.ts';
 import { LazyProgressTransfer } from '../../course/lazyCourseViews.tsx';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
-import { launchExternal } from '../../platform/launcher/launcher.ts';
-import { useAppConfig } from '../../shell/appConfigContext.tsx';
-import { ScrollThumb } from '../../shell/drawer/ScrollThumb.tsx';
-import { useNavigator } from '../../shell/navigatorContext.tsx';
+import { useUrlLauncher } from '../../kernel/urlLauncherContext.tsx';
+import { useAppConfig } from '../../kernel/appConfigContext.tsx';
+import { ScrollThumb } from '../../kernel/drawer/ScrollThumb.tsx';
+import { useNavigator } from '../../kernel/navigatorContext.tsx';
 import { PrivacyPolicyPage } from '../web/PrivacyPolicyPage.tsx';
 
 const Gap = ({ size }: { size: number }) => <Box aria-hidden="true" sx={{ height: size, flexShrink: 0 }} />;
@@ -27,6 +27,7 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
   const navigator = useNavigator();
   const theme = useTheme();
   const texts = useTexts();
+  const launcher = useUrlLauncher();
   const secondary = theme.palette.secondary.main;
   const scrollRef = useRef<HTMLDivElement>(null);
 
@@ -86,7 +87,7 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
           <Gap size={8} />
           <Button
             variant="outlined"
-            onClick={() => void launchExternal(activity.developerUrl)}
+            onClick={() => void launcher.launchExternal(activity.developerUrl)}
             sx={{
               color: secondary,
               borderColor: secondary,

@@ -1,34 +1,31 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig, DASHBOARD_ID, SERIES } from '../../config/appConfig.ts';
 import { findActivity } from '../../config/cardResolution.ts';
 import type { Activity, DashboardActivity } from '../../config/types.ts';
-import { createUrlLauncher, installUrlLauncher } from '../../platform/launcher/launcher.ts';
-import type { UrlLauncher } from '../../platform/launcher/launcher.ts';
+import { UrlLauncherProvider } from '../../kernel/urlLauncherContext.tsx';
+import { createUrlLauncher } from '../../platform/launcher/launcher.ts';
 import { createRecordingUrlOpener } from '../../platform/launcher/launcher.testing.ts';
-import { AppConfigProvider } from '../../shell/appConfigContext.tsx';
+import { AppConfigProvider } from '../../kernel/appConfigContext.tsx';
 import { DashboardContent } from './DashboardContent.tsx';
 
 const navigateTo = vi.fn<(activity: Activity) => Promise<void>>();
-vi.mock('../../shell/useNavigateTo.ts', () => ({ useNavigateTo: () => navigateTo }));
+vi.mock('../../kernel/useNavigateTo.ts', () => ({ useNavigateTo: () => navigateTo }));
 
 const dashboard = findActivity(appConfig, DASHBOARD_ID) as DashboardActivity;
 const opener = createRecordingUrlOpener();
-let previous: UrlLauncher | undefined;
 
 beforeEach(() => {
   navigateTo.mockReset();
   opener.opened.length = 0;
-  previous = installUrlLauncher(createUrlLauncher(opener, vi.fn()));
-});
-afterEach(() => {
-  if (previous) installUrlLauncher(previous);
 });
 
 function renderDashboard() {
   return render(
     <AppConfigProvider config={appConfig}>
-      <DashboardContent activity={dashboard} />
+      <UrlLauncherProvider launcher={createUrlLauncher(opener, vi.fn())}>
+        <DashboardContent activity={dashboard} />
+      </UrlLauncherProvider>
     </AppConfigProvider>,
   );
 }

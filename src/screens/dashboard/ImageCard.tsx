@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { MouseEvent } from 'react';
 import type { DashboardCard as DashboardCardConfig, LinkCard as LinkCardConfig } from '../../config/types.ts';
-import { argbToCss } from '../../shell/theme/color.ts';
-import { textStyleCss } from '../../shell/theme/fonts.ts';
-import { focusRingSx } from '../../shell/theme/focusRing.ts';
+import { argbToCss } from '../../kernel/theme/color.ts';
+import { textStyleCss } from '../../kernel/theme/fonts.ts';
+import { focusRingSx } from '../../kernel/theme/focusRing.ts';
 import { assetUrl } from './assetUrl.ts';
 import { insetsCss } from './insetsCss.ts';
 

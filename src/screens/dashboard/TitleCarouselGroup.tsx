@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { TitleCarouselGroup as TitleCarouselGroupConfig } from '../../config/types.ts';
-import { textStyleCss } from '../../shell/theme/fonts.ts';
+import { textStyleCss } from '../../kernel/theme/fonts.ts';
 import { insetsCss } from './insetsCss.ts';
 
 /** A section title. */

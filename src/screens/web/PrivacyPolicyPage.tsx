@@ -2,7 +2,7 @@ import { lazyComponent } from '../../lib/lazyComponent.tsx';
 import { useMemo } from 'react';
 import type { AboutActivity } from '../../config/types.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
-import { ActivityPage } from '../../shell/ActivityPage.tsx';
+import { ActivityPage } from '../../kernel/ActivityPage.tsx';
 
 const WebContentView = lazyComponent(() =>
   import('./WebContentView.tsx').then((m) => m.WebContentView),

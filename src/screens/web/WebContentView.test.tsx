@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createUrlLauncher, installUrlLauncher } from '../../platform/launcher/launcher.ts';
-import type { UrlLauncher } from '../../platform/launcher/launcher.ts';
+import { UrlLauncherProvider } from '../../kernel/urlLauncherContext.tsx';
+import { createUrlLauncher } from '../../platform/launcher/launcher.ts';
 import { createRecordingUrlOpener } from '../../platform/launcher/launcher.testing.ts';
 import type { FrameWebViewEnvironment } from './frameWebView.ts';
 import { WebContentView } from './WebContentView.tsx';
@@ -24,10 +24,8 @@ function fakeEnvironment(probe: FrameWebViewEnvironment['probe']): FrameWebViewE
 
 const frame = () => document.querySelector('iframe')!;
 
-let previousLauncher: UrlLauncher | undefined;
 afterEach(() => {
   vi.unstubAllGlobals();
-  if (previousLauncher) installUrlLauncher(previousLauncher);
 });
 
 describe('WebContentView', () => {
@@ -52,12 +50,13 @@ describe('WebContentView', () => {
 
   it('shows the packaged error page with no spinner when the probe fails, and opens the page outside', async () => {
     const opener = createRecordingUrlOpener();
-    previousLauncher = installUrlLauncher(createUrlLauncher(opener, vi.fn()));
     const env = fakeEnvironment(() => Promise.reject(new TypeError('Failed to fetch')));
     render(
-      <WebViewEnvironmentProvider environment={env}>
-        <WebContentView url={PAGE} />
-      </WebViewEnvironmentProvider>,
+      <UrlLauncherProvider launcher={createUrlLauncher(opener, vi.fn())}>
+        <WebViewEnvironmentProvider environment={env}>
+          <WebContentView url={PAGE} />
+        </WebViewEnvironmentProvider>
+      </UrlLauncherProvider>,
     );
     await act(async () => {});
 

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
-import { canLaunch, launchExternal } from '../../platform/launcher/launcher.ts';
+import { useUrlLauncher } from '../../kernel/urlLauncherContext.tsx';
 import { FrameWebView } from './frameWebView.ts';
 import { PullToRefreshBar } from './PullToRefreshBar.tsx';
 import type { JavaScriptHandler } from './webBridge.ts';
@@ -127,7 +127,8 @@ function WebContentFrame({
   const loading = state.kind === 'WebContentLoading';
   const errorPage = state.kind === 'WebContentLoaded' && state.errorPage;
   const texts = useTexts();
-  const openInBrowser = canLaunch(url) ? () => void launchExternal(url) : undefined;
+  const launcher = useUrlLauncher();
+  const openInBrowser = launcher.canLaunch(url) ? () => void launcher.launchExternal(url) : undefined;
 
   return (
     <>

@@ -2,7 +2,7 @@ import { lazyComponent } from '../../lib/lazyComponent.tsx';
 import Dialog from '@mui/material/Dialog';
 import { useMemo, useRef } from 'react';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
-import type { Navigator, Route } from '../../shell/navigator.ts';
+import type { Navigator, Route } from '../../kernel/navigator.ts';
 import type { JavaScriptHandler } from './webBridge.ts';
 
 const WebContentView = lazyComponent(() =>

@@ -3,7 +3,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
-import { useRouteInfo } from '../../shell/navigatorContext.tsx';
+import { useRouteInfo } from '../../kernel/navigatorContext.tsx';
 import { lessonIndexFor, lessonNumberQuery, type LessonEpisode } from '../lessonJump.ts';
 import { LESSON_JUMP_CATALOGUE } from './lessonJumpCatalogue.ts';
 

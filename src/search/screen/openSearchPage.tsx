@@ -1,4 +1,4 @@
-import type { Navigator } from '../../shell/navigator.ts';
+import type { Navigator } from '../../kernel/navigator.ts';
 import { SearchPage } from './SearchPage.tsx';
 
 /** Pushes the search page straight on the navigator (it is no activity: no interceptor runs). */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { Podcast } from '../../podcast/podcastModel.ts';
+import type { Podcast } from '../../domain/podcastModel.ts';
 import { createSearchClient } from '../searchClient.ts';
 import { SearchSession, type SearchableSeries, type SeriesSource } from './searchSession.ts';
 

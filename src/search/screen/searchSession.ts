@@ -1,6 +1,6 @@
 import { Cubit } from '../../lib/cubit.ts';
 import { developerLog } from '../../lib/log.ts';
-import type { Podcast } from '../../podcast/podcastModel.ts';
+import type { Podcast } from '../../domain/podcastModel.ts';
 import { indexInBackground } from '../backgroundIndexing.ts';
 import { seriesSearchInput } from '../podcastSearchInput.ts';
 import { SearchUnavailableError, type SearchClient } from '../searchClient.ts';

@@ -1,0 +1,230 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import { AdsProvider } from '../ads/adsContext.tsx';
+import { BannerSlot } from '../ads/BannerSlot.tsx';
+import { initializeAds, type AdsSetup } from '../ads/initializeAds.ts';
+import { ActivePlayerCubit } from '../domain/activePlayerCubit.ts';
+import { AudioHandlerHolder } from '../audio/audioHandlerHolder.ts';
+import { LazyDownloadsProvider } from '../downloads/downloadsContext.tsx';
+import { ChunkLoadError } from '../lib/lazyComponent.tsx';
+import { lazyValue, mapLazyValue, useLoadedValue } from '../lib/lazyValue.ts';
+import { developerLog } from '../lib/log.ts';
+import { whenIdle } from '../lib/whenIdle.ts';
+import { primeAudioElement } from '../platform/audioPlayer/sharedAudioElement.ts';
+import { LazyPodcastServicesProvider } from '../podcast/podcastServices.tsx';
+import { CourseStateProvider } from '../course/courseContext.tsx';
+import { CourseState } from '../course/courseState.ts';
+import { lessonOrderOf } from '../course/lessonOrderOf.ts';
+import { createWebFileTransfer } from '../platform/fileTransfer/fileTransferWeb.ts';
+import { createPodcastPreloadObserver } from '../podcast/podcastPreloadObserver.ts';
+import { lazySeriesEpisodeOpener, SeriesEpisodeOpenerProvider } from '../podcast/seriesEpisodeOpener.tsx';
+import { createEngagement, engagementProviderFor, engagementSlots } from '../engagement/createEngagement.tsx';
+import { createWebAdsPlatform, type WebAdsPlatform } from './webAdsPlatform.ts';
+import { createWebAnalytics } from '../platform/analytics/analyticsWeb.ts';
+import { createWebDeviceInfo } from '../platform/deviceInfo/deviceInfoWeb.ts';
+import { createWebFirebase } from '../platform/firebase/firebaseWeb.ts';
+import { createWebLifecycleSource } from '../platform/lifecycle/lifecycleWeb.ts';
+import { openIdbListeningStore } from '../platform/listeningStore/listeningStoreWeb.ts';
+import { createWebPreferences } from '../platform/preferences/preferencesWeb.ts';
+import { createWebLinkSharer } from '../platform/share/shareWeb.ts';
+import { systemClock } from '../platform/clock/clockWeb.ts';
+import { createUrlLauncher } from '../platform/launcher/launcher.ts';
+import { createWindowUrlOpener } from '../platform/launcher/launcherWeb.ts';
+import { createWebStoreLauncher, webNativeReview } from '../platform/store/storeWeb.ts';
+import { createWorkerPeriodicTimer } from '../platform/ticker/tickerWeb.ts';
+import { createListeningTools } from './listeningToolsWiring.tsx';
+import { createCrashNavigationObserver } from '../telemetry/crashBreadcrumbs.ts';
+import { configureCrashScope, initCrashReporting } from '../telemetry/crashReporting.ts';
+import { lazyEventServiceClient, type LazyEventServiceClient } from '../telemetry/lazyEventServiceClient.ts';
+import { createSentryCrashReporter } from '../telemetry/sentryCrashReporter.ts';
+import { startAnalytics } from '../telemetry/startAnalytics.ts';
+import { startFirebase } from '../telemetry/startFirebase.ts';
+import { attachAppRoot } from './attachAppRoot.tsx';
+import type { StartupSteps } from './startup.ts';
+import { selectConfig } from './selectConfig.ts';
+
+// The sleep timer shows on the now-playing bar too; its code comes with the bar's first drawing.
+const SleepTimerIndicator = lazy(() =>
+  import('../audio/sleepTimer/SleepTimerIndicator.tsx').then((m) => ({ default: m.SleepTimerIndicator })),
+);
+
+export type AppAds = AdsSetup<LazyEventServiceClient>;
+
+const failedToLoad = (error: unknown) => developerLog('Playback and feeds could not be loaded', error);
+
+/** The app's real start-up steps: which adapter each feature gets is decided here and nowhere else. */
+export function createAppStartupSteps(): StartupSteps<AppAds> {
+  const analytics = createWebAnalytics();
+  let adsPlatform: WebAdsPlatform | undefined;
+  // Opened at start-up, beside the preference store; the player waits for it only when it needs a position.
+  const listeningStore = openIdbListeningStore();
+  const course = new CourseState(listeningStore);
+
+  return {
+    crashReporter: createSentryCrashReporter(),
+    eventLogger: analytics,
+    deviceInfo: createWebDeviceInfo(),
+    openPreferences: async () => createWebPreferences(),
+    buildConfig: () => selectConfig(),
+    initCrashReporting: (config, appRunner) => initCrashReporting({ config, appRunner }),
+    configureCrashScope,
+    initializeAds: (services) => {
+      adsPlatform = createWebAdsPlatform({
+        preferences: services.preferences,
+        getNavigator: () => services.navigatorKey.current,
+      });
+      return initializeAds({
+        config: services.config,
+        navigationManager: services.navigationManager,
+        crashReporter: services.crashReporter,
+        deviceInfo: services.deviceInfo,
+        usageEvents: services.eventLogger,
+        adsSdk: adsPlatform.adsSdk,
+        consentSdk: adsPlatform.consentSdk,
+        gdprDialog: adsPlatform.gdprDialog,
+        tracking: adsPlatform.tracking,
+        clock: systemClock,
+        createEventServiceClient: (options) =>
+          lazyEventServiceClient(options.config, async () => {
+            const { EventServiceClient } = await import('../telemetry/eventServiceClient.ts');
+            return new EventServiceClient({ ...options, lifecycle: createWebLifecycleSource() });
+          }),
+      });
+    },
+    startFirebase: (services) =>
+      startFirebase({
+        firebase: createWebFirebase(),
+        navigationManager: services.navigationManager,
+        preferences: services.preferences,
+      }),
+    attachUi: (services, ads) => {
+      const platform = adsPlatform;
+      const AdsScope = ({ children }: { children: ReactNode }) => (
+        <AdsProvider
+          bannerManager={ads?.bannerManager}
+          adsSdk={platform?.adsSdk}
+          consentDialog={platform?.gdprDialog}
+        >
+          {children}
+        </AdsProvider>
+      );
+      // Created once here, never in a render: the provider disposes it (and its ticker) when the root goes.
+      const launcher = createUrlLauncher(createWindowUrlOpener());
+      const engagement = createEngagement({
+        config: services.config,
+        storeLauncher: createWebStoreLauncher((url) => launcher.launchExternal(url)),
+        nativeReview: webNativeReview,
+        periodicTimer: createWorkerPeriodicTimer(),
+        preferences: services.preferences,
+        deviceInfo: services.deviceInfo,
+        interstitialManager: ads?.interstitialManager,
+        // The rate dialog never opens over the consent question.
+        otherPromptOpen: () => platform?.gdprDialog.pendingRequest !== undefined,
+      });
+      const activePlayerCubit = new ActivePlayerCubit();
+      // Playback, feeds and downloads load in a chunk of their own once the first screen is up; whatever
+      // needs them sooner (a tap on a series, a link to a moment) starts the load itself.
+      const runtime = lazyValue(async () => {
+        const [{ createListeningRuntime }, preferences] = await Promise.all([
+          import('./listeningRuntime.tsx').catch((error: unknown) => {
+            throw new ChunkLoadError(error);
+          }),
+          services.preferences,
+        ]);
+        return createListeningRuntime({
+          config: services.config,
+          preferences,
+          course,
+          activePlayer: activePlayerCubit,
+        });
+      });
+      const podcastServices = mapLazyValue(runtime, (r) => r.podcastServices);
+      const PodcastScope = ({ children }: { children: ReactNode }) => (
+        <LazyPodcastServicesProvider services={podcastServices}>{children}</LazyPodcastServicesProvider>
+      );
+      const downloads = mapLazyValue(runtime, (r) => r.downloads);
+      const DownloadsScope = ({ children }: { children: ReactNode }) => (
+        <LazyDownloadsProvider downloads={downloads}>{children}</LazyDownloadsProvider>
+      );
+      const tools = createListeningTools({
+        clock: systemClock,
+        bookmarkStore: listeningStore,
+        activePlayer: activePlayerCubit,
+        holder: AudioHandlerHolder.instance,
+        sharer: createWebLinkSharer(),
+        appUrl: new URL(import.meta.env.BASE_URL, window.location.href).href,
+      });
+      const openSeriesEpisode = lazySeriesEpisodeOpener(
+        async () => ({
+          config: services.config,
+          services: await podcastServices.load(),
+          orderOf: (activity) => lessonOrderOf(course, activity),
+        }),
+        () => primeAudioElement(),
+      );
+      const fileTransfer = createWebFileTransfer();
+      const CourseScope = ({ children }: { children: ReactNode }) => (
+        <CourseStateProvider course={course} files={fileTransfer}>
+          <SeriesEpisodeOpenerProvider open={openSeriesEpisode}>{children}</SeriesEpisodeOpenerProvider>
+        </CourseStateProvider>
+      );
+      const NowPlayingSlot = () => {
+        const loaded = useLoadedValue(runtime);
+        if (loaded === undefined) return null;
+        return (
+          <loaded.NowPlayingBar
+            indicators={
+              <Suspense fallback={null}>
+                <SleepTimerIndicator compact />
+              </Suspense>
+            }
+          />
+        );
+      };
+      const RuntimeNotices = () => {
+        const loaded = useLoadedValue(runtime);
+        return loaded === undefined ? null : <loaded.Notices />;
+      };
+      const { navigator } = attachAppRoot(services, {
+        activePlayerCubit,
+        launcher,
+        slots: {
+          BannerSlot,
+          NowPlayingSlot,
+          ...engagementSlots(engagement),
+          appBarActions: tools.appBarActions,
+        },
+        providers: [
+          AdsScope,
+          engagementProviderFor(engagement),
+          PodcastScope,
+          DownloadsScope,
+          CourseScope,
+          tools.Provider,
+        ],
+        gamificationCubit: engagement.gamificationCubit,
+        // The feed request first: nothing else a push sets off waits on the network.
+        navigatorObservers: [
+          createPodcastPreloadObserver(services.config, {
+            preload: (feedUrl) => {
+              const ready = podcastServices.current;
+              if (ready) ready.repository.preload(feedUrl);
+              else
+                void podcastServices.load().then((built) => built.repository.preload(feedUrl), failedToLoad);
+            },
+          }),
+          createCrashNavigationObserver(),
+        ],
+        extras: (
+          <>
+            <RuntimeNotices />
+            {tools.extras}
+          </>
+        ),
+      });
+      tools.openLinkedMoment(services.config, () => podcastServices.load(), navigator);
+      whenIdle(() => void runtime.load().catch(failedToLoad));
+    },
+    startAnalytics: (services) =>
+      startAnalytics({ config: services.config, analytics, deviceInfo: services.deviceInfo }),
+  };
+}

@@ -1,0 +1,76 @@
+import { startTransition } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { ActivePlayerCubit } from '../domain/activePlayerCubit.ts';
+import { createWebOrientationControl } from '../platform/orientation/orientationWeb.ts';
+import type { OrientationControl } from '../platform/orientation/orientation.ts';
+import { findActivity } from '../config/cardResolution.ts';
+import { createAppNavigator } from './appNavigator.ts';
+import { openFirstPaintTaps } from './firstPaintTaps.ts';
+import { AppRoot, type AppRootProps } from './AppRoot.tsx';
+import { createBrowserHistory, type HistoryPort } from '../kernel/historyPort.ts';
+import { resolveLocale } from '../kernel/locale/resolveLocale.ts';
+import type { Navigator, NavigatorObserver } from '../kernel/navigator.ts';
+import type { StartupServices } from './startup.ts';
+import { testHooksEnabled } from '../lib/buildMode.ts';
+import { installTestHooks } from './testHooks.ts';
+
+export interface AttachOptions extends Partial<
+  Pick<AppRootProps, 'gamificationCubit' | 'slots' | 'providers' | 'extras' | 'launcher'>
+> {
+  readonly container?: Element;
+  readonly history?: HistoryPort;
+  readonly orientation?: OrientationControl;
+  readonly activePlayerCubit?: ActivePlayerCubit;
+  /** Placed between the orientation and builder observers (the crash reporter's breadcrumbs). */
+  readonly navigatorObservers?: readonly NavigatorObserver[];
+}
+
+export interface AttachedUi {
+  readonly root: Root;
+  readonly navigator: Navigator;
+  readonly activePlayerCubit: ActivePlayerCubit;
+}
+
+/** Step 9: the app-wide instances, the navigator on `startRoute`, and `AppRoot` rendered into the page. */
+export function attachAppRoot(services: StartupServices, options: AttachOptions = {}): AttachedUi {
+  const { config } = services;
+  const activePlayerCubit = options.activePlayerCubit ?? new ActivePlayerCubit();
+  const navigator = createAppNavigator({
+    config,
+    navigationManager: services.navigationManager,
+    activePlayerCubit,
+    orientation: options.orientation ?? createWebOrientationControl(),
+    history: options.history ?? createBrowserHistory(),
+    navigatorObservers: options.navigatorObservers,
+  });
+  services.navigatorKey.current = navigator;
+  if (testHooksEnabled) installTestHooks(services.navigationManager, navigator);
+  navigator.start();
+  openFirstPaintTaps((id) => {
+    const activity = findActivity(config, id);
+    if (activity) void services.navigationManager.navigateTo(activity, navigator);
+  });
+
+  const container = options.container ?? document.getElementById('root');
+  if (!container) throw new Error('No #root element to attach the app to');
+  const root = createRoot(container);
+  // Built in slices, as a transition: the first-paint shell of index.html stays on screen meanwhile, and the
+  // browser can draw its images and answer input between the slices.
+  startTransition(() =>
+    root.render(
+      <AppRoot
+        config={config}
+        locale={resolveLocale(services.deviceInfo.locales)}
+        navigator={navigator}
+        navigationManager={services.navigationManager}
+        activePlayerCubit={activePlayerCubit}
+        gamificationCubit={options.gamificationCubit}
+        slots={options.slots}
+        providers={options.providers}
+        extras={options.extras}
+        launcher={options.launcher}
+      />,
+    ),
+  );
+  return { root, navigator, activePlayerCubit };
+}

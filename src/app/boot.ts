@@ -1,0 +1,36 @@
+// The font faces are the entry's stylesheet, which index.html carries inline.
+import '../kernel/theme/packagedFonts.ts';
+import { createWebDeviceInfo } from '../platform/deviceInfo/deviceInfoWeb.ts';
+import { resolveLocale } from '../kernel/locale/resolveLocale.ts';
+import { watchFirstPaintTaps } from './firstPaintTaps.ts';
+
+// index.html is written right to left, in Arabic. A device in another language reads the app in English,
+// left to right: its start screen turns now, rather than when the app draws.
+if (resolveLocale(createWebDeviceInfo().locales).direction === 'ltr') {
+  document.documentElement.dir = 'ltr';
+  document.documentElement.lang = 'en-US';
+}
+
+/**
+ * index.html draws the start screen in plain HTML. The app's code is asked for once that is painted: on a
+ * first visit its download would take the bandwidth of the start screen's image and face, and on every
+ * later start it comes from a cache, ready before the browser's first frame, where evaluating it would hold
+ * that frame back. A hidden page gets no frames, so a timer stands in.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
+// A row tapped on the start screen opens once the app is up.
+const root = document.getElementById('root');
+if (root) watchFirstPaintTaps(root);
+
+void afterFirstPaint().then(() => import('./main.tsx'));

@@ -1,0 +1,86 @@
+import type { ActivePlayerCubit } from '../domain/activePlayerCubit.ts';
+import type { AudioPlayerDeps } from '../audio/audioPlayerCubit.ts';
+import { createAudioPlayerDeps } from '../audio/audioPlayerDeps.ts';
+import { createEpisodePlayerScope } from '../audio/episodePlayerScope.tsx';
+import { NowPlayingBar } from '../audio/nowPlaying/NowPlayingBar.tsx';
+import { NowPlayingCubit } from '../audio/nowPlaying/nowPlayingCubit.ts';
+import { openPlayerPage } from '../audio/playerPage/openPlayerPage.tsx';
+import { SaveWarningSnackbar } from '../audio/SaveWarningSnackbar.tsx';
+import type { Track } from '../domain/track.ts';
+import type { AppConfig } from '../config/types.ts';
+import type { CourseState } from '../course/courseState.ts';
+import { createWebDownloads } from './webDownloads.ts';
+import { DownloadNoticeHost } from '../downloads/DownloadNoticeHost.tsx';
+import type { Downloads } from '../downloads/downloadsContext.tsx';
+import { createWebAudioPlayer } from '../platform/audioPlayer/audioElementWeb.ts';
+import { primeAudioElement, sharedAudioElement } from '../platform/audioPlayer/sharedAudioElement.ts';
+import { sharedEarlyStart } from '../platform/audioPlayer/sharedEarlyStart.ts';
+import { createWebAudioService } from '../platform/audioService/audioServiceWeb.ts';
+import { createWebFileCache } from '../platform/fileCache/fileCacheWeb.ts';
+import { createWebPageExitSource } from '../platform/lifecycle/lifecycleWeb.ts';
+import type { PreferenceStore } from '../platform/preferences/preferences.ts';
+import { createPodcastServices } from '../podcast/createPodcastServices.ts';
+import type { PodcastServices } from '../podcast/podcastServices.tsx';
+import type { ComponentType, ReactNode } from 'react';
+
+/**
+ * Playback, feeds and downloads: what the dashboard does not draw with, built in this chunk of its own once
+ * the first screen is up (or at the first tap that needs it).
+ */
+export interface ListeningRuntime {
+  readonly audioDeps: AudioPlayerDeps;
+  readonly podcastServices: PodcastServices;
+  readonly downloads: Downloads;
+  readonly nowPlaying: NowPlayingCubit;
+  /** The now-playing bar, fed by this playback. */
+  readonly NowPlayingBar: ComponentType<{ readonly indicators?: ReactNode }>;
+  /** Notices about saving positions and about downloads, over any page. */
+  readonly Notices: ComponentType;
+}
+
+export interface ListeningRuntimeOptions {
+  readonly config: AppConfig;
+  readonly preferences: PreferenceStore;
+  readonly course: CourseState;
+  readonly activePlayer: ActivePlayerCubit;
+}
+
+export function createListeningRuntime(options: ListeningRuntimeOptions): ListeningRuntime {
+  const { config, course, activePlayer } = options;
+  const { downloads, lookup: downloadedAudio } = createWebDownloads({ preferences: options.preferences });
+  // Made now, while the page is idle, rather than inside the first tap on an episode.
+  sharedAudioElement();
+  const audioDeps = createAudioPlayerDeps({
+    appId: config.appId,
+    activePlayer,
+    listeningStore: course.watchedStore,
+    seriesSpeeds: course,
+    preferences: options.preferences,
+    seriesIds: config.routes.flatMap((r) => (r.activity.kind === 'podcast' ? [r.activity.id] : [])),
+    pageExit: createWebPageExitSource(),
+    service: createWebAudioService(),
+    createPlayer: () => createWebAudioPlayer<Track>(),
+    primeOutput: () => primeAudioElement(),
+    earlyStart: sharedEarlyStart,
+    peekEpisode: (key) => course.knownEpisode(key),
+    cache: downloadedAudio,
+  });
+  const podcastServices = createPodcastServices(createWebFileCache(), {
+    openEpisode: openPlayerPage,
+    playerScope: createEpisodePlayerScope(audioDeps),
+  });
+  const nowPlaying = new NowPlayingCubit(audioDeps.holder, activePlayer);
+  return {
+    audioDeps,
+    podcastServices,
+    downloads,
+    nowPlaying,
+    NowPlayingBar: ({ indicators }) => <NowPlayingBar cubit={nowPlaying} indicators={indicators} />,
+    Notices: () => (
+      <>
+        <SaveWarningSnackbar warning={audioDeps.positions.warning} />
+        <DownloadNoticeHost cubit={downloads.cubit} />
+      </>
+    ),
+  };
+}

@@ -1,0 +1,85 @@
+import BookmarksOutlined from '@mui/icons-material/BookmarksOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import type { ReactNode } from 'react';
+import {
+  ListeningToolsDepsProvider,
+  type ListeningToolsDeps,
+} from '../audio/playerTools/listeningToolsDeps.tsx';
+import type { Activity, AppConfig } from '../config/types.ts';
+import type { Texts } from '../lib/i18n/texts.ts';
+import { developerLog } from '../lib/log.ts';
+import { MOMENT_PARAMS } from '../moments/momentParams.ts';
+import type { PodcastServices } from '../podcast/podcastServices.tsx';
+import type { AppBarActionItem } from '../kernel/appBarActions.tsx';
+import type { Navigator } from '../kernel/navigator.ts';
+import { NoticeCubit } from '../kernel/notice/noticeCubit.ts';
+import { NoticeProvider } from '../kernel/notice/noticeContext.tsx';
+import { NoticeHost } from '../kernel/notice/NoticeHost.tsx';
+
+/**
+ * Search, bookmarks, links to a moment, the sleep timer and A–B repeat, as the root holds them: what
+ * they are made from (the tools themselves are made in their own chunk on first use), the notices, the
+ * dashboard's Search and Bookmarks buttons, and the check for a link to a moment once the start page
+ * shows. Every screen of theirs loads when first opened.
+ */
+export function createListeningTools(deps: ListeningToolsDeps) {
+  const notices = new NoticeCubit();
+
+  const Provider = ({ children }: { children: ReactNode }) => (
+    <NoticeProvider notices={notices}>
+      <ListeningToolsDepsProvider deps={deps}>{children}</ListeningToolsDepsProvider>
+    </NoticeProvider>
+  );
+
+  const failedToLoad = (error: unknown) => developerLog('A screen could not be loaded', error);
+
+  const appBarActions = (activity: Activity, texts: Texts): readonly AppBarActionItem[] =>
+    activity.kind !== 'dashboard'
+      ? []
+      : [
+          {
+            key: 'search',
+            label: texts.t('tools.search'),
+            icon: <SearchIcon />,
+            run: (navigator) =>
+              void import('../search/screen/openSearchPage.tsx').then(
+                (m) => m.openSearchPage(navigator),
+                failedToLoad,
+              ),
+          },
+          {
+            key: 'bookmarks',
+            label: texts.t('tools.bookmarks'),
+            icon: <BookmarksOutlined />,
+            run: (navigator) =>
+              void import('../bookmarks/openBookmarksPage.tsx').then(
+                (m) => m.openBookmarksPage(navigator),
+                failedToLoad,
+              ),
+          },
+        ];
+
+  /** Run once the start page shows: opens the moment a link points to, if the address carries one. */
+  const openLinkedMoment = (
+    config: AppConfig,
+    loadServices: () => Promise<PodcastServices>,
+    navigator: Navigator,
+  ) => {
+    const params = new URLSearchParams(window.location.search);
+    if (!MOMENT_PARAMS.some((name) => params.has(name))) return;
+    void Promise.all([import('../moments/openMomentFromAddress.ts'), loadServices()]).then(
+      ([m, services]) =>
+        m.openMomentFromAddress({
+          location: window.location,
+          replaceAddress: (url) => window.history.replaceState(window.history.state, '', url),
+          config,
+          services,
+          navigator,
+          notices,
+        }),
+      failedToLoad,
+    );
+  };
+
+  return { Provider, extras: <NoticeHost notices={notices} />, appBarActions, openLinkedMoment, notices };
+}
