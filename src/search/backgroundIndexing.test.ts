@@ -53,7 +53,7 @@ describe('indexInBackground', () => {
     expect(mostInFlight()).toBe(2);
     expect(log.slice(0, 2)).toEqual(['fetch a', 'fetch b']);
     // b, c and d came in while a was still downloading.
-    expect(report).toEqual({ fetched: ['b', 'c', 'd', 'a'], failed: [], notFetched: [] });
+    expect(report).toEqual({ fetched: ['b', 'c', 'd', 'a'], failed: [], notFetched: [], skipped: [] });
   });
 
   it('gives up on a stalled series after its time limit without holding up the others', async () => {
@@ -109,13 +109,22 @@ describe('indexInBackground', () => {
     expect(metered.log).toEqual([]);
   });
 
-  it('reports a series that fails and goes on; downloads each series once; stops when told', async () => {
-    const { deps } = fakes({ seriesIds: ['bad', 'c', 'c'], concurrency: 1 });
+  it('reports a series that fails and goes on; downloads each series once, only while missing; stops when told', async () => {
+    const indexed = new Set<string>();
+    const { deps, log } = fakes({
+      seriesIds: ['bad', 'c', 'c', 'd'],
+      concurrency: 1,
+      // d comes in from elsewhere (a stored copy) by the time c is done.
+      index: async (s) => void (log.push(`index ${s.seriesId}`), indexed.add('d')),
+      stillMissing: (id) => !indexed.has(id),
+    });
     expect(await indexInBackground(deps)).toEqual({
       fetched: ['c'],
       failed: [{ seriesId: 'bad', error: new Error('HTTP 500') }],
       notFetched: [],
+      skipped: ['d'],
     });
+    expect(log).toEqual(['fetch bad', 'fetch c', 'index c']);
 
     const controller = new AbortController();
     const stopping = fakes({

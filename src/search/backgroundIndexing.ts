@@ -17,6 +17,8 @@ export interface BackgroundIndexingDeps {
   readonly index: (series: SeriesSearchInput) => Promise<unknown>;
   /** Whether the browser asks to save data now (`navigator.connection.saveData`); asked before each download. */
   readonly saveData: () => boolean;
+  /** Asked before each download: a series indexed meanwhile from elsewhere is skipped. */
+  readonly stillMissing?: (seriesId: string) => boolean;
   /** Told of each series that fails, as it fails. */
   readonly onFailed?: (seriesId: string, error: unknown) => void;
   /** Stops before the next series. */
@@ -33,6 +35,8 @@ export interface BackgroundIndexingReport {
   readonly failed: readonly { readonly seriesId: string; readonly error: unknown }[];
   /** Not downloaded: the browser asked to save data, or indexing was stopped. */
   readonly notFetched: readonly string[];
+  /** Not downloaded: no longer missing when its turn came. */
+  readonly skipped: readonly string[];
 }
 
 /** A series whose download had no answer within its time limit; its request is left to end on its own. */
@@ -49,6 +53,7 @@ export async function indexInBackground(deps: BackgroundIndexingDeps): Promise<B
   const fetched: string[] = [];
   const failed: { seriesId: string; error: unknown }[] = [];
   const notFetched: string[] = [];
+  const skipped: string[] = [];
   const timeoutMs = deps.timeoutMs ?? SERIES_FETCH_TIMEOUT_MS;
   const queue = deps.seriesIds.filter((id, i, all) => all.indexOf(id) === i);
   let next = 0;
@@ -57,6 +62,10 @@ export async function indexInBackground(deps: BackgroundIndexingDeps): Promise<B
   const downloadNext = async (): Promise<void> => {
     while (next < queue.length) {
       const seriesId = queue[next++];
+      if (deps.stillMissing?.(seriesId) === false) {
+        skipped.push(seriesId);
+        continue;
+      }
       halted ||= deps.signal?.aborted === true || deps.saveData();
       if (halted) {
         notFetched.push(seriesId);
@@ -82,5 +91,5 @@ export async function indexInBackground(deps: BackgroundIndexingDeps): Promise<B
   };
   const lanes = Math.max(1, Math.min(deps.concurrency ?? SERIES_FETCH_CONCURRENCY, queue.length));
   await Promise.all(Array.from({ length: lanes }, downloadNext));
-  return { fetched, failed, notFetched };
+  return { fetched, failed, notFetched, skipped };
 }

@@ -117,6 +117,28 @@ describe('search session', () => {
     session.close();
   });
 
+  it('takes in a copy stored while its download hangs, and no longer counts it as missing', async () => {
+    vi.useFakeTimers();
+    const { src, copies } = source(
+      {},
+      { 'https://f/seerah.xml': NEVER, 'https://f/fiqh.xml': NEVER, 'https://f/nahw.xml': NEVER },
+    );
+    const session = sessionOf(src, { timeoutMs: 30_000 });
+    const refreshed = session.refresh();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await titlesFound(session, 'المبتدأ')).toEqual([]);
+    // A series screen loaded the feed meanwhile; the search page opens again.
+    copies.set('https://f/nahw.xml', { podcast: podcastOf('المبتدأ والخبر'), downloadedAt: 3 });
+    void session.refresh();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await titlesFound(session, 'المبتدأ')).toEqual(['المبتدأ والخبر']);
+    expect(missing(session)).toEqual(['seerah: loading', 'fiqh: loading']);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await refreshed;
+    expect(missing(session)).toEqual(['seerah: failed', 'fiqh: failed']);
+    session.close();
+  });
+
   it('downloads nothing while the browser asks to save data, and names the series left out', async () => {
     const { src, downloads } = source({ 'https://f/seerah.xml': podcastOf('الهجرة') }, {});
     const session = sessionOf(src, { saveData: () => true });

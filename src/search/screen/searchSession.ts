@@ -87,8 +87,8 @@ export class SearchSession extends Cubit<SearchSessionState> {
   private running: Promise<void> | undefined;
   /** The current run's reading of the bookmark notes and lesson orders. */
   private prepared: Promise<void> = Promise.resolve();
-  /** Filling an index that was lost from the stored copies. */
-  private refilling: Promise<unknown> | undefined;
+  /** Indexing the stored copies that changed. */
+  private scanning: Promise<void> | undefined;
   private readonly abort = new AbortController();
 
   constructor(private readonly deps: SearchSessionDeps) {
@@ -114,7 +114,12 @@ export class SearchSession extends Cubit<SearchSessionState> {
    * Joins a run in progress.
    */
   refresh(): Promise<void> {
-    this.running ??= this.run().finally(() => (this.running = undefined));
+    if (this.running) {
+      // Downloads may hang for a while: a copy stored since (a series screen loaded it) comes in now.
+      void this.scanStored();
+      return this.running;
+    }
+    this.running = this.run().finally(() => (this.running = undefined));
     return this.running;
   }
 
@@ -128,10 +133,7 @@ export class SearchSession extends Cubit<SearchSessionState> {
       if (!(error instanceof SearchUnavailableError) || this.isClosed) throw error;
       // The worker went: the index in the page starts empty. Refill it from the stored copies (not the
       // network) and ask again; a refresh then fetches what is still missing.
-      this.refilling ??= Promise.all([this.indexStoredCopies(), this.indexNotes()]).finally(
-        () => (this.refilling = undefined),
-      );
-      await this.refilling;
+      await Promise.all([this.scanStored(), this.indexNotes()]);
       void this.refresh();
       return ask();
     }
@@ -141,11 +143,17 @@ export class SearchSession extends Cubit<SearchSessionState> {
     this.emit({ ...this.state, indexing: true });
     this.prepared = Promise.all([this.readOrders(), this.indexNotes()]).then(() => undefined);
     try {
-      await this.indexStoredCopies();
+      await this.scanStored();
       await this.fetchMissing();
     } finally {
       this.emit({ ...this.state, indexing: false });
     }
+  }
+
+  /** Indexes every stored copy not indexed as it is now; joins a scan in progress. */
+  private scanStored(): Promise<void> {
+    this.scanning ??= this.indexStoredCopies().finally(() => (this.scanning = undefined));
+    return this.scanning;
   }
 
   private async indexStoredCopies(): Promise<void> {
@@ -195,8 +203,11 @@ export class SearchSession extends Cubit<SearchSessionState> {
         this.availability.set(input.seriesId, 'indexed');
         this.publish();
       },
+      stillMissing: (id) => !this.indexedAt.has(id),
       onFailed: (seriesId, error) => {
         developerLog(`Indexing ${seriesId} failed`, error);
+        // Its stored copy may have come in meanwhile.
+        if (this.indexedAt.has(seriesId)) return;
         this.availability.set(seriesId, 'failed');
         this.publish();
       },
@@ -205,7 +216,7 @@ export class SearchSession extends Cubit<SearchSessionState> {
       concurrency: this.deps.concurrency,
       timeoutMs: this.deps.timeoutMs,
     });
-    for (const id of report.notFetched) this.availability.set(id, 'saveData');
+    for (const id of report.notFetched) if (!this.indexedAt.has(id)) this.availability.set(id, 'saveData');
     this.publish();
   }
 
