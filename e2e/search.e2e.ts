@@ -6,7 +6,9 @@ import { QUERY_MAX_LENGTH, QUERY_MAX_WORDS } from '../src/search/searchQuery.ts'
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { positionKey } from './support/listeningState.ts';
 import { answerStartDialogs } from './support/startDialogs.ts';
-import { arabicTexts, englishTexts, eitherLocale, inArabic, inEnglish } from './support/texts.ts';
+import { catalogueText } from '../src/lib/i18n/featureCatalogue.ts';
+import { createTexts } from '../src/lib/i18n/texts.ts';
+import { eitherLocale } from './support/texts.ts';
 
 // Feeds are stubbed with page.route below; the service worker would answer some requests itself.
 test.use({ serviceWorkers: 'block' });
@@ -52,10 +54,10 @@ async function storeBookmark(page: Page, bookmark: Bookmark) {
 
 const audio = (page: Page) => page.locator('#app-audio');
 
-for (const locale of ['ar', 'en-US'] as const) {
-  const arabic = locale === 'ar';
-  const s = arabic ? inArabic(SEARCH_CATALOGUE) : inEnglish(SEARCH_CATALOGUE);
-  const app = arabic ? arabicTexts : englishTexts;
+// Saudi Arabic writes its numbers in Arabic-Indic digits.
+for (const locale of ['ar-SA', 'en-US'] as const) {
+  const app = createTexts(locale === 'ar-SA' ? 'ar' : 'en', locale);
+  const s = catalogueText(SEARCH_CATALOGUE, app);
 
   test.describe(`search (${locale})`, () => {
     test.use({ locale });
@@ -168,6 +170,7 @@ for (const locale of ['ar', 'en-US'] as const) {
       );
       await expect(missing).toContainText(seerah.title);
       await expect(missing).not.toContainText(fatawa.title);
+      await page.screenshot({ path: `test-results/screens/search-stalled-${locale}.png` });
 
       // Another query is answered as promptly while the downloads still hang.
       await field.fill('قضاء');

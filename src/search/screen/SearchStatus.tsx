@@ -9,6 +9,9 @@ import type { SearchResults } from '../searchResults.ts';
 import { SEARCH_CATALOGUE } from './searchCatalogue.ts';
 import type { MissingReason, SearchSessionState } from './searchSession.ts';
 
+/** Where the list of titles goes in a sentence. */
+const NAMES = '\u0000';
+
 const MISSING_TEXT = {
   loading: 'missingLoading',
   failed: 'missingFailed',
@@ -70,14 +73,21 @@ export function SearchStatus({
       </Box>
       {/* Outside the live region: it changes with every series that comes in. */}
       <Box sx={{ px: 2, pb: 1 }} data-testid="search-missing">
-        {reasons.map(({ reason, series }) => (
-          <Typography key={reason} variant="body2" color="text.secondary" sx={{ pt: 0.5 }}>
-            {t(MISSING_TEXT[reason], {
-              count: series.length,
-              names: names.format(series.map((s) => s.title)),
-            })}
-          </Typography>
-        ))}
+        {reasons.map(({ reason, series }) => {
+          const [before, after = ''] = t(MISSING_TEXT[reason], { count: series.length, names: NAMES }).split(
+            NAMES,
+          );
+          return (
+            <Typography key={reason} variant="body2" color="text.secondary" sx={{ pt: 0.5 }}>
+              {before}
+              {/* Each title on its own, so that Arabic titles keep their order in an English sentence. */}
+              {names
+                .formatToParts(series.map((s) => s.title))
+                .map((part, i) => (part.type === 'element' ? <bdi key={i}>{part.value}</bdi> : part.value))}
+              {after}
+            </Typography>
+          );
+        })}
         {!status.indexing && reasons.some((r) => r.reason === 'failed') && (
           <Button size="small" onClick={onRetry} sx={{ mt: 0.5 }}>
             {t('retry')}
