@@ -152,6 +152,11 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         holder: AudioHandlerHolder.instance,
         sharer: createWebLinkSharer(),
         appUrl: new URL(import.meta.env.BASE_URL, window.location.href).href,
+        // What the search reads besides the feeds: the bookmarks' notes and each series' lesson order.
+        searchSources: {
+          bookmarks: async () => (await listeningStore).allBookmarks(),
+          lessonOrder: (activity) => lessonOrderOf(course, activity),
+        },
       });
       const openSeriesEpisode = lazySeriesEpisodeOpener(
         async () => ({

@@ -10,6 +10,7 @@ import type { Texts } from '../lib/i18n/texts.ts';
 import { developerLog } from '../lib/log.ts';
 import { MOMENT_PARAMS } from '../moments/momentParams.ts';
 import type { PodcastServices } from '../podcast/podcastServices.tsx';
+import type { SearchSources } from '../search/screen/searchSources.tsx';
 import type { AppBarActionItem } from '../kernel/appBarActions.tsx';
 import type { Navigator } from '../kernel/navigator.ts';
 import { NoticeCubit } from '../kernel/notice/noticeCubit.ts';
@@ -22,7 +23,10 @@ import { NoticeHost } from '../kernel/notice/NoticeHost.tsx';
  * dashboard's Search and Bookmarks buttons, and the check for a link to a moment once the start page
  * shows. Every screen of theirs loads when first opened.
  */
-export function createListeningTools(deps: ListeningToolsDeps) {
+export function createListeningTools({
+  searchSources,
+  ...deps
+}: ListeningToolsDeps & { readonly searchSources: SearchSources }) {
   const notices = new NoticeCubit();
 
   const Provider = ({ children }: { children: ReactNode }) => (
@@ -43,7 +47,7 @@ export function createListeningTools(deps: ListeningToolsDeps) {
             icon: <SearchIcon />,
             run: (navigator) =>
               void import('../search/screen/openSearchPage.tsx').then(
-                (m) => m.openSearchPage(navigator),
+                (m) => m.openSearchPage(navigator, searchSources),
                 failedToLoad,
               ),
           },

@@ -1,25 +1,40 @@
-import type { AppConfig } from '../../config/types.ts';
+import type { AppConfig, PodcastActivity } from '../../config/types.ts';
 import type { PodcastServices } from '../../podcast/podcastServices.tsx';
 import { browserAsksToSaveData } from '../saveData.ts';
 import { createSearchClient } from '../searchClient.ts';
 import { SearchSession } from './searchSession.ts';
+import type { SearchSources } from './searchSources.tsx';
 
 const sessions = new WeakMap<PodcastServices, SearchSession>();
 
 /** The app's one search session, started the first time the search page opens and kept from then on. */
-export function searchSessionFor(config: AppConfig, services: PodcastServices): SearchSession {
+export function searchSessionFor(
+  config: AppConfig,
+  services: PodcastServices,
+  sources?: SearchSources,
+): SearchSession {
   let session = sessions.get(services);
   if (!session) {
-    const series = config.routes.flatMap(({ activity }) =>
-      activity.kind === 'podcast'
-        ? [{ id: activity.id, title: activity.title, feedUrl: activity.feedUrl }]
-        : [],
-    );
+    const activities = new Map<string, PodcastActivity>();
+    for (const { activity } of config.routes) {
+      if (activity.kind === 'podcast' && !activities.has(activity.id)) activities.set(activity.id, activity);
+    }
     session = new SearchSession({
       client: createSearchClient(),
-      series: series.filter((s, i) => series.findIndex((o) => o.id === s.id) === i),
+      series: [...activities.values()].map((activity) => ({
+        id: activity.id,
+        title: activity.title,
+        feedUrl: activity.feedUrl,
+        ...(activity.lessonOrder ? { lessonOrder: activity.lessonOrder } : {}),
+      })),
       source: services.repository,
       saveData: () => browserAsksToSaveData(),
+      ...(sources
+        ? {
+            bookmarks: sources.bookmarks,
+            lessonOrder: (seriesId: string) => sources.lessonOrder(activities.get(seriesId)!),
+          }
+        : {}),
     });
     sessions.set(services, session);
   }
