@@ -192,7 +192,6 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
           CourseScope,
           tools.Provider,
         ],
-        gamificationCubit: engagement.gamificationCubit,
         // The feed request first: nothing else a push sets off waits on the network.
         navigatorObservers: [
           createPodcastPreloadObserver(services.config, {

@@ -14,7 +14,7 @@ import type { StartupServices } from './startup.ts';
 import { installTestHooks, testHooksEnabled } from './testHooks.ts';
 
 export interface AttachOptions extends Partial<
-  Pick<AppRootProps, 'gamificationCubit' | 'slots' | 'providers' | 'extras'>
+  Pick<AppRootProps, 'slots' | 'providers' | 'extras'>
 > {
   readonly container?: Element;
   readonly history?: HistoryPort;
@@ -63,7 +63,6 @@ export function attachAppRoot(services: StartupServices, options: AttachOptions 
         navigator={navigator}
         navigationManager={services.navigationManager}
         activePlayerCubit={activePlayerCubit}
-        gamificationCubit={options.gamificationCubit}
         slots={options.slots}
         providers={options.providers}
         extras={options.extras}

@@ -8,7 +8,7 @@ import { useCubit } from '../../lib/useCubit.ts';
 import { PLAYER_MAX_WIDTH } from '../../kernel/theme/contentWidth.ts';
 import type { Podcast } from '../../domain/podcastModel.ts';
 import type { EpisodeMoment } from '../../podcast/podcastServices.tsx';
-import { ErrorPanel } from '../../podcast/screen/ErrorPanel.tsx';
+import { ErrorPanel } from '../../kernel/ErrorPanel.tsx';
 import { downloadItemOf } from '../../downloads/downloadItem.ts';
 import { EpisodeDownloadButton } from '../../downloads/EpisodeDownloadButton.tsx';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';

@@ -40,7 +40,7 @@ import { downloadItemOf } from '../../downloads/downloadItem.ts';
 import { EpisodeDownloadAction, EpisodeDownloadStatus } from '../../downloads/EpisodeDownloadIndicator.tsx';
 import { SeriesDownloadMenu } from '../../downloads/SeriesDownloadMenu.tsx';
 import { EpisodeTile, EPISODE_TILE_HEIGHT } from './EpisodeTile.tsx';
-import { ErrorPanel } from './ErrorPanel.tsx';
+import { ErrorPanel } from '../../kernel/ErrorPanel.tsx';
 import { PodcastHeader } from './PodcastHeader.tsx';
 import { windowSize } from './useWindowSize.ts';
 
