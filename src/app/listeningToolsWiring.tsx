@@ -1,4 +1,5 @@
 import BookmarksOutlined from '@mui/icons-material/BookmarksOutlined';
+import DownloadForOfflineOutlined from '@mui/icons-material/DownloadForOfflineOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import type { ReactNode } from 'react';
 import {
@@ -12,6 +13,7 @@ import { MOMENT_PARAMS } from '../moments/momentParams.ts';
 import type { PodcastServices } from '../podcast/podcastServices.tsx';
 import type { AppBarActionItem } from '../kernel/appBarActions.tsx';
 import type { Navigator } from '../kernel/navigator.ts';
+import { ABOUT_ROUTE } from '../kernel/pageLabel.ts';
 import { NoticeCubit } from '../kernel/notice/noticeCubit.ts';
 import { NoticeProvider } from '../kernel/notice/noticeContext.tsx';
 import { NoticeHost } from '../kernel/notice/NoticeHost.tsx';
@@ -33,31 +35,45 @@ export function createListeningTools(deps: ListeningToolsDeps) {
 
   const failedToLoad = (error: unknown) => developerLog('A screen could not be loaded', error);
 
-  const appBarActions = (activity: Activity, texts: Texts): readonly AppBarActionItem[] =>
-    activity.kind !== 'dashboard'
-      ? []
-      : [
-          {
-            key: 'search',
-            label: texts.t('tools.search'),
-            icon: <SearchIcon />,
-            run: (navigator) =>
-              void import('../search/screen/openSearchPage.tsx').then(
-                (m) => m.openSearchPage(navigator),
-                failedToLoad,
-              ),
-          },
-          {
-            key: 'bookmarks',
-            label: texts.t('tools.bookmarks'),
-            icon: <BookmarksOutlined />,
-            run: (navigator) =>
-              void import('../bookmarks/openBookmarksPage.tsx').then(
-                (m) => m.openBookmarksPage(navigator),
-                failedToLoad,
-              ),
-          },
-        ];
+  const appBarActions = (activity: Activity, texts: Texts): readonly AppBarActionItem[] => {
+    if (activity.id === ABOUT_ROUTE)
+      return [
+        {
+          // The downloads page, in the frame of the page whose bar shows the action.
+          key: 'downloads',
+          label: texts.t('tools.downloads'),
+          icon: <DownloadForOfflineOutlined />,
+          run: (navigator) =>
+            void import('../downloads/openDownloadsPage.tsx').then(
+              (m) => m.openDownloadsPage(navigator, activity),
+              failedToLoad,
+            ),
+        },
+      ];
+    if (activity.kind !== 'dashboard') return [];
+    return [
+      {
+        key: 'search',
+        label: texts.t('tools.search'),
+        icon: <SearchIcon />,
+        run: (navigator) =>
+          void import('../search/screen/openSearchPage.tsx').then(
+            (m) => m.openSearchPage(navigator),
+            failedToLoad,
+          ),
+      },
+      {
+        key: 'bookmarks',
+        label: texts.t('tools.bookmarks'),
+        icon: <BookmarksOutlined />,
+        run: (navigator) =>
+          void import('../bookmarks/openBookmarksPage.tsx').then(
+            (m) => m.openBookmarksPage(navigator),
+            failedToLoad,
+          ),
+      },
+    ];
+  };
 
   /** Run once the start page shows: opens the moment a link points to, if the address carries one. */
   const openLinkedMoment = (

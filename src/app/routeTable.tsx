@@ -10,10 +10,14 @@ export type PageBuilder = () => ReactNode;
 
 /** The page of an activity, by its kind. */
 export function buildPage(activity: Activity): ReactNode {
-  const { AboutScreen, PodcastScreen } = pageBodies;
+  const { AboutScreen, DashboardContent, PodcastScreen } = pageBodies;
   switch (activity.kind) {
     case 'dashboard':
-      return <DashboardPage activity={activity} />;
+      return (
+        <DashboardPage activity={activity}>
+          <DashboardContent activity={activity} />
+        </DashboardPage>
+      );
     case 'podcast':
       return (
         <ActivityPage activity={activity}>
