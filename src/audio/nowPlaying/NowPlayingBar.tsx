@@ -10,7 +10,7 @@ import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import { useOpenSeriesEpisode } from '../../podcast/seriesEpisodeOpener.tsx';
 import type { NowPlayingCubit } from './nowPlayingCubit.ts';
-import { SmallArtwork } from './SmallArtwork.tsx';
+import { SmallArtwork } from '../../kernel/artwork/SmallArtwork.tsx';
 import { NOW_PLAYING_CATALOGUE } from './nowPlayingCatalogue.ts';
 
 export const NOW_PLAYING_BAR_HEIGHT = 64;
