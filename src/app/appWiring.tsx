@@ -16,7 +16,8 @@ import { CourseState } from '../course/courseState.ts';
 import { lessonOrderOf } from '../course/lessonOrderOf.ts';
 import { createWebFileTransfer } from '../platform/fileTransfer/fileTransferWeb.ts';
 import { createPodcastPreloadObserver } from '../podcast/podcastPreloadObserver.ts';
-import { lazySeriesEpisodeOpener, SeriesEpisodeOpenerProvider } from '../podcast/seriesEpisodeOpener.tsx';
+import { lazyEpisodeOpener } from '../podcast/lazyEpisodeOpener.ts';
+import { EpisodeOpenerProvider } from '../domain/episodeOpenerContext.tsx';
 import { createEngagement, engagementProviderFor, engagementSlots } from '../engagement/createEngagement.tsx';
 import { createWebAdsPlatform, type WebAdsPlatform } from './webAdsPlatform.ts';
 import { createWebAnalytics } from '../platform/analytics/analyticsWeb.ts';
@@ -145,18 +146,20 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         sharer: createWebLinkSharer(),
         appUrl: new URL(import.meta.env.BASE_URL, window.location.href).href,
       });
-      const openSeriesEpisode = lazySeriesEpisodeOpener(
+      // The one opener of an episode's player page, for every place that opens one.
+      const openEpisode = lazyEpisodeOpener(
         async () => ({
           config: services.config,
           services: await podcastServices.load(),
           orderOf: (activity) => lessonOrderOf(course, activity),
+          notices: tools.notices,
         }),
         () => primeAudioElement(),
       );
       const fileTransfer = createWebFileTransfer();
       const CourseScope = ({ children }: { children: ReactNode }) => (
         <CourseStateProvider course={course} files={fileTransfer}>
-          <SeriesEpisodeOpenerProvider open={openSeriesEpisode}>{children}</SeriesEpisodeOpenerProvider>
+          <EpisodeOpenerProvider open={openEpisode}>{children}</EpisodeOpenerProvider>
         </CourseStateProvider>
       );
       const NowPlayingSlot = () => {
@@ -211,7 +214,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
           </>
         ),
       });
-      tools.openLinkedMoment(services.config, () => podcastServices.load(), navigator);
+      tools.openLinkedMoment(openEpisode, navigator);
       whenIdle(() => void runtime.load().catch(failedToLoad));
     },
     startAnalytics: (services) =>

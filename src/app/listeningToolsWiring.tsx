@@ -6,11 +6,11 @@ import {
   ListeningToolsDepsProvider,
   type ListeningToolsDeps,
 } from '../audio/playerTools/listeningToolsDeps.tsx';
-import type { Activity, AppConfig } from '../config/types.ts';
+import type { Activity } from '../config/types.ts';
+import type { EpisodeOpener } from '../domain/episodeOpener.ts';
 import type { Texts } from '../lib/i18n/texts.ts';
 import { developerLog } from '../lib/log.ts';
 import { MOMENT_PARAMS } from '../moments/momentParams.ts';
-import type { PodcastServices } from '../podcast/podcastServices.tsx';
 import type { AppBarActionItem } from '../kernel/appBarActions.tsx';
 import type { Navigator } from '../kernel/navigator.ts';
 import { ABOUT_ROUTE } from '../kernel/pageLabel.ts';
@@ -76,20 +76,15 @@ export function createListeningTools(deps: ListeningToolsDeps) {
   };
 
   /** Run once the start page shows: opens the moment a link points to, if the address carries one. */
-  const openLinkedMoment = (
-    config: AppConfig,
-    loadServices: () => Promise<PodcastServices>,
-    navigator: Navigator,
-  ) => {
+  const openLinkedMoment = (open: EpisodeOpener, navigator: Navigator) => {
     const params = new URLSearchParams(window.location.search);
     if (!MOMENT_PARAMS.some((name) => params.has(name))) return;
-    void Promise.all([import('../moments/openMomentFromAddress.ts'), loadServices()]).then(
-      ([m, services]) =>
+    void import('../moments/openMomentFromAddress.ts').then(
+      (m) =>
         m.openMomentFromAddress({
           location: window.location,
           replaceAddress: (url) => window.history.replaceState(window.history.state, '', url),
-          config,
-          services,
+          open,
           navigator,
           notices,
         }),

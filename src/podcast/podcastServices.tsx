@@ -2,6 +2,7 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { PodcastActivity } from '../config/types.ts';
 import { readyValue, useLazyValue, type LazyValue } from '../lib/lazyValue.ts';
 import type { Navigator } from '../kernel/navigator.ts';
+import type { EpisodeMoment } from '../domain/episodeOpener.ts';
 import type { Podcast } from '../domain/podcastModel.ts';
 import type { PodcastRepository } from './podcastRepository.ts';
 
@@ -18,13 +19,8 @@ export interface EpisodePlayerScope<P = unknown> {
   provide(player: P, children: ReactNode): ReactNode;
 }
 
-/** A moment to open an episode at, instead of where the listener left it. */
-export interface EpisodeMoment {
-  /** Whole seconds from the start of the episode. */
-  readonly seconds: number;
-  /** False: open there paused, so that one tap plays (a link opened from outside brings no user gesture). */
-  readonly play: boolean;
-}
+// Kept here too for the player's modules that name it from this file.
+export type { EpisodeMoment };
 
 export interface OpenEpisodeRequest {
   readonly navigator: Navigator;

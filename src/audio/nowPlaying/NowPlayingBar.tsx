@@ -8,7 +8,7 @@ import { useRef, type ReactNode } from 'react';
 import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
-import { useOpenSeriesEpisode } from '../../podcast/seriesEpisodeOpener.tsx';
+import { useOpenEpisode } from '../../domain/episodeOpenerContext.tsx';
 import type { NowPlayingCubit } from './nowPlayingCubit.ts';
 import { SmallArtwork } from '../../kernel/artwork/SmallArtwork.tsx';
 import { NOW_PLAYING_CATALOGUE } from './nowPlayingCatalogue.ts';
@@ -34,15 +34,15 @@ export function NowPlayingBar({ cubit, indicators }: NowPlayingBarProps) {
   const state = useCubit(cubit);
   const texts = useTexts();
   const t = useCatalogue(NOW_PLAYING_CATALOGUE);
-  const open = useOpenSeriesEpisode();
+  const open = useOpenEpisode();
   const opening = useRef(false);
   if (state.kind !== 'loaded') return null;
 
   const fraction = state.duration > 0 ? Math.min(1, Math.max(0, state.position / state.duration)) : 0;
   const tap = () => {
-    if (!open || opening.current) return;
+    if (opening.current) return;
     opening.current = true;
-    void open(state.seriesId, state.episodeKey).finally(() => {
+    void open({ seriesId: state.seriesId, episodeKey: state.episodeKey }).finally(() => {
       opening.current = false;
     });
   };

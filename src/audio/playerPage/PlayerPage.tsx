@@ -7,7 +7,7 @@ import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import { PLAYER_MAX_WIDTH } from '../../kernel/theme/contentWidth.ts';
 import type { Podcast } from '../../domain/podcastModel.ts';
-import type { EpisodeMoment } from '../../podcast/podcastServices.tsx';
+import type { EpisodeMoment } from '../../domain/episodeOpener.ts';
 import { ErrorPanel } from '../../kernel/ErrorPanel.tsx';
 import { downloadItemOf } from '../../downloads/downloadItem.ts';
 import { EpisodeDownloadButton } from '../../downloads/EpisodeDownloadButton.tsx';

@@ -31,7 +31,7 @@ import { COURSE_CATALOGUE } from '../../course/courseCatalogue.ts';
 import { durationSeconds } from '../../domain/episodeDuration.ts';
 import { episodeProgress, seriesProgressOf, type EpisodeProgress } from '../../course/episodeProgress.ts';
 import { EpisodeRowMenu } from '../../course/EpisodeRowMenu.tsx';
-import { inLessonOrder, type LessonOrder } from '../../course/lessonOrder.ts';
+import { inLessonOrder, type LessonOrder } from '../../domain/lessonOrder.ts';
 import { LessonOrderControl } from '../../course/LessonOrderControl.tsx';
 import { SeriesProgressRing } from '../../course/SeriesProgressRing.tsx';
 import { useEpisodeMarks } from '../../course/useEpisodeMarks.ts';

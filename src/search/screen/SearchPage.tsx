@@ -10,8 +10,8 @@ import { timeLabel } from '../../lib/i18n/timeText.ts';
 import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
+import { useOpenEpisode } from '../../domain/episodeOpenerContext.tsx';
 import { usePodcastServices } from '../../podcast/podcastServices.tsx';
-import { useOpenSeriesEpisode } from '../../podcast/useOpenSeriesEpisode.ts';
 import { useAppConfig } from '../../kernel/appConfigContext.tsx';
 import { ToolPage } from '../../kernel/ToolPage.tsx';
 import type { SearchHit, SearchResults } from '../searchResults.ts';
@@ -126,7 +126,7 @@ export function SearchPage() {
 function HitRow({ hit, session }: { hit: SearchHit; session: ReturnType<typeof searchSessionFor> }) {
   const texts = useTexts();
   const t = useCatalogue(SEARCH_CATALOGUE);
-  const openEpisode = useOpenSeriesEpisode();
+  const openEpisode = useOpenEpisode();
   const open = (seconds: number | undefined) =>
     void openEpisode({
       seriesId: hit.seriesId,
@@ -134,6 +134,7 @@ function HitRow({ hit, session }: { hit: SearchHit; session: ReturnType<typeof s
       indexHint: hit.episodeIndex,
       podcast: session.podcastOf(hit.seriesId),
       moment: seconds === undefined ? undefined : { seconds, play: true },
+      report: true,
     });
   const at = hit.startSeconds;
   // A hit found only inside the text at a timestamp starts there; one in the title opens the episode.
