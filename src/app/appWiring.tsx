@@ -5,6 +5,10 @@ import { initializeAds, type AdsSetup } from '../ads/initializeAds.ts';
 import { ActivePlayerCubit } from '../domain/activePlayerCubit.ts';
 import { AudioHandlerHolder } from '../audio/audioHandlerHolder.ts';
 import { LazyDownloadsProvider } from '../downloads/downloadsContext.tsx';
+import { PlayerPageSlotsProvider } from '../audio/playerPage/playerPageSlots.tsx';
+import { BookmarkStoreProvider } from '../bookmarks/bookmarkStoreContext.tsx';
+import { MomentSharingProvider } from '../moments/momentSharingContext.tsx';
+import { SeriesSourceProvider } from '../search/screen/seriesSourceContext.tsx';
 import { ChunkLoadError } from '../lib/lazyComponent.tsx';
 import { lazyValue, mapLazyValue, useLoadedValue } from '../lib/lazyValue.ts';
 import { developerLog } from '../lib/log.ts';
@@ -140,12 +144,32 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
       );
       const tools = createListeningTools({
         clock: systemClock,
-        bookmarkStore: listeningStore,
         activePlayer: activePlayerCubit,
         holder: AudioHandlerHolder.instance,
+      });
+      const sharing = {
         sharer: createWebLinkSharer(),
         appUrl: new URL(import.meta.env.BASE_URL, window.location.href).href,
-      });
+      };
+      const feeds = mapLazyValue(podcastServices, (s) => s.repository);
+      // The other features' parts of the player page, in a chunk of their own fetched once the app is idle.
+      const playerPageSlots = lazyValue(() =>
+        import('./playerPageFill.tsx').then(
+          (m) => m.playerPageSlots,
+          (error: unknown) => {
+            throw new ChunkLoadError(error);
+          },
+        ),
+      );
+      const ToolsScope = ({ children }: { children: ReactNode }) => (
+        <BookmarkStoreProvider store={listeningStore}>
+          <MomentSharingProvider sharing={sharing}>
+            <SeriesSourceProvider source={feeds}>
+              <PlayerPageSlotsProvider slots={playerPageSlots}>{children}</PlayerPageSlotsProvider>
+            </SeriesSourceProvider>
+          </MomentSharingProvider>
+        </BookmarkStoreProvider>
+      );
       // The one opener of an episode's player page, for every place that opens one.
       const openEpisode = lazyEpisodeOpener(
         async () => ({
@@ -194,6 +218,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
           DownloadsScope,
           CourseScope,
           tools.Provider,
+          ToolsScope,
         ],
         // The feed request first: nothing else a push sets off waits on the network.
         navigatorObservers: [
@@ -215,7 +240,10 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         ),
       });
       tools.openLinkedMoment(openEpisode, navigator);
-      whenIdle(() => void runtime.load().catch(failedToLoad));
+      whenIdle(() => {
+        void runtime.load().catch(failedToLoad);
+        void playerPageSlots.load().catch(failedToLoad);
+      });
     },
     startAnalytics: (services) =>
       startAnalytics({ config: services.config, analytics, deviceInfo: services.deviceInfo }),

@@ -13,9 +13,7 @@ import type { Navigator, NavigatorObserver } from '../kernel/navigator.ts';
 import type { StartupServices } from './startup.ts';
 import { installTestHooks, testHooksEnabled } from './testHooks.ts';
 
-export interface AttachOptions extends Partial<
-  Pick<AppRootProps, 'slots' | 'providers' | 'extras'>
-> {
+export interface AttachOptions extends Partial<Pick<AppRootProps, 'slots' | 'providers' | 'extras'>> {
   readonly container?: Element;
   readonly history?: HistoryPort;
   readonly orientation?: OrientationControl;

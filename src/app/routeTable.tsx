@@ -4,7 +4,7 @@ import type { Activity, AppConfig } from '../config/types.ts';
 import { ActivityPage } from '../kernel/ActivityPage.tsx';
 import { DashboardPage } from '../kernel/DashboardPage.tsx';
 import type { Route } from '../kernel/navigator.ts';
-import { pageBodies } from './pageBodies.ts';
+import { pageBodies } from './pageBodies.tsx';
 
 export type PageBuilder = () => ReactNode;
 

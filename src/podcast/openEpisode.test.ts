@@ -47,7 +47,6 @@ function deps(getPodcast: () => Promise<Podcast>, order: 'newest' | 'oldest' = '
 
 const navigator = { push: vi.fn((_route: Route) => undefined) } as unknown as Navigator;
 
-
 describe('openEpisode', () => {
   it('opens the episode of that key in the series’ lesson order, with a player closed with the page', async () => {
     const { deps: d, openEpisode: opened, scope, player } = deps(async () => feed);
@@ -65,27 +64,44 @@ describe('openEpisode', () => {
     const moment = { seconds: 42, play: true };
     // The hint is the episode's place in the feed (newest first): Lesson 3 is first there, last here.
     const episode = { episodeRef: 'g3', indexHint: 0 };
-    expect(await openEpisode(d, { navigator, seriesId: activity.id, ...episode, moment, podcast: feed })).toBe(
-      'opened',
-    );
+    expect(
+      await openEpisode(d, { navigator, seriesId: activity.id, ...episode, moment, podcast: feed }),
+    ).toBe('opened');
     expect(opened.mock.calls[0][0]).toMatchObject({ index: 2, moment });
     expect(opened.mock.calls[0][0].podcast.episodes[2].title).toBe('Lesson 3');
     expect(scope.create).toHaveBeenCalledWith(activity);
   });
 
   it.each<[string, () => Promise<Podcast>, string, number, string, string]>([
-    ['an unreadable feed', () => Promise.reject(new Error('offline')), activity.id, 2, 'loadFailed', 'online'],
+    [
+      'an unreadable feed',
+      () => Promise.reject(new Error('offline')),
+      activity.id,
+      2,
+      'loadFailed',
+      'online',
+    ],
     ['an episode the feed no longer has', async () => feed, activity.id, 9, 'episodeMissing', 'no longer'],
-    ['a series that is not configured', async () => feed, '/podcast_none', 2, 'unknownSeries', 'not in the app'],
-  ])('fails for %s without opening anything, told when asked', async (_name, get, seriesId, n, outcome, told) => {
-    const { deps: d, openEpisode: opened, scope, notices } = deps(get);
-    expect(await openEpisode(d, { navigator, seriesId, episodeKey: keyOf(n) })).toBe(outcome);
-    expect(notices.state).toBeUndefined();
-    expect(await openEpisode(d, { navigator, seriesId, episodeKey: keyOf(n), report: true })).toBe(outcome);
-    expect(notices.state?.text).toContain(told);
-    expect(opened).not.toHaveBeenCalled();
-    expect(scope.create).not.toHaveBeenCalled();
-  });
+    [
+      'a series that is not configured',
+      async () => feed,
+      '/podcast_none',
+      2,
+      'unknownSeries',
+      'not in the app',
+    ],
+  ])(
+    'fails for %s without opening anything, told when asked',
+    async (_name, get, seriesId, n, outcome, told) => {
+      const { deps: d, openEpisode: opened, scope, notices } = deps(get);
+      expect(await openEpisode(d, { navigator, seriesId, episodeKey: keyOf(n) })).toBe(outcome);
+      expect(notices.state).toBeUndefined();
+      expect(await openEpisode(d, { navigator, seriesId, episodeKey: keyOf(n), report: true })).toBe(outcome);
+      expect(notices.state?.text).toContain(told);
+      expect(opened).not.toHaveBeenCalled();
+      expect(scope.create).not.toHaveBeenCalled();
+    },
+  );
 
   it('the app’s opener starts the audio output inside the tap and opens one episode at a time', async () => {
     const { deps: d, openEpisode: opened } = deps(async () => feed);
@@ -98,7 +114,12 @@ describe('openEpisode', () => {
     expect(opened).toHaveBeenCalledTimes(1);
     expect(await open({ navigator, seriesId: activity.id, episodeKey: keyOf(3) })).toBe('opened');
     // A moment opened paused (a link from outside) has no tap to start the output in.
-    await open({ navigator, seriesId: activity.id, episodeKey: keyOf(3), moment: { seconds: 1, play: false } });
+    await open({
+      navigator,
+      seriesId: activity.id,
+      episodeKey: keyOf(3),
+      moment: { seconds: 1, play: false },
+    });
     expect(prime).toHaveBeenCalledTimes(2);
   });
 });

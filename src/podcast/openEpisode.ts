@@ -74,7 +74,12 @@ async function openInOrder(
 }
 
 /** Index of the episode in `podcast` (in `order`), or -1; a hint is a place in the feed's own order. */
-function episodeIndex(podcast: Podcast, seriesId: string, episode: EpisodeOfSeries, order: LessonOrder): number {
+function episodeIndex(
+  podcast: Podcast,
+  seriesId: string,
+  episode: EpisodeOfSeries,
+  order: LessonOrder,
+): number {
   const { episodes } = podcast;
   const key = episode.episodeKey;
   if (key !== undefined) return episodes.findIndex((e, i) => episodePositionKey(seriesId, e, i) === key);

@@ -1,5 +1,8 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
+
+/** Style of the box as one object (not a list or a function of the theme), so that it can be merged. */
+type BoxStyle = Exclude<SxProps<Theme>, readonly unknown[] | ((theme: Theme) => unknown)>;
 import { useState, type ReactNode } from 'react';
 
 export interface ArtworkOverlayProps {
@@ -17,7 +20,7 @@ export interface ArtworkOverlayProps {
   /** The image's own size, when known: the browser reserves it and may load it lazily. */
   readonly size?: number;
   /** The box: its size, corners and background. */
-  readonly sx?: SxProps<Theme>;
+  readonly sx?: BoxStyle;
   /** Drawn over the artwork (the player's panel). */
   readonly children?: ReactNode;
 }
@@ -42,7 +45,7 @@ export function ArtworkOverlay({
   const settle = (next: Phase) => setSeen({ url, phase: next });
   const showImage = url !== undefined && url !== '' && phase !== 'failed';
   return (
-    <Box sx={[{ position: 'relative', overflow: 'hidden' }, ...(Array.isArray(sx) ? sx : [sx])]}>
+    <Box sx={{ position: 'relative', overflow: 'hidden', ...sx }}>
       <Box
         aria-hidden
         sx={{

@@ -11,13 +11,13 @@ import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import { useOpenEpisode } from '../../domain/episodeOpenerContext.tsx';
-import { usePodcastServices } from '../../podcast/podcastServices.tsx';
 import { useAppConfig } from '../../kernel/appConfigContext.tsx';
 import { ToolPage } from '../../kernel/ToolPage.tsx';
 import type { SearchHit, SearchResults } from '../searchResults.ts';
 import { HighlightedText } from './HighlightedText.tsx';
 import { SEARCH_CATALOGUE } from './searchCatalogue.ts';
 import { searchSessionFor } from './searchSessionFor.ts';
+import { useSeriesSource } from './seriesSourceContext.tsx';
 
 /** Milliseconds of quiet typing before the query goes out. */
 const TYPING_PAUSE_MS = 120;
@@ -25,10 +25,10 @@ const TYPING_PAUSE_MS = 120;
 /** Search across every series: a field in the app bar, results grouped by series. */
 export function SearchPage() {
   const config = useAppConfig();
-  const services = usePodcastServices();
+  const source = useSeriesSource();
   const texts = useTexts();
   const t = useCatalogue(SEARCH_CATALOGUE);
-  const session = useMemo(() => searchSessionFor(config, services), [config, services]);
+  const session = useMemo(() => searchSessionFor(config, source), [config, source]);
   const status = useCubit(session);
   const [query, setQuery] = useState('');
   const [answer, setAnswer] = useState<{ results?: SearchResults; failed?: boolean }>({});

@@ -1,14 +1,13 @@
 import type { AppConfig } from '../../config/types.ts';
-import type { PodcastServices } from '../../podcast/podcastServices.tsx';
 import { browserAsksToSaveData } from '../saveData.ts';
 import { createSearchClient } from '../searchClient.ts';
-import { SearchSession } from './searchSession.ts';
+import { SearchSession, type SeriesSource } from './searchSession.ts';
 
-const sessions = new WeakMap<PodcastServices, SearchSession>();
+const sessions = new WeakMap<SeriesSource, SearchSession>();
 
 /** The app's one search session, started the first time the search page opens and kept from then on. */
-export function searchSessionFor(config: AppConfig, services: PodcastServices): SearchSession {
-  let session = sessions.get(services);
+export function searchSessionFor(config: AppConfig, source: SeriesSource): SearchSession {
+  let session = sessions.get(source);
   if (!session) {
     const series = config.routes.flatMap(({ activity }) =>
       activity.kind === 'podcast'
@@ -18,10 +17,10 @@ export function searchSessionFor(config: AppConfig, services: PodcastServices): 
     session = new SearchSession({
       client: createSearchClient(),
       series: series.filter((s, i) => series.findIndex((o) => o.id === s.id) === i),
-      source: services.repository,
+      source,
       saveData: () => browserAsksToSaveData(),
     });
-    sessions.set(services, session);
+    sessions.set(source, session);
   }
   return session;
 }
