@@ -5,7 +5,7 @@ import { initializeAds, type AdsSetup } from '../ads/initializeAds.ts';
 import { ActivePlayerCubit } from '../domain/activePlayerCubit.ts';
 import { AudioHandlerHolder } from '../audio/audioHandlerHolder.ts';
 import { LazyDownloadsProvider } from '../downloads/downloadsContext.tsx';
-import { PlayerPageSlotsProvider } from '../audio/playerPage/playerPageSlots.tsx';
+import { PlayerPageSlotsProvider } from '../audio/playerPage/playerPageSlots.ts';
 import { BookmarkStoreProvider } from '../bookmarks/bookmarkStoreContext.tsx';
 import { MomentSharingProvider } from '../moments/momentSharingContext.tsx';
 import { SeriesSourceProvider } from '../search/screen/seriesSourceContext.tsx';
@@ -17,8 +17,6 @@ import { primeAudioElement } from '../platform/audioPlayer/sharedAudioElement.ts
 import { LazyPodcastServicesProvider } from '../podcast/podcastServices.tsx';
 import { CourseStateProvider } from '../course/courseContext.tsx';
 import { CourseState } from '../course/courseState.ts';
-import { lessonOrderOf } from '../course/lessonOrderOf.ts';
-import { createWebFileTransfer } from '../platform/fileTransfer/fileTransferWeb.ts';
 import { createPodcastPreloadObserver } from '../podcast/podcastPreloadObserver.ts';
 import { lazyEpisodeOpener } from '../podcast/lazyEpisodeOpener.ts';
 import { EpisodeOpenerProvider } from '../domain/episodeOpenerContext.tsx';
@@ -153,19 +151,12 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
       };
       const feeds = mapLazyValue(podcastServices, (s) => s.repository);
       // The other features' parts of the player page, in a chunk of their own fetched once the app is idle.
-      const playerPageSlots = lazyValue(() =>
-        import('./playerPageFill.tsx').then(
-          (m) => m.playerPageSlots,
-          (error: unknown) => {
-            throw new ChunkLoadError(error);
-          },
-        ),
-      );
+      const playerPageSlots = lazyValue(() => import('./playerPageFill.tsx').then((m) => m.playerPageSlots));
       const ToolsScope = ({ children }: { children: ReactNode }) => (
-        <BookmarkStoreProvider store={listeningStore}>
-          <MomentSharingProvider sharing={sharing}>
-            <SeriesSourceProvider source={feeds}>
-              <PlayerPageSlotsProvider slots={playerPageSlots}>{children}</PlayerPageSlotsProvider>
+        <BookmarkStoreProvider value={listeningStore}>
+          <MomentSharingProvider value={sharing}>
+            <SeriesSourceProvider value={feeds}>
+              <PlayerPageSlotsProvider value={playerPageSlots}>{children}</PlayerPageSlotsProvider>
             </SeriesSourceProvider>
           </MomentSharingProvider>
         </BookmarkStoreProvider>
@@ -175,15 +166,16 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         async () => ({
           config: services.config,
           services: await podcastServices.load(),
-          orderOf: (activity) => lessonOrderOf(course, activity),
+          // Read in the opener's own chunk, as the series' screen reads it.
+          orderOf: async (activity) =>
+            (await import('../course/lessonOrderOf.ts')).lessonOrderOf(course, activity),
           notices: tools.notices,
         }),
         () => primeAudioElement(),
       );
-      const fileTransfer = createWebFileTransfer();
       const CourseScope = ({ children }: { children: ReactNode }) => (
-        <CourseStateProvider course={course} files={fileTransfer}>
-          <EpisodeOpenerProvider open={openEpisode}>{children}</EpisodeOpenerProvider>
+        <CourseStateProvider course={course}>
+          <EpisodeOpenerProvider value={openEpisode}>{children}</EpisodeOpenerProvider>
         </CourseStateProvider>
       );
       const NowPlayingSlot = () => {

@@ -35,43 +35,35 @@ export function createListeningTools(deps: ListeningToolsDeps) {
 
   const failedToLoad = (error: unknown) => developerLog('A screen could not be loaded', error);
 
+  /** An app-bar entry that pushes a page whose code loads on the first tap. */
+  const pageAction = (
+    key: 'downloads' | 'search' | 'bookmarks',
+    texts: Texts,
+    icon: ReactNode,
+    open: () => Promise<(navigator: Navigator) => void>,
+  ): AppBarActionItem => ({
+    key,
+    label: texts.t(`tools.${key}`),
+    icon,
+    run: (navigator) => void open().then((push) => push(navigator), failedToLoad),
+  });
+
   const appBarActions = (activity: Activity, texts: Texts): readonly AppBarActionItem[] => {
+    // The about page ends its bar with the downloads page, opened in that page's frame.
     if (activity.id === ABOUT_ROUTE)
       return [
-        {
-          // The downloads page, in the frame of the page whose bar shows the action.
-          key: 'downloads',
-          label: texts.t('tools.downloads'),
-          icon: <DownloadForOfflineOutlined />,
-          run: (navigator) =>
-            void import('../downloads/openDownloadsPage.tsx').then(
-              (m) => m.openDownloadsPage(navigator, activity),
-              failedToLoad,
-            ),
-        },
+        pageAction('downloads', texts, <DownloadForOfflineOutlined />, () =>
+          import('../downloads/openDownloadsPage.tsx').then((m) => (n) => m.openDownloadsPage(n, activity)),
+        ),
       ];
     if (activity.kind !== 'dashboard') return [];
     return [
-      {
-        key: 'search',
-        label: texts.t('tools.search'),
-        icon: <SearchIcon />,
-        run: (navigator) =>
-          void import('../search/screen/openSearchPage.tsx').then(
-            (m) => m.openSearchPage(navigator),
-            failedToLoad,
-          ),
-      },
-      {
-        key: 'bookmarks',
-        label: texts.t('tools.bookmarks'),
-        icon: <BookmarksOutlined />,
-        run: (navigator) =>
-          void import('../bookmarks/openBookmarksPage.tsx').then(
-            (m) => m.openBookmarksPage(navigator),
-            failedToLoad,
-          ),
-      },
+      pageAction('search', texts, <SearchIcon />, () =>
+        import('../search/screen/openSearchPage.tsx').then((m) => m.openSearchPage),
+      ),
+      pageAction('bookmarks', texts, <BookmarksOutlined />, () =>
+        import('../bookmarks/openBookmarksPage.tsx').then((m) => m.openBookmarksPage),
+      ),
     ];
   };
 

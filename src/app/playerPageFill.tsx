@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import type { PlayerPageSlots, ShownEpisode } from '../audio/playerPage/playerPageSlots.tsx';
+import type { PlayerPageSlots, ShownEpisode } from '../audio/playerPage/playerPageSlots.ts';
 import { useEpisodeRecords } from '../course/courseContext.tsx';
 import { episodeProgress } from '../course/episodeProgress.ts';
 import { rowProgressOf } from '../course/progressText.ts';

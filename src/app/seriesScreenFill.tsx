@@ -19,12 +19,14 @@ import { EpisodeDownloadAction, EpisodeDownloadStatus } from '../downloads/Episo
 import { SeriesDownloadMenu } from '../downloads/SeriesDownloadMenu.tsx';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { useTexts } from '../lib/i18n/useTexts.tsx';
-import type {
-  LessonEntry,
-  RowMarking,
-  SeriesEpisode,
-  SeriesProgressView,
-  SeriesScreenSlots,
+import { PodcastScreen } from '../podcast/screen/PodcastScreen.tsx';
+import {
+  SeriesScreenSlotsProvider,
+  type LessonEntry,
+  type RowMarking,
+  type SeriesEpisode,
+  type SeriesProgressView,
+  type SeriesScreenSlots,
 } from '../podcast/screen/seriesScreenSlots.tsx';
 
 // Loads after the list: nobody jumps to a lesson before the list is there.
@@ -120,3 +122,12 @@ export const seriesScreenSlots: SeriesScreenSlots = {
   EpisodeDownloadStatus: RowDownloadStatus,
   LessonJump,
 };
+
+/** A series' screen with the other features' parts of it. */
+export function SeriesScreen({ activity }: { activity: PodcastActivity }) {
+  return (
+    <SeriesScreenSlotsProvider slots={seriesScreenSlots}>
+      <PodcastScreen activity={activity} />
+    </SeriesScreenSlotsProvider>
+  );
+}

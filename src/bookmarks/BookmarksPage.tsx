@@ -60,7 +60,7 @@ export function BookmarksPage({ shelf }: { shelf: BookmarkShelf }) {
               bookmark={bookmark}
               showEpisode={bookmark.episodeTitle}
               onOpen={() =>
-                void openEpisode({
+                void openEpisode?.({
                   seriesId: bookmark.seriesId,
                   episodeRef: bookmark.episodeRef,
                   moment: { seconds: bookmark.seconds, play: true },

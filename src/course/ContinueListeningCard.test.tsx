@@ -28,7 +28,7 @@ async function setup(outcome: EpisodeOpenOutcome = 'opened') {
     <AppConfigProvider config={appConfig}>
       <NavigatorProvider navigator={{} as Navigator}>
         <CourseStateProvider course={course}>
-          <EpisodeOpenerProvider open={open}>
+          <EpisodeOpenerProvider value={open}>
             <ContinueListeningCard />
           </EpisodeOpenerProvider>
         </CourseStateProvider>

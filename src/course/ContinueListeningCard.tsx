@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { lazyComponent } from '../lib/lazyComponent.tsx';
 import { findActivity } from '../config/cardResolution.ts';
-import { useHasEpisodeOpener, useOpenEpisode } from '../domain/episodeOpenerContext.tsx';
+import { useOpenEpisode, type OpenEpisodeHere } from '../domain/episodeOpenerContext.tsx';
 import { useAppConfig } from '../kernel/appConfigContext.tsx';
 import { useCourseState, useListeningRead } from './courseContext.tsx';
 import { episodeProgress } from './episodeProgress.ts';
@@ -17,14 +17,13 @@ const { Component: ContinueListeningPanel } = lazyComponent(() =>
  * it shows offline too); absent while nothing is in progress.
  */
 export function ContinueListeningCard() {
-  const hasOpener = useHasEpisodeOpener();
+  const open = useOpenEpisode();
   const course = useCourseState();
-  return hasOpener && course ? <ContinueListening /> : null;
+  return open && course ? <ContinueListening open={open} /> : null;
 }
 
-function ContinueListening() {
+function ContinueListening({ open }: { open: OpenEpisodeHere }) {
   const config = useAppConfig();
-  const open = useOpenEpisode();
   const [failed, setFailed] = useState(false);
   const opening = useRef(false);
   const record = useListeningRead(

@@ -16,8 +16,8 @@ async function setup() {
   // The shelf as the app's about screen hands it over.
   const shelf = bookmarkShelfFor(store);
   render(
-    <CourseStateProvider course={new CourseState(Promise.resolve(store))} files={files}>
-      <ProgressTransfer onBookmarksTaken={() => shelf.reload()} />
+    <CourseStateProvider course={new CourseState(Promise.resolve(store))}>
+      <ProgressTransfer files={files} onBookmarksTaken={() => shelf.reload()} />
     </CourseStateProvider>,
   );
   return { store, files, shelf };

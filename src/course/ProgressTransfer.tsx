@@ -9,7 +9,8 @@ import type { CatalogueText } from '../lib/i18n/featureCatalogue.ts';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { developerLog } from '../lib/log.ts';
 import { COURSE_CATALOGUE } from './courseCatalogue.ts';
-import { useCourseState, useProgressFiles } from './courseContext.tsx';
+import type { FileTransfer } from '../platform/fileTransfer/fileTransfer.ts';
+import { useCourseState } from './courseContext.tsx';
 import { MAX_PROGRESS_FILE_BYTES, progressFileName, ProgressFileError } from './progressFile.ts';
 
 type Refusal =
@@ -22,16 +23,22 @@ type Outcome =
 
 /**
  * Export and import of every mark, position, series choice and bookmark, as one file, on the about screen.
- * `onBookmarksTaken` runs after an import brought bookmarks in (the bookmark shelf reads them again).
+ * `files` carries the file to and from the listener; `onBookmarksTaken` runs after an import brought
+ * bookmarks in (the bookmark shelf reads them again).
  */
-export function ProgressTransfer({ onBookmarksTaken }: { onBookmarksTaken?: () => Promise<void> }) {
+export function ProgressTransfer({
+  files,
+  onBookmarksTaken,
+}: {
+  files: FileTransfer;
+  onBookmarksTaken?: () => Promise<void>;
+}) {
   const course = useCourseState();
-  const files = useProgressFiles();
   const t = useCatalogue(COURSE_CATALOGUE);
   const [busy, setBusy] = useState(false);
   const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
   const titleId = useId();
-  if (!course || !files) return null;
+  if (!course) return null;
 
   const run = (work: () => Promise<Outcome | undefined>) => {
     if (busy) return;

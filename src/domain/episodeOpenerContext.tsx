@@ -1,26 +1,16 @@
-import { createContext, useCallback, useContext, type ReactNode } from 'react';
+import { createContext, useCallback, useContext } from 'react';
 import { useNavigator } from '../kernel/navigatorContext.tsx';
 import type { EpisodeOpener, EpisodeOpenOutcome, EpisodeTarget } from './episodeOpener.ts';
 
-const EpisodeOpenerContext = createContext<EpisodeOpener | undefined>(undefined);
-
-export function EpisodeOpenerProvider({ open, children }: { open: EpisodeOpener; children: ReactNode }) {
-  return <EpisodeOpenerContext.Provider value={open}>{children}</EpisodeOpenerContext.Provider>;
-}
-
-/** Whether the app root provides an opener (unit tests of other screens do not). */
-export function useHasEpisodeOpener(): boolean {
-  return useContext(EpisodeOpenerContext) !== undefined;
-}
+/** `<EpisodeOpenerProvider value={open}>`: the app's one opener. */
+export const EpisodeOpenerProvider = createContext<EpisodeOpener | undefined>(undefined);
 
 export type OpenEpisodeHere = (target: EpisodeTarget) => Promise<EpisodeOpenOutcome>;
 
-/** The opener bound to this page's navigator; without one provided, every opening fails to load. */
-export function useOpenEpisode(): OpenEpisodeHere {
-  const open = useContext(EpisodeOpenerContext);
+/** The opener bound to this page's navigator; undefined where the app root provides none (unit tests). */
+export function useOpenEpisode(): OpenEpisodeHere | undefined {
+  const open = useContext(EpisodeOpenerProvider);
   const navigator = useNavigator();
-  return useCallback<OpenEpisodeHere>(
-    (target) => (open ? open({ ...target, navigator }) : Promise.resolve('loadFailed')),
-    [open, navigator],
-  );
+  const bound = useCallback<OpenEpisodeHere>((target) => open!({ ...target, navigator }), [open, navigator]);
+  return open && bound;
 }

@@ -1,19 +1,10 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext } from 'react';
 import type { MomentSharing } from './momentSharing.ts';
 
-const MomentSharingContext = createContext<MomentSharing | undefined>(undefined);
+/** How links are shared: `<MomentSharingProvider value={sharing}>`. */
+export const MomentSharingProvider = createContext<MomentSharing | undefined>(undefined);
 
-export function MomentSharingProvider({
-  sharing,
-  children,
-}: {
-  sharing: MomentSharing;
-  children: ReactNode;
-}) {
-  return <MomentSharingContext.Provider value={sharing}>{children}</MomentSharingContext.Provider>;
-}
-
-/** How links are shared; undefined where no provider is mounted (the Share button then hides). */
+/** Undefined where no provider is mounted (the Share button then hides). */
 export function useMomentSharing(): MomentSharing | undefined {
-  return useContext(MomentSharingContext);
+  return useContext(MomentSharingProvider);
 }

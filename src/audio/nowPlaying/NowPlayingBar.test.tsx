@@ -20,7 +20,7 @@ function setup() {
   const navigator = { push: vi.fn() } as unknown as Navigator;
   render(
     <NavigatorProvider navigator={navigator}>
-      <EpisodeOpenerProvider open={open}>
+      <EpisodeOpenerProvider value={open}>
         <NowPlayingBar cubit={nowPlaying} indicators={<span>sleep timer</span>} />
       </EpisodeOpenerProvider>
     </NavigatorProvider>,

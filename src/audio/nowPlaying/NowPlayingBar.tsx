@@ -40,7 +40,7 @@ export function NowPlayingBar({ cubit, indicators }: NowPlayingBarProps) {
 
   const fraction = state.duration > 0 ? Math.min(1, Math.max(0, state.position / state.duration)) : 0;
   const tap = () => {
-    if (opening.current) return;
+    if (!open || opening.current) return;
     opening.current = true;
     void open({ seriesId: state.seriesId, episodeKey: state.episodeKey }).finally(() => {
       opening.current = false;

@@ -9,7 +9,7 @@ import { TextsProvider } from '../../lib/i18n/useTexts.tsx';
 import { AudioPlayerCubit } from '../audioPlayerCubit.ts';
 import { audioTestKit, podcastOf } from '../audioTestKit.testing.ts';
 import { PlayerPage } from './PlayerPage.tsx';
-import { PlayerPageSlotsProvider } from './playerPageSlots.tsx';
+import { PlayerPageSlotsProvider } from './playerPageSlots.ts';
 import { playerPageSlots } from '../../app/playerPageFill.tsx';
 import { readyValue } from '../../lib/lazyValue.ts';
 
@@ -24,7 +24,7 @@ async function openPage(index = 0, episodes = 3, texts = createTexts('en', 'en-U
     <TextsProvider texts={texts}>
       <ThemeProvider theme={createTheme({ direction: 'rtl' })}>
         {/* With the other features' parts, as the app shows the page. */}
-        <PlayerPageSlotsProvider slots={readyValue(playerPageSlots)}>
+        <PlayerPageSlotsProvider value={readyValue(playerPageSlots)}>
           <PlayerPage activity={activity} podcast={feed} index={index} cubit={cubit} />
         </PlayerPageSlotsProvider>
       </ThemeProvider>

@@ -14,7 +14,7 @@ import { ErrorSnackbar } from './ErrorSnackbar.tsx';
 import { PANEL_MILLISECONDS, PlayerPanel, type PanelState } from './PlayerPanel.tsx';
 import { PlayerPanelToggle } from './PlayerPanelToggle.tsx';
 import { PlaybackSpeedButton } from './PlaybackSpeedButton.tsx';
-import { usePlayerPageSlots } from './playerPageSlots.tsx';
+import { usePlayerPageSlots } from './usePlayerPageSlots.ts';
 import { PlaylistView } from './PlaylistView.tsx';
 import { SeekBar } from './SeekBar.tsx';
 import { TitleBlock } from './TitleBlock.tsx';

@@ -9,7 +9,7 @@ import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import { focusRingSx } from '../../kernel/theme/focusRing.ts';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
-import { usePlayerPageSlots } from './playerPageSlots.tsx';
+import { usePlayerPageSlots } from './usePlayerPageSlots.ts';
 import { nameWithNoAudio } from '../../domain/nameWithNoAudio.ts';
 import { isPlayable, type Track } from '../../domain/track.ts';
 

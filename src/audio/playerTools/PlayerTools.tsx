@@ -6,7 +6,7 @@ import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import type { Podcast } from '../../domain/podcastModel.ts';
 import { episodePositionKey } from '../../domain/positionKey.ts';
-import { usePlayerPageSlots } from '../playerPage/playerPageSlots.tsx';
+import { usePlayerPageSlots } from '../playerPage/usePlayerPageSlots.ts';
 import { AbRepeatButton } from '../abRepeat/AbRepeatButton.tsx';
 import { AB_REPEAT_CATALOGUE } from '../abRepeat/abRepeatCatalogue.ts';
 import type { AbRepeatCubit } from '../abRepeat/abRepeatCubit.ts';

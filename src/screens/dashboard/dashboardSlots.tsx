@@ -1,4 +1,4 @@
-import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import { createContext, useContext, type ComponentType } from 'react';
 
 /** What other features put on the dashboard. The defaults show nothing. */
 export interface DashboardSlots {
@@ -12,12 +12,9 @@ const nothing = () => null;
 
 export const defaultDashboardSlots: DashboardSlots = { ContinueListening: nothing, SeriesBadge: nothing };
 
-const DashboardSlotsContext = createContext<DashboardSlots>(defaultDashboardSlots);
-
-export function DashboardSlotsProvider({ slots, children }: { slots: DashboardSlots; children: ReactNode }) {
-  return <DashboardSlotsContext.Provider value={slots}>{children}</DashboardSlotsContext.Provider>;
-}
+/** `<DashboardSlotsProvider value={slots}>`. */
+export const DashboardSlotsProvider = createContext<DashboardSlots>(defaultDashboardSlots);
 
 export function useDashboardSlots(): DashboardSlots {
-  return useContext(DashboardSlotsContext);
+  return useContext(DashboardSlotsProvider);
 }

@@ -128,7 +128,7 @@ function HitRow({ hit, session }: { hit: SearchHit; session: ReturnType<typeof s
   const t = useCatalogue(SEARCH_CATALOGUE);
   const openEpisode = useOpenEpisode();
   const open = (seconds: number | undefined) =>
-    void openEpisode({
+    void openEpisode?.({
       seriesId: hit.seriesId,
       episodeRef: hit.episodeKey,
       indexHint: hit.episodeIndex,

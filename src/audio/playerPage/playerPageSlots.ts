@@ -1,9 +1,9 @@
-import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import { createContext, type ComponentType, type ReactNode } from 'react';
 import type { PodcastActivity } from '../../config/types.ts';
 import type { PlayerMoment } from '../../domain/playerMoment.ts';
 import type { Podcast } from '../../domain/podcastModel.ts';
-import { NO_PROGRESS, type RowProgress } from '../../domain/rowProgress.ts';
-import { readyValue, useLazyValue, type LazyValue } from '../../lib/lazyValue.ts';
+import type { RowProgress } from '../../domain/rowProgress.ts';
+import type { LazyValue } from '../../lib/lazyValue.ts';
 
 /** The shown episode of the page: `index` in `podcast.episodes`. */
 export interface ShownEpisode {
@@ -44,31 +44,8 @@ export interface PlayerPageSlots {
   ) => (index: number, feedSeconds: number | undefined) => RowProgress;
 }
 
-const nothing = () => null;
-const noProgress = () => NO_PROGRESS;
-
-export const defaultPlayerPageSlots: PlayerPageSlots = {
-  BookmarkButton: nothing,
-  ShareMomentButton: nothing,
-  EpisodeBookmarks: nothing,
-  EpisodeNotes: nothing,
-  EpisodeDownload: nothing,
-  usePlaylistProgress: () => noProgress,
-};
-
-const PlayerPageSlotsContext = createContext<LazyValue<PlayerPageSlots>>(readyValue(defaultPlayerPageSlots));
-
-/** The slots may come in a chunk of their own: the page waits (suspends) for them. */
-export function PlayerPageSlotsProvider({
-  slots,
-  children,
-}: {
-  slots: LazyValue<PlayerPageSlots>;
-  children: ReactNode;
-}) {
-  return <PlayerPageSlotsContext.Provider value={slots}>{children}</PlayerPageSlotsContext.Provider>;
-}
-
-export function usePlayerPageSlots(): PlayerPageSlots {
-  return useLazyValue(useContext(PlayerPageSlotsContext));
-}
+/**
+ * `<PlayerPageSlotsProvider value={slots}>`: the slots may come in a chunk of their own, and the page
+ * waits (suspends) for them.
+ */
+export const PlayerPageSlotsProvider = createContext<LazyValue<PlayerPageSlots> | undefined>(undefined);
