@@ -9,6 +9,7 @@ import { appTexts } from '../lib/i18n/appTexts.ts';
 import { catalogueText } from '../lib/i18n/featureCatalogue.ts';
 import { developerLog } from '../lib/log.ts';
 import { OPEN_EPISODE_CATALOGUE } from './openEpisodeCatalogue.ts';
+import { openInPlayer } from './openInPlayer.ts';
 import type { PodcastServices } from './podcastServices.tsx';
 
 export interface EpisodeOpenerDeps {
@@ -22,8 +23,8 @@ export interface EpisodeOpenerDeps {
 
 /**
  * Reads the series' feed (the network first, the stored copy when offline) unless a copy is at hand, puts
- * it in the series' lesson order, finds the episode, and hands it to the same page opener a tap on its
- * row uses, with a player state holder made for that page and closed with it.
+ * it in the series' lesson order, finds the episode, and opens the player page on it as a tap on its row
+ * does, with a player state holder made for that page and closed with it.
  */
 export async function openEpisode(
   deps: EpisodeOpenerDeps,
@@ -57,19 +58,7 @@ async function openInOrder(
   }
   const index = episodeIndex(podcast, activity.id, request, order);
   if (index < 0) return 'episodeMissing';
-  const scope = services.playerScope;
-  const player = scope?.create(activity);
-  services.openEpisode({
-    navigator: request.navigator,
-    podcast,
-    index,
-    activity,
-    player,
-    moment: request.moment,
-    onClosed: () => {
-      if (player !== undefined) scope?.close(player);
-    },
-  });
+  openInPlayer(services, { navigator: request.navigator, activity, podcast, index, moment: request.moment });
   return 'opened';
 }
 

@@ -6,7 +6,6 @@ import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import { PLAYER_MAX_WIDTH } from '../../kernel/theme/contentWidth.ts';
 import type { Podcast } from '../../domain/podcastModel.ts';
-import type { EpisodeMoment } from '../../domain/episodeOpener.ts';
 import { ErrorPanel } from '../../kernel/ErrorPanel.tsx';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
 import { ArtworkArea } from './ArtworkArea.tsx';
@@ -41,9 +40,10 @@ export interface PlayerPageProps {
   /** Index of the tapped episode in `podcast.episodes`. */
   readonly index: number;
   readonly cubit: AudioPlayerCubit;
-  /** Open the episode there instead of at its saved position. */
-  readonly moment?: EpisodeMoment;
-  /** The tap that opened the page has already started the episode (see openPlayerPage). */
+  /**
+   * The tap that opened the page has already started the episode, or its moment (see openPlayerPage);
+   * otherwise the page starts it where the listener left it.
+   */
   readonly episodeOpened?: boolean;
   /** Called once the page is on the screen. */
   readonly onShown?: () => void;
@@ -55,7 +55,6 @@ export function PlayerPage({
   podcast,
   index,
   cubit,
-  moment,
   episodeOpened = false,
   onShown,
 }: PlayerPageProps) {
@@ -64,7 +63,7 @@ export function PlayerPage({
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    void (moment ? cubit.openMoment(podcast, index, moment) : cubit.openEpisode(podcast, index));
+    void cubit.openEpisode(podcast, index);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the episode the page was opened on
   }, []);
 

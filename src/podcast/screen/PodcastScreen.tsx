@@ -19,6 +19,7 @@ import { useNavigator } from '../../kernel/navigatorContext.tsx';
 import { CONTENT_MAX_WIDTH } from '../../kernel/theme/contentWidth.ts';
 import type { Podcast } from '../../domain/podcastModel.ts';
 import { usePodcastServices, type EpisodePlayerScope, type PodcastServices } from '../podcastServices.tsx';
+import { openInPlayer } from '../openInPlayer.ts';
 import { PodcastCubit } from '../state/podcastCubit.ts';
 import { episodeAudioUrl } from '../../domain/episodeAudioUrl.ts';
 import { episodePositionKey } from '../../domain/positionKey.ts';
@@ -201,8 +202,9 @@ function PodcastView({
     // attached it: that made the whole screen render twice in one task.
     useFlushSync: false,
   });
+  // Inside the tap: the series is at hand, in its order, and so is the screen's player.
   const open = useCallback(
-    (index: number) => services.openEpisode({ navigator, podcast, index, activity, player }),
+    (index: number) => openInPlayer(services, { navigator, podcast, index, activity, player }),
     [services, navigator, podcast, activity, player],
   );
   const lessonEpisodes = useMemo(
