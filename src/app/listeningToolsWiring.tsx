@@ -21,8 +21,8 @@ import { NoticeHost } from '../kernel/notice/NoticeHost.tsx';
 /**
  * Search, bookmarks, links to a moment, the sleep timer and A–B repeat, as the root holds them: what
  * they are made from (the tools themselves are made in their own chunk on first use), the notices, the
- * dashboard's Search and Bookmarks buttons, and the check for a link to a moment once the start page
- * shows. Every screen of theirs loads when first opened.
+ * dashboard's Search and Bookmarks buttons and the about page's Downloads, and the check for a link to a
+ * moment once the start page shows. Every screen of theirs loads when first opened.
  */
 export function createListeningTools(deps: ListeningToolsDeps) {
   const notices = new NoticeCubit();
