@@ -9,8 +9,7 @@ import { timeLabel } from '../../lib/i18n/timeText.ts';
 import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
-import { usePodcastServices } from '../../podcast/podcastServices.tsx';
-import { useOpenSeriesEpisode } from '../../podcast/useOpenSeriesEpisode.ts';
+import { useOpenEpisode } from '../../domain/episodeOpenerContext.tsx';
 import { useAppConfig } from '../../kernel/appConfigContext.tsx';
 import { ToolPage } from '../../kernel/ToolPage.tsx';
 import type { SearchHit, SearchResults } from '../searchResults.ts';
@@ -20,6 +19,7 @@ import { searchSessionFor } from './searchSessionFor.ts';
 import { NoteHitLabel } from './NoteHitLabel.tsx';
 import { SearchStatus } from './SearchStatus.tsx';
 import { useSearchSources } from './searchSources.tsx';
+import { useSeriesSource } from './seriesSourceContext.tsx';
 
 /** Milliseconds of quiet typing before the query goes out. */
 const TYPING_PAUSE_MS = 120;
@@ -27,11 +27,11 @@ const TYPING_PAUSE_MS = 120;
 /** Search across every series: a field in the app bar, results grouped by series. */
 export function SearchPage() {
   const config = useAppConfig();
-  const services = usePodcastServices();
+  const source = useSeriesSource();
   const texts = useTexts();
   const t = useCatalogue(SEARCH_CATALOGUE);
   const sources = useSearchSources();
-  const session = useMemo(() => searchSessionFor(config, services, sources), [config, services, sources]);
+  const session = useMemo(() => searchSessionFor(config, source, sources), [config, source, sources]);
   const status = useCubit(session);
   const [query, setQuery] = useState('');
   const [answer, setAnswer] = useState<{ results?: SearchResults; failed?: boolean }>({});
@@ -105,14 +105,15 @@ export function SearchPage() {
 function HitRow({ hit, session }: { hit: SearchHit; session: ReturnType<typeof searchSessionFor> }) {
   const texts = useTexts();
   const t = useCatalogue(SEARCH_CATALOGUE);
-  const openEpisode = useOpenSeriesEpisode();
+  const openEpisode = useOpenEpisode();
   const open = (seconds: number | undefined) =>
-    void openEpisode({
+    void openEpisode?.({
       seriesId: hit.seriesId,
       episodeRef: hit.episodeKey,
       indexHint: hit.episodeIndex,
       podcast: session.podcastOf(hit.seriesId),
       moment: seconds === undefined ? undefined : { seconds, play: true },
+      report: true,
     });
   const at = hit.startSeconds;
   // A hit found only inside the text at a timestamp starts there; one in the title opens the episode.

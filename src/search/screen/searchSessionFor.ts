@@ -1,19 +1,18 @@
 import type { AppConfig, PodcastActivity } from '../../config/types.ts';
-import type { PodcastServices } from '../../podcast/podcastServices.tsx';
 import { browserAsksToSaveData } from '../saveData.ts';
 import { createSearchClient } from '../searchClient.ts';
-import { SearchSession } from './searchSession.ts';
+import { SearchSession, type SeriesSource } from './searchSession.ts';
 import type { SearchSources } from './searchSources.tsx';
 
-const sessions = new WeakMap<PodcastServices, SearchSession>();
+const sessions = new WeakMap<SeriesSource, SearchSession>();
 
 /** The app's one search session, started the first time the search page opens and kept from then on. */
 export function searchSessionFor(
   config: AppConfig,
-  services: PodcastServices,
+  source: SeriesSource,
   sources?: SearchSources,
 ): SearchSession {
-  let session = sessions.get(services);
+  let session = sessions.get(source);
   if (!session) {
     const activities = new Map<string, PodcastActivity>();
     for (const { activity } of config.routes) {
@@ -27,7 +26,7 @@ export function searchSessionFor(
         feedUrl: activity.feedUrl,
         ...(activity.lessonOrder ? { lessonOrder: activity.lessonOrder } : {}),
       })),
-      source: services.repository,
+      source,
       saveData: () => browserAsksToSaveData(),
       ...(sources
         ? {
@@ -36,7 +35,7 @@ export function searchSessionFor(
           }
         : {}),
     });
-    sessions.set(services, session);
+    sessions.set(source, session);
   }
   return session;
 }
