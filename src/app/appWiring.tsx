@@ -9,7 +9,8 @@ import { ChunkLoadError } from '../lib/lazyComponent.tsx';
 import { lazyValue, mapLazyValue, useLoadedValue } from '../lib/lazyValue.ts';
 import { developerLog } from '../lib/log.ts';
 import { whenIdle } from '../lib/whenIdle.ts';
-import { primeAudioElement } from '../platform/audioPlayer/sharedAudioElement.ts';
+import { createPageAudioElement } from '../platform/audioPlayer/pageAudioElementWeb.ts';
+import { SharedAudioElement } from '../platform/audioPlayer/sharedAudioElement.ts';
 import { LazyPodcastServicesProvider } from '../podcast/podcastServices.tsx';
 import { CourseStateProvider } from '../course/courseContext.tsx';
 import { CourseState } from '../course/courseState.ts';
@@ -113,6 +114,10 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         otherPromptOpen: () => platform?.gdprDialog.pendingRequest !== undefined,
       });
       const activePlayerCubit = new ActivePlayerCubit();
+      // The one holder of the running handler, and the page's one audio element (made on first use, as
+      // the first tap that starts playback has to unlock it).
+      const audioHandlers = new AudioHandlerHolder();
+      const audioElement = new SharedAudioElement(createPageAudioElement);
       // Playback, feeds and downloads load in a chunk of their own once the first screen is up; whatever
       // needs them sooner (a tap on a series, a link to a moment) starts the load itself.
       const runtime = lazyValue(async () => {
@@ -127,6 +132,8 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
           preferences,
           course,
           activePlayer: activePlayerCubit,
+          audioHandlers,
+          audioElement,
         });
       });
       const podcastServices = mapLazyValue(runtime, (r) => r.podcastServices);
@@ -141,7 +148,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         clock: systemClock,
         bookmarkStore: listeningStore,
         activePlayer: activePlayerCubit,
-        holder: AudioHandlerHolder.instance,
+        holder: audioHandlers,
         sharer: createWebLinkSharer(),
         appUrl: new URL(import.meta.env.BASE_URL, window.location.href).href,
       });
@@ -151,7 +158,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
           services: await podcastServices.load(),
           orderOf: (activity) => lessonOrderOf(course, activity),
         }),
-        () => primeAudioElement(),
+        () => audioElement.prime(),
       );
       const fileTransfer = createWebFileTransfer();
       const CourseScope = ({ children }: { children: ReactNode }) => (

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../platform/audioPlayer/fakeMediaElement.testing.ts';
+import { AudioPlayerCubit } from './audioPlayerCubit.ts';
 import {
-  AudioPlayerCubit,
   BUILD_ERROR,
   INIT_ERROR,
   NO_EPISODES_ERROR,
   SOCKET_ERROR,
   TIMEOUT_ERROR,
-} from './audioPlayerCubit.ts';
+} from './session/playerErrors.ts';
 import { audioTestKit, episode, podcast, podcastOf } from './audioTestKit.testing.ts';
 import { positionKey } from '../domain/positionKey.ts';
 import { TRACK_ERROR } from '../domain/track.ts';

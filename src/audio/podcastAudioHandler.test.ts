@@ -3,6 +3,7 @@ import { setAppTexts } from '../lib/i18n/appTexts.ts';
 import { createTexts } from '../lib/i18n/texts.ts';
 import { WebAudioPlayer } from '../platform/audioPlayer/audioPlayerWeb.ts';
 import { FakeMediaElement, settle } from '../platform/audioPlayer/fakeMediaElement.testing.ts';
+import { SharedAudioElement } from '../platform/audioPlayer/sharedAudioElement.ts';
 import { PodcastAudioHandler } from './podcastAudioHandler.ts';
 import type { PlayerError, Track } from '../domain/track.ts';
 
@@ -16,12 +17,13 @@ const tracks: Track[] = Array.from({ length: 5 }, (_, i) => ({
 
 function setup(startIndex = 0, items: readonly Track[] = tracks, random = () => 0) {
   const element = new FakeMediaElement();
+  const output = new SharedAudioElement(() => element);
   const activePlayer = { setActive: vi.fn() };
   const handler = new PodcastAudioHandler(
     activePlayer,
     startIndex,
     items,
-    () => new WebAudioPlayer(element, random),
+    () => new WebAudioPlayer(output, random),
   );
   const errors: PlayerError[] = [];
   handler.errors.subscribe((e) => errors.push(e));

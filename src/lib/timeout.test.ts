@@ -43,9 +43,14 @@ describe('withTimeout', () => {
       name: 'no answer',
       answer: 'none',
       onTimeout: undefined,
-      result: { error: expect.objectContaining({ name: 'TimeoutError', message: 'slow store' }) },
+      result: { error: new TimeoutError('slow store') },
     },
-    { name: 'no answer, with a fallback', answer: 'none', onTimeout: () => 'late', result: { value: 'late' } },
+    {
+      name: 'no answer, with a fallback',
+      answer: 'none',
+      onTimeout: () => 'late',
+      result: { value: 'late' },
+    },
     {
       name: 'no answer, with a fallback that throws',
       answer: 'none',
@@ -73,17 +78,20 @@ describe('withTimeout', () => {
 });
 
 describe('atMost', () => {
-  it.each(['fulfil', 'reject', 'none'] as const)('resolves after an answer of kind %s, never rejecting', async (answer) => {
-    const { timers, fire } = manualTimers();
-    const asked = deferred<number>();
-    let done = false;
-    const waited = atMost(asked.promise, 300, timers).then(() => (done = true));
-    if (answer === 'fulfil') asked.resolve(1);
-    if (answer === 'reject') asked.reject(new Error('failed start'));
-    await new Promise((resolve) => setTimeout(resolve, 0)); // every continuation has run
-    expect(done).toBe(answer !== 'none');
-    fire();
-    await waited;
-    expect(done).toBe(true);
-  });
+  it.each(['fulfil', 'reject', 'none'] as const)(
+    'resolves after an answer of kind %s, never rejecting',
+    async (answer) => {
+      const { timers, fire } = manualTimers();
+      const asked = deferred<number>();
+      let done = false;
+      const waited = atMost(asked.promise, 300, timers).then(() => (done = true));
+      if (answer === 'fulfil') asked.resolve(1);
+      if (answer === 'reject') asked.reject(new Error('failed start'));
+      await new Promise((resolve) => setTimeout(resolve, 0)); // every continuation has run
+      expect(done).toBe(answer !== 'none');
+      fire();
+      await waited;
+      expect(done).toBe(true);
+    },
+  );
 });
