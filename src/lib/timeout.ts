@@ -9,11 +9,6 @@ export interface Timers {
   clearTimeout(handle: unknown): void;
 }
 
-const GLOBAL_TIMERS: Timers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 export interface TimeoutOptions<F> {
   /** What the wait gives when the time runs out; without it, the wait rejects with a `TimeoutError`. */
   readonly onTimeout?: () => F;
@@ -31,7 +26,8 @@ export function withTimeout<T, F = never>(
   ms: number,
   options: TimeoutOptions<F> = {},
 ): Promise<T | F> {
-  const timers = options.timers ?? GLOBAL_TIMERS;
+  // The global timers fit the shape as they are.
+  const timers: Timers = options.timers ?? globalThis;
   return new Promise<T | F>((resolve, reject) => {
     const timer = timers.setTimeout(() => {
       const { onTimeout } = options;
