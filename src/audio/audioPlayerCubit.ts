@@ -6,9 +6,7 @@ import type { EarlyAudioStart, EarlyStart } from '../platform/audioPlayer/earlyS
 import type { PageExitSource } from '../platform/lifecycle/pageExit.ts';
 import type { ActivePlayerCubit } from '../domain/activePlayerCubit.ts';
 import { buildTracks, type CachedPathLookup } from '../domain/buildTracks.ts';
-import { episodeAudioUrl } from '../domain/episodeAudioUrl.ts';
 import type { Podcast } from '../domain/podcastModel.ts';
-import { episodePositionKey } from '../domain/positionKey.ts';
 import { isPlayable, type Track } from '../domain/track.ts';
 import type { AudioHandlerHolder } from './audioHandlerHolder.ts';
 import {
@@ -19,12 +17,11 @@ import {
 import type { PodcastAudioHandler } from './podcastAudioHandler.ts';
 import type { SavedPositions } from './savedPositions.ts';
 import { startAudioService, type AudioPlatform } from './startAudioService.ts';
+import { EpisodeOpener, type EpisodeOpening, type MomentToOpen } from './session/episodeOpener.ts';
 import { buildFailure, errorText, INIT_ERROR, NO_EPISODES_ERROR } from './session/playerErrors.ts';
 import { PositionKeeper } from './session/positionKeeper.ts';
-import { queueMatches } from './session/queueMatches.ts';
-import { knownSpeed, readRememberedSpeed, type SeriesSpeeds } from './session/rememberedSpeed.ts';
+import { readRememberedSpeed, type SeriesSpeeds } from './session/rememberedSpeed.ts';
 import { SubscriptionSlots } from './session/subscriptionSlots.ts';
-import { TapStart, tapStartPoint } from './session/tapStart.ts';
 
 /** Everything a player state holder needs from the app; created once at the root. */
 export interface AudioPlayerDeps {
@@ -52,20 +49,6 @@ export interface AudioPlayerCubitOptions {
   readonly feedUrl?: string;
 }
 
-/** A moment to open an episode at: whole seconds, and whether to play at once (false: one tap plays). */
-export interface MomentToOpen {
-  readonly seconds: number;
-  readonly play: boolean;
-}
-
-/** An episode being opened (see `beginEpisode`). */
-export interface EpisodeOpening {
-  /** When the player page may be pushed, if it should wait for the sound started in the tap; else none. */
-  readonly pageDue: Promise<void> | undefined;
-  /** Settles once the playlist is set up and playing, or failed to be. */
-  readonly done: Promise<void>;
-}
-
 const DEFAULT_BUILD_TIMEOUT = 15_000;
 
 type Slot = 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'seeks';
@@ -81,6 +64,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   /** This session follows the shared holder's handler: it attached or started a playlist. */
   private connected = false;
   private readonly keeper: PositionKeeper;
+  private readonly opener: EpisodeOpener;
   private readonly slots = new SubscriptionSlots<Slot>();
   private readonly activeSubscription: Subscription;
 
@@ -91,6 +75,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   ) {
     super(INITIAL_AUDIO_PLAYER_STATE);
     this.keeper = new PositionKeeper(this, deps.positions, deps.pageExit);
+    this.opener = new EpisodeOpener(this, { ...deps, keeper: this.keeper, feedUrl: options.feedUrl });
     if (deps.activePlayer.state.activeId === podcastKey) this.attach();
     this.activeSubscription = deps.activePlayer.stream.subscribe(({ activeId }) => {
       const isActive = activeId === podcastKey;
@@ -156,66 +141,11 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   }
 
   /**
-   * Opens the episode at `index`; call inside its tap. When nothing plays yet and where and how fast it
-   * starts is known without a read, its sound starts at once, in the tap, and the playlist's player takes
-   * it over (see TapStart). `pageShown`, when the episode's page is being opened with it: the playlist is
-   * then built once that page is up, so that nothing the page replaces shows the playback first.
+   * Opens the episode at `index`; call inside its tap. Its sound may start in the tap itself, and the
+   * player page then waits for it (`pageDue`); `pageShown`: that page is up (see EpisodeOpener).
    */
   beginEpisode(podcast: Podcast, index: number, pageShown?: Promise<void>): EpisodeOpening {
-    const running = this.deps.holder.audioHandler;
-    // A sound started in the tap is itself played inside the gesture: the output needs no priming then.
-    const tap = running ? undefined : this.startInTap(podcast, index);
-    if (!tap) this.primePlayback();
-    return { pageDue: tap?.pageDue, done: this.playEpisode(podcast, index, running, tap, pageShown) };
-  }
-
-  private async playEpisode(
-    podcast: Podcast,
-    index: number,
-    running: PodcastAudioHandler | undefined,
-    tap: TapStart | undefined,
-    pageShown: Promise<void> | undefined,
-  ): Promise<void> {
-    if (running && this.deps.activePlayer.state.activeId === this.podcastKey) {
-      this.attach();
-      if (this.state.queue.length > 0 && queueMatches(this.state.queue, podcast)) {
-        // The episode that is already on carries on where it is, rather than from its last saved second.
-        if (index !== this.state.currentIndex) await this.skipTo(index);
-        await this.play();
-        // The page draws its layout from the loaded tracks: build them without restarting anything.
-        await this.loadTracks(podcast, index);
-        return;
-      }
-      // Empty, or a playlist of an older copy of the feed: its indices no longer fit this list.
-      const list = await this.loadTracks(podcast, index);
-      if (list) await this.startPlaylist(this.podcastKey, index, list);
-      return;
-    }
-    if (tap) await tap.playlistDue(pageShown);
-    try {
-      const list = await this.loadTracks(podcast, index);
-      if (!list) return;
-      this.selectTrack(index);
-      await this.startPlaylist(this.podcastKey, index, list, { earlyStart: tap?.sound });
-    } finally {
-      // The player took the sound over; if none did (no playlist, no service), it stops here.
-      tap?.abandon();
-    }
-  }
-
-  /** The episode's sound, started now when it can be (see `beginEpisode`): at its moment, if it has one. */
-  private startInTap(podcast: Podcast, index: number): TapStart | undefined {
-    const start = this.deps.earlyStart;
-    const episode = podcast.episodes[index];
-    if (!start || !episode?.title) return undefined;
-    const uri = episodeAudioUrl(episode.enclosure.url, this.options.feedUrl);
-    const key = episodePositionKey(this.podcastKey, episode, index);
-    const at = tapStartPoint(
-      this.keeper.knownStart(key),
-      knownSpeed(this.deps.seriesSpeeds, this.podcastKey),
-    );
-    const sound = uri !== undefined && at ? start.start(uri, at) : undefined;
-    return sound && new TapStart(sound);
+    return this.opener.episode(podcast, index, pageShown);
   }
 
   /** See `beginMoment`. */
@@ -223,38 +153,9 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     return this.beginMoment(podcast, index, moment).done;
   }
 
-  /**
-   * Opens the episode at `index` at a moment (a search hit, a bookmark, a shared link) rather than where
-   * the listener left it. Paused (`play` false), the playlist is set up and moved there without a sound,
-   * for a later tap on Play: no user gesture came with a link opened from outside.
-   */
+  /** Opens the episode at `index` at a moment rather than where the listener left it (see EpisodeOpener). */
   beginMoment(podcast: Podcast, index: number, moment: MomentToOpen): EpisodeOpening {
-    const episode = podcast.episodes[index];
-    this.keeper.openAt(
-      episode && {
-        key: episodePositionKey(this.podcastKey, episode, index),
-        position: Math.max(0, Math.trunc(moment.seconds)) * 1000,
-      },
-    );
-    if (moment.play) return this.beginEpisode(podcast, index);
-    return { pageDue: undefined, done: this.showMoment(podcast, index) };
-  }
-
-  private async showMoment(podcast: Podcast, index: number): Promise<void> {
-    const running = this.deps.holder.audioHandler;
-    if (running && this.deps.activePlayer.state.activeId === this.podcastKey) {
-      this.attach();
-      if (this.state.queue.length > 0 && queueMatches(this.state.queue, podcast)) {
-        if (index !== this.state.currentIndex) await this.skipTo(index);
-        await this.restorePosition();
-        await this.loadTracks(podcast, index);
-        return;
-      }
-    }
-    const list = await this.loadTracks(podcast, index);
-    if (!list) return;
-    this.selectTrack(index);
-    await this.startPlaylist(this.podcastKey, index, list, { paused: true });
+    return this.opener.moment(podcast, index, moment);
   }
 
   /**
