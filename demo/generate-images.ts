@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { appConfig, SERIES } from '../src/config/appConfig.ts';
 import type { Card } from '../src/config/types.ts';
 import { AVATAR_DENSITIES, avatarCopyPath } from '../src/screens/dashboard/avatarCopies.ts';
-import { seriesSlug } from './seriesContent.ts';
+import { SERIES_CONTENT, seriesSlug } from './seriesContent.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MEDIA_IMAGES = path.join(ROOT, 'demo', 'media', 'images');
@@ -531,9 +531,10 @@ function main(): void {
     );
     const card = route?.cards.get(dashboard.activity.id);
     if (card?.kind !== 'ActivityCard') throw new Error(`no dashboard card for ${series.file}`);
-    podcastAvatar(packaged(card.avatar.image), series.title, series.color);
+    const { color } = SERIES_CONTENT[series.file];
+    podcastAvatar(packaged(card.avatar.image), series.title, color);
     avatarCopies(packaged(card.avatar.image), card.avatar.radius * 2);
-    channelCover(path.join(MEDIA_IMAGES, `cover-${seriesSlug(series.file)}.jpg`), series.title, series.color);
+    channelCover(path.join(MEDIA_IMAGES, `cover-${seriesSlug(series.file)}.jpg`), series.title, color);
     if (i < EPISODE_COLOURS.length) episodePicture(path.join(MEDIA_IMAGES, `episode-${i + 1}.jpg`), i);
   }
   for (const card of dashboard.cards.values() as Iterable<Card>) {
