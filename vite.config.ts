@@ -77,7 +77,7 @@ export default defineConfig(() => {
   // The app to build: the configuration document APP_CONFIG names, or this app's. A bad one stops here,
   // before anything is written, with every fault and its place.
   const eventAppKey = process.env.EVENT_APP_KEY ?? 'a3f91c07';
-  const app = readAppDocument(appConfigFile(), eventAppKey);
+  const app = readAppDocument(appConfigFile(), { eventAppKey });
   return {
     // Build-time settings; a key compiled into a web app can be read by its users.
     define: {

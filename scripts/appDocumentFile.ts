@@ -33,8 +33,14 @@ export function appConfigFile(
   return resolve(cwd, env.APP_CONFIG || DEFAULT_APP_CONFIG);
 }
 
+export interface ReadOptions {
+  readonly eventAppKey?: string;
+  /** Look the packaged files up beside the document (true); the tools that draw them skip it. */
+  readonly checkFiles?: boolean;
+}
+
 /** Reads and checks a document; throws one error naming the file and every fault. */
-export function readAppDocument(file: string, eventAppKey?: string): AppDocumentFile {
+export function readAppDocument(file: string, options: ReadOptions = {}): AppDocumentFile {
   const path = resolve(file);
   const dir = dirname(path);
   const shown = relative(process.cwd(), path) || path;
@@ -50,8 +56,9 @@ export function readAppDocument(file: string, eventAppKey?: string): AppDocument
   } catch (error) {
     throw quiet(`The configuration document ${shown} is not JSON: ${jsonFault(text, error as Error)}`);
   }
-  const document = assertValidConfig(raw, { fileExists: (p) => isFileInside(dir, p) }, shown);
-  return { file: path, dir, raw, document, config: configFromDocument(document, eventAppKey) };
+  const fileExists = options.checkFiles === false ? undefined : (p: string) => isFileInside(dir, p);
+  const document = assertValidConfig(raw, fileExists ? { fileExists } : {}, shown);
+  return { file: path, dir, raw, document, config: configFromDocument(document, options.eventAppKey) };
 }
 
 /** Whether `path` (relative, with "/") names a file inside `dir`. */
