@@ -2,7 +2,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { viteBuildInfo } from './scripts/viteBuildInfo.ts';
-import { appConfigFile, readAppDocument } from './scripts/appDocumentFile.ts';
+import { appConfigFile, readAppDocument, type AppDocumentFile } from './scripts/appDocumentFile.ts';
 import { viteAppDocument } from './scripts/viteAppDocument.ts';
 import type { AppConfig } from './src/config/types.ts';
 import { webManifestOf } from './src/config/webManifest.ts';
@@ -73,11 +73,21 @@ function firstScreenPreloads(appConfig: AppConfig): Plugin {
   };
 }
 
-export default defineConfig(() => {
-  // The app to build: the configuration document APP_CONFIG names, or this app's. A bad one stops here,
-  // before anything is written, with every fault and its place.
+/** The configuration document APP_CONFIG names, or this app's; a bad one ends a build with its faults alone. */
+function appToBuild(command: string, eventAppKey: string): AppDocumentFile {
+  try {
+    return readAppDocument(appConfigFile(), { eventAppKey });
+  } catch (error) {
+    if (command !== 'build') throw error;
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
+
+export default defineConfig(({ command }) => {
+  // A bad document stops the build here, before anything is written, with every fault and its place.
   const eventAppKey = process.env.EVENT_APP_KEY ?? 'a3f91c07';
-  const app = readAppDocument(appConfigFile(), { eventAppKey });
+  const app = appToBuild(command, eventAppKey);
   return {
     // Build-time settings; a key compiled into a web app can be read by its users.
     define: {

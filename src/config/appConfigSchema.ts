@@ -177,8 +177,8 @@ const ActivityCard = z
     kind: z.literal('ActivityCard'),
     activityId: activityId.describe('The activity the card opens (the route that holds it).'),
     title: text.describe('The card\u2019s title; usually the activity\u2019s title.'),
-    titleStyle: TextStyle.default({}),
-    secondTitleStyle: TextStyle.default({}),
+    titleStyle: TextStyle.prefault({}),
+    secondTitleStyle: TextStyle.prefault({}),
     insets: Insets.default(NO_INSETS),
     avatar: z
       .strictObject({
@@ -193,8 +193,8 @@ const ActivityCard = z
 
 const dashboardCardFields = {
   title: text.describe('The card\u2019s name (not drawn on the picture).'),
-  titleStyle: TextStyle.default({}),
-  secondTitleStyle: TextStyle.default({}),
+  titleStyle: TextStyle.prefault({}),
+  secondTitleStyle: TextStyle.prefault({}),
   backgroundColor: color.prefault('#00000000').describe('Behind the picture.'),
   image: imagePath.describe('The picture, a packaged image.'),
   shape: z
@@ -202,7 +202,7 @@ const dashboardCardFields = {
       radius: length.describe('Corner radius in CSS pixels.'),
       border: z.strictObject({ width: length, color }).optional().describe('An outline.'),
     })
-    .default({ radius: 0 })
+    .prefault({ radius: 0 })
     .describe('Corners and outline.'),
   margin: Insets.default(NO_INSETS),
   titleBandColor: color.prefault('#00000000').describe('Band behind the title.'),
@@ -225,8 +225,8 @@ const TitleCarouselGroup = z
   .strictObject({
     kind: z.literal('TitleCarouselGroup'),
     title: text,
-    titleStyle: TextStyle.default({}),
-    subtitleStyle: TextStyle.default({}),
+    titleStyle: TextStyle.prefault({}),
+    subtitleStyle: TextStyle.prefault({}),
     insets: Insets.default(NO_INSETS),
     tile: TileSize,
   })
@@ -246,7 +246,7 @@ const Card = z
   .describe('A card; `kind` says which.');
 
 const cards = (keys: string) =>
-  z.record(z.string(), Card).default({}).describe(`The route\u2019s cards by key: ${keys}.`);
+  z.record(z.string(), Card).prefault({}).describe(`The route\u2019s cards by key: ${keys}.`);
 
 const PodcastRoute = z
   .strictObject({
