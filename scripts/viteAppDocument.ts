@@ -35,8 +35,8 @@ export function viteAppDocument(app: AppDocumentFile): Plugin {
     enforce: 'pre',
     load(id) {
       if (id.split('?')[0] !== DOCUMENT_MODULE) return null;
-      // JSON.parse of one string is quicker for the browser than the same data as an object literal.
-      return `export const appDocument = JSON.parse(${JSON.stringify(JSON.stringify(embedded))});\n`;
+      // As an object literal (JSON is one): smaller to send than a string for JSON.parse.
+      return `export const appDocument = ${JSON.stringify(embedded)};\n`;
     },
     transformIndexHtml: {
       order: 'pre',

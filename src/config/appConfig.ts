@@ -11,6 +11,8 @@ export const appConfig: AppConfig = configFromDocument(appDocument);
 /** The compiled configuration's name. */
 export const APP_NAME: string = appConfig.appName;
 
+// The tools' names below are marked pure, so that the app's bundle, which reads none of them, leaves them out.
+
 /** One configured series, in dashboard and drawer order. */
 export interface SeriesEntry {
   readonly id: string;
@@ -43,11 +45,14 @@ export function seriesOf(config: AppConfig): readonly SeriesEntry[] {
 }
 
 /** The compiled configuration's series. */
-export const SERIES: readonly SeriesEntry[] = seriesOf(appConfig);
+export const SERIES: readonly SeriesEntry[] = /* @__PURE__ */ seriesOf(appConfig);
 
 /** The id of the compiled configuration's first dashboard. */
-export const DASHBOARD_ID: string =
-  appConfig.routes.find((r) => r.activity.kind === 'dashboard')?.activity.id ?? appConfig.startRoute;
+export const DASHBOARD_ID: string = /* @__PURE__ */ firstDashboardId(appConfig);
+
+function firstDashboardId(config: AppConfig): string {
+  return config.routes.find((r) => r.activity.kind === 'dashboard')?.activity.id ?? config.startRoute;
+}
 
 /** Feed URLs of a configuration: the relay's exact allowlist. */
 export function configuredFeedUrls(config: AppConfig = appConfig): string[] {
