@@ -23,7 +23,8 @@ import { createWebAnalytics } from '../platform/analytics/analyticsWeb.ts';
 import { createWebDeviceInfo } from '../platform/deviceInfo/deviceInfoWeb.ts';
 import { createWebFirebase } from '../platform/firebase/firebaseWeb.ts';
 import { createWebLifecycleSource } from '../platform/lifecycle/lifecycleWeb.ts';
-import { openIdbListeningStore } from '../platform/listeningStore/listeningStoreWeb.ts';
+import { openWebListeningStore } from '../platform/listeningStore/listeningStoreWeb.ts';
+import { DamagedRecordError } from '../platform/listeningStore/listeningRecords.ts';
 import { createWebPreferences } from '../platform/preferences/preferencesWeb.ts';
 import { createWebLinkSharer } from '../platform/share/shareWeb.ts';
 import { systemClock } from '../platform/clock/clockWeb.ts';
@@ -41,6 +42,7 @@ import { startFirebase } from '../telemetry/startFirebase.ts';
 import { attachAppRoot } from './attachAppRoot.tsx';
 import type { StartupSteps } from './startup.ts';
 import { selectConfig } from './selectConfig.ts';
+import { testSchemaSteps } from './testSchemaSteps.ts';
 
 // The sleep timer shows on the now-playing bar too; its code comes with the bar's first drawing.
 const SleepTimerIndicator = lazy(() =>
@@ -55,12 +57,20 @@ const failedToLoad = (error: unknown) => developerLog('Playback and feeds could 
 export function createAppStartupSteps(): StartupSteps<AppAds> {
   const analytics = createWebAnalytics();
   let adsPlatform: WebAdsPlatform | undefined;
+  const crashReporter = createSentryCrashReporter();
   // Opened at start-up, beside the preference store; the player waits for it only when it needs a position.
-  const listeningStore = openIdbListeningStore();
+  const listeningStore = openWebListeningStore({
+    steps: testSchemaSteps(),
+    onDamaged: (record) => {
+      const error = new DamagedRecordError(record);
+      developerLog(error.message);
+      void crashReporter.captureException(error, { data: { store: record.where } });
+    },
+  });
   const course = new CourseState(listeningStore);
 
   return {
-    crashReporter: createSentryCrashReporter(),
+    crashReporter,
     eventLogger: analytics,
     deviceInfo: createWebDeviceInfo(),
     openPreferences: async () => createWebPreferences(),

@@ -65,6 +65,7 @@ describe('CourseState', () => {
       episodesTaken: 2,
       seriesTaken: 1,
       bookmarksTaken: 1,
+      removed: 0,
       kept: 0,
     });
     expect(to.changes).toEqual([{ kind: 'all' }]);

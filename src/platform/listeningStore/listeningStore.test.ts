@@ -268,6 +268,7 @@ describe.each(adapters)('listening store %s', (_name, open) => {
       episodesTaken: 2,
       seriesTaken: 2,
       bookmarksTaken: 1,
+      removed: 0,
       kept: 3,
     });
     expect(await store.getSeries('C')).toEqual({
@@ -300,7 +301,7 @@ describe.each(adapters)('listening store %s', (_name, open) => {
         bookmarks: [bookmark('ok'), bookmark('bad', { seconds: -1 })],
       }),
     ).rejects.toThrow(expect.objectContaining({ name: 'InvalidBookmarkError', field: 'seconds' }));
-    expect(await store.snapshot()).toEqual({ episodes: [], series: [], bookmarks: [] });
+    expect(await store.snapshot()).toEqual({ episodes: [], series: [], bookmarks: [], deletions: [] });
   });
 
   it('rejects every call once closed', async () => {
@@ -354,6 +355,7 @@ describe('listening store in IndexedDB', () => {
     expect(raw.version).toBe(LISTENING_SCHEMA_STEPS.length + 1);
     expect([...raw.objectStoreNames].sort()).toEqual([
       'bookmarks',
+      'deletions',
       'downloads',
       'episodes',
       'later',
@@ -396,7 +398,7 @@ describe('listening store in IndexedDB', () => {
     expect(await store.allBookmarks()).toEqual([]);
     await expect(
       store.mergeSnapshot({ episodes: [], series: [{ seriesId: '', updatedAt: 1 }], bookmarks: [] }),
-    ).rejects.toThrow(/needs its key/);
+    ).rejects.toThrow(/series\[0\] is unusable: seriesId/);
   });
 
   it('steps aside for a newer version opened in another tab, and refuses to open an older one', async () => {
