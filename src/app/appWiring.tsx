@@ -145,6 +145,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
           preferences,
           course,
           activePlayer: activePlayerCubit,
+          notices: tools.notices,
         });
       });
       const podcastServices = mapLazyValue(runtime, (r) => r.podcastServices);

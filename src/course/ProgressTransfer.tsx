@@ -12,10 +12,17 @@ import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { developerLog } from '../lib/log.ts';
 import { COURSE_CATALOGUE } from './courseCatalogue.ts';
 import { useCourseState, useProgressFiles } from './courseContext.tsx';
+import { MAX_POSITION_SECONDS } from '../platform/listeningStore/timeBounds.ts';
 import { MAX_PROGRESS_FILE_BYTES, progressFileName, ProgressFileError } from './progressFile.ts';
 
 type Refusal =
-  'exportFailed' | 'importTooLarge' | 'importFailed' | 'importNotProgress' | 'importDamaged' | 'importTooNew';
+  | 'exportFailed'
+  | 'importTooLarge'
+  | 'importFailed'
+  | 'importNotProgress'
+  | 'importDamaged'
+  | 'importOutOfRange'
+  | 'importTooNew';
 
 type Outcome =
   | { readonly kind: 'exported' }
@@ -61,10 +68,11 @@ export function ProgressTransfer() {
       try {
         const merged = await course.importText(await file.text());
         // The shelf holds its bookmarks in memory: it reads them again so that its page shows the new ones.
-        if (toolsDeps && merged.bookmarksTaken > 0) await listeningToolsFor(toolsDeps).bookmarks.reload();
+        if (toolsDeps && merged.bookmarksTaken + merged.removed > 0)
+          await listeningToolsFor(toolsDeps).bookmarks.reload();
         return {
           kind: 'imported',
-          taken: merged.episodesTaken + merged.seriesTaken + merged.bookmarksTaken,
+          taken: merged.episodesTaken + merged.seriesTaken + merged.bookmarksTaken + merged.removed,
         };
       } catch (error) {
         developerLog('Importing a progress file failed', error);
@@ -111,6 +119,8 @@ function refusalOf(error: unknown): Refusal {
       return 'importNotProgress';
     case 'damaged':
       return 'importDamaged';
+    case 'outOfRange':
+      return 'importOutOfRange';
     case 'tooNew':
       return 'importTooNew';
     case 'tooLarge':
@@ -125,6 +135,8 @@ function outcomeText(outcome: Outcome, t: CatalogueText<typeof COURSE_CATALOGUE.
     case 'imported':
       return outcome.taken > 0 ? t('imported', { count: outcome.taken }) : t('importNothingNew');
     case 'refused':
-      return t(outcome.text);
+      return outcome.text === 'importOutOfRange'
+        ? t(outcome.text, { hours: MAX_POSITION_SECONDS / 3600 })
+        : t(outcome.text);
   }
 }

@@ -42,7 +42,8 @@ function checked<T>(
   optional: readonly string[],
 ): Checked<T> {
   if (!isObject(value)) return { ok: false, problem: 'not a record' };
-  const key = isKey(value[keyField]) ? (value[keyField] as string) : undefined;
+  const keyValue = value[keyField];
+  const key = isKey(keyValue) ? keyValue : undefined;
   const field = faultOf(value, checks, optional);
   if (field === undefined) return { ok: true, value: value as T };
   return { ok: false, ...(key !== undefined ? { key } : {}), problem: `${field}: ${describe(value[field])}` };
@@ -101,7 +102,8 @@ export function checkBookmark(value: unknown): Checked<Bookmark> {
     return { ok: true, value: value as Bookmark };
   } catch (error) {
     if (!(error instanceof InvalidBookmarkError)) throw error;
-    const id = isObject(value) && isKey(value['id']) ? (value['id'] as string) : undefined;
+    const idValue = isObject(value) ? value['id'] : undefined;
+    const id = isKey(idValue) ? idValue : undefined;
     return { ok: false, ...(id !== undefined ? { key: id } : {}), problem: error.message };
   }
 }

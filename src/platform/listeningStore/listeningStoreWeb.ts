@@ -62,19 +62,17 @@ export interface WebListeningStoreOptions extends IdbListeningStoreOptions {
 export async function openWebListeningStore(options: WebListeningStoreOptions = {}): Promise<ListeningStore> {
   const checker = new RecordChecker(options.onDamaged);
   const sightings = new PositionSightings();
-  let shared: SharedListeningStore | undefined;
-  const database = openIdbListeningStore(options, {
-    sightings,
-    checker,
-    onSuperseded: () => shared?.superseded(),
-  });
-  shared = new SharedListeningStore({
+  // The database tells of a newer version in another tab; the store made from it is what must hear it.
+  let superseded = () => undefined as void;
+  const database = openIdbListeningStore(options, { sightings, checker, onSuperseded: () => superseded() });
+  const shared = new SharedListeningStore({
     database,
     journal: new PositionJournal(webStorage(), checker),
     channel: broadcastPositionChannel(),
     sightings,
     checker,
   });
+  superseded = () => shared.superseded();
   await shared.ready();
   return shared;
 }

@@ -49,7 +49,7 @@ export class PositionJournal {
 
   /** The entry of `key`, if the journal has a usable one. */
   get(key: string): EpisodeState | undefined {
-    let text: string | null = null;
+    let text: string | null;
     try {
       text = this.storage?.getItem(JOURNAL_PREFIX + key) ?? null;
     } catch {
