@@ -51,6 +51,10 @@ export const POSITION_CHANNEL_NAME = 'listening-positions';
 export interface WebListeningStoreOptions extends IdbListeningStoreOptions {
   /** Told of each damaged record read (once per record and session): a developer log, a crash report. */
   readonly onDamaged?: (record: DamagedRecord) => void;
+  /** Where the journal lives; the page's localStorage unless given (null: no journal). */
+  readonly journalStorage?: JournalStorage | null;
+  /** To the other tabs; a BroadcastChannel unless given (null: none). */
+  readonly channel?: PositionChannel | null;
 }
 
 /**
@@ -67,8 +71,11 @@ export async function openWebListeningStore(options: WebListeningStoreOptions = 
   const database = openIdbListeningStore(options, { sightings, checker, onSuperseded: () => superseded() });
   const shared = new SharedListeningStore({
     database,
-    journal: new PositionJournal(webStorage(), checker),
-    channel: broadcastPositionChannel(),
+    journal: new PositionJournal(
+      options.journalStorage === undefined ? webStorage() : (options.journalStorage ?? undefined),
+      checker,
+    ),
+    channel: options.channel === undefined ? broadcastPositionChannel() : (options.channel ?? undefined),
     sightings,
     checker,
   });

@@ -1,13 +1,16 @@
 import type { EpisodeState, SavePositionDetails } from './listeningStore.ts';
 
-/** A save that moves a position back by at most this much is taken whoever stored it (a pause lands a beat early). */
+/**
+ * A save that moves a position back by less than this is taken whoever stored it (whole seconds cut
+ * differently, a pause landing a beat early); from this much back, it is a tab that is behind.
+ */
 export const POSITION_SLACK_SECONDS = 2;
 
 /** What a position save asks for, as the rule weighs it. */
 export type PositionSave = Pick<SavePositionDetails, 'heard' | 'soughtBack'> & { readonly seconds: number };
 
 /**
- * Whether a save replaces the stored record. A save moving forward (or back by a couple of seconds), a save
+ * Whether a save replaces the stored record. A save moving forward (or back by under 2 s), a save
  * that finishes the episode, and a seek back the listener made are taken. A larger step back without a
  * seek is taken only when this tab has seen the stored record (it stored it itself, read it, or it was there
  * when this tab started); when another tab stored it since, this tab is behind, and its save would undo
@@ -19,7 +22,7 @@ export function positionVerdict(
   seenAt: number,
 ): 'take' | 'ignore' {
   if (stored === undefined || save.heard || save.soughtBack) return 'take';
-  if (save.seconds >= stored.positionSeconds - POSITION_SLACK_SECONDS) return 'take';
+  if (save.seconds > stored.positionSeconds - POSITION_SLACK_SECONDS) return 'take';
   return stored.updatedAt > seenAt ? 'ignore' : 'take';
 }
 
