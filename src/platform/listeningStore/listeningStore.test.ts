@@ -106,12 +106,11 @@ describe.each(adapters)('listening store %s', (_name, open) => {
     const older = await store.snapshot();
     await store.deleteBookmark('deleted-here');
     await store.setHeard([{ key: 'cleared-here', heard: false }], 5);
-    expect((await store.snapshot()).deletions).toEqual(
-      expect.arrayContaining([
-        { kind: 'bookmark', ref: 'deleted-here', at: expect.any(Number) },
-        { kind: 'heard', ref: 'cleared-here', at: 5 },
-      ]),
-    );
+    const deletions = (await store.snapshot()).deletions ?? [];
+    expect(deletions.map((d) => [d.kind, d.ref]).sort()).toEqual([
+      ['bookmark', 'deleted-here'],
+      ['heard', 'cleared-here'],
+    ]);
 
     const outcome = await store.mergeSnapshot({
       ...older,
