@@ -3,9 +3,7 @@ import {
   LISTENING_SCHEMA_STEPS,
   type ListeningSchemaStep,
 } from '../platform/listeningStore/listeningSchema.ts';
-
-/** The localStorage item that makes a test build open the listening database one version ahead. */
-export const SCHEMA_AHEAD_ITEM = 'test.listeningSchemaAhead';
+import { SCHEMA_AHEAD_ITEM } from './schemaAheadItem.ts';
 
 /**
  * The schema steps to open the listening database with: the app's own, except in a build with test hooks
