@@ -5,7 +5,7 @@ import { isSaneSeconds, knownDuration, MAX_POSITION_SECONDS, withinDuration } fr
  * What the listener has done with the episodes: durable, one record per episode. A record holds the
  * listening position, the heard mark and what the episode looked like (so it can be shown without the feed);
  * per-series choices (lesson order, speed) are records of their own, and bookmarks and downloads further
- * object stores of later schema versions (see idbListeningStore.ts).
+ * object stores of later schema versions (see listeningSchema.ts).
  */
 export interface EpisodeState {
   /** The episode's key: the saved-position key the audio feature computes (series, title, guid/URL/index). */
