@@ -23,8 +23,6 @@ import { createWebAnalytics } from '../platform/analytics/analyticsWeb.ts';
 import { createWebDeviceInfo } from '../platform/deviceInfo/deviceInfoWeb.ts';
 import { createWebFirebase } from '../platform/firebase/firebaseWeb.ts';
 import { createWebLifecycleSource } from '../platform/lifecycle/lifecycleWeb.ts';
-import { openWebListeningStore } from '../platform/listeningStore/listeningStoreWeb.ts';
-import { DamagedRecordError } from '../platform/listeningStore/listeningRecords.ts';
 import { createWebPreferences } from '../platform/preferences/preferencesWeb.ts';
 import { createWebLinkSharer } from '../platform/share/shareWeb.ts';
 import { systemClock } from '../platform/clock/clockWeb.ts';
@@ -59,14 +57,18 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
   let adsPlatform: WebAdsPlatform | undefined;
   const crashReporter = createSentryCrashReporter();
   // Opened at start-up, beside the preference store; the player waits for it only when it needs a position.
-  const listeningStore = openWebListeningStore({
-    steps: testSchemaSteps(),
-    onDamaged: (record) => {
-      const error = new DamagedRecordError(record);
-      developerLog(error.message);
-      void crashReporter.captureException(error, { data: { store: record.where } });
-    },
-  });
+  // Its code (the database, the journal, the checks) comes in a chunk of its own, fetched at once: the
+  // dashboard's first drawing does not wait for it.
+  const listeningStore = import('../platform/listeningStore/listeningStoreWeb.ts').then(
+    ({ openWebListeningStore }) =>
+      openWebListeningStore({
+        steps: testSchemaSteps(),
+        onDamaged: (error) => {
+          developerLog(error.message);
+          void crashReporter.captureException(error, { data: { store: error.record.where } });
+        },
+      }),
+  );
   const course = new CourseState(listeningStore);
 
   return {

@@ -6,6 +6,7 @@ import {
   checkDeletion,
   checkEpisode,
   checkSeries,
+  DamagedRecordError,
   RecordChecker,
 } from './listeningRecords.ts';
 import {
@@ -22,7 +23,6 @@ import {
   withPosition,
   withSeriesChanges,
   type Deletion,
-  type DamagedRecord,
   type EpisodeState,
   type HeardMark,
   type ImportedPosition,
@@ -50,7 +50,7 @@ export const POSITION_CHANNEL_NAME = 'listening-positions';
 
 export interface WebListeningStoreOptions extends IdbListeningStoreOptions {
   /** Told of each damaged record read (once per record and session): a developer log, a crash report. */
-  readonly onDamaged?: (record: DamagedRecord) => void;
+  readonly onDamaged?: (error: DamagedRecordError) => void;
   /** Where the journal lives; the page's localStorage unless given (null: no journal). */
   readonly journalStorage?: JournalStorage | null;
   /** To the other tabs; a BroadcastChannel unless given (null: none). */
@@ -64,7 +64,8 @@ export interface WebListeningStoreOptions extends IdbListeningStoreOptions {
  * going to the journal alone.
  */
 export async function openWebListeningStore(options: WebListeningStoreOptions = {}): Promise<ListeningStore> {
-  const checker = new RecordChecker(options.onDamaged);
+  const { onDamaged } = options;
+  const checker = new RecordChecker(onDamaged && ((record) => onDamaged(new DamagedRecordError(record))));
   const sightings = new PositionSightings();
   // The database tells of a newer version in another tab; the store made from it is what must hear it.
   let superseded = () => undefined as void;

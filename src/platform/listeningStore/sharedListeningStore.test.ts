@@ -197,7 +197,7 @@ describe('tabs of one device', () => {
   it('pass over messages they cannot use, reporting damaged records', async () => {
     const damaged: DamagedRecord[] = [];
     const phone = device();
-    const store = await phone.tab({ onDamaged: (d) => damaged.push(d) });
+    const store = await phone.tab({ onDamaged: (error) => damaged.push(error.record) });
     const heard: EpisodeState[] = [];
     store.watchPositions((record) => heard.push(record));
     phone.hub.postRaw({ kind: 'something-a-later-version-says' });
