@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -5,6 +6,8 @@ import { viteBuildInfo } from './scripts/viteBuildInfo.ts';
 import { viteConfigCheck } from './scripts/viteConfigCheck.ts';
 import { appConfig } from './src/config/appConfig.ts';
 import { webManifest } from './src/config/webManifest.ts';
+import { viteWorkerScript } from './scripts/viteWorkerScript.ts';
+import { DOWNLOADED_FILE_RANGES_GLOBAL } from './src/platform/serviceWorker/downloadedAudioRoute.ts';
 import { runtimeCaching } from './src/platform/serviceWorker/runtimeCaching.ts';
 import { firstPaintShell } from './src/app/firstPaintShell.ts';
 
@@ -68,6 +71,13 @@ function firstScreenPreloads(): Plugin {
   };
 }
 
+/** The service worker's byte ranges for downloaded files: the same TypeScript the tests run, as a script. */
+const fileRanges = viteWorkerScript(
+  'sw-file-ranges',
+  fileURLToPath(new URL('./src/platform/serviceWorker/rangedAnswer.ts', import.meta.url)),
+  DOWNLOADED_FILE_RANGES_GLOBAL,
+);
+
 export default defineConfig({
   // Build-time settings; a key compiled into a web app can be read by its users.
   define: {
@@ -83,6 +93,7 @@ export default defineConfig({
     viteBuildInfo(),
     react(),
     firstScreenPreloads(),
+    fileRanges.plugin,
     VitePWA({
       // A new version waits for the next start: taking over a running page would reload it and cut off
       // the lecture being played.
@@ -101,8 +112,9 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // Downloaded episodes (with byte ranges) and artwork.
         runtimeCaching,
-        // "/" straight from a cache, without starting the worker, where the browser can (see the file).
-        importScripts: ['/sw-shell-route.js'],
+        // "/" straight from a cache, without starting the worker, where the browser can (see the file);
+        // the byte ranges the downloaded audio route cuts its answers with.
+        importScripts: ['/sw-shell-route.js', fileRanges.url],
       },
     }),
   ],

@@ -1,4 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { createServer, type AddressInfo } from 'node:net';
 import { SERIES } from '../src/config/appConfig.ts';
 import { DOWNLOAD_CATALOGUE } from '../src/downloads/downloadCatalogue.ts';
 import { formatBytes } from '../src/downloads/formatBytes.ts';
@@ -245,6 +247,61 @@ test.describe('downloads cut off by the network', () => {
     await downloadsPage.getByRole('button', { name: AR('retryDownload') }).click();
     await expect(downloadsPage.getByTestId('download-row')).toHaveAttribute('data-status', 'done');
     await expect(downloadsPage.getByTestId('downloads-used')).toHaveText(LECTURE_1_SIZE);
+  });
+
+  test('a host that sends no length and closes halfway leaves a failed download with a retry, not a half file', async ({
+    page,
+    context,
+  }) => {
+    // A host of the old kind: no Content-Length, no ranges, the end of the body where it closes the
+    // connection, which it does halfway through the file. Only the feed's enclosure length tells.
+    const lecture = await readFile('demo/media/audio/lecture-1.mp3');
+    expect(lecture.length).toBe(LECTURE_1_BYTES);
+    let answered = 0;
+    const host = createServer((socket) => {
+      socket.once('data', () => {
+        answered++;
+        socket.end(
+          Buffer.concat([
+            Buffer.from(
+              'HTTP/1.1 200 OK\r\nContent-Type: audio/mpeg\r\nAccess-Control-Allow-Origin: *\r\n' +
+                'Connection: close\r\n\r\n',
+            ),
+            lecture.subarray(0, lecture.length / 2),
+          ]),
+        );
+      });
+    });
+    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = (host.address() as AddressInfo).port;
+      await context.route('**/audio/lecture-1.mp3?id=seerah-24', (route) =>
+        route.continue({ url: `http://127.0.0.1:${port}/audio/lecture-1.mp3` }),
+      );
+      await openApp(page);
+      const series = seriesPage(page);
+      await series.open();
+      await series.download(0).click();
+      await expect(series.status(0)).toHaveText(AR('failure.incomplete'), { timeout: 20_000 });
+      await expect(series.downloaded(0)).toHaveCount(0);
+      await expect(series.row(0).getByRole('button', { name: AR('retryDownload') })).toBeVisible();
+      // Asked again a few times before giving up, and nothing of the half file kept.
+      expect(answered).toBeGreaterThan(1);
+      expect(await storedDownloads(page)).toEqual([]);
+      await page.screenshot({ path: `${SCREENSHOTS}/downloads-incomplete.png` });
+      await expectNoSeriousA11yViolations(page);
+
+      // The real host (with its Content-Length) again: the retry completes it.
+      await context.unrouteAll();
+      await series
+        .row(0)
+        .getByRole('button', { name: AR('retryDownload') })
+        .click();
+      await expect(series.downloaded(0)).toBeVisible();
+      await expect(series.status(0)).toHaveText(`${AR('downloaded')} · ${LECTURE_1_SIZE}`);
+    } finally {
+      await new Promise((resolve) => host.close(resolve));
+    }
   });
 });
 

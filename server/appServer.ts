@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { RELAY_PATH } from '../src/platform/relay/relayErrors.ts';
 import { cacheControlFor, REVALIDATE } from './cachePolicy.ts';
-import { wholeFileForLongSuffix } from './rangeRequests.ts';
+import { rangesByTheAppsRule } from './rangeRequests.ts';
 import type { FeedSource } from './relayAnswer.ts';
 import { registerRelayRoute, type RelayLimits } from './relayRoute.ts';
 import { contentSecurityPolicy, SECURITY_HEADERS } from './securityHeaders.ts';
@@ -51,7 +51,7 @@ export async function createAppServer(options: AppServerOptions): Promise<Fastif
     log,
   });
 
-  app.addHook('onRequest', wholeFileForLongSuffix(options.distDir));
+  app.addHook('onRequest', rangesByTheAppsRule(options.distDir));
   if (!existsSync(options.distDir)) log(`No built app in ${options.distDir}: run npm run build`);
   await app.register(fastifyStatic, {
     root: options.distDir,

@@ -45,9 +45,10 @@ export function createDemoFeedSource(options: DemoFeedOptions): FeedSource {
     const key = `${info.mtimeMs}:${info.size}:${mediaOrigin ?? ''}`;
     const cached = prepared.get(file);
     if (cached?.key === key) return cached;
-    let text = await readFile(file, 'utf8');
-    if (mediaOrigin) text = text.replaceAll(DEMO_MEDIA_PLACEHOLDER, mediaOrigin.replace(/\/?$/, '/'));
-    const body = Buffer.from(text);
+    const bytes = await readFile(file);
+    const body = mediaOrigin
+      ? replaceInFeed(bytes, DEMO_MEDIA_PLACEHOLDER, mediaOrigin.replace(/\/?$/, '/'))
+      : bytes;
     const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
     const entry = { key, body, etag, lastModified: new Date(Math.floor(info.mtimeMs)).toUTCString() };
     prepared.set(file, entry);
@@ -70,7 +71,8 @@ export function createDemoFeedSource(options: DemoFeedOptions): FeedSource {
     }
     const headers = {
       ...RELAY_BASE_HEADERS,
-      'content-type': 'application/rss+xml; charset=utf-8',
+      // No charset: the feed's own byte order mark or XML declaration says how it is encoded.
+      'content-type': 'application/rss+xml',
       etag: feed.etag,
       'last-modified': feed.lastModified,
     };
@@ -79,6 +81,40 @@ export function createDemoFeedSource(options: DemoFeedOptions): FeedSource {
     }
     return { status: 200, headers, body: feed.body };
   };
+}
+
+/**
+ * The feed's bytes with every `from` replaced by `to`, both written in the feed's own encoding: UTF-16 in the
+ * byte order its byte order mark gives (XML requires the mark in UTF-16), else any encoding in which ASCII text
+ * is written as ASCII (UTF-8, ISO-8859-x, windows-125x). Nothing else of the file is touched.
+ */
+export function replaceInFeed(feed: Buffer, from: string, to: string): Buffer {
+  const utf16 = utf16Order(feed);
+  const encode = (text: string) => {
+    if (!utf16) return Buffer.from(text, 'utf8');
+    const le = Buffer.from(text, 'utf16le');
+    return utf16 === 'le' ? le : le.swap16();
+  };
+  const pattern = encode(from);
+  const replacement = encode(to);
+  const parts: Buffer[] = [];
+  let done = 0;
+  for (let at = feed.indexOf(pattern); at >= 0; at = feed.indexOf(pattern, at + 1)) {
+    // In UTF-16 a match must start on a character, not in the middle of one.
+    if (utf16 && at % 2 !== 0) continue;
+    if (at < done) continue;
+    parts.push(feed.subarray(done, at), replacement);
+    done = at + pattern.length;
+  }
+  if (parts.length === 0) return feed;
+  parts.push(feed.subarray(done));
+  return Buffer.concat(parts);
+}
+
+function utf16Order(feed: Buffer): 'le' | 'be' | undefined {
+  if (feed[0] === 0xff && feed[1] === 0xfe) return 'le';
+  if (feed[0] === 0xfe && feed[1] === 0xff) return 'be';
+  return undefined;
 }
 
 function notModified(

@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { wholeFileForLongSuffix } from './rangeRequests.ts';
+import { rangesByTheAppsRule } from './rangeRequests.ts';
 
 /**
  * The demo audio and image host. It lives on its own origin so the app meets media from a foreign host, as with
@@ -18,7 +18,7 @@ export async function createMediaServer(mediaDir: string): Promise<FastifyInstan
     return payload;
   });
 
-  app.addHook('onRequest', wholeFileForLongSuffix(mediaDir));
+  app.addHook('onRequest', rangesByTheAppsRule(mediaDir));
 
   app.options('/*', async (request, reply) => {
     const asked = request.headers['access-control-request-headers'];

@@ -1,31 +1,26 @@
 import { stat } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-
-const SUFFIX_SPEC = /^\s*-(\d+)\s*$/;
+import { byteRangeOf } from '../src/lib/byteRanges.ts';
 
 /**
- * An onRequest hook for static files under `root`. A suffix range longer than the file (`bytes=-N`, N past its
- * size) means the whole file (RFC 9110, 14.1.2), but the static file sender refuses it with 416; such a spec is
- * rewritten to `0-`, which it answers with 206 and the full range.
+ * An onRequest hook for static files under `root`: their Range requests are answered by `byteRangeOf`, the rule
+ * the service worker's answers from downloaded copies follow too, rather than by the static file sender's own
+ * reading (which refuses a suffix longer than the file with 416, and takes `bytes=1-2-3` as `1-2`). The header is
+ * rewritten into the one form the sender reads the same way: none for the whole file, `start-end` for a part,
+ * and for an unsatisfiable one `size-`, which the sender answers 416 with `Content-Range: bytes *\/size`.
  */
-export function wholeFileForLongSuffix(root: string): (request: FastifyRequest) => Promise<void> {
+export function rangesByTheAppsRule(root: string): (request: FastifyRequest) => Promise<void> {
   const base = resolve(root);
   return async (request) => {
     const range = request.headers.range;
     if (typeof range !== 'string' || (request.method !== 'GET' && request.method !== 'HEAD')) return;
-    const eq = range.indexOf('=');
-    if (eq < 0 || range.slice(0, eq).trim().toLowerCase() !== 'bytes') return;
-    const specs = range.slice(eq + 1).split(',');
-    if (!specs.some((spec) => SUFFIX_SPEC.test(spec))) return;
-
     const size = await fileSize(base, request.url);
-    if (size === undefined || size === 0) return;
-    const rewritten = specs.map((spec) => {
-      const suffix = SUFFIX_SPEC.exec(spec)?.[1];
-      return suffix !== undefined && Number(suffix) > size ? '0-' : spec.trim();
-    });
-    request.raw.headers.range = `bytes=${rewritten.join(',')}`;
+    if (size === undefined) return;
+    const answer = byteRangeOf(range, size);
+    if (answer.kind === 'whole') delete request.raw.headers.range;
+    else if (answer.kind === 'part') request.raw.headers.range = `bytes=${answer.start}-${answer.end}`;
+    else request.raw.headers.range = `bytes=${size}-`;
   };
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import Fastify, { type FastifyInstance } from 'fastify';
+import { get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { relayUrl } from '../src/platform/relay/relayErrors.ts';
@@ -48,6 +49,31 @@ function heldSource() {
   return held;
 }
 
+/**
+ * Takes an answer's headers and reads none of its body until asked to; then reads the rest and tells whether the
+ * whole body came or the server closed the connection.
+ */
+function pausedAnswer(url: string): Promise<() => Promise<'whole' | 'cut'>> {
+  return new Promise((resolve, reject) => {
+    const request = get(url, { agent: false, headers: { 'accept-encoding': 'identity' } }, (response) => {
+      response.pause();
+      const expected = Number(response.headers['content-length']);
+      let received = 0;
+      const outcome = new Promise<'whole' | 'cut'>((done) => {
+        response.on('data', (chunk: Buffer) => (received += chunk.length));
+        response.once('end', () => done(received === expected ? 'whole' : 'cut'));
+        response.once('error', () => done('cut'));
+        response.once('aborted', () => done('cut'));
+      });
+      resolve(() => {
+        response.resume();
+        return outcome;
+      });
+    });
+    request.once('error', reject);
+  });
+}
+
 const until = async (condition: () => boolean) => {
   while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
 };
@@ -70,29 +96,51 @@ describe('relay route', () => {
     expect(held.exchanges).toBe(1);
   });
 
-  it('takes at most maxInFlight requests in hand; beyond them it answers 503 with Retry-After', async () => {
+  it('counts only requests that need an exchange of their own: beyond maxInFlight, 503 with Retry-After', async () => {
     const held = heldSource();
-    const url = await serve(held.source, { maxInFlight: 3 });
-    const inHand = Array.from({ length: 3 }, () => fetch(url));
-    await until(() => arrived === 3);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    const url = await serve(held.source, { maxInFlight: 2 });
+    const validator = (tag: string) => ({ headers: { 'if-none-match': `"${tag}"` } });
+    const inHand = [fetch(url, validator('a')), fetch(url, validator('b'))];
+    await until(() => held.exchanges === 2);
 
-    const refused = await fetch(url);
+    const refused = await fetch(url, validator('c'));
     expect(refused.status).toBe(503);
     expect(refused.headers.get('retry-after')).toBe('5');
     expect(refused.headers.get('x-relay-error')).toBe('busy');
     expect(refused.headers.get('cache-control')).toBe('no-store');
+    // Joining an exchange under way costs nothing.
+    const joining = Array.from({ length: 5 }, () => fetch(url, validator('a')));
+    await until(() => arrived === 8);
 
     held.release();
-    for (const response of await Promise.all(inHand)) {
+    for (const response of await Promise.all([...inHand, ...joining])) {
       expect(response.status).toBe(200);
       await response.arrayBuffer();
     }
-    const later = await fetch(url);
+    // Nor does an answer from the short cache, however many come at once.
+    const cached = await Promise.all(Array.from({ length: 5 }, () => fetch(url, validator('b'))));
+    expect(cached.map((r) => r.status)).toEqual([200, 200, 200, 200, 200]);
+    expect(held.exchanges).toBe(2);
+    const later = await fetch(url, validator('c'));
     expect(later.status).toBe(200);
     await later.arrayBuffer();
   });
 
+  it.each([
+    ['beyond maxSlowPerAddress from one address', { maxSlowPerAddress: 2 }, 3, ['cut', 'whole', 'whole']],
+    ['past their time to be sent', { sendGraceMs: 150 }, 2, ['cut', 'cut']],
+  ])('closes the connections of slow readers %s', async (_name, limits: RelayLimits, readers, outcomes) => {
+    // More than the loopback's socket buffers take in, so that an answer nobody reads stays unsent.
+    const url = await serve(answering({ status: 200, headers: {}, body: Buffer.alloc(48 * 2 ** 20) }), {
+      slowAfterMs: 50,
+      minSendBytesPerSecond: Number.MAX_SAFE_INTEGER,
+      ...limits,
+    });
+    const paused = await Promise.all(Array.from({ length: readers }, () => pausedAnswer(url)));
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const results = await Promise.all(paused.map((readRest) => readRest()));
+    expect(results.sort()).toEqual(outcomes);
+  });
   it.each([
     ['a feed', { status: 200, headers: {}, body: feedBody }, RELAYED_FEED],
     ['not modified', { status: 304, headers: { etag: '"v1"' } }, RELAYED_FEED],

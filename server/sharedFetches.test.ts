@@ -25,21 +25,54 @@ function heldSource(body: (request: RelayRequest) => Buffer = () => Buffer.from(
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('shareConcurrentRequests', () => {
-  it('gives identical concurrent requests one exchange and one answer, and shares nothing once it is done', async () => {
+  it('gives identical requests one exchange and one answer while it is under way and for cacheMs after', async () => {
     const held = heldSource();
-    const relay = shareConcurrentRequests(held.source);
-    const answers = Promise.all(Array.from({ length: 50 }, () => relay({ url: FEED, ifNoneMatch: '"v1"' })));
+    let now = 0;
+    const feeds = shareConcurrentRequests(held.source, { cacheMs: 1000, now: () => now });
+    const asked = { url: FEED, ifNoneMatch: '"v1"' };
+    expect(feeds.joined(asked)).toBeUndefined();
+    const first = feeds.exchange(asked);
+    const joined = Array.from({ length: 50 }, () => feeds.joined(asked)!);
     await settle();
     expect(held.started).toHaveLength(1);
     await held.finishAll();
-    const [first, ...rest] = await answers;
-    for (const answer of rest) expect(answer).toBe(first);
+    const answer = await first;
+    for (const other of await Promise.all(joined)) expect(other).toBe(answer);
 
-    const later = relay({ url: FEED, ifNoneMatch: '"v1"' });
+    now = 999;
+    expect(await feeds.joined(asked)).toBe(answer);
+    expect(await feeds.exchange(asked)).toBe(answer);
+    expect(held.started).toHaveLength(1);
+    now = 1000;
+    expect(feeds.joined(asked)).toBeUndefined();
+    const later = feeds.exchange(asked);
     await settle();
     expect(held.started).toHaveLength(2);
     await held.finishAll();
-    await later;
+    expect(await later).not.toBe(answer);
+  });
+
+  it('keeps no busy answer, and no more body bytes than cacheBytes (the oldest go first)', async () => {
+    const held = heldSource((request) => Buffer.alloc(request.url.endsWith('big.xml') ? 600 : 400));
+    const feeds = shareConcurrentRequests(held.source, { maxExchanges: 1, maxWaitMs: 10, cacheBytes: 1000 });
+    const a = { url: 'https://feeds.example/a.xml' };
+    const b = { url: 'https://feeds.example/b.xml' };
+    const big = { url: 'https://feeds.example/big.xml' };
+    const running = feeds.exchange(a);
+    expect((await feeds.exchange(b)).status).toBe(503);
+    expect(feeds.joined(b)).toBeUndefined();
+    await held.finishAll();
+    await running;
+    for (const request of [b, big]) {
+      const answer = feeds.exchange(request);
+      await settle();
+      await held.finishAll();
+      await answer;
+    }
+    // a (400) and b (400) were kept; big (600) made room by letting a go.
+    expect(feeds.joined(a)).toBeUndefined();
+    expect(feeds.joined(b)).toBeDefined();
+    expect(feeds.joined(big)).toBeDefined();
   });
 
   it.each([
@@ -49,7 +82,7 @@ describe('shareConcurrentRequests', () => {
     ['another media origin', { url: FEED, mediaOrigin: 'http://other:8081' }],
   ])('keeps a request with %s apart', async (_name, other: RelayRequest) => {
     const held = heldSource();
-    const relay = shareConcurrentRequests(held.source);
+    const relay = shareConcurrentRequests(held.source).exchange;
     const both = Promise.all([relay({ url: FEED }), relay(other)]);
     await settle();
     expect(held.started).toEqual([{ url: FEED }, other]);
@@ -59,7 +92,7 @@ describe('shareConcurrentRequests', () => {
 
   it('runs at most maxExchanges at once; the others start in arrival order as earlier ones end', async () => {
     const held = heldSource();
-    const relay = shareConcurrentRequests(held.source, { maxExchanges: 2 });
+    const relay = shareConcurrentRequests(held.source, { maxExchanges: 2 }).exchange;
     const urls = ['a', 'b', 'c', 'd'].map((name) => `https://feeds.example/${name}.xml`);
     const answers = Promise.all(urls.map((url) => relay({ url })));
     await settle();
@@ -74,7 +107,7 @@ describe('shareConcurrentRequests', () => {
 
   it('answers 503 with Retry-After, to every request sharing it, when no exchange could start in time', async () => {
     const held = heldSource();
-    const relay = shareConcurrentRequests(held.source, { maxExchanges: 1, maxWaitMs: 30 });
+    const relay = shareConcurrentRequests(held.source, { maxExchanges: 1, maxWaitMs: 30 }).exchange;
     const first = relay({ url: FEED });
     const waiting = await Promise.all([
       relay({ url: FEED, ifNoneMatch: '"x"' }),
@@ -96,7 +129,7 @@ describe('shareConcurrentRequests', () => {
   it('lets large identical bodies fetched under different validators share one buffer', async () => {
     const feed = Buffer.alloc(200_000, 'x');
     const held = heldSource(() => Buffer.from(feed));
-    const relay = shareConcurrentRequests(held.source);
+    const relay = shareConcurrentRequests(held.source).exchange;
     const answers = Promise.all(['"a"', '"b"', '"c"'].map((tag) => relay({ url: FEED, ifNoneMatch: tag })));
     await settle();
     await held.finishAll();

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { RELAY_ERROR_HEADER, RelayErrorCode } from '../src/platform/relay/relayErrors.ts';
 import {
   normalizeFeedUrl,
   relayBusy,
@@ -12,26 +13,55 @@ export interface SharingOptions {
   readonly maxExchanges?: number;
   /** How long a request may wait for its turn before it is answered 503 busy. */
   readonly maxWaitMs?: number;
+  /** How long the last answer to a request is kept and given to identical requests. */
+  readonly cacheMs?: number;
+  /** Body bytes the short cache holds at most, all entries together. */
+  readonly cacheBytes?: number;
+  /** Milliseconds, for the short cache's ages. */
+  readonly now?: () => number;
 }
 
 /**
  * Four exchanges of up to 20 MB each bound the bodies being read at once; more would not be faster, as reading
- * and hashing them is the server's own CPU work.
+ * and hashing them is the server's own CPU work. The short cache holds the largest body the relay takes (20 MB)
+ * twice over, and keeps answers only a few seconds: long enough that a burst of identical requests costs one
+ * exchange, short enough that a changed feed is seen at once.
  */
-export const SHARING_DEFAULTS = { maxExchanges: 4, maxWaitMs: 5_000 } as const;
+export const SHARING_DEFAULTS = {
+  maxExchanges: 4,
+  maxWaitMs: 5_000,
+  cacheMs: 5_000,
+  cacheBytes: 48 * 1024 * 1024,
+} as const;
 
 /** Bodies below this are cheap to hold twice; above it, identical bodies share one buffer. */
 const POOLED_BODY_BYTES = 64 * 1024;
 
+/** The relay's view of the feed source: answers that cost nothing, apart from those that need an exchange. */
+export interface SharedFeeds {
+  /**
+   * The answer of an exchange already under way for an identical request, or the short cache's copy of the
+   * last answer to one; undefined when neither has it. Starts nothing.
+   */
+  joined(request: RelayRequest): Promise<RelayAnswer> | undefined;
+  /** Answers `request` by an exchange of its own (or the one under way), which waits its turn. */
+  exchange(request: RelayRequest): Promise<RelayAnswer>;
+}
+
 /**
- * Identical concurrent requests (same feed URL, conditional headers and media origin) share one exchange with
- * the source and one answer, body included. Distinct exchanges run a few at a time; a request that cannot start
- * within `maxWaitMs` gets 503 with Retry-After.
+ * Identical requests (same feed URL, conditional headers and media origin) share one exchange with the source and
+ * one answer, body included, while it is under way and for `cacheMs` after it. Distinct exchanges run a few at a
+ * time; a request that cannot start within `maxWaitMs` gets 503 with Retry-After.
  */
-export function shareConcurrentRequests(source: FeedSource, options: SharingOptions = {}): FeedSource {
+export function shareConcurrentRequests(source: FeedSource, options: SharingOptions = {}): SharedFeeds {
   const maxWaitMs = options.maxWaitMs ?? SHARING_DEFAULTS.maxWaitMs;
   const takeSlot = exchangeSlots(options.maxExchanges ?? SHARING_DEFAULTS.maxExchanges);
   const pool = bodyPool();
+  const cache = shortCache(
+    options.cacheMs ?? SHARING_DEFAULTS.cacheMs,
+    options.cacheBytes ?? SHARING_DEFAULTS.cacheBytes,
+    options.now ?? Date.now,
+  );
   const flights = new Map<string, Promise<RelayAnswer>>();
 
   async function exchange(request: RelayRequest): Promise<RelayAnswer> {
@@ -44,18 +74,75 @@ export function shareConcurrentRequests(source: FeedSource, options: SharingOpti
     }
   }
 
-  return (request) => {
-    const key = JSON.stringify([
+  const keyOf = (request: RelayRequest) =>
+    JSON.stringify([
       normalizeFeedUrl(request.url) ?? request.url,
       request.ifNoneMatch ?? null,
       request.ifModifiedSince ?? null,
       request.mediaOrigin ?? null,
     ]);
-    const known = flights.get(key);
-    if (known) return known;
-    const flight = exchange(request).finally(() => flights.delete(key));
-    flights.set(key, flight);
-    return flight;
+
+  const joined = (key: string) => {
+    const flight = flights.get(key);
+    if (flight) return flight;
+    const cached = cache.get(key);
+    return cached && Promise.resolve(cached);
+  };
+
+  return {
+    joined: (request) => joined(keyOf(request)),
+    exchange: (request) => {
+      const key = keyOf(request);
+      const known = joined(key);
+      if (known) return known;
+      const flight = exchange(request)
+        .then((answer) => {
+          // "Busy" speaks of this moment only; everything else may answer the next identical request too.
+          if (answer.headers[RELAY_ERROR_HEADER.toLowerCase()] !== RelayErrorCode.busy)
+            cache.set(key, answer);
+          return answer;
+        })
+        .finally(() => flights.delete(key));
+      flights.set(key, flight);
+      return flight;
+    },
+  };
+}
+
+/**
+ * The last answer per request key, each for `ttlMs`, their bodies within `maxBytes` together (the oldest go
+ * first). A body shared by several entries counts once for each, which only ever keeps fewer.
+ */
+function shortCache(ttlMs: number, maxBytes: number, now: () => number) {
+  const entries = new Map<string, { answer: RelayAnswer; at: number; timer: NodeJS.Timeout }>();
+  let bytes = 0;
+  const remove = (key: string) => {
+    const entry = entries.get(key);
+    if (!entry) return;
+    entries.delete(key);
+    clearTimeout(entry.timer);
+    bytes -= entry.answer.body?.length ?? 0;
+  };
+  return {
+    get(key: string): RelayAnswer | undefined {
+      const entry = entries.get(key);
+      if (entry && now() - entry.at < ttlMs) return entry.answer;
+      remove(key);
+      return undefined;
+    },
+    set(key: string, answer: RelayAnswer): void {
+      const size = answer.body?.length ?? 0;
+      remove(key);
+      if (ttlMs <= 0 || size > maxBytes) return;
+      for (const oldest of entries.keys()) {
+        if (bytes + size <= maxBytes) break;
+        remove(oldest);
+      }
+      // The timer lets go of the body when its time is up, whether or not anyone asks again.
+      const timer = setTimeout(() => remove(key), ttlMs).unref();
+      entries.set(key, { answer, at: now(), timer });
+      bytes += size;
+    },
   };
 }
 

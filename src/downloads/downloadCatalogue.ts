@@ -45,6 +45,7 @@ export const DOWNLOAD_CATALOGUE = defineCatalogue({
     'failure.http': 'Download failed: the server answered with an error',
     'failure.refused': 'Download failed: the host of this lecture does not allow downloads in the app',
     'failure.storage': 'Download failed: the file could not be stored',
+    'failure.incomplete': 'Download failed: the file arrived incomplete',
   },
   ar: {
     download: 'تنزيل',
@@ -99,5 +100,6 @@ export const DOWNLOAD_CATALOGUE = defineCatalogue({
     'failure.http': 'تعذّر التنزيل: ردّ الخادم بخطأ',
     'failure.refused': 'تعذّر التنزيل: مضيف هذه المحاضرة لا يسمح بتنزيلها في التطبيق',
     'failure.storage': 'تعذّر التنزيل: لم يمكن حفظ الملف',
+    'failure.incomplete': 'تعذّر التنزيل: وصل الملف ناقصًا',
   },
 });

@@ -2,7 +2,13 @@
 // The engine hands blobs to Response: both must come from the same implementation, as in a browser.
 import { describe, expect, it } from 'vitest';
 import { MemoryDownloadCache } from '../platform/downloadCache/downloadCache.testing.ts';
-import { DownloadError, runDownload, type Connectivity, type DownloadProgress } from './downloadEngine.ts';
+import {
+  DownloadError,
+  runDownload,
+  shortfallOf,
+  type Connectivity,
+  type DownloadProgress,
+} from './downloadEngine.ts';
 
 const URL_A = 'https://media.example/lesson-1.mp3';
 const FILE = Uint8Array.from({ length: 10_000 }, (_, i) => i % 251);
@@ -24,6 +30,10 @@ interface HostOptions {
   /** Requests (by number) that fail before any answer (no connection). */
   unreachable?: number[];
   noCors?: boolean;
+  /** No Content-Length (and whole files only): the body's end is where the host closes. */
+  noLength?: boolean;
+  /** With `noLength`: the host closes, without an error, after this many bytes. */
+  closeAfter?: number;
 }
 
 /** A media host over `fetch`, with byte ranges, cuts and errors on demand. */
@@ -52,7 +62,10 @@ function fakeHost(options: HostOptions = {}) {
     const cut = options.cutAfter?.[index];
     const body = new ReadableStream<Uint8Array>({
       start(controller) {
-        if (cut === undefined) {
+        if (options.closeAfter !== undefined) {
+          controller.enqueue(slice.slice(0, options.closeAfter));
+          controller.close();
+        } else if (cut === undefined) {
           controller.enqueue(slice.slice());
           controller.close();
         } else {
@@ -61,11 +74,8 @@ function fakeHost(options: HostOptions = {}) {
         }
       },
     });
-    const answer = new Headers({
-      'content-type': 'audio/mpeg',
-      etag,
-      'content-length': String(slice.length),
-    });
+    const answer = new Headers({ 'content-type': 'audio/mpeg', etag });
+    if (!options.noLength) answer.set('content-length', String(slice.length));
     if (ranged) {
       answer.set('content-range', `bytes ${start}-${end}/${options.unknownSize ? '*' : FILE.length}`);
     }
@@ -84,6 +94,8 @@ function download(
     signal?: AbortSignal;
     connectivity?: Connectivity;
     onWaiting?: (waiting: boolean) => void;
+    expectedBytes?: number;
+    durationSeconds?: number;
   } = {},
 ) {
   const cache = extra.cache ?? new MemoryDownloadCache();
@@ -95,6 +107,8 @@ function download(
     signal: extra.signal ?? new AbortController().signal,
     onProgress: (p) => progress.push(p),
     onWaiting: extra.onWaiting,
+    expectedBytes: extra.expectedBytes,
+    durationSeconds: extra.durationSeconds,
     connectivity: extra.connectivity ?? online,
     sleep: noSleep,
     segmentBytes: SEGMENTS,
@@ -110,6 +124,25 @@ const IN_SEGMENTS = [
   'bytes=6500-8249',
   'bytes=8250-9999',
 ];
+
+describe('shortfallOf', () => {
+  const MB = 1_000_000;
+  it.each([
+    // The enclosure length, less 2 %.
+    ['7.7 MB of 15.4 MB', 7.7 * MB, 15.4 * MB, 3852, true],
+    ['15.1 MB of 15.4 MB', 15.1 * MB, 15.4 * MB, 3852, false],
+    ['more than the length', 16 * MB, 15.4 * MB, 3852, false],
+    ['half the length, with no duration', 7.7 * MB, 15.4 * MB, undefined, true],
+    // A length beyond 384 kbit/s of the episode is another file's: only the duration's floor counts then.
+    ['a length past any bitrate', 7.7 * MB, 500 * MB, 3852, false],
+    ['under 8 kbit/s of the duration', 3 * MB, undefined, 3852, true],
+    ['a placeholder length', 3 * MB, 1, 3852, true],
+    ['over 8 kbit/s of the duration', 4 * MB, undefined, 3852, false],
+    ['nothing to go by', 1, undefined, undefined, false],
+  ])('%s: short %s', (_what, size, length, seconds, short) => {
+    expect(shortfallOf(size, length, seconds) !== undefined).toBe(short);
+  });
+});
 
 describe('runDownload', () => {
   it('stores the whole file under its URL once every segment is in, reporting bytes of the total', async () => {
@@ -162,6 +195,36 @@ describe('runDownload', () => {
     const { done, cache } = download(host);
     await expect(done).rejects.toMatchObject({ failure: 'network' });
     expect(cache.entries.size).toBe(0);
+  });
+
+  it.each([
+    ['the length the feed gives', { expectedBytes: FILE.length }],
+    ['the duration the feed gives', { durationSeconds: 10 }],
+  ])(
+    'fails a whole file that comes without a size and short of %s, after retries, storing nothing',
+    async (_what, feed) => {
+      const host = fakeHost({ ranges: false, noLength: true, closeAfter: FILE.length / 2 });
+      const { done, cache } = download(host, feed);
+      const error = await done.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(DownloadError);
+      expect(error).toMatchObject({ failure: 'incomplete' });
+      expect(cache.entries.size).toBe(0);
+      expect(host.requests).toHaveLength(4);
+    },
+  );
+
+  it.each([
+    [
+      'the whole file, which the feed says it is',
+      { expectedBytes: FILE.length, durationSeconds: 2 },
+      FILE.length,
+    ],
+    ['a copy nothing in the feed speaks against', {}, FILE.length / 2],
+  ])('stores, from a host that gives no size, %s', async (_what, feed, size) => {
+    const host = fakeHost({ ranges: false, noLength: true, closeAfter: size });
+    const { done, cache } = download(host, feed);
+    expect(await done).toBe(size);
+    expect(stored(cache)).toEqual(FILE.subarray(0, size));
   });
 
   it('waits while the device is offline, without using up its retries', async () => {

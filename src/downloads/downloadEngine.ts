@@ -17,6 +17,9 @@ export interface Connectivity {
 export interface DownloadRun {
   /** The enclosure URL: fetched, and the key of the stored copy. */
   readonly url: string;
+  /** What the feed says of the file (see `shortfallOf`): its length in bytes, the episode's seconds. */
+  readonly expectedBytes?: number;
+  readonly durationSeconds?: number;
   readonly cache: DownloadCache;
   readonly signal: AbortSignal;
   readonly onProgress: (progress: DownloadProgress) => void;
@@ -74,6 +77,40 @@ class Restart extends Error {}
 
 /** The connection failed; asking again may work. */
 class Dropped extends Error {}
+
+/** A whole file sent without its size came shorter than the feed says it is: cut off, as far as one can tell. */
+class CameShort extends Dropped {}
+
+/** Less than any speech is published at (8 kbit/s): fewer bytes than this per second of the episode is a cut. */
+const MIN_BYTES_PER_SECOND = 1000;
+/** More than any audio a feed carries (384 kbit/s): an enclosure length beyond this is not the file's. */
+const MAX_BYTES_PER_SECOND = 48_000;
+/** A copy may end this much before the enclosure's length: hosts re-tag files without updating their feeds. */
+const LENGTH_SLACK = 0.02;
+
+/**
+ * Why a whole file that came without a size (no Content-Length, no Content-Range total) cannot be complete,
+ * or undefined when nothing says so. The feed's enclosure length is the file's size in bytes, trusted unless
+ * the duration shows it to be another file's (above `MAX_BYTES_PER_SECOND` of it): the copy must reach it, less
+ * `LENGTH_SLACK`. Without a length that can be trusted, the duration gives a floor: `MIN_BYTES_PER_SECOND` for
+ * each second. Knowing neither, the copy is taken as it came.
+ */
+export function shortfallOf(
+  size: number,
+  expectedBytes: number | undefined,
+  durationSeconds: number | undefined,
+): string | undefined {
+  const plausible =
+    expectedBytes !== undefined &&
+    (durationSeconds === undefined || expectedBytes <= durationSeconds * MAX_BYTES_PER_SECOND);
+  if (plausible && size < expectedBytes * (1 - LENGTH_SLACK)) {
+    return `${size} bytes of the ${expectedBytes} the feed gives`;
+  }
+  if (durationSeconds !== undefined && size < durationSeconds * MIN_BYTES_PER_SECOND) {
+    return `${size} bytes for ${durationSeconds} s of audio`;
+  }
+  return undefined;
+}
 
 interface Segment {
   readonly blob: Blob;
@@ -210,7 +247,14 @@ class DownloadAttempt {
     if (response.status === 200 && response.body) {
       // No ranges here: this is the whole file.
       if (!first) throw this.discard(response, new Restart('The host stopped answering ranges'));
-      return { blob: await this.readBlob(response, signal), ranged: false, contentType };
+      const blob = await this.readBlob(response, signal);
+      // With a Content-Length the browser itself fails a body that ends early; without one, an early close
+      // looks like the end of the file.
+      const short = response.headers.has('content-length')
+        ? undefined
+        : shortfallOf(blob.size, this.run.expectedBytes, this.run.durationSeconds);
+      if (short !== undefined) throw new CameShort(`The file came short: ${short}`);
+      return { blob, ranged: false, contentType };
     }
     if (response.status === 206 && response.body) {
       const answered = contentRangeOf(response);
@@ -324,6 +368,7 @@ class DownloadAttempt {
           continue;
         }
         if (this.retriesUsed >= this.retryDelays.length) {
+          if (error instanceof CameShort) throw new DownloadError('incomplete', error.message);
           throw new DownloadError('network', `The connection was lost: ${error.message}`);
         }
         await this.sleep(this.retryDelays[this.retriesUsed++], signal);

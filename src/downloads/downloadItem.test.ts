@@ -33,6 +33,23 @@ describe('downloadItemOf', () => {
     });
     expect(downloadItemOf(podcast, episode(''), activity)).toBeUndefined();
   });
+
+  it.each([
+    ['15408000', '01:04:12', { expectedBytes: 15_408_000, durationSeconds: 3852 }],
+    [' 200256 ', '50', { expectedBytes: 200_256, durationSeconds: 50 }],
+    // Placeholders and words are no sizes, nor nonsense durations.
+    ['0', '0:00', {}],
+    ['12 MB', 'an hour', {}],
+    [undefined, undefined, {}],
+  ])('takes the length %j and the duration %j as the feed gives them', (length, duration, expected) => {
+    const described: PodcastEpisode = { title: 'Lesson', enclosure: { url: 'a.mp3', length }, duration };
+    const item = downloadItemOf(podcast, described, activity)!;
+    expect({ expectedBytes: item.expectedBytes, durationSeconds: item.durationSeconds }).toEqual({
+      expectedBytes: undefined,
+      durationSeconds: undefined,
+      ...expected,
+    });
+  });
 });
 
 describe('nextUnheardLessons', () => {

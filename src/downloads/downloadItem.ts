@@ -1,5 +1,6 @@
 import { episodeAudioUrl } from '../domain/episodeAudioUrl.ts';
 import type { PodcastActivity } from '../config/types.ts';
+import { durationSeconds } from '../domain/episodeDuration.ts';
 import type { Podcast, PodcastEpisode } from '../domain/podcastModel.ts';
 
 /** What a download needs to know about its episode; the downloads page shows it without the feed. */
@@ -10,6 +11,10 @@ export interface DownloadItem {
   readonly seriesId?: string;
   readonly seriesTitle?: string;
   readonly episodeKey?: string;
+  /** The enclosure's `length`, when it is a number of bytes. */
+  readonly expectedBytes?: number;
+  /** The episode's `itunes:duration`, when it reads as one. */
+  readonly durationSeconds?: number;
 }
 
 /**
@@ -36,12 +41,17 @@ export function downloadItemOf(
   const url = episodeAudioUrl(episode.enclosure.url, activity.feedUrl);
   if (url === undefined) return undefined;
   const episodeKey = episode.guid || episode.enclosure.url;
+  const length = episode.enclosure.length?.trim() ?? '';
+  const expectedBytes = /^\d{1,15}$/.test(length) && Number(length) > 0 ? Number(length) : undefined;
+  const seconds = durationSeconds(episode.duration);
   return {
     url,
     title: episode.title,
     seriesId: activity.id,
     seriesTitle: podcast.title || activity.title,
     ...(episodeKey ? { episodeKey } : {}),
+    ...(expectedBytes !== undefined ? { expectedBytes } : {}),
+    ...(seconds ? { durationSeconds: seconds } : {}),
   };
 }
 

@@ -168,6 +168,28 @@ describe('DownloadsCubit', () => {
     await expect.poll(async () => (await stored()).get(item(1).url)?.failure).toBe(failure);
   });
 
+  it("hands the feed's length and duration to every run of a download, a retry after a failure too", async () => {
+    const { cubit, engine, status } = setUp();
+    const described = { ...item(1), expectedBytes: 15_408_000, durationSeconds: 3852 };
+    await cubit.download(described);
+    await expect
+      .poll(() => engine.runs.get(described.url)?.run)
+      .toMatchObject({
+        expectedBytes: 15_408_000,
+        durationSeconds: 3852,
+      });
+    await engine.fail(described.url, new DownloadError('incomplete', 'short'));
+    await expect.poll(() => status(1)).toBe('failed');
+    expect(cubit.entry(described.url)?.failure).toBe('incomplete');
+    await cubit.retry(described.url);
+    await expect
+      .poll(() => engine.runs.get(described.url)?.run)
+      .toMatchObject({
+        expectedBytes: 15_408_000,
+        durationSeconds: 3852,
+      });
+  });
+
   it('removes a download on its way (nothing stored) and a finished one (its file too)', async () => {
     const { cubit, engine, status, cache, stored } = setUp();
     await cubit.downloadMany([item(1), item(2)]);

@@ -244,6 +244,8 @@ export class DownloadsCubit extends Cubit<DownloadsState> {
       ...(item.seriesId !== undefined ? { seriesId: item.seriesId } : {}),
       ...(item.seriesTitle !== undefined ? { seriesTitle: item.seriesTitle } : {}),
       ...(item.episodeKey !== undefined ? { episodeKey: item.episodeKey } : {}),
+      ...(item.expectedBytes !== undefined ? { expectedBytes: item.expectedBytes } : {}),
+      ...(item.durationSeconds !== undefined ? { durationSeconds: item.durationSeconds } : {}),
       createdAt: at,
       updatedAt: at,
     };
@@ -287,12 +289,15 @@ export class DownloadsCubit extends Cubit<DownloadsState> {
   private async runOne(url: string, running: Running): Promise<void> {
     const { signal } = running.controller;
     const current = () => this.running.get(url) === running && !signal.aborted;
+    const { expectedBytes, durationSeconds } = this.entry(url) ?? {};
     try {
       const engine = await this.loadEngine();
       mark(DOWNLOAD_START_MARK, url);
       const size = await engine({
         ...this.deps.engineOptions,
         url,
+        ...(expectedBytes !== undefined ? { expectedBytes } : {}),
+        ...(durationSeconds !== undefined ? { durationSeconds } : {}),
         cache: this.deps.cache,
         signal,
         onProgress: ({ receivedBytes, totalBytes }) => {

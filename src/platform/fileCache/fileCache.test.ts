@@ -252,6 +252,17 @@ describe.each(stores)('file cache over the %s', (_name, makeStore) => {
     expect(text((await cache.getCached('u'))!.bytes)).toBe('kept');
   });
 
+  it.each([
+    ['seconds', '5', 5000],
+    ['an HTTP date', new Date(1_700_000_003_000).toUTCString(), 3000],
+    ['nothing', undefined, undefined],
+  ])('fails a 503 with the wait its Retry-After in %s asks for', async (_name, retryAfter, expected) => {
+    const busy = () =>
+      new Response('busy', { status: 503, headers: retryAfter ? { 'Retry-After': retryAfter } : {} });
+    const { get } = cacheWith(fakeHost(busy).fetch);
+    await expect(get('u')).rejects.toEqual(new HttpStatusError(503, 'u', expected));
+  });
+
   it.each<[string, () => Response | Promise<Response>, unknown]>([
     [
       'no answer at all (offline)',

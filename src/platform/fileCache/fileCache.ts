@@ -1,5 +1,5 @@
 import { developerLog } from '../../lib/log.ts';
-import { relayFailureOf } from '../relay/relayErrors.ts';
+import { relayFailureOf, retryAfterMsOf } from '../relay/relayErrors.ts';
 import { whenIdle, type IdleScheduler } from './whenIdle.ts';
 
 /**
@@ -15,7 +15,8 @@ export interface FileCache {
    * the stored copy as it was.
    * The request carries `If-None-Match` when the stored copy's entity tag is already known (it never waits for
    * storage); a 304 reads the stored copy instead. 200 and 202 deliver a new body; any other status fails with
-   * `HttpStatusError`; no complete answer within the time limit fails with `NetworkTimeoutError`.
+   * `HttpStatusError` (a 503 with the wait its Retry-After asks for); no complete answer within the time limit
+   * fails with `NetworkTimeoutError`.
    * A request for a key that is already downloading shares that request; each caller's `read` gets the body.
    * `read` must leave `file.bytes` as they are (a worker gets a copy, not the buffer): they are stored after it.
    */
@@ -65,6 +66,8 @@ export class HttpStatusError extends Error {
   constructor(
     readonly status: number,
     readonly url: string,
+    /** For 503: how long the server asked the client to wait before trying again (Retry-After), if it did. */
+    readonly retryAfterMs?: number,
   ) {
     super(`HTTP ${status} for ${url}`);
   }
@@ -214,6 +217,9 @@ class HttpFileCache implements FileCache {
         response = this.request(url, undefined, controller.signal);
       }
       const answer = await response;
+      if (answer.status === 503) {
+        throw new HttpStatusError(503, url, retryAfterMsOf(answer, this.now()));
+      }
       if (answer.status !== 200 && answer.status !== 202) throw new HttpStatusError(answer.status, url);
       let bytes: Uint8Array;
       try {

@@ -47,6 +47,8 @@ describe.each(adapters)('download records %s', (_name, open) => {
     ['an unknown status', { status: 'half' as never }],
     ['negative bytes', { receivedBytes: -1 }],
     ['a size that is not a number', { totalBytes: Number.NaN }],
+    ["a feed's length that is no count", { expectedBytes: -5 }],
+    ['a duration that is not a number', { durationSeconds: Number.POSITIVE_INFINITY }],
   ])('refuses a batch holding a record with %s and writes none of it', async (_what, bad) => {
     const store = await open();
     await expect(store.putDownloads([record('ok'), record('bad', bad)])).rejects.toBeInstanceOf(

@@ -8,10 +8,10 @@ export type DownloadStatus = 'queued' | 'downloading' | 'paused' | 'failed' | 'd
 
 /**
  * Why a download stopped: the device ran out of room, the host could not be reached (after retries), it
- * answered with an error status, it refused a cross-origin read (no CORS headers), or the browser's storage
- * failed otherwise.
+ * answered with an error status, it refused a cross-origin read (no CORS headers), the browser's storage
+ * failed otherwise, or the file kept arriving shorter than the feed says it is (after retries).
  */
-export type DownloadFailure = 'quota' | 'network' | 'http' | 'refused' | 'storage';
+export type DownloadFailure = 'quota' | 'network' | 'http' | 'refused' | 'storage' | 'incomplete';
 
 export interface DownloadRecord {
   /** The episode's enclosure URL, resolved; the key of the record and of the cached copy. */
@@ -21,6 +21,13 @@ export interface DownloadRecord {
   readonly receivedBytes: number;
   /** The size the host announced, when it did. */
   readonly totalBytes?: number;
+  /**
+   * What the feed says of the file, kept for downloads started again without it: its size in bytes (the
+   * enclosure's length) and the episode's duration in seconds. A copy from a host that gives no size is
+   * checked against them.
+   */
+  readonly expectedBytes?: number;
+  readonly durationSeconds?: number;
   readonly failure?: DownloadFailure;
   /** For `http`: the status code. */
   readonly failureDetail?: string;
@@ -65,6 +72,10 @@ export function checkDownloadRecord(record: DownloadRecord): DownloadRecord {
   if (!STATUSES.includes(record.status)) fail(`unknown status ${String(record.status)}`);
   if (!isCount(record.receivedBytes)) fail('received bytes must be a count');
   if (record.totalBytes !== undefined && !isCount(record.totalBytes)) fail('total bytes must be a count');
+  if (record.expectedBytes !== undefined && !isCount(record.expectedBytes))
+    fail('expected bytes must be a count');
+  if (record.durationSeconds !== undefined && !isCount(record.durationSeconds))
+    fail('the duration must be a count of seconds');
   if (typeof record.title !== 'string') fail('no title');
   if (!isCount(record.createdAt) || !isCount(record.updatedAt)) fail('times must be ms since the epoch');
   return record;

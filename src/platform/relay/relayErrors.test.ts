@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { relayFailureOf, relayUrl } from './relayErrors.ts';
+import { relayFailureOf, relayUrl, retryAfterMsOf } from './relayErrors.ts';
 
 describe('relayFailureOf', () => {
   it.each([
@@ -23,5 +23,23 @@ describe('relayUrl', () => {
     expect(url.pathname).toBe('/relay');
     expect([...url.searchParams.keys()]).toEqual(['url']);
     expect(url.searchParams.get('url')).toBe(feed);
+  });
+});
+
+describe('retryAfterMsOf', () => {
+  const now = Date.UTC(2025, 0, 1, 12, 0, 0);
+  it.each([
+    ['5', 5000],
+    [' 0 ', 0],
+    ['Wed, 01 Jan 2025 12:00:07 GMT', 7000],
+    // A date already past asks for no wait at all.
+    ['Wed, 01 Jan 2025 11:00:00 GMT', 0],
+    ['soon', undefined],
+    ['-1', undefined],
+    ['1.5', undefined],
+    [undefined, undefined],
+  ])('Retry-After %j → %s ms', (header, expected) => {
+    const headers: Record<string, string> = header === undefined ? {} : { 'Retry-After': header };
+    expect(retryAfterMsOf(new Response(null, { status: 503, headers }), now)).toBe(expected);
   });
 });

@@ -37,3 +37,19 @@ export function relayFailureOf(response: Pick<Response, 'headers'>): RelayFailur
   if (code === RelayErrorCode.timeout) return 'timeout';
   return undefined;
 }
+
+/**
+ * The wait a `Retry-After` header asks for, in ms (RFC 9110, 10.2.3: seconds, or an HTTP date); undefined when
+ * there is none or it cannot be read.
+ */
+export function retryAfterMsOf(
+  response: Pick<Response, 'headers'>,
+  now: number = Date.now(),
+): number | undefined {
+  const value = response.headers.get('retry-after')?.trim();
+  if (!value) return undefined;
+  if (/^\d+$/.test(value)) return Number(value) * 1000;
+  // An HTTP date names its day and month; a bare number of another form is no date.
+  const at = /[a-z]/i.test(value) ? Date.parse(value) : Number.NaN;
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
+}

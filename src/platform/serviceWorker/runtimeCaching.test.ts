@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { artworkRoute, downloadedAudioRoute } from './runtimeCaching.ts';
+import { downloadedAudioRoute } from './downloadedAudioRoute.ts';
+import { artworkRoute } from './runtimeCaching.ts';
 
 /**
  * The generated worker holds these functions as source text: rebuilt from their text alone, they must still
@@ -43,10 +44,9 @@ describe('service worker routes', () => {
     })) as Response;
     expect(answer.status).toBe(206);
     expect(fetched).toEqual([request]);
-    expect(downloadedAudioRoute.options).toMatchObject({
-      cacheName: 'episode-downloads',
-      rangeRequests: true,
-    });
+    // Ranges are cut by the app's own rule (server/rangeRequests.test.ts), not by Workbox's.
+    expect(downloadedAudioRoute.options).toMatchObject({ cacheName: 'episode-downloads' });
+    expect(downloadedAudioRoute.options).not.toHaveProperty('rangeRequests');
   });
 
   it('asks for artwork with CORS, and after a refusal from that host shows it without', async () => {

@@ -1,5 +1,5 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
-import { DOWNLOAD_CACHE_NAME } from '../downloadCache/downloadCache.ts';
+import { downloadedAudioRoute } from './downloadedAudioRoute.ts';
 
 type RuntimeCaching = NonNullable<NonNullable<VitePWAOptions['workbox']>['runtimeCaching']>[number];
 
@@ -7,25 +7,10 @@ type RuntimeCaching = NonNullable<NonNullable<VitePWAOptions['workbox']>['runtim
 export const ARTWORK_CACHE_NAME = 'artwork';
 
 /*
- * The service worker's routes besides the precache. The functions below are copied into the generated
- * worker as source text, so each must stand alone: no names from this module inside them.
+ * The service worker's routes besides the precache: downloaded audio (downloadedAudioRoute.ts) and artwork.
+ * The functions below are copied into the generated worker as source text, so each must stand alone: no names
+ * from this module inside them.
  */
-
-/**
- * Audio: a downloaded episode from the download cache, cut to the byte range asked for (206), so that the
- * audio element plays and seeks offline. Audio that is not downloaded goes to the network as it came.
- */
-export const downloadedAudioRoute: RuntimeCaching = {
-  urlPattern: ({ request }) => request.destination === 'audio',
-  handler: 'CacheOnly',
-  options: {
-    cacheName: DOWNLOAD_CACHE_NAME,
-    // Found by URL alone: a Vary on the host's answer must not hide the copy from the audio element.
-    matchOptions: { ignoreVary: true },
-    rangeRequests: true,
-    plugins: [{ handlerDidError: async ({ request }) => fetch(request) }],
-  },
-};
 
 /**
  * Artwork from feed hosts: cache first, kept a month. A picture is fetched with CORS where its host allows

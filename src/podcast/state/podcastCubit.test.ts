@@ -13,7 +13,9 @@ import {
   networkError,
   noEpisodesError,
   podcastInitial,
+  podcastLoaded,
   podcastLoading,
+  podcastWaiting,
   type PodcastState,
 } from './podcastState.ts';
 
@@ -47,11 +49,15 @@ describe('PodcastCubit', () => {
 
   const start = () => {
     const { repository, calls } = scriptedRepository();
-    const cubit = new PodcastCubit(repository);
+    const waits: { ms: number; end: () => void }[] = [];
+    const sleep = (ms: number) => new Promise<void>((end) => waits.push({ ms, end }));
+    const cubit = new PodcastCubit(repository, { sleep });
     const seen: PodcastState[] = [];
     cubit.subscribe((state) => seen.push(state));
-    return { cubit, calls, seen };
+    return { cubit, calls, seen, waits };
   };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const busy = (retryAfterMs?: number) => new HttpStatusError(503, 'u', retryAfterMs);
 
   it('starts empty and shows loading synchronously inside loadPodcast', () => {
     const { cubit, seen } = start();
@@ -103,6 +109,57 @@ describe('PodcastCubit', () => {
     calls[1].reject(new NetworkSocketError('still offline'));
     await retry;
     expect(seen).toEqual([podcastInitial, podcastLoading, networkError, podcastLoading, networkError]);
+  });
+
+  it.each<[string, (() => Podcast | Error) | undefined, PodcastState]>([
+    ['the list', () => podcast(2), podcastLoaded(podcast(2))],
+    ['the error of a second busy answer', () => busy(1000), loadError],
+  ])(
+    'waits out a busy server once (503, Retry-After up to 10 s), then shows %s',
+    async (_label, second, expected) => {
+      const { cubit, calls, seen, waits } = start();
+      const load = cubit.loadPodcast('f');
+      calls[0].reject(busy(10_000));
+      await settle();
+      expect(cubit.state).toBe(podcastWaiting);
+      expect(waits.map((w) => w.ms)).toEqual([10_000]);
+      expect(calls).toHaveLength(1);
+      waits[0].end();
+      await settle();
+      expect(cubit.state).toBe(podcastLoading);
+      const value = second!();
+      if (value instanceof Error) calls[1].reject(value);
+      else calls[1].resolve(value);
+      await load;
+      expect(cubit.state).toEqual(expected);
+      expect(seen.slice(0, 4)).toEqual([podcastInitial, podcastLoading, podcastWaiting, podcastLoading]);
+      expect(waits).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['a Retry-After over 10 s', busy(10_001)],
+    ['no Retry-After', busy()],
+    ['a Retry-After on another status', new HttpStatusError(500, 'u', 1000)],
+  ])('shows the error at once for %s', async (_label, error) => {
+    const { cubit, calls, waits } = start();
+    const load = cubit.loadPodcast('f');
+    calls[0].reject(error);
+    await load;
+    expect(cubit.state).toBe(loadError);
+    expect(waits).toEqual([]);
+  });
+
+  it('asks nothing more when closed while it waits', async () => {
+    const { cubit, calls, seen, waits } = start();
+    const load = cubit.loadPodcast('f');
+    calls[0].reject(busy(1000));
+    await settle();
+    cubit.close();
+    waits[0].end();
+    await load;
+    expect(calls).toHaveLength(1);
+    expect(seen).toEqual([podcastInitial, podcastLoading, podcastWaiting]);
   });
 
   it('publishes nothing and prints nothing after close', async () => {

@@ -8,6 +8,11 @@ export interface PodcastLoading {
   readonly kind: 'PodcastLoading';
 }
 
+/** The server asked to be asked again shortly (503 with Retry-After): the load waits, then tries once more. */
+export interface PodcastWaiting {
+  readonly kind: 'PodcastWaiting';
+}
+
 export interface PodcastLoaded {
   readonly kind: 'PodcastLoaded';
   /** Never without episodes: an empty feed is the "No episodes found" error. */
@@ -20,11 +25,12 @@ export interface PodcastError {
   readonly message: string;
 }
 
-export type PodcastState = PodcastInitial | PodcastLoading | PodcastLoaded | PodcastError;
+export type PodcastState = PodcastInitial | PodcastLoading | PodcastWaiting | PodcastLoaded | PodcastError;
 
 // Shared constants: states compare by identity.
 export const podcastInitial: PodcastInitial = Object.freeze({ kind: 'PodcastInitial' });
 export const podcastLoading: PodcastLoading = Object.freeze({ kind: 'PodcastLoading' });
+export const podcastWaiting: PodcastWaiting = Object.freeze({ kind: 'PodcastWaiting' });
 
 export const noEpisodesError: PodcastError = Object.freeze({
   kind: 'PodcastError',

@@ -3,7 +3,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
 import { useId } from 'react';
-import { useTexts } from '../../lib/i18n/useTexts.tsx';
+import { useTexts } from '../lib/i18n/useTexts.tsx';
 
 export interface ErrorPanelProps {
   readonly title: string;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { setDebugPrint } from '../lib/log.ts';
 import { createRecordingEventLogger } from '../platform/analytics/analytics.testing.ts';
-import { bannerImpressionEvent, sendUsageEvent } from './usageEvents.ts';
+import { bannerImpressionEvent } from '../ads/adImpressionEvents.ts';
+import { sendUsageEvent } from './usageEvent.ts';
 
 describe('sendUsageEvent', () => {
   it('sends through the logger without waiting and swallows its failure', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { episodePositionKey } from '../domain/positionKey.ts';
-import type { Podcast, PodcastEpisode } from '../domain/podcastModel.ts';
+import { episodePositionKey } from './positionKey.ts';
+import type { Podcast, PodcastEpisode } from './podcastModel.ts';
 import { defaultLessonOrder, inLessonOrder } from './lessonOrder.ts';
 
 const episode = (title: string, fields: Partial<PodcastEpisode> = {}): PodcastEpisode => ({

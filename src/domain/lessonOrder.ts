@@ -1,6 +1,6 @@
 import type { PodcastActivity } from '../config/types.ts';
 import type { LessonOrder } from '../platform/listeningStore/listeningStore.ts';
-import type { Podcast, PodcastEpisode } from '../domain/podcastModel.ts';
+import type { Podcast, PodcastEpisode } from './podcastModel.ts';
 
 export type { LessonOrder };
 
