@@ -13,7 +13,8 @@ import { ChunkLoadError } from '../lib/lazyComponent.tsx';
 import { lazyValue, mapLazyValue, useLoadedValue } from '../lib/lazyValue.ts';
 import { developerLog } from '../lib/log.ts';
 import { whenIdle } from '../lib/whenIdle.ts';
-import { primeAudioElement } from '../platform/audioPlayer/sharedAudioElement.ts';
+import { createPageAudioElement } from '../platform/audioPlayer/pageAudioElementWeb.ts';
+import { SharedAudioElement } from '../platform/audioPlayer/sharedAudioElement.ts';
 import { LazyPodcastServicesProvider } from '../podcast/podcastServices.tsx';
 import { CourseStateProvider } from '../course/courseContext.tsx';
 import { CourseState } from '../course/courseState.ts';
@@ -136,6 +137,10 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         otherPromptOpen: () => platform?.gdprDialog.pendingRequest !== undefined,
       });
       const activePlayerCubit = new ActivePlayerCubit();
+      // The one holder of the running handler, and the page's one audio element (made on first use, as
+      // the first tap that starts playback has to unlock it).
+      const audioHandlers = new AudioHandlerHolder();
+      const audioElement = new SharedAudioElement(createPageAudioElement);
       // Playback, feeds and downloads load in a chunk of their own once the first screen is up; whatever
       // needs them sooner (a tap on a series, a link to a moment) starts the load itself.
       const runtime = lazyValue(async () => {
@@ -151,6 +156,8 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
           course,
           activePlayer: activePlayerCubit,
           notices: tools.notices,
+          audioHandlers,
+          audioElement,
         });
       });
       const podcastServices = mapLazyValue(runtime, (r) => r.podcastServices);
@@ -164,7 +171,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
       const tools = createListeningTools({
         clock: systemClock,
         activePlayer: activePlayerCubit,
-        holder: AudioHandlerHolder.instance,
+        holder: audioHandlers,
         // What the search reads besides the feeds: the bookmarks' notes and each series' lesson order.
         searchSources: {
           bookmarks: async () => (await listeningStore).allBookmarks(),
@@ -198,7 +205,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
             (await import('../course/lessonOrderOf.ts')).lessonOrderOf(course, activity),
           notices: tools.notices,
         }),
-        () => primeAudioElement(),
+        () => audioElement.prime(),
       );
       const CourseScope = ({ children }: { children: ReactNode }) => (
         <CourseStateProvider course={course}>
