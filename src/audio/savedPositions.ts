@@ -108,7 +108,7 @@ export class SavedPositions {
     key: string,
     seconds: number,
     seriesId?: string,
-    details?: Pick<SavePositionDetails, 'about' | 'heard'>,
+    details?: Pick<SavePositionDetails, 'about' | 'heard' | 'soughtBack'>,
   ): Promise<void> {
     this.memory.set(key, seconds);
     const pending = Promise.resolve(this.store).then((store) =>

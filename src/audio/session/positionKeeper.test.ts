@@ -109,6 +109,19 @@ describe('PositionKeeper', () => {
     expect(pageExit.listenerCount).toBe(0);
   });
 
+  it('says a seek was the listener’s, so it may move the stored position back; a stop does not', async () => {
+    const { store, keeper, handler, at, drain } = setup({ duration: 300_000 });
+    const saves = vi.spyOn(store, 'savePosition');
+    at(0, 100);
+    keeper.stopped(handler);
+    keeper.sought(handler, { track: tracks[0], index: 0, position: 40_000 });
+    await drain();
+    expect(saves.mock.calls.map(([, seconds, details]) => [seconds, details?.soughtBack])).toEqual([
+      [100, undefined],
+      [40, true],
+    ]);
+  });
+
   it('stores steady playback, and resumes an episode playback moved on to by itself', async () => {
     const { positions, session, keeper, seek, drain } = setup({
       playing: true,

@@ -166,18 +166,23 @@ export class PositionKeeper {
     const write = chosen
       ? this.policy.chosen(where)
       : this.policy.stopped({ ...where, duration: handler.player.duration ?? 0 });
-    this.store(write, spot.track);
+    this.store(write, spot.track, chosen);
   }
 
   /**
    * Stores what the policy decided, with what the episode looks like; never waits for the store (writes
-   * issued in a row are applied in that order).
+   * issued in a row are applied in that order). A spot the listener chose may move the stored position
+   * back; any other write never does when another tab has stored a later one.
    */
-  private store(write: PositionWrite | undefined, track: Track): void {
+  private store(write: PositionWrite | undefined, track: Track, chosen = false): void {
     if (!write) return;
     const { key, seconds, heard } = write;
     const state = this.session.state;
     const about = trackAbout(track, state.currentTrack === track ? state.duration : 0);
-    void this.positions.write(key, seconds, this.session.podcastKey, { about, ...(heard ? { heard } : {}) });
+    void this.positions.write(key, seconds, this.session.podcastKey, {
+      about,
+      ...(heard ? { heard } : {}),
+      ...(chosen ? { soughtBack: true } : {}),
+    });
   }
 }
