@@ -101,6 +101,29 @@ export class SavedPositions {
   }
 
   /**
+   * Calls `listener` with each position another tab stored (whole seconds), once the store is open; returns
+   * the stop. What this tab still holds only in memory is dropped for that key: the other tab's is newer.
+   */
+  watchElsewhere(listener: (key: string, seconds: number) => void): () => void {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    Promise.resolve(this.store).then(
+      (store) => {
+        if (stopped) return;
+        stop = store.watchPositions((record) => {
+          this.memory.delete(record.key);
+          listener(record.key, usable(record.positionSeconds));
+        });
+      },
+      () => undefined,
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+
+  /**
    * Not awaited by the position rule: writes issued in a row are applied in that order. `details` carries
    * what the episode looks like and its heard mark (see `SavePositionDetails`).
    */

@@ -122,6 +122,20 @@ describe('PositionKeeper', () => {
     ]);
   });
 
+  it('follows the position another tab stored for the paused episode, and leaves a playing one alone', async () => {
+    const { store, session, keeper, seek, at, drain } = setup({ duration: 300_000 });
+    const key = keeper.keyOf(tracks[0], 0);
+    await drain();
+    at(0, 27);
+    store.announceElsewhere({ key, positionSeconds: 29, updatedAt: Date.now() });
+    expect(seek).toHaveBeenLastCalledWith(29_000);
+    store.announceElsewhere({ key: keeper.keyOf(tracks[1], 1), positionSeconds: 50, updatedAt: Date.now() });
+    session.state = { ...session.state, playing: true };
+    store.announceElsewhere({ key, positionSeconds: 80, updatedAt: Date.now() });
+    expect(seek).toHaveBeenCalledOnce();
+    keeper.close();
+  });
+
   it('stores steady playback, and resumes an episode playback moved on to by itself', async () => {
     const { positions, session, keeper, seek, drain } = setup({
       playing: true,

@@ -33,6 +33,7 @@ interface PendingMoment {
 export class PositionKeeper {
   private readonly policy = new PositionPolicy();
   private readonly stopWatchingExit: () => void;
+  private readonly stopWatchingTabs: () => void;
   /** The handler whose position the session follows (and saved on a page exit). */
   private followed: PodcastAudioHandler | undefined;
   private moment: PendingMoment | undefined;
@@ -46,6 +47,8 @@ export class PositionKeeper {
   ) {
     // The page may be about to go: store where the followed handler is.
     this.stopWatchingExit = pageExit?.subscribe(() => this.stopped(this.followed)) ?? (() => {});
+    // Another tab went on with the episode this one holds paused: a press of Play goes on from there.
+    this.stopWatchingTabs = positions.watchElsewhere((key, seconds) => this.storedElsewhere(key, seconds));
   }
 
   /** The listening-state key of `track`, at `index` of the queue. */
@@ -133,7 +136,15 @@ export class PositionKeeper {
 
   close(): void {
     this.stopWatchingExit();
+    this.stopWatchingTabs();
     this.followed = undefined;
+  }
+
+  private storedElsewhere(key: string, seconds: number): void {
+    const { currentTrack, currentIndex, playing } = this.session.state;
+    if (playing || !currentTrack?.title || this.keyOf(currentTrack, currentIndex) !== key) return;
+    const spot = this.session.audioHandler?.spot();
+    if (spot && Math.abs(spot.position - seconds * 1000) >= 1000) void this.moveTo(seconds * 1000);
   }
 
   private async goToMoment(moment: PendingMoment): Promise<void> {
