@@ -51,6 +51,8 @@ export class SavedPositions {
   readonly warning = new SaveWarningCubit();
   /** The store is open and the old positions have been carried over (or that was tried). */
   private opened = false;
+  /** The store once open: a note at the page's going cannot wait for it. */
+  private openStore: ListeningStore | undefined;
 
   /** The store may still be opening and carrying older positions over (start-up does not wait for it). */
   constructor(
@@ -59,7 +61,10 @@ export class SavedPositions {
   ) {
     // Whoever uses the store sees its failure; this keeps it from counting as unhandled in the meantime.
     Promise.resolve(store).then(
-      () => (this.opened = true),
+      (opened) => {
+        this.opened = true;
+        this.openStore = opened;
+      },
       (error: unknown) => developerLog('The listening store did not open', error),
     );
   }
@@ -98,6 +103,24 @@ export class SavedPositions {
       developerLog('Reading an old saved position failed', error);
       return 0;
     }
+  }
+
+  /**
+   * Keeps a position at once, as the page goes (a database write would not finish before it is gone);
+   * the next start merges it. Also written as usual, for the case that the page stays.
+   */
+  note(
+    key: string,
+    seconds: number,
+    seriesId?: string,
+    details?: Pick<SavePositionDetails, 'about' | 'heard' | 'soughtBack'>,
+  ): Promise<void> {
+    try {
+      this.openStore?.notePosition?.(key, seconds, { seriesId, ...details });
+    } catch (error) {
+      developerLog('Noting a position as the page went failed', error);
+    }
+    return this.write(key, seconds, seriesId, details);
   }
 
   /**

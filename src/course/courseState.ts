@@ -201,6 +201,7 @@ function announcingWrites(
     allBookmarks: () => store.allBookmarks(),
     importBookmarks: (bookmarks) => store.importBookmarks(bookmarks),
     watchPositions: (listener) => store.watchPositions(listener),
+    notePosition: (key, seconds, details) => store.notePosition?.(key, seconds, details),
     watchHealth: (listener) => store.watchHealth(listener),
     async savePosition(key: string, seconds: number, details?: SavePositionDetails) {
       await store.savePosition(key, seconds, details);

@@ -109,6 +109,15 @@ describe('PositionKeeper', () => {
     expect(pageExit.listenerCount).toBe(0);
   });
 
+  it('keeps where the listener is at once when the page goes, without waiting for the database', async () => {
+    const { store, keeper, handler, pageExit, at } = setup({ duration: 300_000 });
+    keeper.follow(handler);
+    await settle();
+    at(0, 10.9);
+    pageExit.exit();
+    expect(store.notes.map((n) => [n.key, n.positionSeconds])).toEqual([[keeper.keyOf(tracks[0], 0), 10]]);
+  });
+
   it('says a seek was the listener’s, so it may move the stored position back; a stop does not', async () => {
     const { store, keeper, handler, at, drain } = setup({ duration: 300_000 });
     const saves = vi.spyOn(store, 'savePosition');

@@ -46,7 +46,7 @@ export class PositionKeeper {
     pageExit?: PageExitSource,
   ) {
     // The page may be about to go: store where the followed handler is.
-    this.stopWatchingExit = pageExit?.subscribe(() => this.stopped(this.followed)) ?? (() => {});
+    this.stopWatchingExit = pageExit?.subscribe(() => this.exited()) ?? (() => {});
     // Another tab went on with the episode this one holds paused: a press of Play goes on from there.
     this.stopWatchingTabs = positions.watchElsewhere((key, seconds) => this.storedElsewhere(key, seconds));
   }
@@ -115,6 +115,12 @@ export class PositionKeeper {
     if (handler) this.storeSpot(handler, handler.spot(), false);
   }
 
+  /** The page is hidden or going: where the followed handler is, kept at once. */
+  private exited(): void {
+    const handler = this.followed;
+    if (handler) this.storeSpot(handler, handler.spot(), false, true);
+  }
+
   /** A position tick of the current track: true when it is the end of the playlist. */
   reachesEnd(position: number): boolean {
     const { duration, currentIndex, queue } = this.session.state;
@@ -171,13 +177,18 @@ export class PositionKeeper {
   }
 
   /** Stores a spot at once: as it is when the listener `chosen` it, else as a stop (see PositionPolicy). */
-  private storeSpot(handler: PodcastAudioHandler, spot: QueueSpot | undefined, chosen: boolean): void {
+  private storeSpot(
+    handler: PodcastAudioHandler,
+    spot: QueueSpot | undefined,
+    chosen: boolean,
+    going = false,
+  ): void {
     if (!spot?.track.title || !isPlayable(spot.track)) return;
     const where = { key: this.keyOf(spot.track, spot.index), position: spot.position };
     const write = chosen
       ? this.policy.chosen(where)
       : this.policy.stopped({ ...where, duration: handler.player.duration ?? 0 });
-    this.store(write, spot.track, chosen);
+    this.store(write, spot.track, chosen, going);
   }
 
   /**
@@ -185,12 +196,13 @@ export class PositionKeeper {
    * issued in a row are applied in that order). A spot the listener chose may move the stored position
    * back; any other write never does when another tab has stored a later one.
    */
-  private store(write: PositionWrite | undefined, track: Track, chosen = false): void {
+  private store(write: PositionWrite | undefined, track: Track, chosen = false, going = false): void {
     if (!write) return;
     const { key, seconds, heard } = write;
     const state = this.session.state;
     const about = trackAbout(track, state.currentTrack === track ? state.duration : 0);
-    void this.positions.write(key, seconds, this.session.podcastKey, {
+    const keep = going ? this.positions.note.bind(this.positions) : this.positions.write.bind(this.positions);
+    void keep(key, seconds, this.session.podcastKey, {
       about,
       ...(heard ? { heard } : {}),
       ...(chosen ? { soughtBack: true } : {}),

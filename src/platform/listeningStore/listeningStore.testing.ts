@@ -157,6 +157,13 @@ export class MemoryListeningStore implements RecordStore {
     });
   }
 
+  /** Kept at once, as the page's journal would: the notes, in order. */
+  readonly notes: EpisodeState[] = [];
+
+  notePosition(key: string, seconds: number, details: SavePositionDetails = {}): void {
+    this.notes.push(withPosition(undefined, key, storedSeconds(key, seconds), details));
+  }
+
   mergePositions(records: readonly EpisodeState[]): Promise<void> {
     return this.write(() => {
       for (const entry of records) {

@@ -181,6 +181,12 @@ export interface ListeningStore extends BookmarkStore {
    * the function that stops it.
    */
   watchPositions(listener: (record: EpisodeState) => void): () => void;
+  /**
+   * Keeps a position at once, on the device, without waiting for the database: for the moment the page is
+   * going, when a database write would not finish. The next start merges it in (newest wins). A store over
+   * the database alone has nowhere to keep it and leaves it out.
+   */
+  notePosition?(key: string, seconds: number, details?: SavePositionDetails): void;
   /** Calls `listener` with where positions are kept now, at once and at every change; returns the stop. */
   watchHealth(listener: (health: StorageHealth) => void): () => void;
   /** Lets go of the connection; later calls reject. */

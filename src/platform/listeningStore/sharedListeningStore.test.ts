@@ -131,6 +131,23 @@ describe('positions when the database refuses them', () => {
   });
 });
 
+describe('a position noted as the page goes', () => {
+  it('is kept at once, before any database write, and the next start takes it over an older record', async () => {
+    const phone = device();
+    const first = await phone.tab();
+    await first.savePosition('a', 6, { seriesId: 'S', about: ABOUT });
+    await tick();
+    // The page goes before this write reaches the database.
+    first.notePosition?.('a', 10, { seriesId: 'S', about: ABOUT });
+    first.close();
+    expect((await phone.stored('a'))?.positionSeconds).toBe(6);
+    const next = await phone.tab();
+    expect(await phone.stored('a')).toMatchObject({ positionSeconds: 10, seriesId: 'S', ...ABOUT });
+    expect((await next.getEpisode('a'))?.positionSeconds).toBe(10);
+    phone.closeAll();
+  });
+});
+
 describe('a newer version opened in another tab', () => {
   it('leaves this tab keeping its positions in the journal, told to reload; the reload brings them in', async () => {
     const phone = device();

@@ -18,6 +18,7 @@ import {
   type StorageHealth,
 } from './listeningStore.ts';
 import { receivedPosition, type PositionChannel } from './positionChannel.ts';
+import { isSaneSeconds } from './timeBounds.ts';
 import { mergedEntry, type PositionJournal } from './positionJournal.ts';
 import { positionVerdict, type PositionSightings } from './positionRule.ts';
 import type { RecordStore } from './recordStore.ts';
@@ -161,6 +162,19 @@ export class SharedListeningStore implements ListeningStore {
     this.sightings.saw(record);
     if (this.health === 'durable') this.become(isVersionError(refusal) ? 'superseded' : 'journal');
     this.tell(record, true);
+  }
+
+  notePosition(key: string, seconds: number, details: SavePositionDetails = {}): void {
+    if (!isSaneSeconds(seconds)) return;
+    const record = withPosition(undefined, key, storedSeconds(key, seconds), {
+      ...details,
+      at: details.at ?? this.now(),
+    });
+    try {
+      this.journal.put(record);
+    } catch (error) {
+      developerLog('The journal refused a position noted as the page went', error);
+    }
   }
 
   /** What the database answers, or `fallback` when it cannot be read (or this version may not open it). */
