@@ -38,20 +38,6 @@ export interface XmlReadOptions {
     readonly hasCarriageReturns: boolean;
     readonly mayHoldNoncharacters: boolean;
   };
-  /**
-   * Set when the text holds placeholders for characters kept aside (see `narrowUtf8`): each U+0001
-   * followed by as many U+0002 as its character has UTF-8 bytes but one. These are the characters'
-   * code points, in order; the strings the document hands out hold the characters in place. Only
-   * names could tell a placeholder from its character, and one there fails the parse: when it does,
-   * the caller reads the whole text for the true outcome.
-   */
-  readonly placeholderCodePoints?: Int32Array;
-}
-
-/** The characters a text's placeholders stand for, and where they are. */
-interface Placeholders {
-  readonly positions: Int32Array;
-  readonly codePoints: Int32Array;
 }
 
 // Element records, four numbers each (off-heap, so the collector never walks them). Names are
@@ -229,7 +215,6 @@ export class XmlDocument {
   constructor(
     private readonly source: string,
     private readonly hasCarriageReturns: boolean,
-    private readonly placeholders?: Placeholders,
   ) {
     this.names = new NameTable(source);
     // Rough sizes for a feed (an element per 200 characters or so); the records grow when needed.
@@ -381,16 +366,10 @@ export class XmlDocument {
     return out;
   }
 
-  /** The source from `start` to `end`, with the characters its placeholders stand for. */
-  private slice(start: number, end: number): string {
-    const raw = this.source.slice(start, end);
-    return this.placeholders === undefined ? raw : withPlaceholdersFilled(raw, start, this.placeholders);
-  }
-
   private segment(i: number): string {
     const parts = this.parts.data;
     return characterData(
-      this.slice(parts[i * P_SIZE + P_START], parts[i * P_SIZE + P_END]),
+      this.source.slice(parts[i * P_SIZE + P_START], parts[i * P_SIZE + P_END]),
       this.hasCarriageReturns,
       parts[i * P_SIZE + P_KIND] === TEXT_WITH_REFERENCES,
     );
@@ -398,7 +377,7 @@ export class XmlDocument {
 
   private attributeValue(i: number): string {
     const parts = this.parts.data;
-    const raw = this.slice(parts[i * P_SIZE + P_START], parts[i * P_SIZE + P_END]);
+    const raw = this.source.slice(parts[i * P_SIZE + P_START], parts[i * P_SIZE + P_END]);
     // Attribute-value normalisation: literal whitespace becomes a space; references keep theirs. Three
     // native searches cost less than one regular-expression test.
     const spaced =
@@ -414,38 +393,6 @@ export class XmlDocument {
 }
 
 const WHITESPACE_TO_NORMALISE_ALL = /[\t\n]/g;
-
-/**
- * `raw`, the source from `start` on, with each placeholder in it replaced by its character. A
- * placeholder holds no markup character, so a string handed out holds all of one or none of it.
- */
-function withPlaceholdersFilled(raw: string, start: number, { positions, codePoints }: Placeholders): string {
-  let k = firstAtOrAfter(positions, start);
-  const end = start + raw.length;
-  if (k === positions.length || positions[k] >= end) return raw;
-  const parts: string[] = [];
-  let from = 0;
-  for (; k < positions.length && positions[k] < end; k++) {
-    const at = positions[k] - start;
-    const code = codePoints[k];
-    parts.push(raw.slice(from, at), String.fromCodePoint(code));
-    from = at + (code < 0x800 ? 2 : code < 0x10000 ? 3 : 4);
-  }
-  parts.push(raw.slice(from));
-  return parts.join('');
-}
-
-/** The index of the first of the ascending `values` at or after `at`, or their length. */
-function firstAtOrAfter(values: Int32Array, at: number): number {
-  let low = 0;
-  let high = values.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (values[middle] < at) low = middle + 1;
-    else high = middle;
-  }
-  return low;
-}
 
 /** Past this many text segments, an element's text is joined rather than concatenated. */
 const JOINED_SEGMENTS = 16;
@@ -721,23 +668,7 @@ function denseCharacterData(raw: string, from: number, lineEnds: boolean, refere
 /** Parses `input` into an `XmlDocument`; throws `XmlParseError` when it is not well-formed. */
 export function parseXml(input: string, options: XmlReadOptions = {}): XmlDocument {
   const text = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
-  const codePoints = options.placeholderCodePoints;
-  return new Reader(
-    text,
-    checkCharacters(text, options),
-    codePoints === undefined || codePoints.length === 0 ? undefined : placeholdersOf(text, codePoints),
-  ).read();
-}
-
-function placeholdersOf(text: string, codePoints: Int32Array): Placeholders {
-  const positions = new Int32Array(codePoints.length);
-  let at = -1;
-  for (let k = 0; k < codePoints.length; k++) {
-    at = text.indexOf('\u0001', at + 1);
-    if (at === -1) throw new RangeError('Fewer placeholders than the characters they stand for');
-    positions[k] = at;
-  }
-  return { positions, codePoints };
+  return new Reader(text, checkCharacters(text, options)).read();
 }
 
 /**
@@ -814,9 +745,8 @@ class Reader {
   constructor(
     private readonly s: string,
     hasCarriageReturns: boolean,
-    placeholders: Placeholders | undefined,
   ) {
-    this.doc = new XmlDocument(s, hasCarriageReturns, placeholders);
+    this.doc = new XmlDocument(s, hasCarriageReturns);
   }
 
   read(): XmlDocument {
