@@ -1,6 +1,6 @@
 import type { Podcast } from '../../domain/podcastModel.ts';
 import { podcastFromXml, type FeedDiagnostic } from './podcastFromXml.ts';
-import { HAS_CARRIAGE_RETURN, HAS_EF_LEAD, HAS_FORBIDDEN_CONTROL, utf8ControlFlags } from './utf8Controls.ts';
+import { HAS_CARRIAGE_RETURN, HAS_FORBIDDEN_CONTROL, utf8ControlFlags } from './utf8Controls.ts';
 import { parseXml, type XmlDocument } from './xmlReader.ts';
 
 import { FeedEncodingError, FeedTooLargeError, MAX_FEED_BYTES } from './feedErrors.ts';
@@ -77,10 +77,7 @@ export function readFeedBytes(bytes: Uint8Array): XmlDocument {
   // there is a forbidden one, the reader's own search finds it and says where it is.
   const flags = utf8ControlFlags(bytes);
   if ((flags & HAS_FORBIDDEN_CONTROL) !== 0) return parseXml(decodeWith(decoder, bytes), { decoded: true });
-  const controlsChecked = {
-    hasCarriageReturns: (flags & HAS_CARRIAGE_RETURN) !== 0,
-    mayHoldNoncharacters: (flags & HAS_EF_LEAD) !== 0,
-  };
+  const controlsChecked = { hasCarriageReturns: (flags & HAS_CARRIAGE_RETURN) !== 0 };
   return parseXml(decodeWith(decoder, bytes), { decoded: true, controlsChecked });
 }
 
