@@ -35,6 +35,7 @@ const DENSE_AFTER_LIVE_MS = 300;
 /** Between moments after that, until the page has settled. */
 const SPARSE_STEP_MS = 400;
 const FEEDBACK_GOAL_MS = 100;
+const LOST_AFTER_MS = 15_000;
 const LIST_GOAL_RATIO = 1.2;
 const TITLE = SERIES[0].title;
 
@@ -92,14 +93,18 @@ async function loadAndTap(
       await new Promise((resolve) => setTimeout(resolve, Math.max(0, timeOrigin + at - Date.now())));
     }
     await tapAt(cdp, point);
-    const probe = await probeWhen(page, 'tap.listAt', 30_000);
+    // A tap that has shown nothing by then is lost: it counts as never answered.
+    const probe = await probeWhen(page, 'tap.listAt', LOST_AFTER_MS).catch(() =>
+      page.evaluate(() => window.__bench!),
+    );
     const tapped = probe.tap as Required<TapRecord>;
     if (tapped.missed) throw new Error(`the tap at ${point.x},${point.y} found no row "${TITLE}"`);
+    const since = (time: number | undefined) => (time === undefined ? Infinity : time - tapped.down);
     return {
       fcp: await firstContentfulPaint(page),
       down: tapped.down,
-      feedback: tapped.feedbackAt - tapped.down,
-      list: tapped.listAt - tapped.down,
+      feedback: since(tapped.feedbackAt),
+      list: since(tapped.listAt),
       kind: tapped.feedbackKind,
       onAppRow: tapped.onAppRow,
       rowsLive: probe.rowsLiveAt,
@@ -183,7 +188,7 @@ const bench: Bench = () =>
 
       const settledList = median(settledRuns.map((r) => r.list));
       const figures: BenchFigure[] = [];
-      const kinds = (runs: readonly Tapped[]) => [...new Set(runs.map((r) => r.kind))].join(', ');
+      const kinds = (runs: readonly Tapped[]) => [...new Set(runs.map((r) => r.kind).filter(Boolean))].join(', ');
       let worstFeedback = median(settledRuns.map((r) => r.feedback));
       let worstList = 0;
       let worstFeedbackAt = 'settled';
@@ -194,7 +199,8 @@ const bench: Bench = () =>
         const list = median(runs.map((r) => r.list));
         const tappedAt = median(runs.map((r) => r.down - r.fcp));
         const app = runs.filter((r) => r.onAppRow).length;
-        const moment = `tap at first paint + ${offset} ms (${Math.round(tappedAt)} ms in fact, on the app's row in ${app} of ${runs.length})`;
+        const lost = runs.filter((r) => r.list === Infinity).length;
+        const moment = `tap at first paint + ${offset} ms (${Math.round(tappedAt)} ms in fact, on the app's row in ${app} of ${runs.length}${lost ? `, ${lost} lost` : ''})`;
         figures.push(
           {
             name: `${moment}: to visible feedback (${kinds(runs)})`,
