@@ -102,7 +102,8 @@ async function tapVisit(browser: Browser, baseUrl: string): Promise<Visit> {
     const shown = await probeWhen(page, 'tap.listAt');
     const scripts = await scriptsOf(requests, timeOrigin);
     const unencoded = scripts.filter((s) => s.encoding !== 'gzip' && s.bytes >= 1024);
-    if (unencoded.length > 0) throw new Error(`scripts not sent with gzip: ${unencoded.map((s) => s.url).join(', ')}`);
+    if (unencoded.length > 0)
+      throw new Error(`scripts not sent with gzip: ${unencoded.map((s) => s.url).join(', ')}`);
     return {
       rowsLive: scripts.filter((s) => s.end <= live.rowsLiveAt!),
       listShown: scripts.filter((s) => s.end <= shown.tap!.listAt!),

@@ -66,13 +66,16 @@ async function freshPage(browser: Browser, point: Point | undefined): Promise<[B
   const context = await phoneContext(() => browser.newContext(PHONE));
   const page = await context.newPage();
   await page.addInitScript(installProbe);
-  await page.addInitScript(watchRowsLive, SERIES.map((s) => s.title));
+  await page.addInitScript(
+    watchRowsLive,
+    SERIES.map((s) => s.title),
+  );
   if (point) await page.addInitScript(watchTap, { ...point, title: TITLE });
   await throttleCpu(page, CPU_SLOWDOWN);
   return [context, page];
 }
 
-/** Loads the dashboard and taps the row at `point`, `at` ms after the page's start, or once it has settled. */
+/** Loads the dashboard and taps the row at `point` `at` ms after its first paint, or once it has settled. */
 async function loadAndTap(
   browser: Browser,
   baseUrl: string,
@@ -82,15 +85,23 @@ async function loadAndTap(
   const [context, page] = await freshPage(browser, point);
   try {
     const cdp = await context.newCDPSession(page);
+    // The browser says when the page first painted (a frame or two late) without the page's main thread.
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    const painted = new Promise<number>((resolve) =>
+      cdp.on('Page.lifecycleEvent', (event) => {
+        if (event.name === 'firstContentfulPaint') resolve(Date.now());
+      }),
+    );
     await page.goto(baseUrl + '/', { waitUntil: 'commit' });
-    const timeOrigin = await page.evaluate(() => performance.timeOrigin);
     let settledAt = Number.NaN;
     if (at === 'settled') {
       settledAt = await settled(page);
       // The service worker's precaching and the last idle work.
       await page.waitForTimeout(500);
     } else {
-      await new Promise((resolve) => setTimeout(resolve, Math.max(0, timeOrigin + at - Date.now())));
+      const paintedAt = await painted;
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, paintedAt + at - Date.now())));
     }
     await tapAt(cdp, point);
     // A tap that has shown nothing by then is lost: it counts as never answered.
@@ -170,7 +181,7 @@ const bench: Bench = () =>
       const rowsLive = median(warm.map((r) => r.rowsLive ?? Number.NaN)) - fcp;
       const settledAt = median(warm.map((r) => r.settledAt)) - fcp;
       const offsets: number[] = [];
-      for (let offset = 0; offset < settledAt; ) {
+      for (let offset = 0; offset < settledAt;) {
         offsets.push(offset);
         offset += offset < rowsLive + DENSE_AFTER_LIVE_MS ? STEP_MS : SPARSE_STEP_MS;
       }
@@ -182,13 +193,15 @@ const bench: Bench = () =>
         settledRuns.push(await loadAndTap(browser, baseUrl, point, 'settled'));
         // A different order each round, so that drift does not fall on the same moments.
         const order = offsets.map((_, i) => offsets[(i + run * 3) % offsets.length]);
-        for (const offset of order) byOffset.get(offset)!.push(await loadAndTap(browser, baseUrl, point, fcp + offset));
+        for (const offset of order)
+          byOffset.get(offset)!.push(await loadAndTap(browser, baseUrl, point, offset));
         inp.push(await aboutInp(browser, baseUrl));
       }
 
       const settledList = median(settledRuns.map((r) => r.list));
       const figures: BenchFigure[] = [];
-      const kinds = (runs: readonly Tapped[]) => [...new Set(runs.map((r) => r.kind).filter(Boolean))].join(', ');
+      const kinds = (runs: readonly Tapped[]) =>
+        [...new Set(runs.map((r) => r.kind).filter(Boolean))].join(', ');
       let worstFeedback = median(settledRuns.map((r) => r.feedback));
       let worstList = 0;
       let worstFeedbackAt = 'settled';

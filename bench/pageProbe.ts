@@ -16,6 +16,8 @@ export interface Probe {
   rowsLiveAt?: number;
   /** Set by `watchTap`. */
   tap?: TapRecord;
+  /** Set by `watchSound`: the first `timeupdate` past zero of a real source (not a silent `data:` clip). */
+  soundAt?: number;
 }
 
 export interface TapRecord {
@@ -178,11 +180,26 @@ export function watchTap({ x, y, title }: { x: number; y: number; title: string 
       record.missed = row === null;
       const target = row?.closest('a[href], button, [role="button"]');
       record.onAppRow =
-        target !== null && target !== undefined && Object.keys(target).some((k) => k.startsWith('__reactProps$'));
+        target !== null &&
+        target !== undefined &&
+        Object.keys(target).some((k) => k.startsWith('__reactProps$'));
       before = look();
       requestAnimationFrame(frame);
     },
     { capture: true, passive: true },
+  );
+}
+
+/** Records the first sound after the probe's `soundAt` was last cleared (media events do not bubble). */
+export function watchSound(): void {
+  const probe = window.__bench!;
+  document.addEventListener(
+    'timeupdate',
+    (event) => {
+      const audio = event.target as HTMLMediaElement;
+      if (audio.currentTime > 0 && !audio.currentSrc.startsWith('data:')) probe.soundAt ??= performance.now();
+    },
+    true,
   );
 }
 
@@ -205,8 +222,12 @@ export async function probeWhen(page: Page, path: string, timeout = 30_000): Pro
 
 /** First contentful paint, once there is one. */
 export async function firstContentfulPaint(page: Page): Promise<number> {
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, {
-    polling: 50,
-  });
+  await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint').length > 0,
+    undefined,
+    {
+      polling: 50,
+    },
+  );
   return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
 }
