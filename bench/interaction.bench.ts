@@ -3,8 +3,9 @@
  * context. Taps are touches sent through the browser's input pipeline (bench/touch.ts) and timed from their
  * `pointerdown`.
  * - A tap at any moment after the first paint: the first series row tapped at the first contentful paint, then
- *   every 100 ms until 300 ms after the rows are live, then every 400 ms until the page has settled (the other
- *   screens' chunks fetched, the service worker ready), against the same tap on the settled page. For each moment: the first frame that shows the tap
+ *   every 100 ms until 300 ms after the rows are live, then every 400 ms or more (16 moments in all) until the
+ *   page has settled (the other screens' chunks fetched, the service worker ready), against the same tap on the
+ *   settled page. For each moment: the first frame that shows the tap
  *   answered (a ripple, a pressed look, or another screen: `watchTap` in pageProbe.ts; goal within 100 ms), and
  *   the first frame that shows the series' episode list (goal within 1.2× of the settled page's).
  * - Opening About on the settled page: the interaction's latency (INP: from the touch to the next paint, the
@@ -32,8 +33,10 @@ const CPU_SLOWDOWN = 4;
 /** Between moments until a little after the rows are live, where a tap meets the page changing under it. */
 const STEP_MS = 100;
 const DENSE_AFTER_LIVE_MS = 300;
-/** Between moments after that, until the page has settled. */
+/** Between moments after that, until the page has settled, at the least. */
 const SPARSE_STEP_MS = 400;
+/** Moments in all, past which the later ones are spaced wider, so that the bench stays within minutes. */
+const MOST_MOMENTS = 16;
 const FEEDBACK_GOAL_MS = 100;
 const LOST_AFTER_MS = 15_000;
 const LIST_GOAL_RATIO = 1.2;
@@ -181,10 +184,15 @@ const bench: Bench = () =>
       const rowsLive = median(warm.map((r) => r.rowsLive ?? Number.NaN)) - fcp;
       const settledAt = median(warm.map((r) => r.settledAt)) - fcp;
       const offsets: number[] = [];
-      for (let offset = 0; offset < settledAt;) {
+      const denseUntil = Math.min(settledAt, rowsLive + DENSE_AFTER_LIVE_MS);
+      for (let offset = 0; offset < denseUntil; offset += STEP_MS) offsets.push(offset);
+      // The moments after that share what is left of the bench's bounded number of runs.
+      const sparseStep = Math.max(
+        SPARSE_STEP_MS,
+        Math.ceil((settledAt - denseUntil) / Math.max(1, MOST_MOMENTS - offsets.length) / STEP_MS) * STEP_MS,
+      );
+      for (let offset = Math.ceil(denseUntil / STEP_MS) * STEP_MS; offset < settledAt; offset += sparseStep)
         offsets.push(offset);
-        offset += offset < rowsLive + DENSE_AFTER_LIVE_MS ? STEP_MS : SPARSE_STEP_MS;
-      }
 
       const settledRuns: Tapped[] = [];
       const byOffset = new Map<number, Tapped[]>(offsets.map((o) => [o, []]));
