@@ -3,7 +3,7 @@
  * context. Taps are touches sent through the browser's input pipeline (bench/touch.ts) and timed from their
  * `pointerdown`.
  * - A tap at any moment after the first paint: the first series row tapped at the first contentful paint, then
- *   every 100 ms until 300 ms after the rows are live, then every 400 ms or more (16 moments in all) until the
+ *   every 100 ms until 300 ms after the rows are live, then every 400 ms or more (about 16 moments) until the
  *   page has settled (the other screens' chunks fetched, the service worker ready), against the same tap on the
  *   settled page. For each moment: the first frame that shows the tap
  *   answered (a ripple, a pressed look, or another screen: `watchTap` in pageProbe.ts; goal within 100 ms), and
