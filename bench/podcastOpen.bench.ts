@@ -2,17 +2,18 @@
  * In Chromium at 4x CPU throttling: opening a series from the dashboard, as a person taps it: a touch sent
  * through the browser's input pipeline (bench/touch.ts), timed from its `pointerdown`.
  * - Touch to the feed request being sent (the relay request's Resource Timing `startTime`: its fetch() call), on
- *   the first open of a series in a session (its copy in IndexedDB from an earlier session) and on a repeat
- *   open. Goal: within one frame (16 ms).
+ *   the first open of the 1,500-episode series on a device (nothing stored, a fresh browser context), on the
+ *   first open of a series in a session (its copy in IndexedDB from an earlier session) and on a repeat open.
+ *   Goal: within one frame (16 ms).
  * - Touch to the episode list's first paint for the 1,500-episode series against the 20-episode one.
  *   Goal: within 1.3x.
  * - The longest main-thread task from the touch until a second after the list is painted (the cache's
- *   housekeeping included), for the 1,500-episode series. Goal: no task over 50 ms.
+ *   housekeeping included), for the 1,500-episode series, on each of those opens. Goal: no task over 50 ms.
  *
  * Uses the app at BENCH_BASE_URL when set (a running `npm start`); otherwise builds the app into a temporary
  * folder and starts the demo servers for the run.
  */
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { LIST_PAINTED_MARK } from '../src/podcast/screen/PodcastScreen.tsx';
 import { chromiumPath, withApp } from './benchApp.ts';
@@ -23,6 +24,7 @@ import { centreOf, tapAt } from './touch.ts';
 
 const LARGE = 'general.xml';
 const SMALL = 'akhlaq.xml';
+const FIRST_EVER_RUNS = 4;
 const SESSION_RUNS = 4;
 const REPEAT_RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -118,20 +120,38 @@ async function newSession(page: Page, baseUrl: string) {
 const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 const most = (values: readonly number[]) => Math.max(...values);
 
+async function newPhonePage(browser: Browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'ar',
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(installProbe);
+  await answerStartDialogs(page);
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+/** The 1,500-episode series opened for the first time on a device: nothing stored, its feed downloaded whole. */
+async function firstEverOpen(browser: Browser, baseUrl: string): Promise<Open> {
+  const { context, page, cdp } = await newPhonePage(browser);
+  try {
+    await newSession(page, baseUrl);
+    return await openAndMeasure(page, cdp, LARGE);
+  } finally {
+    await context.close();
+  }
+}
+
 const podcastOpen: Bench = () =>
   withApp(async (baseUrl) => {
     const browser = await chromium.launch({ executablePath: chromiumPath() });
     try {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        locale: 'ar',
-        isMobile: true,
-        hasTouch: true,
-      });
-      const page = await context.newPage();
-      await page.addInitScript(installProbe);
-      await answerStartDialogs(page);
-      const cdp = await context.newCDPSession(page);
+      const firstEver: Open[] = [];
+      for (let run = 0; run < FIRST_EVER_RUNS; run++) firstEver.push(await firstEverOpen(browser, baseUrl));
+      const { page, cdp } = await newPhonePage(browser);
       await newSession(page, baseUrl);
       // First downloads: both series get a stored copy, and the screen's code is loaded.
       for (const file of [LARGE, SMALL]) {
@@ -166,7 +186,25 @@ const podcastOpen: Bench = () =>
       }
 
       const all = (runs: Map<string, Open[]>) => [...runs.get(LARGE)!, ...runs.get(SMALL)!];
-      const figures: BenchFigure[] = [];
+      const figures: BenchFigure[] = [
+        {
+          name: `podcast open, first open ever (nothing stored): touch to feed fetch() called, median of ${FIRST_EVER_RUNS}`,
+          value: median(firstEver.map((o) => o.toFetch)),
+          unit: 'ms',
+          goal: { max: FRAME_MS },
+        },
+        {
+          name: `podcast open, first open ever: 1500-episode series, longest main-thread task, worst of ${FIRST_EVER_RUNS}`,
+          value: most(firstEver.map((o) => o.longestTask)),
+          unit: 'ms',
+          goal: { max: LONG_TASK_GOAL_MS },
+        },
+        {
+          name: 'podcast open, first open ever: 1500-episode series, touch to list painted, median',
+          value: median(firstEver.map((o) => o.toPaint)),
+          unit: 'ms',
+        },
+      ];
       for (const [label, runs] of [
         ['first open in a session', session],
         ['repeat open', repeat],
