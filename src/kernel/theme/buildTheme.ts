@@ -119,8 +119,7 @@ function baseOptions(config: ThemeConfig, locale: ResolvedLocale): ThemeOptions 
       },
     },
     components: {
-      ...logicalComponentOverrides,
-      ...focusOverrides,
+      ...mergedComponents(logicalComponentOverrides, focusOverrides),
       MuiSvgIcon: { styleOverrides: { fontSizeMedium: { fontSize: ICON_SIZE } } },
       MuiCard: {
         styleOverrides: {
@@ -159,7 +158,7 @@ function baseOptions(config: ThemeConfig, locale: ResolvedLocale): ThemeOptions 
  * Keyboard focus is drawn as an outline that stands out from the surface it is on (see `focusRing.ts`),
  * in place of MUI's pale focus ripple.
  */
-const focusOverrides: ThemeOptions['components'] = {
+const focusOverrides: NonNullable<ThemeOptions['components']> = {
   MuiButtonBase: { styleOverrides: { root: ({ theme }) => ({ '&.Mui-focusVisible': focusOutline(theme) }) } },
   MuiButton: { defaultProps: { disableFocusRipple: true } },
   MuiIconButton: { defaultProps: { disableFocusRipple: true } },
@@ -184,6 +183,17 @@ const focusOverrides: ThemeOptions['components'] = {
     }),
   },
 };
+
+/** Both sets of component settings, a component's from both kept (its style overrides and default props). */
+function mergedComponents(
+  a: NonNullable<ThemeOptions['components']>,
+  b: NonNullable<ThemeOptions['components']>,
+): ThemeOptions['components'] {
+  const merged: Record<string, unknown> = { ...a };
+  for (const [name, entry] of Object.entries(b) as [string, object][])
+    merged[name] = { ...((merged[name] as object | undefined) ?? {}), ...entry };
+  return merged as ThemeOptions['components'];
+}
 
 /** The activity theme's changes to the base theme, all from the activity's colour set. */
 function activityOverrides(config: ThemeConfig): ThemeOptions {
