@@ -191,8 +191,8 @@ function mergedComponents(
 ): ThemeOptions['components'] {
   const merged: Record<string, unknown> = { ...a };
   for (const [name, entry] of Object.entries(b) as [string, object][])
-    merged[name] = { ...((merged[name] as object | undefined) ?? {}), ...entry };
-  return merged as ThemeOptions['components'];
+    merged[name] = { ...(merged[name] ?? {}), ...entry };
+  return merged;
 }
 
 /** The activity theme's changes to the base theme, all from the activity's colour set. */
