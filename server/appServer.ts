@@ -7,6 +7,7 @@ import type { AndroidAppConfig } from '../src/config/types.ts';
 import { RELAY_PATH } from '../src/platform/relay/relayErrors.ts';
 import { assetLinksOf } from './builtConfig.ts';
 import { cacheControlFor, REVALIDATE } from './cachePolicy.ts';
+import { registerDemoEventService } from './demoEventService.ts';
 import { rangesByTheAppsRule } from './rangeRequests.ts';
 import type { FeedSource } from './relayAnswer.ts';
 import { registerRelayRoute, type RelayLimits } from './relayRoute.ts';
@@ -22,6 +23,8 @@ export interface AppServerOptions {
   readonly mediaOriginFor?: ((request: FastifyRequest) => string) | undefined;
   readonly log?: ((line: string) => void) | undefined;
   readonly relayLimits?: RelayLimits | undefined;
+  /** Demo mode: answer the event service's ping and event reports here (see demoEventService.ts). */
+  readonly demoEventService?: boolean | undefined;
   /** The Android app that wraps the web app, for /.well-known/assetlinks.json; none answers 404. */
   readonly androidApp?: AndroidAppConfig | undefined;
 }
@@ -54,6 +57,8 @@ export async function createAppServer(options: AppServerOptions): Promise<Fastif
     limits: options.relayLimits,
     log,
   });
+
+  if (options.demoEventService) registerDemoEventService(app);
 
   const android = options.androidApp;
   if (android) {

@@ -67,6 +67,7 @@ export async function startServers(options: StartOptions): Promise<RunningServer
     feedSource,
     connectOrigins: configuredConnectOrigins(config),
     androidApp: config.android,
+    demoEventService: !options.live,
     mediaOriginFor,
     log,
     relayLimits: options.relayLimits,

@@ -229,7 +229,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         const loaded = useLoadedValue(runtime);
         return loaded === undefined ? null : <loaded.Notices />;
       };
-      const { navigator } = attachAppRoot(services, {
+      const { navigator, addressed } = attachAppRoot(services, {
         activePlayerCubit,
         launcher,
         slots: {
@@ -267,6 +267,15 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         ),
       });
       tools.openLinkedMoment(openEpisode, navigator);
+      // The player page the address names, through the one opener: paused where the listener left it.
+      if (addressed?.episodeKey !== undefined)
+        void openEpisode({
+          navigator,
+          seriesId: addressed.routeName,
+          episodeKey: addressed.episodeKey,
+          moment: { play: false },
+          report: true,
+        });
       whenIdle(() => {
         void runtime.load().catch(failedToLoad);
         void playerPageSlots.load().catch(failedToLoad);

@@ -6,6 +6,7 @@ export const ar: TranslationOf<typeof en> = {
   'page.podcast': 'صفحة السلسلة',
   'page.dashboard': 'الصفحة الرئيسية',
   'page.about': 'صفحة حول التطبيق',
+  'page.skipToPlayer': 'انتقل إلى المشغّل',
 
   'appBar.openDrawer': 'فتح قائمة التنقّل',
   'appBar.back': 'رجوع',

@@ -9,6 +9,7 @@ export const en = {
   'page.podcast': 'Podcast page',
   'page.dashboard': 'Dashboard page',
   'page.about': 'About page',
+  'page.skipToPlayer': 'Skip to player',
 
   // App bar and drawer.
   'appBar.openDrawer': 'Open navigation menu',
