@@ -61,10 +61,14 @@ async function openInOrder(
   const index = episodeIndex(podcast, activity.id, request, order);
   if (index < 0) return 'episodeMissing';
   // A link may name a time past the lesson's end: it opens at the end, as the feed gives the duration.
-  const moment = request.moment && {
-    ...request.moment,
-    seconds: withinDuration(request.moment.seconds, durationSeconds(podcast.episodes[index].duration)),
-  };
+  const asked = request.moment;
+  const moment =
+    asked?.seconds === undefined
+      ? asked
+      : {
+          ...asked,
+          seconds: withinDuration(asked.seconds, durationSeconds(podcast.episodes[index].duration)),
+        };
   openInPlayer(services, { navigator: request.navigator, activity, podcast, index, moment });
   return 'opened';
 }
