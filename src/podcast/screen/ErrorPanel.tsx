@@ -4,6 +4,15 @@ import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
 import { useId } from 'react';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
+import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
+import { SERIES_LOAD_CATALOGUE } from './seriesLoadCatalogue.ts';
+
+type SeriesLoadKey = keyof typeof SERIES_LOAD_CATALOGUE.en;
+
+/** The series screen's own error texts by their English, which the error states carry. */
+const SERIES_LOAD_KEYS = new Map<string, SeriesLoadKey>(
+  Object.entries(SERIES_LOAD_CATALOGUE.en).map(([key, english]) => [english, key as SeriesLoadKey]),
+);
 
 export interface ErrorPanelProps {
   readonly title: string;
@@ -14,11 +23,17 @@ export interface ErrorPanelProps {
 
 /**
  * An inline, dialog-styled alert with a title, an optional message and "Try again"; not modal. The error
- * states carry their texts in English as designed; the panel shows them in the app's language.
+ * states carry their texts in English as designed; the panel shows them in the app's language, from the
+ * series screen's catalogue or the app's own texts.
  */
 export function ErrorPanel({ title, message, onRetry }: ErrorPanelProps) {
   const titleId = useId();
   const texts = useTexts();
+  const seriesText = useCatalogue(SERIES_LOAD_CATALOGUE);
+  const inLanguage = (english: string) => {
+    const key = SERIES_LOAD_KEYS.get(english);
+    return key === undefined ? texts.fromEnglish(english) : seriesText(key);
+  };
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1, padding: 3 }}>
       <Paper
@@ -28,11 +43,11 @@ export function ErrorPanel({ title, message, onRetry }: ErrorPanelProps) {
         sx={{ width: '100%', maxWidth: 560, paddingTop: 3, paddingX: 3, paddingBottom: 1 }}
       >
         <Typography id={titleId} variant="h6" component="h2" dir="auto">
-          {texts.fromEnglish(title)}
+          {inLanguage(title)}
         </Typography>
         {message !== undefined && (
           <Typography variant="body1" color="text.secondary" dir="auto" sx={{ marginTop: 2 }}>
-            {texts.fromEnglish(message)}
+            {inLanguage(message)}
           </Typography>
         )}
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', marginTop: 2 }}>
