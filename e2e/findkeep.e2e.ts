@@ -8,6 +8,7 @@ import { OPEN_EPISODE_CATALOGUE } from '../src/podcast/openEpisodeCatalogue.ts';
 import { LESSON_JUMP_CATALOGUE } from '../src/search/screen/lessonJumpCatalogue.ts';
 import { SEARCH_CATALOGUE } from '../src/search/screen/searchCatalogue.ts';
 import { SERIES } from '../src/config/appConfig.ts';
+import { COURSE_CATALOGUE } from '../src/course/courseCatalogue.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { arabicTexts, eitherLocale, inArabic, inEnglish, t } from './support/texts.ts';
 import { answerStartDialogs } from './support/startDialogs.ts';
@@ -97,6 +98,27 @@ test.describe('search across every series', () => {
     await hit.getByRole('button', { name: /تشغيل من/ }).click();
     await expect(player(page).title).toHaveText(HIJRA_TITLE);
     await expectPlayingPast(page, 22);
+  });
+
+  test('a hit opens its episode in the order the listener chose for the series', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: seerah.title, exact: true }).first().click();
+    const oldestFirst = page.getByRole('button', { name: inArabic(COURSE_CATALOGUE)('oldestFirst') });
+    await oldestFirst.click();
+    await expect(oldestFirst).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: eitherLocale('appBar.back') }).click();
+    await page.getByRole('button', { name: t('tools.search'), exact: true }).click();
+    await page.getByRole('searchbox', { name: searchText('field') }).fill('الهجرة');
+    const results = page.getByTestId('search-results').getByRole('region', { name: seerah.title });
+    await results.getByRole('button', { name: new RegExp(HIJRA_TITLE) }).click();
+    await expect(player(page).title).toHaveText(HIJRA_TITLE);
+    // The playlist runs as the series' screen lists it: oldest first.
+    await player(page).panelToggle.click();
+    const rows = page.getByTestId('playlist').locator('li');
+    await expect(rows.filter({ hasText: HIJRA_TITLE })).toHaveCount(1);
+    const lessons = (await rows.allTextContents()).map((text) => Number(/الدرس (\d+):/.exec(text)?.[1]));
+    expect(lessons.length).toBeGreaterThan(1);
+    expect(lessons).toEqual([...lessons].sort((a, b) => a - b));
   });
 });
 

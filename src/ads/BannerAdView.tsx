@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import { developerLog } from '../lib/log.ts';
 import { STANDARD_BANNER, type AdsSdk, type BannerAd } from '../platform/ads/ads.ts';
-import { bannerImpressionEvent, sendUsageEvent } from '../telemetry/usageEvents.ts';
+import { sendUsageEvent } from '../kernel/usageEvent.ts';
+import { bannerImpressionEvent } from './adImpressionEvents.ts';
 import type { BannerAdUnit } from './bannerManager.ts';
 
 type BannerState =

@@ -1,7 +1,8 @@
 import { developerLog } from '../lib/log.ts';
 import type { AdError, AdsSdk, FullScreenContentCallback, InterstitialAd } from '../platform/ads/ads.ts';
 import type { UsageEventLogger } from '../platform/analytics/analytics.ts';
-import { interstitialImpressionEvent, sendUsageEvent } from '../telemetry/usageEvents.ts';
+import { sendUsageEvent } from '../kernel/usageEvent.ts';
+import { interstitialImpressionEvent } from './adImpressionEvents.ts';
 import type { InterstitialManager } from './interstitialManager.ts';
 
 /** No new load sooner than this after a failed one. */

@@ -6,7 +6,6 @@ import type { ActivePlayerCubit } from '../domain/activePlayerCubit.ts';
 import type { AppConfig } from '../config/types.ts';
 import { ActivePlayerProvider } from '../domain/activePlayerContext.tsx';
 import { AppConfigProvider } from '../kernel/appConfigContext.tsx';
-import { GamificationProvider } from '../kernel/gamificationContext.tsx';
 import { emotionCache } from '../kernel/locale/emotionCache.ts';
 import { textsForLocale } from '../kernel/locale/localeTexts.ts';
 import type { ResolvedLocale } from '../kernel/locale/resolveLocale.ts';
@@ -29,8 +28,6 @@ export interface AppRootProps {
   readonly navigator: Navigator;
   readonly navigationManager: NavigationManager;
   readonly activePlayerCubit: ActivePlayerCubit;
-  /** The engagement feature's state holder; the shell only passes it down. */
-  readonly gamificationCubit?: unknown;
   readonly slots?: Partial<ShellSlots>;
   /** Features' own providers, outermost first, inside the shell's (they may use the config and navigator). */
   readonly providers?: readonly ProviderComponent[];
@@ -69,13 +66,11 @@ export function AppRoot(props: AppRootProps) {
         <CssBaseline />
         <AppConfigProvider config={config}>
           <ActivePlayerProvider cubit={props.activePlayerCubit}>
-            <GamificationProvider cubit={props.gamificationCubit}>
-              <NavigationManagerProvider manager={props.navigationManager}>
-                <ShellSlotsProvider slots={props.slots ?? {}}>
-                  <NavigatorProvider navigator={navigator}>{content}</NavigatorProvider>
-                </ShellSlotsProvider>
-              </NavigationManagerProvider>
-            </GamificationProvider>
+            <NavigationManagerProvider manager={props.navigationManager}>
+              <ShellSlotsProvider slots={props.slots ?? {}}>
+                <NavigatorProvider navigator={navigator}>{content}</NavigatorProvider>
+              </ShellSlotsProvider>
+            </NavigationManagerProvider>
           </ActivePlayerProvider>
         </AppConfigProvider>
       </ThemeProvider>

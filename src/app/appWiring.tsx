@@ -5,18 +5,22 @@ import { initializeAds, type AdsSetup } from '../ads/initializeAds.ts';
 import { ActivePlayerCubit } from '../domain/activePlayerCubit.ts';
 import { AudioHandlerHolder } from '../audio/audioHandlerHolder.ts';
 import { LazyDownloadsProvider } from '../downloads/downloadsContext.tsx';
+import { PlayerPageSlotsProvider } from '../audio/playerPage/playerPageSlots.ts';
+import { BookmarkStoreProvider } from '../bookmarks/bookmarkStoreContext.tsx';
+import { MomentSharingProvider } from '../moments/momentSharingContext.tsx';
+import { SeriesSourceProvider } from '../search/screen/seriesSourceContext.tsx';
 import { ChunkLoadError } from '../lib/lazyComponent.tsx';
 import { lazyValue, mapLazyValue, useLoadedValue } from '../lib/lazyValue.ts';
 import { developerLog } from '../lib/log.ts';
 import { whenIdle } from '../lib/whenIdle.ts';
-import { primeAudioElement } from '../platform/audioPlayer/sharedAudioElement.ts';
+import { createPageAudioElement } from '../platform/audioPlayer/pageAudioElementWeb.ts';
+import { SharedAudioElement } from '../platform/audioPlayer/sharedAudioElement.ts';
 import { LazyPodcastServicesProvider } from '../podcast/podcastServices.tsx';
 import { CourseStateProvider } from '../course/courseContext.tsx';
 import { CourseState } from '../course/courseState.ts';
-import { lessonOrderOf } from '../course/lessonOrderOf.ts';
-import { createWebFileTransfer } from '../platform/fileTransfer/fileTransferWeb.ts';
 import { createPodcastPreloadObserver } from '../podcast/podcastPreloadObserver.ts';
-import { lazySeriesEpisodeOpener, SeriesEpisodeOpenerProvider } from '../podcast/seriesEpisodeOpener.tsx';
+import { lazyEpisodeOpener } from '../podcast/lazyEpisodeOpener.ts';
+import { EpisodeOpenerProvider } from '../domain/episodeOpenerContext.tsx';
 import { createEngagement, engagementProviderFor, engagementSlots } from '../engagement/createEngagement.tsx';
 import { createWebAdsPlatform, type WebAdsPlatform } from './webAdsPlatform.ts';
 import { createWebAnalytics } from '../platform/analytics/analyticsWeb.ts';
@@ -121,6 +125,10 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         otherPromptOpen: () => platform?.gdprDialog.pendingRequest !== undefined,
       });
       const activePlayerCubit = new ActivePlayerCubit();
+      // The one holder of the running handler, and the page's one audio element (made on first use, as
+      // the first tap that starts playback has to unlock it).
+      const audioHandlers = new AudioHandlerHolder();
+      const audioElement = new SharedAudioElement(createPageAudioElement);
       // Playback, feeds and downloads load in a chunk of their own once the first screen is up; whatever
       // needs them sooner (a tap on a series, a link to a moment) starts the load itself.
       const runtime = lazyValue(async () => {
@@ -135,6 +143,8 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
           preferences,
           course,
           activePlayer: activePlayerCubit,
+          audioHandlers,
+          audioElement,
         });
       });
       const podcastServices = mapLazyValue(runtime, (r) => r.podcastServices);
@@ -147,24 +157,46 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
       );
       const tools = createListeningTools({
         clock: systemClock,
-        bookmarkStore: listeningStore,
         activePlayer: activePlayerCubit,
-        holder: AudioHandlerHolder.instance,
+        holder: audioHandlers,
+        // What the search reads besides the feeds: the bookmarks' notes and each series' lesson order.
+        searchSources: {
+          bookmarks: async () => (await listeningStore).allBookmarks(),
+          lessonOrder: async (activity) =>
+            (await import('../course/lessonOrderOf.ts')).lessonOrderOf(course, activity),
+        },
+      });
+      const sharing = {
         sharer: createWebLinkSharer(),
         appUrl: new URL(import.meta.env.BASE_URL, window.location.href).href,
-      });
-      const openSeriesEpisode = lazySeriesEpisodeOpener(
+      };
+      const feeds = mapLazyValue(podcastServices, (s) => s.repository);
+      // The other features' parts of the player page, in a chunk of their own fetched once the app is idle.
+      const playerPageSlots = lazyValue(() => import('./playerPageFill.tsx').then((m) => m.playerPageSlots));
+      const ToolsScope = ({ children }: { children: ReactNode }) => (
+        <BookmarkStoreProvider value={listeningStore}>
+          <MomentSharingProvider value={sharing}>
+            <SeriesSourceProvider value={feeds}>
+              <PlayerPageSlotsProvider value={playerPageSlots}>{children}</PlayerPageSlotsProvider>
+            </SeriesSourceProvider>
+          </MomentSharingProvider>
+        </BookmarkStoreProvider>
+      );
+      // The one opener of an episode's player page, for every place that opens one.
+      const openEpisode = lazyEpisodeOpener(
         async () => ({
           config: services.config,
           services: await podcastServices.load(),
-          orderOf: (activity) => lessonOrderOf(course, activity),
+          // Read in the opener's own chunk, as the series' screen reads it.
+          orderOf: async (activity) =>
+            (await import('../course/lessonOrderOf.ts')).lessonOrderOf(course, activity),
+          notices: tools.notices,
         }),
-        () => primeAudioElement(),
+        () => audioElement.prime(),
       );
-      const fileTransfer = createWebFileTransfer();
       const CourseScope = ({ children }: { children: ReactNode }) => (
-        <CourseStateProvider course={course} files={fileTransfer}>
-          <SeriesEpisodeOpenerProvider open={openSeriesEpisode}>{children}</SeriesEpisodeOpenerProvider>
+        <CourseStateProvider course={course}>
+          <EpisodeOpenerProvider value={openEpisode}>{children}</EpisodeOpenerProvider>
         </CourseStateProvider>
       );
       const NowPlayingSlot = () => {
@@ -200,8 +232,8 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
           DownloadsScope,
           CourseScope,
           tools.Provider,
+          ToolsScope,
         ],
-        gamificationCubit: engagement.gamificationCubit,
         // The feed request first: nothing else a push sets off waits on the network.
         navigatorObservers: [
           createPodcastPreloadObserver(services.config, {
@@ -221,8 +253,11 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
           </>
         ),
       });
-      tools.openLinkedMoment(services.config, () => podcastServices.load(), navigator);
-      whenIdle(() => void runtime.load().catch(failedToLoad));
+      tools.openLinkedMoment(openEpisode, navigator);
+      whenIdle(() => {
+        void runtime.load().catch(failedToLoad);
+        void playerPageSlots.load().catch(failedToLoad);
+      });
     },
     startAnalytics: (services) =>
       startAnalytics({ config: services.config, analytics, deviceInfo: services.deviceInfo }),

@@ -15,7 +15,7 @@ import { testHooksEnabled } from '../lib/buildMode.ts';
 import { installTestHooks } from './testHooks.ts';
 
 export interface AttachOptions extends Partial<
-  Pick<AppRootProps, 'gamificationCubit' | 'slots' | 'providers' | 'extras' | 'launcher'>
+  Pick<AppRootProps, 'slots' | 'providers' | 'extras' | 'launcher'>
 > {
   readonly container?: Element;
   readonly history?: HistoryPort;
@@ -64,7 +64,6 @@ export function attachAppRoot(services: StartupServices, options: AttachOptions 
         navigator={navigator}
         navigationManager={services.navigationManager}
         activePlayerCubit={activePlayerCubit}
-        gamificationCubit={options.gamificationCubit}
         slots={options.slots}
         providers={options.providers}
         extras={options.extras}

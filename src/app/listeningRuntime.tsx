@@ -1,4 +1,5 @@
 import type { ActivePlayerCubit } from '../domain/activePlayerCubit.ts';
+import type { AudioHandlerHolder } from '../audio/audioHandlerHolder.ts';
 import type { AudioPlayerDeps } from '../audio/audioPlayerCubit.ts';
 import { createAudioPlayerDeps } from '../audio/audioPlayerDeps.ts';
 import { createEpisodePlayerScope } from '../audio/episodePlayerScope.tsx';
@@ -12,9 +13,9 @@ import type { CourseState } from '../course/courseState.ts';
 import { createWebDownloads } from './webDownloads.ts';
 import { DownloadNoticeHost } from '../downloads/DownloadNoticeHost.tsx';
 import type { Downloads } from '../downloads/downloadsContext.tsx';
-import { createWebAudioPlayer } from '../platform/audioPlayer/audioElementWeb.ts';
-import { primeAudioElement, sharedAudioElement } from '../platform/audioPlayer/sharedAudioElement.ts';
-import { sharedEarlyStart } from '../platform/audioPlayer/sharedEarlyStart.ts';
+import { WebAudioPlayer } from '../platform/audioPlayer/audioPlayerWeb.ts';
+import { earlyAudioStart } from '../platform/audioPlayer/earlyAudioStartWeb.ts';
+import type { SharedAudioElement } from '../platform/audioPlayer/sharedAudioElement.ts';
 import { createWebAudioService } from '../platform/audioService/audioServiceWeb.ts';
 import { createWebFileCache } from '../platform/fileCache/fileCacheWeb.ts';
 import { createWebPageExitSource } from '../platform/lifecycle/lifecycleWeb.ts';
@@ -43,25 +44,30 @@ export interface ListeningRuntimeOptions {
   readonly preferences: PreferenceStore;
   readonly course: CourseState;
   readonly activePlayer: ActivePlayerCubit;
+  /** The app's one holder of the running handler (the listening tools follow it too). */
+  readonly audioHandlers: AudioHandlerHolder;
+  /** The page's one audio element, which the first screen's taps already unlock. */
+  readonly audioElement: SharedAudioElement;
 }
 
 export function createListeningRuntime(options: ListeningRuntimeOptions): ListeningRuntime {
-  const { config, course, activePlayer } = options;
+  const { config, course, activePlayer, audioElement } = options;
   const { downloads, lookup: downloadedAudio } = createWebDownloads({ preferences: options.preferences });
   // Made now, while the page is idle, rather than inside the first tap on an episode.
-  sharedAudioElement();
+  audioElement.prepare();
   const audioDeps = createAudioPlayerDeps({
     appId: config.appId,
     activePlayer,
+    holder: options.audioHandlers,
     listeningStore: course.watchedStore,
     seriesSpeeds: course,
     preferences: options.preferences,
     seriesIds: config.routes.flatMap((r) => (r.activity.kind === 'podcast' ? [r.activity.id] : [])),
     pageExit: createWebPageExitSource(),
     service: createWebAudioService(),
-    createPlayer: () => createWebAudioPlayer<Track>(),
-    primeOutput: () => primeAudioElement(),
-    earlyStart: sharedEarlyStart,
+    createPlayer: () => new WebAudioPlayer<Track>(audioElement),
+    primeOutput: () => audioElement.prime(),
+    earlyStart: earlyAudioStart(audioElement),
     peekEpisode: (key) => course.knownEpisode(key),
     cache: downloadedAudio,
   });

@@ -4,16 +4,20 @@ import type { Activity, AppConfig } from '../config/types.ts';
 import { ActivityPage } from '../kernel/ActivityPage.tsx';
 import { DashboardPage } from '../kernel/DashboardPage.tsx';
 import type { Route } from '../kernel/navigator.ts';
-import { pageBodies } from './pageBodies.ts';
+import { pageBodies } from './pageBodies.tsx';
 
 export type PageBuilder = () => ReactNode;
 
 /** The page of an activity, by its kind. */
 export function buildPage(activity: Activity): ReactNode {
-  const { AboutScreen, PodcastScreen } = pageBodies;
+  const { AboutScreen, DashboardContent, PodcastScreen } = pageBodies;
   switch (activity.kind) {
     case 'dashboard':
-      return <DashboardPage activity={activity} />;
+      return (
+        <DashboardPage activity={activity}>
+          <DashboardContent activity={activity} />
+        </DashboardPage>
+      );
     case 'podcast':
       return (
         <ActivityPage activity={activity}>

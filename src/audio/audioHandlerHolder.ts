@@ -1,16 +1,11 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { PodcastAudioHandler } from './podcastAudioHandler.ts';
 
-/** Where the rest of the app finds the handler the audio service currently runs. */
+/**
+ * Where the rest of the app finds the handler the audio service currently runs. One per app, made at
+ * start-up and handed to whatever needs it (the players, the now-playing bar, the listening tools).
+ */
 export class AudioHandlerHolder {
-  private static shared: AudioHandlerHolder | undefined;
-
-  /** The process-wide holder, created on first use. */
-  static get instance(): AudioHandlerHolder {
-    AudioHandlerHolder.shared ??= new AudioHandlerHolder();
-    return AudioHandlerHolder.shared;
-  }
-
   private readonly current = new BehaviorSubject<PodcastAudioHandler | undefined>(undefined);
 
   get audioHandler(): PodcastAudioHandler | undefined {

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../platform/audioPlayer/fakeMediaElement.testing.ts';
+import { AudioPlayerCubit } from './audioPlayerCubit.ts';
 import {
-  AudioPlayerCubit,
   BUILD_ERROR,
   INIT_ERROR,
   NO_EPISODES_ERROR,
   SOCKET_ERROR,
   TIMEOUT_ERROR,
-} from './audioPlayerCubit.ts';
+} from './session/playerErrors.ts';
 import { audioTestKit, episode, podcast, podcastOf } from './audioTestKit.testing.ts';
 import { positionKey } from '../domain/positionKey.ts';
 import { TRACK_ERROR } from '../domain/track.ts';
@@ -334,6 +334,41 @@ describe('AudioPlayerCubit', () => {
       expect(cubit.state.error).toBe(BUILD_ERROR);
       expect(kit.element.getAttribute('src')).toBeNull();
       expect(kit.element.paused).toBe(true);
+    });
+
+    it('has the page wait for a sound started in the tap, and only for one', async () => {
+      const known = new Map([[keyOf('الدرس 0', 'guid-0'), null]]);
+      const kit = audioTestKit({ knownRecords: known });
+      await settle(); // the store is open
+      const cubit = new AudioPlayerCubit(KEY, kit.deps);
+      const opening = cubit.beginEpisode(podcastOf(2), 0);
+      let due = false;
+      void opening.pageDue!.then(() => (due = true));
+      await settle();
+      expect(due).toBe(false);
+      kit.element.finishLoading(300);
+      await settle();
+      expect(due).toBe(true);
+      await opening.done;
+
+      // Already playing: nothing starts in the tap, and the page need not wait.
+      expect(cubit.beginEpisode(podcastOf(2), 1).pageDue).toBeUndefined();
+    });
+
+    it('starts a moment opened from a tap at the moment, with no read of the stored position', async () => {
+      const kit = audioTestKit({ knownRecords: new Map() });
+      await kit.deps.positions.write(keyOf('الدرس 1', 'guid-1'), 100);
+      const cubit = new AudioPlayerCubit(KEY, kit.deps);
+      const opened = cubit.openMoment(podcastOf(3), 1, { seconds: 22, play: true });
+      expect(kit.element.sources).toEqual(['https://media.test/1.mp3']);
+      expect(kit.element.currentTime).toBe(22);
+      await settle();
+      kit.element.finishLoading(300);
+      await opened;
+      await settle();
+      expect(kit.element.sources).toHaveLength(1);
+      expect(kit.element.currentTime).toBe(22);
+      expect(cubit.state.playing).toBe(true);
     });
   });
 

@@ -1,45 +1,27 @@
 import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
 import { Cubit } from '../lib/cubit.ts';
 import { debugPrint, developerLog } from '../lib/log.ts';
-import type { Podcast } from '../domain/podcastModel.ts';
-import type { EpisodeMoment } from '../podcast/podcastServices.tsx';
+import { withTimeout } from '../lib/timeout.ts';
+import type { EarlyAudioStart, EarlyStart } from '../platform/audioPlayer/earlyStart.ts';
+import type { PageExitSource } from '../platform/lifecycle/pageExit.ts';
 import type { ActivePlayerCubit } from '../domain/activePlayerCubit.ts';
+import { buildTracks, type CachedPathLookup } from '../domain/buildTracks.ts';
+import type { Podcast } from '../domain/podcastModel.ts';
+import { isPlayable, type Track } from '../domain/track.ts';
 import type { AudioHandlerHolder } from './audioHandlerHolder.ts';
 import {
   INITIAL_AUDIO_PLAYER_STATE,
   type AudioPlayerState,
   type AudioPlayerType,
 } from './audioPlayerState.ts';
-import { buildTracks, type CachedPathLookup } from '../domain/buildTracks.ts';
-import type { AppliedSeek, PodcastAudioHandler } from './podcastAudioHandler.ts';
-import { episodePositionKey, positionKey } from '../domain/positionKey.ts';
+import type { PodcastAudioHandler } from './podcastAudioHandler.ts';
 import type { SavedPositions } from './savedPositions.ts';
 import { startAudioService, type AudioPlatform } from './startAudioService.ts';
-import type { EarlyAudioStart } from '../platform/audioPlayer/earlyAudioStart.ts';
-import type { PageExitSource } from '../platform/lifecycle/pageExit.ts';
-import { episodeAudioUrl } from '../domain/episodeAudioUrl.ts';
-import { episodeKeyOf, isPlayable, trackAbout, type PlayerError, type Track } from '../domain/track.ts';
-
-export const NO_EPISODES_ERROR: PlayerError = Object.freeze({
-  title: 'No podcast episodes has been found',
-  message: 'No podcast episodes have been added yet. Please, contact the developer.',
-});
-export const TIMEOUT_ERROR: PlayerError = Object.freeze({
-  title: 'Network error',
-  message: 'Failed to get podcast episodes. Is the device online?',
-});
-export const SOCKET_ERROR: PlayerError = Object.freeze({
-  title: 'Network error',
-  message: 'Failed to get podcast episodes. Is the device online?.',
-});
-export const BUILD_ERROR: PlayerError = Object.freeze({
-  title: 'Error',
-  message: 'There was an error while trying to open podcast episodes.',
-});
-export const INIT_ERROR: PlayerError = Object.freeze({
-  title: 'Error',
-  message: 'An error has occurred while initializing audio handler.',
-});
+import { EpisodeStarter, type EpisodeOpening, type MomentToOpen } from './session/episodeStarter.ts';
+import { buildFailure, errorText, INIT_ERROR, NO_EPISODES_ERROR } from './session/playerErrors.ts';
+import { PositionKeeper } from './session/positionKeeper.ts';
+import { readRememberedSpeed, type SeriesSpeeds } from './session/rememberedSpeed.ts';
+import { SubscriptionSlots } from './session/subscriptionSlots.ts';
 
 /** Everything a player state holder needs from the app; created once at the root. */
 export interface AudioPlayerDeps {
@@ -62,87 +44,29 @@ export interface AudioPlayerDeps {
   readonly seriesSpeeds?: SeriesSpeeds;
 }
 
-/** The speed the listener last chose for a series, kept across restarts. */
-export interface SeriesSpeeds {
-  speedOf(seriesId: string): Promise<number | undefined>;
-  saveSpeed(seriesId: string, speed: number): Promise<void>;
-  /** The speed if known without a read: null when none is remembered, undefined when it takes a read. */
-  knownSpeedOf?(seriesId: string): number | null | undefined;
-}
-
-/** Milliseconds playback waits for the remembered speed before starting at the normal one. */
-const SPEED_READ_TIMEOUT = 1000;
-/**
- * Milliseconds the playlist waits for an episode started in its tap to sound before it is built: building
- * it meanwhile would hold up the main thread the media pipeline reports through.
- */
-const EARLY_START_WAIT = 300;
-/** Milliseconds the playlist of an episode started in its tap waits for the episode's page. */
-const PAGE_SHOWN_WAIT = 500;
-
-/** Settles when `promise` does, fulfilled or not, or after `ms`, whichever comes first. */
-function atMost(promise: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    promise.then(done, done);
-  });
-}
-
 export interface AudioPlayerCubitOptions {
   /** The series' feed address, against which relative enclosure URLs are resolved. */
   readonly feedUrl?: string;
 }
 
 const DEFAULT_BUILD_TIMEOUT = 15_000;
-/** The last track counts as finished this close to its end (milliseconds). */
-const END_MARGIN = 200;
-/**
- * Steady playback saves the position each time it has moved this many whole seconds. With position ticks
- * about 0.25 s apart, a kill loses at most this plus a tick: under 5 s.
- */
-const SAVE_STEP_SECONDS = 4;
-/** A position this close to an episode's end (seconds) is saved as 0: the episode counts as finished. */
-const END_SECONDS = 10;
 
 type Slot = 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'seeks';
 
-/** Where the listener is in one episode of a handler's queue. */
-type Spot = Pick<AppliedSeek, 'track' | 'index' | 'position'>;
-
 /**
- * The player state of one podcast screen: builds its playlist, starts or reuses the audio service,
- * follows the handler and saves where the listener is in every episode.
+ * The listening session of one podcast screen: the state its pages read, and the commands they give.
+ * Builds the playlist, starts or reuses the audio service (taking over a sound started in the tap) and
+ * follows the handler; its position keeper resumes and stores where the listener is.
  */
 export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   readonly playerType: AudioPlayerType = 'podcast';
-  holder: AudioHandlerHolder | undefined;
-  /** Whole seconds. */
-  lastSavedPosition = 0;
-  lastPositionKey = '';
-  endReached = false;
-  /** The episode the last position value belonged to; unlike `lastPositionKey`, never reset by a load. */
-  private lastEpisodeKey: string | undefined;
 
-  private readonly slots = new Map<Slot, Subscription>();
+  /** This session follows the shared holder's handler: it attached or started a playlist. */
+  private connected = false;
+  private readonly keeper: PositionKeeper;
+  private readonly opener: EpisodeStarter;
+  private readonly slots = new SubscriptionSlots<Slot>();
   private readonly activeSubscription: Subscription;
-  private readonly stopWatchingExit: () => void;
-  /** The handler whose position this cubit follows (and saves on a page exit). */
-  private followed: PodcastAudioHandler | undefined;
-  /** The last value this cubit stored, so that a pause right after a seek does not store it twice. */
-  private lastWrite: { key: string; seconds: number; heard: boolean } | undefined;
-  /**
-   * Where an episode opened at a moment starts, instead of its stored position (milliseconds). Stored as
-   * its position once it plays from there: opened paused, the moment is only a proposal until then.
-   */
-  private moment: { key: string; position: number; applied: boolean } | undefined;
-  /** Settles once the episode started in the last tap sounds (see startEarly); undefined when none was. */
-  earlySound: Promise<void> | undefined;
-  /** The first track's stored position, read while the service starts (see startPlaylist). */
-  private earlyPosition: { key: string; stored: Promise<number> } | undefined;
 
   constructor(
     readonly podcastKey: string,
@@ -150,25 +74,26 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     private readonly options: AudioPlayerCubitOptions = {},
   ) {
     super(INITIAL_AUDIO_PLAYER_STATE);
+    this.keeper = new PositionKeeper(this, deps.positions, deps.pageExit);
+    this.opener = new EpisodeStarter(this, { ...deps, keeper: this.keeper, feedUrl: options.feedUrl });
     if (deps.activePlayer.state.activeId === podcastKey) this.attach();
     this.activeSubscription = deps.activePlayer.stream.subscribe(({ activeId }) => {
       const isActive = activeId === podcastKey;
       if (isActive !== this.state.isActive) this.patch({ isActive });
     });
-    this.stopWatchingExit = deps.pageExit?.subscribe(() => this.saveWhereListening()) ?? (() => {});
   }
 
   get activePlayer(): ActivePlayerCubit {
     return this.deps.activePlayer;
   }
 
-  /** The handler this cubit may command: only while its podcast owns the service. */
+  /** The handler this session may command: only while its podcast owns the service. */
   get audioHandler(): PodcastAudioHandler | undefined {
     return this.handler;
   }
 
   private get handler(): PodcastAudioHandler | undefined {
-    return this.state.isActive ? this.holder?.audioHandler : undefined;
+    return this.state.isActive && this.connected ? this.deps.holder.audioHandler : undefined;
   }
 
   private patch(changes: Partial<AudioPlayerState>): void {
@@ -181,8 +106,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   }
 
   async loadTracks(podcast: Podcast, index?: number): Promise<readonly Track[] | undefined> {
-    this.lastSavedPosition = 0;
-    this.lastPositionKey = '';
+    this.keeper.restart();
     let tracks: Track[];
     try {
       tracks = await withTimeout(
@@ -190,7 +114,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
         this.deps.buildTimeout ?? DEFAULT_BUILD_TIMEOUT,
       );
     } catch (error) {
-      this.patch({ tracksStatus: 'tracksError', error: this.buildFailure(error) });
+      this.patch({ tracksStatus: 'tracksError', error: buildFailure(error) });
       return undefined;
     }
     if (tracks.length === 0) {
@@ -207,121 +131,47 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     return tracks;
   }
 
-  private buildFailure(error: unknown): PlayerError {
-    const name = (error as { name?: string } | null)?.name;
-    if (name === 'TimeoutError' || name === 'NetworkTimeoutError') return TIMEOUT_ERROR;
-    const socket = name === 'NetworkSocketError' || name === 'NetworkError';
-    if (socket || (error instanceof TypeError && /fetch|network/i.test(error.message))) {
-      return SOCKET_ERROR;
-    }
-    debugPrint(errorText(error));
-    return BUILD_ERROR;
-  }
-
   selectTrack(index: number): void {
     this.patch({ selectedIndex: index, selectedTrack: this.state.loadedTracks[index] });
   }
 
-  /**
-   * `pageShown`, when the episode's page is being opened with it: with an episode started in the tap, the
-   * playlist is built once that page is up (half a second at most), so that nothing the page replaces
-   * shows the playback first.
-   */
-  async openEpisode(podcast: Podcast, index: number, pageShown?: Promise<void>): Promise<void> {
-    const running = this.deps.holder.audioHandler;
-    // An early start is itself played inside the tap: the output needs no priming then.
-    const early = running ? undefined : this.startEarly(podcast, index);
-    this.earlySound = early;
-    if (!early) this.primePlayback();
-    if (running && this.deps.activePlayer.state.activeId === this.podcastKey) {
-      this.attach();
-      if (this.state.queue.length > 0 && queueMatches(this.state.queue, podcast)) {
-        // The episode that is already on carries on where it is, rather than from its last saved second.
-        if (index !== this.state.currentIndex) await this.skipTo(index);
-        await this.play();
-        // The page draws its layout from the loaded tracks: build them without restarting anything.
-        await this.loadTracks(podcast, index);
-        return;
-      }
-      // Empty, or a playlist of an older copy of the feed: its indices no longer fit this list.
-      const list = await this.loadTracks(podcast, index);
-      if (list) await this.startPlaylist(this.podcastKey, index, list);
-      return;
-    }
-    if (early) {
-      await early;
-      if (pageShown) await atMost(pageShown, PAGE_SHOWN_WAIT);
-    }
-    try {
-      const list = await this.loadTracks(podcast, index);
-      if (!list) return;
-      this.selectTrack(index);
-      await this.startPlaylist(this.podcastKey, index, list);
-    } finally {
-      // The player took the early start over; if none did (no playlist, no service), it stops here.
-      if (early) this.deps.earlyStart?.abandon();
-    }
+  /** See `beginEpisode`; settles once the episode plays (or failed to). */
+  openEpisode(podcast: Podcast, index: number, pageShown?: Promise<void>): Promise<void> {
+    return this.beginEpisode(podcast, index, pageShown).done;
   }
 
   /**
-   * Starts the episode's sound inside the tap, when where and how fast it starts are known without a
-   * read; the playlist's player takes it over (see EarlyAudioStart). Resolves once it sounds, failed, or
-   * took too long to wait for.
+   * Opens the episode at `index`; call inside its tap. Its sound may start in the tap itself, and the
+   * player page then waits for it (`pageDue`); `pageShown`: that page is up (see EpisodeStarter).
    */
-  private startEarly(podcast: Podcast, index: number): Promise<void> | undefined {
-    const start = this.deps.earlyStart;
-    const episode = podcast.episodes[index];
-    if (!start || !episode?.title) return undefined;
-    const uri = episodeAudioUrl(episode.enclosure.url, this.options.feedUrl);
-    const positionSeconds = this.deps.positions.known(episodePositionKey(this.podcastKey, episode, index));
-    const speeds = this.deps.seriesSpeeds;
-    const remembered = speeds ? speeds.knownSpeedOf?.(this.podcastKey) : null;
-    if (uri === undefined || positionSeconds === undefined || remembered === undefined) return undefined;
-    const speed = remembered !== null && Number.isFinite(remembered) && remembered > 0 ? remembered : 1;
-    const sounding = start.start(uri, { positionSeconds, speed });
-    return sounding && atMost(sounding, EARLY_START_WAIT);
+  beginEpisode(podcast: Podcast, index: number, pageShown?: Promise<void>): EpisodeOpening {
+    return this.opener.episode(podcast, index, pageShown);
+  }
+
+  /** See `beginMoment`. */
+  openMoment(podcast: Podcast, index: number, moment: MomentToOpen): Promise<void> {
+    return this.beginMoment(podcast, index, moment).done;
+  }
+
+  /** Opens the episode at `index` at a moment rather than where the listener left it (see EpisodeStarter). */
+  beginMoment(podcast: Podcast, index: number, moment: MomentToOpen): EpisodeOpening {
+    return this.opener.moment(podcast, index, moment);
   }
 
   /**
-   * Opens the episode at `index` at a moment (a search hit, a bookmark, a shared link) rather than where
-   * the listener left it. Paused (`play` false), the playlist is set up and moved there without a sound,
-   * for a later tap on Play: no user gesture came with a link opened from outside.
+   * `paused`: set the playlist up and restore the position, but leave the first sound to the listener.
+   * `earlyStart`: the first track's sound, started in the tap; the new player carries it on.
    */
-  async openMoment(podcast: Podcast, index: number, moment: EpisodeMoment): Promise<void> {
-    const episode = podcast.episodes[index];
-    this.moment = episode && {
-      key: episodePositionKey(this.podcastKey, episode, index),
-      position: Math.max(0, Math.trunc(moment.seconds)) * 1000,
-      applied: false,
-    };
-    if (moment.play) return this.openEpisode(podcast, index);
-    const running = this.deps.holder.audioHandler;
-    if (running && this.deps.activePlayer.state.activeId === this.podcastKey) {
-      this.attach();
-      if (this.state.queue.length > 0 && queueMatches(this.state.queue, podcast)) {
-        if (index !== this.state.currentIndex) await this.skipTo(index);
-        await this.restorePosition();
-        await this.loadTracks(podcast, index);
-        return;
-      }
-    }
-    const list = await this.loadTracks(podcast, index);
-    if (!list) return;
-    this.selectTrack(index);
-    await this.startPlaylist(this.podcastKey, index, list, { paused: true });
-  }
-
-  /** `paused`: set the playlist up and restore the position, but leave the first sound to the listener. */
   async startPlaylist(
     id: string,
     index: number,
     tracks: readonly Track[],
-    options: { paused?: boolean } = {},
+    options: { readonly paused?: boolean; readonly earlyStart?: EarlyStart } = {},
   ): Promise<void> {
     this.primePlayback();
-    const { activePlayer, holder: sharedHolder, platform } = this.deps;
+    const { activePlayer, holder, platform } = this.deps;
     activePlayer.setActive(this.podcastKey);
-    this.cancel('combined');
+    this.slots.cancel('combined');
     const first = tracks[index];
     this.patch({
       currentTrack: first && {
@@ -337,38 +187,34 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
       currentIndex: index,
     });
 
-    const previous = this.holder?.audioHandler;
+    const previous = this.connected ? holder.audioHandler : undefined;
     if (previous) {
       await previous.stop();
       await previous.customAction('dispose');
     }
     // The remembered speed and position are read while the service starts, not after it: each read waits
     // its turn behind the page being drawn.
-    const speed = this.deps.seriesSpeeds && this.readRememberedSpeed(this.deps.seriesSpeeds);
-    if (first?.title) {
-      const key = this.keyOf(first, index);
-      this.earlyPosition = { key, stored: this.deps.positions.read(key) };
-      this.earlyPosition.stored.catch(() => undefined);
-    }
+    const speeds = this.deps.seriesSpeeds;
+    const speed = speeds && readRememberedSpeed(speeds, this.podcastKey);
+    if (first?.title) this.keeper.readAhead(this.keyOf(first, index));
     let handler: PodcastAudioHandler;
     try {
-      handler = await startAudioService(activePlayer, tracks, index, platform);
+      handler = await startAudioService(activePlayer, tracks, index, platform, options.earlyStart);
     } catch (error) {
       debugPrint(errorText(error));
       // A fresh record per failure: the page shows each new error once.
       this.patch({ status: 'error', error: { ...INIT_ERROR } });
       return;
     }
-    this.holder = sharedHolder;
-    const other = sharedHolder.audioHandler;
+    this.connected = true;
+    const other = holder.audioHandler;
     if (other && other !== handler) await other.stop();
-    sharedHolder.audioHandler = handler;
+    holder.audioHandler = handler;
     activePlayer.setActive(id);
-    if (!sharedHolder.audioHandler) developerLog('audioHandler is null, TRY RUNNING IN RELEASE MODE');
 
     this.subscribeCombined(handler);
     this.subscribeDurationAndPosition(handler);
-    this.replace(
+    this.slots.replace(
       'errors',
       handler.errors.subscribe((error) => {
         void handler.customAction('handleError', { error });
@@ -388,8 +234,8 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
 
   /** Connects to the handler already running for this podcast. */
   attach(): void {
-    this.holder = this.deps.holder;
-    const handler = this.holder.audioHandler;
+    this.connected = true;
+    const handler = this.deps.holder.audioHandler;
     if (handler) {
       this.subscribeCombined(handler);
       this.subscribePlaying(handler);
@@ -427,49 +273,12 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     await this.handler?.seek(position);
   }
 
-  /**
-   * Moves the current track to its stored position. Nothing to restore for 0 (never started, or finished),
-   * or for a position at or past the episode's end (the file changed): the track plays from the start.
-   */
-  async restorePosition(): Promise<void> {
-    const { currentTrack, currentIndex } = this.state;
-    if (!currentTrack?.title || !this.handler) return;
-    const key = this.keyOf(currentTrack, currentIndex);
-    if (this.moment !== undefined) {
-      if (this.moment.key === key) return this.goToMoment(this.moment);
-      this.moment = undefined; // the listener went on to another episode
-    }
-    const early = this.earlyPosition;
-    this.earlyPosition = undefined;
-    const stored = await (early?.key === key ? early.stored : this.deps.positions.read(key));
-    const { phase, position, duration } = this.state;
-    if (stored === 0 || (duration > 0 && stored * 1000 >= duration)) return;
-    if (phase === 'buffering' || phase === 'idle' || Math.abs(Math.trunc(position / 1000) - stored) > 4) {
-      await this.moveTo(stored * 1000);
-    }
+  /** Moves the current track to its stored position, or to the moment it was opened at. */
+  restorePosition(): Promise<void> {
+    return this.keeper.restore();
   }
 
-  private async goToMoment(moment: { position: number; applied: boolean }): Promise<void> {
-    const { phase } = this.state;
-    const { position } = moment;
-    if (phase === 'buffering' || phase === 'idle' || Math.abs(this.state.position - position) > 500) {
-      await this.moveTo(position);
-    }
-    moment.applied = true;
-    // Already playing (the episode was on): it plays from the moment now.
-    if (this.state.playing && this.handler) this.keepMoment(this.handler);
-  }
-
-  /** The episode plays from its moment: that is now where the listener is. */
-  private keepMoment(handler: PodcastAudioHandler): void {
-    const moment = this.moment;
-    const spot = this.spotOf(handler);
-    if (!moment?.applied || !spot || this.keyOf(spot.track, spot.index) !== moment.key) return;
-    this.moment = undefined;
-    this.storeSpot(handler, { ...spot, position: moment.position }, true);
-  }
-
-  /** A seek of the app's own (restoring, the end of the playlist) rather than the listener's: not stored. */
+  /** A seek of the app's own (the end of the playlist) rather than the listener's: not stored. */
   private async moveTo(position: number): Promise<void> {
     await this.handler?.player.seek(position);
   }
@@ -485,18 +294,8 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     });
   }
 
-  /** A new playlist plays at the speed last chosen for this series; a slow or failing store means 1.0×. */
-  private async readRememberedSpeed(speeds: SeriesSpeeds): Promise<number | undefined> {
-    try {
-      return await withTimeout(speeds.speedOf(this.podcastKey), SPEED_READ_TIMEOUT);
-    } catch (error) {
-      developerLog('Reading the remembered speed failed', error);
-      return undefined;
-    }
-  }
-
   private async applyRememberedSpeed(speed: number | undefined, handler: PodcastAudioHandler): Promise<void> {
-    if (speed === undefined || !Number.isFinite(speed) || speed <= 0 || speed === this.state.speed) return;
+    if (speed === undefined || speed === this.state.speed) return;
     await handler.setSpeed(speed);
     this.patch({ speed });
   }
@@ -512,59 +311,11 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
 
   /** The listening-state key of `track`, at `index` of the queue. */
   keyOf(track: Track, index: number): string {
-    return positionKey(this.podcastKey, track.title, episodeKeyOf(track) ?? String(index));
-  }
-
-  /**
-   * Stores `seconds` for `key` unless it is what this cubit stored last; never waits for the store. What
-   * the episode looks like goes with it, and `heard` once playback reached the end margin.
-   */
-  private store(key: string, seconds: number, track: Track, heard = false): void {
-    const last = this.lastWrite;
-    if (last?.key === key && last.seconds === seconds && (last.heard || !heard)) return;
-    this.lastWrite = { key, seconds, heard };
-    const about = trackAbout(track, this.state.currentTrack === track ? this.state.duration : 0);
-    void this.deps.positions.write(key, seconds, this.podcastKey, { about, ...(heard ? { heard } : {}) });
-  }
-
-  /** Where `handler` is now, in its current episode. */
-  private spotOf(handler: PodcastAudioHandler): Spot | undefined {
-    const track = handler.currentTrack.value;
-    const index = track ? handler.queue.value.indexOf(track) : -1;
-    return track && index >= 0 ? { track, index, position: handler.player.position } : undefined;
-  }
-
-  /**
-   * Stores a spot at once. A seek is stored as it is: the listener chose it. A pause or a page exit follows
-   * the position rule's limits: 0 near the end, and nothing in the first seconds, which are also where a
-   * track just moved to sits until its own stored position is restored.
-   */
-  private storeSpot(handler: PodcastAudioHandler, spot: Spot | undefined, chosen: boolean): void {
-    if (!spot?.track.title || !isPlayable(spot.track)) return;
-    const key = this.keyOf(spot.track, spot.index);
-    let seconds = Math.trunc(spot.position / 1000);
-    let heard = false;
-    if (!chosen) {
-      const duration = handler.player.duration;
-      if (duration !== undefined && duration > 0 && Math.trunc(duration / 1000) - seconds <= END_SECONDS) {
-        seconds = 0;
-        heard = true;
-      } else if (seconds <= 5) {
-        return;
-      }
-    }
-    if (key === this.lastPositionKey) this.lastSavedPosition = seconds;
-    this.store(key, seconds, spot.track, heard);
-  }
-
-  /** The page may be about to go: store where the followed handler is. */
-  private saveWhereListening(): void {
-    const handler = this.followed;
-    if (handler) this.storeSpot(handler, this.spotOf(handler), false);
+    return this.keeper.keyOf(track, index);
   }
 
   private subscribeCombined(handler: PodcastAudioHandler): void {
-    this.replace(
+    this.slots.replace(
       'combined',
       combineLatest([handler.currentTrack, handler.queue, handler.playbackInfo]).subscribe(
         ([track, queue, info]) => {
@@ -586,7 +337,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
 
   private subscribePlaying(handler: PodcastAudioHandler): void {
     let wasPlaying: boolean | undefined;
-    this.replace(
+    this.slots.replace(
       'playing',
       handler.playbackInfo
         .pipe(
@@ -594,12 +345,8 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
           distinctUntilChanged(),
         )
         .subscribe((playing) => {
-          if (playing) {
-            this.endReached = false;
-            this.keepMoment(handler);
-          }
-          // Paused from anywhere (page, lock screen, headset, Stop, another podcast starting): store it now.
-          if (wasPlaying && !playing) this.storeSpot(handler, this.spotOf(handler), false);
+          if (playing) this.keeper.started(handler);
+          if (wasPlaying && !playing) this.keeper.stopped(handler);
           wasPlaying = playing;
           this.patch({ playing });
         }),
@@ -607,41 +354,28 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   }
 
   private subscribeDurationAndPosition(handler: PodcastAudioHandler): void {
-    this.followed = handler;
-    this.replace(
+    this.keeper.follow(handler);
+    this.slots.replace(
       'seeks',
-      handler.seeks.subscribe((seek) => {
-        this.moment = undefined; // the listener chose another spot
-        this.storeSpot(handler, seek, true);
-      }),
+      handler.seeks.subscribe((seek) => this.keeper.sought(handler, seek)),
     );
-    this.replace(
+    this.slots.replace(
       'duration',
       handler.player.durationStream.subscribe((duration) => this.patch({ duration: duration ?? 0 })),
     );
-    this.replace(
+    this.slots.replace(
       'position',
       handler.player.positionStream.subscribe((position) => {
-        if (!this.endReached) this.checkEnd(position);
-        this.applyPositionRule(position);
+        if (this.keeper.reachesEnd(position)) this.finishPlaylist();
+        this.keeper.ticked(position);
+        this.patch({ position });
       }),
     );
   }
 
   /** At the end of the last playable track: pause, back to the first episode at 0 and normal speed. */
-  private checkEnd(position: number): void {
-    const { duration, currentIndex, queue } = this.state;
-    if (
-      position < duration - END_MARGIN ||
-      duration === 0 ||
-      position === 0 ||
-      // Not the last track that can play (only unplayable ones follow it counts as the last).
-      queue.slice(currentIndex + 1).some(isPlayable)
-    ) {
-      return;
-    }
-    this.endReached = true;
-    this.cancel('combined');
+  private finishPlaylist(): void {
+    this.slots.cancel('combined');
     void (async () => {
       await this.pause();
       await this.skipTo(0);
@@ -651,98 +385,15 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     })();
   }
 
-  /**
-   * Saves the position every 5 s of steady playback, and 0 in an episode's last 10 s. Writes are not
-   * awaited; the comparison values are updated first so that one write goes out per step.
-   */
-  private applyPositionRule(position: number): void {
-    const state = this.state;
-    const track = state.currentTrack;
-    if (!track?.title) {
-      this.patch({ position });
-      return;
-    }
-    const key = this.keyOf(track, state.currentIndex);
-    // Playback moved on to another episode by itself (end of an episode, the notification's next
-    // button): resume it where it was left, page or no page, before the first write would replace that.
-    const episodeChanged = this.lastEpisodeKey !== undefined && key !== this.lastEpisodeKey;
-    this.lastEpisodeKey = key;
-    if (episodeChanged && state.isActive && state.playing) void this.restorePosition();
-    const seconds = Math.trunc(position / 1000);
-    const moved = Math.abs(seconds - this.lastSavedPosition) >= SAVE_STEP_SECONDS;
-    // An unknown duration (0) is not "near the end": it would overwrite every saved position with 0.
-    const nearEnd = state.duration > 0 && Math.trunc(state.duration / 1000) - seconds <= END_SECONDS;
-    const steady = key === this.lastPositionKey && state.playing && state.phase === 'ready' && seconds > 5;
-    if (state.isActive && steady && nearEnd) {
-      this.lastSavedPosition = 0;
-      this.store(key, 0, track, true);
-    } else {
-      if (state.isActive && moved && steady && !nearEnd) {
-        this.lastSavedPosition = seconds;
-        this.store(key, seconds, track);
-      }
-      // A new episode counts its 5 s from where it starts, not from the previous episode's last write.
-      if (key !== this.lastPositionKey) this.lastSavedPosition = seconds;
-      this.lastPositionKey = key;
-    }
-    this.patch({ position });
-  }
-
   private offerDefaultArtwork(handler: PodcastAudioHandler): void {
     // There is no temporary directory on the web: the packaged asset's own address is offered.
     const url = this.deps.defaultArtworkUrl;
     if (url) void handler.customAction('loadBackgroundImage', { path: url });
   }
 
-  private replace(slot: Slot, subscription: Subscription): void {
-    this.slots.get(slot)?.unsubscribe();
-    if (this.isClosed) {
-      subscription.unsubscribe();
-      return;
-    }
-    this.slots.set(slot, subscription);
-  }
-
-  private cancel(slot: Slot): void {
-    this.slots.get(slot)?.unsubscribe();
-    this.slots.delete(slot);
-  }
-
   protected override onClose(): void {
     this.activeSubscription.unsubscribe();
-    this.stopWatchingExit();
-    this.followed = undefined;
-    for (const subscription of this.slots.values()) subscription.unsubscribe();
-    this.slots.clear();
+    this.keeper.close();
+    this.slots.close();
   }
-}
-
-/** The running playlist was built from this list of episodes (same length, same episodes in order). */
-function queueMatches(queue: readonly Track[], podcast: Podcast): boolean {
-  if (queue.length !== podcast.episodes.length) return false;
-  return queue.every((track, i) => {
-    const episode = podcast.episodes[i];
-    const key = episode.guid || episode.enclosure.url;
-    return track.title === episode.title && (episodeKeyOf(track) ?? key) === key;
-  });
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new DOMException('The wait timed out', 'TimeoutError')), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

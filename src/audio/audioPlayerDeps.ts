@@ -1,22 +1,25 @@
 import type { AudioPlaylistPlayer } from '../platform/audioPlayer/audioPlayer.ts';
-import type { EarlyAudioStart } from '../platform/audioPlayer/earlyAudioStart.ts';
+import type { EarlyAudioStart } from '../platform/audioPlayer/earlyStart.ts';
 import type { AudioService } from '../platform/audioService/audioService.ts';
 import type { PageExitSource } from '../platform/lifecycle/pageExit.ts';
 import type { ListeningStore } from '../platform/listeningStore/listeningStore.ts';
 import type { PreferenceStore } from '../platform/preferences/preferences.ts';
 import type { ActivePlayerCubit } from '../domain/activePlayerCubit.ts';
-import { AudioHandlerHolder } from './audioHandlerHolder.ts';
-import type { AudioPlayerDeps, SeriesSpeeds } from './audioPlayerCubit.ts';
+import type { AudioHandlerHolder } from './audioHandlerHolder.ts';
+import type { AudioPlayerDeps } from './audioPlayerCubit.ts';
 import { podcastAudioServiceConfig } from './audioServiceConfig.ts';
 import musicIconUrl from './assets/music-icon.svg';
 import { NO_CACHED_PATHS, type CachedPathLookup } from '../domain/buildTracks.ts';
 import { openListeningState } from './legacyPositions.ts';
 import { SavedPositions, type SavedPositionsOptions } from './savedPositions.ts';
 import type { Track } from '../domain/track.ts';
+import type { SeriesSpeeds } from './session/rememberedSpeed.ts';
 
 export interface AudioPlayerDepsOptions {
   readonly appId: string;
   readonly activePlayer: ActivePlayerCubit;
+  /** The app's one holder of the running handler. */
+  readonly holder: AudioHandlerHolder;
   /** The listening-state store being opened at start-up. */
   readonly listeningStore: Promise<ListeningStore>;
   /** Where positions were kept before: carried over into the listening store once, read until then. */
@@ -42,7 +45,7 @@ export interface AudioPlayerDepsOptions {
 export function createAudioPlayerDeps(options: AudioPlayerDepsOptions): AudioPlayerDeps {
   return {
     activePlayer: options.activePlayer,
-    holder: AudioHandlerHolder.instance,
+    holder: options.holder,
     positions: new SavedPositions(
       openListeningState(options.listeningStore, options.preferences, options.seriesIds ?? []),
       { legacy: options.preferences, peek: options.peekEpisode },

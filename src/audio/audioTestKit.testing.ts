@@ -2,7 +2,8 @@ import { vi } from 'vitest';
 import type { Podcast, PodcastEpisode } from '../domain/podcastModel.ts';
 import { FakeMediaElement } from '../platform/audioPlayer/fakeMediaElement.testing.ts';
 import { WebAudioPlayer } from '../platform/audioPlayer/audioPlayerWeb.ts';
-import { earlyAudioStart } from '../platform/audioPlayer/earlyAudioStart.ts';
+import { earlyAudioStart } from '../platform/audioPlayer/earlyAudioStartWeb.ts';
+import { SharedAudioElement } from '../platform/audioPlayer/sharedAudioElement.ts';
 import { createWebAudioService } from '../platform/audioService/audioServiceWeb.ts';
 import { FakeMediaSession, plainMetadata } from '../platform/mediaSession/mediaSession.testing.ts';
 import { createManualPageExitSource } from '../platform/lifecycle/lifecycle.testing.ts';
@@ -51,6 +52,7 @@ export function audioTestKit(
   } = {},
 ) {
   const element = new FakeMediaElement();
+  const output = new SharedAudioElement(() => element);
   const session = new FakeMediaSession();
   const preferences = createMemoryPreferences();
   const store = new MemoryListeningStore();
@@ -68,19 +70,12 @@ export function audioTestKit(
     }),
     platform: {
       service,
-      createPlayer: () => new WebAudioPlayer<Track>(element),
+      createPlayer: () => new WebAudioPlayer<Track>(output),
       config: podcastAudioServiceConfig('org.example.lectures'),
     },
     cache: options.cache ?? { getCachedPaths: async () => new Map() },
     primeOutput,
-    ...(options.knownRecords
-      ? {
-          earlyStart: earlyAudioStart(
-            () => element,
-            (e) => !e.getAttribute('src'),
-          ),
-        }
-      : {}),
+    ...(options.knownRecords ? { earlyStart: earlyAudioStart(output) } : {}),
     defaultArtworkUrl: '/assets/music-icon.svg',
     buildTimeout: options.buildTimeout,
     pageExit,

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { PodcastActivity } from '../config/types.ts';
-import type { EpisodePlayerScope } from '../podcast/podcastServices.tsx';
+import type { EpisodePlayerScope } from '../domain/episodePage.ts';
 import { AudioPlayerCubit, type AudioPlayerDeps } from './audioPlayerCubit.ts';
 
 /**

@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { setAppTexts } from '../lib/i18n/appTexts.ts';
 import { createTexts } from '../lib/i18n/texts.ts';
 import { WebAudioPlayer } from '../platform/audioPlayer/audioPlayerWeb.ts';
+import { earlyAudioStart } from '../platform/audioPlayer/earlyAudioStartWeb.ts';
 import { FakeMediaElement, settle } from '../platform/audioPlayer/fakeMediaElement.testing.ts';
+import { SharedAudioElement } from '../platform/audioPlayer/sharedAudioElement.ts';
 import { PodcastAudioHandler } from './podcastAudioHandler.ts';
 import type { PlayerError, Track } from '../domain/track.ts';
 
@@ -16,16 +18,17 @@ const tracks: Track[] = Array.from({ length: 5 }, (_, i) => ({
 
 function setup(startIndex = 0, items: readonly Track[] = tracks, random = () => 0) {
   const element = new FakeMediaElement();
+  const output = new SharedAudioElement(() => element);
   const activePlayer = { setActive: vi.fn() };
   const handler = new PodcastAudioHandler(
     activePlayer,
     startIndex,
     items,
-    () => new WebAudioPlayer(element, random),
+    () => new WebAudioPlayer(output, random),
   );
   const errors: PlayerError[] = [];
   handler.errors.subscribe((e) => errors.push(e));
-  return { element, activePlayer, handler, errors };
+  return { element, output, activePlayer, handler, errors };
 }
 
 describe('PodcastAudioHandler', () => {
@@ -182,5 +185,34 @@ describe('PodcastAudioHandler', () => {
     expect(handler.player.playing).toBe(true);
     await handler.click();
     expect(handler.player.playing).toBe(false);
+  });
+
+  it('tells where the listener is: the current track, its place in the queue and the position', async () => {
+    const { element, handler } = setup(3);
+    element.finishLoading(100);
+    await handler.loaded;
+    await handler.seek(42_000);
+    expect(handler.spot()).toEqual({ track: tracks[3], index: 3, position: 42_000 });
+  });
+
+  it('hands the sound started in the tap to its player, which carries it on', async () => {
+    const element = new FakeMediaElement();
+    const output = new SharedAudioElement(() => element);
+    const sound = earlyAudioStart(output).start(tracks[2].id, { positionSeconds: 30, speed: 1 });
+    element.finishLoading(100);
+    const handler = new PodcastAudioHandler(
+      { setActive: vi.fn() },
+      2,
+      tracks,
+      () => new WebAudioPlayer(output),
+      {
+        earlyStart: sound,
+      },
+    );
+    await handler.loaded;
+    await handler.play();
+    expect(element.sources).toEqual([tracks[2].id]);
+    expect(handler.player.position).toBe(30_000);
+    expect(handler.player.playing).toBe(true);
   });
 });

@@ -10,6 +10,7 @@ import type {
   LoopMode,
   PlaybackEvent,
 } from '../platform/audioPlayer/audioPlayer.ts';
+import type { EarlyStart } from '../platform/audioPlayer/earlyStart.ts';
 import {
   DEFAULT_PLAYBACK_INFO,
   type BackgroundAudioHandler,
@@ -60,13 +61,21 @@ const REPEAT: Record<LoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'al
 
 export type MediaButton = 'media' | 'next' | 'previous';
 
-/** A seek the listener asked for, once the player has applied it. */
-export interface AppliedSeek {
+/** Where the listener is in one episode of the queue. */
+export interface QueueSpot {
   readonly track: Track;
   /** Index of `track` in the queue. */
   readonly index: number;
   /** Milliseconds. */
   readonly position: number;
+}
+
+export interface PodcastAudioHandlerOptions {
+  readonly intervals?: SeekIntervals;
+  /** The app's texts unless the caller gives others (start-up sets them before anything plays). */
+  readonly controls?: Readonly<Record<keyof typeof CONTROL, MediaControl>>;
+  /** The start episode's sound, started in the tap that opened it: its player carries it on. */
+  readonly earlyStart?: EarlyStart;
 }
 
 /** Whole milliseconds as text: an optional sign and digits, as an integer parser reads them. */
@@ -83,28 +92,36 @@ export class PodcastAudioHandler implements BackgroundAudioHandler {
   readonly currentTrack = new BehaviorSubject<Track | undefined>(undefined);
   readonly errors = new ReplaySubject<PlayerError>(1);
   /** Every seek of the listener (seek bar, ±10 s, lock screen, note timestamps), paused or playing. */
-  readonly seeks = new Subject<AppliedSeek>();
-  errorReportPending = true;
+  readonly seeks = new Subject<QueueSpot>();
   /** Settles once the playlist has been set and its first entry loaded, or failed to. */
   readonly loaded: Promise<void>;
 
   private playlist: AudioSource<Track>[] = [];
   private subscriptions: Subscription[] = [];
+  private readonly intervals: SeekIntervals;
+  private readonly controls: Readonly<Record<keyof typeof CONTROL, MediaControl>>;
+  /** Only the first track error of a playlist is reported. */
+  private errorUnreported = true;
 
   constructor(
     readonly activePlayer: ActivePlayerSink,
     readonly startIndex: number,
     readonly items: readonly Track[],
     createPlayer: () => AudioPlaylistPlayer<Track>,
-    private readonly intervals: SeekIntervals = { fastForward: 10_000, rewind: 10_000 },
-    /** The app's texts unless the caller gives others (start-up sets them before anything plays). */
-    private readonly controls = mediaControlsIn(appTexts()),
+    options: PodcastAudioHandlerOptions = {},
   ) {
+    this.intervals = options.intervals ?? { fastForward: 10_000, rewind: 10_000 };
+    this.controls = options.controls ?? mediaControlsIn(appTexts());
     this.player = createPlayer();
-    this.loaded = this.load();
+    this.loaded = this.load(options.earlyStart);
   }
 
-  private async load(): Promise<void> {
+  /** Whether a track error would still be reported (only the playlist's first one is). */
+  get errorReportPending(): boolean {
+    return this.errorUnreported;
+  }
+
+  private async load(earlyStart: EarlyStart | undefined): Promise<void> {
     this.queue.next(this.items);
     // Listening starts before the load so that a failure of the first entry is reported too.
     this.listen();
@@ -113,7 +130,11 @@ export class PodcastAudioHandler implements BackgroundAudioHandler {
         const uri = isPlayable(track) ? addressOf(track.id) : undefined;
         return { uri: uri ?? '', tag: track, id: uuidv4(), playable: uri !== undefined };
       });
-      await this.player.setAudioSources(this.playlist, { initialIndex: this.startIndex, initialPosition: 0 });
+      await this.player.setAudioSources(this.playlist, {
+        initialIndex: this.startIndex,
+        initialPosition: 0,
+        earlyStart,
+      });
     } catch (error) {
       debugPrint('Error: ' + errorText(error));
     }
@@ -125,8 +146,8 @@ export class PodcastAudioHandler implements BackgroundAudioHandler {
     this.subscriptions = [
       player.playbackEvents.subscribe((event) => this.publishPlaybackInfo(event)),
       player.errors.subscribe(() => {
-        if (!this.errorReportPending) return;
-        this.errorReportPending = false;
+        if (!this.errorUnreported) return;
+        this.errorUnreported = false;
         // A fresh record per report: the page shows each new error once.
         this.errors.next({ ...TRACK_ERROR });
       }),
@@ -201,9 +222,15 @@ export class PodcastAudioHandler implements BackgroundAudioHandler {
   }
 
   private announceSeek(): void {
+    const spot = this.spot();
+    if (spot) this.seeks.next(spot);
+  }
+
+  /** Where the listener is now: the current track, its place in the queue and the position. */
+  spot(): QueueSpot | undefined {
     const track = this.currentTrack.value;
     const index = track ? this.queue.value.indexOf(track) : -1;
-    if (track && index >= 0) this.seeks.next({ track, index, position: this.player.position });
+    return track && index >= 0 ? { track, index, position: this.player.position } : undefined;
   }
 
   async skipToQueueItem(index: number): Promise<void> {

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryListeningStore } from '../platform/listeningStore/listeningStore.testing.ts';
+import { createMemoryPreferences } from '../platform/preferences/preferences.ts';
 import { SavedPositions } from './savedPositions.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -24,5 +25,26 @@ describe('SavedPositions.known', () => {
     await settle();
     await positions.write('k', 75);
     expect(positions.known('k')).toBe(75);
+  });
+});
+
+describe('SavedPositions.read', () => {
+  it('falls back to the old store when the listening store does not answer within 3 s', async () => {
+    vi.useFakeTimers();
+    try {
+      const store = new MemoryListeningStore();
+      store.getEpisode = () => new Promise(() => {}); // an upgrade blocked by another tab
+      const legacy = createMemoryPreferences();
+      await legacy.setInt('k', 42);
+      const positions = new SavedPositions(store, { legacy });
+      let read: number | undefined;
+      void positions.read('k').then((seconds) => (read = seconds));
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(read).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(read).toBe(42);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { Cubit } from '../lib/cubit.ts';
 import { developerLog } from '../lib/log.ts';
+import { withTimeout } from '../lib/timeout.ts';
 import type {
   EpisodeState,
   ListeningStore,
@@ -80,7 +81,11 @@ export class SavedPositions {
     const kept = this.memory.get(key);
     if (kept !== undefined) return kept;
     try {
-      const record = await withTimeout(Promise.resolve(this.store).then((s) => s.getEpisode(key)));
+      const record = await withTimeout(
+        Promise.resolve(this.store).then((s) => s.getEpisode(key)),
+        READ_TIMEOUT_MS,
+        { message: 'The listening store did not answer' },
+      );
       if (record) return usable(record.positionSeconds);
     } catch (error) {
       developerLog('Reading a saved position failed', error);
@@ -124,19 +129,3 @@ export class SavedPositions {
 
 const usable = (seconds: number): number =>
   Number.isFinite(seconds) && seconds >= 0 ? Math.trunc(seconds) : 0;
-
-function withTimeout<T>(promise: Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('The listening store did not answer')), READ_TIMEOUT_MS);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}

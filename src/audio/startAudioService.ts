@@ -1,4 +1,5 @@
 import type { AudioPlaylistPlayer } from '../platform/audioPlayer/audioPlayer.ts';
+import type { EarlyStart } from '../platform/audioPlayer/earlyStart.ts';
 import type { AudioService, AudioServiceConfig } from '../platform/audioService/audioService.ts';
 import { PodcastAudioHandler, type ActivePlayerSink } from './podcastAudioHandler.ts';
 import type { Track } from '../domain/track.ts';
@@ -10,19 +11,24 @@ export interface AudioPlatform {
   readonly config: AudioServiceConfig;
 }
 
-/** Starts (or restarts) the background-audio service with a new handler for `tracks`. */
+/**
+ * Starts (or restarts) the background-audio service with a new handler for `tracks`. `earlyStart`: the
+ * start episode's sound, started in the tap, which the handler's player takes over.
+ */
 export function startAudioService(
   activePlayer: ActivePlayerSink,
   tracks: readonly Track[],
   startIndex: number,
   platform: AudioPlatform,
+  earlyStart?: EarlyStart,
 ): Promise<PodcastAudioHandler> {
   const { config } = platform;
+  const intervals = { fastForward: config.fastForwardInterval, rewind: config.rewindInterval };
   return platform.service.start(
     () =>
       new PodcastAudioHandler(activePlayer, startIndex, tracks, platform.createPlayer, {
-        fastForward: config.fastForwardInterval,
-        rewind: config.rewindInterval,
+        intervals,
+        earlyStart,
       }),
     config,
   );

@@ -2,30 +2,35 @@ import BookmarkAddOutlined from '@mui/icons-material/BookmarkAddOutlined';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
-import type { AudioPlayerCubit } from '../audio/audioPlayerCubit.ts';
-import { playerMomentOf, type PlayerMoment } from '../audio/playerTools/playerMoment.ts';
+import type { PlayerMoment } from '../domain/playerMoment.ts';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { developerLog } from '../lib/log.ts';
-import { useCubit } from '../lib/useCubit.ts';
-import type { Podcast } from '../domain/podcastModel.ts';
 import { useNotices } from '../kernel/notice/noticeContext.tsx';
 import { BOOKMARK_CATALOGUE } from './bookmarkCatalogue.ts';
 import { BookmarkDialog } from './BookmarkDialog.tsx';
 import type { BookmarkShelf } from './bookmarkShelf.ts';
+import { useBookmarkShelf } from './useBookmarkShelf.ts';
+
+export interface BookmarkButtonProps {
+  /** The moment playing now; undefined while the page's series is not the one playing. */
+  readonly moment: () => PlayerMoment | undefined;
+  readonly enabled: boolean;
+}
+
+/** The app's bookmark button: none without a shelf. */
+export function BookmarkButton(props: BookmarkButtonProps) {
+  const shelf = useBookmarkShelf();
+  return shelf ? <ShelfBookmarkButton shelf={shelf} {...props} /> : null;
+}
 
 /** "Bookmark": keeps the moment playing now, then asks for an optional note. */
-export function BookmarkButton({
+export function ShelfBookmarkButton({
   shelf,
-  cubit,
-  podcast,
-}: {
-  shelf: BookmarkShelf;
-  cubit: AudioPlayerCubit;
-  podcast: Podcast;
-}) {
+  moment: momentNow,
+  enabled,
+}: BookmarkButtonProps & { shelf: BookmarkShelf }) {
   const notices = useNotices();
   const [moment, setMoment] = useState<PlayerMoment | undefined>(undefined);
-  const isActive = useCubit(cubit, (s) => s.isActive);
   const t = useCatalogue(BOOKMARK_CATALOGUE);
   const save = (taken: PlayerMoment, note: string) => {
     setMoment(undefined);
@@ -44,10 +49,10 @@ export function BookmarkButton({
             aria-label={t('button')}
             onClick={() => {
               // The moment is the one of the press, not of the save.
-              const now = playerMomentOf(cubit.podcastKey, podcast, cubit.state);
+              const now = momentNow();
               if (now) setMoment(now);
             }}
-            disabled={!isActive}
+            disabled={!enabled}
           >
             <BookmarkAddOutlined />
           </IconButton>

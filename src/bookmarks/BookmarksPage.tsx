@@ -5,8 +5,8 @@ import { findActivity } from '../config/cardResolution.ts';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { useCubit } from '../lib/useCubit.ts';
+import { useOpenEpisode } from '../domain/episodeOpenerContext.tsx';
 import type { Bookmark } from '../platform/listeningStore/bookmarks.ts';
-import { useOpenSeriesEpisode } from '../podcast/useOpenSeriesEpisode.ts';
 import { useAppConfig } from '../kernel/appConfigContext.tsx';
 import { useNotices } from '../kernel/notice/noticeContext.tsx';
 import { ToolPage } from '../kernel/ToolPage.tsx';
@@ -18,7 +18,7 @@ import type { BookmarkShelf } from './bookmarkShelf.ts';
 export function BookmarksPage({ shelf }: { shelf: BookmarkShelf }) {
   const config = useAppConfig();
   const notices = useNotices();
-  const openEpisode = useOpenSeriesEpisode();
+  const openEpisode = useOpenEpisode();
   const state = useCubit(shelf);
   const texts = useTexts();
   const t = useCatalogue(BOOKMARK_CATALOGUE);
@@ -60,10 +60,11 @@ export function BookmarksPage({ shelf }: { shelf: BookmarkShelf }) {
               bookmark={bookmark}
               showEpisode={bookmark.episodeTitle}
               onOpen={() =>
-                void openEpisode({
+                void openEpisode?.({
                   seriesId: bookmark.seriesId,
                   episodeRef: bookmark.episodeRef,
                   moment: { seconds: bookmark.seconds, play: true },
+                  report: true,
                 })
               }
               onDelete={() =>

@@ -2,39 +2,38 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
-import type { AudioPlayerCubit } from '../audio/audioPlayerCubit.ts';
-import { episodePositionKey } from '../domain/positionKey.ts';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { useCubit } from '../lib/useCubit.ts';
-import type { Podcast } from '../domain/podcastModel.ts';
 import { useNotices } from '../kernel/notice/noticeContext.tsx';
 import { BOOKMARK_CATALOGUE } from './bookmarkCatalogue.ts';
 import { BookmarkRow } from './BookmarkRow.tsx';
 import { bookmarksOfEpisode, type BookmarkShelf } from './bookmarkShelf.ts';
+import { useBookmarkShelf } from './useBookmarkShelf.ts';
 
-/** The shown episode's bookmarks under its notes; a tap seeks there (starting the episode if needed). */
-export function EpisodeBookmarks({
+export interface EpisodeBookmarksProps {
+  /** The listening-state key of the shown episode. */
+  readonly episodeKey: string | undefined;
+  /** Goes to a bookmark's second. */
+  readonly onOpen: (seconds: number) => void;
+}
+
+/** The app's bookmarks of the shown episode: none without a shelf. */
+export function EpisodeBookmarks(props: EpisodeBookmarksProps) {
+  const shelf = useBookmarkShelf();
+  return shelf ? <ShelfEpisodeBookmarks shelf={shelf} {...props} /> : null;
+}
+
+/** The shown episode's bookmarks under its notes; a tap goes there. */
+export function ShelfEpisodeBookmarks({
   shelf,
-  cubit,
-  podcast,
-}: {
-  shelf: BookmarkShelf;
-  cubit: AudioPlayerCubit;
-  podcast: Podcast;
-}) {
+  episodeKey: key,
+  onOpen: open,
+}: EpisodeBookmarksProps & { shelf: BookmarkShelf }) {
   const notices = useNotices();
   const state = useCubit(shelf);
-  const isActive = useCubit(cubit, (s) => s.isActive);
-  const index = useCubit(cubit, (s) => (s.isActive ? s.currentIndex : s.selectedIndex));
-  const episode = podcast.episodes[index];
-  const key = episode ? episodePositionKey(cubit.podcastKey, episode, index) : undefined;
   const list = useMemo(() => (key ? bookmarksOfEpisode(state, key) : []), [state, key]);
   const t = useCatalogue(BOOKMARK_CATALOGUE);
   if (list.length === 0) return null;
-  const open = (seconds: number) => {
-    if (isActive && cubit.state.currentIndex === index) void cubit.seekTo(seconds * 1000);
-    else void cubit.openMoment(podcast, index, { seconds, play: true });
-  };
   return (
     <Box component="section" aria-label={t('episodeHeading')} sx={{ mt: 2 }}>
       <Divider />

@@ -1,6 +1,6 @@
-import { useListeningTools } from '../audio/playerTools/listeningTools.ts';
 import type { Navigator } from '../kernel/navigator.ts';
 import { BookmarksPage } from './BookmarksPage.tsx';
+import { useBookmarkShelf } from './useBookmarkShelf.ts';
 
 /** Pushes the page of every bookmark straight on the navigator (it is no activity: no interceptor runs). */
 export function openBookmarksPage(navigator: Navigator): void {
@@ -8,6 +8,6 @@ export function openBookmarksPage(navigator: Navigator): void {
 }
 
 function AppBookmarksPage() {
-  const shelf = useListeningTools()?.bookmarks;
+  const shelf = useBookmarkShelf();
   return shelf ? <BookmarksPage shelf={shelf} /> : null;
 }

@@ -3,10 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { appConfig, SERIES } from '../config/appConfig.ts';
 import { MemoryListeningStore } from '../platform/listeningStore/listeningStore.testing.ts';
-import {
-  SeriesEpisodeOpenerProvider,
-  type OpenSeriesEpisodeOutcome,
-} from '../podcast/seriesEpisodeOpener.tsx';
+import type { EpisodeOpenOutcome } from '../domain/episodeOpener.ts';
+import { EpisodeOpenerProvider } from '../domain/episodeOpenerContext.tsx';
 import { AppConfigProvider } from '../kernel/appConfigContext.tsx';
 import type { Navigator } from '../kernel/navigator.ts';
 import { NavigatorProvider } from '../kernel/navigatorContext.tsx';
@@ -22,7 +20,7 @@ const about = {
   durationSeconds: 600,
 };
 
-async function setup(outcome: OpenSeriesEpisodeOutcome = 'opened') {
+async function setup(outcome: EpisodeOpenOutcome = 'opened') {
   const store = new MemoryListeningStore();
   const course = new CourseState(Promise.resolve(store));
   const open = vi.fn(async () => outcome);
@@ -30,9 +28,9 @@ async function setup(outcome: OpenSeriesEpisodeOutcome = 'opened') {
     <AppConfigProvider config={appConfig}>
       <NavigatorProvider navigator={{} as Navigator}>
         <CourseStateProvider course={course}>
-          <SeriesEpisodeOpenerProvider open={open}>
+          <EpisodeOpenerProvider value={open}>
             <ContinueListeningCard />
-          </SeriesEpisodeOpenerProvider>
+          </EpisodeOpenerProvider>
         </CourseStateProvider>
       </NavigatorProvider>
     </AppConfigProvider>,
@@ -60,7 +58,7 @@ describe('ContinueListeningCard', () => {
   });
 
   it('resumes the episode through the opener, and says so when it cannot be opened', async () => {
-    const { watched, write, open } = await setup('failed');
+    const { watched, write, open } = await setup('loadFailed');
     await write(() => watched.savePosition('k', 30, { seriesId, about }));
     await userEvent.click(screen.getByRole('button', { name: 'Continue listening' }));
     expect(open).toHaveBeenCalledWith(expect.objectContaining({ seriesId, episodeKey: 'k' }));

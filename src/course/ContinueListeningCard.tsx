@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { lazyComponent } from '../lib/lazyComponent.tsx';
 import { findActivity } from '../config/cardResolution.ts';
-import { useHasSeriesEpisodeOpener, useOpenSeriesEpisode } from '../podcast/seriesEpisodeOpener.tsx';
+import { useOpenEpisode, type OpenEpisodeHere } from '../domain/episodeOpenerContext.tsx';
 import { useAppConfig } from '../kernel/appConfigContext.tsx';
 import { useCourseState, useListeningRead } from './courseContext.tsx';
 import { episodeProgress } from './episodeProgress.ts';
@@ -17,14 +17,13 @@ const { Component: ContinueListeningPanel } = lazyComponent(() =>
  * it shows offline too); absent while nothing is in progress.
  */
 export function ContinueListeningCard() {
-  const hasOpener = useHasSeriesEpisodeOpener();
+  const open = useOpenEpisode();
   const course = useCourseState();
-  return hasOpener && course ? <ContinueListening /> : null;
+  return open && course ? <ContinueListening open={open} /> : null;
 }
 
-function ContinueListening() {
+function ContinueListening({ open }: { open: OpenEpisodeHere }) {
   const config = useAppConfig();
-  const open = useOpenSeriesEpisode();
   const [failed, setFailed] = useState(false);
   const opening = useRef(false);
   const record = useListeningRead(
@@ -33,7 +32,7 @@ function ContinueListening() {
     (change) => change.kind !== 'series',
     [],
   );
-  if (!record?.seriesId || !open) return null;
+  if (!record?.seriesId) return null;
   const activity = findActivity(config, record.seriesId);
   if (activity?.kind !== 'podcast') return null;
   const { seriesId, key } = record;
@@ -46,8 +45,8 @@ function ContinueListening() {
     if (opening.current) return;
     opening.current = true;
     setFailed(false);
-    void open(seriesId, key)
-      .then((outcome) => setFailed(outcome === 'failed'))
+    void open({ seriesId, episodeKey: key })
+      .then((outcome) => setFailed(outcome !== 'opened' && outcome !== 'busy'))
       .finally(() => {
         opening.current = false;
       });

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { SmallArtwork } from '../audio/nowPlaying/SmallArtwork.tsx';
+import { SmallArtwork } from '../kernel/artwork/SmallArtwork.tsx';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { CONTINUE_CATALOGUE } from './continueCatalogue.ts';

@@ -15,7 +15,7 @@ export interface EpisodeMenuEntry {
 }
 
 export interface EpisodeRowMenuProps {
-  readonly progress: EpisodeProgress;
+  readonly progress: { readonly kind: EpisodeProgress['kind'] };
   /** Some lesson before this one is not heard yet. */
   readonly hasUnheardEarlier: boolean;
   readonly onMark: (heard: boolean) => void;

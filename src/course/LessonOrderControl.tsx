@@ -2,7 +2,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { COURSE_CATALOGUE } from './courseCatalogue.ts';
-import type { LessonOrder } from './lessonOrder.ts';
+import type { LessonOrder } from '../domain/lessonOrder.ts';
 
 /** The two lesson orders of a series, side by side; the chosen one is pressed. */
 export function LessonOrderControl({

@@ -1,17 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { ActivePlayerCubit } from '../domain/activePlayerCubit.ts';
-import { AudioHandlerHolder } from '../audio/audioHandlerHolder.ts';
-import { listeningToolsFor } from '../audio/playerTools/listeningTools.ts';
-import {
-  ListeningToolsDepsProvider,
-  type ListeningToolsDeps,
-} from '../audio/playerTools/listeningToolsDeps.tsx';
-import { ManualClock } from '../platform/clock/clock.testing.ts';
+import { bookmarkShelfFor } from '../bookmarks/useBookmarkShelf.ts';
 import { ScriptedFileTransfer } from '../platform/fileTransfer/fileTransfer.testing.ts';
 import { MemoryListeningStore } from '../platform/listeningStore/listeningStore.testing.ts';
-import { RecordingLinkSharer } from '../platform/share/share.testing.ts';
 import { CourseStateProvider } from './courseContext.tsx';
 import { CourseState } from './courseState.ts';
 import { ProgressTransfer } from './ProgressTransfer.tsx';
@@ -21,22 +13,14 @@ async function setup() {
   await store.savePosition('a', 40, { seriesId: 'S', at: 1 });
   await store.setHeard([{ key: 'b', seriesId: 'S', heard: true }], 2);
   const files = new ScriptedFileTransfer();
-  const toolsDeps: ListeningToolsDeps = {
-    clock: new ManualClock(),
-    activePlayer: new ActivePlayerCubit(),
-    holder: new AudioHandlerHolder(),
-    bookmarkStore: store,
-    sharer: new RecordingLinkSharer(),
-    appUrl: 'https://app.example/',
-  };
+  // The shelf as the app's about screen hands it over.
+  const shelf = bookmarkShelfFor(store);
   render(
-    <CourseStateProvider course={new CourseState(Promise.resolve(store))} files={files}>
-      <ListeningToolsDepsProvider deps={toolsDeps}>
-        <ProgressTransfer />
-      </ListeningToolsDepsProvider>
+    <CourseStateProvider course={new CourseState(Promise.resolve(store))}>
+      <ProgressTransfer files={files} onBookmarksTaken={() => shelf.reload()} />
     </CourseStateProvider>,
   );
-  return { store, files, toolsDeps };
+  return { store, files, shelf };
 }
 
 describe('ProgressTransfer', () => {
@@ -68,8 +52,7 @@ describe('ProgressTransfer', () => {
   });
 
   it('brings bookmarks in, and the bookmark shelf shows them at once', async () => {
-    const { files, toolsDeps } = await setup();
-    const shelf = listeningToolsFor(toolsDeps).bookmarks;
+    const { files, shelf } = await setup();
     await shelf.reload();
     expect(shelf.state.bookmarks).toEqual([]);
     const bookmark = {

@@ -5,13 +5,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
-import { listeningToolsFor } from '../audio/playerTools/listeningTools.ts';
-import { useListeningToolsDeps } from '../audio/playerTools/listeningToolsDeps.tsx';
 import type { CatalogueText } from '../lib/i18n/featureCatalogue.ts';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { developerLog } from '../lib/log.ts';
 import { COURSE_CATALOGUE } from './courseCatalogue.ts';
-import { useCourseState, useProgressFiles } from './courseContext.tsx';
+import type { FileTransfer } from '../platform/fileTransfer/fileTransfer.ts';
+import { useCourseState } from './courseContext.tsx';
 import { MAX_PROGRESS_FILE_BYTES, progressFileName, ProgressFileError } from './progressFile.ts';
 
 type Refusal =
@@ -22,16 +21,24 @@ type Outcome =
   | { readonly kind: 'imported'; readonly taken: number }
   | { readonly kind: 'refused'; readonly text: Refusal };
 
-/** Export and import of every mark, position, series choice and bookmark, as one file, on the about screen. */
-export function ProgressTransfer() {
+/**
+ * Export and import of every mark, position, series choice and bookmark, as one file, on the about screen.
+ * `files` carries the file to and from the listener; `onBookmarksTaken` runs after an import brought
+ * bookmarks in (the bookmark shelf reads them again).
+ */
+export function ProgressTransfer({
+  files,
+  onBookmarksTaken,
+}: {
+  files: FileTransfer;
+  onBookmarksTaken?: () => Promise<void>;
+}) {
   const course = useCourseState();
-  const files = useProgressFiles();
-  const toolsDeps = useListeningToolsDeps();
   const t = useCatalogue(COURSE_CATALOGUE);
   const [busy, setBusy] = useState(false);
   const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
   const titleId = useId();
-  if (!course || !files) return null;
+  if (!course) return null;
 
   const run = (work: () => Promise<Outcome | undefined>) => {
     if (busy) return;
@@ -60,8 +67,7 @@ export function ProgressTransfer() {
       if (file.size > MAX_PROGRESS_FILE_BYTES) return { kind: 'refused', text: 'importTooLarge' };
       try {
         const merged = await course.importText(await file.text());
-        // The shelf holds its bookmarks in memory: it reads them again so that its page shows the new ones.
-        if (toolsDeps && merged.bookmarksTaken > 0) await listeningToolsFor(toolsDeps).bookmarks.reload();
+        if (merged.bookmarksTaken > 0) await onBookmarksTaken?.();
         return {
           kind: 'imported',
           taken: merged.episodesTaken + merged.seriesTaken + merged.bookmarksTaken,

@@ -8,38 +8,18 @@ import {
   type ReactNode,
 } from 'react';
 import { developerLog } from '../lib/log.ts';
-import type { FileTransfer } from '../platform/fileTransfer/fileTransfer.ts';
 import type { EpisodeState, SeriesState } from '../platform/listeningStore/listeningStore.ts';
 import type { CourseState, ListeningChange } from './courseState.ts';
 
-interface CourseServices {
-  readonly course: CourseState;
-  readonly files?: FileTransfer;
-}
+const CourseContext = createContext<CourseState | undefined>(undefined);
 
-const CourseContext = createContext<CourseServices | undefined>(undefined);
-
-/** `files` carries progress files to and from the listener (the about screen's export and import). */
-export function CourseStateProvider({
-  course,
-  files,
-  children,
-}: {
-  course: CourseState;
-  files?: FileTransfer;
-  children: ReactNode;
-}) {
-  const value = useMemo(() => ({ course, files }), [course, files]);
-  return <CourseContext.Provider value={value}>{children}</CourseContext.Provider>;
+export function CourseStateProvider({ course, children }: { course: CourseState; children: ReactNode }) {
+  return <CourseContext.Provider value={course}>{children}</CourseContext.Provider>;
 }
 
 /** The listening state of the app root; undefined where none is provided (the views then show none). */
 export function useCourseState(): CourseState | undefined {
-  return useContext(CourseContext)?.course;
-}
-
-export function useProgressFiles(): FileTransfer | undefined {
-  return useContext(CourseContext)?.files;
+  return useContext(CourseContext);
 }
 
 /**

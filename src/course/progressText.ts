@@ -1,7 +1,9 @@
+import { NO_PROGRESS, type RowProgress } from '../domain/rowProgress.ts';
 import { catalogueText } from '../lib/i18n/featureCatalogue.ts';
 import type { Texts } from '../lib/i18n/texts.ts';
 import { CONTINUE_CATALOGUE } from './continueCatalogue.ts';
 import { COURSE_CATALOGUE } from './courseCatalogue.ts';
+import type { EpisodeProgress } from './episodeProgress.ts';
 import { timeLeftText } from './timeLeftText.ts';
 
 /** What a row says of an episode's progress, and adds to its accessible name; nothing when unheard. */
@@ -22,4 +24,16 @@ export function progressLeftText(leftSeconds: number | undefined, texts: Texts):
   return leftSeconds === undefined
     ? catalogueText(CONTINUE_CATALOGUE, texts)('inProgress')
     : timeLeftText(leftSeconds, texts);
+}
+
+/** What a row shows of an episode's progress. */
+export function rowProgressOf(progress: EpisodeProgress, texts: Texts): RowProgress {
+  if (progress.kind !== 'inProgress')
+    return progress.kind === 'unheard' ? NO_PROGRESS : { kind: 'heard', said: progressText(progress, texts) };
+  return {
+    kind: 'inProgress',
+    said: progressText(progress, texts),
+    left: progressLeftText(progress.leftSeconds, texts),
+    fraction: progress.fraction,
+  };
 }

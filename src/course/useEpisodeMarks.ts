@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { EpisodeState } from '../platform/listeningStore/listeningStore.ts';
 import { useCourseState } from './courseContext.tsx';
-import type { LessonOrder } from './lessonOrder.ts';
+import type { LessonOrder } from '../domain/lessonOrder.ts';
 
 export interface EpisodeMarks {
   /** Some lesson published before the one at `index` is not heard. */

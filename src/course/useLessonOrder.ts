@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { PodcastActivity } from '../config/types.ts';
 import { useCourseState, useSeriesRecord } from './courseContext.tsx';
-import { defaultLessonOrder, type LessonOrder } from './lessonOrder.ts';
+import { defaultLessonOrder, type LessonOrder } from '../domain/lessonOrder.ts';
 
 /** How long a series waits for its remembered order before it is listed in its default one. */
 const ORDER_WAIT_MS = 1500;

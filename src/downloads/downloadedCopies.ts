@@ -1,5 +1,6 @@
 import type { CachedPathLookup } from '../domain/buildTracks.ts';
 import { developerLog } from '../lib/log.ts';
+import { withTimeout } from '../lib/timeout.ts';
 import type { DownloadCache } from '../platform/downloadCache/downloadCache.ts';
 import type { DownloadsCubit } from './downloadsCubit.ts';
 
@@ -51,12 +52,11 @@ export function downloadedCopies(cubit: DownloadsCubit, options: DownloadedCopie
   return {
     getCachedPaths: async (urls) => {
       const found = new Map<string, string>();
-      const loaded = await Promise.race([
+      const loaded = await withTimeout(
         cubit.whenLoaded().then(() => true),
-        new Promise<boolean>((resolve) =>
-          setTimeout(() => resolve(false), options.timeoutMs ?? READ_TIMEOUT_MS),
-        ),
-      ]);
+        options.timeoutMs ?? READ_TIMEOUT_MS,
+        { onTimeout: () => false },
+      );
       if (!loaded) return found;
       const downloaded = urls.filter((url) => cubit.isDownloaded(url));
       await Promise.all(

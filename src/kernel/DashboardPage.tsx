@@ -1,17 +1,15 @@
 import Box from '@mui/material/Box';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { DashboardActivity } from '../config/types.ts';
 import { ActivityAppBar } from './ActivityAppBar.tsx';
 import { PageFrame } from './PageFrame.tsx';
-import { pageBodies } from '../app/pageBodies.ts';
 
 /**
  * The dashboard's frame: the app bar is the first element of the scroll view, so it scrolls away with the
- * cards; while cards are under it, it is drawn raised. No gamification layer here.
+ * cards (its body); while cards are under it, it is drawn raised. No gamification layer here.
  */
-export function DashboardPage({ activity }: { activity: DashboardActivity }) {
+export function DashboardPage({ activity, children }: { activity: DashboardActivity; children: ReactNode }) {
   const [scrolled, setScrolled] = useState(false);
-  const { DashboardContent } = pageBodies;
   return (
     <PageFrame activity={activity}>
       {(openDrawer) => (
@@ -21,7 +19,7 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
           sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
           <ActivityAppBar activity={activity} elevation={scrolled ? 4 : 0} onOpenDrawer={openDrawer} />
-          <DashboardContent activity={activity} />
+          {children}
         </Box>
       )}
     </PageFrame>

@@ -1,11 +1,9 @@
-import DownloadForOfflineOutlined from '@mui/icons-material/DownloadForOfflineOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
 import { useRef, type ReactNode } from 'react';
 import type { Activity } from '../config/types.ts';
 import type { Texts } from '../lib/i18n/texts.ts';
-import { openDownloadsPage } from '../downloads/openDownloadsPage.tsx';
 import { lazyComponent } from '../lib/lazyComponent.tsx';
 import type { Navigator } from './navigator.ts';
 import { useTexts } from '../lib/i18n/useTexts.tsx';
@@ -38,19 +36,9 @@ export const aboutAction = (texts: Texts): AppBarActionItem => ({
   run: (navigator) => navigator.pushNamed(ABOUT_ROUTE),
 });
 
-/** The downloads page, opened in the frame of the page whose bar shows the action. */
-function downloadsActionFor(activity: Activity, texts: Texts): AppBarActionItem {
-  return {
-    key: 'downloads',
-    label: texts.t('tools.downloads'),
-    icon: <DownloadForOfflineOutlined />,
-    run: (navigator) => openDownloadsPage(navigator, activity),
-  };
-}
-
 /**
- * The activity's own actions, then the features' (`extra`), then "About" on every page but the about page,
- * which offers "Downloads" instead.
+ * The activity's own actions, then the features' (`extra`), then "About" on every page but the about page
+ * (whose features' actions end its bar).
  */
 export function actionsFor(
   activity: Activity,
@@ -63,9 +51,7 @@ export function actionsFor(
     // Configured actions carry no command in this build; they show but do nothing.
     run: () => {},
   }));
-  return activity.id === ABOUT_ROUTE
-    ? [...own, ...extra, downloadsActionFor(activity, texts)]
-    : [...own, ...extra, aboutAction(texts)];
+  return activity.id === ABOUT_ROUTE ? [...own, ...extra] : [...own, ...extra, aboutAction(texts)];
 }
 
 /** Up to three actions show as buttons; from four on, two buttons and an overflow menu with the rest. */

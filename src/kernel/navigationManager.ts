@@ -1,17 +1,11 @@
-import type { Activity, ActivityKind } from '../config/types.ts';
+import { ACTIVITY_KIND_NAMES } from '../config/activityKindNames.ts';
+import type { Activity } from '../config/types.ts';
 import { debugPrint } from '../lib/log.ts';
 import type { NavigationInterceptor } from './navigationInterceptor.ts';
 import type { UsageEventLogger } from '../platform/analytics/analytics.ts';
 import type { CrashReporter } from '../platform/crashReporting/crashReporting.ts';
-import { navigationEvent, sendUsageEvent } from '../telemetry/usageEvents.ts';
 import type { Navigator } from './navigator.ts';
-
-/** One stable name per activity kind, sent as "to" with "v3-navigation". */
-export const ACTIVITY_KIND_NAMES: Readonly<Record<ActivityKind, string>> = {
-  dashboard: 'DashboardActivity',
-  podcast: 'PodcastActivity',
-  about: 'AboutActivity',
-};
+import { navigationEvent, sendUsageEvent } from './usageEvent.ts';
 
 /** The text form of an activity in crash-report hints. */
 export function describeActivity(activity: Activity): string {

@@ -12,7 +12,7 @@ export interface ShellSlots {
   readonly GamificationOverlay: ComponentType<{ activityId: string }>;
   /** Asked after every build of an activity page whether to prompt for a rating. */
   readonly maybeShowRatePrompt: (navigator: Navigator) => void;
-  /** Features' own app-bar actions on an activity's page, shown before "About". */
+  /** Features' own app-bar actions on an activity's page, shown before "About" (last on the about page). */
   readonly appBarActions: (activity: Activity, texts: Texts) => readonly AppBarActionItem[];
   /** The bar of the episode loaded for playback, above the banner area of every page but the player. */
   readonly NowPlayingSlot: ComponentType;

@@ -1,45 +1,47 @@
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import type { AudioPlayerCubit } from '../audio/audioPlayerCubit.ts';
+import type { PlayerMoment } from '../domain/playerMoment.ts';
 import { timeLabel } from '../lib/i18n/timeText.ts';
-import { playerMomentOf } from '../audio/playerTools/playerMoment.ts';
-import { episodeRefOf } from '../domain/positionKey.ts';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
-import type { Podcast } from '../domain/podcastModel.ts';
 import { useNotices } from '../kernel/notice/noticeContext.tsx';
 import { MOMENT_CATALOGUE } from './momentCatalogue.ts';
 import { momentUrl, type MomentLink } from './momentLink.ts';
 import type { MomentSharing } from './momentSharing.ts';
+import { useMomentSharing } from './momentSharingContext.tsx';
+
+export interface ShareMomentButtonProps {
+  /** The moment to link to, read inside the tap: the one playing, else the start of the episode shown. */
+  readonly moment: () => PlayerMoment | undefined;
+  readonly seriesTitle: string;
+}
+
+/** The app's Share button: none without a way to share. */
+export function ShareMomentButton(props: ShareMomentButtonProps) {
+  const sharing = useMomentSharing();
+  return sharing ? <SharingMomentButton sharing={sharing} {...props} /> : null;
+}
 
 /**
  * "Share": a link to the moment playing now (or to the start of the episode shown, when this podcast is
  * not playing), through the platform's share sheet or, without one, the clipboard.
  */
-export function ShareMomentButton({
+export function SharingMomentButton({
   sharing,
-  cubit,
-  podcast,
+  moment: momentNow,
   seriesTitle,
-}: {
-  sharing: MomentSharing;
-  cubit: AudioPlayerCubit;
-  podcast: Podcast;
-  seriesTitle: string;
-}) {
+}: ShareMomentButtonProps & { sharing: MomentSharing }) {
   const notices = useNotices();
   const t = useCatalogue(MOMENT_CATALOGUE);
-
   const share = () => {
-    const state = cubit.state;
-    const playing = playerMomentOf(cubit.podcastKey, podcast, state);
-    const index = state.selectedIndex;
-    const episode = podcast.episodes[index];
-    const moment: MomentLink | undefined = playing
-      ? { seriesId: playing.seriesId, episodeRef: playing.episodeRef, seconds: playing.seconds }
-      : episode && { seriesId: cubit.podcastKey, episodeRef: episodeRefOf(episode, index), seconds: 0 };
-    if (!moment) return;
-    const title = playing?.episodeTitle ?? episode?.title ?? '';
+    const taken = momentNow();
+    if (!taken) return;
+    const moment: MomentLink = {
+      seriesId: taken.seriesId,
+      episodeRef: taken.episodeRef,
+      seconds: taken.seconds,
+    };
+    const title = taken.episodeTitle;
     // Called inside the tap: the share sheet and the clipboard both want the user's gesture.
     void sharing.sharer
       .share({
@@ -56,7 +58,6 @@ export function ShareMomentButton({
         else if (outcome === 'failed') notices.show(t('failed'));
       });
   };
-
   return (
     <Tooltip title={t('share')}>
       <IconButton color="inherit" aria-label={t('share')} onClick={share}>

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { appConfig, SERIES } from '../config/appConfig.ts';
 import type { Podcast } from '../domain/podcastModel.ts';
 import type { PodcastRepository } from '../podcast/podcastRepository.ts';
+import { openEpisode as openInOrder } from '../podcast/openEpisode.ts';
 import type { PodcastServices } from '../podcast/podcastServices.tsx';
 import type { Navigator } from '../kernel/navigator.ts';
 import { NoticeCubit } from '../kernel/notice/noticeCubit.ts';
@@ -31,8 +32,8 @@ function run(search: string, getPodcast = async () => podcast) {
   const outcome = openMomentFromAddress({
     location: { pathname: '/', search, hash: '' },
     replaceAddress,
-    config: appConfig,
-    services,
+    open: (request) =>
+      openInOrder({ config: appConfig, services, orderOf: async () => 'newest', notices }, request),
     navigator: {} as Navigator,
     notices,
   });

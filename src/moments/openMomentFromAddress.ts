@@ -1,10 +1,7 @@
-import type { AppConfig } from '../config/types.ts';
+import type { EpisodeOpener, EpisodeOpenOutcome } from '../domain/episodeOpener.ts';
 import { appTexts } from '../lib/i18n/appTexts.ts';
 import { catalogueText } from '../lib/i18n/featureCatalogue.ts';
 import { developerLog } from '../lib/log.ts';
-import { OPEN_EPISODE_CATALOGUE } from '../podcast/openEpisodeCatalogue.ts';
-import { openSeriesEpisode, type SeriesOpenOutcome } from '../podcast/openEpisodeElsewhere.ts';
-import type { PodcastServices } from '../podcast/podcastServices.tsx';
 import type { Navigator } from '../kernel/navigator.ts';
 import type { NoticeCubit } from '../kernel/notice/noticeCubit.ts';
 import { MOMENT_CATALOGUE } from './momentCatalogue.ts';
@@ -15,8 +12,8 @@ export interface MomentAddressDeps {
   /** The page's address: its query is read, and the moment's parameters are taken out of it. */
   readonly location: Pick<Location, 'pathname' | 'search' | 'hash'>;
   readonly replaceAddress: (url: string) => void;
-  readonly config: AppConfig;
-  readonly services: PodcastServices;
+  /** Opens the episode; it tells the listener itself when it cannot. */
+  readonly open: EpisodeOpener;
   readonly navigator: Navigator;
   readonly notices: NoticeCubit;
 }
@@ -28,7 +25,7 @@ export interface MomentAddressDeps {
  */
 export async function openMomentFromAddress(
   deps: MomentAddressDeps,
-): Promise<'none' | 'invalid' | SeriesOpenOutcome> {
+): Promise<'none' | 'invalid' | EpisodeOpenOutcome> {
   const { location } = deps;
   const reading = readMomentLink(location.search);
   if (reading.kind === 'none') return 'none';
@@ -39,11 +36,11 @@ export async function openMomentFromAddress(
     return 'invalid';
   }
   const { moment } = reading;
-  const outcome = await openSeriesEpisode(deps.config, deps.services, deps.navigator, {
+  return deps.open({
+    navigator: deps.navigator,
     seriesId: moment.seriesId,
     episodeRef: moment.episodeRef,
     moment: { seconds: moment.seconds, play: false },
+    report: true,
   });
-  if (outcome !== 'opened') deps.notices.show(catalogueText(OPEN_EPISODE_CATALOGUE, appTexts())(outcome));
-  return outcome;
 }

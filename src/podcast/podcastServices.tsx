@@ -1,47 +1,11 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import type { PodcastActivity } from '../config/types.ts';
+import type { EpisodePlayerScope, OpenEpisode, OpenEpisodeRequest } from '../domain/episodePage.ts';
+import type { EpisodeMoment } from '../domain/episodeOpener.ts';
 import { readyValue, useLazyValue, type LazyValue } from '../lib/lazyValue.ts';
-import type { Navigator } from '../kernel/navigator.ts';
-import type { Podcast } from '../domain/podcastModel.ts';
 import type { PodcastRepository } from './podcastRepository.ts';
 
-/**
- * The per-screen player state holder (the audio feature's `AudioPlayerCubit`), kept opaque here so
- * that the podcast screen does not depend on the audio feature: the app root supplies the scope.
- */
-export interface EpisodePlayerScope<P = unknown> {
-  /** Called once when the screen is first built. */
-  create(activity: PodcastActivity): P;
-  /** Called when the screen leaves the navigation stack. */
-  close(player: P): void;
-  /** Makes the player available to the screen's subtree (a context provider). */
-  provide(player: P, children: ReactNode): ReactNode;
-}
-
-/** A moment to open an episode at, instead of where the listener left it. */
-export interface EpisodeMoment {
-  /** Whole seconds from the start of the episode. */
-  readonly seconds: number;
-  /** False: open there paused, so that one tap plays (a link opened from outside brings no user gesture). */
-  readonly play: boolean;
-}
-
-export interface OpenEpisodeRequest {
-  readonly navigator: Navigator;
-  readonly podcast: Podcast;
-  /** Index of the tapped episode in `podcast.episodes`. */
-  readonly index: number;
-  readonly activity: PodcastActivity;
-  /** What `EpisodePlayerScope.create` made for this screen; undefined without a scope. */
-  readonly player: unknown;
-  /** Start there rather than at the saved position. */
-  readonly moment?: EpisodeMoment;
-  /** Called once the page has left the stack (for a player made for this page alone). */
-  readonly onClosed?: () => void;
-}
-
-/** Pushes the page a tap on an episode opens: straight on the navigator, so no interceptor runs. */
-export type OpenEpisode = (request: OpenEpisodeRequest) => void;
+// Named from this file too by the player's modules.
+export type { EpisodeMoment, EpisodePlayerScope, OpenEpisode, OpenEpisodeRequest };
 
 export interface PodcastServices {
   readonly repository: PodcastRepository;

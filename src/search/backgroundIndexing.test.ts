@@ -1,57 +1,99 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
-import { indexInBackground, type BackgroundIndexingDeps } from './backgroundIndexing.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { indexInBackground, SeriesTimeoutError, type BackgroundIndexingDeps } from './backgroundIndexing.ts';
 import { browserAsksToSaveData } from './saveData.ts';
 import type { SeriesSearchInput } from './searchInput.ts';
 
 const series = (seriesId: string): SeriesSearchInput => ({ seriesId, title: seriesId, episodes: [] });
 
-/** Fakes that log every call in order and check that downloads never overlap. */
-function fakes(cached: readonly string[], overrides: Partial<BackgroundIndexingDeps> = {}) {
+/**
+ * Fakes that log every call; a download takes `delays[id]` ms (10 unless given), never answers when it
+ * is `Infinity`, and fails for the id "bad". Counts the downloads in flight at once.
+ */
+function fakes(overrides: Partial<BackgroundIndexingDeps> = {}, delays: Record<string, number> = {}) {
   const log: string[] = [];
   let inFlight = 0;
   let mostInFlight = 0;
   const deps: BackgroundIndexingDeps = {
     seriesIds: ['a', 'b', 'c', 'd'],
-    readCached: async (id) => (log.push(`cache ${id}`), cached.includes(id) ? series(id) : undefined),
     fetchSeries: async (id) => {
       log.push(`fetch ${id}`);
       mostInFlight = Math.max(mostInFlight, ++inFlight);
-      await new Promise((resolve) => setTimeout(resolve, 1));
-      inFlight--;
+      const delay = delays[id] ?? 10;
+      try {
+        await new Promise((resolve) => {
+          if (delay !== Infinity) setTimeout(resolve, delay);
+        });
+      } finally {
+        inFlight--;
+      }
       if (id === 'bad') throw new Error('HTTP 500');
       return series(id);
     },
     index: async (s) => void log.push(`index ${s.seriesId}`),
     saveData: () => false,
+    concurrency: 2,
+    timeoutMs: 1000,
     ...overrides,
   };
   return { deps, log, mostInFlight: () => mostInFlight };
 }
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('indexInBackground', () => {
-  it('indexes every cached series first, then downloads the rest one at a time', async () => {
-    const { deps, log, mostInFlight } = fakes(['b', 'd']);
-    const report = await indexInBackground(deps);
-    expect(log).toEqual([
-      'cache a',
-      'cache b',
-      'index b',
-      'cache c',
-      'cache d',
-      'index d',
-      'fetch a',
-      'index a',
-      'fetch c',
-      'index c',
-    ]);
-    expect(mostInFlight()).toBe(1);
-    expect(report).toEqual({ fromCache: ['b', 'd'], fetched: ['a', 'c'], failed: [], notFetched: [] });
+  it('downloads a few at a time, indexing each as it comes in', async () => {
+    vi.useFakeTimers();
+    const { deps, log, mostInFlight } = fakes({}, { a: 35 });
+    const done = indexInBackground(deps);
+    await vi.runAllTimersAsync();
+    const report = await done;
+    expect(mostInFlight()).toBe(2);
+    expect(log.slice(0, 2)).toEqual(['fetch a', 'fetch b']);
+    // b, c and d came in while a was still downloading.
+    expect(report).toEqual({ fetched: ['b', 'c', 'd', 'a'], failed: [], notFetched: [], skipped: [] });
+  });
+
+  it('gives up on a stalled series after its time limit without holding up the others', async () => {
+    vi.useFakeTimers();
+    const failures: string[] = [];
+    const { deps, log } = fakes(
+      { seriesIds: ['stalled', 'b', 'c', 'd'], onFailed: (id) => failures.push(id) },
+      { stalled: Infinity },
+    );
+    const done = indexInBackground(deps);
+    await vi.advanceTimersByTimeAsync(50);
+    // The others are in well before the stalled one's limit.
+    expect(log.filter((l) => l.startsWith('index'))).toEqual(['index b', 'index c', 'index d']);
+    expect(failures).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(failures).toEqual(['stalled']);
+    const report = await done;
+    expect(report.fetched).toEqual(['b', 'c', 'd']);
+    expect(report.failed.map((f) => f.seriesId)).toEqual(['stalled']);
+    expect(report.failed[0].error).toBeInstanceOf(SeriesTimeoutError);
+  });
+
+  it('with every download stalled, gives each its own limit, a few at a time', async () => {
+    vi.useFakeTimers();
+    const stalled = { a: Infinity, b: Infinity, c: Infinity, d: Infinity };
+    const { deps } = fakes({}, stalled);
+    const done = indexInBackground(deps);
+    await vi.advanceTimersByTimeAsync(1000);
+    let settled = false;
+    void done.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await done).failed.map((f) => f.seriesId)).toEqual(['a', 'b', 'c', 'd']);
   });
 
   it('downloads nothing while the browser asks to save data, from the moment it asks', async () => {
     let saveData = false;
-    const { deps, log } = fakes(['b'], {
+    const { deps, log } = fakes({
+      concurrency: 1,
       saveData: () => saveData,
       index: async (s) => {
         log.push(`index ${s.seriesId}`);
@@ -60,42 +102,44 @@ describe('indexInBackground', () => {
     });
     const report = await indexInBackground(deps);
     expect(log.filter((line) => line.startsWith('fetch'))).toEqual(['fetch a']);
-    expect(report).toMatchObject({ fromCache: ['b'], fetched: ['a'], notFetched: ['c', 'd'] });
+    expect(report).toMatchObject({ fetched: ['a'], notFetched: ['b', 'c', 'd'] });
 
-    const metered = fakes(['b'], { saveData: () => true });
-    expect(await indexInBackground(metered.deps)).toMatchObject({
-      fromCache: ['b'],
-      notFetched: ['a', 'c', 'd'],
-    });
-    expect(metered.log.some((line) => line.startsWith('fetch'))).toBe(false);
+    const metered = fakes({ saveData: () => true });
+    expect(await indexInBackground(metered.deps)).toMatchObject({ notFetched: ['a', 'b', 'c', 'd'] });
+    expect(metered.log).toEqual([]);
   });
 
-  it('reports a series that fails and goes on with the next; an unreadable copy is downloaded', async () => {
-    const { deps } = fakes([], {
-      seriesIds: ['bad', 'c', 'broken-cache'],
-      readCached: async (id) => {
-        if (id === 'broken-cache') throw new Error('corrupt');
-        return undefined;
-      },
+  it('reports a series that fails and goes on; downloads each series once, only while missing; stops when told', async () => {
+    const indexed = new Set<string>();
+    const { deps, log } = fakes({
+      seriesIds: ['bad', 'c', 'c', 'd'],
+      concurrency: 1,
+      // d comes in from elsewhere (a stored copy) by the time c is done.
+      index: async (s) => void (log.push(`index ${s.seriesId}`), indexed.add('d')),
+      stillMissing: (id) => !indexed.has(id),
     });
-    const report = await indexInBackground(deps);
-    expect(report.fetched).toEqual(['c', 'broken-cache']);
-    expect(report.failed).toEqual([{ seriesId: 'bad', error: new Error('HTTP 500') }]);
-  });
+    expect(await indexInBackground(deps)).toEqual({
+      fetched: ['c'],
+      failed: [{ seriesId: 'bad', error: new Error('HTTP 500') }],
+      notFetched: [],
+      skipped: ['d'],
+    });
+    expect(log).toEqual(['fetch bad', 'fetch c', 'index c']);
 
-  it('skips series already indexed and stops when told', async () => {
     const controller = new AbortController();
-    const { deps, log } = fakes(['a'], {
-      indexed: new Set(['b']),
+    const stopping = fakes({
+      concurrency: 1,
       index: async (s) => {
-        log.push(`index ${s.seriesId}`);
+        stopping.log.push(`index ${s.seriesId}`);
         controller.abort();
       },
       signal: controller.signal,
     });
-    const report = await indexInBackground(deps);
-    expect(log).toEqual(['cache a', 'index a']);
-    expect(report).toMatchObject({ fromCache: ['a'], fetched: [], notFetched: ['c', 'd'] });
+    expect(await indexInBackground(stopping.deps)).toMatchObject({
+      fetched: ['a'],
+      notFetched: ['b', 'c', 'd'],
+    });
+    expect(stopping.log).toEqual(['fetch a', 'index a']);
   });
 });
 

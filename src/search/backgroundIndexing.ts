@@ -1,79 +1,95 @@
 import type { SeriesSearchInput } from './searchInput.ts';
+import { withTimeLimit } from './timeLimit.ts';
+
+/**
+ * Downloads at once: what the relay takes from one client without making it wait (it runs four exchanges
+ * with feed hosts at a time), and few enough to leave a listener's own taps room.
+ */
+export const SERIES_FETCH_CONCURRENCY = 4;
+/** How long one series may take to download; the file cache's own limit on a feed download. */
+export const SERIES_FETCH_TIMEOUT_MS = 30_000;
 
 export interface BackgroundIndexingDeps {
-  /** Every series, in the order to index them. */
+  /** The series to download, in the order to start them. */
   readonly seriesIds: readonly string[];
-  /** The series as last downloaded, without the network; `undefined` when it was never loaded. */
-  readonly readCached: (seriesId: string) => Promise<SeriesSearchInput | undefined>;
   /** Downloads the series: the only call that uses the network. */
   readonly fetchSeries: (seriesId: string) => Promise<SeriesSearchInput>;
   readonly index: (series: SeriesSearchInput) => Promise<unknown>;
   /** Whether the browser asks to save data now (`navigator.connection.saveData`); asked before each download. */
   readonly saveData: () => boolean;
-  /** Series indexed already; they are left alone. */
-  readonly indexed?: ReadonlySet<string>;
+  /** Asked before each download: a series indexed meanwhile from elsewhere is skipped. */
+  readonly stillMissing?: (seriesId: string) => boolean;
+  /** Told of each series that fails, as it fails. */
+  readonly onFailed?: (seriesId: string, error: unknown) => void;
   /** Stops before the next series. */
   readonly signal?: AbortSignal;
+  /** Downloads at once; `SERIES_FETCH_CONCURRENCY` unless given. */
+  readonly concurrency?: number;
+  /** Each download's own limit; `SERIES_FETCH_TIMEOUT_MS` unless given. */
+  readonly timeoutMs?: number;
 }
 
 export interface BackgroundIndexingReport {
-  readonly fromCache: readonly string[];
+  /** In the order they came in. */
   readonly fetched: readonly string[];
   readonly failed: readonly { readonly seriesId: string; readonly error: unknown }[];
   /** Not downloaded: the browser asked to save data, or indexing was stopped. */
   readonly notFetched: readonly string[];
+  /** Not downloaded: no longer missing when its turn came. */
+  readonly skipped: readonly string[];
+}
+
+/** A series whose download had no answer within its time limit; its request is left to end on its own. */
+export class SeriesTimeoutError extends Error {
+  override readonly name = 'SeriesTimeoutError';
 }
 
 /**
- * Fills the search index politely: every series with a cached copy first (no network), then the
- * others downloaded one at a time, and none while the browser asks to save data. A series that fails
- * is reported and the next one goes on.
+ * Fills the search index from the network politely: a few series at a time, each given up after its own
+ * time limit (a stalled one holds up none of the others), and none while the browser asks to save data.
+ * A series that fails is reported and the next one starts.
  */
 export async function indexInBackground(deps: BackgroundIndexingDeps): Promise<BackgroundIndexingReport> {
-  const fromCache: string[] = [];
   const fetched: string[] = [];
   const failed: { seriesId: string; error: unknown }[] = [];
   const notFetched: string[] = [];
-  const stopped = () => deps.signal?.aborted === true;
-
-  const missing: string[] = [];
-  const pending = deps.seriesIds.filter((id, i, all) => !deps.indexed?.has(id) && all.indexOf(id) === i);
-  for (const seriesId of pending) {
-    if (stopped()) {
-      notFetched.push(seriesId);
-      continue;
-    }
-    let cached: SeriesSearchInput | undefined;
-    try {
-      cached = await deps.readCached(seriesId);
-    } catch {
-      // An unreadable copy is as good as none: the series is downloaded instead.
-    }
-    if (cached === undefined) {
-      missing.push(seriesId);
-      continue;
-    }
-    try {
-      await deps.index(cached);
-      fromCache.push(seriesId);
-    } catch (error) {
-      failed.push({ seriesId, error });
-    }
-  }
-
+  const skipped: string[] = [];
+  const timeoutMs = deps.timeoutMs ?? SERIES_FETCH_TIMEOUT_MS;
+  const queue = deps.seriesIds.filter((id, i, all) => all.indexOf(id) === i);
+  let next = 0;
   let halted = false;
-  for (const seriesId of missing) {
-    halted ||= stopped() || deps.saveData();
-    if (halted) {
-      notFetched.push(seriesId);
-      continue;
+
+  const downloadNext = async (): Promise<void> => {
+    while (next < queue.length) {
+      const seriesId = queue[next++];
+      if (deps.stillMissing?.(seriesId) === false) {
+        skipped.push(seriesId);
+        continue;
+      }
+      halted ||= deps.signal?.aborted === true || deps.saveData();
+      if (halted) {
+        notFetched.push(seriesId);
+        continue;
+      }
+      try {
+        const series = await withTimeLimit(
+          deps.fetchSeries(seriesId),
+          timeoutMs,
+          () => new SeriesTimeoutError(`Series ${seriesId}: no answer within ${timeoutMs} ms`),
+        );
+        if (deps.signal?.aborted) {
+          notFetched.push(seriesId);
+          continue;
+        }
+        await deps.index(series);
+        fetched.push(seriesId);
+      } catch (error) {
+        failed.push({ seriesId, error });
+        deps.onFailed?.(seriesId, error);
+      }
     }
-    try {
-      await deps.index(await deps.fetchSeries(seriesId));
-      fetched.push(seriesId);
-    } catch (error) {
-      failed.push({ seriesId, error });
-    }
-  }
-  return { fromCache, fetched, failed, notFetched };
+  };
+  const lanes = Math.max(1, Math.min(deps.concurrency ?? SERIES_FETCH_CONCURRENCY, queue.length));
+  await Promise.all(Array.from({ length: lanes }, downloadNext));
+  return { fetched, failed, notFetched, skipped };
 }

@@ -50,6 +50,14 @@ describe.each([
     expect(results.groups[0]).toMatchObject({ seriesId: 'seerah', seriesTitle: 'السيرة النبوية' });
     expect(results.groups[0].hits[0]).toMatchObject({ episodeKey: 'g-1', startSeconds: 30 });
     expect((await client.search('العقبة', { seriesId: 'other' })).total).toBe(0);
+    const note = { id: 'b1', seriesId: 'seerah', seriesTitle: 'السيرة النبوية', episodeKey: 'g-2' };
+    expect(
+      await client.replaceNotes([{ ...note, episodeTitle: 'بيعة العقبة', seconds: 9, note: 'الأنصار' }]),
+    ).toBe(1);
+    expect((await client.search('الانصار')).groups[0].hits[0]).toMatchObject({
+      kind: 'note',
+      startSeconds: 9,
+    });
     await client.removeSeries('seerah');
     expect((await client.search('الهجره')).total).toBe(0);
     await client.replaceSeries(SERIES);

@@ -1,5 +1,5 @@
 import type { IndexedSeries } from './searchIndex.ts';
-import type { SeriesSearchInput } from './searchInput.ts';
+import type { NoteSearchInput, SeriesSearchInput } from './searchInput.ts';
 import type {
   MessageEndpoint,
   SearchCommand,
@@ -14,6 +14,8 @@ export interface SearchClient {
   /** Indexes a series, replacing whatever was indexed for it. Rejects malformed input with its reason. */
   replaceSeries(series: SeriesSearchInput): Promise<IndexedSeries>;
   removeSeries(seriesId: string): Promise<void>;
+  /** Indexes the bookmark notes, replacing those indexed before; resolves with how many were indexed. */
+  replaceNotes(notes: readonly NoteSearchInput[]): Promise<number>;
   search(query: string, options?: SearchOptions): Promise<SearchResults>;
   /** What is indexed now: empty after a restart or after the worker was lost. */
   indexedSeries(): Promise<IndexedSeries[]>;
@@ -75,6 +77,7 @@ export function createSearchClient(
   return {
     replaceSeries: (series) => call('replaceSeries', { series }),
     removeSeries: async (seriesId) => void (await call('removeSeries', { seriesId })),
+    replaceNotes: (notes) => call('replaceNotes', { notes }),
     search: (query, options) => call('search', options ? { query, options } : { query }),
     indexedSeries: () => call('indexedSeries', {}),
     clear: async () => void (await call('clear', {})),

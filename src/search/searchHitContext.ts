@@ -1,5 +1,5 @@
 import { foldWithOffsets } from '../lib/arabicFold.ts';
-import { TIMESTAMP_PATTERN, timestampSeconds } from '../podcast/notes/linkifyTimestamps.ts';
+import { TIMESTAMP_PATTERN, timestampSeconds } from '../lib/timestamps.ts';
 import type { Highlight } from './searchResults.ts';
 import { indexTermsOf, TERM } from './searchTerms.ts';
 

@@ -5,8 +5,9 @@ import { describe, expect, it } from 'vitest';
 import { parseFeedBytes } from '../podcast/rss/parseFeed.ts';
 import { seriesSearchInput } from './podcastSearchInput.ts';
 import { SearchIndex } from './searchIndex.ts';
-import type { EpisodeSearchInput, SeriesSearchInput } from './searchInput.ts';
+import type { EpisodeSearchInput, NoteSearchInput, SeriesSearchInput } from './searchInput.ts';
 import type { SearchHit, SearchResults } from './searchResults.ts';
+import { QUERY_MAX_LENGTH } from './searchQuery.ts';
 import { SearchInputError } from './validSeriesInput.ts';
 
 const episode = (
@@ -110,7 +111,23 @@ describe('SearchIndex', () => {
     const capped = index.search('المقدمة', { limit: 1 });
     expect(keys(capped)).toHaveLength(1);
     expect(capped.total).toBe(2);
-    expect(index.search('   ').total).toBe(0);
+    expect(index.search('   ')).toMatchObject({ total: 0, noWords: false });
+  });
+
+  it.each([
+    ['regular-expression characters', '.*'],
+    ['brackets and bars', '()[]{}|\\^$+?'],
+    ['Arabic punctuation', '؟،؛«»'],
+  ])('finds nothing for %s alone, and says the query held no word', (_what, query) => {
+    expect(index.search(query)).toMatchObject({ groups: [], total: 0, noWords: true, shortened: false });
+  });
+
+  it('searches only the start of a very long query, and says so', () => {
+    const long = index.search('ب'.repeat(100_000));
+    expect(long).toMatchObject({ total: 0, shortened: true, noWords: false });
+    expect(long.query).toHaveLength(QUERY_MAX_LENGTH);
+    const pasted = index.search('الهجرة ' + 'كلام '.repeat(40));
+    expect(pasted.shortened).toBe(true);
   });
 
   it('starts at the timestamp a notes hit sits under, preferring such a hit to an earlier plain one', () => {
@@ -192,6 +209,136 @@ describe('SearchIndex', () => {
     expect(() => local.replaceSeries(input as unknown as SeriesSearchInput)).toThrow(SearchInputError);
     expect(() => local.replaceSeries(input as unknown as SeriesSearchInput)).toThrow(message);
     expect(local.indexedSeries()).toEqual([{ seriesId: 'fiqh', episodeCount: 2 }]);
+  });
+
+  describe('ranking', () => {
+    // In feed order (newest first): the typo, then the prefix, then the word itself in a long text,
+    // which on score alone comes last.
+    const BOOKS: SeriesSearchInput = {
+      seriesId: 'books',
+      title: 'كتب العلم',
+      episodes: [
+        episode('typo', 'كتب'),
+        episode('prefix', 'الكتابة'),
+        episode('exact', 'مجلس', { description: `${'كلام '.repeat(80)}شرح الكتاب ${'كلام '.repeat(80)}` }),
+      ],
+    };
+    const FATAWA: SeriesSearchInput = {
+      seriesId: 'fatawa',
+      title: 'فتاوى',
+      episodes: [episode('missed', 'قضاء الصلوات الفائتة')],
+    };
+    const BENEFITS: SeriesSearchInput = {
+      seriesId: 'benefits',
+      title: 'فوائد',
+      episodes: [
+        episode('benefit', 'مجلس', { notes: `${'كلام '.repeat(80)}ومن الفائدة ${'كلام '.repeat(80)}` }),
+      ],
+    };
+    const ranked = indexOf(BOOKS, FATAWA, BENEFITS, SEERAH);
+    const matches = (results: SearchResults) => results.groups.flatMap((g) => g.hits.map((h) => h.match));
+
+    it('puts the word itself first, then longer words it starts, then words with a typo', () => {
+      const results = ranked.search('كتاب');
+      expect(keys(results)).toEqual(['exact', 'prefix', 'typo']);
+      expect(matches(results)).toEqual(['exact', 'prefix', 'fuzzy']);
+    });
+
+    it('puts the series with the exact word before one with a near miss', () => {
+      const results = ranked.search('الفائدة');
+      expect(results.groups.map((g) => g.seriesId)).toEqual(['benefits', 'fatawa']);
+      expect(matches(results)).toEqual(['exact', 'fuzzy']);
+    });
+
+    it.each([
+      ['newest first (the feed order)', undefined, ['s-3', 's-2', 's-1']],
+      ['newest first', 'newest', ['s-3', 's-2', 's-1']],
+      ['oldest first', 'oldest', ['s-1', 's-2', 's-3']],
+    ] as const)('lists equal hits of a series in its lesson order: %s', (_what, order, expected) => {
+      const results = ranked.search('الدرس', order ? { lessonOrders: { seerah: order } } : {});
+      expect(keys(results)).toEqual(expected);
+      expect(keys(ranked.search('الدرس', { lessonOrders: { other: 'oldest' } }))).toEqual([
+        's-3',
+        's-2',
+        's-1',
+      ]);
+    });
+
+    it('keeps the best hits when capping, then orders them', () => {
+      expect(keys(ranked.search('كتاب', { limit: 2 }))).toEqual(['exact', 'prefix']);
+      expect(keys(ranked.search('الدرس', { limit: 2, lessonOrders: { seerah: 'oldest' } }))).toHaveLength(2);
+    });
+  });
+
+  describe('bookmark notes', () => {
+    const note = (id: string, extra: Partial<NoteSearchInput>): NoteSearchInput => ({
+      id,
+      seriesId: 'seerah',
+      seriesTitle: 'السيرة النبوية',
+      episodeKey: 's-2',
+      episodeTitle: 'الدرس 2: بيعة العقبة',
+      seconds: 95,
+      note: '',
+      ...extra,
+    });
+    const NOTES = [
+      note('b1', { note: 'فائدة: عدد الأنصار في البيعة' }),
+      note('b2', { seconds: 30, note: 'الأنصار أول مرة' }),
+      note('b3', {
+        seriesId: 'tafsir',
+        seriesTitle: 'التفسير',
+        episodeKey: 't-1',
+        episodeTitle: 'سورة الفاتحة',
+        seconds: 10,
+        note: 'ذكر الأنصار',
+      }),
+      note('b4', { note: '   ' }),
+    ];
+
+    it('finds the words of a note, with what opening the bookmark’s moment needs', () => {
+      const local = indexOf(SEERAH, FIQH);
+      expect(local.replaceNotes(NOTES)).toBe(3);
+      const results = local.search('الانصار');
+      const group = (id: string) => results.groups.find((g) => g.seriesId === id)!;
+      expect(group('tafsir').seriesTitle).toBe('التفسير');
+      const [b2, b1] = group('seerah').hits;
+      expect(b1).toMatchObject({
+        id: 'note:b1',
+        kind: 'note',
+        seriesId: 'seerah',
+        episodeKey: 's-2',
+        episodeIndex: 1,
+        title: 'الدرس 2: بيعة العقبة',
+        snippet: 'فائدة: عدد الأنصار في البيعة',
+        matchedFields: ['bookmarkNote'],
+        startSeconds: 95,
+        bookmark: { id: 'b1', seconds: 95 },
+      });
+      expect(marked(b1.snippet, b1.snippetHighlights)).toEqual(['الأنصار']);
+      // Two notes on one episode: by their moment.
+      expect(b2.bookmark).toEqual({ id: 'b2', seconds: 30 });
+      // A note on a series not indexed (yet) still opens.
+      expect(group('tafsir').hits).toMatchObject([{ episodeKey: 't-1', episodeIndex: -1 }]);
+    });
+
+    it('ranks a note among the episodes of its series, after its own episode; the title is not searched', () => {
+      const local = indexOf(SEERAH);
+      local.replaceNotes([note('b1', { note: 'بيعة العقبة الأولى' })]);
+      expect(local.search('العقبة').groups[0].hits.map((h) => h.id)).toEqual(['episode:s-2', 'note:b1']);
+      local.replaceNotes([note('b1', { note: 'الأنصار' })]);
+      expect(local.search('العقبة').groups[0].hits.map((h) => h.id)).toEqual(['episode:s-2']);
+      local.replaceNotes([]);
+      expect(local.search('الأنصار').total).toBe(0);
+    });
+
+    it('refuses malformed notes whole and keeps those indexed before', () => {
+      const local = indexOf(SEERAH);
+      local.replaceNotes([note('b1', { note: 'الأنصار' })]);
+      const bad = [note('b5', { note: 'x' }), { ...note('b6', { note: 'y' }), seconds: -1 }];
+      expect(() => local.replaceNotes(bad)).toThrow(/Note 1: seconds/);
+      expect(() => local.replaceNotes({} as unknown as NoteSearchInput[])).toThrow(SearchInputError);
+      expect(local.search('الأنصار').total).toBe(1);
+    });
   });
 
   it('finds "الهجرة" in the demo series however it is typed, with the moment in its notes', () => {

@@ -22,3 +22,20 @@ export interface SeriesSearchInput {
   /** In feed order; a hit's `episodeIndex` is its position in this list. */
   readonly episodes: readonly EpisodeSearchInput[];
 }
+
+/** A bookmark's note, searched beside the episodes; a hit on it opens the bookmark's moment. */
+export interface NoteSearchInput {
+  /** The bookmark's id. */
+  readonly id: string;
+  readonly seriesId: string;
+  /** The series' name, for a hit whose series is not indexed (yet). */
+  readonly seriesTitle: string;
+  /** The episode's reference in its feed, as `EpisodeSearchInput.key` (guid, else enclosure URL, else index). */
+  readonly episodeKey: string;
+  /** The episode's title when the bookmark was made. */
+  readonly episodeTitle: string;
+  /** The bookmark's moment: whole seconds from the start of the episode. */
+  readonly seconds: number;
+  /** Plain text, as the listener wrote it. */
+  readonly note: string;
+}

@@ -1,11 +1,13 @@
 import type { IndexedSeries } from './searchIndex.ts';
-import type { SeriesSearchInput } from './searchInput.ts';
+import type { NoteSearchInput, SeriesSearchInput } from './searchInput.ts';
 import type { SearchOptions, SearchResults } from './searchResults.ts';
 
 /** The commands the index answers, each with its arguments and its reply. */
 export interface SearchCommands {
   replaceSeries: { readonly args: { readonly series: SeriesSearchInput }; readonly reply: IndexedSeries };
   removeSeries: { readonly args: { readonly seriesId: string }; readonly reply: null };
+  /** Replies with how many notes were indexed. */
+  replaceNotes: { readonly args: { readonly notes: readonly NoteSearchInput[] }; readonly reply: number };
   search: {
     readonly args: { readonly query: string; readonly options?: SearchOptions };
     readonly reply: SearchResults;

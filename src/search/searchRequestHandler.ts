@@ -19,6 +19,8 @@ function run(index: SearchIndex, request: SearchRequest): SearchCommands[SearchR
     case 'removeSeries':
       index.removeSeries(request.seriesId);
       return null;
+    case 'replaceNotes':
+      return index.replaceNotes(request.notes);
     case 'search':
       return index.search(request.query, request.options);
     case 'indexedSeries':

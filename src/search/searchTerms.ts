@@ -1,7 +1,10 @@
 import { foldText } from '../lib/arabicFold.ts';
 
-/** A term of folded text: letters, digits and the marks that belong to them; anything else separates. */
-export const TERM = /[\p{L}\p{N}\p{M}]+/gu;
+/**
+ * A term of folded text: letters, digits and the marks that belong to them; anything else separates. A run
+ * holding no letter or digit (marks alone) is no term: it would only ever match itself.
+ */
+export const TERM = /\p{M}*[\p{L}\p{N}][\p{L}\p{N}\p{M}]*/gu;
 
 /** The terms of any text, folded. Indexing and queries split text the same way. */
 export function tokenize(text: string): string[] {

@@ -1,4 +1,4 @@
-import type { EpisodeSearchInput, SeriesSearchInput } from './searchInput.ts';
+import type { EpisodeSearchInput, NoteSearchInput, SeriesSearchInput } from './searchInput.ts';
 
 /** Input the index cannot take; the message says which field of which episode is wrong. */
 export class SearchInputError extends Error {
@@ -34,6 +34,29 @@ function checkEpisode(episode: unknown, where: string): asserts episode is Episo
     if (value !== undefined && typeof value !== 'string') {
       throw new SearchInputError(`${where}: ${field} must be a string when given`);
     }
+  }
+}
+
+/** The notes checked whole, like a series: one bad record refuses them all and keeps those indexed before. */
+export function validNotesInput(input: unknown): readonly NoteSearchInput[] {
+  if (!Array.isArray(input)) throw new SearchInputError('Notes must be a list');
+  input.forEach((note: unknown, index) => checkNote(note, `Note ${index}`));
+  return input as NoteSearchInput[];
+}
+
+function checkNote(note: unknown, where: string): asserts note is NoteSearchInput {
+  if (!isRecord(note)) throw new SearchInputError(`${where}: must be an object`);
+  for (const field of ['id', 'seriesId', 'episodeKey'] as const) {
+    if (typeof note[field] !== 'string' || note[field] === '') {
+      throw new SearchInputError(`${where}: ${field} must be a non-empty string`);
+    }
+  }
+  for (const field of ['seriesTitle', 'episodeTitle', 'note'] as const) {
+    if (typeof note[field] !== 'string') throw new SearchInputError(`${where}: ${field} must be a string`);
+  }
+  const seconds = note.seconds;
+  if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 0) {
+    throw new SearchInputError(`${where}: seconds must be whole seconds from 0 up`);
   }
 }
 

@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../platform/audioPlayer/fakeMediaElement.testing.ts';
-import { SeriesEpisodeOpenerProvider } from '../../podcast/seriesEpisodeOpener.tsx';
+import { EpisodeOpenerProvider } from '../../domain/episodeOpenerContext.tsx';
 import type { Navigator } from '../../kernel/navigator.ts';
 import { NavigatorProvider } from '../../kernel/navigatorContext.tsx';
 import { AudioPlayerCubit } from '../audioPlayerCubit.ts';
@@ -20,9 +20,9 @@ function setup() {
   const navigator = { push: vi.fn() } as unknown as Navigator;
   render(
     <NavigatorProvider navigator={navigator}>
-      <SeriesEpisodeOpenerProvider open={open}>
+      <EpisodeOpenerProvider value={open}>
         <NowPlayingBar cubit={nowPlaying} indicators={<span>sleep timer</span>} />
-      </SeriesEpisodeOpenerProvider>
+      </EpisodeOpenerProvider>
     </NavigatorProvider>,
   );
   return { kit, open, navigator };

@@ -8,9 +8,9 @@ import { useRef, type ReactNode } from 'react';
 import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
-import { useOpenSeriesEpisode } from '../../podcast/seriesEpisodeOpener.tsx';
+import { useOpenEpisode } from '../../domain/episodeOpenerContext.tsx';
 import type { NowPlayingCubit } from './nowPlayingCubit.ts';
-import { SmallArtwork } from './SmallArtwork.tsx';
+import { SmallArtwork } from '../../kernel/artwork/SmallArtwork.tsx';
 import { NOW_PLAYING_CATALOGUE } from './nowPlayingCatalogue.ts';
 
 export const NOW_PLAYING_BAR_HEIGHT = 64;
@@ -34,7 +34,7 @@ export function NowPlayingBar({ cubit, indicators }: NowPlayingBarProps) {
   const state = useCubit(cubit);
   const texts = useTexts();
   const t = useCatalogue(NOW_PLAYING_CATALOGUE);
-  const open = useOpenSeriesEpisode();
+  const open = useOpenEpisode();
   const opening = useRef(false);
   if (state.kind !== 'loaded') return null;
 
@@ -42,7 +42,7 @@ export function NowPlayingBar({ cubit, indicators }: NowPlayingBarProps) {
   const tap = () => {
     if (!open || opening.current) return;
     opening.current = true;
-    void open(state.seriesId, state.episodeKey).finally(() => {
+    void open({ seriesId: state.seriesId, episodeKey: state.episodeKey }).finally(() => {
       opening.current = false;
     });
   };

@@ -1,8 +1,8 @@
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
-import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Podcast } from '../../domain/podcastModel.ts';
+import { ArtworkOverlay } from '../../kernel/artwork/ArtworkOverlay.tsx';
 
 /** The placeholder note, the episode's artwork over it, and whatever covers both (the panel). */
 export function ArtworkArea({
@@ -15,45 +15,17 @@ export function ArtworkArea({
   children: ReactNode;
 }) {
   const episode = podcast.episodes[index];
-  const art = episode?.iTunesImageUrl ?? podcast.podcastCoverUrl;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <MusicNoteIcon
-          aria-hidden
-          sx={{ fontSize: 100, color: (theme) => alpha(theme.palette.text.primary, 0.54) }}
-        />
-      </Box>
-      {art && <Artwork key={art} url={art} />}
+    <ArtworkOverlay
+      url={episode?.iTunesImageUrl ?? podcast.podcastCoverUrl}
+      fit="contain"
+      inset={48}
+      placeholder={
+        <MusicNoteIcon sx={{ fontSize: 100, color: (theme) => alpha(theme.palette.text.primary, 0.54) }} />
+      }
+      sx={{ flex: 1, minHeight: 0 }}
+    >
       {children}
-    </Box>
-  );
-}
-
-function Artwork({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return null;
-  return (
-    <Box
-      component="img"
-      src={url}
-      alt=""
-      onError={() => setFailed(true)}
-      sx={{
-        position: 'absolute',
-        inset: '48px',
-        width: 'calc(100% - 96px)',
-        height: 'calc(100% - 96px)',
-        objectFit: 'contain',
-      }}
-    />
+    </ArtworkOverlay>
   );
 }

@@ -9,6 +9,9 @@ import { TextsProvider } from '../../lib/i18n/useTexts.tsx';
 import { AudioPlayerCubit } from '../audioPlayerCubit.ts';
 import { audioTestKit, podcastOf } from '../audioTestKit.testing.ts';
 import { PlayerPage } from './PlayerPage.tsx';
+import { PlayerPageSlotsProvider } from './playerPageSlots.ts';
+import { playerPageSlots } from '../../app/playerPageFill.tsx';
+import { readyValue } from '../../lib/lazyValue.ts';
 
 const activity = { id: '/podcast_1700000000_aaaaaaaaaa', kind: 'podcast' } as PodcastActivity;
 
@@ -20,7 +23,10 @@ async function openPage(index = 0, episodes = 3, texts = createTexts('en', 'en-U
   render(
     <TextsProvider texts={texts}>
       <ThemeProvider theme={createTheme({ direction: 'rtl' })}>
-        <PlayerPage activity={activity} podcast={feed} index={index} cubit={cubit} />
+        {/* With the other features' parts, as the app shows the page. */}
+        <PlayerPageSlotsProvider value={readyValue(playerPageSlots)}>
+          <PlayerPage activity={activity} podcast={feed} index={index} cubit={cubit} />
+        </PlayerPageSlotsProvider>
       </ThemeProvider>
     </TextsProvider>,
   );

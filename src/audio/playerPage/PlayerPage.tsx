@@ -1,22 +1,19 @@
-import { lazyComponent } from '../../lib/lazyComponent.tsx';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { PodcastActivity } from '../../config/types.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import { PLAYER_MAX_WIDTH } from '../../kernel/theme/contentWidth.ts';
 import type { Podcast } from '../../domain/podcastModel.ts';
-import type { EpisodeMoment } from '../../podcast/podcastServices.tsx';
-import { ErrorPanel } from '../../podcast/screen/ErrorPanel.tsx';
-import { downloadItemOf } from '../../downloads/downloadItem.ts';
-import { EpisodeDownloadButton } from '../../downloads/EpisodeDownloadButton.tsx';
+import { ErrorPanel } from '../../kernel/ErrorPanel.tsx';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
 import { ArtworkArea } from './ArtworkArea.tsx';
 import { ErrorSnackbar } from './ErrorSnackbar.tsx';
 import { PANEL_MILLISECONDS, PlayerPanel, type PanelState } from './PlayerPanel.tsx';
 import { PlayerPanelToggle } from './PlayerPanelToggle.tsx';
 import { PlaybackSpeedButton } from './PlaybackSpeedButton.tsx';
+import { usePlayerPageSlots } from './usePlayerPageSlots.ts';
 import { PlaylistView } from './PlaylistView.tsx';
 import { SeekBar } from './SeekBar.tsx';
 import { TitleBlock } from './TitleBlock.tsx';
@@ -37,20 +34,16 @@ const NotesBookmarks = lazy(() =>
   import('../playerTools/PlayerTools.tsx').then((m) => ({ default: m.NotesBookmarks })),
 );
 
-// The notes bring their HTML sanitiser; they load in their own chunk.
-const EpisodeNotesView = lazyComponent(() =>
-  import('../../podcast/notes/EpisodeNotesView.tsx').then((m) => m.EpisodeNotesView),
-).Component;
-
 export interface PlayerPageProps {
   readonly activity: PodcastActivity;
   readonly podcast: Podcast;
   /** Index of the tapped episode in `podcast.episodes`. */
   readonly index: number;
   readonly cubit: AudioPlayerCubit;
-  /** Open the episode there instead of at its saved position. */
-  readonly moment?: EpisodeMoment;
-  /** The tap that opened the page has already started the episode (see openPlayerPage). */
+  /**
+   * The tap that opened the page has already started the episode, or its moment (see openPlayerPage);
+   * otherwise the page starts it where the listener left it.
+   */
   readonly episodeOpened?: boolean;
   /** Called once the page is on the screen. */
   readonly onShown?: () => void;
@@ -62,7 +55,6 @@ export function PlayerPage({
   podcast,
   index,
   cubit,
-  moment,
   episodeOpened = false,
   onShown,
 }: PlayerPageProps) {
@@ -71,7 +63,7 @@ export function PlayerPage({
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    void (moment ? cubit.openMoment(podcast, index, moment) : cubit.openEpisode(podcast, index));
+    void cubit.openEpisode(podcast, index);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the episode the page was opened on
   }, []);
 
@@ -79,9 +71,20 @@ export function PlayerPage({
   const error = useCubit(cubit, (s) => s.error);
   const texts = useTexts();
 
+  const loading = (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {/* A 4 px stroke at MUI's 40 px size. */}
+      <CircularProgress thickness={(4 * 44) / 40} aria-label={texts.t('common.loading')} />
+    </Box>
+  );
   let body;
   if (tracksStatus === 'tracksLoaded') {
-    body = <PlayerLayout activity={activity} podcast={podcast} cubit={cubit} />;
+    // The other features' parts of the page may still be on their way.
+    body = (
+      <Suspense fallback={loading}>
+        <PlayerLayout activity={activity} podcast={podcast} cubit={cubit} />
+      </Suspense>
+    );
   } else if (tracksStatus === 'tracksError') {
     body = (
       <ErrorPanel
@@ -91,12 +94,7 @@ export function PlayerPage({
       />
     );
   } else {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {/* A 4 px stroke at MUI's 40 px size. */}
-        <CircularProgress thickness={(4 * 44) / 40} aria-label={texts.t('common.loading')} />
-      </Box>
-    );
+    body = loading;
   }
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -115,6 +113,7 @@ function PlayerLayout({
   podcast: Podcast;
   cubit: AudioPlayerCubit;
 }) {
+  const { EpisodeNotes, EpisodeDownload } = usePlayerPageSlots();
   const [panel, setPanel] = useState<PanelState>('closed');
   const displayedIndex = useCubit(cubit, (s) => (s.isActive ? s.currentIndex : s.selectedIndex));
   const title = useRef<HTMLHeadingElement>(null);
@@ -146,11 +145,16 @@ function PlayerLayout({
         <PlayerPanel
           state={panel}
           pages={[
-            <EpisodeNotesView key="notes" podcast={podcast} cubit={cubit}>
+            <EpisodeNotes
+              key="notes"
+              podcast={podcast}
+              index={displayedIndex}
+              onSeek={(seconds) => void cubit.seekTo(seconds * 1000)}
+            >
               <Suspense fallback={null}>
                 <NotesBookmarks podcast={podcast} cubit={cubit} />
               </Suspense>
-            </EpisodeNotesView>,
+            </EpisodeNotes>,
             <PlaylistView key="list" cubit={cubit} />,
           ]}
         />
@@ -171,7 +175,7 @@ function PlayerLayout({
         <Suspense fallback={null}>
           <PlayerTools activity={activity} podcast={podcast} cubit={cubit} />
         </Suspense>
-        <PlayerDownload activity={activity} podcast={podcast} index={displayedIndex} />
+        <EpisodeDownload activity={activity} podcast={podcast} index={displayedIndex} />
         <PlayerPanelToggle
           panel={panel}
           onToggle={() => setPanel((p) => (p === 'open' ? 'closing' : 'opening'))}
@@ -179,23 +183,6 @@ function PlayerLayout({
       </Box>
     </Box>
   );
-}
-
-function PlayerDownload({
-  activity,
-  podcast,
-  index,
-}: {
-  activity: PodcastActivity;
-  podcast: Podcast;
-  index: number;
-}) {
-  const episode = podcast.episodes[index];
-  const item = useMemo(
-    () => (episode ? downloadItemOf(podcast, episode, activity) : undefined),
-    [podcast, episode, activity],
-  );
-  return <EpisodeDownloadButton item={item} />;
 }
 
 function PlayerSeekBar({ cubit }: { cubit: AudioPlayerCubit }) {

@@ -5,13 +5,11 @@ import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { useEffect, useMemo, useRef } from 'react';
-import { useEpisodeRecords } from '../../course/courseContext.tsx';
-import { episodeProgress } from '../../course/episodeProgress.ts';
-import { progressLeftText, progressText } from '../../course/progressText.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import { focusRingSx } from '../../kernel/theme/focusRing.ts';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
+import { usePlayerPageSlots } from './usePlayerPageSlots.ts';
 import { nameWithNoAudio } from '../../domain/nameWithNoAudio.ts';
 import { isPlayable, type Track } from '../../domain/track.ts';
 
@@ -26,7 +24,7 @@ export function PlaylistView({ cubit }: { cubit: AudioPlayerCubit }) {
   const tracks = useCubit(cubit, (s) => (s.isActive ? s.queue : s.loadedTracks));
   const displayedIndex = useCubit(cubit, (s) => (s.isActive ? s.currentIndex : s.selectedIndex));
   const keys = useMemo(() => tracks.map((track, i) => cubit.keyOf(track, i)), [cubit, tracks]);
-  const records = useEpisodeRecords(keys);
+  const progressOf = usePlayerPageSlots().usePlaylistProgress(keys);
   const scroller = useRef<HTMLDivElement>(null);
   // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders on its own scroll state
   const virtualizer = useVirtualizer({
@@ -61,11 +59,8 @@ export function PlaylistView({ cubit }: { cubit: AudioPlayerCubit }) {
           const track = tracks[item.index];
           const playable = isPlayable(track);
           const feedSeconds = track.extras?.['feedSeconds'];
-          const progress = episodeProgress(
-            records?.get(keys[item.index]),
-            typeof feedSeconds === 'number' ? feedSeconds : undefined,
-          );
-          const said = progressText(progress, texts);
+          const progress = progressOf(item.index, typeof feedSeconds === 'number' ? feedSeconds : undefined);
+          const said = progress.said;
           let name =
             said === undefined ? undefined : texts.t('common.withMark', { name: rowText(track), mark: said });
           if (!playable) name = nameWithNoAudio(name ?? rowText(track), texts);
@@ -107,7 +102,7 @@ export function PlaylistView({ cubit }: { cubit: AudioPlayerCubit }) {
                     data-testid="playlist-progress"
                     sx={{ flexShrink: 0, color: 'secondary.main', fontWeight: 600 }}
                   >
-                    {progressLeftText(progress.leftSeconds, texts)}
+                    {progress.left}
                   </Typography>
                 )}
               </ListItemButton>

@@ -1,21 +1,15 @@
-import type { OpenEpisode } from '../../podcast/podcastServices.tsx';
+import type { OpenEpisode } from '../../domain/episodePage.ts';
 import { ActivityPage } from '../../kernel/ActivityPage.tsx';
 import { AudioPlayerCubit } from '../audioPlayerCubit.ts';
 import { lazyComponent } from '../../lib/lazyComponent.tsx';
 
-/** Milliseconds the player page waits at most for the sound started in its tap. */
-const PAGE_WAIT_FOR_SOUND = 150;
-
 const PlayerPage = lazyComponent(() => import('./PlayerPage.tsx').then((m) => m.PlayerPage)).Component;
 
 /**
- * Run inside the tap on an episode: starts the audio output while the tap still counts as a user
- * gesture, then the episode itself, without waiting for the page to be drawn, and pushes the player page
- * straight on the navigator (no interceptor runs for it).
- *
- * When the episode's sound was started in the tap itself, the page waits for it to sound, a fraction of a
- * second at most: building the page meanwhile holds up the main thread that the media pipeline reports
- * through, and the sound would come after the page instead of before it.
+ * Run inside the tap on an episode: starts the episode while the tap still counts as a user gesture,
+ * without waiting for the page to be drawn, and pushes the player page straight on the navigator (no
+ * interceptor runs for it). When the episode's sound started in the tap itself, the page is pushed once
+ * it sounds (a fraction of a second at most, see TapStart).
  */
 export const openPlayerPage: OpenEpisode = ({
   navigator,
@@ -31,16 +25,12 @@ export const openPlayerPage: OpenEpisode = ({
   const cubit = player;
   let shown = () => {};
   const pageShown = new Promise<void>((resolve) => (shown = resolve));
-  if (moment) {
-    cubit.primePlayback();
-    void cubit.openMoment(podcast, index, moment);
-  } else {
-    void cubit.openEpisode(podcast, index, pageShown);
-  }
-  let pushed = false;
-  const push = () => {
-    if (pushed) return;
-    pushed = true;
+  // Opened at a moment, the output is unlocked in this tap too: the Play that follows a paused one needs it.
+  if (moment) cubit.primePlayback();
+  const opening = moment
+    ? cubit.beginMoment(podcast, index, moment)
+    : cubit.beginEpisode(podcast, index, pageShown);
+  const push = () =>
     navigator.push({
       kind: 'page',
       onPopped: onClosed,
@@ -57,9 +47,6 @@ export const openPlayerPage: OpenEpisode = ({
         </ActivityPage>
       ),
     });
-  };
-  if (cubit.earlySound) {
-    void cubit.earlySound.then(push);
-    setTimeout(push, PAGE_WAIT_FOR_SOUND);
-  } else push();
+  if (opening.pageDue) void opening.pageDue.then(push);
+  else push();
 };

@@ -1,13 +1,12 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { BookmarkButton } from '../../bookmarks/BookmarkButton.tsx';
-import { EpisodeBookmarks } from '../../bookmarks/EpisodeBookmarks.tsx';
 import type { PodcastActivity } from '../../config/types.ts';
 import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
-import { ShareMomentButton } from '../../moments/ShareMomentButton.tsx';
 import type { Podcast } from '../../domain/podcastModel.ts';
+import { episodePositionKey } from '../../domain/positionKey.ts';
+import { usePlayerPageSlots } from '../playerPage/usePlayerPageSlots.ts';
 import { AbRepeatButton } from '../abRepeat/AbRepeatButton.tsx';
 import { AB_REPEAT_CATALOGUE } from '../abRepeat/abRepeatCatalogue.ts';
 import type { AbRepeatCubit } from '../abRepeat/abRepeatCubit.ts';
@@ -17,6 +16,7 @@ import { timeLabel } from '../../lib/i18n/timeText.ts';
 import { SleepTimerButton } from '../sleepTimer/SleepTimerButton.tsx';
 import { SleepTimerIndicator } from '../sleepTimer/SleepTimerIndicator.tsx';
 import { useListeningTools } from './listeningTools.ts';
+import { playerMomentOf, shareMomentOf } from './playerMoment.ts';
 
 export interface PlayerToolProps {
   readonly activity: PodcastActivity;
@@ -27,15 +27,18 @@ export interface PlayerToolProps {
 /** The player's tools, each shown when the app provides its service: Bookmark, Share, Sleep timer, Repeat A–B. */
 export function PlayerTools({ activity, podcast, cubit }: PlayerToolProps) {
   const tools = useListeningTools();
+  const { BookmarkButton, ShareMomentButton } = usePlayerPageSlots();
   const isActive = useCubit(cubit, (s) => s.isActive);
   if (!tools) return null;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }} data-testid="player-tools">
-      <BookmarkButton shelf={tools.bookmarks} cubit={cubit} podcast={podcast} />
+      {/* The moments are the ones of the press, not of the draw. */}
+      <BookmarkButton
+        moment={() => playerMomentOf(cubit.podcastKey, podcast, cubit.state)}
+        enabled={isActive}
+      />
       <ShareMomentButton
-        sharing={tools.sharing}
-        cubit={cubit}
-        podcast={podcast}
+        moment={() => shareMomentOf(cubit.podcastKey, podcast, cubit.state)}
         seriesTitle={activity.title}
       />
       <SleepTimerButton timer={tools.sleepTimer} />
@@ -73,10 +76,22 @@ function LoopStatus({ repeat }: { repeat: AbRepeatCubit }) {
   );
 }
 
-/** The shown episode's bookmarks, under its notes. */
+/** The shown episode's bookmarks, under its notes; one opens at its second, starting the episode if need be. */
 export function NotesBookmarks({ podcast, cubit }: Omit<PlayerToolProps, 'activity'>) {
-  const shelf = useListeningTools()?.bookmarks;
-  return shelf ? <EpisodeBookmarks shelf={shelf} cubit={cubit} podcast={podcast} /> : null;
+  const { EpisodeBookmarks } = usePlayerPageSlots();
+  const isActive = useCubit(cubit, (s) => s.isActive);
+  const index = useCubit(cubit, (s) => (s.isActive ? s.currentIndex : s.selectedIndex));
+  const episode = podcast.episodes[index];
+  const open = (seconds: number) => {
+    if (isActive && cubit.state.currentIndex === index) void cubit.seekTo(seconds * 1000);
+    else void cubit.openMoment(podcast, index, { seconds, play: true });
+  };
+  return (
+    <EpisodeBookmarks
+      episodeKey={episode ? episodePositionKey(cubit.podcastKey, episode, index) : undefined}
+      onOpen={open}
+    />
+  );
 }
 
 /** The A–B loop of the playing episode on the seek bar, while this podcast plays. */

@@ -1,15 +1,11 @@
-import { BookmarkShelf } from '../../bookmarks/bookmarkShelf.ts';
-import type { MomentSharing } from '../../moments/momentSharing.ts';
 import { AbRepeatCubit } from '../abRepeat/abRepeatCubit.ts';
 import { SleepTimerCubit } from '../sleepTimer/sleepTimerCubit.ts';
 import { useListeningToolsDeps, type ListeningToolsDeps } from './listeningToolsDeps.tsx';
 
-/** The app's one sleep timer, A–B repeat and bookmark shelf, and how links are shared. */
+/** The app's one sleep timer and A–B repeat. */
 export interface ListeningTools {
   readonly sleepTimer: SleepTimerCubit;
   readonly abRepeat: AbRepeatCubit;
-  readonly bookmarks: BookmarkShelf;
-  readonly sharing: MomentSharing;
 }
 
 const made = new WeakMap<ListeningToolsDeps, ListeningTools>();
@@ -21,8 +17,6 @@ export function listeningToolsFor(deps: ListeningToolsDeps): ListeningTools {
     tools = {
       sleepTimer: new SleepTimerCubit(deps.clock, () => deps.holder.audioHandler),
       abRepeat: new AbRepeatCubit(deps.clock, deps.activePlayer, deps.holder),
-      bookmarks: new BookmarkShelf(deps.bookmarkStore),
-      sharing: { sharer: deps.sharer, appUrl: deps.appUrl },
     };
     made.set(deps, tools);
   }

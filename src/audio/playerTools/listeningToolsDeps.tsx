@@ -1,22 +1,16 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Clock } from '../../platform/clock/clock.ts';
-import type { BookmarkStore } from '../../platform/listeningStore/bookmarks.ts';
-import type { LinkSharer } from '../../platform/share/share.ts';
 import type { ActivePlayerCubit } from '../../domain/activePlayerCubit.ts';
 import type { AudioHandlerHolder } from '../audioHandlerHolder.ts';
 
 /**
- * What the sleep timer, A–B repeat, bookmarks and sharing are made from. The root provides only this;
+ * What the sleep timer and A–B repeat are made from. The root provides only this;
  * the tools themselves are made on first use, in the chunk that draws them (`listeningTools.ts`).
  */
 export interface ListeningToolsDeps {
   readonly clock: Clock;
   readonly activePlayer: ActivePlayerCubit;
   readonly holder: AudioHandlerHolder;
-  readonly bookmarkStore: BookmarkStore | Promise<BookmarkStore>;
-  readonly sharer: LinkSharer;
-  /** The address the app is served from; links to moments are built on it. */
-  readonly appUrl: string;
 }
 
 const ListeningToolsDepsContext = createContext<ListeningToolsDeps | undefined>(undefined);

@@ -1,17 +1,7 @@
+import type { PlayerMoment } from '../../domain/playerMoment.ts';
 import type { Podcast } from '../../domain/podcastModel.ts';
 import type { AudioPlayerState } from '../audioPlayerState.ts';
 import { episodePositionKey, episodeRefOf } from '../../domain/positionKey.ts';
-
-/** The moment the player is at: what a bookmark keeps and a link carries. */
-export interface PlayerMoment {
-  readonly seriesId: string;
-  readonly episodeRef: string;
-  /** The listening-state key of the episode. */
-  readonly episodeKey: string;
-  readonly episodeTitle: string;
-  /** Whole seconds. */
-  readonly seconds: number;
-}
 
 /** Where the player page's podcast is, while it owns the audio service; undefined otherwise. */
 export function playerMomentOf(
@@ -31,4 +21,25 @@ export function playerMomentOf(
     episodeTitle: episode.title,
     seconds: Math.max(0, Math.floor(state.position / 1000)),
   };
+}
+
+/** Where a link to the page's episode points: the moment playing, else the start of the episode shown. */
+export function shareMomentOf(
+  seriesId: string,
+  podcast: Podcast,
+  state: AudioPlayerState,
+): PlayerMoment | undefined {
+  const playing = playerMomentOf(seriesId, podcast, state);
+  if (playing) return playing;
+  const index = state.selectedIndex;
+  const episode = podcast.episodes[index];
+  return (
+    episode && {
+      seriesId,
+      episodeRef: episodeRefOf(episode, index),
+      episodeKey: episodePositionKey(seriesId, episode, index),
+      episodeTitle: episode.title,
+      seconds: 0,
+    }
+  );
 }

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useCubit } from '../../lib/useCubit.ts';
-import { showWebDialog } from '../../screens/web/WebDialog.tsx';
+import { showWebDialog } from '../../screens/public.ts';
 import { useNavigator } from '../../kernel/navigatorContext.tsx';
 import { useEngagement } from '../engagementContext.tsx';
 import { BANNER_TOP_PX, GamificationBannerCard } from './GamificationBannerCard.tsx';

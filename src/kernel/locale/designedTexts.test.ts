@@ -5,7 +5,7 @@ import {
   NO_EPISODES_ERROR,
   SOCKET_ERROR,
   TIMEOUT_ERROR,
-} from '../../audio/audioPlayerCubit.ts';
+} from '../../audio/session/playerErrors.ts';
 import { TRACK_ERROR } from '../../domain/track.ts';
 import { appConfig } from '../../config/appConfig.ts';
 import { createTexts } from '../../lib/i18n/texts.ts';

@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import type { EarlyStart } from './earlyStart.ts';
 
 /** Where the player is in loading and playing its current entry. */
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
@@ -39,6 +40,8 @@ export interface SetSourcesOptions {
   readonly initialIndex?: number;
   /** Milliseconds. */
   readonly initialPosition?: number;
+  /** The initial entry's sound, started in the tap that asked for it: carried on rather than loaded again. */
+  readonly earlyStart?: EarlyStart;
 }
 
 /*

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AudioPlayerError, AudioSource, ProcessingState } from './audioPlayer.ts';
 import { WebAudioPlayer } from './audioPlayerWeb.ts';
 import { FakeMediaElement, settle } from './fakeMediaElement.testing.ts';
+import { SharedAudioElement } from './sharedAudioElement.ts';
 
 const urls = ['https://media.test/a.mp3', 'https://media.test/b.mp3', 'https://media.test/c.mp3'];
 
@@ -11,14 +12,15 @@ function sources(list: readonly string[] = urls): AudioSource<string>[] {
 
 function setup(random?: () => number) {
   const element = new FakeMediaElement();
-  const player = new WebAudioPlayer<string>(element, random);
+  const output = new SharedAudioElement(() => element);
+  const player = new WebAudioPlayer<string>(output, random);
   const phases: ProcessingState[] = [];
   const errors: AudioPlayerError[] = [];
   player.processingStateStream.subscribe((p) => {
     if (phases.at(-1) !== p) phases.push(p);
   });
   player.errors.subscribe((e) => errors.push(e));
-  return { element, player, phases, errors };
+  return { element, output, player, phases, errors };
 }
 
 describe('WebAudioPlayer', () => {
@@ -187,7 +189,7 @@ describe('WebAudioPlayer', () => {
   });
 
   it('sets the volume within 0..1, and a new player starts the shared element at full volume', async () => {
-    const { element, player } = setup();
+    const { element, output, player } = setup();
     void player.setAudioSources(sources());
     await player.setVolume(0.25);
     expect([player.volume, element.volume]).toEqual([0.25, 0.25]);
@@ -196,7 +198,7 @@ describe('WebAudioPlayer', () => {
     expect(element.volume).toBe(1);
     await player.setVolume(-1);
     expect(element.volume).toBe(0);
-    new WebAudioPlayer<string>(element);
+    new WebAudioPlayer<string>(output);
     expect(element.volume).toBe(1);
     await player.setVolume(0.5);
     expect(element.volume).toBe(1);
@@ -204,10 +206,11 @@ describe('WebAudioPlayer', () => {
 
   it('lets a new player take the element over without the old one touching it', async () => {
     const element = new FakeMediaElement();
-    const first = new WebAudioPlayer<string>(element);
+    const output = new SharedAudioElement(() => element);
+    const first = new WebAudioPlayer<string>(output);
     void first.setAudioSources(sources());
     element.finishLoading(10);
-    const second = new WebAudioPlayer<string>(element);
+    const second = new WebAudioPlayer<string>(output);
     void second.setAudioSources(sources(['https://m.test/other']));
     await first.stop();
     await first.pause();

@@ -9,30 +9,9 @@ import {
   type ProcessingState,
   type SetSourcesOptions,
 } from './audioPlayer.ts';
-import { takeEarlyStart } from './earlyAudioStart.ts';
-
-/** The part of HTMLMediaElement the player uses; a fake implements it in Node tests. */
-export interface MediaElementLike {
-  currentTime: number;
-  readonly duration: number;
-  readonly paused: boolean;
-  readonly ended: boolean;
-  readonly readyState: number;
-  readonly error: { readonly code: number; readonly message?: string } | null;
-  readonly buffered: { readonly length: number; start(index: number): number; end(index: number): number };
-  playbackRate: number;
-  volume: number;
-  defaultPlaybackRate: number;
-  preload: string;
-  play(): Promise<void>;
-  pause(): void;
-  load(): void;
-  getAttribute(name: string): string | null;
-  setAttribute(name: string, value: string): void;
-  removeAttribute(name: string): void;
-  addEventListener(type: string, listener: () => void): void;
-  removeEventListener(type: string, listener: () => void): void;
-}
+import type { EarlyStart } from './earlyStart.ts';
+import type { MediaElementLike } from './mediaElement.ts';
+import type { SharedAudioElement } from './sharedAudioElement.ts';
 
 const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
@@ -44,16 +23,14 @@ const ERROR_TEXTS: Record<number, string> = {
   4: 'The audio source is not supported or could not be reached',
 };
 
-/** The one player allowed to drive each element: a new player takes the element over. */
-const owners = new WeakMap<MediaElementLike, { detach(): void }>();
-
 interface LoadWaiter {
   resolve(duration: number | undefined): void;
   reject(error: Error): void;
 }
 
 /**
- * A playlist player over one media element. Processing states follow the element's events:
+ * A playlist player over the page's one media element; a new player takes the element over from the one
+ * before. Processing states follow the element's events:
  * `loadstart` loading, `waiting` buffering, `canplay`/`playing`/`seeked` ready, `ended` completed
  * (after the last entry), `error` and stop idle.
  */
@@ -109,16 +86,16 @@ export class WebAudioPlayer<T> implements AudioPlaylistPlayer<T> {
   private failedWhilePlaying = false;
   private waiter: LoadWaiter | undefined;
   private readonly listeners: [string, () => void][] = [];
-  private readonly ownership = { detach: () => this.detach() };
+  private readonly driver = { letGo: () => this.detach() };
+  private readonly element: MediaElementLike;
 
   constructor(
-    private readonly element: MediaElementLike,
+    private readonly output: SharedAudioElement,
     private readonly random: () => number = Math.random,
   ) {
-    owners.get(element)?.detach();
-    owners.set(element, this.ownership);
+    this.element = output.drive(this.driver);
     // A fade-out of the player before may have left the shared element quiet.
-    element.volume = this.volumeLevel;
+    this.element.volume = this.volumeLevel;
     this.listen();
   }
 
@@ -184,7 +161,7 @@ export class WebAudioPlayer<T> implements AudioPlaylistPlayer<T> {
     }
     const index = Math.min(Math.max(0, Math.trunc(options.initialIndex ?? 0)), list.length - 1);
     this.shuffleIndices$.next(this.shuffledOrder(list.length, index));
-    return this.loadEntry(index, Math.max(0, options.initialPosition ?? 0));
+    return this.loadEntry(index, Math.max(0, options.initialPosition ?? 0), options.earlyStart);
   }
 
   async play(): Promise<void> {
@@ -310,7 +287,7 @@ export class WebAudioPlayer<T> implements AudioPlaylistPlayer<T> {
     this.setState('idle');
     this.released = true;
     this.detach();
-    if (owners.get(this.element) === this.ownership) owners.delete(this.element);
+    this.output.release(this.driver);
   }
 
   /** Another player took the element: keep this one's state but never touch the element again. */
@@ -373,7 +350,8 @@ export class WebAudioPlayer<T> implements AudioPlaylistPlayer<T> {
     return n > 0 ? [first, ...rest] : [];
   }
 
-  private loadEntry(index: number, position: number): Promise<number | undefined> {
+  /** `earlyStart`: the entry's sound started in the tap, carried on when it plays this entry's address. */
+  private loadEntry(index: number, position: number, earlyStart?: EarlyStart): Promise<number | undefined> {
     this.settleWaiter(undefined);
     const source = this.sequence[index];
     this.index$.next(index);
@@ -397,8 +375,7 @@ export class WebAudioPlayer<T> implements AudioPlaylistPlayer<T> {
       this.fail(index, undefined, 'Only http(s) addresses can be played: ' + source.uri);
       return Promise.reject(new Error('Unsupported audio address: ' + source.uri));
     }
-    // The tap that opened the episode may have started this very address already: carry that on.
-    const early = takeEarlyStart(this.element, source.uri);
+    const early = earlyStart?.takeOver(source.uri) ?? false;
     if (!this.element.paused && !early) this.suppressPause = true;
     this.loaded = true;
     this.loadedUri = source.uri;

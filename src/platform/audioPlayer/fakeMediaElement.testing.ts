@@ -1,4 +1,4 @@
-import type { MediaElementLike } from './audioPlayerWeb.ts';
+import type { MediaElementLike } from './mediaElement.ts';
 
 /**
  * Test double of an audio element: jsdom's does not load or play. Loading, buffering, time and

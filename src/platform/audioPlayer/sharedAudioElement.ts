@@ -1,74 +1,74 @@
-import type { MediaElementLike } from './audioPlayerWeb.ts';
+import type { MediaElementLike } from './mediaElement.ts';
+import { silentWavDataUri } from './silentWav.ts';
 
-let shared: HTMLAudioElement | undefined;
-
-/** The page's one audio element: every player in turn drives it, so that it stays unlocked. */
-export function sharedAudioElement(): HTMLAudioElement {
-  if (!shared) {
-    shared = document.createElement('audio');
-    shared.id = 'app-audio';
-    shared.preload = 'auto';
-    document.body.appendChild(shared);
-  }
-  return shared;
-}
-
-let primed = false;
-/** The silence playing for the gesture, while it does. */
-let primingSilence: string | undefined;
-
-/** Whether the element holds nothing of a player's: no source, or only the gesture's silence. */
-export function holdsNoPlayback(element: MediaElementLike): boolean {
-  const src = element.getAttribute('src');
-  return !src || src === primingSilence;
+/** Whoever drives the element at the moment: told to let go when another takes it over. */
+export interface ElementDriver {
+  letGo(): void;
 }
 
 /**
- * Called synchronously inside the tap that starts playback. Some browsers (iOS Safari) let an element
- * play only after it has been played inside a user gesture; the real source is set after awaits, so a
- * moment of silence is played now. An element that already holds a source was unlocked by its load.
+ * The page's one audio element, made on first use. Every player in turn drives it, so that it stays
+ * unlocked for playback without a gesture (iOS Safari); one driver at a time, the one before letting go.
  */
-export function primeAudioElement(element: HTMLAudioElement = sharedAudioElement()): void {
-  if (primed) return;
-  primed = true;
-  if (element.getAttribute('src')) return;
-  const silence = silentWavDataUri();
-  primingSilence = silence;
-  element.setAttribute('src', silence);
-  const cleanUp = () => {
-    primingSilence = undefined;
-    // The player may have set the real source meanwhile; only the silence is removed.
-    if (element.getAttribute('src') !== silence) return;
-    element.pause();
-    element.removeAttribute('src');
-    element.load();
-  };
-  element.play().then(cleanUp, cleanUp);
-}
+export class SharedAudioElement {
+  private made: MediaElementLike | undefined;
+  private driver: ElementDriver | undefined;
+  private primed = false;
+  /** The silence playing for the gesture, while it does. */
+  private silence: string | undefined;
 
-/** A tenth of a second of 8 kHz 8-bit mono silence. */
-function silentWavDataUri(): string {
-  const samples = 800;
-  const bytes = new Uint8Array(44 + samples);
-  const view = new DataView(bytes.buffer);
-  const ascii = (offset: number, text: string) => {
-    for (let i = 0; i < text.length; i++) bytes[offset + i] = text.charCodeAt(i);
-  };
-  ascii(0, 'RIFF');
-  view.setUint32(4, 36 + samples, true);
-  ascii(8, 'WAVE');
-  ascii(12, 'fmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true); // PCM
-  view.setUint16(22, 1, true); // mono
-  view.setUint32(24, 8000, true);
-  view.setUint32(28, 8000, true);
-  view.setUint16(32, 1, true);
-  view.setUint16(34, 8, true);
-  ascii(36, 'data');
-  view.setUint32(40, samples, true);
-  bytes.fill(128, 44);
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return 'data:audio/wav;base64,' + btoa(binary);
+  constructor(private readonly create: () => MediaElementLike) {}
+
+  get element(): MediaElementLike {
+    return this.prepare();
+  }
+
+  /** Makes the element now (while the page is idle) rather than inside the first tap that needs it. */
+  prepare(): MediaElementLike {
+    this.made ??= this.create();
+    return this.made;
+  }
+
+  /** `driver` drives the element from now on; the one before lets go of it without touching it again. */
+  drive(driver: ElementDriver): MediaElementLike {
+    const previous = this.driver;
+    if (previous !== driver) previous?.letGo();
+    this.driver = driver;
+    return this.element;
+  }
+
+  /** `driver` is done with the element; nothing changes when another drives it by now. */
+  release(driver: ElementDriver): void {
+    if (this.driver === driver) this.driver = undefined;
+  }
+
+  /** Whether the element holds nothing of a player's: no source, or only the gesture's silence. */
+  holdsNoPlayback(): boolean {
+    const src = this.element.getAttribute('src');
+    return !src || src === this.silence;
+  }
+
+  /**
+   * Called synchronously inside the tap that starts playback. Some browsers (iOS Safari) let an element
+   * play only after it has been played inside a user gesture; the real source is set after awaits, so a
+   * moment of silence is played now. An element that already holds a source was unlocked by its load.
+   */
+  prime(): void {
+    if (this.primed) return;
+    this.primed = true;
+    const element = this.element;
+    if (element.getAttribute('src')) return;
+    const silence = silentWavDataUri();
+    this.silence = silence;
+    element.setAttribute('src', silence);
+    const cleanUp = () => {
+      this.silence = undefined;
+      // The player may have set the real source meanwhile; only the silence is removed.
+      if (element.getAttribute('src') !== silence) return;
+      element.pause();
+      element.removeAttribute('src');
+      element.load();
+    };
+    element.play().then(cleanUp, cleanUp);
+  }
 }

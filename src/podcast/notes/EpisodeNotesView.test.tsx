@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AudioPlayerCubit } from '../../audio/audioPlayerCubit.ts';
 import { audioTestKit, episode, podcast } from '../../audio/audioTestKit.testing.ts';
 import { settle } from '../../platform/audioPlayer/fakeMediaElement.testing.ts';
+import { useCubit } from '../../lib/useCubit.ts';
 import { EpisodeNotesView } from './EpisodeNotesView.tsx';
 
 const feed = podcast([
@@ -24,7 +25,19 @@ function setup() {
     launch: vi.fn((_url: string) => {}),
     log: vi.fn((_text: string) => {}),
   };
-  render(<EpisodeNotesView podcast={feed} cubit={cubit} linkActions={linkActions} />);
+  // As the player page shows them: the notes of the episode the player is on.
+  function PlayerNotes() {
+    const index = useCubit(cubit, (s) => (s.isActive ? s.currentIndex : s.selectedIndex));
+    return (
+      <EpisodeNotesView
+        podcast={feed}
+        index={index}
+        onSeek={(seconds) => void cubit.seekTo(seconds * 1000)}
+        linkActions={linkActions}
+      />
+    );
+  }
+  render(<PlayerNotes />);
   return { kit, cubit, linkActions };
 }
 

@@ -1,8 +1,6 @@
 import { Box, Divider, Typography } from '@mui/material';
 import { useMemo, type MouseEvent, type ReactNode } from 'react';
-import type { AudioPlayerCubit } from '../../audio/audioPlayerCubit.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
-import { useCubit } from '../../lib/useCubit.ts';
 import type { Podcast } from '../../domain/podcastModel.ts';
 import { useUrlLauncher } from '../../kernel/urlLauncherContext.tsx';
 import { defaultNoteLinkActions, handleNoteLink, type NoteLinkActions } from './noteLinks.ts';
@@ -11,7 +9,10 @@ import { REFUSED_TARGET_ATTR } from './sanitizeNotes.ts';
 
 export interface EpisodeNotesViewProps {
   readonly podcast: Podcast;
-  readonly cubit: AudioPlayerCubit;
+  /** The episode shown: the playing one while its podcast is in the service, else the selected one. */
+  readonly index: number;
+  /** Where a timestamp of the notes goes, in whole seconds. */
+  readonly onSeek: (seconds: number) => void;
   /** Tests replace the launcher and the log. */
   readonly linkActions?: NoteLinkActions;
   /** Shown under the notes, in the same scrolling view (the episode's bookmarks). */
@@ -19,16 +20,14 @@ export interface EpisodeNotesViewProps {
 }
 
 /** The show notes of the episode the player is on, with every timestamp a link that seeks there. */
-export function EpisodeNotesView({ podcast, cubit, linkActions, children }: EpisodeNotesViewProps) {
-  // The playing episode while this podcast is in the service, else the selected one.
-  const index = useCubit(cubit, (s) => (s.isActive ? s.currentIndex : s.selectedIndex));
+export function EpisodeNotesView({ podcast, index, onSeek, linkActions, children }: EpisodeNotesViewProps) {
   const notes = notesTextOf(podcast.episodes[index]);
   const texts = useTexts();
   const html = useMemo(() => prepareNotesHtml(notes), [notes]);
   const launcher = useUrlLauncher();
   const actions = useMemo(
-    () => linkActions ?? defaultNoteLinkActions((seconds) => void cubit.seekTo(seconds * 1000), launcher),
-    [cubit, linkActions, launcher],
+    () => linkActions ?? defaultNoteLinkActions(onSeek, launcher),
+    [onSeek, linkActions, launcher],
   );
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {

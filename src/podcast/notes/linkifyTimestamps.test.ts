@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { linkifyTimestamps, timestampSeconds } from './linkifyTimestamps.ts';
+import { timestampSeconds } from '../../lib/timestamps.ts';
+import { linkifyTimestamps } from './linkifyTimestamps.ts';
 import { prepareNotesHtml } from './prepareNotes.ts';
 
 /** [text, target] of every link in the HTML. */

@@ -6,8 +6,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { memo, useMemo, type ReactNode } from 'react';
 import { nameWithNoAudio } from '../../domain/nameWithNoAudio.ts';
 import { clockText, durationSeconds } from '../../domain/episodeDuration.ts';
-import { UNHEARD, type EpisodeProgress } from '../../course/episodeProgress.ts';
-import { progressLeftText, progressText } from '../../course/progressText.ts';
+import { NO_PROGRESS, type RowProgress } from '../../domain/rowProgress.ts';
 import type { Texts } from '../../lib/i18n/texts.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { focusRingSx } from '../../kernel/theme/focusRing.ts';
@@ -27,7 +26,7 @@ export const EPISODE_TILE_HEIGHT = 100;
 export const EpisodeTile = memo(function EpisodeTile({
   episode,
   noAudio = false,
-  progress = UNHEARD,
+  progress = NO_PROGRESS,
   menu,
   onTap,
   trailing,
@@ -35,7 +34,7 @@ export const EpisodeTile = memo(function EpisodeTile({
 }: {
   episode: PodcastEpisode;
   noAudio?: boolean;
-  progress?: EpisodeProgress;
+  progress?: RowProgress;
   /** The row's menu button, at its end. */
   menu?: ReactNode;
   onTap: () => void;
@@ -45,7 +44,7 @@ export const EpisodeTile = memo(function EpisodeTile({
   const texts = useTexts();
   const excerpt = useMemo(() => episodeExcerpt(episode), [episode]);
   const seconds = durationSeconds(episode.duration);
-  const said = progressText(progress, texts);
+  const said = progress.said;
   let name =
     said === undefined ? episode.title : texts.t('common.withMark', { name: episode.title, mark: said });
   if (noAudio) name = nameWithNoAudio(name, texts);
@@ -138,7 +137,7 @@ export const EpisodeTile = memo(function EpisodeTile({
                 }}
               >
                 {progress.kind === 'heard' && <CheckCircleIcon aria-hidden sx={{ fontSize: 16 }} />}
-                {progress.kind === 'inProgress' ? progressLeftText(progress.leftSeconds, texts) : said}
+                {progress.kind === 'inProgress' ? progress.left : said}
               </Typography>
             )}
             {details !== '' && (

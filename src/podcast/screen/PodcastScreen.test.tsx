@@ -15,6 +15,8 @@ import {
   type PodcastServices,
 } from '../podcastServices.tsx';
 import { PodcastScreen } from './PodcastScreen.tsx';
+import { SeriesScreenSlotsProvider } from './seriesScreenSlots.tsx';
+import { seriesScreenSlots } from '../../app/seriesScreenFill.tsx';
 import { episodePositionKey } from '../../domain/positionKey.ts';
 import { CourseStateProvider } from '../../course/courseContext.tsx';
 import { CourseState } from '../../course/courseState.ts';
@@ -61,7 +63,10 @@ function setup(
   const tree = (
     <NavigatorProvider navigator={navigator}>
       <PodcastServicesProvider services={services}>
-        <PodcastScreen activity={activity} />
+        {/* With the other features' parts, as the app shows the screen. */}
+        <SeriesScreenSlotsProvider slots={seriesScreenSlots}>
+          <PodcastScreen activity={activity} />
+        </SeriesScreenSlotsProvider>
       </PodcastServicesProvider>
     </NavigatorProvider>
   );

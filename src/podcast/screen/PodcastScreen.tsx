@@ -1,11 +1,8 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Snackbar from '@mui/material/Snackbar';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
-  lazy,
   memo,
-  Suspense,
   useCallback,
   useEffect,
   startTransition,
@@ -22,33 +19,18 @@ import { useNavigator } from '../../kernel/navigatorContext.tsx';
 import { CONTENT_MAX_WIDTH } from '../../kernel/theme/contentWidth.ts';
 import type { Podcast } from '../../domain/podcastModel.ts';
 import { usePodcastServices, type EpisodePlayerScope, type PodcastServices } from '../podcastServices.tsx';
+import { openInPlayer } from '../openInPlayer.ts';
 import { PodcastCubit } from '../state/podcastCubit.ts';
 import { episodeAudioUrl } from '../../domain/episodeAudioUrl.ts';
 import { episodePositionKey } from '../../domain/positionKey.ts';
-import { useCourseState, useEpisodeRecords } from '../../course/courseContext.tsx';
-import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
-import { COURSE_CATALOGUE } from '../../course/courseCatalogue.ts';
-import { durationSeconds } from '../../domain/episodeDuration.ts';
-import { episodeProgress, seriesProgressOf, type EpisodeProgress } from '../../course/episodeProgress.ts';
-import { EpisodeRowMenu } from '../../course/EpisodeRowMenu.tsx';
-import { inLessonOrder, type LessonOrder } from '../../course/lessonOrder.ts';
-import { LessonOrderControl } from '../../course/LessonOrderControl.tsx';
-import { SeriesProgressRing } from '../../course/SeriesProgressRing.tsx';
-import { useEpisodeMarks } from '../../course/useEpisodeMarks.ts';
-import { useLessonOrder } from '../../course/useLessonOrder.ts';
-import { downloadItemOf } from '../../downloads/downloadItem.ts';
-import { EpisodeDownloadAction, EpisodeDownloadStatus } from '../../downloads/EpisodeDownloadIndicator.tsx';
-import { SeriesDownloadMenu } from '../../downloads/SeriesDownloadMenu.tsx';
+import { inLessonOrder, type LessonOrder } from '../../domain/lessonOrder.ts';
+import { sameRowProgress, type RowProgress } from '../../domain/rowProgress.ts';
 import { EpisodeTile, EPISODE_TILE_HEIGHT } from './EpisodeTile.tsx';
-import { ErrorPanel } from './ErrorPanel.tsx';
+import { SeriesErrorPanel } from './SeriesErrorPanel.tsx';
 import { PodcastHeader } from './PodcastHeader.tsx';
 import { ServerBusyPanel } from './ServerBusyPanel.tsx';
+import { useSeriesScreenSlots, type RowMarking } from './seriesScreenSlots.tsx';
 import { windowSize } from './useWindowSize.ts';
-
-// Loads after the list: nobody jumps to a lesson before the list is there.
-const LessonJumpField = lazy(() =>
-  import('../../search/screen/LessonJumpField.tsx').then((m) => ({ default: m.LessonJumpField })),
-);
 
 /** User-timing marks of a load: from the state holder's creation to the list's first paint. */
 export const LOAD_START_MARK = 'podcast-load-start';
@@ -98,7 +80,7 @@ export function PodcastScreen({ activity }: { activity: PodcastActivity }) {
       break;
     case 'PodcastError':
       body = (
-        <ErrorPanel
+        <SeriesErrorPanel
           title={state.title}
           message={state.message}
           onRetry={() => void cubit.loadPodcast(activity.feedUrl)}
@@ -152,11 +134,7 @@ interface PodcastViewProps {
 /** The series in its lesson order, once the remembered order is known (never first in the wrong one). */
 function OrderedPodcastView(props: PodcastViewProps) {
   const { podcast, activity } = props;
-  const [order, setOrder] = useLessonOrder(activity);
-  const course = useCourseState();
-  useEffect(() => {
-    course?.noteEpisodeCount(activity.id, podcast.episodes.length).catch(() => undefined);
-  }, [course, activity.id, podcast]);
+  const [order, setOrder] = useSeriesScreenSlots().useLessonOrder(activity);
   const ordered = useMemo(() => (order ? inLessonOrder(podcast, order) : undefined), [podcast, order]);
   if (!order || !ordered) return <Box sx={{ flex: 1 }} />;
   return <PodcastView {...props} podcast={ordered} order={order} onOrder={setOrder} />;
@@ -177,6 +155,8 @@ function PodcastView({
 }: PodcastViewProps & { order: LessonOrder; onOrder: (order: LessonOrder) => void }) {
   const navigator = useNavigator();
   const texts = useTexts();
+  const slots = useSeriesScreenSlots();
+  const { SeriesDownloadMenu, ProgressRing, LessonOrderControl, LessonJump } = slots;
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
@@ -211,28 +191,7 @@ function PodcastView({
     () => episodes.map((episode, i) => episodePositionKey(activity.id, episode, i)),
     [episodes, activity.id],
   );
-  const records = useEpisodeRecords(keys);
-  const progressOf = useCallback(
-    (index: number) => episodeProgress(records?.get(keys[index]), durationSeconds(episodes[index].duration)),
-    [records, keys, episodes],
-  );
-  const [markRefused, setMarkRefused] = useState(false);
-  const refuseMark = useCallback(() => setMarkRefused(true), []);
-  const marks = useEpisodeMarks(activity.id, keys, records, order, refuseMark);
-  // The rows' mark actions stay the same functions while the records change, so that a record changing
-  // redraws only its own row; they act on the marks as they are when used.
-  const latestMarks = useRef(marks);
-  useLayoutEffect(() => {
-    latestMarks.current = marks;
-  });
-  const marking = useMemo<RowMarking>(
-    () => ({
-      mark: (index, heard) => latestMarks.current?.mark(index, heard),
-      markEarlier: (index) => latestMarks.current?.markEarlier(index),
-    }),
-    [],
-  );
-  const courseText = useCatalogue(COURSE_CATALOGUE);
+  const progress = slots.useSeriesProgress(activity, podcast, keys, order);
   // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders on its own scroll state
   const virtualizer = useVirtualizer({
     count: episodes.length,
@@ -247,8 +206,9 @@ function PodcastView({
     // attached it: that made the whole screen render twice in one task.
     useFlushSync: false,
   });
+  // Inside the tap: the series is at hand, in its order, and so is the screen's player.
   const open = useCallback(
-    (index: number) => services.openEpisode({ navigator, podcast, index, activity, player }),
+    (index: number) => openInPlayer(services, { navigator, podcast, index, activity, player }),
     [services, navigator, podcast, activity, player],
   );
   const lessonEpisodes = useMemo(
@@ -280,7 +240,7 @@ function PodcastView({
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
     >
       <Box ref={headerRef} sx={{ maxWidth: CONTENT_MAX_WIDTH, marginInline: 'auto' }}>
-        <PodcastHeader podcast={podcast} extra={<SeriesDownloadMenu podcast={podcast} activity={activity} />}>
+        <PodcastHeader podcast={podcast} extra={<SeriesDownloadMenu activity={activity} podcast={podcast} />}>
           <Box
             sx={{
               display: 'flex',
@@ -291,15 +251,13 @@ function PodcastView({
               paddingBottom: 1,
             }}
           >
-            {records !== undefined && <SeriesProgressRing progress={seriesProgressOf(keys, records)} />}
+            {progress.heard !== undefined && <ProgressRing progress={progress.heard} />}
             <Box sx={{ marginInlineStart: 'auto' }}>
               <LessonOrderControl order={order} onChange={onOrder} />
             </Box>
           </Box>
         </PodcastHeader>
-        <Suspense fallback={<Box sx={{ height: 48 }} />}>
-          <LessonJumpField episodes={lessonEpisodes} onJump={jumpTo} />
-        </Suspense>
+        <LessonJump episodes={lessonEpisodes} onJump={jumpTo} />
       </Box>
       <Box
         ref={listRef}
@@ -334,35 +292,24 @@ function PodcastView({
               podcast={podcast}
               activity={activity}
               index={item.index}
-              progress={progressOf(item.index)}
-              marking={marks && marking}
-              hasUnheardEarlier={marks?.hasUnheardEarlier(item.index) ?? false}
+              progress={progress.rowProgress(item.index)}
+              marking={progress.marking}
+              hasUnheardEarlier={progress.hasUnheardEarlier(item.index)}
               onTap={open}
             />
           </Box>
         ))}
       </Box>
-      <Snackbar
-        open={markRefused}
-        autoHideDuration={4000}
-        onClose={() => setMarkRefused(false)}
-        message={courseText('markFailed')}
-      />
+      {progress.extras}
     </Box>
   );
-}
-
-/** What a row's menu does to the listening marks; the same functions for the screen's life. */
-interface RowMarking {
-  mark(index: number, heard: boolean): void;
-  markEarlier(index: number): void;
 }
 
 interface EpisodeRowProps {
   podcast: Podcast;
   activity: PodcastActivity;
   index: number;
-  progress: EpisodeProgress;
+  progress: RowProgress;
   /** Undefined until the marks can be changed (the listening state is still opening). */
   marking: RowMarking | undefined;
   hasUnheardEarlier: boolean;
@@ -380,7 +327,7 @@ const EpisodeRow = memo(function EpisodeRow({
   onTap,
 }: EpisodeRowProps) {
   const episode = podcast.episodes[index];
-  const download = useMemo(() => downloadItemOf(podcast, episode, activity), [podcast, episode, activity]);
+  const { RowMenu, EpisodeDownloadAction, EpisodeDownloadStatus } = useSeriesScreenSlots();
   return (
     <EpisodeTile
       episode={episode}
@@ -388,8 +335,7 @@ const EpisodeRow = memo(function EpisodeRow({
       progress={progress}
       menu={
         marking && (
-          // Further entries of the row (downloading the episode) go in its `entries`.
-          <EpisodeRowMenu
+          <RowMenu
             progress={progress}
             hasUnheardEarlier={hasUnheardEarlier}
             onMark={(heard) => marking.mark(index, heard)}
@@ -398,8 +344,8 @@ const EpisodeRow = memo(function EpisodeRow({
         )
       }
       onTap={() => onTap(index)}
-      trailing={<EpisodeDownloadAction item={download} />}
-      statusLine={<EpisodeDownloadStatus item={download} />}
+      trailing={<EpisodeDownloadAction activity={activity} podcast={podcast} index={index} />}
+      statusLine={<EpisodeDownloadStatus activity={activity} podcast={podcast} index={index} />}
     />
   );
 }, sameRow);
@@ -412,14 +358,6 @@ function sameRow(a: EpisodeRowProps, b: EpisodeRowProps): boolean {
     a.marking === b.marking &&
     a.hasUnheardEarlier === b.hasUnheardEarlier &&
     a.onTap === b.onTap &&
-    sameProgress(a.progress, b.progress)
-  );
-}
-
-function sameProgress(a: EpisodeProgress, b: EpisodeProgress): boolean {
-  if (a === b) return true;
-  if (a.kind !== 'inProgress' || b.kind !== 'inProgress') return a.kind === b.kind;
-  return (
-    a.positionSeconds === b.positionSeconds && a.leftSeconds === b.leftSeconds && a.fraction === b.fraction
+    sameRowProgress(a.progress, b.progress)
   );
 }

@@ -5,13 +5,13 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useRef } from 'react';
 import type { AboutActivity } from '../../config/types.ts';
-import { LazyProgressTransfer } from '../../course/lazyCourseViews.tsx';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useUrlLauncher } from '../../kernel/urlLauncherContext.tsx';
 import { useAppConfig } from '../../kernel/appConfigContext.tsx';
 import { ScrollThumb } from '../../kernel/drawer/ScrollThumb.tsx';
 import { useNavigator } from '../../kernel/navigatorContext.tsx';
 import { PrivacyPolicyPage } from '../web/PrivacyPolicyPage.tsx';
+import { useAboutSlots } from './aboutSlots.tsx';
 
 const Gap = ({ size }: { size: number }) => <Box aria-hidden="true" sx={{ height: size, flexShrink: 0 }} />;
 const FlexGap = ({ weight }: { weight: number }) => (
@@ -28,6 +28,7 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
   const theme = useTheme();
   const texts = useTexts();
   const launcher = useUrlLauncher();
+  const { ProgressTransfer } = useAboutSlots();
   const secondary = theme.palette.secondary.main;
   const scrollRef = useRef<HTMLDivElement>(null);
 
@@ -101,7 +102,7 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
             {texts.t('about.developerPage')}
           </Button>
           <Gap size={16} />
-          <LazyProgressTransfer />
+          <ProgressTransfer />
           <Gap size={16} />
           <Typography variant="body2" sx={{ mx: 2, whiteSpace: 'pre-line' }}>
             {activity.aboutText}

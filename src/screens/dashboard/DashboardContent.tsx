@@ -6,12 +6,11 @@ import type { Card, DashboardActivity } from '../../config/types.ts';
 import { CONTENT_MAX_WIDTH } from '../../kernel/theme/contentWidth.ts';
 import { useAppConfig } from '../../kernel/appConfigContext.tsx';
 import { useNavigateTo } from '../../kernel/useNavigateTo.ts';
-import { ContinueListeningCard } from '../../course/ContinueListeningCard.tsx';
-import { LazySeriesProgressBadge } from '../../course/lazyCourseViews.tsx';
 import { ActivityCard } from './ActivityCard.tsx';
 import { resolveCarouselCards } from './carouselCards.ts';
 import { CarouselGroup } from './CarouselGroup.tsx';
 import { DashboardCard } from './DashboardCard.tsx';
+import { useDashboardSlots } from './dashboardSlots.tsx';
 import { LinkCard } from './LinkCard.tsx';
 import { gridTileBox } from './tileLayout.ts';
 import { TitleCarouselGroup } from './TitleCarouselGroup.tsx';
@@ -23,6 +22,7 @@ import { TitleCarouselGroup } from './TitleCarouselGroup.tsx';
 export function DashboardContent({ activity }: { activity: DashboardActivity }) {
   const config = useAppConfig();
   const navigateTo = useNavigateTo();
+  const { ContinueListening, SeriesBadge } = useDashboardSlots();
   const cards = resolveDashboardCards(config, activity);
   const columnCount = Math.max(1, Math.trunc(activity.columnCount));
 
@@ -49,7 +49,7 @@ export function DashboardContent({ activity }: { activity: DashboardActivity }) 
             onOpen={() => open(card.activityId)}
             trailing={
               findActivity(config, card.activityId)?.kind === 'podcast' && (
-                <LazySeriesProgressBadge seriesId={card.activityId} />
+                <SeriesBadge seriesId={card.activityId} />
               )
             }
           />
@@ -73,7 +73,7 @@ export function DashboardContent({ activity }: { activity: DashboardActivity }) 
 
   return (
     <>
-      <ContinueListeningCard />
+      <ContinueListening />
       <Box
         data-testid="dashboard-grid"
         sx={{

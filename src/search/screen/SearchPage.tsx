@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Button from '@mui/material/Button';
 import InputBase from '@mui/material/InputBase';
-import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import { useEffect, useMemo, useState } from 'react';
@@ -10,14 +9,17 @@ import { timeLabel } from '../../lib/i18n/timeText.ts';
 import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
-import { usePodcastServices } from '../../podcast/podcastServices.tsx';
-import { useOpenSeriesEpisode } from '../../podcast/useOpenSeriesEpisode.ts';
+import { useOpenEpisode } from '../../domain/episodeOpenerContext.tsx';
 import { useAppConfig } from '../../kernel/appConfigContext.tsx';
 import { ToolPage } from '../../kernel/ToolPage.tsx';
 import type { SearchHit, SearchResults } from '../searchResults.ts';
 import { HighlightedText } from './HighlightedText.tsx';
 import { SEARCH_CATALOGUE } from './searchCatalogue.ts';
 import { searchSessionFor } from './searchSessionFor.ts';
+import { NoteHitLabel } from './NoteHitLabel.tsx';
+import { SearchStatus } from './SearchStatus.tsx';
+import { useSearchSources } from './searchSources.tsx';
+import { useSeriesSource } from './seriesSourceContext.tsx';
 
 /** Milliseconds of quiet typing before the query goes out. */
 const TYPING_PAUSE_MS = 120;
@@ -25,10 +27,11 @@ const TYPING_PAUSE_MS = 120;
 /** Search across every series: a field in the app bar, results grouped by series. */
 export function SearchPage() {
   const config = useAppConfig();
-  const services = usePodcastServices();
+  const source = useSeriesSource();
   const texts = useTexts();
   const t = useCatalogue(SEARCH_CATALOGUE);
-  const session = useMemo(() => searchSessionFor(config, services), [config, services]);
+  const sources = useSearchSources();
+  const session = useMemo(() => searchSessionFor(config, source, sources), [config, source, sources]);
   const status = useCubit(session);
   const [query, setQuery] = useState('');
   const [answer, setAnswer] = useState<{ results?: SearchResults; failed?: boolean }>({});
@@ -78,31 +81,7 @@ export function SearchPage() {
   const results = answer.results;
   return (
     <ToolPage title={texts.t('tools.search')} label={t('page')} bar={field}>
-      {status.indexing && (
-        <LinearProgress
-          aria-label={t('indexing', { indexed: status.indexedSeries, total: status.totalSeries })}
-        />
-      )}
-      <Box sx={{ px: 2, py: 1 }} aria-live="polite">
-        <Typography variant="body2" color="text.secondary">
-          {status.indexing
-            ? t('indexing', { indexed: status.indexedSeries, total: status.totalSeries })
-            : text === ''
-              ? t('hint')
-              : results
-                ? results.total === 0
-                  ? t('noResults', { query: text })
-                  : t('total', { count: results.total })
-                : answer.failed
-                  ? t('failed')
-                  : ''}
-        </Typography>
-        {!status.indexing && status.missingSeries > 0 && (
-          <Typography variant="body2" color="text.secondary">
-            {t('missing', { missing: status.missingSeries })}
-          </Typography>
-        )}
-      </Box>
+      <SearchStatus status={status} query={text} answer={answer} onRetry={() => void session.refresh()} />
       {text !== '' && results && results.total > 0 && (
         <Box data-testid="search-results" aria-label={t('results')} role="region">
           {results.groups.map((group) => (
@@ -112,7 +91,7 @@ export function SearchPage() {
               </Typography>
               <Box role="list">
                 {group.hits.map((hit) => (
-                  <HitRow key={hit.episodeKey} hit={hit} session={session} />
+                  <HitRow key={hit.id} hit={hit} session={session} />
                 ))}
               </Box>
             </Box>
@@ -126,14 +105,15 @@ export function SearchPage() {
 function HitRow({ hit, session }: { hit: SearchHit; session: ReturnType<typeof searchSessionFor> }) {
   const texts = useTexts();
   const t = useCatalogue(SEARCH_CATALOGUE);
-  const openEpisode = useOpenSeriesEpisode();
+  const openEpisode = useOpenEpisode();
   const open = (seconds: number | undefined) =>
-    void openEpisode({
+    void openEpisode?.({
       seriesId: hit.seriesId,
       episodeRef: hit.episodeKey,
       indexHint: hit.episodeIndex,
       podcast: session.podcastOf(hit.seriesId),
       moment: seconds === undefined ? undefined : { seconds, play: true },
+      report: true,
     });
   const at = hit.startSeconds;
   // A hit found only inside the text at a timestamp starts there; one in the title opens the episode.
@@ -154,6 +134,7 @@ function HitRow({ hit, session }: { hit: SearchHit; session: ReturnType<typeof s
           borderRadius: 1,
         }}
       >
+        {hit.kind === 'note' && <NoteHitLabel />}
         <Typography component="span" variant="body1" sx={{ display: 'block', fontWeight: 700 }}>
           <HighlightedText text={hit.title} highlights={hit.titleHighlights} />
         </Typography>

@@ -1,27 +1,41 @@
-import type { AppConfig } from '../../config/types.ts';
-import type { PodcastServices } from '../../podcast/podcastServices.tsx';
+import type { AppConfig, PodcastActivity } from '../../config/types.ts';
 import { browserAsksToSaveData } from '../saveData.ts';
 import { createSearchClient } from '../searchClient.ts';
-import { SearchSession } from './searchSession.ts';
+import { SearchSession, type SeriesSource } from './searchSession.ts';
+import type { SearchSources } from './searchSources.tsx';
 
-const sessions = new WeakMap<PodcastServices, SearchSession>();
+const sessions = new WeakMap<SeriesSource, SearchSession>();
 
 /** The app's one search session, started the first time the search page opens and kept from then on. */
-export function searchSessionFor(config: AppConfig, services: PodcastServices): SearchSession {
-  let session = sessions.get(services);
+export function searchSessionFor(
+  config: AppConfig,
+  source: SeriesSource,
+  sources?: SearchSources,
+): SearchSession {
+  let session = sessions.get(source);
   if (!session) {
-    const series = config.routes.flatMap(({ activity }) =>
-      activity.kind === 'podcast'
-        ? [{ id: activity.id, title: activity.title, feedUrl: activity.feedUrl }]
-        : [],
-    );
+    const activities = new Map<string, PodcastActivity>();
+    for (const { activity } of config.routes) {
+      if (activity.kind === 'podcast' && !activities.has(activity.id)) activities.set(activity.id, activity);
+    }
     session = new SearchSession({
       client: createSearchClient(),
-      series: series.filter((s, i) => series.findIndex((o) => o.id === s.id) === i),
-      source: services.repository,
+      series: [...activities.values()].map((activity) => ({
+        id: activity.id,
+        title: activity.title,
+        feedUrl: activity.feedUrl,
+        ...(activity.lessonOrder ? { lessonOrder: activity.lessonOrder } : {}),
+      })),
+      source,
       saveData: () => browserAsksToSaveData(),
+      ...(sources
+        ? {
+            bookmarks: sources.bookmarks,
+            lessonOrder: (seriesId: string) => sources.lessonOrder(activities.get(seriesId)!),
+          }
+        : {}),
     });
-    sessions.set(services, session);
+    sessions.set(source, session);
   }
   return session;
 }

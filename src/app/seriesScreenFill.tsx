@@ -1,0 +1,133 @@
+import Box from '@mui/material/Box';
+import Snackbar from '@mui/material/Snackbar';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { PodcastActivity } from '../config/types.ts';
+import { useCourseState, useEpisodeRecords } from '../course/courseContext.tsx';
+import { COURSE_CATALOGUE } from '../course/courseCatalogue.ts';
+import { episodeProgress, seriesProgressOf } from '../course/episodeProgress.ts';
+import { EpisodeRowMenu } from '../course/EpisodeRowMenu.tsx';
+import { LessonOrderControl } from '../course/LessonOrderControl.tsx';
+import { rowProgressOf } from '../course/progressText.ts';
+import { SeriesProgressRing } from '../course/SeriesProgressRing.tsx';
+import { useEpisodeMarks } from '../course/useEpisodeMarks.ts';
+import { useLessonOrder } from '../course/useLessonOrder.ts';
+import { durationSeconds } from '../domain/episodeDuration.ts';
+import type { LessonOrder } from '../domain/lessonOrder.ts';
+import type { Podcast } from '../domain/podcastModel.ts';
+import { downloadItemOf } from '../downloads/downloadItem.ts';
+import { EpisodeDownloadAction, EpisodeDownloadStatus } from '../downloads/EpisodeDownloadIndicator.tsx';
+import { SeriesDownloadMenu } from '../downloads/SeriesDownloadMenu.tsx';
+import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
+import { useTexts } from '../lib/i18n/useTexts.tsx';
+import { PodcastScreen } from '../podcast/screen/PodcastScreen.tsx';
+import {
+  SeriesScreenSlotsProvider,
+  type LessonEntry,
+  type RowMarking,
+  type SeriesEpisode,
+  type SeriesProgressView,
+  type SeriesScreenSlots,
+} from '../podcast/screen/seriesScreenSlots.tsx';
+
+// Loads after the list: nobody jumps to a lesson before the list is there.
+const LessonJumpField = lazy(() =>
+  import('../search/screen/LessonJumpField.tsx').then((m) => ({ default: m.LessonJumpField })),
+);
+
+function LessonJump(props: { episodes: readonly LessonEntry[]; onJump: (index: number) => void }) {
+  return (
+    <Suspense fallback={<Box sx={{ height: 48 }} />}>
+      <LessonJumpField {...props} />
+    </Suspense>
+  );
+}
+
+/** The course's view of a series' rows: progress from the listening state, marks, the series' count. */
+function useSeriesProgress(
+  activity: PodcastActivity,
+  podcast: Podcast,
+  keys: readonly string[],
+  order: LessonOrder,
+): SeriesProgressView {
+  const course = useCourseState();
+  const texts = useTexts();
+  const courseText = useCatalogue(COURSE_CATALOGUE);
+  const episodes = podcast.episodes;
+  useEffect(() => {
+    course?.noteEpisodeCount(activity.id, episodes.length).catch(() => undefined);
+  }, [course, activity.id, episodes.length]);
+  const records = useEpisodeRecords(keys);
+  const rowProgress = useCallback(
+    (index: number) =>
+      rowProgressOf(
+        episodeProgress(records?.get(keys[index]), durationSeconds(episodes[index].duration)),
+        texts,
+      ),
+    [records, keys, episodes, texts],
+  );
+  const [markRefused, setMarkRefused] = useState(false);
+  const refuseMark = useCallback(() => setMarkRefused(true), []);
+  const marks = useEpisodeMarks(activity.id, keys, records, order, refuseMark);
+  // The rows' mark actions stay the same functions while the records change, so that a record changing
+  // redraws only its own row; they act on the marks as they are when used.
+  const latestMarks = useRef(marks);
+  useLayoutEffect(() => {
+    latestMarks.current = marks;
+  });
+  const marking = useMemo<RowMarking>(
+    () => ({
+      mark: (index, heard) => latestMarks.current?.mark(index, heard),
+      markEarlier: (index) => latestMarks.current?.markEarlier(index),
+    }),
+    [],
+  );
+  return {
+    rowProgress,
+    hasUnheardEarlier: (index) => marks?.hasUnheardEarlier(index) ?? false,
+    heard: records && seriesProgressOf(keys, records),
+    marking: marks && marking,
+    extras: (
+      <Snackbar
+        open={markRefused}
+        autoHideDuration={4000}
+        onClose={() => setMarkRefused(false)}
+        message={courseText('markFailed')}
+      />
+    ),
+  };
+}
+
+function useDownloadItem({ activity, podcast, index }: SeriesEpisode) {
+  const episode = podcast.episodes[index];
+  return useMemo(() => downloadItemOf(podcast, episode, activity), [podcast, episode, activity]);
+}
+
+function RowDownloadAction(episode: SeriesEpisode) {
+  return <EpisodeDownloadAction item={useDownloadItem(episode)} />;
+}
+
+function RowDownloadStatus(episode: SeriesEpisode) {
+  return <EpisodeDownloadStatus item={useDownloadItem(episode)} />;
+}
+
+/** What the course, downloads and search features put on a series' screen; loaded with the screen. */
+export const seriesScreenSlots: SeriesScreenSlots = {
+  useLessonOrder,
+  useSeriesProgress,
+  LessonOrderControl,
+  ProgressRing: SeriesProgressRing,
+  RowMenu: EpisodeRowMenu,
+  SeriesDownloadMenu,
+  EpisodeDownloadAction: RowDownloadAction,
+  EpisodeDownloadStatus: RowDownloadStatus,
+  LessonJump,
+};
+
+/** A series' screen with the other features' parts of it. */
+export function SeriesScreen({ activity }: { activity: PodcastActivity }) {
+  return (
+    <SeriesScreenSlotsProvider slots={seriesScreenSlots}>
+      <PodcastScreen activity={activity} />
+    </SeriesScreenSlotsProvider>
+  );
+}
