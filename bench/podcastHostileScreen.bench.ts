@@ -12,7 +12,8 @@
  * the relay. A shape that has not painted within its time limit counts as a hang: its figures are the limit,
  * and missed; the page is closed and the bench goes on.
  *
- * With BENCH_BASE_URL (a running `npm start`) the feeds are handed to the page by Playwright instead.
+ * With BENCH_BASE_URL (a running `npm start`) the feeds are handed to the page by Playwright instead;
+ * BENCH_HOSTILE_SHAPE=<part of a name> measures only the shapes whose names contain it.
  */
 import { copyFile, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -185,6 +186,19 @@ const ranOut = (error: unknown) =>
 
 const texts = createTexts('ar', 'ar');
 
+const NOTES_WATCH = `window.__notesPainted = new Promise((resolve) => {
+  const check = () => {
+    const panel = document.querySelector('[data-testid="player-panel"]');
+    const notes = document.querySelector('[data-testid="episode-notes"]');
+    if (panel !== null && panel.getAttribute('aria-hidden') !== 'true' && notes?.firstChild)
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+});
+// Not the promise: evaluate would wait for it.
+undefined;`;
+
 interface LongTaskWindow {
   __longTasks: { start: number; duration: number }[];
   __notesPainted: Promise<number>;
@@ -264,19 +278,9 @@ async function openShape(page: Page, baseUrl: string, one: Case, cpuSlowdown: nu
     const toggle = page.getByRole('button', { name: texts.t('player.panelToggle') });
     await toggle.waitFor({ timeout: limitMs });
     await page.waitForTimeout(SETTLE_MS);
-    // Watches from before the tap: painted is the frame after the notes are in the open panel.
-    await page.evaluate(() => {
-      (window as unknown as LongTaskWindow).__notesPainted = new Promise((resolve) => {
-        const check = () => {
-          const panel = document.querySelector('[data-testid="player-panel"]');
-          const notes = document.querySelector('[data-testid="episode-notes"]');
-          if (panel !== null && panel.getAttribute('aria-hidden') !== 'true' && notes?.firstChild)
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      });
-    });
+    // Watches from before the tap: painted is the frame after the notes are in the open panel. (A string:
+    // the bench's compiler would wrap a named function in a helper the page lacks.)
+    await page.evaluate(NOTES_WATCH);
     const notesTapAt = await now();
     await toggle.click({ timeout: limitMs });
     const paintedAt = await page.evaluate(() => (window as unknown as LongTaskWindow).__notesPainted);
@@ -293,16 +297,16 @@ async function feedsWith(cases: readonly Case[]): Promise<string> {
   return dir;
 }
 
+/** Every shape, or those whose names contain BENCH_HOSTILE_SHAPE (`BENCH_HOSTILE_SHAPE=notes`). */
 function casesOf(): Case[] {
-  return SHAPES.map((shape, i) => {
+  const only = process.env.BENCH_HOSTILE_SHAPE;
+  return SHAPES.flatMap((shape, i) => {
+    if (only !== undefined && !shape.name.includes(only)) return [];
     const feed = shape.feed();
     if (feed.byteLength > MAX_FEED_BYTES) throw new Error(`${shape.name}: the feed is over the reader's cap`);
-    return {
-      shape,
-      file: FILES[i],
-      feed,
-      label: `${shape.name} (feed ${(feed.byteLength / MB).toFixed(1)} MB)`,
-    };
+    return [
+      { shape, file: FILES[i], feed, label: `${shape.name} (feed ${(feed.byteLength / MB).toFixed(1)} MB)` },
+    ];
   });
 }
 
