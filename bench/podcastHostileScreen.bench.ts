@@ -201,6 +201,8 @@ undefined;`;
 
 interface LongTaskWindow {
   __longTasks: { start: number; duration: number }[];
+  /** When each press reached the page (its event's time). */
+  __presses: number[];
   __notesPainted: Promise<number>;
 }
 
@@ -210,6 +212,9 @@ async function openShape(page: Page, baseUrl: string, one: Case, cpuSlowdown: nu
   await page.addInitScript(() => {
     const tasks: { start: number; duration: number }[] = [];
     (window as unknown as LongTaskWindow).__longTasks = tasks;
+    const presses: number[] = [];
+    (window as unknown as LongTaskWindow).__presses = presses;
+    addEventListener('pointerdown', (event) => presses.push(event.timeStamp), { capture: true });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: true });
@@ -224,6 +229,8 @@ async function openShape(page: Page, baseUrl: string, one: Case, cpuSlowdown: nu
   await throttleCpu(page, cpuSlowdown);
 
   const now = () => page.evaluate(() => performance.now());
+  /** When the last press reached the page: the tap, without the driver's own waits before it. */
+  const lastPress = () => page.evaluate(() => (window as unknown as LongTaskWindow).__presses.at(-1)!);
   /** The longest task that ended after `since`; undefined when the page does not answer. */
   const longestSince = async (since: number) => {
     try {
@@ -262,7 +269,7 @@ async function openShape(page: Page, baseUrl: string, one: Case, cpuSlowdown: nu
       (mark) => performance.getEntriesByName(mark)[0].startTime,
       LIST_PAINTED_MARK,
     );
-    return paintedAt - tapAt;
+    return paintedAt - (await lastPress());
   });
   if (!one.shape.opensNotes || list.kind === 'hung') return list;
 
@@ -281,10 +288,9 @@ async function openShape(page: Page, baseUrl: string, one: Case, cpuSlowdown: nu
     // Watches from before the tap: painted is the frame after the notes are in the open panel. (A string:
     // the bench's compiler would wrap a named function in a helper the page lacks.)
     await page.evaluate(NOTES_WATCH);
-    const notesTapAt = await now();
     await toggle.click({ timeout: limitMs });
     const paintedAt = await page.evaluate(() => (window as unknown as LongTaskWindow).__notesPainted);
-    return paintedAt - notesTapAt;
+    return paintedAt - (await lastPress());
   });
 }
 
