@@ -18,19 +18,27 @@ function chromiumPath(): string {
   throw new Error('No chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-// Two ports the OS reports free: the app and the demo media host. Workers load this file again, so the runner's
-// choice reaches them through the environment; E2E_PORT set by hand pins the ports and allows a running server.
+// Ports the OS reports free: the app and the demo media host, then the sample app's two (e2e/sampleApp.e2e.ts
+// builds and serves it itself). Workers load this file again, so the runner's choice reaches them through the
+// environment; E2E_PORT set by hand pins the ports and allows a running server.
 const FREE_PORTS = `const net = require('net');
-const a = net.createServer().listen(0, '127.0.0.1', () => {
-  const b = net.createServer().listen(0, '127.0.0.1', () => {
-    process.stdout.write(a.address().port + ' ' + b.address().port); a.close(); b.close();
-  });
+const servers = [0, 1, 2, 3].map(() => net.createServer());
+let open = 0;
+for (const s of servers) s.listen(0, '127.0.0.1', () => {
+  if (++open < servers.length) return;
+  process.stdout.write(servers.map((x) => x.address().port).join(' '));
+  for (const x of servers) x.close();
 });`;
 const pinned = Boolean(process.env.E2E_PORT) && !process.env.E2E_PORTS_PICKED;
 if (!process.env.E2E_PORT) {
-  const [app, media] = execFileSync(process.execPath, ['-e', FREE_PORTS]).toString().trim().split(' ');
+  const [app, media, sample, sampleMedia] = execFileSync(process.execPath, ['-e', FREE_PORTS])
+    .toString()
+    .trim()
+    .split(' ');
   process.env.E2E_PORT = app;
   process.env.E2E_MEDIA_PORT = media;
+  process.env.E2E_SAMPLE_PORT = sample;
+  process.env.E2E_SAMPLE_MEDIA_PORT = sampleMedia;
   process.env.E2E_PORTS_PICKED = '1';
 }
 const port = Number(process.env.E2E_PORT);

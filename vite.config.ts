@@ -3,9 +3,10 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { viteBuildInfo } from './scripts/viteBuildInfo.ts';
-import { viteConfigCheck } from './scripts/viteConfigCheck.ts';
-import { appConfig } from './src/config/appConfig.ts';
-import { webManifest } from './src/config/webManifest.ts';
+import { appConfigFile, readAppDocument, type AppDocumentFile } from './scripts/appDocumentFile.ts';
+import { viteAppDocument } from './scripts/viteAppDocument.ts';
+import type { AppConfig } from './src/config/types.ts';
+import { webManifestOf } from './src/config/webManifest.ts';
 import { viteWorkerScript } from './scripts/viteWorkerScript.ts';
 import { DOWNLOADED_FILE_RANGES_GLOBAL } from './src/platform/serviceWorker/downloadedAudioRoute.ts';
 import { runtimeCaching } from './src/platform/serviceWorker/runtimeCaching.ts';
@@ -14,15 +15,19 @@ import { firstPaintShell } from './src/app/firstPaintShell.ts';
 /** Stylesheets up to this size are put into index.html rather than fetched. */
 const INLINE_CSS_LIMIT = 16 * 1024;
 
-/** The Arabic face's bold, in which the start screen's titles and rows are drawn: the page asks for it first. */
-const PRELOADED_FONTS = /^assets\/noto-naskh-arabic-arabic-700-normal-[\w-]+\.woff2$/;
+/** The bold of the face in which the start screen's titles and rows are drawn: the page asks for it first. */
+const preloadedFonts = (config: AppConfig) =>
+  config.direction === 'rtl'
+    ? /^assets\/noto-naskh-arabic-arabic-700-normal-[\w-]+\.woff2$/
+    : /^assets\/lato-latin-700-normal-[\w-]+\.woff2$/;
 
 /**
  * What index.html gives the first screen before its script has run: the start screen drawn in plain HTML
- * (src/app/firstPaintShell.ts), and preload links for the Arabic face and the dashboard's first image
+ * (src/app/firstPaintShell.ts), and preload links for the text face and the dashboard's first image
  * (the largest paint), found in the HTML rather than after the JavaScript.
  */
-function firstScreenPreloads(): Plugin {
+function firstScreenPreloads(appConfig: AppConfig): Plugin {
+  const fonts = preloadedFonts(appConfig);
   return {
     name: 'first-screen-preloads',
     transformIndexHtml: {
@@ -38,7 +43,7 @@ function firstScreenPreloads(): Plugin {
           tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' } });
         }
         for (const file of Object.keys(bundle ?? {})
-          .filter((f) => PRELOADED_FONTS.test(f))
+          .filter((f) => fonts.test(f))
           .sort()) {
           tags.push({
             tag: 'link',
@@ -78,48 +83,66 @@ const fileRanges = viteWorkerScript(
   DOWNLOADED_FILE_RANGES_GLOBAL,
 );
 
-export default defineConfig({
-  // Build-time settings; a key compiled into a web app can be read by its users.
-  define: {
-    __EVENT_APP_KEY__: JSON.stringify(process.env.EVENT_APP_KEY ?? 'a3f91c07'),
-    // Crash reporting without its debug logger and tracing code.
-    __SENTRY_DEBUG__: 'false',
-    __SENTRY_TRACING__: 'false',
-  },
-  plugins: [
-    // A bad configuration fails the build rather than the running app.
-    viteConfigCheck(appConfig),
-    // The server relays to live feed hosts only for a build marked as a release.
-    viteBuildInfo(),
-    react(),
-    firstScreenPreloads(),
-    fileRanges.plugin,
-    VitePWA({
-      // A new version waits for the next start: taking over a running page would reload it and cut off
-      // the lecture being played.
-      registerType: 'prompt',
-      injectRegister: false,
-      manifest: webManifest,
-      workbox: {
-        // The first install takes control at once, so the app opens offline from the second load on.
-        clientsClaim: true,
-        cleanupOutdatedCaches: true,
-        // Only names with Vite's content hash skip revisioning; public/assets/ also holds plain files.
-        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,webmanifest}'],
-        navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/relay/],
-        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        // Downloaded episodes (with byte ranges) and artwork.
-        runtimeCaching,
-        // "/" straight from a cache, without starting the worker, where the browser can (see the file);
-        // the byte ranges the downloaded audio route cuts its answers with.
-        importScripts: ['/sw-shell-route.js', fileRanges.url],
-      },
-    }),
-  ],
-  // `npm run dev` borrows the relay of a server started with `npm run serve` (demo mode) on port 8080.
-  server: { proxy: { '/relay': process.env.RELAY_TARGET ?? 'http://localhost:8080' } },
-  build: { target: 'es2022', sourcemap: true },
-  worker: { format: 'es' },
+/** The configuration document APP_CONFIG names, or this app's; a bad one ends a build with its faults alone. */
+function appToBuild(command: string, eventAppKey: string): AppDocumentFile {
+  try {
+    return readAppDocument(appConfigFile(), { eventAppKey });
+  } catch (error) {
+    if (command !== 'build') throw error;
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
+
+export default defineConfig(({ command }) => {
+  // A bad document stops the build here, before anything is written, with every fault and its place.
+  const eventAppKey = process.env.EVENT_APP_KEY ?? 'a3f91c07';
+  const app = appToBuild(command, eventAppKey);
+  return {
+    // Build-time settings; a key compiled into a web app can be read by its users.
+    define: {
+      __EVENT_APP_KEY__: JSON.stringify(eventAppKey),
+      // Crash reporting without its debug logger and tracing code.
+      __SENTRY_DEBUG__: 'false',
+      __SENTRY_TRACING__: 'false',
+    },
+    plugins: [
+      // The checked document in the app, its packaged files in the build.
+      viteAppDocument(app),
+      // The server relays to live feed hosts only for a build marked as a release.
+      viteBuildInfo(),
+      react(),
+      firstScreenPreloads(app.config),
+      fileRanges.plugin,
+      VitePWA({
+        // A new version waits for the next start: taking over a running page would reload it and cut off
+        // the lecture being played.
+        registerType: 'prompt',
+        injectRegister: false,
+        manifest: webManifestOf(app.config),
+        // The worker controls the document's scope (the manifest's too).
+        scope: app.config.web.scope,
+        workbox: {
+          // The first install takes control at once, so the app opens offline from the second load on.
+          clientsClaim: true,
+          cleanupOutdatedCaches: true,
+          // Only names with Vite's content hash skip revisioning; public/assets/ also holds plain files.
+          dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
+          globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,webmanifest}'],
+          navigateFallback: '/index.html',
+          navigateFallbackDenylist: [/^\/relay/],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          // Downloaded episodes (with byte ranges) and artwork.
+          runtimeCaching,
+          // "/" straight from a cache, without starting the worker, where the browser can (see the file);
+          // the byte ranges the downloaded audio route cuts its answers with.
+          importScripts: ['/sw-shell-route.js', fileRanges.url],
+        },
+      }),
+    ],
+    // `npm run dev` borrows the relay of a server started with `npm run serve` (demo mode) on port 8080.
+    server: { proxy: { '/relay': process.env.RELAY_TARGET ?? 'http://localhost:8080' } },
+    build: { target: 'es2022', sourcemap: true },
+    worker: { format: 'es' as const },
+  };
 });

@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { relayUrl } from '../src/platform/relay/relayErrors.ts';
-import { FEED_HOST } from '../src/config/appConfig.ts';
+import { SERIES } from '../src/config/appConfig.ts';
 import { BUILD_INFO_FILE } from '../server/buildInfo.ts';
 import { parseServerOptions } from '../server/serverOptions.ts';
 import { startServers } from '../server/startServers.ts';
@@ -51,7 +51,7 @@ async function relayThroughput(): Promise<BenchFigure[]> {
   })();
   try {
     const base = `http://127.0.0.1:${servers.appPort}`;
-    const relayed = base + relayUrl(FEED_HOST + FEED_FILE);
+    const relayed = base + relayUrl(SERIES.find((s) => s.file === FEED_FILE)?.feedUrl ?? '');
     const first = await fetch(relayed);
     const etag = first.headers.get('etag') ?? '';
     await first.arrayBuffer();

@@ -4,9 +4,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseXml, XmlElement } from '@rgrove/parse-xml';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { configuredFeedUrls, SERIES } from '../src/config/appConfig.ts';
+import { readAppDocument } from '../scripts/appDocumentFile.ts';
+import { configuredFeedUrls, SERIES, seriesOf } from '../src/config/appConfig.ts';
 import { ensureDemoMedia, MEDIA_PLACEHOLDER_ORIGIN, readMediaFacts } from './demoMedia.ts';
 import { BROKEN_EPISODE, renderAllFeeds } from './feedBuilder.ts';
+import { renderSampleFeeds, SAMPLE_SERIES } from './sampleFeeds.ts';
 import { SERIES_CONTENT } from './seriesContent.ts';
 
 const FEEDS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'feeds');
@@ -109,5 +111,38 @@ describe('demo feeds', () => {
     const withImage = items.filter((item) => child(item, 'itunes:image')).length;
     expect(withImage).toBeGreaterThan(0);
     expect(withImage).toBeLessThan(items.length);
+  });
+});
+
+describe('the sample app’s demo feeds', () => {
+  const SAMPLE_DIR = path.join(
+    path.dirname(fileURLToPath(import.meta.url)),
+    '..',
+    'samples',
+    'english-lectures',
+  );
+  const sample = readAppDocument(path.join(SAMPLE_DIR, 'app.json')).config;
+
+  it('are committed beside its document for every feed URL it names, as the generator writes them', async () => {
+    const rendered = renderSampleFeeds(await readMediaFacts());
+    const files = seriesOf(sample).map((s) => s.file);
+    expect(files.sort()).toEqual([...rendered.keys()].sort());
+    for (const [file, xml] of rendered) {
+      const committed = readFileSync(path.join(SAMPLE_DIR, 'feeds', file), 'utf8');
+      expect(committed === xml, `${file} is stale`).toBe(true);
+    }
+  });
+
+  it('hold one series of over a thousand episodes, on the demo media host', async () => {
+    const counts = SAMPLE_SERIES.map((s) => {
+      const rss = parseXml(readFileSync(path.join(SAMPLE_DIR, 'feeds', s.file), 'utf8')).root!;
+      const items = children(child(rss, 'channel'), 'item');
+      for (const item of items.slice(0, 3))
+        expect(existsSync(path.join(mediaDir, mediaPath(child(item, 'enclosure').attributes.url)))).toBe(
+          true,
+        );
+      return items.length;
+    });
+    expect(Math.max(...counts)).toBeGreaterThan(1000);
   });
 });

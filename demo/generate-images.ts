@@ -1,23 +1,30 @@
 /**
- * Draws the packaged images (public/downloaded_assets/…, paths taken from the configuration) and the demo
- * media host's covers and episode pictures (demo/media/images/). Needs ImageMagick with Pango for Arabic
- * shaping and the Noto Arabic fonts. Run: node --import tsx demo/generate-images.ts
+ * Draws the packaged images (downloaded_assets/… beside the configuration document, at the paths it names)
+ * and the demo media host's covers and episode pictures (demo/media/images/). Needs ImageMagick with Pango
+ * for Arabic shaping and the Noto fonts (Debian's fonts-noto-core).
+ * Run: node --import tsx demo/generate-images.ts            (this app)
+ *      node --import tsx demo/generate-images.ts --sample   (samples/english-lectures/, with its icons)
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { appConfig, SERIES } from '../src/config/appConfig.ts';
-import type { Card } from '../src/config/types.ts';
+import { readAppDocument } from '../scripts/appDocumentFile.ts';
+import { seriesOf } from '../src/config/appConfig.ts';
+import type { AppConfig, Card } from '../src/config/types.ts';
 import { AVATAR_DENSITIES, avatarCopyPath } from '../src/screens/dashboard/avatarCopies.ts';
-import { seriesSlug } from './seriesContent.ts';
+import { SAMPLE_LECTURER, SAMPLE_SERIES } from './sampleFeeds.ts';
+import { SERIES_CONTENT, seriesSlug } from './seriesContent.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MEDIA_IMAGES = path.join(ROOT, 'demo', 'media', 'images');
-const LECTURER = 'الشيخ سالم بن عبد الله';
-const KUFI = 'Noto Kufi Arabic';
-const NASKH = 'Noto Naskh Arabic';
+const SAMPLE = process.argv.includes('--sample');
+const DOCUMENT = path.join(ROOT, SAMPLE ? 'samples/english-lectures/app.json' : 'src/config/app.json');
+const LECTURER = SAMPLE ? SAMPLE_LECTURER : 'الشيخ سالم بن عبد الله';
+// Faces for titles and for running text: Arabic ones for this app, Latin ones for the English sample.
+const KUFI = SAMPLE ? 'Noto Sans' : 'Noto Kufi Arabic';
+const NASKH = SAMPLE ? 'Noto Serif' : 'Noto Naskh Arabic';
 
 /** Deterministic pseudo-random numbers, so a re-run draws the same shelves. */
 function random(seed: number): () => number {
@@ -91,7 +98,7 @@ function starPoints(
 
 /** Packaged dashboard avatar: the series colour and the first word of its title. */
 function podcastAvatar(file: string, title: string, colour: string): void {
-  const firstWord = title.split(' ')[0];
+  const firstWord = title.split(' ').find((word) => word.length > 2) ?? title;
   run([
     '-size',
     '320x320',
@@ -519,22 +526,53 @@ function otherAppsCard(file: string, title: string): void {
 }
 
 function packaged(image: string): string {
-  return path.join(ROOT, 'public', image);
+  return path.join(path.dirname(DOCUMENT), image);
 }
 
-function main(): void {
-  const dashboard = appConfig.routes.find((r) => r.activity.kind === 'dashboard');
+/** An app icon: the initials on the theme colour, inside the safe zone when maskable. */
+function appIcon(file: string, side: number, colour: string, initials: string, maskable: boolean): void {
+  const inner = Math.round(side * (maskable ? 0.5 : 0.62));
+  const background = maskable
+    ? ['-size', `${side}x${side}`, `xc:${colour}`]
+    : [
+        '-size',
+        `${side}x${side}`,
+        'xc:none',
+        '-fill',
+        colour,
+        '-draw',
+        `roundrectangle 0,0 ${side - 1},${side - 1} ${side / 5},${side / 5}`,
+      ];
+  run([
+    ...background,
+    ...textLayer(initials, KUFI, Math.round(side / 3), '#ffffff', `${inner}x${inner}`),
+    '-gravity',
+    'center',
+    '-composite',
+    '-strip',
+    file,
+  ]);
+}
+
+function seriesColour(file: string): string {
+  const colour = SAMPLE ? SAMPLE_SERIES.find((s) => s.file === file)?.color : SERIES_CONTENT[file]?.color;
+  if (!colour) throw new Error(`no demo content for ${file}`);
+  return colour;
+}
+
+function main(config: AppConfig): void {
+  const dashboard = config.routes.find((r) => r.activity.kind === 'dashboard');
   if (!dashboard) throw new Error('configuration has no dashboard');
-  for (const [i, series] of SERIES.entries()) {
-    const route = appConfig.routes.find(
-      (r) => r.activity.kind === 'podcast' && r.activity.title === series.title,
-    );
+  for (const [i, series] of seriesOf(config).entries()) {
+    const route = config.routes.find((r) => r.activity.id === series.id);
     const card = route?.cards.get(dashboard.activity.id);
     if (card?.kind !== 'ActivityCard') throw new Error(`no dashboard card for ${series.file}`);
-    podcastAvatar(packaged(card.avatar.image), series.title, series.color);
+    const colour = seriesColour(series.file);
+    podcastAvatar(packaged(card.avatar.image), series.title, colour);
     avatarCopies(packaged(card.avatar.image), card.avatar.radius * 2);
-    channelCover(path.join(MEDIA_IMAGES, `cover-${seriesSlug(series.file)}.jpg`), series.title, series.color);
-    if (i < EPISODE_COLOURS.length) episodePicture(path.join(MEDIA_IMAGES, `episode-${i + 1}.jpg`), i);
+    channelCover(path.join(MEDIA_IMAGES, `cover-${seriesSlug(series.file)}.jpg`), series.title, colour);
+    if (!SAMPLE && i < EPISODE_COLOURS.length)
+      episodePicture(path.join(MEDIA_IMAGES, `episode-${i + 1}.jpg`), i);
   }
   for (const card of dashboard.cards.values() as Iterable<Card>) {
     if (card.kind === 'DashboardCard') headerPicture(packaged(card.image));
@@ -543,10 +581,22 @@ function main(): void {
       else otherAppsCard(packaged(card.image), card.title);
     }
   }
+  if (SAMPLE) {
+    const colour = `#${(config.theme.colorScheme.primary & 0xffffff).toString(16).padStart(6, '0')}`;
+    const initials = LECTURER.replace(/^Dr\.\s*/, '')
+      .split(/\s+/)
+      .map((word) => word[0])
+      .join('');
+    for (const icon of config.web.icons) {
+      const side = Number(icon.sizes.split('x')[0]);
+      mkdirSync(path.dirname(packaged(icon.src)), { recursive: true });
+      appIcon(packaged(icon.src), side, colour, initials, icon.purpose === 'maskable');
+    }
+  }
 }
 
 try {
-  main();
+  main(readAppDocument(DOCUMENT, { checkFiles: false }).config);
 } finally {
   rmSync(TEMP, { recursive: true, force: true });
 }

@@ -9,7 +9,7 @@ import { AVATAR_DENSITIES, avatarCopyPath } from '../src/screens/dashboard/avata
 /** The dashboard draws every series avatar 50 px wide (radius 25). */
 const AVATAR_SIDE = 50;
 
-const PUBLIC_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'public');
+const DOCUMENT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'config');
 
 /** Width and height from a JPEG's start-of-frame segment. */
 function jpegSize(bytes: Buffer): { width: number; height: number } {
@@ -45,7 +45,7 @@ describe('packaged images', () => {
   });
 
   it.each(images)('$image is a small JPEG of the right shape', ({ kind, image }) => {
-    const file = path.join(PUBLIC_DIR, image);
+    const file = path.join(DOCUMENT_DIR, image);
     expect(existsSync(file)).toBe(true);
     const bytes = readFileSync(file);
     expect(bytes.length).toBeLessThan(60 * 1024);
@@ -58,7 +58,7 @@ describe('packaged images', () => {
   it.each(images.filter((i) => i.kind === 'cover'))('$image has copies at the drawn size', ({ image }) => {
     for (const density of AVATAR_DENSITIES) {
       const px = AVATAR_SIDE * density;
-      const copy = path.join(PUBLIC_DIR, avatarCopyPath(image, px));
+      const copy = path.join(DOCUMENT_DIR, avatarCopyPath(image, px));
       expect(jpegSize(readFileSync(copy))).toEqual({ width: px, height: px });
     }
   });

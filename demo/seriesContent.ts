@@ -7,6 +7,8 @@
 export const seriesSlug = (file: string): string => file.replace(/\.xml$/, '');
 
 export interface SeriesContent {
+  /** Colour of the series' drawn covers. */
+  color: string;
   description: string;
   subtitle: string;
   keywords: string;
@@ -179,6 +181,7 @@ const FATAWA = [
 
 export const SERIES_CONTENT: Readonly<Record<string, SeriesContent>> = {
   'seerah.xml': {
+    color: '#2E6B5E',
     description:
       'دروس في سيرة النبي صلى الله عليه وسلم من مولده إلى وفاته، مع الوقوف على الفوائد والعبر من كل مرحلة.',
     subtitle: 'سيرة النبي صلى الله عليه وسلم مرحلة بعد مرحلة',
@@ -203,6 +206,7 @@ export const SERIES_CONTENT: Readonly<Record<string, SeriesContent>> = {
     ]),
   },
   'prophets-stories.xml': {
+    color: '#7A4E2D',
     description:
       'قصص الأنبياء عليهم السلام كما وردت في القرآن الكريم والسنة الصحيحة، بأسلوب ميسر للكبار والصغار.',
     subtitle: 'قصص الأنبياء من آدم إلى أيوب عليهم السلام',
@@ -217,6 +221,7 @@ export const SERIES_CONTENT: Readonly<Record<string, SeriesContent>> = {
     },
   },
   'tafsir-amma.xml': {
+    color: '#2F4F7F',
     description: 'تفسير سور جزء عمّ سورة سورة، مع بيان معاني الكلمات وأسباب النزول والفوائد المستنبطة.',
     subtitle: 'تفسير الجزء الثلاثين من القرآن الكريم',
     keywords: 'تفسير,جزء عم,القرآن',
@@ -230,6 +235,7 @@ export const SERIES_CONTENT: Readonly<Record<string, SeriesContent>> = {
     },
   },
   'arbaeen.xml': {
+    color: '#8C3B3B',
     description:
       'شرح متن الأربعين النووية للإمام النووي رحمه الله، حديثا حديثا، مع ذكر ما يستفاد من كل حديث.',
     subtitle: 'شرح الأحاديث الأربعين للإمام النووي',
@@ -244,6 +250,7 @@ export const SERIES_CONTENT: Readonly<Record<string, SeriesContent>> = {
     },
   },
   'fiqh-ibadat.xml': {
+    color: '#4B6B2A',
     description: 'دروس في فقه العبادات: الطهارة والصلاة والزكاة والصيام والحج، على طريقة الدليل والتعليل.',
     subtitle: 'أحكام العبادات بالدليل',
     keywords: 'فقه,عبادات,طهارة,صلاة',
@@ -273,6 +280,7 @@ export const SERIES_CONTENT: Readonly<Record<string, SeriesContent>> = {
     ]),
   },
   'usul-fiqh.xml': {
+    color: '#5A3E7A',
     description: 'مدخل إلى علم أصول الفقه: الأحكام الشرعية وأدلتها ودلالات الألفاظ، بعبارة قريبة للمبتدئ.',
     subtitle: 'قواعد استنباط الأحكام',
     keywords: 'أصول الفقه,أدلة,أحكام',
@@ -299,6 +307,7 @@ export const SERIES_CONTENT: Readonly<Record<string, SeriesContent>> = {
     ]),
   },
   'mustalah.xml': {
+    color: '#A0692A',
     description: 'مبادئ علم مصطلح الحديث: أقسام الحديث وأنواعه وشروط الصحة، مع أمثلة من كتب السنة.',
     subtitle: 'مبادئ علوم الحديث',
     keywords: 'مصطلح الحديث,علوم الحديث',
@@ -320,6 +329,7 @@ export const SERIES_CONTENT: Readonly<Record<string, SeriesContent>> = {
     ]),
   },
   'khulafa.xml': {
+    color: '#3C6E8F',
     description: 'تاريخ الخلفاء الراشدين الأربعة رضي الله عنهم: سيرهم وأعمالهم والدروس المستفادة من عهدهم.',
     subtitle: 'عصر الخلافة الراشدة',
     keywords: 'تاريخ,الخلفاء الراشدون',
@@ -339,6 +349,7 @@ export const SERIES_CONTENT: Readonly<Record<string, SeriesContent>> = {
     ]),
   },
   'akhlaq.xml': {
+    color: '#6B2D5C',
     description:
       'مجالس في الأخلاق والآداب الإسلامية، تجمع بين النصوص الشرعية والمواقف العملية من حياة السلف.',
     subtitle: 'مكارم الأخلاق في الإسلام',
@@ -371,6 +382,7 @@ export const SERIES_CONTENT: Readonly<Record<string, SeriesContent>> = {
     ]),
   },
   'tazkiyah.xml': {
+    color: '#2A7A6F',
     description: 'دروس في تزكية النفوس وأعمال القلوب: الإخلاص والتوبة والمحاسبة، وعلاج أمراض القلب.',
     subtitle: 'أعمال القلوب وتهذيب النفس',
     keywords: 'تزكية,قلوب,إيمان',
@@ -396,6 +408,7 @@ export const SERIES_CONTENT: Readonly<Record<string, SeriesContent>> = {
     ]),
   },
   'nahw.xml': {
+    color: '#7F6A1E',
     description: 'النحو الميسر: شرح قواعد النحو العربي خطوة خطوة، مع تطبيقات وإعراب لأمثلة من القرآن والشعر.',
     subtitle: 'قواعد النحو بأسلوب سهل',
     keywords: 'نحو,لغة عربية,إعراب',
@@ -428,6 +441,7 @@ export const SERIES_CONTENT: Readonly<Record<string, SeriesContent>> = {
     },
   },
   'balagha.xml': {
+    color: '#8A4B1C',
     description:
       'مدخل إلى البلاغة العربية بعلومها الثلاثة: المعاني والبيان والبديع، بأمثلة من القرآن والشعر.',
     subtitle: 'علوم البلاغة الثلاثة',
@@ -449,6 +463,7 @@ export const SERIES_CONTENT: Readonly<Record<string, SeriesContent>> = {
     ]),
   },
   'adab.xml': {
+    color: '#3D5A80',
     description: 'جولة في تاريخ الأدب العربي من العصر الجاهلي إلى العصر العباسي، مع قراءة نماذج مختارة.',
     subtitle: 'عصور الأدب العربي',
     keywords: 'أدب,شعر,لغة عربية',
@@ -466,6 +481,7 @@ export const SERIES_CONTENT: Readonly<Record<string, SeriesContent>> = {
     ]),
   },
   'fiqh-usrah.xml': {
+    color: '#5E7D3A',
     description: 'أحكام الأسرة في الفقه الإسلامي: من الخطبة وعقد النكاح إلى الحقوق والنفقة والحضانة.',
     subtitle: 'فقه الزواج والأسرة',
     keywords: 'فقه,أسرة,نكاح',
@@ -488,6 +504,7 @@ export const SERIES_CONTENT: Readonly<Record<string, SeriesContent>> = {
     ]),
   },
   'general.xml': {
+    color: '#4A4E69',
     description:
       'محاضرات عامة ألقاها الشيخ في المساجد والمراكز على مدى سنوات، في موضوعات إيمانية وتربوية واجتماعية.',
     subtitle: 'أرشيف المحاضرات العامة',
@@ -498,6 +515,7 @@ export const SERIES_CONTENT: Readonly<Record<string, SeriesContent>> = {
     episode: numbered('محاضرة', GENERAL_TOPICS),
   },
   'khutab.xml': {
+    color: '#1F6F8B',
     description: 'خطب الجمعة كاملة كما ألقيت على المنبر، مع الخطبة الثانية والدعاء.',
     subtitle: 'خطب الجمعة الأسبوعية',
     keywords: 'خطب,الجمعة,منبر',
@@ -511,6 +529,7 @@ export const SERIES_CONTENT: Readonly<Record<string, SeriesContent>> = {
     },
   },
   'fatawa.xml': {
+    color: '#9B4D2E',
     description: 'إجابات الشيخ عن أسئلة المستمعين في العبادات والمعاملات وشؤون الحياة اليومية.',
     subtitle: 'أسئلة المستمعين وأجوبتها',
     keywords: 'فتاوى,أسئلة,أحكام',

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -6,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { relayUrl } from '../src/platform/relay/relayErrors.ts';
-import { BUILD_INFO_FILE } from './buildInfo.ts';
+import { APP_DOCUMENT_FILE, BUILD_INFO_FILE } from './buildInfo.ts';
 import { cacheControlFor, IMMUTABLE, REVALIDATE } from './cachePolicy.ts';
 import { DEMO_MEDIA_PLACEHOLDER } from './demoFeeds.ts';
 import { parseServerOptions } from './serverOptions.ts';
@@ -61,7 +62,7 @@ describe('static app', () => {
     ['/assets/error_page.html', REVALIDATE],
     ['/workbox-2178cfdb.js', IMMUTABLE],
     ['/assets/roboto-arabic-400-normal-Bq3x_9Zk.woff2', IMMUTABLE],
-    ['/icons/icon-192.png', 'public, max-age=3600'],
+    ['/downloaded_assets/icons/icon-192.png', 'public, max-age=3600'],
     ['/downloaded_assets/podcast_1712040101_3fa2c91b0e/file_1712040101000.jpg', 'public, max-age=3600'],
   ])('cache policy for %s is %s', (path, expected) => {
     expect(cacheControlFor(path)).toBe(expected);
@@ -250,5 +251,52 @@ describe('live relay behind the app server', () => {
     expect(response.headers.get('etag')).toBe('"u1"');
     expect(response.headers.get('content-security-policy')).toContain('sandbox');
     expect(live.mediaPort).toBeUndefined();
+  });
+});
+
+describe('a build of another app', () => {
+  let other: RunningServers;
+  let base: string;
+  const sample = JSON.parse(
+    readFileSync(join(import.meta.dirname, '../samples/english-lectures/app.json'), 'utf8'),
+  ) as { android: { packageName: string; sha256CertFingerprints: string[] } };
+  const SAMPLE_FEED = 'https://feeds.marsh-lectures.example/ethics.xml';
+
+  beforeAll(async () => {
+    await fixture(
+      'other/dist/index.html',
+      '<!doctype html><html lang="en" dir="ltr"><title>t</title></html>',
+    );
+    await fixture(`other/dist/${APP_DOCUMENT_FILE}`, JSON.stringify(sample));
+    await fixture('other/feeds/ethics.xml', '<rss><channel><title>Ethics</title></channel></rss>');
+    await fixture('other/feeds/seerah.xml', '<rss><channel><title>Seerah</title></channel></rss>');
+    const options = parseServerOptions([], { PORT: '0', HOST: '127.0.0.1', DEMO_MEDIA_DIR: 'media' }, root);
+    other = await startServers({
+      ...options,
+      distDir: join(root, 'other/dist'),
+      feedsDir: join(root, 'other/feeds'),
+    });
+    base = `http://127.0.0.1:${other.appPort}`;
+  });
+  afterAll(() => other.close());
+
+  it('relays exactly the feeds of the document it was built from', async () => {
+    expect((await fetch(base + relayUrl(SAMPLE_FEED))).status).toBe(200);
+    expect((await fetch(base + relayUrl(FEED_URL))).status).toBe(403);
+  });
+
+  it('answers the Android asset links from the document', async () => {
+    const response = await fetch(`${base}/.well-known/assetlinks.json`);
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await response.json()).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: sample.android.packageName,
+          sha256_cert_fingerprints: sample.android.sha256CertFingerprints,
+        },
+      },
+    ]);
   });
 });

@@ -3,7 +3,9 @@ import { relative, sep } from 'node:path';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { AndroidAppConfig } from '../src/config/types.ts';
 import { RELAY_PATH } from '../src/platform/relay/relayErrors.ts';
+import { assetLinksOf } from './builtConfig.ts';
 import { cacheControlFor, REVALIDATE } from './cachePolicy.ts';
 import { rangesByTheAppsRule } from './rangeRequests.ts';
 import type { FeedSource } from './relayAnswer.ts';
@@ -20,6 +22,8 @@ export interface AppServerOptions {
   readonly mediaOriginFor?: ((request: FastifyRequest) => string) | undefined;
   readonly log?: ((line: string) => void) | undefined;
   readonly relayLimits?: RelayLimits | undefined;
+  /** The Android app that wraps the web app, for /.well-known/assetlinks.json; none answers 404. */
+  readonly androidApp?: AndroidAppConfig | undefined;
 }
 
 /** Serves the built app, the feed relay, and index.html for every app route the browser opens directly. */
@@ -50,6 +54,14 @@ export async function createAppServer(options: AppServerOptions): Promise<Fastif
     limits: options.relayLimits,
     log,
   });
+
+  const android = options.androidApp;
+  if (android) {
+    const statement = JSON.stringify(assetLinksOf(android));
+    app.get('/.well-known/assetlinks.json', async (_request, reply) =>
+      reply.type('application/json').header('cache-control', 'public, max-age=3600').send(statement),
+    );
+  }
 
   app.addHook('onRequest', rangesByTheAppsRule(options.distDir));
   if (!existsSync(options.distDir)) log(`No built app in ${options.distDir}: run npm run build`);

@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 /** Written into every build's root (scripts/viteBuildInfo.ts): which Vite mode made it. */
 export const BUILD_INFO_FILE = 'build-info.json';
+/** Also in every build's root (scripts/viteAppDocument.ts): the configuration document built in. */
+export const APP_DOCUMENT_FILE = 'app-config.json';
 
 export interface BuildInfo {
   /** "production" for a release build; "demo" for the build with test ads and test hooks. */

@@ -1,4 +1,4 @@
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 
 export interface ServerOptions {
   readonly port: number;
@@ -40,11 +40,16 @@ export function parseServerOptions(
     mediaPort: toPort(env.MEDIA_PORT, port === 0 ? 0 : port + 1),
     live: argv.includes('--live') || truthy(env.LIVE),
     distDir: resolve(rootDir, flag('dist') ?? env.DIST_DIR ?? 'dist'),
-    feedsDir: resolve(rootDir, env.DEMO_FEEDS_DIR ?? 'demo/feeds'),
+    feedsDir: resolve(rootDir, env.DEMO_FEEDS_DIR ?? demoFeedsFor(env.APP_CONFIG)),
     mediaDir: env.DEMO_MEDIA_DIR ? resolve(rootDir, env.DEMO_MEDIA_DIR) : undefined,
     mediaOrigin: env.MEDIA_ORIGIN || undefined,
     allowPrivateHosts: truthy(env.RELAY_ALLOW_PRIVATE),
   };
+}
+
+/** This app's sample feeds are in demo/feeds; another app's (APP_CONFIG) beside its document, in feeds/. */
+function demoFeedsFor(document: string | undefined): string {
+  return document ? resolve(dirname(resolve(document)), 'feeds') : 'demo/feeds';
 }
 
 function toPort(raw: string | undefined, fallback: number): number {

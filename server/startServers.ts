@@ -3,9 +3,11 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { appConfig, configuredFeedUrls } from '../src/config/appConfig.ts';
+import { configuredFeedUrls } from '../src/config/appConfig.ts';
+import type { AppConfig } from '../src/config/types.ts';
 import { createAppServer } from './appServer.ts';
 import { assertReleaseBuild } from './buildInfo.ts';
+import { readBuiltConfig } from './builtConfig.ts';
 import { createDemoFeedSource } from './demoFeeds.ts';
 import { createLiveRelay, type LiveRelayOptions } from './liveRelay.ts';
 import { createMediaServer } from './mediaServer.ts';
@@ -24,6 +26,8 @@ export interface RunningServers {
 }
 
 export interface StartOptions extends ServerOptions {
+  /** By default the configuration the build in `distDir` was made from. */
+  readonly config?: AppConfig;
   readonly allowlist?: readonly string[];
   readonly relay?: Partial<LiveRelayOptions>;
   readonly relayLimits?: RelayLimits;
@@ -33,7 +37,8 @@ export interface StartOptions extends ServerOptions {
 /** Starts the app server and, in demo mode, the demo media host on its own origin. Live mode needs a release build. */
 export async function startServers(options: StartOptions): Promise<RunningServers> {
   const log = options.log ?? (() => {});
-  const allowlist = options.allowlist ?? configuredFeedUrls();
+  const config = options.config ?? (await readBuiltConfig(options.distDir, log));
+  const allowlist = options.allowlist ?? configuredFeedUrls(config);
   let media: FastifyInstance | undefined;
   let mediaPort: number | undefined;
   let feedSource: FeedSource;
@@ -60,7 +65,8 @@ export async function startServers(options: StartOptions): Promise<RunningServer
   const app = await createAppServer({
     distDir: options.distDir,
     feedSource,
-    connectOrigins: configuredConnectOrigins(appConfig),
+    connectOrigins: configuredConnectOrigins(config),
+    androidApp: config.android,
     mediaOriginFor,
     log,
     relayLimits: options.relayLimits,

@@ -4,11 +4,13 @@ import { createWebDeviceInfo } from '../platform/deviceInfo/deviceInfoWeb.ts';
 import { resolveLocale } from '../kernel/locale/resolveLocale.ts';
 import { watchFirstPaintTaps } from './firstPaintTaps.ts';
 
-// index.html is written right to left, in Arabic. A device in another language reads the app in English,
-// left to right: its start screen turns now, rather than when the app draws.
-if (resolveLocale(createWebDeviceInfo().locales).direction === 'ltr') {
-  document.documentElement.dir = 'ltr';
-  document.documentElement.lang = 'en-US';
+// index.html is written in the configured language and direction. A device whose locale reads the app the
+// other way (Arabic on a right-to-left device, English otherwise) turns its start screen now, rather than
+// when the app draws.
+const locale = resolveLocale(createWebDeviceInfo().locales);
+if (document.documentElement.dir !== locale.direction) {
+  document.documentElement.dir = locale.direction;
+  document.documentElement.lang = locale.tag;
 }
 
 /**

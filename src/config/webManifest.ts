@@ -1,22 +1,32 @@
 import type { ManifestOptions } from 'vite-plugin-pwa';
-import { appConfig } from './appConfig.ts';
+import type { AppConfig } from './types.ts';
 
-const hex = (argb: number) => '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
+export const cssHex = (argb: number): string => '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
 
-export const webManifest: Partial<ManifestOptions> = {
-  name: appConfig.appName,
-  short_name: 'محاضرات',
-  lang: 'ar',
-  dir: 'rtl',
-  start_url: '/',
-  scope: '/',
-  display: 'standalone',
-  orientation: 'any',
-  theme_color: hex(appConfig.theme.colorScheme.primary),
-  background_color: hex(appConfig.theme.colorScheme.background),
-  icons: [
-    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-    { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-  ],
-};
+/** The browser-bar colour: the document's, or its theme's primary. */
+export const themeColorOf = (config: AppConfig): string =>
+  cssHex(config.web.themeColor ?? config.theme.colorScheme.primary);
+
+/** The web app manifest of a configuration. */
+export function webManifestOf(config: AppConfig): Partial<ManifestOptions> {
+  const { web } = config;
+  return {
+    name: config.appName,
+    short_name: web.shortName,
+    ...(web.description ? { description: web.description } : {}),
+    lang: config.language,
+    dir: config.direction,
+    start_url: web.startUrl,
+    scope: web.scope,
+    display: 'standalone',
+    orientation: 'any',
+    theme_color: themeColorOf(config),
+    background_color: cssHex(web.backgroundColor ?? config.theme.colorScheme.background),
+    icons: web.icons.map((icon) => ({
+      src: `/${icon.src}`,
+      sizes: icon.sizes,
+      type: 'image/png',
+      ...(icon.purpose === 'any' ? {} : { purpose: icon.purpose }),
+    })),
+  };
+}

@@ -15,7 +15,11 @@ export function createGamificationRepository(
   const test =
     testOptions ??
     (testHooksEnabled && typeof location !== 'undefined'
-      ? readGamificationTestOptions(location.search, config.gamification, location.origin)
+      ? readGamificationTestOptions(
+          location.search,
+          config.gamification,
+          new URL(`/${config.web.icons[0]?.src ?? ''}`, location.origin).href,
+        )
       : {});
   return new GamificationRepository({
     appId: config.appId,

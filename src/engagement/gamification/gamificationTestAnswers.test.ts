@@ -4,7 +4,7 @@ import { readGamificationTestOptions } from './gamificationTestAnswers.ts';
 import { parseGamificationConfig } from './parseGamificationConfig.ts';
 
 const read = (search: string) =>
-  readGamificationTestOptions(search, appConfig.gamification, 'http://127.0.0.1:8080');
+  readGamificationTestOptions(search, appConfig.gamification, 'http://127.0.0.1:8080/icon.png');
 
 describe('gamification test options', () => {
   it('selects an answer listing the given pages and a shorter period', () => {
@@ -13,7 +13,7 @@ describe('gamification test options', () => {
     expect(parseGamificationConfig(options.bannerAnswer)).toMatchObject({
       type: 'icon',
       activityPaths: ['/a', '/b'],
-      content: { location: 'right', imageUrl: 'http://127.0.0.1:8080/icons/icon-192.png' },
+      content: { location: 'right', imageUrl: 'http://127.0.0.1:8080/icon.png' },
     });
   });
 

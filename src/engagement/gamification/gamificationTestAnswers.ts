@@ -19,13 +19,13 @@ export interface GamificationTestOptions {
 export function readGamificationTestOptions(
   search: string,
   placeholders: GamificationPlaceholders,
-  origin: string,
+  /** A same-origin picture (the app's icon), so that the badge's mask loads without cross-origin headers. */
+  pictureUrl: string,
 ): GamificationTestOptions {
   const params = new URLSearchParams(search);
   const periodMs = readTestPeriodMs(search);
   const activityPaths = (params.get('gamificationPaths') ?? '').split(',').filter(Boolean);
-  // A same-origin picture, so that the badge's mask loads without cross-origin headers.
-  const icon = { ...responderIconAnswer(placeholders), imageUrl: `${origin}/icons/icon-192.png` };
+  const icon = { ...responderIconAnswer(placeholders), imageUrl: pictureUrl };
   const answers: Record<string, object> = {
     banner: { ...responderBannerAnswer(placeholders), activityPaths },
     icon: { ...icon, activityPaths },
