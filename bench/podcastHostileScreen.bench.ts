@@ -4,7 +4,7 @@
  * main-thread task from the tap until a moment after (long-task observer), at the machine's speed and with the
  * CPU slowed 4x (a phone). The notes shape opens the first episode's notes on the player page instead: the
  * time from the tap on the notes to the notes painted, and the longest task from the tap on the episode.
- * Goal: no task over 100 ms at 1x, over 200 ms at 4x.
+ * Goal: no task over 100 ms at 1x, over 200 ms at 4x. The observer sees tasks of 50 ms and more: 0 means none.
  *
  * Shapes: one episode's description of 100 KB, 2 MB and 20 MB, of words and of one letter repeated; one
  * episode's title of 100 KB, of words and of one letter; one episode's notes of 1 MB; 200,000 small items.
