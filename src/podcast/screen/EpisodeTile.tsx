@@ -47,8 +47,7 @@ export const EpisodeTile = memo(function EpisodeTile({
   const title = episode.listTitle ?? episode.title;
   const seconds = durationSeconds(episode.duration);
   const said = progress.said;
-  let name =
-    said === undefined ? title : texts.t('common.withMark', { name: title, mark: said });
+  let name = said === undefined ? title : texts.t('common.withMark', { name: title, mark: said });
   if (noAudio) name = nameWithNoAudio(name, texts);
   const details = [
     seconds !== undefined ? texts.digits(clockText(seconds)) : undefined,
