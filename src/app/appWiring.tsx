@@ -23,9 +23,12 @@ import { lazyEpisodeOpener } from '../podcast/lazyEpisodeOpener.ts';
 import { EpisodeOpenerProvider } from '../domain/episodeOpenerContext.tsx';
 import { createEngagement, engagementProviderFor, engagementSlots } from '../engagement/createEngagement.tsx';
 import { createWebAdsPlatform, type WebAdsPlatform } from './webAdsPlatform.ts';
+import { adsMode } from '../platform/ads/adsMode.ts';
+import type { AnalyticsEventSink } from '../platform/analytics/analytics.ts';
 import { createWebAnalytics } from '../platform/analytics/analyticsWeb.ts';
+import { createConsentChoiceRecord } from '../platform/consent/consentChoice.ts';
 import { createWebDeviceInfo } from '../platform/deviceInfo/deviceInfoWeb.ts';
-import { createWebFirebase } from '../platform/firebase/firebaseWeb.ts';
+import { createWebFirebase, firebaseSdkLoaders } from '../platform/firebase/firebaseWeb.ts';
 import { createWebLifecycleSource } from '../platform/lifecycle/lifecycleWeb.ts';
 import { openIdbListeningStore } from '../platform/listeningStore/listeningStoreWeb.ts';
 import { createWebPreferences } from '../platform/preferences/preferencesWeb.ts';
@@ -45,6 +48,7 @@ import { startFirebase } from '../telemetry/startFirebase.ts';
 import { attachAppRoot } from './attachAppRoot.tsx';
 import type { StartupSteps } from './startup.ts';
 import { selectConfig } from './selectConfig.ts';
+import { appConfig } from '../config/appConfig.ts';
 
 // The sleep timer shows on the now-playing bar too; its code comes with the bar's first drawing.
 const SleepTimerIndicator = lazy(() =>
@@ -57,7 +61,14 @@ const failedToLoad = (error: unknown) => developerLog('Playback and feeds could 
 
 /** The app's real start-up steps: which adapter each feature gets is decided here and nowhere else. */
 export function createAppStartupSteps(): StartupSteps<AppAds> {
-  const analytics = createWebAnalytics();
+  // Real services only in a release, and only once the consent question has been answered: the answer
+  // settles this record, which the ad tag and analytics wait for.
+  const consent = createConsentChoiceRecord();
+  const firebaseOptions = adsMode === 'release' ? appConfig.firebase : undefined;
+  let deliverAnalytics: ((sink: AnalyticsEventSink | undefined) => void) | undefined;
+  const analytics = createWebAnalytics(
+    firebaseOptions && new Promise<AnalyticsEventSink | undefined>((resolve) => (deliverAnalytics = resolve)),
+  );
   let adsPlatform: WebAdsPlatform | undefined;
   // Opened at start-up, beside the preference store; the player waits for it only when it needs a position.
   const listeningStore = openIdbListeningStore();
@@ -73,7 +84,9 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
     configureCrashScope,
     initializeAds: (services) => {
       adsPlatform = createWebAdsPlatform({
+        config: services.config,
         preferences: services.preferences,
+        consent,
         getNavigator: () => services.navigatorKey.current,
       });
       return initializeAds({
@@ -96,9 +109,11 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
     },
     startFirebase: (services) =>
       startFirebase({
-        firebase: createWebFirebase(),
+        firebase: createWebFirebase(firebaseOptions, firebaseSdkLoaders),
         navigationManager: services.navigationManager,
         preferences: services.preferences,
+        analyticsAllowed: consent.choice.then((choice) => choice?.analytics === true),
+        deliverAnalytics,
       }),
     attachUi: (services, ads) => {
       const platform = adsPlatform;

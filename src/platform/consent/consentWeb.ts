@@ -15,3 +15,25 @@ export function createWebConsentSdk(
     getConsentStatus: async () => 'unknown',
   };
 }
+
+/** A consent SDK whose code loads in a chunk of its own at the first request. */
+export function lazyConsentSdk(load: () => Promise<ConsentSdk>): ConsentSdk {
+  let sdk: Promise<ConsentSdk> | undefined;
+  const loaded = () => (sdk ??= load());
+  return {
+    requestConsentInfoUpdate(parameters, onSuccess, onFailure) {
+      loaded().then(
+        (real) => real.requestConsentInfoUpdate(parameters, onSuccess, onFailure),
+        (error: unknown) => onFailure({ errorCode: 1, message: String(error) }),
+      );
+    },
+    isConsentFormAvailable: async () => (await loaded()).isConsentFormAvailable(),
+    loadConsentForm(onLoaded, onFailure) {
+      loaded().then(
+        (real) => real.loadConsentForm(onLoaded, onFailure),
+        (error: unknown) => onFailure({ errorCode: 1, message: String(error) }),
+      );
+    },
+    getConsentStatus: async () => (await loaded()).getConsentStatus(),
+  };
+}
