@@ -28,7 +28,6 @@ import type { AnalyticsEventSink } from '../platform/analytics/analytics.ts';
 import { createWebAnalytics } from '../platform/analytics/analyticsWeb.ts';
 import { createConsentChoiceRecord } from '../platform/consent/consentChoice.ts';
 import { createWebDeviceInfo } from '../platform/deviceInfo/deviceInfoWeb.ts';
-import { createWebFirebase, firebaseSdkLoaders } from '../platform/firebase/firebaseWeb.ts';
 import { createWebLifecycleSource } from '../platform/lifecycle/lifecycleWeb.ts';
 import { openIdbListeningStore } from '../platform/listeningStore/listeningStoreWeb.ts';
 import { createWebPreferences } from '../platform/preferences/preferencesWeb.ts';
@@ -44,7 +43,6 @@ import { configureCrashScope, initCrashReporting } from '../telemetry/crashRepor
 import { lazyEventServiceClient, type LazyEventServiceClient } from '../telemetry/lazyEventServiceClient.ts';
 import { createSentryCrashReporter } from '../telemetry/sentryCrashReporter.ts';
 import { startAnalytics } from '../telemetry/startAnalytics.ts';
-import { startFirebase } from '../telemetry/startFirebase.ts';
 import { attachAppRoot } from './attachAppRoot.tsx';
 import type { StartupSteps } from './startup.ts';
 import { selectConfig } from './selectConfig.ts';
@@ -107,14 +105,20 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
           }),
       });
     },
-    startFirebase: (services) =>
-      startFirebase({
+    // Its own chunk: nothing of it is needed before the first screen is up.
+    startFirebase: async (services) => {
+      const [{ startFirebase }, { createWebFirebase, firebaseSdkLoaders }] = await Promise.all([
+        import('../telemetry/startFirebase.ts'),
+        import('../platform/firebase/firebaseWeb.ts'),
+      ]);
+      return startFirebase({
         firebase: createWebFirebase(firebaseOptions, firebaseSdkLoaders),
         navigationManager: services.navigationManager,
         preferences: services.preferences,
         analyticsAllowed: consent.choice.then((choice) => choice?.analytics === true),
         deliverAnalytics,
-      }),
+      });
+    },
     attachUi: (services, ads) => {
       const platform = adsPlatform;
       const AdsScope = ({ children }: { children: ReactNode }) => (

@@ -4,7 +4,6 @@ import { adsMode as buildAdsMode, type AdsMode } from '../platform/ads/adsMode.t
 import { createNoFillAdsSdk, lazyAdsSdk } from '../platform/ads/adsWeb.ts';
 import type { ConsentSdk } from '../platform/consent/consent.ts';
 import type { ConsentChoiceRecord } from '../platform/consent/consentChoice.ts';
-import { googleConsentMessagesScript } from '../platform/consent/consentPlatforms.ts';
 import { createWebConsentSdk, lazyConsentSdk } from '../platform/consent/consentWeb.ts';
 import { WebGdprDialog } from '../platform/gdpr/gdprWeb.ts';
 import type { PreferenceStore } from '../platform/preferences/preferences.ts';
@@ -21,14 +20,6 @@ export interface WebAdsPlatform {
   readonly gdprDialog: WebGdprDialog;
   readonly tracking: TrackingChannel;
   readonly mode: AdsMode;
-}
-
-/** Each configured unit's web ad-unit path, by its ad-unit id. */
-export function webAdUnitPaths(config: Pick<AppConfig, 'bannerAdUnits' | 'interstitialAdUnits'>) {
-  const paths = new Map<string, string>();
-  for (const unit of [...config.bannerAdUnits, ...config.interstitialAdUnits])
-    if (unit.webAdUnitPath !== undefined) paths.set(unit.adUnitId, unit.webAdUnitPath);
-  return paths;
 }
 
 /**
@@ -50,32 +41,24 @@ export function createWebAdsPlatform(options: {
   const { config, consent } = options;
   const mode = options.mode ?? buildAdsMode;
   const presenter = createNavigatorFullScreenPresenter(options.getNavigator);
-  const paths = webAdUnitPaths(config);
+  const units = [...config.bannerAdUnits, ...config.interstitialAdUnits];
   let adsSdk: AdsSdk;
   if (mode === 'test')
     adsSdk = lazyAdsSdk(() =>
       import('../platform/ads/adsTestSdk.ts').then((m) => m.createTestAdsSdk({ presenter })),
     );
-  else if (paths.size === 0) adsSdk = createNoFillAdsSdk();
+  else if (!units.some((unit) => unit.webAdUnitPath)) adsSdk = createNoFillAdsSdk();
   else
     adsSdk = lazyAdsSdk(() =>
       import('../platform/ads/gptAdsWeb.ts').then((m) =>
-        m.createGptAdsSdk({ webPaths: paths, consent: consent.choice }),
+        m.createGptAdsSdk({ webPaths: m.webAdUnitPaths(units), consent: consent.choice }),
       ),
     );
   const platform = mode === 'release' ? config.consentPlatform : undefined;
   const consentSdk = platform
     ? lazyConsentSdk(() =>
         import('../platform/consent/tcfConsentWeb.ts').then((m) =>
-          m.createTcfConsentSdk(
-            platform.provider === 'google'
-              ? {
-                  scriptUrl: googleConsentMessagesScript(platform.publisherId),
-                  prepare: m.markGoogleConsentMessages,
-                  record: consent,
-                }
-              : { scriptUrl: platform.scriptUrl, record: consent },
-          ),
+          m.createConfiguredTcfConsentSdk(platform, consent),
         ),
       )
     : createWebConsentSdk();

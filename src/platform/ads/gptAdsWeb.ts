@@ -18,6 +18,16 @@ import { GPT_SCRIPT_URL } from './gptHosts.ts';
 
 type GoogleTag = typeof googletag;
 
+/** Each configured unit's web ad-unit path, by its ad-unit id. */
+export function webAdUnitPaths(
+  units: readonly { readonly adUnitId: string; readonly webAdUnitPath?: string | undefined }[],
+): Map<string, string> {
+  const paths = new Map<string, string>();
+  for (const unit of units)
+    if (unit.webAdUnitPath !== undefined) paths.set(unit.adUnitId, unit.webAdUnitPath);
+  return paths;
+}
+
 export interface GptAdsOptions {
   /** The web ad-unit path of each configured unit id; a unit without one never fills on the web. */
   readonly webPaths: ReadonlyMap<string, string>;

@@ -16,24 +16,20 @@ export function createWebConsentSdk(
   };
 }
 
-/** A consent SDK whose code loads in a chunk of its own at the first request. */
+/**
+ * A consent SDK whose code loads in a chunk of its own at the consent-information request; the flow
+ * makes its other calls only after that request has succeeded, so they go straight to the loaded one.
+ */
 export function lazyConsentSdk(load: () => Promise<ConsentSdk>): ConsentSdk {
-  let sdk: Promise<ConsentSdk> | undefined;
-  const loaded = () => (sdk ??= load());
+  let real!: ConsentSdk;
   return {
-    requestConsentInfoUpdate(parameters, onSuccess, onFailure) {
-      loaded().then(
-        (real) => real.requestConsentInfoUpdate(parameters, onSuccess, onFailure),
+    requestConsentInfoUpdate: (parameters, onSuccess, onFailure) =>
+      void load().then(
+        (sdk) => (real = sdk).requestConsentInfoUpdate(parameters, onSuccess, onFailure),
         (error: unknown) => onFailure({ errorCode: 1, message: String(error) }),
-      );
-    },
-    isConsentFormAvailable: async () => (await loaded()).isConsentFormAvailable(),
-    loadConsentForm(onLoaded, onFailure) {
-      loaded().then(
-        (real) => real.loadConsentForm(onLoaded, onFailure),
-        (error: unknown) => onFailure({ errorCode: 1, message: String(error) }),
-      );
-    },
-    getConsentStatus: async () => (await loaded()).getConsentStatus(),
+      ),
+    isConsentFormAvailable: () => real.isConsentFormAvailable(),
+    loadConsentForm: (onLoaded, onFailure) => real.loadConsentForm(onLoaded, onFailure),
+    getConsentStatus: () => real.getConsentStatus(),
   };
 }

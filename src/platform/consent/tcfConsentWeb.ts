@@ -1,6 +1,7 @@
 import { loadExternalScript } from '../../lib/externalScript.ts';
 import type { ConsentForm, ConsentSdk, ConsentStatus } from './consent.ts';
 import type { ConsentChoice, ConsentChoiceRecord } from './consentChoice.ts';
+import { googleConsentMessagesScript } from './consentPlatforms.ts';
 
 /** The parts of an IAB TCF v2.2 `TCData` this app reads. */
 export interface TcData {
@@ -154,4 +155,22 @@ export function markGoogleConsentMessages(doc: Document): void {
   frame.tabIndex = -1;
   frame.style.cssText = 'display:none;width:0;height:0;border:0';
   doc.body.append(frame);
+}
+
+/** A configured platform: Google's consent messages for a publisher, or another platform's script. */
+export type TcfPlatform =
+  | { readonly provider: 'google'; readonly publisherId: string }
+  | { readonly provider: 'tcf'; readonly scriptUrl: string };
+
+export function createConfiguredTcfConsentSdk(
+  platform: TcfPlatform,
+  record: ConsentChoiceRecord,
+): ConsentSdk {
+  return platform.provider === 'google'
+    ? createTcfConsentSdk({
+        scriptUrl: googleConsentMessagesScript(platform.publisherId),
+        prepare: markGoogleConsentMessages,
+        record,
+      })
+    : createTcfConsentSdk({ scriptUrl: platform.scriptUrl, record });
 }

@@ -2,9 +2,7 @@ import type { AnalyticsEventSink, EventParams } from '../analytics/analytics.ts'
 import type { FirebaseCore } from './firebase.ts';
 
 /** Test double: starts, or fails with `failure`; its analytics records what it is sent. */
-export function createFakeFirebase(
-  failure?: Error,
-): FirebaseCore & {
+export function createFakeFirebase(failure?: Error): FirebaseCore & {
   starts: number;
   analyticsStarts: number;
   events: { name: string; params?: EventParams }[];
