@@ -76,15 +76,15 @@ describe('analytics through Firebase', () => {
     const preferences = createMemoryPreferences();
     if (options.stored !== undefined) await preferences.setBool('FIREBASE_ANALYTICS_ENABLED', options.stored);
     const firebase = createFakeFirebase(options.failure);
-    const delivered = new Promise((resolve) =>
-      startFirebase({
+    const delivered = new Promise((resolve) => {
+      void startFirebase({
         firebase,
         navigationManager: recordingManager(),
         preferences,
         analyticsAllowed: Promise.resolve(options.allowed ?? true),
         deliverAnalytics: resolve,
-      }),
-    );
+      });
+    });
     return { firebase, sink: await delivered };
   }
 

@@ -69,7 +69,7 @@ interface SlotWatcher {
  * the navigation that allowed it goes on at once and its impression arrives when GPT has shown it.
  */
 export function createGptAdsSdk(options: GptAdsOptions): AdsSdk {
-  const win = options.window ?? (window as Window & { googletag?: GoogleTag });
+  const win = options.window ?? window;
   const defer = options.defer ?? ((callback: () => void) => void setTimeout(callback, 0));
   const loadScript = options.loadScript ?? ((url: string) => loadExternalScript(url, win.document));
   const idle = options.whenIdle ?? ((task: () => void) => whenIdle(task));

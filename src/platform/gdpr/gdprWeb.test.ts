@@ -25,7 +25,7 @@ describe('our own consent dialog settles the consent record', () => {
 
   it('without a choice when the store cannot be read', async () => {
     const record = createConsentChoiceRecord();
-    const broken = Promise.reject(new Error('blocked')) as Promise<PreferenceStore>;
+    const broken = Promise.reject<PreferenceStore>(new Error('blocked'));
     broken.catch(() => {});
     await expect(new WebGdprDialog(broken, record).getConsentStatus()).rejects.toThrow('blocked');
     await expect(record.choice).resolves.toBeUndefined();
