@@ -75,7 +75,7 @@ export interface TcfConsentOptions {
  * flow never falls back to the app's own dialog. The choice is read from the platform's purposes.
  */
 export function createTcfConsentSdk(options: TcfConsentOptions): ConsentSdk {
-  const win = options.window ?? window;
+  const win: Window & { __tcfapi?: TcfApi } = options.window ?? window;
   const timeoutMs = options.timeoutMs ?? TCF_ANSWER_TIMEOUT_MS;
   const loadScript = options.loadScript ?? ((url: string) => loadExternalScript(url, win.document));
   let latest: TcData | undefined;
