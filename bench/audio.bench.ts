@@ -8,7 +8,7 @@
  */
 import { chromium, type Browser } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
-import { chromiumPath, withApp } from './benchApp.ts';
+import { chromiumPath, LOCAL_ONLY_ARGS, withApp } from './benchApp.ts';
 import type { Bench, BenchFigure } from './benchTypes.ts';
 import { answerStartDialogs } from '../e2e/support/startDialogs.ts';
 import { episodeRowTap } from '../e2e/support/episodeRows.ts';
@@ -87,7 +87,7 @@ const median = (values: readonly number[]) =>
 
 const bench: Bench = () =>
   withApp(async (baseUrl) => {
-    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: LOCAL_ONLY_ARGS });
     try {
       const figures: BenchFigure[] = [];
       for (const { file, label } of CASES) {

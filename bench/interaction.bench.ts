@@ -10,7 +10,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { LAZY_CHUNKS_PRELOADED_MARK } from '../src/lib/lazyComponent.tsx';
-import { chromiumPath, withApp } from './benchApp.ts';
+import { chromiumPath, LOCAL_ONLY_ARGS, withApp } from './benchApp.ts';
 import type { Bench } from './benchTypes.ts';
 import {
   addBaselinePages,
@@ -124,7 +124,7 @@ async function plainPlaybackStart(browser: Browser, baseUrl: string, src: string
 const bench: Bench = () =>
   withApp(
     async (baseUrl) => {
-      const browser = await chromium.launch({ executablePath: chromiumPath() });
+      const browser = await chromium.launch({ executablePath: chromiumPath(), args: LOCAL_ONLY_ARGS });
       try {
         const inp: number[] = [];
         const app: number[] = [];
