@@ -284,12 +284,13 @@ test('where the page cannot have a web interstitial, none is asked for and the s
 test('the release’s security policy admits exactly the services’ script origins; the demo build’s admits none', async ({
   request,
 }) => {
-  const scriptSrc = async (url: string) =>
-    (await request.get(url))
-      .headers()
-      ['content-security-policy']?.split(';')
+  const scriptSrc = async (url: string) => {
+    const policy = (await request.get(url)).headers()['content-security-policy'] ?? '';
+    return policy
+      .split(';')
       .map((d) => d.trim())
       .find((d) => d.startsWith('script-src'));
+  };
   expect(await scriptSrc(`${origin}/`)).toBe(
     "script-src 'self' https://securepubads.g.doubleclick.net https://pagead2.googlesyndication.com " +
       'https://tpc.googlesyndication.com https://ep1.adtrafficquality.google https://ep2.adtrafficquality.google ' +
