@@ -51,7 +51,7 @@ test.beforeAll(async () => {
     join(documentDir, 'app.json'),
     JSON.stringify({
       ...document,
-      consentPlatform: { provider: 'google', publisherId: PUBLISHER },
+      consentPlatform: { kind: 'google', publisherId: PUBLISHER },
       firebase,
     }),
   );

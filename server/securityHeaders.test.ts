@@ -27,7 +27,7 @@ describe('script origins of the real services', () => {
       'a release with Google’s consent messages and Firebase',
       {
         ...withoutWebUnits,
-        consentPlatform: { provider: 'google', publisherId: 'pub-1234567890123456' },
+        consentPlatform: { kind: 'google', publisherId: 'pub-1234567890123456' },
         firebase,
       },
       true,
@@ -38,7 +38,7 @@ describe('script origins of the real services', () => {
       {
         ...withoutWebUnits,
         consentPlatform: {
-          provider: 'tcf',
+          kind: 'tcf',
           name: 'Example CMP',
           scriptUrl: 'https://cmp.example/v2/cmp.js',
           scriptHosts: ['https://cdn.cmp.example/'],

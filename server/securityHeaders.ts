@@ -44,8 +44,8 @@ export function configuredScriptOrigins(config: AppConfig, release: boolean): st
   if ([...config.bannerAdUnits, ...config.interstitialAdUnits].some((unit) => unit.webAdUnitPath))
     for (const origin of GPT_SCRIPT_ORIGINS) origins.add(origin);
   const platform = config.consentPlatform;
-  if (platform?.provider === 'google') origins.add(GOOGLE_CONSENT_MESSAGES_ORIGIN);
-  if (platform?.provider === 'tcf')
+  if (platform?.kind === 'google') origins.add(GOOGLE_CONSENT_MESSAGES_ORIGIN);
+  if (platform?.kind === 'tcf')
     for (const url of [platform.scriptUrl, ...platform.scriptHosts]) origins.add(new URL(url).origin);
   if (config.firebase) for (const origin of FIREBASE_SCRIPT_ORIGINS) origins.add(origin);
   return [...origins];

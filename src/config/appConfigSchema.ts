@@ -414,10 +414,10 @@ const Firebase = z
   );
 
 const ConsentPlatform = z
-  .discriminatedUnion('provider', [
+  .discriminatedUnion('kind', [
     z
       .strictObject({
-        provider: z.literal('google'),
+        kind: z.literal('google'),
         publisherId: z
           .string()
           .regex(/^pub-\d{16}$/, 'expected a publisher id such as "pub-1234567890123456"')
@@ -426,7 +426,7 @@ const ConsentPlatform = z
       .describe('Google\u2019s own consent messages.'),
     z
       .strictObject({
-        provider: z.literal('tcf'),
+        kind: z.literal('tcf'),
         name: nonEmpty.describe('Name of the platform, for the record.'),
         scriptUrl: httpsUrl().describe('The platform\u2019s script; it must provide `__tcfapi`.'),
         scriptHosts: z

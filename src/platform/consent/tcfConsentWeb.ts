@@ -159,14 +159,14 @@ export function markGoogleConsentMessages(doc: Document): void {
 
 /** A configured platform: Google's consent messages for a publisher, or another platform's script. */
 export type TcfPlatform =
-  | { readonly provider: 'google'; readonly publisherId: string }
-  | { readonly provider: 'tcf'; readonly scriptUrl: string };
+  | { readonly kind: 'google'; readonly publisherId: string }
+  | { readonly kind: 'tcf'; readonly scriptUrl: string };
 
 export function createConfiguredTcfConsentSdk(
   platform: TcfPlatform,
   record: ConsentChoiceRecord,
 ): ConsentSdk {
-  return platform.provider === 'google'
+  return platform.kind === 'google'
     ? createTcfConsentSdk({
         scriptUrl: googleConsentMessagesScript(platform.publisherId),
         prepare: markGoogleConsentMessages,
