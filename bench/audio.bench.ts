@@ -98,13 +98,13 @@ const bench: Bench = () =>
             name: `tap to first sound, ${label}, median of ${RUNS}`,
             value: median(times),
             unit: 'ms',
-            baseline: GOAL_MS,
+            goal: { max: GOAL_MS },
           },
           {
             name: `tap to first sound, ${label}, slowest of ${RUNS}`,
             value: Math.max(...times),
             unit: 'ms',
-            baseline: GOAL_MS,
+            goal: { max: GOAL_MS },
           },
         );
       }

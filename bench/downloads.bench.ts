@@ -146,10 +146,11 @@ const bench: Bench = () =>
       const ratios = samples.map((s) => s.plainMs / s.downloadMs);
       const figures: BenchFigure[] = [
         {
-          name: `download throughput, median of ${samples.length} (goal: at least ${GOAL_RATIO}x a plain fetch)`,
+          name: `download throughput, median of ${samples.length}, vs a plain fetch`,
           value: download,
           unit: 'MB/s',
           baseline: plain,
+          goal: { min: GOAL_RATIO },
         },
         {
           name: `download / plain fetch of each pair, median (slowest: ${round2(Math.min(...ratios))})`,

@@ -147,9 +147,10 @@ const podcastLongTasks: Bench = async () => {
               [...list.map((r) => r.openMs)].sort((a, b) => a - b)[list.length >> 1];
             const cpu = cpuSlowdown === 1 ? '' : `, CPU ${cpuSlowdown}x slower`;
             figures.push({
-              name: `podcast open ${megabytes} MB feed${cpu}: longest main-thread task, parsed in the worker (goal <= ${GOAL_MS} ms)`,
+              name: `podcast open ${megabytes} MB feed${cpu}: longest main-thread task, parsed in the worker`,
               value: worst(runs.worker),
               unit: 'ms',
+              goal: { max: GOAL_MS },
             });
             figures.push({
               name: `podcast open ${megabytes} MB feed${cpu}: longest main-thread task, parsed on the page (before)`,

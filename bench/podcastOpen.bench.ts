@@ -197,14 +197,16 @@ const podcastOpen: Bench = () =>
       ] as const) {
         figures.push(
           {
-            name: `podcast open, ${label}: tap to feed fetch() called, median [goal <= ${FRAME_MS.toFixed(1)} ms]`,
+            name: `podcast open, ${label}: tap to feed fetch() called, median`,
             value: median(all(runs).map((o) => o.toFetch)),
             unit: 'ms',
+            goal: { max: Number(FRAME_MS.toFixed(1)) },
           },
           {
-            name: `podcast open, ${label}: tap to feed fetch() called, worst [goal <= ${FRAME_MS.toFixed(1)} ms]`,
+            name: `podcast open, ${label}: tap to feed fetch() called, worst`,
             value: most(all(runs).map((o) => o.toFetch)),
             unit: 'ms',
+            goal: { max: Number(FRAME_MS.toFixed(1)) },
           },
           {
             name: `podcast open, ${label}: click handled to feed fetch() called, median`,
@@ -222,10 +224,11 @@ const podcastOpen: Bench = () =>
             unit: 'ms',
           },
           {
-            name: `podcast open, ${label}: 1500-episode series vs 20-episode, tap to list painted [goal <= ${RATIO_GOAL}x]`,
+            name: `podcast open, ${label}: 1500-episode series vs 20-episode, tap to list painted`,
             value: median(runs.get(LARGE)!.map((o) => o.toPaint)),
             unit: 'ms',
             baseline: median(runs.get(SMALL)!.map((o) => o.toPaint)),
+            goal: { max: RATIO_GOAL },
           },
           {
             name: `podcast open, ${label}: 1500-episode series, response end to list painted`,
@@ -233,19 +236,22 @@ const podcastOpen: Bench = () =>
             unit: 'ms',
           },
           {
-            name: `podcast open, ${label}: 1500-episode series, longest main-thread task, worst [goal <= ${LONG_TASK_GOAL_MS} ms]`,
+            name: `podcast open, ${label}: 1500-episode series, longest main-thread task, worst`,
             value: most(runs.get(LARGE)!.map((o) => o.longestTask)),
             unit: 'ms',
+            goal: { max: LONG_TASK_GOAL_MS },
           },
           {
-            name: `podcast open, ${label}: 1500-episode series, longest task after the feed arrived, worst [goal <= ${LONG_TASK_GOAL_MS} ms]`,
+            name: `podcast open, ${label}: 1500-episode series, longest task after the feed arrived, worst`,
             value: most(runs.get(LARGE)!.map((o) => o.longestTaskAfterResponse)),
             unit: 'ms',
+            goal: { max: LONG_TASK_GOAL_MS },
           },
           {
-            name: `podcast open, ${label}: 20-episode series, longest main-thread task, worst [goal <= ${LONG_TASK_GOAL_MS} ms]`,
+            name: `podcast open, ${label}: 20-episode series, longest main-thread task, worst`,
             value: most(runs.get(SMALL)!.map((o) => o.longestTask)),
             unit: 'ms',
+            goal: { max: LONG_TASK_GOAL_MS },
           },
           {
             name: `podcast open, ${label}: feed requests answered 304 (conditional on the stored copy)`,

@@ -17,6 +17,9 @@ import { answerStartDialogs } from '../e2e/support/startDialogs.ts';
 const LARGE = 'general.xml';
 const SMALL = 'akhlaq.xml';
 const RUNS = 5;
+const RATIO_GOAL = 2;
+/** Fewer than 60 rows in the DOM. */
+const ROWS_GOAL = 59;
 
 const titleOf = (file: string) => SERIES.find((s) => s.file === file)!.title;
 
@@ -93,16 +96,19 @@ const podcastPaint: Bench = () =>
           value: large,
           unit: 'ms',
           baseline: small,
+          goal: { max: RATIO_GOAL },
         },
         {
           name: 'podcast DOM episode rows at first paint, 1500-episode series',
           value: firstRows.get(LARGE)!,
           unit: 'rows',
+          goal: { max: ROWS_GOAL },
         },
         {
           name: 'podcast DOM episode rows at most while scrolling, 1500-episode series',
           value: most,
           unit: 'rows',
+          goal: { max: ROWS_GOAL },
         },
       ];
     } finally {

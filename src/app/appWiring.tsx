@@ -29,7 +29,6 @@ import { createWebAnalytics } from '../platform/analytics/analyticsWeb.ts';
 import { createConsentChoiceRecord } from '../platform/consent/consentChoice.ts';
 import { createWebDeviceInfo } from '../platform/deviceInfo/deviceInfoWeb.ts';
 import { createWebLifecycleSource } from '../platform/lifecycle/lifecycleWeb.ts';
-import { openIdbListeningStore } from '../platform/listeningStore/listeningStoreWeb.ts';
 import { createWebPreferences } from '../platform/preferences/preferencesWeb.ts';
 import { createWebLinkSharer } from '../platform/share/shareWeb.ts';
 import { systemClock } from '../platform/clock/clockWeb.ts';
@@ -47,6 +46,7 @@ import { attachAppRoot } from './attachAppRoot.tsx';
 import type { StartupSteps } from './startup.ts';
 import { selectConfig } from './selectConfig.ts';
 import { appConfig } from '../config/appConfig.ts';
+import { testSchemaSteps } from './testSchemaSteps.ts';
 
 // The sleep timer shows on the now-playing bar too; its code comes with the bar's first drawing.
 const SleepTimerIndicator = lazy(() =>
@@ -68,12 +68,24 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
     firebaseOptions && new Promise<AnalyticsEventSink | undefined>((resolve) => (deliverAnalytics = resolve)),
   );
   let adsPlatform: WebAdsPlatform | undefined;
+  const crashReporter = createSentryCrashReporter();
   // Opened at start-up, beside the preference store; the player waits for it only when it needs a position.
-  const listeningStore = openIdbListeningStore();
+  // Its code (the database, the journal, the checks) comes in a chunk of its own, fetched at once: the
+  // dashboard's first drawing does not wait for it.
+  const listeningStore = import('../platform/listeningStore/listeningStoreWeb.ts').then(
+    ({ openWebListeningStore }) =>
+      openWebListeningStore({
+        steps: testSchemaSteps(),
+        onDamaged: (error) => {
+          developerLog(error.message);
+          void crashReporter.captureException(error, { data: { store: error.record.where } });
+        },
+      }),
+  );
   const course = new CourseState(listeningStore);
 
   return {
-    crashReporter: createSentryCrashReporter(),
+    crashReporter,
     eventLogger: analytics,
     deviceInfo: createWebDeviceInfo(),
     openPreferences: async () => createWebPreferences(),
@@ -162,6 +174,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
           preferences,
           course,
           activePlayer: activePlayerCubit,
+          notices: tools.notices,
           audioHandlers,
           audioElement,
         });

@@ -42,11 +42,13 @@ export const EpisodeTile = memo(function EpisodeTile({
   statusLine?: ReactNode;
 }) {
   const texts = useTexts();
-  const excerpt = useMemo(() => episodeExcerpt(episode), [episode]);
+  // The reader cuts what a row shows in its worker; a record made elsewhere gets its excerpt here.
+  const excerpt = useMemo(() => episode.listExcerpt ?? episodeExcerpt(episode), [episode]);
+  const title = episode.listTitle ?? episode.title;
   const seconds = durationSeconds(episode.duration);
   const said = progress.said;
   let name =
-    said === undefined ? episode.title : texts.t('common.withMark', { name: episode.title, mark: said });
+    said === undefined ? title : texts.t('common.withMark', { name: title, mark: said });
   if (noAudio) name = nameWithNoAudio(name, texts);
   const details = [
     seconds !== undefined ? texts.digits(clockText(seconds)) : undefined,
@@ -85,7 +87,7 @@ export const EpisodeTile = memo(function EpisodeTile({
             noWrap
             sx={{ width: '100%', flexShrink: 0, lineHeight: 1.5 }}
           >
-            {episode.title}
+            {title}
           </Typography>
           <Typography
             variant="body2"
