@@ -4,7 +4,7 @@
  * address is answered by a stand-in (e2e/support/serviceStandIns.ts) or refused: no test reaches a host.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
@@ -44,7 +44,7 @@ test.beforeAll(async () => {
   test.setTimeout(180_000);
   folder = mkdtempSync(join(tmpdir(), 'real-services-e2e-'));
   const documentDir = join(folder, 'document');
-  execFileSync('mkdir', [documentDir]);
+  mkdirSync(documentDir);
   for (const name of ['downloaded_assets', 'feeds']) symlinkSync(join(SAMPLE, name), join(documentDir, name));
   const document = JSON.parse(readFileSync(join(SAMPLE, 'app.json'), 'utf8')) as Record<string, unknown>;
   writeFileSync(
