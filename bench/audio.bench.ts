@@ -11,7 +11,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { LAZY_CHUNKS_PRELOADED_MARK } from '../src/lib/lazyComponent.tsx';
-import { chromiumPath, withApp } from './benchApp.ts';
+import { chromiumPath, LOCAL_ONLY_ARGS, withApp } from './benchApp.ts';
 import type { Bench, BenchFigure } from './benchTypes.ts';
 import {
   addBaselinePages,
@@ -115,7 +115,7 @@ async function plainRun(browser: Browser, baseUrl: string, src: string): Promise
 const bench: Bench = () =>
   withApp(
     async (baseUrl) => {
-      const browser = await chromium.launch({ executablePath: chromiumPath() });
+      const browser = await chromium.launch({ executablePath: chromiumPath(), args: LOCAL_ONLY_ARGS });
       try {
         const figures: BenchFigure[] = [];
         for (const { file, label } of CASES) {

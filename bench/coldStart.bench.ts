@@ -14,7 +14,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { LAZY_CHUNKS_PRELOADED_MARK } from '../src/lib/lazyComponent.tsx';
-import { chromiumPath, withApp } from './benchApp.ts';
+import { chromiumPath, LOCAL_ONLY_ARGS, withApp } from './benchApp.ts';
 import type { Bench, BenchFigure } from './benchTypes.ts';
 import { addBaselinePages, BASELINE_PATH, median, PHONE, phoneContext, throttleCpu } from './pageLoad.ts';
 import { firstContentfulPaint, installProbe, probeWhen, watchRowsLive } from './pageProbe.ts';
@@ -84,7 +84,7 @@ async function coldThenRepeat(browser: Browser, url: string, app: boolean): Prom
 const bench: Bench = () =>
   withApp(
     async (baseUrl) => {
-      const browser = await chromium.launch({ executablePath: chromiumPath() });
+      const browser = await chromium.launch({ executablePath: chromiumPath(), args: LOCAL_ONLY_ARGS });
       try {
         const runs = { app: [] as [Load, Load][], baseline: [] as [Load, Load][] };
         // One warm-up each, then alternate so that drift hits both alike.

@@ -14,7 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Request } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { LAZY_CHUNKS_PRELOADED_MARK } from '../src/lib/lazyComponent.tsx';
-import { chromiumPath, withApp } from './benchApp.ts';
+import { chromiumPath, LOCAL_ONLY_ARGS, withApp } from './benchApp.ts';
 import type { Bench } from './benchTypes.ts';
 import { median, PHONE, phoneContext } from './pageLoad.ts';
 import { installProbe, probeWhen, watchRowsLive, watchTap } from './pageProbe.ts';
@@ -131,7 +131,7 @@ async function settledVisit(browser: Browser, baseUrl: string): Promise<Script[]
 
 const bench: Bench = () =>
   withApp(async (baseUrl) => {
-    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: LOCAL_ONLY_ARGS });
     try {
       const visits: Visit[] = [];
       for (let run = 0; run < RUNS; run++) visits.push(await tapVisit(browser, baseUrl));

@@ -14,7 +14,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { LAZY_CHUNKS_PRELOADED_MARK } from '../src/lib/lazyComponent.tsx';
-import { chromiumPath, withApp } from './benchApp.ts';
+import { chromiumPath, LOCAL_ONLY_ARGS, withApp } from './benchApp.ts';
 import type { Bench, BenchFigure } from './benchTypes.ts';
 import { median, PHONE, phoneContext, throttleCpu } from './pageLoad.ts';
 import {
@@ -174,7 +174,7 @@ async function aboutInp(browser: Browser, baseUrl: string): Promise<number> {
 
 const bench: Bench = () =>
   withApp(async (baseUrl) => {
-    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: LOCAL_ONLY_ARGS });
     try {
       const point = await rowPoint(browser, baseUrl);
       // Where the first paint and the settled page fall: warm-up runs on the settled page.

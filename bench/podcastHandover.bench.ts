@@ -13,7 +13,7 @@ import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
-import { chromiumPath } from './benchApp.ts';
+import { chromiumPath, LOCAL_ONLY_ARGS } from './benchApp.ts';
 import type { Bench, BenchFigure } from './benchTypes.ts';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -96,7 +96,7 @@ const podcastHandover: Bench = async () => {
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
     const address = server.address();
     const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: LOCAL_ONLY_ARGS });
     const figures: BenchFigure[] = [];
     try {
       for (const cpuSlowdown of [1, 4]) {

@@ -24,7 +24,7 @@ import { SERIES } from '../src/config/appConfig.ts';
 import { MAX_FEED_BYTES } from '../src/podcast/rss/feedErrors.ts';
 import { LIST_PAINTED_MARK } from '../src/podcast/screen/PodcastScreen.tsx';
 import { createTexts } from '../src/lib/i18n/texts.ts';
-import { chromiumPath, withApp } from './benchApp.ts';
+import { chromiumPath, LOCAL_ONLY_ARGS, withApp } from './benchApp.ts';
 import type { Bench, BenchFigure } from './benchTypes.ts';
 import { PHONE, phoneContext, throttleCpu } from './pageLoad.ts';
 import { answerStartDialogs } from '../e2e/support/startDialogs.ts';
@@ -363,7 +363,10 @@ const podcastHostileScreen: Bench = async () => {
   try {
     return await withApp(
       async (baseUrl) => {
-        let browser: Browser = await chromium.launch({ executablePath: chromiumPath() });
+        let browser: Browser = await chromium.launch({
+          executablePath: chromiumPath(),
+          args: LOCAL_ONLY_ARGS,
+        });
         const figures: BenchFigure[] = [];
         try {
           for (const cpuSlowdown of [1, 4]) {
@@ -393,7 +396,7 @@ const podcastHostileScreen: Bench = async () => {
                   // A page stuck in a task may not close: the browser goes with it, and a new one takes over.
                   await within(10_000, context.close()).catch(() => undefined);
                   await within(10_000, browser.close()).catch(() => undefined);
-                  browser = await chromium.launch({ executablePath: chromiumPath() });
+                  browser = await chromium.launch({ executablePath: chromiumPath(), args: LOCAL_ONLY_ARGS });
                   break;
                 }
                 await context.close();

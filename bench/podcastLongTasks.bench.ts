@@ -20,7 +20,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { MAX_FEED_BYTES } from '../src/podcast/rss/parseFeed.ts';
 import { LIST_PAINTED_MARK } from '../src/podcast/screen/PodcastScreen.tsx';
-import { chromiumPath, withApp } from './benchApp.ts';
+import { chromiumPath, LOCAL_ONLY_ARGS, withApp } from './benchApp.ts';
 import type { Bench, BenchFigure } from './benchTypes.ts';
 import { generateLargeFeed } from './podcastFeedGenerator.ts';
 import { answerStartDialogs } from '../e2e/support/startDialogs.ts';
@@ -126,7 +126,7 @@ const podcastLongTasks: Bench = async () => {
   try {
     return await withApp(
       async (baseUrl) => {
-        const browser = await chromium.launch({ executablePath: chromiumPath() });
+        const browser = await chromium.launch({ executablePath: chromiumPath(), args: LOCAL_ONLY_ARGS });
         const figures: BenchFigure[] = [];
         try {
           for (const cpuSlowdown of [1, 4]) {

@@ -16,7 +16,7 @@
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { LIST_PAINTED_MARK } from '../src/podcast/screen/PodcastScreen.tsx';
-import { chromiumPath, withApp } from './benchApp.ts';
+import { chromiumPath, LOCAL_ONLY_ARGS, withApp } from './benchApp.ts';
 import type { Bench, BenchFigure } from './benchTypes.ts';
 import { answerStartDialogs } from '../e2e/support/startDialogs.ts';
 import { installProbe } from './pageProbe.ts';
@@ -147,7 +147,7 @@ async function firstEverOpen(browser: Browser, baseUrl: string): Promise<Open> {
 
 const podcastOpen: Bench = () =>
   withApp(async (baseUrl) => {
-    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: LOCAL_ONLY_ARGS });
     try {
       const firstEver: Open[] = [];
       for (let run = 0; run < FIRST_EVER_RUNS; run++) firstEver.push(await firstEverOpen(browser, baseUrl));

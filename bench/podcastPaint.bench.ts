@@ -10,7 +10,7 @@
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { LIST_PAINTED_MARK, LOAD_START_MARK } from '../src/podcast/screen/PodcastScreen.tsx';
-import { chromiumPath, withApp } from './benchApp.ts';
+import { chromiumPath, LOCAL_ONLY_ARGS, withApp } from './benchApp.ts';
 import type { Bench } from './benchTypes.ts';
 import { answerStartDialogs } from '../e2e/support/startDialogs.ts';
 import { centreOf, tapAt } from './touch.ts';
@@ -57,7 +57,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
 
 const podcastPaint: Bench = () =>
   withApp(async (baseUrl) => {
-    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: LOCAL_ONLY_ARGS });
     try {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },

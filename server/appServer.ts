@@ -19,6 +19,8 @@ export interface AppServerOptions {
   readonly feedSource: FeedSource;
   /** Origins the app fetches from besides itself (crash reports, event service). */
   readonly connectOrigins: readonly string[];
+  /** Origins of the real services' scripts (a release build's ad tag, consent platform, analytics). */
+  readonly scriptOrigins?: readonly string[] | undefined;
   /** Demo mode: the media origin as seen by the client that sent this request. */
   readonly mediaOriginFor?: ((request: FastifyRequest) => string) | undefined;
   readonly log?: ((line: string) => void) | undefined;
@@ -42,6 +44,7 @@ export async function createAppServer(options: AppServerOptions): Promise<Fastif
         'content-security-policy',
         contentSecurityPolicy({
           connect: options.connectOrigins,
+          scripts: options.scriptOrigins,
           mediaOrigin: options.mediaOriginFor?.(request),
         }),
       );

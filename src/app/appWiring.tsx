@@ -23,9 +23,11 @@ import { lazyEpisodeOpener } from '../podcast/lazyEpisodeOpener.ts';
 import { EpisodeOpenerProvider } from '../domain/episodeOpenerContext.tsx';
 import { createEngagement, engagementProviderFor, engagementSlots } from '../engagement/createEngagement.tsx';
 import { createWebAdsPlatform, type WebAdsPlatform } from './webAdsPlatform.ts';
+import { adsMode } from '../platform/ads/adsMode.ts';
+import type { AnalyticsEventSink } from '../platform/analytics/analytics.ts';
 import { createWebAnalytics } from '../platform/analytics/analyticsWeb.ts';
+import { createConsentChoiceRecord } from '../platform/consent/consentChoice.ts';
 import { createWebDeviceInfo } from '../platform/deviceInfo/deviceInfoWeb.ts';
-import { createWebFirebase } from '../platform/firebase/firebaseWeb.ts';
 import { createWebLifecycleSource } from '../platform/lifecycle/lifecycleWeb.ts';
 import { createWebPreferences } from '../platform/preferences/preferencesWeb.ts';
 import { createWebLinkSharer } from '../platform/share/shareWeb.ts';
@@ -40,10 +42,10 @@ import { configureCrashScope, initCrashReporting } from '../telemetry/crashRepor
 import { lazyEventServiceClient, type LazyEventServiceClient } from '../telemetry/lazyEventServiceClient.ts';
 import { createSentryCrashReporter } from '../telemetry/sentryCrashReporter.ts';
 import { startAnalytics } from '../telemetry/startAnalytics.ts';
-import { startFirebase } from '../telemetry/startFirebase.ts';
 import { attachAppRoot } from './attachAppRoot.tsx';
 import type { StartupSteps } from './startup.ts';
 import { selectConfig } from './selectConfig.ts';
+import { appConfig } from '../config/appConfig.ts';
 import { testSchemaSteps } from './testSchemaSteps.ts';
 
 // The sleep timer shows on the now-playing bar too; its code comes with the bar's first drawing.
@@ -57,7 +59,14 @@ const failedToLoad = (error: unknown) => developerLog('Playback and feeds could 
 
 /** The app's real start-up steps: which adapter each feature gets is decided here and nowhere else. */
 export function createAppStartupSteps(): StartupSteps<AppAds> {
-  const analytics = createWebAnalytics();
+  // Real services only in a release, and only once the consent question has been answered: the answer
+  // settles this record, which the ad tag and analytics wait for.
+  const consent = createConsentChoiceRecord();
+  const firebaseOptions = adsMode === 'release' ? appConfig.firebase : undefined;
+  let deliverAnalytics: ((sink: AnalyticsEventSink | undefined) => void) | undefined;
+  const analytics = createWebAnalytics(
+    firebaseOptions && new Promise<AnalyticsEventSink | undefined>((resolve) => (deliverAnalytics = resolve)),
+  );
   let adsPlatform: WebAdsPlatform | undefined;
   const crashReporter = createSentryCrashReporter();
   // Opened at start-up, beside the preference store; the player waits for it only when it needs a position.
@@ -85,7 +94,9 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
     configureCrashScope,
     initializeAds: (services) => {
       adsPlatform = createWebAdsPlatform({
+        config: services.config,
         preferences: services.preferences,
+        consent,
         getNavigator: () => services.navigatorKey.current,
       });
       return initializeAds({
@@ -106,12 +117,20 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
           }),
       });
     },
-    startFirebase: (services) =>
-      startFirebase({
-        firebase: createWebFirebase(),
+    // Its own chunk: nothing of it is needed before the first screen is up.
+    startFirebase: async (services) => {
+      const [{ startFirebase }, { createWebFirebase, firebaseSdkLoaders }] = await Promise.all([
+        import('../telemetry/startFirebase.ts'),
+        import('../platform/firebase/firebaseWeb.ts'),
+      ]);
+      return startFirebase({
+        firebase: createWebFirebase(firebaseOptions, firebaseSdkLoaders),
         navigationManager: services.navigationManager,
         preferences: services.preferences,
-      }),
+        analyticsAllowed: consent.choice.then((choice) => choice?.analytics === true),
+        deliverAnalytics,
+      });
+    },
     attachUi: (services, ads) => {
       const platform = adsPlatform;
       const AdsScope = ({ children }: { children: ReactNode }) => (
