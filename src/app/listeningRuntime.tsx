@@ -74,6 +74,7 @@ export function createListeningRuntime(options: ListeningRuntimeOptions): Listen
     earlyStart: earlyAudioStart(audioElement),
     peekEpisode: (key) => course.knownEpisode(key),
     cache: downloadedAudio,
+    isOffline: () => navigator.onLine === false,
   });
   const podcastServices = createPodcastServices(createWebFileCache(), {
     openEpisode: openPlayerPage,
