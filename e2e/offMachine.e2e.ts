@@ -1,6 +1,7 @@
 import { expect, test, type Request } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { DOWNLOAD_CATALOGUE } from '../src/downloads/downloadCatalogue.ts';
+import { DEMO_CRASH_TUNNEL_PATH } from '../src/telemetry/crashReportingOptions.ts';
 import { episodeRowTap } from './support/episodeRows.ts';
 import { answerStartDialogs } from './support/startDialogs.ts';
 import { inArabic, t } from './support/texts.ts';
@@ -25,6 +26,10 @@ test('a walk through the demo app asks nothing of any host off this machine', as
     (url) => !onThisMachine(url.href),
     (route) => route.abort('blockedbyclient'),
   );
+  // Every error event is sampled in, so that the uncaught error below is reported.
+  await page.addInitScript(() => {
+    Math.random = () => 0.01;
+  });
   await answerStartDialogs(page);
   await page.goto('/');
   // The event service's first ping goes out once the start-up is done.
@@ -58,5 +63,13 @@ test('a walk through the demo app asks nothing of any host off this machine', as
     .click();
   await expect(page.getByRole('main', { name: t('page.about') })).toBeVisible();
   await page.waitForTimeout(1000);
+  // A crash report goes to the demo server too.
+  const reported = page.waitForRequest((request) => request.url().includes(DEMO_CRASH_TUNNEL_PATH));
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('demo probe: uncaught on purpose');
+    });
+  });
+  await reported;
   expect(outside).toEqual([]);
 });

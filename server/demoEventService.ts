@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { DEMO_CRASH_TUNNEL_PATH } from '../src/telemetry/crashReportingOptions.ts';
 
 /** The event service's paths, as the app's client calls them. */
 export const DEMO_EVENT_PATHS = { ping: '/v3/ping/', event: '/v3/event/' } as const;
@@ -15,4 +16,14 @@ export function registerDemoEventService(app: FastifyInstance): void {
   app.get(DEMO_EVENT_PATHS.event, async (_request, reply) =>
     reply.header('cache-control', 'no-store').code(204).send(),
   );
+  // Crash reports come here rather than to the crash-reporting host, in whatever type the SDK sends them;
+  // read and dropped.
+  void app.register(async (scope) => {
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 1024 * 1024 }, (_request, body, done) =>
+      done(null, body),
+    );
+    scope.post(DEMO_CRASH_TUNNEL_PATH, async (_request, reply) =>
+      reply.header('cache-control', 'no-store').code(204).send(),
+    );
+  });
 }

@@ -39,6 +39,7 @@ import { createWorkerPeriodicTimer } from '../platform/ticker/tickerWeb.ts';
 import { createListeningTools } from './listeningToolsWiring.tsx';
 import { createCrashNavigationObserver } from '../telemetry/crashBreadcrumbs.ts';
 import { configureCrashScope, initCrashReporting } from '../telemetry/crashReporting.ts';
+import { DEMO_CRASH_TUNNEL_PATH } from '../telemetry/crashReportingOptions.ts';
 import { lazyEventServiceClient, type LazyEventServiceClient } from '../telemetry/lazyEventServiceClient.ts';
 import { createSentryCrashReporter } from '../telemetry/sentryCrashReporter.ts';
 import { startAnalytics } from '../telemetry/startAnalytics.ts';
@@ -90,7 +91,13 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
     deviceInfo: createWebDeviceInfo(),
     openPreferences: async () => createWebPreferences(),
     buildConfig: () => selectConfig(),
-    initCrashReporting: (config, appRunner) => initCrashReporting({ config, appRunner }),
+    initCrashReporting: (config, appRunner) =>
+      initCrashReporting({
+        config,
+        appRunner,
+        // The demo sends nothing off the machine: its crash reports go to the demo server.
+        ...(import.meta.env.MODE === 'demo' ? { tunnel: DEMO_CRASH_TUNNEL_PATH } : {}),
+      }),
     configureCrashScope,
     initializeAds: (services) => {
       adsPlatform = createWebAdsPlatform({
