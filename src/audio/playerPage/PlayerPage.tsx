@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import type { PodcastActivity } from '../../config/types.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
+import type { Cubit } from '../../lib/cubit.ts';
 import { useCubit } from '../../lib/useCubit.ts';
 import { PLAYER_MAX_WIDTH } from '../../kernel/theme/contentWidth.ts';
 import type { Podcast } from '../../domain/podcastModel.ts';
@@ -67,7 +68,8 @@ export function PlayerPage({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the episode the page was opened on
   }, []);
 
-  const tracksStatus = useCubit(cubit, (s) => s.tracksStatus);
+  // The whole layout follows the loaded tracks: built in slices, so that the first sound is not held up.
+  const tracksStatus = useCubitInTransition(cubit, (s) => s.tracksStatus);
   const error = useCubit(cubit, (s) => s.error);
   const texts = useTexts();
 
@@ -102,6 +104,23 @@ export function PlayerPage({
       <ErrorSnackbar cubit={cubit} />
     </Box>
   );
+}
+
+/** A part of the cubit's state whose every change renders as a transition: a large change builds in slices. */
+function useCubitInTransition<S, T>(cubit: Cubit<S>, select: (state: S) => T): T {
+  const [value, setValue] = useState(() => select(cubit.state));
+  const selectRef = useRef(select);
+  selectRef.current = select;
+  useEffect(
+    // subscribe() replays the current state, which covers a change between the render and this effect.
+    () =>
+      cubit.subscribe((state) => {
+        const next = selectRef.current(state);
+        startTransition(() => setValue(() => next));
+      }),
+    [cubit],
+  );
+  return value;
 }
 
 function PlayerLayout({
