@@ -5,6 +5,7 @@ import type { PodcastActivity } from '../../config/types.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import type { Cubit } from '../../lib/cubit.ts';
 import { useCubit } from '../../lib/useCubit.ts';
+import { atMost } from '../../lib/timeout.ts';
 import { PLAYER_MAX_WIDTH } from '../../kernel/theme/contentWidth.ts';
 import type { Podcast } from '../../domain/podcastModel.ts';
 import { ErrorPanel } from '../../kernel/ErrorPanel.tsx';
@@ -48,7 +49,16 @@ export interface PlayerPageProps {
   readonly episodeOpened?: boolean;
   /** Called once the page is on the screen. */
   readonly onShown?: () => void;
+  /**
+   * Settles once the episode's playlist is up and playing (or failed to be): the page draws its layout
+   * after that, bounded, so that building it overlaps neither the first sound nor the playlist's own
+   * start, whose state changes would have it built again at once.
+   */
+  readonly playlistUp?: Promise<void>;
 }
+
+/** Milliseconds the layout waits for the playlist at most. */
+const LAYOUT_WAITS_FOR_PLAYLIST_MS = 3000;
 
 /** The full-screen player of a podcast, opened on a tapped episode; going back leaves playback running. */
 export function PlayerPage({
@@ -58,9 +68,21 @@ export function PlayerPage({
   cubit,
   episodeOpened = false,
   onShown,
+  playlistUp,
 }: PlayerPageProps) {
   const opened = useRef(episodeOpened);
   useEffect(() => onShown?.(), [onShown]);
+  const [playlistWaited, setPlaylistWaited] = useState(playlistUp === undefined);
+  useEffect(() => {
+    if (!playlistUp) return;
+    let live = true;
+    void atMost(playlistUp, LAYOUT_WAITS_FOR_PLAYLIST_MS).then(() => {
+      if (live) startTransition(() => setPlaylistWaited(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, [playlistUp]);
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
@@ -80,7 +102,7 @@ export function PlayerPage({
     </Box>
   );
   let body;
-  if (tracksStatus === 'tracksLoaded') {
+  if (tracksStatus === 'tracksLoaded' && playlistWaited) {
     // The other features' parts of the page may still be on their way.
     body = (
       <Suspense fallback={loading}>
@@ -138,8 +160,12 @@ function PlayerLayout({
   const title = useRef<HTMLHeadingElement>(null);
   usePlaybackKeys(cubit, activity.id);
 
-  // Focus starts on the episode's title, so that a screen reader names what plays and keys act here.
-  useEffect(() => title.current?.focus({ preventScroll: true }), []);
+  // Focus starts on the episode's title, so that a screen reader names what plays and keys act here; in
+  // the task after the page is built, as focusing lays the new page out at once.
+  useEffect(() => {
+    const timer = setTimeout(() => title.current?.focus({ preventScroll: true }), 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     if (panel !== 'opening' && panel !== 'closing') return;
@@ -206,8 +232,10 @@ function PlayerLayout({
 
 function PlayerSeekBar({ cubit }: { cubit: AudioPlayerCubit }) {
   const isActive = useCubit(cubit, (s) => s.isActive);
-  const duration = useCubit(cubit, (s) => s.duration);
-  const position = useCubit(cubit, (s) => s.position);
+  // The position moves four times a second: read in slices, so that a change while the page is being built
+  // does not have React build it all again at once.
+  const duration = useCubitInTransition(cubit, (s) => s.duration);
+  const position = useCubitInTransition(cubit, (s) => s.position);
   return (
     <SeekBar
       duration={isActive ? duration : 0}

@@ -43,6 +43,7 @@ export const openPlayerPage: OpenEpisode = ({
             cubit={cubit}
             episodeOpened
             onShown={shown}
+            playlistUp={opening.done}
           />
         </ActivityPage>
       ),
