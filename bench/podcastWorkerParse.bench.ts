@@ -30,7 +30,11 @@ async function workerScript(): Promise<string> {
     build: {
       write: false,
       minify: true,
-      lib: { entry: join(benchDir, 'workerParse/firstParseWorker.ts'), formats: ['iife'], name: 'firstParse' },
+      lib: {
+        entry: join(benchDir, 'workerParse/firstParseWorker.ts'),
+        formats: ['iife'],
+        name: 'firstParse',
+      },
     },
   })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
   const chunk = (Array.isArray(output) ? output[0] : output).output[0];
