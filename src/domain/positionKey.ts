@@ -25,9 +25,10 @@ export function positionKey(podcastKey: string, title: string, episodeRef: strin
 function base64OfUtf8(text: string): string {
   const bytes = utf8.encode(text);
   let binary = '';
-  // In slices, as a call takes only so many arguments.
+  // In slices, as a call takes only so many arguments; `apply` takes the bytes as they are, where a spread
+  // would iterate them.
   for (let at = 0; at < bytes.length; at += 4096)
-    binary += String.fromCharCode(...bytes.subarray(at, at + 4096));
+    binary += String.fromCharCode.apply(null, bytes.subarray(at, at + 4096) as unknown as number[]);
   return btoa(binary);
 }
 
