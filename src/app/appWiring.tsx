@@ -12,7 +12,6 @@ import { SeriesSourceProvider } from '../search/screen/seriesSourceContext.tsx';
 import { ChunkLoadError } from '../lib/lazyComponent.tsx';
 import { lazyValue, mapLazyValue, useLoadedValue } from '../lib/lazyValue.ts';
 import { developerLog } from '../lib/log.ts';
-import { appTexts } from '../lib/i18n/appTexts.ts';
 import { whenIdle } from '../lib/whenIdle.ts';
 import { createPageAudioElement } from '../platform/audioPlayer/pageAudioElementWeb.ts';
 import { SharedAudioElement } from '../platform/audioPlayer/sharedAudioElement.ts';
@@ -272,8 +271,6 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         void runtime.load().catch(failedToLoad);
         void playerPageSlots.load().catch(failedToLoad);
       });
-      // In an idle moment of its own: the locale's formats, which the first series opened would build.
-      whenIdle(() => appTexts().prepareFormats());
     },
     startAnalytics: (services) =>
       startAnalytics({ config: services.config, analytics, deviceInfo: services.deviceInfo }),

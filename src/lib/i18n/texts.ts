@@ -29,11 +29,6 @@ export interface Texts {
   calendarDate(year: number, monthIndex: number, day: number): string;
   /** A length of time as it is spoken: "1 hour, 5 minutes, and 30 seconds"; whole seconds. */
   spokenDuration(milliseconds: number): string;
-  /**
-   * Builds the number, plural and date formats now, for a moment the page is idle: the first of a locale
-   * loads its data, too long a task for the tap whose screen first writes a number.
-   */
-  prepareFormats(): void;
 }
 
 const CATALOGUES: Readonly<Record<TextLanguage, Readonly<Record<TextKey, CatalogueEntry>>>> = { en, ar };
@@ -130,11 +125,6 @@ export function createTexts(
       ] as const;
       const spoken = parts.filter(([value]) => value > 0).map(([value, format]) => format().format(value));
       return spoken.length > 0 ? list().format(spoken) : seconds().format(0);
-    },
-    prepareFormats() {
-      localDigits();
-      plurals();
-      if (language !== 'en') dates();
     },
   };
   return texts;
