@@ -163,8 +163,13 @@ test('after a reload the continue card resumes the lesson at its place', async (
   await expect.poll(() => nameOf(series.rowButton(LESSON_2))).toContain(AR.inProgress);
   await expect(series.row(LESSON_2).getByTestId('episode-progress-bar')).toBeVisible();
 
+  // The reload brings the series back, with the dashboard under it.
   await page.reload();
+  await expect(series.row(LESSON_2).getByTestId('episode-progress-bar')).toBeVisible();
+  await expect(nowPlayingBar(page).region).toHaveCount(0);
+  await page.goBack();
   const card = page.getByTestId('continue-listening');
+  await expect(card).toBeVisible();
   await expect(card).toContainText(LESSON_2);
   await expect(card).toContainText(SEERAH);
   await expect(card).toContainText('المتبقي');
@@ -273,11 +278,11 @@ test.describe('progress files', () => {
     expect(file.bookmarks.map((b) => b.note)).toEqual([BOOKMARK_NOTE]);
     await expect(about.getByRole('status')).toHaveText(course('exported'));
 
+    // The app is closed first: while it runs it keeps the paused lesson's place as the page goes.
+    const origin = new URL(page.url()).origin;
+    await page.goto('about:blank');
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Storage.clearDataForOrigin', {
-      origin: new URL(page.url()).origin,
-      storageTypes: 'all',
-    });
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
     await page.goto('/');
     await openSeerah(page);
     await expect(series.newestFirst).toHaveAttribute('aria-pressed', 'true');
