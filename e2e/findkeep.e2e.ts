@@ -173,7 +173,14 @@ test.describe('bookmarks', () => {
     await expect.poll(() => currentTime(page)).toBeLessThan(seconds + 1.5);
     expect(await currentTime(page)).toBeGreaterThanOrEqual(seconds);
 
+    // The reload brings the player back, paused where it was (past the bookmark); the dashboard is under it.
     await page.reload();
+    await expect(p.title).toHaveText(HIJRA_TITLE);
+    await expect(p.play).toBeVisible();
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(seconds);
+    expect(await paused(page)).toBe(true);
+    await page.goBack();
+    await page.goBack();
     await page.getByRole('button', { name: t('tools.bookmarks'), exact: true }).click();
     const all = page.getByTestId('bookmarks-page');
     const row = all.getByRole('button', { name: /بداية الهجرة/ });
