@@ -223,7 +223,10 @@ test.describe('links to a moment', () => {
     await expect(p.elapsed).toHaveText('00:22');
     await expect(p.play).toBeVisible();
     expect(await paused(page)).toBe(true);
-    expect(new URL(page.url()).search).toBe('');
+    // The address names the player page now; the link's moment is not in it to open again on a reload.
+    const address = new URL(page.url());
+    expect(address.pathname).toBe(SEERAH_ID);
+    expect([...address.searchParams.keys()]).toEqual(['episode']);
     await page.screenshot({ path: `${SCREENSHOTS}/moment-link-player.png` });
     await p.play.click();
     await expectPlayingPast(page, 22.2);
@@ -298,7 +301,9 @@ test.describe('sleep timer and A–B repeat', () => {
     await expect(bar.getByRole('group', { name: new RegExp(sleepText('button')) })).toContainText(
       arabicTexts.digits('05:00'),
     );
-    await bar.getByRole('button').first().click();
+    // A tap, as on a phone: a mouse left there would hover the player's sleep-timer button and fade its
+    // tooltip in under the accessibility check.
+    await bar.getByRole('button').first().tap();
     await page.clock.fastForward('04:55');
     await expect(indicator).toContainText(arabicTexts.digits('00:05'));
     await expect.poll(() => audio(page).evaluate((el: HTMLAudioElement) => el.volume)).toBeLessThan(0.7);
