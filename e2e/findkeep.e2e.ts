@@ -327,6 +327,7 @@ test.describe('sleep timer and A–B repeat', () => {
   });
 
   test('A–B repeat loops between the two marks until cleared', async ({ page }) => {
+    test.setTimeout(45_000);
     await openApp(page);
     await openSeerahEpisode(page, 0);
     const p = player(page);
@@ -340,9 +341,10 @@ test.describe('sleep timer and A–B repeat', () => {
     await expect(page.getByTestId('ab-repeat-status')).toContainText('تكرار من');
     await page.screenshot({ path: `${SCREENSHOTS}/ab-repeat.png` });
 
-    // Over the next seconds playback stays between A and B, and comes back to A more than once.
+    // Over the next seconds playback stays between A and B, and comes back to A more than once: ten
+    // seconds hold two loops of up to 4.6 s (B before 6.6 s), whichever point of the loop they start at.
     const seen: number[] = [];
-    for (let i = 0; i < 16; i++) {
+    for (let i = 0; i < 25; i++) {
       seen.push(await currentTime(page));
       await page.waitForTimeout(400);
     }
