@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AudioPlayerCubit } from '../../audio/audioPlayerCubit.ts';
@@ -14,6 +14,9 @@ const feed = podcast([
   }),
   episode(1, { notes: undefined, description: 'وصف الحلقة 1:02:03' }),
   episode(2, { notes: undefined, description: undefined }),
+  episode(3, {
+    notes: `<div dir="rtl">${Array.from({ length: 400 }, (_, i) => `<p>الفقرة ${i} من الملاحظات الطويلة</p>`).join('')}<p>الخلاصة عند 00:45</p></div>`,
+  }),
 ]);
 
 function setup() {
@@ -79,5 +82,23 @@ describe('EpisodeNotesView', () => {
     });
     // Neither notes nor description: an empty page under the heading.
     expect(screen.getByTestId('episode-notes').textContent?.trim()).toBe('');
+  });
+
+  it('draws long notes piece by piece; their last timestamp seeks', async () => {
+    const seek = vi.fn((_seconds: number) => {});
+    render(
+      <EpisodeNotesView
+        podcast={feed}
+        index={3}
+        onSeek={() => {}}
+        linkActions={{ seek, canLaunch: () => false, launch: () => {}, log: () => {} }}
+      />,
+    );
+    const notes = screen.getByTestId('episode-notes');
+    await waitFor(() => expect(screen.getByRole('link', { name: '00:45' })).toBeInTheDocument());
+    expect(notes.querySelectorAll('p')).toHaveLength(401);
+    expect(notes.children.length).toBeGreaterThan(1);
+    await userEvent.click(screen.getByRole('link', { name: '00:45' }));
+    expect(seek).toHaveBeenCalledWith(45);
   });
 });

@@ -1,10 +1,11 @@
 import { Box, Divider, Typography } from '@mui/material';
-import { useMemo, type MouseEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import type { Podcast } from '../../domain/podcastModel.ts';
 import { useUrlLauncher } from '../../kernel/urlLauncherContext.tsx';
 import { defaultNoteLinkActions, handleNoteLink, type NoteLinkActions } from './noteLinks.ts';
-import { notesTextOf, prepareNotesHtml } from './prepareNotes.ts';
+import { drawNotes } from './drawNotes.ts';
+import { notesTextOf } from './prepareNotes.ts';
 import { REFUSED_TARGET_ATTR } from './sanitizeNotes.ts';
 
 export interface EpisodeNotesViewProps {
@@ -19,11 +20,18 @@ export interface EpisodeNotesViewProps {
   readonly children?: ReactNode;
 }
 
-/** The show notes of the episode the player is on, with every timestamp a link that seeks there. */
+/**
+ * The show notes of the episode the player is on, with every timestamp a link that seeks there. Long notes
+ * are drawn piece by piece in background tasks (`drawNotes.ts`), so that opening them never holds the page.
+ */
 export function EpisodeNotesView({ podcast, index, onSeek, linkActions, children }: EpisodeNotesViewProps) {
   const notes = notesTextOf(podcast.episodes[index]);
   const texts = useTexts();
-  const html = useMemo(() => prepareNotesHtml(notes), [notes]);
+  const notesRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const container = notesRef.current;
+    return container ? drawNotes(container, notes) : undefined;
+  }, [notes]);
   const launcher = useUrlLauncher();
   const actions = useMemo(
     () => linkActions ?? defaultNoteLinkActions(onSeek, launcher),
@@ -53,11 +61,12 @@ export function EpisodeNotesView({ podcast, index, onSeek, linkActions, children
         {texts.t('player.notes')}
       </Typography>
       <Divider sx={{ my: 1 }} />
+      {/* Its content is the sanitised notes, drawn outside React. */}
       <Box
+        ref={notesRef}
         data-testid="episode-notes"
         onClick={onClick}
         sx={{ overflowWrap: 'anywhere', '& img': { maxWidth: '100%', height: 'auto' } }}
-        dangerouslySetInnerHTML={{ __html: html }}
       />
       {children}
     </Box>

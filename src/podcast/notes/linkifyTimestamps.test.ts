@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { timestampSeconds } from '../../lib/timestamps.ts';
-import { linkifyTimestamps } from './linkifyTimestamps.ts';
-import { prepareNotesHtml } from './prepareNotes.ts';
+import { linkifyTimestampsIn } from './linkifyTimestamps.ts';
+import { prepareNotesPiece } from './prepareNotes.ts';
+
+/** The notes parsed inert, their timestamps linked, as HTML. */
+function linkifyTimestamps(notes: string): string {
+  const template = document.createElement('template');
+  template.innerHTML = notes;
+  linkifyTimestampsIn(template.content);
+  return template.innerHTML;
+}
 
 /** [text, target] of every link in the HTML. */
 function links(html: string): [string, string | null][] {
@@ -66,10 +74,10 @@ describe('linkifyTimestamps', () => {
   });
 });
 
-describe('prepareNotesHtml against hostile notes', () => {
+describe('prepareNotesPiece against hostile notes', () => {
   const render = (html: string) => {
     const div = document.createElement('div');
-    div.innerHTML = prepareNotesHtml(html);
+    div.append(prepareNotesPiece(html));
     return div;
   };
 

@@ -4,15 +4,12 @@ import { TIMESTAMP_PATTERN, timestampSeconds } from '../../lib/timestamps.ts';
 export const TIMESTAMP_LINK_STYLE = 'color: black';
 
 /**
- * Makes every timestamp in the notes' text a link whose target is its value in whole seconds. One pass
- * over the text nodes: each match is linked to its own value, attributes are never touched, and text
- * already inside a link is left alone (links do not nest). The notes are parsed inert (a template's
+ * Makes every timestamp in the text under `root` a link whose target is its value in whole seconds. One
+ * pass over the text nodes: each match is linked to its own value, attributes are never touched, and text
+ * already inside a link is left alone (links do not nest). `root` is meant to be inert (a template's
  * content runs no script and loads nothing); the result still goes through the sanitiser.
  */
-export function linkifyTimestamps(notes: string): string {
-  const template = document.createElement('template');
-  template.innerHTML = notes;
-  const root = template.content;
+export function linkifyTimestampsIn(root: DocumentFragment): void {
   const doc = root.ownerDocument;
   const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   const textNodes: Text[] = [];
@@ -39,5 +36,4 @@ export function linkifyTimestamps(notes: string): string {
     if (at < value.length) fragment.append(value.slice(at));
     text.replaceWith(fragment);
   }
-  return template.innerHTML;
 }

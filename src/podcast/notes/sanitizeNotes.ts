@@ -69,10 +69,15 @@ function notesPurifier(): ReturnType<typeof DOMPurify> {
 
 /**
  * What of a feed's show notes may reach the page: no scripts, event handlers, frames, forms, embedded
- * media, or styles of the feed's own; link and image addresses only with an allowed scheme.
+ * media, or styles of the feed's own; link and image addresses only with an allowed scheme. `dirty` is
+ * copied, not changed; the copy is checked and handed back as nodes, never as text to be parsed again.
  */
-export function sanitizeNotesHtml(html: string): string {
-  return notesPurifier().sanitize(html, {
+export function sanitizeNotes(dirty: DocumentFragment): DocumentFragment {
+  const purifier = notesPurifier();
+  // Without the DOM features it needs, DOMPurify hands its input back unchecked: nothing is drawn then.
+  if (!purifier.isSupported) return document.createDocumentFragment();
+  const clean = purifier.sanitize(dirty, {
+    RETURN_DOM_FRAGMENT: true,
     FORBID_TAGS,
     // Class names could borrow the app's own styles (a fixed full-screen layer); ids and names could
     // shadow the page's globals.
@@ -92,4 +97,5 @@ export function sanitizeNotesHtml(html: string): string {
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
   });
+  return clean ?? document.createDocumentFragment();
 }
