@@ -9,7 +9,7 @@ import { useTexts } from '../lib/i18n/useTexts.tsx';
 import type { Bookmark } from '../platform/listeningStore/bookmarks.ts';
 import { BOOKMARK_CATALOGUE } from './bookmarkCatalogue.ts';
 
-/** One bookmark: its time and note (and the episode, when `showEpisode`); a tap goes there. */
+/** One bookmark: its time and note (and the episode, when `showEpisode`); a tap goes there. The list item around it is the list's. */
 export function BookmarkRow({
   bookmark,
   showEpisode,
@@ -25,7 +25,7 @@ export function BookmarkRow({
   const t = useCatalogue(BOOKMARK_CATALOGUE);
   const time = texts.digits(timeLabel(bookmark.seconds * 1000));
   return (
-    <Box role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <ButtonBase
         onClick={onOpen}
         aria-label={[t('playAt', { time }), showEpisode, bookmark.note]

@@ -1,10 +1,12 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { useMemo } from 'react';
 import { findActivity } from '../config/cardResolution.ts';
+import type { AppConfig } from '../config/types.ts';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { useTexts } from '../lib/i18n/useTexts.tsx';
-import { useCubit } from '../lib/useCubit.ts';
+import { useCubitInSlices } from '../lib/useCubit.ts';
 import { useOpenEpisode } from '../domain/episodeOpenerContext.tsx';
 import type { Bookmark } from '../platform/listeningStore/bookmarks.ts';
 import { useAppConfig } from '../kernel/appConfigContext.tsx';
@@ -12,27 +14,51 @@ import { useNotices } from '../kernel/notice/noticeContext.tsx';
 import { ToolPage } from '../kernel/ToolPage.tsx';
 import { BOOKMARK_CATALOGUE } from './bookmarkCatalogue.ts';
 import { BookmarkRow } from './BookmarkRow.tsx';
+import { VirtualBookmarkList, type BookmarkGroup } from './VirtualBookmarkList.tsx';
 import type { BookmarkShelf } from './bookmarkShelf.ts';
 
-/** Every bookmark, by series in the app's order and newest first within one; a tap plays from there. */
+/** The bookmarks by series in the app's order, newest first within one. */
+function bySeries(config: AppConfig, bookmarks: readonly Bookmark[]): BookmarkGroup[] {
+  const order = new Map(config.routes.map((r, i) => [r.activity.id, i]));
+  const groups = new Map<string, Bookmark[]>();
+  for (let i = bookmarks.length - 1; i >= 0; i--) {
+    const bookmark = bookmarks[i];
+    const list = groups.get(bookmark.seriesId);
+    if (list) list.push(bookmark);
+    else groups.set(bookmark.seriesId, [bookmark]);
+  }
+  const rank = (id: string) => order.get(id) ?? Number.MAX_SAFE_INTEGER;
+  return [...groups]
+    .sort(([a], [b]) => rank(a) - rank(b))
+    .map(([seriesId, list]) => {
+      const title = findActivity(config, seriesId)?.title ?? seriesId;
+      return {
+        key: seriesId,
+        label: title,
+        heading: (
+          <Typography variant="subtitle1" component="h2" sx={{ px: 2, pt: 2, fontWeight: 700 }}>
+            {title}
+          </Typography>
+        ),
+        bookmarks: list,
+      };
+    });
+}
+
+/**
+ * Every bookmark, by series in the app's order and newest first within one; a tap plays from there. Only
+ * the rows near the view are built (`VirtualBookmarkList`).
+ */
 export function BookmarksPage({ shelf }: { shelf: BookmarkShelf }) {
   const config = useAppConfig();
   const notices = useNotices();
   const openEpisode = useOpenEpisode();
-  const state = useCubit(shelf);
+  // Ten thousand bookmarks arrive at once: the list is built in slices, with input let in between.
+  const state = useCubitInSlices(shelf);
   const texts = useTexts();
   const t = useCatalogue(BOOKMARK_CATALOGUE);
 
-  const order = new Map(config.routes.map((r, i) => [r.activity.id, i]));
-  const groups = new Map<string, Bookmark[]>();
-  for (const bookmark of [...state.bookmarks].reverse()) {
-    const list = groups.get(bookmark.seriesId) ?? [];
-    list.push(bookmark);
-    groups.set(bookmark.seriesId, list);
-  }
-  const sections = [...groups].sort(
-    ([a], [b]) => (order.get(a) ?? Number.MAX_SAFE_INTEGER) - (order.get(b) ?? Number.MAX_SAFE_INTEGER),
-  );
+  const sections = useMemo(() => bySeries(config, state.bookmarks), [config, state.bookmarks]);
 
   let body;
   if (state.status === 'loading') {
@@ -48,15 +74,15 @@ export function BookmarksPage({ shelf }: { shelf: BookmarkShelf }) {
       </Typography>
     );
   } else {
-    body = sections.map(([seriesId, list]) => (
-      <Box component="section" key={seriesId} aria-label={findActivity(config, seriesId)?.title ?? seriesId}>
-        <Typography variant="subtitle1" component="h2" sx={{ px: 2, pt: 2, fontWeight: 700 }}>
-          {findActivity(config, seriesId)?.title ?? seriesId}
-        </Typography>
-        <Box role="list" sx={{ px: 1 }}>
-          {list.map((bookmark) => (
+    body = (
+      <VirtualBookmarkList
+        groups={sections}
+        onDelete={(bookmark) =>
+          void shelf.remove(bookmark.id).then((done) => notices.show(done ? t('deleted') : t('deleteFailed')))
+        }
+        renderRow={(bookmark, remove) => (
+          <Box sx={{ px: 1 }}>
             <BookmarkRow
-              key={bookmark.id}
               bookmark={bookmark}
               showEpisode={bookmark.episodeTitle}
               onOpen={() =>
@@ -67,16 +93,12 @@ export function BookmarksPage({ shelf }: { shelf: BookmarkShelf }) {
                   report: true,
                 })
               }
-              onDelete={() =>
-                void shelf
-                  .remove(bookmark.id)
-                  .then((done) => notices.show(done ? t('deleted') : t('deleteFailed')))
-              }
+              onDelete={remove}
             />
-          ))}
-        </Box>
-      </Box>
-    ));
+          </Box>
+        )}
+      />
+    );
   }
   return (
     <ToolPage title={texts.t('tools.bookmarks')} label={texts.t('tools.bookmarks')}>

@@ -1,12 +1,12 @@
-import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
-import { useCubit } from '../lib/useCubit.ts';
+import { useCubitInSlices } from '../lib/useCubit.ts';
 import { useNotices } from '../kernel/notice/noticeContext.tsx';
 import { BOOKMARK_CATALOGUE } from './bookmarkCatalogue.ts';
 import { BookmarkRow } from './BookmarkRow.tsx';
+import { VirtualBookmarkList } from './VirtualBookmarkList.tsx';
 import { bookmarksOfEpisode, type BookmarkShelf } from './bookmarkShelf.ts';
 import { useBookmarkShelf } from './useBookmarkShelf.ts';
 
@@ -23,37 +23,51 @@ export function EpisodeBookmarks(props: EpisodeBookmarksProps) {
   return shelf ? <ShelfEpisodeBookmarks shelf={shelf} {...props} /> : null;
 }
 
-/** The shown episode's bookmarks under its notes; a tap goes there. */
+/**
+ * The shown episode's bookmarks under its notes, in the notes' scrolling view; a tap goes there. Only the
+ * rows near the view are built (`VirtualBookmarkList`).
+ */
 export function ShelfEpisodeBookmarks({
   shelf,
   episodeKey: key,
   onOpen: open,
 }: EpisodeBookmarksProps & { shelf: BookmarkShelf }) {
   const notices = useNotices();
-  const state = useCubit(shelf);
-  const list = useMemo(() => (key ? bookmarksOfEpisode(state, key) : []), [state, key]);
+  // Ten thousand bookmarks arrive at once: the list is built in slices, with input let in between.
+  const state = useCubitInSlices(shelf);
   const t = useCatalogue(BOOKMARK_CATALOGUE);
-  if (list.length === 0) return null;
+  const heading = t('episodeHeading');
+  const groups = useMemo(() => {
+    const list = key ? bookmarksOfEpisode(state, key) : [];
+    return list.length === 0
+      ? []
+      : [
+          {
+            key: 'episode',
+            label: heading,
+            heading: (
+              <>
+                <Divider sx={{ mt: 2 }} />
+                <Typography variant="subtitle1" component="h3" sx={{ mt: 1, fontWeight: 700 }}>
+                  {heading}
+                </Typography>
+              </>
+            ),
+            bookmarks: list,
+          },
+        ];
+  }, [state, key, heading]);
+  if (groups.length === 0) return null;
   return (
-    <Box component="section" aria-label={t('episodeHeading')} sx={{ mt: 2 }}>
-      <Divider />
-      <Typography variant="subtitle1" component="h3" sx={{ mt: 1, fontWeight: 700 }}>
-        {t('episodeHeading')}
-      </Typography>
-      <Box role="list" data-testid="episode-bookmarks">
-        {list.map((bookmark) => (
-          <BookmarkRow
-            key={bookmark.id}
-            bookmark={bookmark}
-            onOpen={() => open(bookmark.seconds)}
-            onDelete={() =>
-              void shelf
-                .remove(bookmark.id)
-                .then((done) => notices.show(done ? t('deleted') : t('deleteFailed')))
-            }
-          />
-        ))}
-      </Box>
-    </Box>
+    <VirtualBookmarkList
+      testId="episode-bookmarks"
+      groups={groups}
+      onDelete={(bookmark) =>
+        void shelf.remove(bookmark.id).then((done) => notices.show(done ? t('deleted') : t('deleteFailed')))
+      }
+      renderRow={(bookmark, remove) => (
+        <BookmarkRow bookmark={bookmark} onOpen={() => open(bookmark.seconds)} onDelete={remove} />
+      )}
+    />
   );
 }

@@ -44,10 +44,16 @@ export class BookmarkShelf extends Cubit<BookmarkShelfState> {
   /** Reads the store again (after an import); bookmarks kept for the session only stay. */
   async reload(): Promise<void> {
     try {
+      // Oldest first already: only bookmarks kept for the session need sorting in.
       const stored = await (await this.store).allBookmarks();
       const { unsaved, bookmarks } = this.state;
-      const sessionOnly = bookmarks.filter((b) => unsaved.has(b.id) && !stored.some((s) => s.id === b.id));
-      this.emit({ status: 'ready', bookmarks: [...stored, ...sessionOnly].sort(byCreation), unsaved });
+      const storedIds = unsaved.size === 0 ? undefined : new Set(stored.map((b) => b.id));
+      const sessionOnly = bookmarks.filter((b) => unsaved.has(b.id) && !storedIds?.has(b.id));
+      this.emit({
+        status: 'ready',
+        bookmarks: sessionOnly.length === 0 ? stored : [...stored, ...sessionOnly].sort(byCreation),
+        unsaved,
+      });
     } catch (error) {
       developerLog('Reading the bookmarks failed', error);
       this.emit({ ...this.state, status: 'unavailable' });
