@@ -1,26 +1,24 @@
 /**
- * In Chromium, on the release build: long lists and long notes.
+ * In Chromium, on the release build: long notes and long lists.
  *
  * - 1 MB of show notes: from the tap on the episode's row, through the player page and its notes panel
- *   opening, until the notes' last paragraph is in the page and scrolled to.
+ *   opening, until the notes' last paragraph is in the page and scrolled to. Beside it, the same with a few
+ *   lines of notes: what opening the player page costs by itself.
  * - 10,000 bookmarks on the Bookmarks page: from the tap on the dashboard's Bookmarks button until a while
- *   after the first rows show, then scrolled to the end.
- * - 10,000 bookmarks of one episode in its notes panel: from the tap on the episode's row until its first
- *   bookmark rows show.
+ *   after the first rows show, then flung to the end.
+ * - 10,000 bookmarks of one episode in its notes panel: from the tap on the episode's row until a while after
+ *   its first bookmark rows show, then flung to the end.
  *
- * Figures: the longest main-thread task (from a trace of the renderer's main thread; goal: none over 50 ms at
- * the machine's speed, also shown with the CPU slowed 4x, a phone) and the time to the first rows or text,
- * each the worst (tasks) or the median (times) of its runs.
+ * Figures: the longest main-thread task, from a trace of the renderer's main thread (goal: none over 50 ms
+ * at the machine's speed, once the player page shows for the notes and the panel, since opening that page
+ * is a task of its own that the notes are kept out of; also shown with the CPU slowed 4x, a phone), and the
+ * time from the tap to the first rows or text. Tasks are the worst of their runs, times the median.
  *
- * Builds the app into a temporary folder and serves the demo feeds with the long notes in the first episode
- * of the seerah series. With BENCH_BASE_URL (a running `npm start`), that feed is handed to the page by
- * Playwright instead.
+ * Builds the release bundle into a temporary folder and serves it with the demo servers (or uses the app at
+ * BENCH_BASE_URL); the feeds with the notes are handed to the page by Playwright in place of the relay's.
  */
-import { mkdtemp, readFile, readdir, rm, writeFile, copyFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import type { Bookmark } from '../src/platform/listeningStore/bookmarks.ts';
 import { SERIES } from '../src/config/appConfig.ts';
 import { chromiumPath, withApp } from './benchApp.ts';
 import type { Bench, BenchFigure } from './benchTypes.ts';
@@ -36,7 +34,6 @@ import {
 } from '../e2e/support/longLists.ts';
 import { eitherLocale } from '../e2e/support/texts.ts';
 
-const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const SERIES_FILE = 'seerah.xml';
 const seerah = SERIES.find((s) => s.file === SERIES_FILE)!;
 const SEERAH_ID = `/podcast_${seerah.created}_${seerah.hex}`;
@@ -47,64 +44,107 @@ const GOAL_MS = 50;
 const WAIT_MS = 180_000;
 /** How long trailing work (idle-time pieces, renders) is still watched after the last step. */
 const SETTLE_MS = 1000;
+/** A user-timing mark the bench sets in the first frame that shows the player page. */
+const OPENED_MARK = 'bench-player-opened';
+
+interface Tasks {
+  /** The longest main-thread task of the whole run, in ms. */
+  readonly all: number;
+  /** The longest that started after OPENED_MARK (0 without the mark). */
+  readonly afterOpen: number;
+}
 
 interface Run {
-  readonly longestTaskMs: number;
+  readonly tasks: Tasks;
   /** From the tap to the first rows (or the first text of the notes). */
   readonly firstMs: number;
   /** From the tap to the whole (the notes' last paragraph); the first rows for the lists. */
   readonly allMs: number;
 }
 
-/** Top-level tasks of the renderers' main threads in a Chromium trace, in ms. */
-function longestMainThreadTask(trace: Buffer): number {
-  const { traceEvents } = JSON.parse(trace.toString('utf8')) as {
-    traceEvents: {
-      name: string;
-      ph: string;
-      pid: number;
-      tid: number;
-      dur?: number;
-      args?: { name?: string };
-    }[];
-  };
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+/** The top-level tasks of the renderers' main threads in a Chromium trace. */
+function longestTasks(trace: Buffer): Tasks {
+  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
   const main = new Set(
     traceEvents
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  let longest = 0;
+  const marks = traceEvents.filter((e) => e.name === OPENED_MARK).map((e) => e.ts);
+  const opened = marks.length > 0 ? Math.min(...marks) : Infinity;
+  let all = 0;
+  let afterOpen = 0;
   for (const e of traceEvents) {
-    if (e.ph === 'X' && e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`))
-      longest = Math.max(longest, (e.dur ?? 0) / 1000);
+    if (e.ph !== 'X' || e.name !== 'RunTask' || !main.has(`${e.pid}:${e.tid}`)) continue;
+    const ms = (e.dur ?? 0) / 1000;
+    all = Math.max(all, ms);
+    if (e.ts >= opened) afterOpen = Math.max(afterOpen, ms);
   }
-  return longest;
+  return { all, afterOpen };
 }
 
-async function traced(browser: Browser, page: Page, steps: () => Promise<void>): Promise<number> {
-  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'toplevel'] });
+async function traced(browser: Browser, page: Page, steps: () => Promise<void>): Promise<Tasks> {
+  await browser.startTracing(page, {
+    categories: ['disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing'],
+  });
   try {
     await steps();
   } catch (error) {
     await browser.stopTracing();
     throw error;
   }
-  return longestMainThreadTask(await browser.stopTracing());
+  return longestTasks(await browser.stopTracing());
 }
 
-/** performance.now() of the page once `selector` matches, checked on every frame. */
-async function timeOf(page: Page, selector: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (s) => (document.querySelector(s) ? performance.now() : 0),
-    selector,
-    { polling: 'raf', timeout: WAIT_MS },
-  );
+declare global {
+  interface Window {
+    __firstSeen?: Record<string, number>;
+  }
+}
+
+/**
+ * From now on, notes in every frame the page's time when each selector first matches (and sets the
+ * user-timing mark named beside it then); `seen` waits for one and returns its time.
+ */
+async function watch(page: Page, selectors: Readonly<Record<string, string | undefined>>) {
+  await page.evaluate((watched) => {
+    // tsx names inner functions through a helper that this page does not have.
+    (globalThis as { __name?: unknown }).__name ??= (f: unknown) => f;
+    const seen: Record<string, number> = {};
+    window.__firstSeen = seen;
+    const tick = () => {
+      for (const [selector, mark] of Object.entries(watched)) {
+        if (seen[selector] !== undefined || !document.querySelector(selector)) continue;
+        seen[selector] = performance.now();
+        if (mark) performance.mark(mark);
+      }
+      if (Object.keys(seen).length < Object.keys(watched).length) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, selectors);
+}
+
+async function seen(page: Page, selector: string): Promise<number> {
+  const handle = await page.waitForFunction((s) => window.__firstSeen?.[s], selector, {
+    timeout: WAIT_MS,
+  });
   return (await handle.jsonValue()) as number;
 }
 
 const now = (page: Page) => page.evaluate(() => performance.now());
 
-async function newPage(browser: Browser, feed: string | undefined): Promise<[BrowserContext, Page]> {
+/** A phone's page; `feed`, when given, is what the relay answers for SERIES_FILE. */
+async function newPage(browser: Browser, feed?: string): Promise<[BrowserContext, Page]> {
   const context = await phoneContext(() => browser.newContext({ ...PHONE, serviceWorkers: 'block' }));
   if (feed !== undefined) {
     await context.route(
@@ -117,7 +157,7 @@ async function newPage(browser: Browser, feed: string | undefined): Promise<[Bro
   return [context, page];
 }
 
-async function openApp(page: Page, baseUrl: string, bookmarks?: Parameters<typeof seedBookmarks>[1]) {
+async function openApp(page: Page, baseUrl: string, bookmarks?: readonly Bookmark[]) {
   await page.goto(baseUrl);
   if (bookmarks) {
     await seedBookmarks(page, bookmarks);
@@ -133,8 +173,8 @@ async function slowDown(page: Page, rate: number) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** Opens the series and taps the row of its episode at `index`; resolves with the time of the tap. */
-async function tapEpisode(page: Page, index: number): Promise<number> {
+/** Opens the series; returns the button of its episode row at `index`. */
+async function openSeries(page: Page, index: number) {
   await page.getByRole('button', { name: seerah.title, exact: true }).first().click();
   const row = page
     .getByRole('list', { name: eitherLocale('podcast.episodes') })
@@ -143,28 +183,44 @@ async function tapEpisode(page: Page, index: number): Promise<number> {
     .getByRole('button')
     .first();
   await row.waitFor();
-  await page.waitForTimeout(500);
-  const at = await now(page);
-  await row.click();
-  return at;
+  await page.waitForTimeout(1000);
+  return row;
 }
 
-async function openNotes(browser: Browser, baseUrl: string, rate: number, feed?: string): Promise<Run> {
+const PLAYER_TITLE = '[data-testid="player-title"]';
+
+/** Taps the row, then the notes panel's toggle once the player page shows; resolves with the time of the tap. */
+async function openPlayer(page: Page, row: Locator, watched: readonly string[]): Promise<number> {
+  await watch(page, {
+    [PLAYER_TITLE]: OPENED_MARK,
+    ...Object.fromEntries(watched.map((s) => [s, undefined])),
+  });
+  const tap = await now(page);
+  await row.click();
+  await seen(page, PLAYER_TITLE);
+  await page.getByRole('button', { name: eitherLocale('player.panelToggle') }).click();
+  return tap;
+}
+
+/** Opens the first episode of a feed whose notes end in the LAST_NOTE_TITLE paragraph, and reads them to it. */
+async function openNotes(browser: Browser, baseUrl: string, rate: number, feed: string): Promise<Run> {
   const [context, page] = await newPage(browser, feed);
   try {
     await openApp(page, baseUrl);
+    const row = await openSeries(page, 0);
     await slowDown(page, rate);
-    let run: Omit<Run, 'longestTaskMs'> | undefined;
-    const longestTaskMs = await traced(browser, page, async () => {
-      const tap = await tapEpisode(page, 0);
-      const first = await timeOf(page, '[data-testid="episode-notes"] h3');
-      await page.getByRole('button', { name: eitherLocale('player.panelToggle') }).click();
-      const last = await timeOf(page, `[data-testid="episode-notes"] [title="${LAST_NOTE_TITLE}"]`);
+    let times = { firstMs: 0, allMs: 0 };
+    const firstText = '[data-testid="episode-notes"] h3';
+    const lastParagraph = `[data-testid="episode-notes"] [title="${LAST_NOTE_TITLE}"]`;
+    const tasks = await traced(browser, page, async () => {
+      const tap = await openPlayer(page, row, [firstText, lastParagraph]);
+      const first = await seen(page, firstText);
+      const last = await seen(page, lastParagraph);
       await page.locator(`[title="${LAST_NOTE_TITLE}"]`).scrollIntoViewIfNeeded({ timeout: WAIT_MS });
       await page.waitForTimeout(SETTLE_MS);
-      run = { firstMs: first - tap, allMs: last - tap };
+      times = { firstMs: first - tap, allMs: last - tap };
     });
-    return { longestTaskMs, ...run! };
+    return { tasks, ...times };
   } finally {
     await context.close();
   }
@@ -174,142 +230,157 @@ async function openBookmarksPage(
   browser: Browser,
   baseUrl: string,
   rate: number,
-  bookmarks: Parameters<typeof seedBookmarks>[1],
+  bookmarks: readonly Bookmark[],
 ): Promise<Run> {
-  const [context, page] = await newPage(browser, undefined);
+  const [context, page] = await newPage(browser);
   try {
     await openApp(page, baseUrl, bookmarks);
     await slowDown(page, rate);
     let firstMs = 0;
-    const longestTaskMs = await traced(browser, page, async () => {
+    const firstRow = '[data-testid="bookmarks-page"] [role="listitem"]';
+    const tasks = await traced(browser, page, async () => {
+      await watch(page, { [firstRow]: undefined });
       const tap = await now(page);
       await page.getByRole('button', { name: eitherLocale('tools.bookmarks'), exact: true }).click();
-      firstMs = (await timeOf(page, '[data-testid="bookmarks-page"] [role="listitem"]')) - tap;
+      firstMs = (await seen(page, firstRow)) - tap;
       await page.waitForTimeout(SETTLE_MS);
-      // To the end, as a finger flings it.
-      for (let i = 0; i < 5; i++) {
-        await page.getByTestId('bookmarks-page').evaluate((el) => {
-          let scroller: Element | null = el;
-          while (
-            scroller &&
-            !(
-              scroller.scrollHeight > scroller.clientHeight && getComputedStyle(scroller).overflowY === 'auto'
-            )
-          )
-            scroller = scroller.parentElement;
-          if (scroller) scroller.scrollTop = scroller.scrollHeight;
-        });
-        await page.waitForTimeout(200);
-      }
+      await flingToEnd(page, '[data-testid="bookmarks-page"]');
       await page.waitForTimeout(SETTLE_MS);
     });
-    return { longestTaskMs, firstMs, allMs: firstMs };
+    return { tasks, firstMs, allMs: firstMs };
   } finally {
     await context.close();
   }
 }
 
+/** Scrolls the view that holds `selector` to its end a few times, as a finger flings it. */
+async function flingToEnd(page: Page, selector: string) {
+  for (let i = 0; i < 5; i++) {
+    await page.locator(selector).evaluate((el) => {
+      let scroller: Element | null = el;
+      while (
+        scroller &&
+        !(scroller.scrollHeight > scroller.clientHeight && getComputedStyle(scroller).overflowY === 'auto')
+      )
+        scroller = scroller.parentElement;
+      if (scroller) scroller.scrollTop = scroller.scrollHeight;
+    });
+    await page.waitForTimeout(200);
+  }
+}
+
+/** Opens the second episode, whose bookmarks are `bookmarks`, and its notes panel. */
 async function openPanelBookmarks(
   browser: Browser,
   baseUrl: string,
   rate: number,
-  bookmarks: Parameters<typeof seedBookmarks>[1],
+  bookmarks: readonly Bookmark[],
 ): Promise<Run> {
-  const [context, page] = await newPage(browser, undefined);
+  const [context, page] = await newPage(browser);
   try {
     await openApp(page, baseUrl, bookmarks);
+    const row = await openSeries(page, 1);
     await slowDown(page, rate);
     let firstMs = 0;
-    const longestTaskMs = await traced(browser, page, async () => {
-      const tap = await tapEpisode(page, 1);
-      await page.getByRole('button', { name: eitherLocale('player.panelToggle') }).click();
-      firstMs = (await timeOf(page, '[data-testid="episode-bookmarks"] [role="listitem"]')) - tap;
+    const firstRow = '[data-testid="episode-bookmarks"] [role="listitem"]';
+    const tasks = await traced(browser, page, async () => {
+      const tap = await openPlayer(page, row, [firstRow]);
+      firstMs = (await seen(page, firstRow)) - tap;
+      await page.waitForTimeout(SETTLE_MS);
+      await flingToEnd(page, '[data-testid="episode-bookmarks"]');
       await page.waitForTimeout(SETTLE_MS);
     });
-    return { longestTaskMs, firstMs, allMs: firstMs };
+    return { tasks, firstMs, allMs: firstMs };
   } finally {
     await context.close();
   }
 }
 
-/** The demo feeds with the long notes in SERIES_FILE's first episode. */
-async function feedsWith(feed: string): Promise<string> {
-  const dir = await mkdtemp(join(tmpdir(), 'lectures-bench-feeds-'));
-  const demoFeeds = join(root, 'demo/feeds');
-  for (const name of await readdir(demoFeeds)) await copyFile(join(demoFeeds, name), join(dir, name));
-  await writeFile(join(dir, SERIES_FILE), feed);
-  return dir;
+/** The series' feed as the relay gives it: its audio on the demo media host. */
+async function relayedFeed(baseUrl: string): Promise<string> {
+  const response = await fetch(`${baseUrl}/relay?url=${encodeURIComponent(seerah.feedUrl)}`);
+  if (!response.ok) throw new Error(`the relay answered ${response.status} for ${seerah.feedUrl}`);
+  return response.text();
 }
 
 const longLists: Bench = async () => {
-  const plainFeed = await readFile(join(root, 'demo/feeds', SERIES_FILE), 'utf8');
-  const feed = feedWithFirstNotes(plainFeed, longNotes(NOTES_BYTES));
-  const episodes = feedEpisodes(plainFeed, SEERAH_ID);
-  // The page's: spread over every episode; the panel's: all of one episode (the second).
-  const spread = manyBookmarks(BOOKMARKS, episodes);
-  const oneEpisode = manyBookmarks(BOOKMARKS, [episodes[1]]);
-  const handedFeed = process.env.BENCH_BASE_URL ? feed : undefined;
-  const feedsDir = await feedsWith(feed);
-  try {
-    return await withApp(
-      async (baseUrl) => {
-        const browser = await chromium.launch({ executablePath: chromiumPath() });
-        const figures: BenchFigure[] = [];
-        try {
-          for (const rate of [1, 4]) {
-            const runs = { notes: [] as Run[], page: [] as Run[], panel: [] as Run[] };
-            for (let run = 0; run < RUNS; run++) {
-              runs.notes.push(await openNotes(browser, baseUrl, rate, handedFeed));
-              runs.page.push(await openBookmarksPage(browser, baseUrl, rate, spread));
-              runs.panel.push(await openPanelBookmarks(browser, baseUrl, rate, oneEpisode));
-            }
-            const worst = (list: Run[]) => Math.max(...list.map((r) => r.longestTaskMs));
-            const cpu = rate === 1 ? '' : `, CPU ${rate}x slower`;
-            const task = (what: string, list: Run[]): BenchFigure => ({
-              name: `${what}${cpu}: longest main-thread task`,
-              value: worst(list),
-              unit: 'ms',
-              // Judged at the machine's speed; the phone's figure is shown beside it.
-              goal: rate === 1 ? { max: GOAL_MS } : undefined,
-            });
-            const time = (name: string, values: number[]): BenchFigure => ({
-              name: `${name}${cpu}`,
-              value: median(values),
-              unit: 'ms',
-            });
-            const mb = (NOTES_BYTES / 2 ** 20).toFixed(0);
-            figures.push(
-              task(`long notes (${mb} MB) open`, runs.notes),
-              time(
-                `long notes (${mb} MB): tap to first text`,
-                runs.notes.map((r) => r.firstMs),
-              ),
-              time(
-                `long notes (${mb} MB): tap to last paragraph`,
-                runs.notes.map((r) => r.allMs),
-              ),
-              task(`bookmarks page (${BOOKMARKS} bookmarks)`, runs.page),
-              time(
-                `bookmarks page (${BOOKMARKS} bookmarks): tap to first rows`,
-                runs.page.map((r) => r.firstMs),
-              ),
-              task(`notes panel (${BOOKMARKS} bookmarks of the episode)`, runs.panel),
-              time(
-                `notes panel (${BOOKMARKS} bookmarks of the episode): tap to first rows`,
-                runs.panel.map((r) => r.firstMs),
-              ),
-            );
-          }
-        } finally {
-          await browser.close();
+  return withApp(async (baseUrl) => {
+    const plainFeed = await relayedFeed(baseUrl);
+    const longFeed = feedWithFirstNotes(plainFeed, longNotes(NOTES_BYTES));
+    // The same page with a few lines of notes: what opening the player page costs by itself.
+    const shortFeed = feedWithFirstNotes(plainFeed, `<h3>١</h3><p title="${LAST_NOTE_TITLE}">00:45</p>`);
+    const episodes = feedEpisodes(plainFeed, SEERAH_ID);
+    // The page's: spread over every episode; the panel's: all of one episode (the second).
+    const spread = manyBookmarks(BOOKMARKS, episodes);
+    const oneEpisode = manyBookmarks(BOOKMARKS, [episodes[1]]);
+    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    const figures: BenchFigure[] = [];
+    try {
+      for (const rate of [1, 4]) {
+        const runs = { notes: [] as Run[], short: [] as Run[], page: [] as Run[], panel: [] as Run[] };
+        // Alternate, so that drift hits all alike.
+        for (let run = 0; run < RUNS; run++) {
+          runs.notes.push(await openNotes(browser, baseUrl, rate, longFeed));
+          runs.short.push(await openNotes(browser, baseUrl, rate, shortFeed));
+          runs.page.push(await openBookmarksPage(browser, baseUrl, rate, spread));
+          runs.panel.push(await openPanelBookmarks(browser, baseUrl, rate, oneEpisode));
         }
-        return figures;
-      },
-      { serverOptions: { feedsDir } },
-    );
-  } finally {
-    await rm(feedsDir, { recursive: true, force: true });
-  }
+        const worst = (list: Run[], of: keyof Tasks) => Math.max(...list.map((r) => r.tasks[of]));
+        const cpu = rate === 1 ? '' : `, CPU ${rate}x slower`;
+        // Judged at the machine's speed; the phone's figures are shown beside them.
+        const goal = rate === 1 ? { max: GOAL_MS, of: 'value' as const } : undefined;
+        const ms = (name: string, value: number, more: Partial<BenchFigure> = {}): BenchFigure => ({
+          name: `${name}${cpu}`,
+          value,
+          unit: 'ms',
+          ...more,
+        });
+        const times = (list: Run[], of: 'firstMs' | 'allMs') => median(list.map((r) => r[of]));
+        const notes = `long notes (${(NOTES_BYTES / 2 ** 20).toFixed(0)} MB)`;
+        const page = `bookmarks page (${BOOKMARKS} bookmarks)`;
+        const panel = `notes panel (${BOOKMARKS} bookmarks of the episode)`;
+        const pageItself = worst(runs.short, 'all');
+        figures.push(
+          ms(
+            `${notes}: longest main-thread task once the player page shows`,
+            worst(runs.notes, 'afterOpen'),
+            {
+              goal,
+            },
+          ),
+          ms(
+            `${notes}: longest main-thread task from the tap, vs the page with short notes`,
+            worst(runs.notes, 'all'),
+            {
+              baseline: pageItself,
+            },
+          ),
+          ms(`${notes}: tap to first text`, times(runs.notes, 'firstMs')),
+          ms(`${notes}: tap to last paragraph`, times(runs.notes, 'allMs')),
+          ms(`${page}: longest main-thread task`, worst(runs.page, 'all'), { goal }),
+          ms(`${page}: tap to first rows`, times(runs.page, 'firstMs')),
+          ms(
+            `${panel}: longest main-thread task once the player page shows`,
+            worst(runs.panel, 'afterOpen'),
+            {
+              goal,
+            },
+          ),
+          ms(
+            `${panel}: longest main-thread task from the tap, vs the page with short notes`,
+            worst(runs.panel, 'all'),
+            {
+              baseline: pageItself,
+            },
+          ),
+          ms(`${panel}: tap to first rows`, times(runs.panel, 'firstMs')),
+        );
+      }
+    } finally {
+      await browser.close();
+    }
+    return figures;
+  });
 };
 
 export default longLists;
