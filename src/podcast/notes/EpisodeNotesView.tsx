@@ -4,7 +4,7 @@ import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import type { Podcast } from '../../domain/podcastModel.ts';
 import { useUrlLauncher } from '../../kernel/urlLauncherContext.tsx';
 import { defaultNoteLinkActions, handleNoteLink, type NoteLinkActions } from './noteLinks.ts';
-import { drawNotes } from './drawNotes.ts';
+import { drawNotes, NOTES_BLOCK_STYLES } from './drawNotes.ts';
 import { notesTextOf } from './prepareNotes.ts';
 import { REFUSED_TARGET_ATTR } from './sanitizeNotes.ts';
 
@@ -66,7 +66,11 @@ export function EpisodeNotesView({ podcast, index, onSeek, linkActions, children
         ref={notesRef}
         data-testid="episode-notes"
         onClick={onClick}
-        sx={{ overflowWrap: 'anywhere', '& img': { maxWidth: '100%', height: 'auto' } }}
+        sx={{
+          overflowWrap: 'anywhere',
+          '& img': { maxWidth: '100%', height: 'auto' },
+          ...NOTES_BLOCK_STYLES,
+        }}
       />
       {children}
     </Box>

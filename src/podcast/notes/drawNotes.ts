@@ -25,10 +25,11 @@ const inBackground: BackgroundScheduler =
       };
 
 /**
- * A block of one piece. The browser lays out and paints it only near the view (`content-visibility:
- * auto`): the text stays in the page, for find and for readers, but a page of a megabyte of notes costs no
- * more to lay out again (a turned phone, a late font) than the part in view. Until then it takes the room its
- * text would roughly need in `width`.
+ * A block of one piece of long notes. The browser lays out and paints it only near the view
+ * (`content-visibility: auto`): the text stays in the page, for find and for readers, but a page of a
+ * megabyte of notes costs no more to lay out again (a turned phone, a late font) than the part in view.
+ * Until then it takes the room its text would roughly need in `width`. Margins do not collapse across its
+ * edges (see NOTES_BLOCK_STYLES).
  */
 function block(content: DocumentFragment, width: number): HTMLElement {
   const element = document.createElement('div');
@@ -38,6 +39,14 @@ function block(content: DocumentFragment, width: number): HTMLElement {
   element.append(content);
   return element;
 }
+
+/**
+ * Styles for the container, for the blocks of long notes: margins that would have collapsed at a cut
+ * (between two paragraphs) are not doubled there.
+ */
+export const NOTES_BLOCK_STYLES = {
+  '& > div + div > :first-child, & > div + div > :first-child > :first-child': { marginBlockStart: 0 },
+} as const;
 
 /**
  * Draws the notes into `container`, replacing what it held. Notes of one piece are drawn at once, whole
@@ -57,7 +66,7 @@ export function drawNotes(
   const pieces = notePieces(notes, pieceChars);
   if (notes.length <= pieceChars) {
     const only = pieces.next();
-    if (!only.done) container.append(block(prepareNotesPiece(only.value), FALLBACK_WIDTH));
+    if (!only.done) container.append(prepareNotesPiece(only.value));
     return () => {};
   }
   // Told by the browser after its own layout: read here, it would lay out the page once more.
