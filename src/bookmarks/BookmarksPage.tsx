@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { findActivity } from '../config/cardResolution.ts';
 import type { AppConfig } from '../config/types.ts';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
@@ -10,11 +10,11 @@ import { useCubitInSlices } from '../lib/useCubit.ts';
 import { useOpenEpisode } from '../domain/episodeOpenerContext.tsx';
 import type { Bookmark } from '../platform/listeningStore/bookmarks.ts';
 import { useAppConfig } from '../kernel/appConfigContext.tsx';
-import { useNotices } from '../kernel/notice/noticeContext.tsx';
 import { ToolPage } from '../kernel/ToolPage.tsx';
 import { BOOKMARK_CATALOGUE } from './bookmarkCatalogue.ts';
 import { BookmarkRow } from './BookmarkRow.tsx';
-import { VirtualBookmarkList, type BookmarkGroup } from './VirtualBookmarkList.tsx';
+import { useRemoveBookmark } from './useRemoveBookmark.ts';
+import { VirtualBookmarkList, type BookmarkGroup, type RenderBookmarkRow } from './VirtualBookmarkList.tsx';
 import type { BookmarkShelf } from './bookmarkShelf.ts';
 
 /** The bookmarks by series in the app's order, newest first within one. */
@@ -51,8 +51,28 @@ function bySeries(config: AppConfig, bookmarks: readonly Bookmark[]): BookmarkGr
  */
 export function BookmarksPage({ shelf }: { shelf: BookmarkShelf }) {
   const config = useAppConfig();
-  const notices = useNotices();
   const openEpisode = useOpenEpisode();
+  const remove = useRemoveBookmark(shelf);
+  const renderRow = useCallback<RenderBookmarkRow>(
+    (bookmark, onDelete) => (
+      <Box sx={{ px: 1 }}>
+        <BookmarkRow
+          bookmark={bookmark}
+          showEpisode={bookmark.episodeTitle}
+          onOpen={() =>
+            void openEpisode?.({
+              seriesId: bookmark.seriesId,
+              episodeRef: bookmark.episodeRef,
+              moment: { seconds: bookmark.seconds, play: true },
+              report: true,
+            })
+          }
+          onDelete={onDelete}
+        />
+      </Box>
+    ),
+    [openEpisode],
+  );
   // Ten thousand bookmarks arrive at once: the list is built in slices, with input let in between.
   const state = useCubitInSlices(shelf);
   const texts = useTexts();
@@ -74,31 +94,7 @@ export function BookmarksPage({ shelf }: { shelf: BookmarkShelf }) {
       </Typography>
     );
   } else {
-    body = (
-      <VirtualBookmarkList
-        groups={sections}
-        onDelete={(bookmark) =>
-          void shelf.remove(bookmark.id).then((done) => notices.show(done ? t('deleted') : t('deleteFailed')))
-        }
-        renderRow={(bookmark, remove) => (
-          <Box sx={{ px: 1 }}>
-            <BookmarkRow
-              bookmark={bookmark}
-              showEpisode={bookmark.episodeTitle}
-              onOpen={() =>
-                void openEpisode?.({
-                  seriesId: bookmark.seriesId,
-                  episodeRef: bookmark.episodeRef,
-                  moment: { seconds: bookmark.seconds, play: true },
-                  report: true,
-                })
-              }
-              onDelete={remove}
-            />
-          </Box>
-        )}
-      />
-    );
+    body = <VirtualBookmarkList groups={sections} onDelete={remove} renderRow={renderRow} />;
   }
   return (
     <ToolPage title={texts.t('tools.bookmarks')} label={texts.t('tools.bookmarks')}>

@@ -1,12 +1,12 @@
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { useCubitInSlices } from '../lib/useCubit.ts';
-import { useNotices } from '../kernel/notice/noticeContext.tsx';
 import { BOOKMARK_CATALOGUE } from './bookmarkCatalogue.ts';
 import { BookmarkRow } from './BookmarkRow.tsx';
-import { VirtualBookmarkList } from './VirtualBookmarkList.tsx';
+import { useRemoveBookmark } from './useRemoveBookmark.ts';
+import { VirtualBookmarkList, type RenderBookmarkRow } from './VirtualBookmarkList.tsx';
 import { bookmarksOfEpisode, type BookmarkShelf } from './bookmarkShelf.ts';
 import { useBookmarkShelf } from './useBookmarkShelf.ts';
 
@@ -32,7 +32,13 @@ export function ShelfEpisodeBookmarks({
   episodeKey: key,
   onOpen: open,
 }: EpisodeBookmarksProps & { shelf: BookmarkShelf }) {
-  const notices = useNotices();
+  const remove = useRemoveBookmark(shelf);
+  const renderRow = useCallback<RenderBookmarkRow>(
+    (bookmark, onDelete) => (
+      <BookmarkRow bookmark={bookmark} onOpen={() => open(bookmark.seconds)} onDelete={onDelete} />
+    ),
+    [open],
+  );
   // Ten thousand bookmarks arrive at once: the list is built in slices, with input let in between.
   const state = useCubitInSlices(shelf);
   const t = useCatalogue(BOOKMARK_CATALOGUE);
@@ -59,15 +65,6 @@ export function ShelfEpisodeBookmarks({
   }, [state, key, heading]);
   if (groups.length === 0) return null;
   return (
-    <VirtualBookmarkList
-      testId="episode-bookmarks"
-      groups={groups}
-      onDelete={(bookmark) =>
-        void shelf.remove(bookmark.id).then((done) => notices.show(done ? t('deleted') : t('deleteFailed')))
-      }
-      renderRow={(bookmark, remove) => (
-        <BookmarkRow bookmark={bookmark} onOpen={() => open(bookmark.seconds)} onDelete={remove} />
-      )}
-    />
+    <VirtualBookmarkList testId="episode-bookmarks" groups={groups} onDelete={remove} renderRow={renderRow} />
   );
 }

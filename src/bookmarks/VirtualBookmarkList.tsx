@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import {
+  memo,
   useCallback,
   useLayoutEffect,
   useMemo,
@@ -48,10 +49,25 @@ function measuredHeight(
   return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
 }
 
+/** A row's content (the list item around it is the list's); keep it the same function between renders. */
+export type RenderBookmarkRow = (bookmark: Bookmark, remove: () => void) => ReactNode;
+
+interface RowProps {
+  readonly bookmark: Bookmark;
+  readonly group: string;
+  readonly row: number;
+  readonly render: RenderBookmarkRow;
+  readonly onRemove: (bookmark: Bookmark, group: string, row: number) => void;
+}
+
+/** A row is drawn again only when what it shows changed, not at every step of a scroll. */
+const BookmarkListRow = memo(function BookmarkListRow({ bookmark, group, row, render, onRemove }: RowProps) {
+  return render(bookmark, () => onRemove(bookmark, group, row));
+});
+
 export interface VirtualBookmarkListProps {
   readonly groups: readonly BookmarkGroup[];
-  /** The row's content (the list item around it is the list's). */
-  readonly renderRow: (bookmark: Bookmark, remove: () => void) => ReactNode;
+  readonly renderRow: RenderBookmarkRow;
   /** Removes the bookmark; the list then moves focus to the row that takes its place. */
   readonly onDelete: (bookmark: Bookmark) => void;
   readonly testId?: string;
@@ -109,6 +125,13 @@ export function VirtualBookmarkList({ groups, renderRow, onDelete, testId }: Vir
 
   // After a delete: the row now at the deleted one's place in its group, else the one before it.
   const refocus = useRef<{ group: string; row: number }>(undefined);
+  const onRemove = useCallback(
+    (bookmark: Bookmark, group: string, row: number) => {
+      refocus.current = { group, row };
+      onDelete(bookmark);
+    },
+    [onDelete],
+  );
   useLayoutEffect(() => {
     const wanted = refocus.current;
     if (!wanted) return;
@@ -168,10 +191,13 @@ export function VirtualBookmarkList({ groups, renderRow, onDelete, testId }: Vir
                 sx={{ position: 'absolute', top: 0, insetInline: 0 }}
                 style={{ transform: `translateY(${item.start - rowsStart}px)` }}
               >
-                {renderRow(bookmark, () => {
-                  refocus.current = { group: group.key, row };
-                  onDelete(bookmark);
-                })}
+                <BookmarkListRow
+                  bookmark={bookmark}
+                  group={group.key}
+                  row={row}
+                  render={renderRow}
+                  onRemove={onRemove}
+                />
               </Box>
             );
           })}
