@@ -78,8 +78,8 @@ test.describe('Arabic', () => {
 
     await ui.dashboard.getByRole('button', { name: SEERAH.title, exact: true }).click();
     await expect(ui.episodes.first()).toBeVisible();
-    // Dates in Arabic month names.
-    await expect(ui.episodes.first()).toContainText(/\d{1,2} مارس 2024/);
+    // Dates in Arabic month names (the first lesson is from October 2023).
+    await expect(ui.episodes.first()).toContainText(/\d{1,2} أكتوبر 2023/);
     await picturesLoaded(page);
     await page.screenshot({ path: `${DOCS}/series.png` });
     await expectNoAppWrittenLatin(page, 'the series', SEERAH_TEXT);
@@ -170,7 +170,7 @@ test.describe('Arabic', () => {
       const ui = app(page, arabicTexts);
       await page.goto('/');
       await ui.dashboard.getByRole('button', { name: SEERAH.title, exact: true }).click();
-      await expect(ui.episodes.first()).toContainText(/[٠-٩]{1,2} مارس ٢٠٢٤/);
+      await expect(ui.episodes.first()).toContainText(/[٠-٩]{1,2} أكتوبر ٢٠٢٣/);
       // A feature's own texts count in the same digits.
       const saudi = catalogueText(DOWNLOAD_CATALOGUE, createTexts('ar', 'ar-SA'));
       await page.getByRole('button', { name: saudi('downloadLessons') }).click();
@@ -198,7 +198,7 @@ test.describe('English (United States)', () => {
 
     await ui.dashboard.getByRole('button', { name: SEERAH.title, exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Episodes' })).toBeVisible();
-    await expect(ui.episodes.first()).toContainText(/\d{2} Mar 2024$/);
+    await expect(ui.episodes.first()).toContainText(/\d{2} Oct 2023$/);
     await expect(ui.podcast.getByRole('button', { name: 'Back' })).toBeVisible();
     await expectNoSeriousA11yViolations(page);
 

@@ -34,6 +34,8 @@ interface HostOptions {
   noLength?: boolean;
   /** With `noLength`: the host closes, without an error, after this many bytes. */
   closeAfter?: number;
+  /** Bodies arrive in pieces of this many bytes, one per task (a slow line). */
+  chunkBytes?: number;
 }
 
 /** A media host over `fetch`, with byte ranges, cuts and errors on demand. */
@@ -60,8 +62,18 @@ function fakeHost(options: HostOptions = {}) {
     const end = ranged && range[2] !== '' ? Math.min(Number(range[2]), FILE.length - 1) : FILE.length - 1;
     const slice = FILE.subarray(start, end + 1);
     const cut = options.cutAfter?.[index];
+    let sent = 0;
     const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        const piece = options.chunkBytes;
+        if (piece === undefined || cut !== undefined || options.closeAfter !== undefined) return;
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        controller.enqueue(slice.slice(sent, sent + piece));
+        sent += piece;
+        if (sent >= slice.length) controller.close();
+      },
       start(controller) {
+        if (options.chunkBytes !== undefined && cut === undefined && options.closeAfter === undefined) return;
         if (options.closeAfter !== undefined) {
           controller.enqueue(slice.slice(0, options.closeAfter));
           controller.close();
@@ -159,10 +171,27 @@ describe('runDownload', () => {
     expect(bytes).toEqual([...bytes].sort((a, b) => a - b));
   });
 
+  it.each([
+    ['in segments', true, [1000, 2000, 3000, 4000]],
+    ['as a whole file with its length', false, [1000, 2000, 3000, 4000]],
+  ])('tells progress as the bytes of a body arrive, %s', async (_how, ranges, early) => {
+    const host = fakeHost({ chunkBytes: 1000, ranges });
+    const { done, progress } = download(host);
+    expect(await done).toBe(FILE.length);
+    // Every piece is told against the file's size, known from the first answer on.
+    expect(progress.slice(1, 5)).toEqual(
+      early.map((receivedBytes) => ({ receivedBytes, totalBytes: 10_000 })),
+    );
+    expect(progress.at(-1)).toEqual({ receivedBytes: 10_000, totalBytes: 10_000 });
+  });
+
   it('asks again for the segment a dropped connection cut off, keeping the others', async () => {
     const host = fakeHost({ cutAfter: { 1: 1000 } });
-    const { done, cache } = download(host);
+    const { done, cache, progress } = download(host);
     expect(await done).toBe(FILE.length);
+    // The bytes of the cut segment are not taken back from the count: it waits for them to come again.
+    const bytes = progress.map((p) => p.receivedBytes);
+    expect(bytes).toEqual([...bytes].sort((a, b) => a - b));
     expect(stored(cache)).toEqual(FILE);
     const ranges = host.ranges();
     expect(ranges).toHaveLength(6);

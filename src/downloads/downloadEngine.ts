@@ -53,7 +53,7 @@ export const DEFAULT_RETRY_DELAYS_MS: readonly number[] = [500, 2000, 5000];
 const MAX_RESTARTS = 3;
 /** Segments on their way at once: two connections keep the line busy while one waits for its answer. */
 const PARALLEL_SEGMENTS = 2;
-/** A segment's size aims at about this long on the wire, so that progress moves about once a second. */
+/** A segment's size aims at about this long on the wire: a drop costs at most about a second's bytes. */
 const SEGMENT_TARGET_MS = 1000;
 const MB = 1024 * 1024;
 const DEFAULT_SEGMENTS = { first: MB, min: MB, max: 8 * MB };
@@ -61,8 +61,8 @@ const DEFAULT_SEGMENTS = { first: MB, min: MB, max: 8 * MB };
 /**
  * Downloads `url` into the download cache and resolves with its size once the whole file is stored.
  *
- * The file comes in segments (Range requests, two at a time), each read by the browser itself into a blob
- * (no byte passes through script, which is what keeps this as fast as a plain fetch). The cache gets the
+ * The file comes in segments (Range requests, two at a time), each body read as a stream, so that progress
+ * is told as the bytes arrive (the listener's side decides how often to show it). The cache gets the
  * file in one `put` once every segment is in, so a file is either complete in the cache or absent. A
  * connection that drops costs only the segment it cut off, which is asked for again; a host that does not
  * answer ranges sends the whole file at once, and a drop then means starting again. Rejects with a
@@ -131,7 +131,12 @@ class DownloadAttempt {
   private retriesUsed = 0;
   /** Set once the host answered a range without saying the file's size: ranges are not used again. */
   private wholeFile = false;
+  /** Bytes of the segments complete in this attempt. */
   private received = 0;
+  /** Bytes read so far of each segment on its way. */
+  private readonly inFlight = new Map<object, number>();
+  /** The most told so far in this attempt: a segment asked for again does not move the count back. */
+  private told = 0;
   private total: number | undefined;
   private validator: string | undefined;
 
@@ -158,6 +163,8 @@ class DownloadAttempt {
   private async attempt(): Promise<number> {
     this.run.signal.throwIfAborted();
     this.received = 0;
+    this.told = 0;
+    this.inFlight.clear();
     this.total = undefined;
     this.validator = undefined;
     this.run.onProgress({ receivedBytes: 0 });
@@ -247,6 +254,9 @@ class DownloadAttempt {
     if (response.status === 200 && response.body) {
       // No ranges here: this is the whole file.
       if (!first) throw this.discard(response, new Restart('The host stopped answering ranges'));
+      // Its length, when given, is the size to show progress against.
+      const length = Number(response.headers.get('content-length') ?? NaN);
+      if (Number.isSafeInteger(length) && length > 0) this.total = length;
       const blob = await this.readBlob(response, signal);
       // With a Content-Length the browser itself fails a body that ends early; without one, an early close
       // looks like the end of the file.
@@ -270,6 +280,8 @@ class DownloadAttempt {
       if (!first && (answered.total !== this.total || validator !== this.validator)) {
         throw this.discard(response, new Restart('The file changed on the host'));
       }
+      // Known before the first body is read, so that its bytes are shown against the file's size.
+      if (first) this.total = answered.total;
       const blob = await this.readBlob(response, signal);
       if (blob.size !== answered.end - answered.start + 1) throw new Dropped('The segment came short');
       return { blob, ranged: true, total: answered.total, validator, contentType };
@@ -289,13 +301,28 @@ class DownloadAttempt {
     return error;
   }
 
+  /** The body, read chunk by chunk as it arrives, each chunk told as progress. */
   private async readBlob(response: Response, signal: AbortSignal): Promise<Blob> {
+    const reader = response.body!.getReader();
+    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    const token = {};
+    let size = 0;
     try {
-      return await response.blob();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        size += value.byteLength;
+        this.inFlight.set(token, size);
+        this.tell();
+      }
     } catch (error) {
       if (signal.aborted) throw signal.reason;
       throw new Dropped(String(error));
+    } finally {
+      this.inFlight.delete(token);
     }
+    return new Blob(chunks);
   }
 
   private async request(range: string | undefined, first: boolean, signal: AbortSignal): Promise<Response> {
@@ -343,9 +370,20 @@ class DownloadAttempt {
     return file.size;
   }
 
+  /** A segment is complete. */
   private progress(bytes: number): void {
     this.received += bytes;
-    this.run.onProgress({ receivedBytes: this.received, totalBytes: this.total });
+    this.tell();
+  }
+
+  private tell(): void {
+    let bytes = this.received;
+    for (const reading of this.inFlight.values()) bytes += reading;
+    if (bytes <= this.told) return;
+    this.told = bytes;
+    // A whole file's length may be its compressed size: never show more received than in all.
+    const total = this.total === undefined ? undefined : Math.max(this.total, bytes);
+    this.run.onProgress({ receivedBytes: bytes, totalBytes: total });
   }
 
   /** Runs `step`; a dropped connection waits for the network and tries again, a few times in a row. */
