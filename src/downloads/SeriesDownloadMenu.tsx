@@ -146,7 +146,7 @@ function SeriesDownloadChoices({
           sx={{ minHeight: 48 }}
           onClick={() => {
             menu.hide();
-            openDownloadsPage(navigator, activity);
+            openDownloadsPage(navigator);
           }}
         >
           {texts.t('tools.downloads')}
