@@ -8,6 +8,7 @@ import { createTexts, type Texts } from '../src/lib/i18n/texts.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { appWrittenLatinWords, feedText } from './support/latinText.ts';
 import { arabicTexts, englishTexts } from './support/texts.ts';
+import { openBarMenu } from './support/appBarMenu.ts';
 import { LAZY_CHUNKS_PRELOADED_MARK } from '../src/lib/lazyComponent.tsx';
 
 const SCREENSHOTS = 'test-results/screens';
@@ -193,8 +194,10 @@ test.describe('English (United States)', () => {
     await page.goto('/');
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(ui.dashboard).toBeVisible();
-    await expect(ui.dashboard.getByRole('button', { name: 'About' })).toBeVisible();
     await expectNoSeriousA11yViolations(page);
+    const menu = await openBarMenu(ui.dashboard);
+    await expect(menu.getByRole('menuitem', { name: 'About' })).toBeVisible();
+    await page.keyboard.press('Escape');
 
     await ui.dashboard.getByRole('button', { name: SEERAH.title, exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Episodes' })).toBeVisible();

@@ -71,7 +71,12 @@ export function ContinueListeningPanel({
         fullWidth
         startIcon={<PlayArrowIcon />}
         onClick={resume}
-        sx={{ marginTop: 1.5 }}
+        sx={{
+          marginTop: 1.5,
+          textTransform: 'none',
+          // Whatever secondary colour the app is given, its label stays readable on it.
+          color: (theme) => theme.palette.getContrastText(theme.palette.secondary.main),
+        }}
       >
         {t(next ? 'playNextLesson' : 'continueListening')}
       </Button>
