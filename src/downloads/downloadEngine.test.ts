@@ -108,6 +108,7 @@ function download(
     onWaiting?: (waiting: boolean) => void;
     expectedBytes?: number;
     durationSeconds?: number;
+    now?: () => number;
   } = {},
 ) {
   const cache = extra.cache ?? new MemoryDownloadCache();
@@ -124,6 +125,7 @@ function download(
     connectivity: extra.connectivity ?? online,
     sleep: noSleep,
     segmentBytes: SEGMENTS,
+    ...(extra.now ? { now: extra.now } : {}),
   });
   return { done, cache, progress };
 }
@@ -171,18 +173,41 @@ describe('runDownload', () => {
     expect(bytes).toEqual([...bytes].sort((a, b) => a - b));
   });
 
+  // A clock that moves half a second at each reading: a line slower than a segment per progress step.
+  const slowClock = () => {
+    let ms = 0;
+    return () => (ms += 500);
+  };
   it.each([
-    ['in segments', true, [1000, 2000, 3000, 4000]],
-    ['as a whole file with its length', false, [1000, 2000, 3000, 4000]],
-  ])('tells progress as the bytes of a body arrive, %s', async (_how, ranges, early) => {
+    ['in segments on a fast line: the first piece by piece, the others whole', true, undefined, 1750],
+    ['in segments on a slow line: every piece', true, slowClock(), 1000],
+    ['as a whole file with its length: every piece', false, undefined, 1000],
+  ])('tells progress as the bytes arrive, %s', async (_how, ranges, now, largestStep) => {
     const host = fakeHost({ chunkBytes: 1000, ranges });
-    const { done, progress } = download(host);
+    const { done, progress } = download(host, { now });
     expect(await done).toBe(FILE.length);
     // Every piece is told against the file's size, known from the first answer on.
-    expect(progress.slice(1, 5)).toEqual(
-      early.map((receivedBytes) => ({ receivedBytes, totalBytes: 10_000 })),
+    expect(progress.slice(1, 4)).toEqual(
+      [1000, 2000, 3000].map((receivedBytes) => ({ receivedBytes, totalBytes: 10_000 })),
     );
+    const bytes = progress.map((p) => p.receivedBytes);
+    const steps = bytes.slice(1).map((b, i) => b - bytes[i]);
+    expect(Math.max(...steps)).toBe(largestStep);
+    expect(Math.min(...steps)).toBeGreaterThan(0);
     expect(progress.at(-1)).toEqual({ receivedBytes: 10_000, totalBytes: 10_000 });
+  });
+
+  it('reads the segments still to come as streams once the line slows down', async () => {
+    let calls = 0;
+    let ms = 0;
+    // Fast for the first segment, then two seconds at every reading.
+    const now = () => (ms += calls++ < 2 ? 1 : 2000);
+    const { done, progress } = download(fakeHost({ chunkBytes: 1000 }), { now });
+    expect(await done).toBe(FILE.length);
+    const bytes = progress.map((p) => p.receivedBytes);
+    // The two segments begun on the fast line came whole; the last one (8250–9999) piece by piece.
+    expect(bytes).toEqual(expect.arrayContaining([4750, 6500, 9250]));
+    expect(bytes).not.toContain(4000);
   });
 
   it('asks again for the segment a dropped connection cut off, keeping the others', async () => {
