@@ -128,7 +128,7 @@ export default defineConfig(({ command }) => {
           cleanupOutdatedCaches: true,
           // Only names with Vite's content hash skip revisioning; public/assets/ also holds plain files.
           dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
-          globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,webmanifest}'],
+          globPatterns: ['**/*.{js,css,html,svg,png,jpg,wav,woff2,webmanifest}'],
           navigateFallback: '/index.html',
           navigateFallbackDenylist: [/^\/relay/],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

@@ -1,20 +1,35 @@
 /**
- * In Chromium: time from the tap on an episode to the first sound (the episode's audio element reporting a
- * position past zero), on a fresh visit each run, for a 24-episode series and the 1,500-episode one.
- * Goal: under 1 s on the demo server (the baseline), and the large feed no slower in any way that matters.
- *
- * Uses the app at BENCH_BASE_URL when set (a running `npm start`); otherwise builds the app into a temporary
- * folder and starts the demo servers for the run.
+ * In Chromium at 4× CPU slow-down, phone-sized, on the release build: opening the player by tapping a series'
+ * first episode, on a fresh visit each run once the page has settled (the other screens' chunks fetched), for
+ * the 24-episode series and the 1,500-episode one. The tap is a touch sent through the browser's input
+ * pipeline (bench/touch.ts), timed from its `pointerdown`; app and baseline runs alternate.
+ * - First sound: from the touch to the first `timeupdate` past zero of the episode, against a plain page whose
+ *   button plays an `<audio>` element with the same file (bench/baseline/audio.html). Goal: no later than there
+ *   (at most 1× the baseline).
+ * - The longest main-thread task from the touch until a second after the first sound. Goal: none over 50 ms.
  */
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
-import { chromiumPath, withApp } from './benchApp.ts';
+import { LAZY_CHUNKS_PRELOADED_MARK } from '../src/lib/lazyComponent.tsx';
+import { chromiumPath, LOCAL_ONLY_ARGS, withApp } from './benchApp.ts';
 import type { Bench, BenchFigure } from './benchTypes.ts';
-import { answerStartDialogs } from '../e2e/support/startDialogs.ts';
+import {
+  addBaselinePages,
+  BASELINE_AUDIO_PATH,
+  median,
+  PHONE,
+  phoneContext,
+  throttleCpu,
+} from './pageLoad.ts';
+import { installProbe, probeWhen, watchSound } from './pageProbe.ts';
+import { centreOf, tap, tapAt } from './touch.ts';
 import { episodeRowTap } from '../e2e/support/episodeRows.ts';
 
 const RUNS = 5;
-const GOAL_MS = 1000;
+const CPU_SLOWDOWN = 4;
+const LONG_TASK_GOAL_MS = 50;
+/** How long after the first sound long tasks still count: the player page's own start-up work. */
+const AFTER_SOUND_MS = 1000;
 const CASES = [
   { file: 'seerah.xml', label: '24 episodes' },
   { file: 'general.xml', label: '1,500 episodes' },
@@ -22,96 +37,125 @@ const CASES = [
 
 const titleOf = (file: string) => SERIES.find((s) => s.file === file)!.title;
 
-declare global {
-  interface Window {
-    __tapAt?: number;
-    __firstSoundAt?: number;
-  }
+interface Played {
+  readonly sound: number;
+  readonly longestTask: number;
+  readonly src: string;
 }
 
-/** One fresh visit: open the series, tap its first episode, wait for sound. */
-async function tapToSound(browser: Browser, baseUrl: string, file: string): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'ar',
-    isMobile: true,
-    hasTouch: true,
+async function freshPage(browser: Browser, baseUrl: string) {
+  const context = await phoneContext(() => browser.newContext({ ...PHONE, baseURL: baseUrl }));
+  const page = await context.newPage();
+  await page.addInitScript(installProbe);
+  await page.addInitScript(watchSound);
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+/** Touch to first sound and the longest task, with the probe cleared just before the touch. */
+async function measureTap(page: Page, run: () => Promise<void>) {
+  await page.evaluate(() => {
+    const probe = window.__bench!;
+    probe.downs.length = 0;
+    probe.longTasks.length = 0;
+    probe.soundAt = undefined;
   });
+  await throttleCpu(page, CPU_SLOWDOWN);
+  await run();
+  await probeWhen(page, 'soundAt', 20_000);
+  await page.waitForTimeout(AFTER_SOUND_MS);
+  return page.evaluate(() => {
+    const probe = window.__bench!;
+    const down = probe.downs[0];
+    return {
+      sound: probe.soundAt! - down,
+      longestTask: Math.max(
+        0,
+        ...probe.longTasks.filter((t) => t.start + t.duration >= down).map((t) => t.duration),
+      ),
+    };
+  });
+}
+
+async function appRun(browser: Browser, baseUrl: string, file: string): Promise<Played> {
+  const { context, page, cdp } = await freshPage(browser, baseUrl);
   try {
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      // Media events do not bubble, but capturing listeners on the document see them.
-      document.addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), true);
-      document.addEventListener(
-        'timeupdate',
-        (event) => {
-          const audio = event.target as HTMLAudioElement;
-          const src = audio.getAttribute('src') ?? '';
-          if (window.__tapAt !== undefined && !src.startsWith('data:') && audio.currentTime > 0) {
-            window.__firstSoundAt ??= performance.now();
-          }
-        },
-        true,
-      );
-    });
-    await answerStartDialogs(page);
-    await page.goto(baseUrl);
-    await page
-      .getByRole('button', { name: titleOf(file), exact: true })
-      .first()
-      .click();
+    await page.goto('/');
+    await tap(cdp, page.getByRole('button', { name: titleOf(file), exact: true }).first());
     const row = episodeRowTap(page);
     await row.waitFor();
-    await page.evaluate(() => {
-      window.__tapAt = undefined;
-      window.__firstSoundAt = undefined;
-    });
-    await row.tap();
-    await page
-      .getByTestId('player-title')
-      .waitFor({ timeout: 10_000 })
-      .catch(() => {
-        throw new Error(
-          'Tapping an episode did not open the player page: is openPlayerPage wired into start-up?',
-        );
-      });
-    await page.waitForFunction(() => window.__firstSoundAt !== undefined, undefined, { timeout: 15_000 });
-    return page.evaluate(() => window.__firstSoundAt! - window.__tapAt!);
+    await page.waitForFunction(
+      (mark) => performance.getEntriesByName(mark).length > 0,
+      LAZY_CHUNKS_PRELOADED_MARK,
+      { timeout: 30_000, polling: 50 },
+    );
+    const point = await centreOf(row);
+    const measured = await measureTap(page, () => tapAt(cdp, point));
+    const src = await page.evaluate(
+      () => document.querySelector<HTMLAudioElement>('#app-audio')?.currentSrc ?? '',
+    );
+    return { ...measured, src };
   } finally {
     await context.close();
   }
 }
 
-const median = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+async function plainRun(browser: Browser, baseUrl: string, src: string): Promise<Played> {
+  const { context, page, cdp } = await freshPage(browser, baseUrl);
+  try {
+    await page.goto(`${BASELINE_AUDIO_PATH}?src=${encodeURIComponent(src)}`);
+    await page.waitForLoadState('networkidle');
+    const point = await centreOf(page.locator('#play'));
+    return { ...(await measureTap(page, () => tapAt(cdp, point))), src };
+  } finally {
+    await context.close();
+  }
+}
 
 const bench: Bench = () =>
-  withApp(async (baseUrl) => {
-    const browser = await chromium.launch({ executablePath: chromiumPath() });
-    try {
-      const figures: BenchFigure[] = [];
-      for (const { file, label } of CASES) {
-        const times: number[] = [];
-        for (let run = 0; run < RUNS; run++) times.push(await tapToSound(browser, baseUrl, file));
-        figures.push(
-          {
-            name: `tap to first sound, ${label}, median of ${RUNS}`,
-            value: median(times),
-            unit: 'ms',
-            baseline: GOAL_MS,
-          },
-          {
-            name: `tap to first sound, ${label}, slowest of ${RUNS}`,
-            value: Math.max(...times),
-            unit: 'ms',
-            baseline: GOAL_MS,
-          },
-        );
+  withApp(
+    async (baseUrl) => {
+      const browser = await chromium.launch({ executablePath: chromiumPath(), args: LOCAL_ONLY_ARGS });
+      try {
+        const figures: BenchFigure[] = [];
+        for (const { file, label } of CASES) {
+          const app: Played[] = [];
+          const plain: Played[] = [];
+          // One warm-up each, then alternate so that drift hits both alike.
+          for (let run = -1; run < RUNS; run++) {
+            const played = await appRun(browser, baseUrl, file);
+            const baseline = await plainRun(browser, baseUrl, played.src);
+            if (run < 0) continue;
+            app.push(played);
+            plain.push(baseline);
+          }
+          figures.push(
+            {
+              name: `opening the player, ${label}: touch to first sound at ${CPU_SLOWDOWN}x CPU, app vs plain <audio>, median of ${RUNS}`,
+              value: median(app.map((r) => r.sound)),
+              unit: 'ms',
+              baseline: median(plain.map((r) => r.sound)),
+              goal: { max: 1 },
+            },
+            {
+              name: `opening the player, ${label}: touch to first sound, slowest of ${RUNS}`,
+              value: Math.max(...app.map((r) => r.sound)),
+              unit: 'ms',
+            },
+            {
+              name: `opening the player, ${label}: longest main-thread task at ${CPU_SLOWDOWN}x CPU, worst of ${RUNS}`,
+              value: Math.max(...app.map((r) => r.longestTask)),
+              unit: 'ms',
+              goal: { max: LONG_TASK_GOAL_MS },
+            },
+          );
+        }
+        return figures;
+      } finally {
+        await browser.close();
       }
-      return figures;
-    } finally {
-      await browser.close();
-    }
-  });
+    },
+    { prepare: addBaselinePages },
+  );
 
 export default bench;

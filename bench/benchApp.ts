@@ -53,6 +53,14 @@ export function buildApp(distDir: string, mode: 'production' | 'demo' = 'product
   );
 }
 
+/**
+ * Chromium resolves no outside host name: a release build's real services (the ad tag, a consent platform,
+ * analytics) stay unreached, so that benchmarks talk to nothing outside the machine.
+ */
+export const LOCAL_ONLY_ARGS = [
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+];
+
 /** Debian's chromium (never a downloaded browser): CHROMIUM_PATH, else the first chromium on PATH. */
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

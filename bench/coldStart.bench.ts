@@ -1,102 +1,65 @@
 /**
- * In Chromium at 4× CPU slow-down, phone-sized: the release build's dashboard against a plain HTML page with
- * the same app bar, hero image, 17 rows and Arabic face (bench/baseline/index.html), served by the same server.
- * - First load (empty cache, no service worker): first contentful paint, and the frame in which the 17th
- *   series row is in the page. Goal: within 1.5× of the baseline.
- * - Repeat load (the app from its service worker, the baseline from the HTTP cache): the same two times.
- *   Goal: within 1.3× of the baseline.
- * - Also: when the app's own rows (tappable) replace the first-paint shell of index.html, long tasks of the first load, the Latin font files a first load fetches for the Arabic dashboard
- *   (goal: none), and when the hero image request starts.
+ * In Chromium at 4× CPU slow-down, phone-sized: the release build's dashboard against a plain HTML page with the
+ * same first screen (bench/baseline/index.html: one inline style, no script, no preloads), served by the same
+ * server, app and baseline loads interleaved.
+ * - First load (empty cache, no service worker) and repeat load (the app from its service worker, the baseline
+ *   from the HTTP cache): first contentful paint (goal within 1.5× and 1.3× of the baseline), and the frame in
+ *   which every series row is live (goal within 3× of the baseline on both). A row is live when it is a link or
+ *   carries the app's own click handler and a finger at its middle would hit it (`watchRowsLive` in
+ *   pageProbe.ts): the start screen that index.html draws, a picture of the rows, does not count. The
+ *   baseline's rows are links, live as soon as they are drawn.
+ * - Also: long tasks of the first load in all, the Latin font files a first load fetches for the Arabic
+ *   dashboard (goal: none), and when the hero image request starts.
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { LAZY_CHUNKS_PRELOADED_MARK } from '../src/lib/lazyComponent.tsx';
-import { chromiumPath, withApp } from './benchApp.ts';
+import { chromiumPath, LOCAL_ONLY_ARGS, withApp } from './benchApp.ts';
 import type { Bench, BenchFigure } from './benchTypes.ts';
 import { addBaselinePages, BASELINE_PATH, median, PHONE, phoneContext, throttleCpu } from './pageLoad.ts';
+import { firstContentfulPaint, installProbe, probeWhen, watchRowsLive } from './pageProbe.ts';
 
-const RUNS = 5;
+const RUNS = 7;
 const CPU_SLOWDOWN = 4;
-const LAST_TITLE = SERIES[SERIES.length - 1].title;
+const TITLES = SERIES.map((s) => s.title);
 
 interface Load {
   readonly fcp: number;
-  readonly cards: number;
-  readonly interactive: number;
+  readonly rowsLive: number;
   readonly longTasks: number;
   readonly latinFonts: readonly string[];
   readonly heroStart: number;
 }
-
-declare global {
-  interface Window {
-    __cardsAt?: number;
-    __interactiveAt?: number;
-    __longTasks?: number;
-  }
-}
-
-/** Records, from the first byte of the page on, when the last row is drawn and the long tasks. */
-function recordInPage(lastTitle: string) {
-  // tsx names inner functions through a helper that this page does not have.
-  (globalThis as { __name?: unknown }).__name ??= (f: unknown) => f;
-  window.__longTasks = 0;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks! += entry.duration;
-  }).observe({ type: 'longtask', buffered: true });
-  // The frame that draws it: its start time, as the paint follows in the same frame.
-  const atNextFrame = (record: (t: number) => void) => requestAnimationFrame(record);
-  const observer = new MutationObserver(() => {
-    const text = document.body?.textContent ?? '';
-    if (window.__cardsAt === undefined && text.includes(lastTitle)) {
-      window.__cardsAt = -1;
-      atNextFrame((t) => (window.__cardsAt = t));
-    }
-    // The app's own rows (buttons that open the series), or the baseline's plain ones, which need no script.
-    const live = [...document.querySelectorAll('main button, body > ul li')].some((e) =>
-      e.textContent?.includes(lastTitle),
-    );
-    if (window.__interactiveAt === undefined && live) {
-      window.__interactiveAt = -1;
-      observer.disconnect();
-      atNextFrame((t) => (window.__interactiveAt = t));
-    }
-  });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
-}
+type Field = Exclude<keyof Load, 'latinFonts'>;
 
 async function measureLoad(page: Page, url: string): Promise<Load> {
   await page.goto(url);
-  await page.waitForFunction(
-    () => (window.__interactiveAt ?? -1) >= 0 && (window.__cardsAt ?? -1) >= 0,
-    undefined,
-    {
-      timeout: 30_000,
-    },
+  const probe = await probeWhen(page, 'rowsLiveAt');
+  const fcp = await firstContentfulPaint(page);
+  const resources = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
+      name: r.name,
+      startTime: r.startTime,
+    })),
   );
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-  return page.evaluate(() => {
-    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const hero = resources.find((r) => r.name.includes('dashboardcard_'));
-    return {
-      fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-      cards: window.__cardsAt!,
-      interactive: window.__interactiveAt!,
-      longTasks: window.__longTasks ?? 0,
-      latinFonts: resources
-        .filter((r) => /\/(lato|roboto)-/.test(r.name))
-        .map((r) => r.name.replace(/^.*\/assets\/([a-z]+-latin-\d+-\w+)-.*$/, '$1')),
-      heroStart: hero?.startTime ?? Number.NaN,
-    };
-  });
+  return {
+    fcp,
+    rowsLive: probe.rowsLiveAt!,
+    longTasks: probe.longTasks.reduce((sum, t) => sum + t.duration, 0),
+    latinFonts: resources
+      .filter((r) => /\/(lato|roboto)-/.test(r.name))
+      .map((r) => r.name.replace(/^.*\/assets\/([a-z]+-latin-\d+-\w+)-.*$/, '$1')),
+    heroStart: resources.find((r) => r.name.includes('dashboardcard_'))?.startTime ?? Number.NaN,
+  };
 }
 
-/** A first load in a fresh context, then (after the app's idle work) a repeat load in the same context. */
+/** A first load in a fresh context, then (once the app's idle work is done) a repeat load in the same one. */
 async function coldThenRepeat(browser: Browser, url: string, app: boolean): Promise<[Load, Load]> {
   const context = await phoneContext(() => browser.newContext(PHONE));
   try {
     const page = await context.newPage();
-    await page.addInitScript(recordInPage, LAST_TITLE);
+    await page.addInitScript(installProbe);
+    await page.addInitScript(watchRowsLive, TITLES);
     await throttleCpu(page, CPU_SLOWDOWN);
     const cold = await measureLoad(page, url);
     if (app) {
@@ -104,6 +67,7 @@ async function coldThenRepeat(browser: Browser, url: string, app: boolean): Prom
       await page.waitForFunction(
         (mark) => performance.getEntriesByName(mark).length > 0,
         LAZY_CHUNKS_PRELOADED_MARK,
+        { timeout: 30_000 },
       );
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -120,7 +84,7 @@ async function coldThenRepeat(browser: Browser, url: string, app: boolean): Prom
 const bench: Bench = () =>
   withApp(
     async (baseUrl) => {
-      const browser = await chromium.launch({ executablePath: chromiumPath() });
+      const browser = await chromium.launch({ executablePath: chromiumPath(), args: LOCAL_ONLY_ARGS });
       try {
         const runs = { app: [] as [Load, Load][], baseline: [] as [Load, Load][] };
         // One warm-up each, then alternate so that drift hits both alike.
@@ -131,31 +95,21 @@ const bench: Bench = () =>
           runs.app.push(app);
           runs.baseline.push(baseline);
         }
-        const pick = (side: 'app' | 'baseline', which: 0 | 1, field: Exclude<keyof Load, 'latinFonts'>) =>
+        const pick = (side: 'app' | 'baseline', which: 0 | 1, field: Field) =>
           median(runs[side].map((r) => r[which][field]));
-        const versus = (
-          label: string,
-          which: 0 | 1,
-          field: Exclude<keyof Load, 'latinFonts'>,
-          max: number,
-        ): BenchFigure => ({
+        const versus = (label: string, which: 0 | 1, field: Field, max: number): BenchFigure => ({
           name: `${label} at ${CPU_SLOWDOWN}x CPU, app vs plain HTML, median of ${RUNS}`,
           value: pick('app', which, field),
           unit: 'ms',
           baseline: pick('baseline', which, field),
           goal: { max },
         });
+        const latin = [...new Set(runs.app.flatMap((r) => r[0].latinFonts))];
         return [
           versus('first load: first contentful paint', 0, 'fcp', 1.5),
-          versus('first load: dashboard cards drawn', 0, 'cards', 1.5),
-          {
-            name: `first load: dashboard rows live (the app's own, tappable) at ${CPU_SLOWDOWN}x CPU, app vs plain HTML`,
-            value: pick('app', 0, 'interactive'),
-            unit: 'ms',
-            baseline: pick('baseline', 0, 'interactive'),
-          },
+          versus('first load: every dashboard row live (its tap handled by the app)', 0, 'rowsLive', 3),
           versus('repeat load: first contentful paint', 1, 'fcp', 1.3),
-          versus('repeat load: dashboard cards drawn', 1, 'cards', 1.3),
+          versus('repeat load: every dashboard row live (its tap handled by the app)', 1, 'rowsLive', 3),
           {
             name: `first load: long tasks in all, at ${CPU_SLOWDOWN}x CPU, median`,
             value: pick('app', 0, 'longTasks'),
@@ -170,9 +124,10 @@ const bench: Bench = () =>
           {
             // The dashboard's only Latin texts: the hero card's configured title (transparent, Lato 700) and
             // the carousel heading "Ad" (Lato 400). Spaces come from the small space faces.
-            name: `first load: Latin font files fetched (${[...new Set(runs.app.flatMap((r) => r[0].latinFonts))].join(', ') || 'none'})`,
+            name: `first load: Latin font files fetched (${latin.join(', ') || 'none'})`,
             value: Math.max(...runs.app.map((r) => r[0].latinFonts.length)),
             unit: 'files',
+            goal: { max: 0 },
           },
         ];
       } finally {

@@ -14,7 +14,7 @@ import { DOWNLOAD_DONE_MARK, DOWNLOAD_START_MARK } from '../src/downloads/downlo
 import { DOWNLOAD_CATALOGUE } from '../src/downloads/downloadCatalogue.ts';
 import { catalogueText } from '../src/lib/i18n/featureCatalogue.ts';
 import { createTexts } from '../src/lib/i18n/texts.ts';
-import { chromiumPath, withApp } from './benchApp.ts';
+import { chromiumPath, LOCAL_ONLY_ARGS, withApp } from './benchApp.ts';
 import type { Bench, BenchFigure } from './benchTypes.ts';
 import { answerStartDialogs } from '../e2e/support/startDialogs.ts';
 import { eitherLocale } from '../e2e/support/texts.ts';
@@ -125,7 +125,7 @@ const median = (values: readonly number[]) =>
 
 const bench: Bench = () =>
   withApp(async (baseUrl) => {
-    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: LOCAL_ONLY_ARGS });
     try {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
@@ -146,10 +146,11 @@ const bench: Bench = () =>
       const ratios = samples.map((s) => s.plainMs / s.downloadMs);
       const figures: BenchFigure[] = [
         {
-          name: `download throughput, median of ${samples.length} (goal: at least ${GOAL_RATIO}x a plain fetch)`,
+          name: `download throughput, median of ${samples.length}, vs a plain fetch`,
           value: download,
           unit: 'MB/s',
           baseline: plain,
+          goal: { min: GOAL_RATIO },
         },
         {
           name: `download / plain fetch of each pair, median (slowest: ${round2(Math.min(...ratios))})`,

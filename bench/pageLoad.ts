@@ -19,12 +19,7 @@ export async function addBaselinePages(distDir: string): Promise<void> {
     await copyFile(join(benchDir, 'baseline', file), join(target, file));
   }
   const fonts = join(root, 'node_modules', '@fontsource', 'noto-naskh-arabic', 'files');
-  for (const weight of [400, 700]) {
-    await copyFile(
-      join(fonts, `noto-naskh-arabic-arabic-${weight}-normal.woff2`),
-      join(target, `naskh-${weight}.woff2`),
-    );
-  }
+  await copyFile(join(fonts, 'noto-naskh-arabic-arabic-700-normal.woff2'), join(target, 'naskh-700.woff2'));
 }
 
 /** A phone-sized context; the consent question is answered and no test interstitial shows. */

@@ -171,10 +171,11 @@ export const measure: Bench = async () => {
       throw new Error(`"${shape.name}" did not ${shape.fails ? 'fail' : 'parse'}`);
     const [normalMs, shapeMs] = timeRounds([normal, bytes]);
     figures.push({
-      name: `podcast hostile feed, ${shape.name}${shape.fails ? ' (to the error)' : ''} vs a normal feed of ${(normal.byteLength / 1e6).toFixed(1)} MB (goal <= ${GOAL}x)`,
+      name: `podcast hostile feed, ${shape.name}${shape.fails ? ' (to the error)' : ''} vs a normal feed of ${(normal.byteLength / 1e6).toFixed(1)} MB`,
       value: (shapeMs * normal.byteLength) / bytes.byteLength,
       unit: 'ms',
       baseline: normalMs,
+      goal: { max: GOAL },
     });
   }
   return Promise.resolve(figures);

@@ -1,10 +1,12 @@
 /**
  * In Chromium: the longest main-thread task (long-task observer) while a series with a 20 MB feed opens,
- * from the tap on its card to a moment after its list has painted. The feed is read in the worker; the
+ * from the touch on its card (sent through the browser's input pipeline, from its `pointerdown`) to a moment
+ * after its list has painted. The feed is read in the worker; the
  * baseline is the same open with the worker script refused, so that the app reads the feed on the page.
  * For scale, the same figure for a 20-episode series, whose feed costs next to nothing: what building the
  * screen costs by itself. Each figure is the worst of its runs, at the machine's speed and with the CPU
- * slowed 4x (a phone). Goal: no task over 100 ms.
+ * slowed 4x (a phone). Goal: no task over 100 ms for a feed this size (the everyday 1,500-episode series has
+ * its 50 ms goal in podcastOpen.bench.ts).
  *
  * Builds the app into a temporary folder and starts the demo servers for the run, with the large feed among
  * the demo feeds, so that it comes through the relay as a download does. With BENCH_BASE_URL (a running
@@ -18,10 +20,12 @@ import { chromium, type Browser } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { MAX_FEED_BYTES } from '../src/podcast/rss/parseFeed.ts';
 import { LIST_PAINTED_MARK } from '../src/podcast/screen/PodcastScreen.tsx';
-import { chromiumPath, withApp } from './benchApp.ts';
+import { chromiumPath, LOCAL_ONLY_ARGS, withApp } from './benchApp.ts';
 import type { Bench, BenchFigure } from './benchTypes.ts';
 import { generateLargeFeed } from './podcastFeedGenerator.ts';
 import { answerStartDialogs } from '../e2e/support/startDialogs.ts';
+import { installProbe } from './pageProbe.ts';
+import { centreOf, tapAt } from './touch.ts';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const SERIES_FILE = 'general.xml';
@@ -67,6 +71,7 @@ async function openOnce(
     viewport: { width: 390, height: 844 },
     locale: 'ar',
     isMobile: true,
+    hasTouch: true,
     // Requests from a service worker would pass the routes below by.
     serviceWorkers: 'block',
   });
@@ -80,14 +85,7 @@ async function openOnce(
     }
     if (readOnPage) await context.route(/feedParse\.worker-[^/]*\.js$/, (route) => route.abort());
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      const tasks: { start: number; duration: number }[] = [];
-      (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries())
-          tasks.push({ start: entry.startTime, duration: entry.duration });
-      }).observe({ type: 'longtask', buffered: true });
-    });
+    await page.addInitScript(installProbe);
     await answerStartDialogs(page);
     await page.goto(baseUrl);
     const card = page
@@ -96,26 +94,25 @@ async function openOnce(
     await card.waitFor();
     // Start-up's own tasks are over before the tap.
     await page.waitForTimeout(1500);
+    const point = await centreOf(card);
+    await page.evaluate(() => (window.__bench!.downs.length = 0));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    const tapAt = await page.evaluate(() => performance.now());
-    await card.click();
+    await tapAt(cdp, point);
     await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, LIST_PAINTED_MARK, {
       timeout: 120_000,
+      polling: 50,
     });
     await page.waitForTimeout(SETTLE_MS);
-    return await page.evaluate(
-      ([since, mark]) => {
-        const tasks = (window as unknown as { __longTasks: { start: number; duration: number }[] })
-          .__longTasks;
-        const during = tasks.filter((t) => t.start + t.duration >= since);
-        return {
-          longestTaskMs: Math.max(0, ...during.map((t) => t.duration)),
-          openMs: performance.getEntriesByName(mark)[0].startTime - since,
-        };
-      },
-      [tapAt, LIST_PAINTED_MARK] as const,
-    );
+    return await page.evaluate((mark) => {
+      const probe = window.__bench!;
+      const since = probe.downs[0];
+      const during = probe.longTasks.filter((t) => t.start + t.duration >= since);
+      return {
+        longestTaskMs: Math.max(0, ...during.map((t) => t.duration)),
+        openMs: performance.getEntriesByName(mark)[0].startTime - since,
+      };
+    }, LIST_PAINTED_MARK);
   } finally {
     await context.close();
   }
@@ -129,7 +126,7 @@ const podcastLongTasks: Bench = async () => {
   try {
     return await withApp(
       async (baseUrl) => {
-        const browser = await chromium.launch({ executablePath: chromiumPath() });
+        const browser = await chromium.launch({ executablePath: chromiumPath(), args: LOCAL_ONLY_ARGS });
         const figures: BenchFigure[] = [];
         try {
           for (const cpuSlowdown of [1, 4]) {
@@ -147,9 +144,10 @@ const podcastLongTasks: Bench = async () => {
               [...list.map((r) => r.openMs)].sort((a, b) => a - b)[list.length >> 1];
             const cpu = cpuSlowdown === 1 ? '' : `, CPU ${cpuSlowdown}x slower`;
             figures.push({
-              name: `podcast open ${megabytes} MB feed${cpu}: longest main-thread task, parsed in the worker (goal <= ${GOAL_MS} ms)`,
+              name: `podcast open ${megabytes} MB feed${cpu}: longest main-thread task, parsed in the worker`,
               value: worst(runs.worker),
               unit: 'ms',
+              goal: { max: GOAL_MS },
             });
             figures.push({
               name: `podcast open ${megabytes} MB feed${cpu}: longest main-thread task, parsed on the page (before)`,
@@ -162,7 +160,7 @@ const podcastLongTasks: Bench = async () => {
               unit: 'ms',
             });
             figures.push({
-              name: `podcast open ${megabytes} MB feed${cpu}: tap to list painted, worker vs page`,
+              name: `podcast open ${megabytes} MB feed${cpu}: touch to list painted, worker vs page`,
               value: median(runs.worker),
               unit: 'ms',
               baseline: median(runs.page),

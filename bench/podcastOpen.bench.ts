@@ -1,32 +1,35 @@
 /**
- * In Chromium at 4x CPU throttling: opening a series from the dashboard, as a person taps it.
- * - Tap to the feed request being sent (the relay request's Resource Timing `startTime`: its fetch() call), on the
+ * In Chromium at 4x CPU throttling: opening a series from the dashboard, as a person taps it: a touch sent
+ * through the browser's input pipeline (bench/touch.ts), timed from its `pointerdown`.
+ * - Touch to the feed request being sent (the relay request's Resource Timing `startTime`: its fetch() call), on
+ *   the first open of the 1,500-episode series on a device (nothing stored, a fresh browser context), on the
  *   first open of a series in a session (its copy in IndexedDB from an earlier session) and on a repeat open.
- *   Goal: within one frame (16.7 ms).
- * - Tap to the episode list's first paint for the 1,500-episode series against the 20-episode one.
+ *   Goal: within one frame (16 ms).
+ * - Touch to the episode list's first paint for the 1,500-episode series against the 20-episode one.
  *   Goal: within 1.3x.
- * - The longest main-thread task from the tap until a second after the list is painted (the cache's housekeeping
- *   included). Goal: no task over 100 ms.
+ * - The longest main-thread task from the touch until a second after the list is painted (the cache's
+ *   housekeeping included), for the 1,500-episode series, on each of those opens. Goal: no task over 50 ms.
  *
  * Uses the app at BENCH_BASE_URL when set (a running `npm start`); otherwise builds the app into a temporary
  * folder and starts the demo servers for the run.
  */
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { LIST_PAINTED_MARK } from '../src/podcast/screen/PodcastScreen.tsx';
-import { chromiumPath, withApp } from './benchApp.ts';
+import { chromiumPath, LOCAL_ONLY_ARGS, withApp } from './benchApp.ts';
 import type { Bench, BenchFigure } from './benchTypes.ts';
 import { answerStartDialogs } from '../e2e/support/startDialogs.ts';
+import { installProbe } from './pageProbe.ts';
+import { centreOf, tapAt } from './touch.ts';
 
 const LARGE = 'general.xml';
 const SMALL = 'akhlaq.xml';
+const FIRST_EVER_RUNS = 4;
 const SESSION_RUNS = 4;
 const REPEAT_RUNS = 5;
 const CPU_SLOWDOWN = 4;
-/** Between finger down and up. */
-const TAP_MS = 80;
-const FRAME_MS = 1000 / 60;
-const LONG_TASK_GOAL_MS = 100;
+const FRAME_MS = 16;
+const LONG_TASK_GOAL_MS = 50;
 const RATIO_GOAL = 1.3;
 /** How long after the list's paint long tasks still count: the cache writes and prunes once the page is idle. */
 const AFTER_PAINT_MS = 1000;
@@ -34,10 +37,8 @@ const AFTER_PAINT_MS = 1000;
 const titleOf = (file: string) => SERIES.find((s) => s.file === file)!.title;
 
 interface Open {
-  /** Tap (the click event's time stamp: the finger lifted) to the relay request's `fetch()` call. */
+  /** Touch (the `pointerdown` event's time stamp) to the relay request's `fetch()` call. */
   readonly toFetch: number;
-  /** The click being handled (the card's own pointer-up work done) to the `fetch()` call. */
-  readonly handledToFetch: number;
   /** Tap to the relay request's `requestStart`: on the wire, past the service worker. */
   readonly toRequest: number;
   /** Tap to the list's first paint. */
@@ -51,67 +52,43 @@ interface Open {
   readonly status: number;
 }
 
-interface Recorded {
-  /** Per click: its time stamp and when the first listener saw it. */
-  readonly clicks: { at: number; handled: number }[];
-  readonly longTasks: { start: number; duration: number }[];
-}
-
-/** Records click times and long tasks from the first script on. */
-function instrument() {
-  const bench: Recorded = { clicks: [], longTasks: [] };
-  (window as unknown as { __openBench: Recorded }).__openBench = bench;
-  document.addEventListener(
-    'click',
-    (event) => bench.clicks.push({ at: event.timeStamp, handled: performance.now() }),
-    true,
-  );
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-}
-
 async function openAndMeasure(page: Page, cdp: CDPSession, file: string): Promise<Open> {
+  const card = page.getByRole('button', { name: titleOf(file), exact: true }).first();
+  await card.waitFor();
+  const point = await centreOf(card);
   await page.evaluate(() => {
-    const bench = (window as unknown as { __openBench: Recorded }).__openBench;
-    bench.clicks.length = 0;
-    bench.longTasks.length = 0;
+    window.__bench!.downs.length = 0;
+    window.__bench!.longTasks.length = 0;
     performance.clearMarks();
     performance.clearResourceTimings();
   });
-  const card = page.getByRole('button', { name: titleOf(file), exact: true }).first();
-  await card.waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
-    // A person's finger rests on the glass for a while; the card's pointer-down work happens meanwhile.
-    await card.click({ delay: TAP_MS });
+    await tapAt(cdp, point);
     await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, LIST_PAINTED_MARK, {
       timeout: 60_000,
+      polling: 50,
     });
     await page.waitForTimeout(AFTER_PAINT_MS);
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
   return page.evaluate((mark) => {
-    const bench = (window as unknown as { __openBench: Recorded }).__openBench;
-    const click = bench.clicks[0];
+    const probe = window.__bench!;
+    const tap = probe.downs[0];
     const relay = performance.getEntriesByType('resource').find((e) => e.name.includes('/relay?')) as
       PerformanceResourceTiming | undefined;
-    if (click === undefined || relay === undefined) throw new Error('no tap or no relay request recorded');
-    const tap = click.at;
+    if (tap === undefined || relay === undefined) throw new Error('no touch or no relay request recorded');
     const painted = performance.getEntriesByName(mark)[0].startTime;
-    // No named helpers in here: the bench runner's transform would wrap them in a function the page lacks.
     let longestTask = 0;
     let longestTaskAfterResponse = 0;
-    for (const t of bench.longTasks) {
+    for (const t of probe.longTasks) {
       if (t.start + t.duration >= tap) longestTask = Math.max(longestTask, t.duration);
       if (t.start >= relay.responseEnd)
         longestTaskAfterResponse = Math.max(longestTaskAfterResponse, t.duration);
     }
     return {
       toFetch: relay.startTime - tap,
-      handledToFetch: relay.startTime - click.handled,
       toRequest: (relay.requestStart || relay.fetchStart) - tap,
       toPaint: painted - tap,
       responseToPaint: painted - relay.responseEnd,
@@ -143,19 +120,38 @@ async function newSession(page: Page, baseUrl: string) {
 const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 const most = (values: readonly number[]) => Math.max(...values);
 
+async function newPhonePage(browser: Browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'ar',
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(installProbe);
+  await answerStartDialogs(page);
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+/** The 1,500-episode series opened for the first time on a device: nothing stored, its feed downloaded whole. */
+async function firstEverOpen(browser: Browser, baseUrl: string): Promise<Open> {
+  const { context, page, cdp } = await newPhonePage(browser);
+  try {
+    await newSession(page, baseUrl);
+    return await openAndMeasure(page, cdp, LARGE);
+  } finally {
+    await context.close();
+  }
+}
+
 const podcastOpen: Bench = () =>
   withApp(async (baseUrl) => {
-    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: LOCAL_ONLY_ARGS });
     try {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        locale: 'ar',
-        isMobile: true,
-      });
-      const page = await context.newPage();
-      await page.addInitScript(instrument);
-      await answerStartDialogs(page);
-      const cdp = await context.newCDPSession(page);
+      const firstEver: Open[] = [];
+      for (let run = 0; run < FIRST_EVER_RUNS; run++) firstEver.push(await firstEverOpen(browser, baseUrl));
+      const { page, cdp } = await newPhonePage(browser);
       await newSession(page, baseUrl);
       // First downloads: both series get a stored copy, and the screen's code is loaded.
       for (const file of [LARGE, SMALL]) {
@@ -190,61 +186,80 @@ const podcastOpen: Bench = () =>
       }
 
       const all = (runs: Map<string, Open[]>) => [...runs.get(LARGE)!, ...runs.get(SMALL)!];
-      const figures: BenchFigure[] = [];
+      const figures: BenchFigure[] = [
+        {
+          name: `podcast open, first open ever (nothing stored): touch to feed fetch() called, median of ${FIRST_EVER_RUNS}`,
+          value: median(firstEver.map((o) => o.toFetch)),
+          unit: 'ms',
+          goal: { max: FRAME_MS },
+        },
+        {
+          name: `podcast open, first open ever: 1500-episode series, longest main-thread task, worst of ${FIRST_EVER_RUNS}`,
+          value: most(firstEver.map((o) => o.longestTask)),
+          unit: 'ms',
+          goal: { max: LONG_TASK_GOAL_MS },
+        },
+        {
+          name: 'podcast open, first open ever: 1500-episode series, touch to list painted, median',
+          value: median(firstEver.map((o) => o.toPaint)),
+          unit: 'ms',
+        },
+      ];
       for (const [label, runs] of [
         ['first open in a session', session],
         ['repeat open', repeat],
       ] as const) {
+        const large = runs.get(LARGE)!;
+        const small = runs.get(SMALL)!;
         figures.push(
           {
-            name: `podcast open, ${label}: tap to feed fetch() called, median [goal <= ${FRAME_MS.toFixed(1)} ms]`,
+            name: `podcast open, ${label}: touch to feed fetch() called, median`,
             value: median(all(runs).map((o) => o.toFetch)),
             unit: 'ms',
+            goal: { max: FRAME_MS },
           },
           {
-            name: `podcast open, ${label}: tap to feed fetch() called, worst [goal <= ${FRAME_MS.toFixed(1)} ms]`,
+            name: `podcast open, ${label}: touch to feed fetch() called, worst`,
             value: most(all(runs).map((o) => o.toFetch)),
             unit: 'ms',
+            goal: { max: FRAME_MS },
           },
           {
-            name: `podcast open, ${label}: click handled to feed fetch() called, median`,
-            value: median(all(runs).map((o) => o.handledToFetch)),
-            unit: 'ms',
-          },
-          {
-            name: `podcast open, ${label}: tap to feed request on the wire (past the service worker), median`,
+            name: `podcast open, ${label}: touch to feed request on the wire (past the service worker), median`,
             value: median(all(runs).map((o) => o.toRequest)),
             unit: 'ms',
           },
           {
-            name: `podcast open, ${label}: 20-episode series, tap to list painted`,
-            value: median(runs.get(SMALL)!.map((o) => o.toPaint)),
+            name: `podcast open, ${label}: 20-episode series, touch to list painted`,
+            value: median(small.map((o) => o.toPaint)),
             unit: 'ms',
           },
           {
-            name: `podcast open, ${label}: 1500-episode series vs 20-episode, tap to list painted [goal <= ${RATIO_GOAL}x]`,
-            value: median(runs.get(LARGE)!.map((o) => o.toPaint)),
+            name: `podcast open, ${label}: 1500-episode series vs 20-episode, touch to list painted`,
+            value: median(large.map((o) => o.toPaint)),
             unit: 'ms',
-            baseline: median(runs.get(SMALL)!.map((o) => o.toPaint)),
+            baseline: median(small.map((o) => o.toPaint)),
+            goal: { max: RATIO_GOAL },
           },
           {
             name: `podcast open, ${label}: 1500-episode series, response end to list painted`,
-            value: median(runs.get(LARGE)!.map((o) => o.responseToPaint)),
+            value: median(large.map((o) => o.responseToPaint)),
             unit: 'ms',
           },
           {
-            name: `podcast open, ${label}: 1500-episode series, longest main-thread task, worst [goal <= ${LONG_TASK_GOAL_MS} ms]`,
-            value: most(runs.get(LARGE)!.map((o) => o.longestTask)),
+            name: `podcast open, ${label}: 1500-episode series, longest main-thread task, worst`,
+            value: most(large.map((o) => o.longestTask)),
+            unit: 'ms',
+            goal: { max: LONG_TASK_GOAL_MS },
+          },
+          {
+            name: `podcast open, ${label}: 1500-episode series, longest task after the feed arrived, worst`,
+            value: most(large.map((o) => o.longestTaskAfterResponse)),
             unit: 'ms',
           },
           {
-            name: `podcast open, ${label}: 1500-episode series, longest task after the feed arrived, worst [goal <= ${LONG_TASK_GOAL_MS} ms]`,
-            value: most(runs.get(LARGE)!.map((o) => o.longestTaskAfterResponse)),
-            unit: 'ms',
-          },
-          {
-            name: `podcast open, ${label}: 20-episode series, longest main-thread task, worst [goal <= ${LONG_TASK_GOAL_MS} ms]`,
-            value: most(runs.get(SMALL)!.map((o) => o.longestTask)),
+            name: `podcast open, ${label}: 20-episode series, longest main-thread task, worst`,
+            value: most(small.map((o) => o.longestTask)),
             unit: 'ms',
           },
           {

@@ -7,27 +7,30 @@
  * Uses the app at BENCH_BASE_URL when set (a running `npm start`); otherwise builds the app into a temporary
  * folder and starts the demo servers for the run (about half a minute, most of it the build).
  */
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { LIST_PAINTED_MARK, LOAD_START_MARK } from '../src/podcast/screen/PodcastScreen.tsx';
-import { chromiumPath, withApp } from './benchApp.ts';
+import { chromiumPath, LOCAL_ONLY_ARGS, withApp } from './benchApp.ts';
 import type { Bench } from './benchTypes.ts';
 import { answerStartDialogs } from '../e2e/support/startDialogs.ts';
+import { centreOf, tapAt } from './touch.ts';
 
 const LARGE = 'general.xml';
 const SMALL = 'akhlaq.xml';
 const RUNS = 5;
+/** Fewer than 60 rows in the DOM. */
+const MAX_ROWS = 59;
 
 const titleOf = (file: string) => SERIES.find((s) => s.file === file)!.title;
 
 /** Opens a series from the dashboard and waits for its list's first paint; returns the load-to-paint time. */
-async function openAndTime(page: Page, file: string): Promise<{ ms: number; rows: number }> {
+async function openAndTime(page: Page, cdp: CDPSession, file: string): Promise<{ ms: number; rows: number }> {
+  const point = await centreOf(page.getByRole('button', { name: titleOf(file), exact: true }).first());
   await page.evaluate(() => performance.clearMarks());
-  await page
-    .getByRole('button', { name: titleOf(file), exact: true })
-    .first()
-    .click();
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, LIST_PAINTED_MARK);
+  await tapAt(cdp, point);
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, LIST_PAINTED_MARK, {
+    polling: 50,
+  });
   const ms = await page.evaluate(
     ([start, end]) =>
       performance.getEntriesByName(end)[0].startTime - performance.getEntriesByName(start)[0].startTime,
@@ -54,14 +57,16 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
 
 const podcastPaint: Bench = () =>
   withApp(async (baseUrl) => {
-    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: LOCAL_ONLY_ARGS });
     try {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         locale: 'ar',
         isMobile: true,
+        hasTouch: true,
       });
       const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
       await answerStartDialogs(page);
       await page.goto(baseUrl);
       const times = new Map<string, number[]>([
@@ -72,7 +77,7 @@ const podcastPaint: Bench = () =>
       // One warm-up each (first download, code loading), then alternate so that drift hits both alike.
       for (let run = -1; run < RUNS; run++) {
         for (const file of [LARGE, SMALL]) {
-          const { ms, rows } = await openAndTime(page, file);
+          const { ms, rows } = await openAndTime(page, cdp, file);
           if (run >= 0) times.get(file)!.push(ms);
           firstRows.set(file, rows);
           await page.goBack();
@@ -82,7 +87,7 @@ const podcastPaint: Bench = () =>
             .waitFor();
         }
       }
-      await openAndTime(page, LARGE);
+      await openAndTime(page, cdp, LARGE);
       const most = await mostRowsWhileScrolling(page);
       const large = median(times.get(LARGE)!);
       const small = median(times.get(SMALL)!);
@@ -93,16 +98,19 @@ const podcastPaint: Bench = () =>
           value: large,
           unit: 'ms',
           baseline: small,
+          goal: { max: 2 },
         },
         {
           name: 'podcast DOM episode rows at first paint, 1500-episode series',
           value: firstRows.get(LARGE)!,
           unit: 'rows',
+          goal: { max: MAX_ROWS },
         },
         {
           name: 'podcast DOM episode rows at most while scrolling, 1500-episode series',
           value: most,
           unit: 'rows',
+          goal: { max: MAX_ROWS },
         },
       ];
     } finally {

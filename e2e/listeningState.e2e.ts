@@ -7,7 +7,8 @@ import { SERIES } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { positionKey, storedEpisodes } from './support/listeningState.ts';
 import { answerStartDialogs } from './support/startDialogs.ts';
-import { arabicTexts, englishTexts, eitherLocale } from './support/texts.ts';
+import { STORAGE_NOTICE_CATALOGUE } from '../src/app/storageNoticeCatalogue.ts';
+import { arabicTexts, englishTexts, eitherLocale, inArabic, inEnglish } from './support/texts.ts';
 
 const FAST_FORWARD = new RegExp(
   `^(${englishTexts.t('player.fastForward', { duration: englishTexts.spokenDuration(10_000) })}|${arabicTexts.t('player.fastForward', { duration: arabicTexts.spokenDuration(10_000) })})$`,
@@ -242,8 +243,8 @@ async function serveBrokenSeerah(page: Page) {
 }
 
 for (const [locale, noAudio, warning] of [
-  ['ar', 'لا يوجد ملف صوتي', 'لا يمكن حفظ مواضع الاستماع على هذا الجهاز.'],
-  ['en-US', 'No audio', 'Listening positions cannot be saved on this device.'],
+  ['ar', 'لا يوجد ملف صوتي', inArabic(STORAGE_NOTICE_CATALOGUE)('keptForNow')],
+  ['en-US', 'No audio', inEnglish(STORAGE_NOTICE_CATALOGUE)('keptForNow')],
 ] as const) {
   test.describe(`under the ${locale} locale`, () => {
     test.use({ locale, serviceWorkers: 'block' });
@@ -284,7 +285,9 @@ for (const [locale, noAudio, warning] of [
       await expectNoSeriousA11yViolations(page);
     });
 
-    test('a device that refuses the writes is told once that positions cannot be saved', async ({ page }) => {
+    test('a device that refuses the writes is told once that positions are kept in a backup for now', async ({
+      page,
+    }) => {
       await page.addInitScript(() => {
         // The listening store's writes fail as on a full disk; nothing else changes.
         const put = IDBObjectStore.prototype.put;

@@ -181,7 +181,8 @@ test.describe('player page with real demo audio', () => {
     const saved = Math.max(...(await stored()));
     expect(saved).toBeGreaterThanOrEqual(30);
 
-    await page.reload();
+    // A fresh start at the app's own address (a reload here would bring the player page back itself).
+    await page.goto('/');
     // Where the sound first came from: the episode must not be heard from its start, even for a moment.
     await page.evaluate(() =>
       document.addEventListener(

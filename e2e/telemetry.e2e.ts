@@ -1,31 +1,27 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { appConfig, SERIES } from '../src/config/appConfig.ts';
+import { DEMO_CRASH_TUNNEL_PATH } from '../src/telemetry/crashReportingOptions.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 
-const eventHost = new URL(appConfig.eventService.baseUrl).hostname;
 const crashHost = new URL(appConfig.crashReport.dsn).hostname;
 const PROBE = 'telemetry probe: uncaught on purpose';
 
 /**
- * Every request to the crash-reporting and event-service hosts is held open and never answered, the way
- * an unreachable service behaves at its worst.
+ * Every request to the crash-reporting host and to the event service and crash reports (in the demo build,
+ * the demo server's `/v3/` paths) is held open and never answered, the way an unreachable service behaves at its worst.
  */
 async function holdTelemetryHosts(page: Page) {
   const held: Route[] = [];
   const urls: string[] = [];
-  for (const host of [eventHost, crashHost]) {
-    await page.route(
-      (url) => url.hostname === host,
-      (route) => {
-        urls.push(route.request().url());
-        held.push(route);
-      },
-    );
-  }
+  const hold = (route: Route) => {
+    urls.push(route.request().url());
+    held.push(route);
+  };
+  await page.route((url) => url.hostname === crashHost || url.pathname.startsWith('/v3/'), hold);
   return {
     urls,
     pings: () => urls.filter((u) => u.includes('/v3/ping/')).map((u) => new URL(u).searchParams),
-    crashReports: () => urls.filter((u) => new URL(u).hostname === crashHost),
+    crashReports: () => urls.filter((u) => new URL(u).pathname === DEMO_CRASH_TUNNEL_PATH),
     release: () => Promise.all(held.splice(0).map((r) => r.abort().catch(() => {}))),
   };
 }

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GPT_SCRIPT_ORIGINS } from '../src/platform/ads/gptHosts.ts';
 import { relayUrl } from '../src/platform/relay/relayErrors.ts';
 import { APP_DOCUMENT_FILE, BUILD_INFO_FILE } from './buildInfo.ts';
 import { cacheControlFor, IMMUTABLE, REVALIDATE } from './cachePolicy.ts';
@@ -91,7 +92,8 @@ describe('static app', () => {
         .find(([n]) => n === name)
         ?.slice(1);
     const media = `http://127.0.0.1:${demo.mediaPort}`;
-    expect(directive('script-src')).toEqual(["'self'"]);
+    // A release build whose ad units have web paths: Google Publisher Tag's script origins, and no others.
+    expect(directive('script-src')).toEqual(["'self'", ...GPT_SCRIPT_ORIGINS]);
     expect(directive('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
     expect(directive('object-src')).toEqual(["'none'"]);
     expect(directive('base-uri')).toEqual(["'none'"]);

@@ -7,6 +7,7 @@ import type { AndroidAppConfig } from '../src/config/types.ts';
 import { RELAY_PATH } from '../src/platform/relay/relayErrors.ts';
 import { assetLinksOf } from './builtConfig.ts';
 import { cacheControlFor, REVALIDATE } from './cachePolicy.ts';
+import { registerDemoEventService } from './demoEventService.ts';
 import { rangesByTheAppsRule } from './rangeRequests.ts';
 import type { FeedSource } from './relayAnswer.ts';
 import { registerRelayRoute, type RelayLimits } from './relayRoute.ts';
@@ -18,10 +19,14 @@ export interface AppServerOptions {
   readonly feedSource: FeedSource;
   /** Origins the app fetches from besides itself (crash reports, event service). */
   readonly connectOrigins: readonly string[];
+  /** Origins of the real services' scripts (a release build's ad tag, consent platform, analytics). */
+  readonly scriptOrigins?: readonly string[] | undefined;
   /** Demo mode: the media origin as seen by the client that sent this request. */
   readonly mediaOriginFor?: ((request: FastifyRequest) => string) | undefined;
   readonly log?: ((line: string) => void) | undefined;
   readonly relayLimits?: RelayLimits | undefined;
+  /** Demo mode: answer the event service's ping and event reports here (see demoEventService.ts). */
+  readonly demoEventService?: boolean | undefined;
   /** The Android app that wraps the web app, for /.well-known/assetlinks.json; none answers 404. */
   readonly androidApp?: AndroidAppConfig | undefined;
 }
@@ -39,6 +44,7 @@ export async function createAppServer(options: AppServerOptions): Promise<Fastif
         'content-security-policy',
         contentSecurityPolicy({
           connect: options.connectOrigins,
+          scripts: options.scriptOrigins,
           mediaOrigin: options.mediaOriginFor?.(request),
         }),
       );
@@ -54,6 +60,8 @@ export async function createAppServer(options: AppServerOptions): Promise<Fastif
     limits: options.relayLimits,
     log,
   });
+
+  if (options.demoEventService) registerDemoEventService(app);
 
   const android = options.androidApp;
   if (android) {

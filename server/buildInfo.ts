@@ -13,6 +13,18 @@ export interface BuildInfo {
 
 const RELEASE_HINT = 'build a release with `npm run build`, or use `npm start -- --live`, which does';
 
+/** Whether `distDir` holds a release build (one without the marker counts as not). */
+export async function isReleaseBuild(distDir: string): Promise<boolean> {
+  try {
+    const info = JSON.parse(
+      await readFile(join(distDir, BUILD_INFO_FILE), 'utf8'),
+    ) as Partial<BuildInfo> | null;
+    return info?.mode === 'production';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Live relaying serves only a release build: a demo build carries test ads and test hooks, which must never
  * meet the real feed hosts. A build without the marker counts as unknown and is refused as well.

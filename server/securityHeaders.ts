@@ -1,10 +1,15 @@
 import type { AppConfig } from '../src/config/types.ts';
+import { GPT_SCRIPT_ORIGINS } from '../src/platform/ads/gptHosts.ts';
+import { GOOGLE_CONSENT_MESSAGES_ORIGIN } from '../src/platform/consent/consentPlatforms.ts';
+import { FIREBASE_SCRIPT_ORIGINS } from '../src/platform/firebase/firebaseHosts.ts';
 
 export interface CspSources {
   /** Origins the app fetches from besides its own: crash-report ingest, event service, in-app page probes. */
   readonly connect: readonly string[];
   /** Demo mode: the origin of the demo media host, allowed for images, audio and downloads. */
   readonly mediaOrigin?: string | undefined;
+  /** Origins of the real services' scripts, in a release build only (see `configuredScriptOrigins`). */
+  readonly scripts?: readonly string[] | undefined;
 }
 
 /**
@@ -29,6 +34,24 @@ export function configuredConnectOrigins(config: AppConfig): string[] {
 }
 
 /**
+ * The origins a release build loads scripts from, and nothing else: Google Publisher Tag's when an ad unit
+ * has a web path, the consent platform's when one is configured, Google's tag (for Firebase Analytics) when
+ * Firebase is. A demo or test build loads none of them, so its policy admits none.
+ */
+export function configuredScriptOrigins(config: AppConfig, release: boolean): string[] {
+  if (!release) return [];
+  const origins = new Set<string>();
+  if ([...config.bannerAdUnits, ...config.interstitialAdUnits].some((unit) => unit.webAdUnitPath))
+    for (const origin of GPT_SCRIPT_ORIGINS) origins.add(origin);
+  const platform = config.consentPlatform;
+  if (platform?.kind === 'google') origins.add(GOOGLE_CONSENT_MESSAGES_ORIGIN);
+  if (platform?.kind === 'tcf')
+    for (const url of [platform.scriptUrl, ...platform.scriptHosts]) origins.add(new URL(url).origin);
+  if (config.firebase) for (const origin of FIREBASE_SCRIPT_ORIGINS) origins.add(origin);
+  return [...origins];
+}
+
+/**
  * The policy fits what the app loads: its own scripts only; Emotion injects <style> elements at run time, and a
  * nonce cannot work with an index.html that the service worker serves from its precache, hence 'unsafe-inline'
  * for styles alone; covers, audio and downloads come from any feed's https hosts; in-app pages are https frames.
@@ -37,7 +60,7 @@ export function contentSecurityPolicy(sources: CspSources): string {
   const media = sources.mediaOrigin ? [sources.mediaOrigin] : [];
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    ['script-src', "'self'", ...(sources.scripts ?? [])],
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'data:', 'blob:', 'https:', ...media],
     ['media-src', "'self'", 'blob:', 'https:', ...media],

@@ -6,14 +6,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { configuredFeedUrls } from '../src/config/appConfig.ts';
 import type { AppConfig } from '../src/config/types.ts';
 import { createAppServer } from './appServer.ts';
-import { assertReleaseBuild } from './buildInfo.ts';
+import { assertReleaseBuild, isReleaseBuild } from './buildInfo.ts';
 import { readBuiltConfig } from './builtConfig.ts';
 import { createDemoFeedSource } from './demoFeeds.ts';
 import { createLiveRelay, type LiveRelayOptions } from './liveRelay.ts';
 import { createMediaServer } from './mediaServer.ts';
 import type { RelayLimits } from './relayRoute.ts';
 import type { FeedSource } from './relayAnswer.ts';
-import { configuredConnectOrigins } from './securityHeaders.ts';
+import { configuredConnectOrigins, configuredScriptOrigins } from './securityHeaders.ts';
 import type { ServerOptions } from './serverOptions.ts';
 
 export interface RunningServers {
@@ -66,7 +66,9 @@ export async function startServers(options: StartOptions): Promise<RunningServer
     distDir: options.distDir,
     feedSource,
     connectOrigins: configuredConnectOrigins(config),
+    scriptOrigins: configuredScriptOrigins(config, await isReleaseBuild(options.distDir)),
     androidApp: config.android,
+    demoEventService: !options.live,
     mediaOriginFor,
     log,
     relayLimits: options.relayLimits,

@@ -49,6 +49,32 @@ function namesAndText(line: string): string[] {
  * text) holds are not the app's.
  */
 export async function appWrittenLatinWords(page: Page, content = ''): Promise<string[]> {
+  const texts = await pageTexts(page);
+  const allowed = `${CONFIGURED}\n${content}`;
+  const words = texts.flatMap((text) => text.match(/[A-Za-z][A-Za-z'’&-]*/g) ?? []);
+  return [...new Set(words.filter((word) => !allowed.includes(word)))];
+}
+
+/**
+ * The words holding ASCII digits that the app itself wrote (times, counters, numbers in names): those of
+ * the configuration and `content` (the feed's text, where "Lesson 24" is written so) are not the app's.
+ */
+export async function appWrittenLatinDigits(page: Page, content = ''): Promise<string[]> {
+  // A slider's raw value (aria-valuenow) is a number by definition; what it says is its aria-valuetext.
+  const raw = await page.evaluate(() =>
+    [...document.querySelectorAll('[role="slider"], input[type="range"]')].map(
+      (e) => e.getAttribute('aria-valuenow') ?? (e as HTMLInputElement).value,
+    ),
+  );
+  const texts = await pageTexts(page);
+  const allowed = `${CONFIGURED}\n${content}\n${raw.join('\n')}`;
+  const words = texts.flatMap((text) => text.match(/[^\s]*[0-9][^\s]*/g) ?? []);
+  const bare = (word: string) => word.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, '');
+  return [...new Set(words.filter((word) => !allowed.includes(bare(word))))];
+}
+
+/** The visible text, accessible names and values of the page and its frames. */
+async function pageTexts(page: Page): Promise<string[]> {
   const texts: string[] = [];
   for (const line of (await page.locator('body').ariaSnapshot()).split('\n'))
     texts.push(...namesAndText(line));
@@ -70,7 +96,5 @@ export async function appWrittenLatinWords(page: Page, content = ''): Promise<st
   );
   for (const frame of page.frames())
     if (frame !== page.mainFrame()) texts.push(await frame.locator('body').innerText());
-  const allowed = `${CONFIGURED}\n${content}`;
-  const words = texts.flatMap((text) => text.match(/[A-Za-z][A-Za-z'’&-]*/g) ?? []);
-  return [...new Set(words.filter((word) => !allowed.includes(word)))];
+  return texts;
 }

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import { developerLog } from '../lib/log.ts';
 import { STANDARD_BANNER, type AdsSdk, type BannerAd } from '../platform/ads/ads.ts';
+import { useRouteInfo } from '../kernel/navigatorContext.tsx';
 import { sendUsageEvent } from '../kernel/usageEvent.ts';
 import { bannerImpressionEvent } from './adImpressionEvents.ts';
 import type { BannerAdUnit } from './bannerManager.ts';
@@ -10,10 +11,15 @@ type BannerState =
   | { readonly ad: BannerAd; readonly phase: 'loading' | 'loaded' }
   | { readonly ad: BannerAd | undefined; readonly phase: 'failed' };
 
-/** A 320 × 50 banner: blank while loading, the ad once loaded, nothing at all after a failure. */
+/**
+ * A 320 × 50 banner: blank while loading, the ad once loaded, nothing at all after a failure. When its page
+ * comes back on top (the page above it was closed) the ad is refreshed.
+ */
 export function BannerAdView({ unit, sdk }: { unit: BannerAdUnit; sdk: AdsSdk }) {
   const [state, setState] = useState<BannerState | undefined>(undefined);
   const boxRef = useRef<HTMLDivElement>(null);
+  const onTop = useRouteInfo()?.isTopPage ?? true;
+  const wasOnTop = useRef(onTop);
 
   useEffect(() => {
     let live = true;
@@ -51,7 +57,10 @@ export function BannerAdView({ unit, sdk }: { unit: BannerAdUnit; sdk: AdsSdk })
       });
       const created = banner;
       setState({ ad: created, phase: 'loading' });
-      created.load().catch((error: unknown) => fail(created, error));
+      // The box is drawn before the ad loads (blank): an ad tag requests into it.
+      const box = boxRef.current;
+      if (!box) throw new Error('The banner box is not drawn');
+      created.load(box).catch((error: unknown) => fail(created, error));
     } catch (error) {
       fail(banner, error);
     }
@@ -60,6 +69,12 @@ export function BannerAdView({ unit, sdk }: { unit: BannerAdUnit; sdk: AdsSdk })
       if (banner) dispose(banner);
     };
   }, [unit, sdk]);
+
+  useEffect(() => {
+    const back = onTop && !wasOnTop.current;
+    wasOnTop.current = onTop;
+    if (back && state?.phase === 'loaded') state.ad.refresh?.();
+  }, [onTop, state]);
 
   useEffect(() => {
     if (state?.phase !== 'loaded' || !boxRef.current) return undefined;

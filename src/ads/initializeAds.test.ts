@@ -113,6 +113,19 @@ describe('initializeAds', () => {
     expect(gdprDialog.pendingRequest).toBeDefined(); // still asking, start-up long done
   });
 
+  it('holds interstitials back while the consent question is open, and lets them show once it is answered', async () => {
+    const { deps } = setUp();
+    const gdprDialog = new WebGdprDialog(createMemoryPreferences());
+    const setup = await initializeAds({ ...deps, gdprDialog });
+    await flush();
+    const podcast = appConfig.routes.map((r) => r.activity).find((a) => a.showInterstitial)!;
+    const proceed = vi.fn();
+    expect(await setup.interstitialManager.beforeNavigate(podcast, proceed)).toBe(false);
+    gdprDialog.pendingRequest!.answer(false);
+    await flush();
+    expect(await setup.interstitialManager.beforeNavigate(podcast, proceed)).toBe(true);
+  });
+
   it.each([
     ['hangs', 'hang'],
     ['fails', 'fail'],

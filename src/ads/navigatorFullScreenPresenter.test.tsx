@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '../config/appConfig.ts';
-import { createWebAdsSdk } from '../platform/ads/adsWeb.ts';
+import { createTestAdsSdk } from '../platform/ads/adsTestSdk.ts';
 import { createRecordingEventLogger } from '../platform/analytics/analytics.testing.ts';
 import { InterstitialAdUnit } from './interstitialAdUnit.ts';
 import { InterstitialManager } from './interstitialManager.ts';
@@ -29,8 +29,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 
 async function holdANavigation() {
   const navigator = new StackNavigator();
-  const sdk = createWebAdsSdk({
-    mode: 'test',
+  const sdk = createTestAdsSdk({
     presenter: createNavigatorFullScreenPresenter(() => navigator),
     behaviour: () => ({ banner: 'fill', interstitial: 'fill' }),
   });

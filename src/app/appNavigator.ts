@@ -22,12 +22,13 @@ export interface AppNavigatorOptions {
 export function createAppNavigator(options: AppNavigatorOptions): Navigator {
   const { config } = options;
   const table = buildRouteTable(config);
-  const initialRoute = namedRoute(table, config.startRoute);
+  const initialRoute = namedRoute(table, config.startRoute, config.startRoute);
   if (!initialRoute) throw new Error(`startRoute "${config.startRoute}" names no route`);
   const navigator = new Navigator({
     history: options.history,
     initialRoute,
-    generateRoute: (name) => namedRoute(table, name),
+    generateRoute: (name) => namedRoute(table, name, config.startRoute),
+    startAddress: '',
   });
   navigator.addObserver(new OrientationRouteObserver(options.orientation, options.activePlayerCubit));
   for (const observer of options.navigatorObservers ?? []) navigator.addObserver(observer);

@@ -23,11 +23,12 @@ import { lazyEpisodeOpener } from '../podcast/lazyEpisodeOpener.ts';
 import { EpisodeOpenerProvider } from '../domain/episodeOpenerContext.tsx';
 import { createEngagement, engagementProviderFor, engagementSlots } from '../engagement/createEngagement.tsx';
 import { createWebAdsPlatform, type WebAdsPlatform } from './webAdsPlatform.ts';
+import { adsMode } from '../platform/ads/adsMode.ts';
+import type { AnalyticsEventSink } from '../platform/analytics/analytics.ts';
 import { createWebAnalytics } from '../platform/analytics/analyticsWeb.ts';
+import { createConsentChoiceRecord } from '../platform/consent/consentChoice.ts';
 import { createWebDeviceInfo } from '../platform/deviceInfo/deviceInfoWeb.ts';
-import { createWebFirebase } from '../platform/firebase/firebaseWeb.ts';
 import { createWebLifecycleSource } from '../platform/lifecycle/lifecycleWeb.ts';
-import { openIdbListeningStore } from '../platform/listeningStore/listeningStoreWeb.ts';
 import { createWebPreferences } from '../platform/preferences/preferencesWeb.ts';
 import { createWebLinkSharer } from '../platform/share/shareWeb.ts';
 import { systemClock } from '../platform/clock/clockWeb.ts';
@@ -38,13 +39,15 @@ import { createWorkerPeriodicTimer } from '../platform/ticker/tickerWeb.ts';
 import { createListeningTools } from './listeningToolsWiring.tsx';
 import { createCrashNavigationObserver } from '../telemetry/crashBreadcrumbs.ts';
 import { configureCrashScope, initCrashReporting } from '../telemetry/crashReporting.ts';
+import { DEMO_CRASH_TUNNEL_PATH } from '../telemetry/crashReportingOptions.ts';
 import { lazyEventServiceClient, type LazyEventServiceClient } from '../telemetry/lazyEventServiceClient.ts';
 import { createSentryCrashReporter } from '../telemetry/sentryCrashReporter.ts';
 import { startAnalytics } from '../telemetry/startAnalytics.ts';
-import { startFirebase } from '../telemetry/startFirebase.ts';
 import { attachAppRoot } from './attachAppRoot.tsx';
 import type { StartupSteps } from './startup.ts';
 import { selectConfig } from './selectConfig.ts';
+import { appConfig } from '../config/appConfig.ts';
+import { testSchemaSteps } from './testSchemaSteps.ts';
 
 // The sleep timer shows on the now-playing bar too; its code comes with the bar's first drawing.
 const SleepTimerIndicator = lazy(() =>
@@ -57,23 +60,50 @@ const failedToLoad = (error: unknown) => developerLog('Playback and feeds could 
 
 /** The app's real start-up steps: which adapter each feature gets is decided here and nowhere else. */
 export function createAppStartupSteps(): StartupSteps<AppAds> {
-  const analytics = createWebAnalytics();
+  // Real services only in a release, and only once the consent question has been answered: the answer
+  // settles this record, which the ad tag and analytics wait for.
+  const consent = createConsentChoiceRecord();
+  const firebaseOptions = adsMode === 'release' ? appConfig.firebase : undefined;
+  let deliverAnalytics: ((sink: AnalyticsEventSink | undefined) => void) | undefined;
+  const analytics = createWebAnalytics(
+    firebaseOptions && new Promise<AnalyticsEventSink | undefined>((resolve) => (deliverAnalytics = resolve)),
+  );
   let adsPlatform: WebAdsPlatform | undefined;
+  const crashReporter = createSentryCrashReporter();
   // Opened at start-up, beside the preference store; the player waits for it only when it needs a position.
-  const listeningStore = openIdbListeningStore();
+  // Its code (the database, the journal, the checks) comes in a chunk of its own, fetched at once: the
+  // dashboard's first drawing does not wait for it.
+  const listeningStore = import('../platform/listeningStore/listeningStoreWeb.ts').then(
+    ({ openWebListeningStore }) =>
+      openWebListeningStore({
+        steps: testSchemaSteps(),
+        onDamaged: (error) => {
+          developerLog(error.message);
+          void crashReporter.captureException(error, { data: { store: error.record.where } });
+        },
+      }),
+  );
   const course = new CourseState(listeningStore);
 
   return {
-    crashReporter: createSentryCrashReporter(),
+    crashReporter,
     eventLogger: analytics,
     deviceInfo: createWebDeviceInfo(),
     openPreferences: async () => createWebPreferences(),
     buildConfig: () => selectConfig(),
-    initCrashReporting: (config, appRunner) => initCrashReporting({ config, appRunner }),
+    initCrashReporting: (config, appRunner) =>
+      initCrashReporting({
+        config,
+        appRunner,
+        // The demo sends nothing off the machine: its crash reports go to the demo server.
+        ...(import.meta.env.MODE === 'demo' ? { tunnel: DEMO_CRASH_TUNNEL_PATH } : {}),
+      }),
     configureCrashScope,
     initializeAds: (services) => {
       adsPlatform = createWebAdsPlatform({
+        config: services.config,
         preferences: services.preferences,
+        consent,
         getNavigator: () => services.navigatorKey.current,
       });
       return initializeAds({
@@ -94,12 +124,20 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
           }),
       });
     },
-    startFirebase: (services) =>
-      startFirebase({
-        firebase: createWebFirebase(),
+    // Its own chunk: nothing of it is needed before the first screen is up.
+    startFirebase: async (services) => {
+      const [{ startFirebase }, { createWebFirebase, firebaseSdkLoaders }] = await Promise.all([
+        import('../telemetry/startFirebase.ts'),
+        import('../platform/firebase/firebaseWeb.ts'),
+      ]);
+      return startFirebase({
+        firebase: createWebFirebase(firebaseOptions, firebaseSdkLoaders),
         navigationManager: services.navigationManager,
         preferences: services.preferences,
-      }),
+        analyticsAllowed: consent.choice.then((choice) => choice?.analytics === true),
+        deliverAnalytics,
+      });
+    },
     attachUi: (services, ads) => {
       const platform = adsPlatform;
       const AdsScope = ({ children }: { children: ReactNode }) => (
@@ -143,6 +181,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
           preferences,
           course,
           activePlayer: activePlayerCubit,
+          notices: tools.notices,
           audioHandlers,
           audioElement,
         });
@@ -216,7 +255,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         const loaded = useLoadedValue(runtime);
         return loaded === undefined ? null : <loaded.Notices />;
       };
-      const { navigator } = attachAppRoot(services, {
+      const { navigator, addressed } = attachAppRoot(services, {
         activePlayerCubit,
         launcher,
         slots: {
@@ -254,6 +293,15 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         ),
       });
       tools.openLinkedMoment(openEpisode, navigator);
+      // The player page the address names, through the one opener: paused where the listener left it.
+      if (addressed?.episodeKey !== undefined)
+        void openEpisode({
+          navigator,
+          seriesId: addressed.routeName,
+          episodeKey: addressed.episodeKey,
+          moment: { play: false },
+          report: true,
+        });
       whenIdle(() => {
         void runtime.load().catch(failedToLoad);
         void playerPageSlots.load().catch(failedToLoad);

@@ -13,6 +13,8 @@ import type { Navigator, NavigatorObserver } from '../kernel/navigator.ts';
 import type { StartupServices } from './startup.ts';
 import { testHooksEnabled } from '../lib/buildMode.ts';
 import { installTestHooks } from './testHooks.ts';
+import { readPageAddress, type AddressedPage } from '../domain/pageAddress.ts';
+import type { AppConfig } from '../config/types.ts';
 
 export interface AttachOptions extends Partial<
   Pick<AppRootProps, 'slots' | 'providers' | 'extras' | 'launcher'>
@@ -29,6 +31,17 @@ export interface AttachedUi {
   readonly root: Root;
   readonly navigator: Navigator;
   readonly activePlayerCubit: ActivePlayerCubit;
+  /** The page the loaded address names, put on the stack above the start route (its player still to open). */
+  readonly addressed: AddressedPage | undefined;
+}
+
+/** The page of a configured route (not the start route) that the loaded address names, if any. */
+export function addressedPage(config: AppConfig, href: string, base: string): AddressedPage | undefined {
+  const page = readPageAddress(new URL(href), new URL(base, href));
+  if (!page || page.routeName === config.startRoute) return undefined;
+  const route = config.routes.find((r) => r.activity.id === page.routeName);
+  if (!route) return undefined;
+  return route.activity.kind === 'podcast' ? page : { routeName: page.routeName };
 }
 
 /** Step 9: the app-wide instances, the navigator on `startRoute`, and `AppRoot` rendered into the page. */
@@ -40,12 +53,22 @@ export function attachAppRoot(services: StartupServices, options: AttachOptions 
     navigationManager: services.navigationManager,
     activePlayerCubit,
     orientation: options.orientation ?? createWebOrientationControl(),
-    history: options.history ?? createBrowserHistory(),
+    history:
+      options.history ??
+      createBrowserHistory(window, {
+        base: import.meta.env.BASE_URL,
+        keptParams: testHooksEnabled ? ['config'] : [],
+      }),
     navigatorObservers: options.navigatorObservers,
   });
   services.navigatorKey.current = navigator;
   if (testHooksEnabled) installTestHooks(services.navigationManager, navigator);
-  navigator.start();
+  // A reload or a copied address of a page: the start route stays at the bottom, the page goes above it.
+  const addressed = options.history
+    ? undefined
+    : addressedPage(config, window.location.href, import.meta.env.BASE_URL);
+  navigator.start(addressed ? { address: '' } : {});
+  if (addressed) navigator.pushNamed(addressed.routeName);
   openFirstPaintTaps((id) => {
     const activity = findActivity(config, id);
     if (activity) void services.navigationManager.navigateTo(activity, navigator);
@@ -71,5 +94,5 @@ export function attachAppRoot(services: StartupServices, options: AttachOptions 
       />,
     ),
   );
-  return { root, navigator, activePlayerCubit };
+  return { root, navigator, activePlayerCubit, addressed };
 }

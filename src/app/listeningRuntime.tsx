@@ -22,6 +22,8 @@ import { createWebFileCache } from '../platform/fileCache/fileCacheWeb.ts';
 import { createWebPageExitSource } from '../platform/lifecycle/lifecycleWeb.ts';
 import type { PreferenceStore } from '../platform/preferences/preferences.ts';
 import { createPodcastServices } from '../podcast/createPodcastServices.ts';
+import type { NoticeCubit } from '../kernel/notice/noticeCubit.ts';
+import { announceStorageHealth } from './storageNotices.ts';
 import type { PodcastServices } from '../podcast/podcastServices.tsx';
 import type { ComponentType, ReactNode } from 'react';
 
@@ -45,6 +47,8 @@ export interface ListeningRuntimeOptions {
   readonly preferences: PreferenceStore;
   readonly course: CourseState;
   readonly activePlayer: ActivePlayerCubit;
+  /** Where the listener is told that positions are kept elsewhere for now. */
+  readonly notices: NoticeCubit;
   /** The app's one holder of the running handler (the listening tools follow it too). */
   readonly audioHandlers: AudioHandlerHolder;
   /** The page's one audio element, which the first screen's taps already unlock. */
@@ -74,12 +78,14 @@ export function createListeningRuntime(options: ListeningRuntimeOptions): Listen
     earlyStart: earlyAudioStart(audioElement),
     peekEpisode: (key) => course.knownEpisode(key),
     cache: downloadedAudio,
+    isOffline: () => navigator.onLine === false,
   });
   const podcastServices = createPodcastServices(createWebFileCache(), {
     openEpisode: openPlayerPage,
     playerScope: createEpisodePlayerScope(audioDeps),
   });
   const nowPlaying = new NowPlayingCubit(audioDeps.holder, activePlayer);
+  announceStorageHealth(course.watchedStore, options.notices, () => window.location.reload());
   return {
     audioDeps,
     podcastServices,

@@ -4,6 +4,7 @@ import type { Activity, AppConfig } from '../config/types.ts';
 import { ActivityPage } from '../kernel/ActivityPage.tsx';
 import { DashboardPage } from '../kernel/DashboardPage.tsx';
 import type { Route } from '../kernel/navigator.ts';
+import { pageAddress } from '../domain/pageAddress.ts';
 import { pageBodies } from './pageBodies.tsx';
 
 export type PageBuilder = () => ReactNode;
@@ -46,8 +47,17 @@ export function buildRouteTable(config: AppConfig): ReadonlyMap<string, PageBuil
   return table;
 }
 
-/** The named page route of a table entry, or undefined for a name the table lacks. */
-export function namedRoute(table: ReadonlyMap<string, PageBuilder>, name: string): Route | undefined {
+/**
+ * The named page route of a table entry, or undefined for a name the table lacks. Its address is its name
+ * (the start route's is the app's base itself).
+ */
+export function namedRoute(
+  table: ReadonlyMap<string, PageBuilder>,
+  name: string,
+  startRoute?: string,
+): Route | undefined {
   const build = table.get(name);
-  return build && { kind: 'page', name, render: build };
+  return (
+    build && { kind: 'page', name, render: build, address: name === startRoute ? '' : pageAddress(name) }
+  );
 }

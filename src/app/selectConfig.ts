@@ -13,8 +13,23 @@ export async function selectConfig(search: string = globalThis.location?.search 
     if (name) {
       const { testConfigs } = await import('../config/testConfig.ts');
       const config = testConfigs[name];
-      if (config) return config;
+      if (config) return demoServices(config);
     }
   }
-  return appConfig;
+  return demoServices(appConfig);
+}
+
+/**
+ * The demo build sends nothing off the machine: its event service is the demo server, on the app's own
+ * origin, as its feed host is. Other builds keep the configured one.
+ */
+function demoServices(config: AppConfig): AppConfig {
+  if (import.meta.env.MODE !== 'demo' || typeof location === 'undefined') return config;
+  return {
+    ...config,
+    eventService: {
+      ...config.eventService,
+      baseUrl: new URL(import.meta.env.BASE_URL, location.origin).href,
+    },
+  };
 }

@@ -1,8 +1,10 @@
+import type { AppConfig } from '../config/types.ts';
 import type { AdsSdk } from '../platform/ads/ads.ts';
 import { adsMode as buildAdsMode, type AdsMode } from '../platform/ads/adsMode.ts';
-import { createWebAdsSdk } from '../platform/ads/adsWeb.ts';
+import { createNoFillAdsSdk, lazyAdsSdk } from '../platform/ads/adsWeb.ts';
 import type { ConsentSdk } from '../platform/consent/consent.ts';
-import { createWebConsentSdk } from '../platform/consent/consentWeb.ts';
+import type { ConsentChoiceRecord } from '../platform/consent/consentChoice.ts';
+import { createWebConsentSdk, lazyConsentSdk } from '../platform/consent/consentWeb.ts';
 import { WebGdprDialog } from '../platform/gdpr/gdprWeb.ts';
 import type { PreferenceStore } from '../platform/preferences/preferences.ts';
 import type { TrackingChannel } from '../platform/tracking/tracking.ts';
@@ -20,19 +22,50 @@ export interface WebAdsPlatform {
   readonly mode: AdsMode;
 }
 
-/** The web adapters of the ads feature's ports, in one place for start-up. */
+/**
+ * The web adapters of the ads feature's ports, in one place for start-up. Demo and test builds: labelled
+ * test ads and our own consent dialog, nothing requested anywhere. A release: Google Publisher Tag for the
+ * units with web paths (none: no fill, as without an ad network), and the configured consent platform
+ * instead of our dialog. The SDKs' code loads in chunks of its own.
+ */
 export function createWebAdsPlatform(options: {
+  config: Pick<AppConfig, 'bannerAdUnits' | 'interstitialAdUnits' | 'consentPlatform'>;
   /** The app's store, possibly still opening. */
   preferences: PreferenceStore | Promise<PreferenceStore>;
+  /** Settled by the consent question; ads (and analytics) wait for it. */
+  consent: ConsentChoiceRecord;
   /** The app's navigator once it exists; interstitials before that fail to show (the navigation goes on). */
   getNavigator: () => DialogNavigator | undefined;
   mode?: AdsMode;
 }): WebAdsPlatform {
+  const { config, consent } = options;
   const mode = options.mode ?? buildAdsMode;
+  const presenter = createNavigatorFullScreenPresenter(options.getNavigator);
+  const units = [...config.bannerAdUnits, ...config.interstitialAdUnits];
+  let adsSdk: AdsSdk;
+  if (mode === 'test')
+    adsSdk = lazyAdsSdk(() =>
+      import('../platform/ads/adsTestSdk.ts').then((m) => m.createTestAdsSdk({ presenter })),
+    );
+  else if (!units.some((unit) => unit.webAdUnitPath)) adsSdk = createNoFillAdsSdk();
+  else
+    adsSdk = lazyAdsSdk(() =>
+      import('../platform/ads/gptAdsWeb.ts').then((m) =>
+        m.createGptAdsSdk({ webPaths: m.webAdUnitPaths(units), consent: consent.choice }),
+      ),
+    );
+  const platform = mode === 'release' ? config.consentPlatform : undefined;
+  const consentSdk = platform
+    ? lazyConsentSdk(() =>
+        import('../platform/consent/tcfConsentWeb.ts').then((m) =>
+          m.createConfiguredTcfConsentSdk(platform, consent),
+        ),
+      )
+    : createWebConsentSdk();
   return {
-    adsSdk: createWebAdsSdk({ mode, presenter: createNavigatorFullScreenPresenter(options.getNavigator) }),
-    consentSdk: createWebConsentSdk(),
-    gdprDialog: new WebGdprDialog(options.preferences),
+    adsSdk,
+    consentSdk,
+    gdprDialog: new WebGdprDialog(options.preferences, consent),
     tracking: createWebTrackingChannel(),
     mode,
   };

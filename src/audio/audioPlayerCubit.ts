@@ -7,7 +7,7 @@ import type { PageExitSource } from '../platform/lifecycle/pageExit.ts';
 import type { ActivePlayerCubit } from '../domain/activePlayerCubit.ts';
 import { buildTracks, type CachedPathLookup } from '../domain/buildTracks.ts';
 import type { Podcast } from '../domain/podcastModel.ts';
-import { isPlayable, type Track } from '../domain/track.ts';
+import { isPlayable, OFFLINE_TRACK_ERROR, TRACK_ERROR, type Track } from '../domain/track.ts';
 import type { AudioHandlerHolder } from './audioHandlerHolder.ts';
 import {
   INITIAL_AUDIO_PLAYER_STATE,
@@ -42,6 +42,8 @@ export interface AudioPlayerDeps {
   readonly pageExit?: PageExitSource;
   /** Where each series' playback speed is remembered; without it every playlist starts at 1.0×. */
   readonly seriesSpeeds?: SeriesSpeeds;
+  /** Whether the device is offline now; a track that fails then is one that is not downloaded. */
+  readonly isOffline?: () => boolean;
 }
 
 export interface AudioPlayerCubitOptions {
@@ -216,8 +218,10 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     this.subscribeDurationAndPosition(handler);
     this.slots.replace(
       'errors',
-      handler.errors.subscribe((error) => {
-        void handler.customAction('handleError', { error });
+      handler.errors.subscribe((reported) => {
+        void handler.customAction('handleError', { error: reported });
+        const offline = this.deps.isOffline?.() === true && reported.title === TRACK_ERROR.title;
+        const error = offline ? { ...OFFLINE_TRACK_ERROR } : reported;
         this.patch({ status: 'error', error });
       }),
     );

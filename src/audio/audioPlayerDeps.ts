@@ -39,6 +39,7 @@ export interface AudioPlayerDepsOptions {
   readonly cache?: CachedPathLookup;
   /** Where each series' speed is remembered. */
   readonly seriesSpeeds?: SeriesSpeeds;
+  readonly isOffline?: () => boolean;
 }
 
 /** The app-wide audio wiring every podcast screen's player state uses. Create once, at start-up. */
@@ -61,5 +62,6 @@ export function createAudioPlayerDeps(options: AudioPlayerDepsOptions): AudioPla
     defaultArtworkUrl: musicIconUrl,
     pageExit: options.pageExit,
     seriesSpeeds: options.seriesSpeeds,
+    isOffline: options.isOffline,
   };
 }

@@ -26,6 +26,8 @@ async function oldPreferences(): Promise<PreferenceStore & { storage: { length: 
   // A Base64-looking key that is no position, and a position key holding something that is no number.
   await preferences.setInt('QUJD', 9);
   await preferences.setString(positionKey(A, 'odd', 'x'), 'not a number');
+  // A position no lesson has: left where it is rather than refusing the whole copy.
+  await preferences.setInt(positionKey(A, 'huge', 'y'), 1e300);
   return preferences;
 }
 
@@ -65,6 +67,7 @@ describe.each([
         'gdpr_consentStatus',
         'rateApp_launches',
         positionKey(A, 'odd', 'x'),
+        positionKey(A, 'huge', 'y'),
       ].sort(),
     );
     // The next start finds nothing more to do.

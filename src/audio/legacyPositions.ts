@@ -1,6 +1,7 @@
 import { developerLog } from '../lib/log.ts';
 import type { ImportedPosition, ListeningStore } from '../platform/listeningStore/listeningStore.ts';
 import type { PreferenceStore } from '../platform/preferences/preferences.ts';
+import { isSaneSeconds } from '../platform/listeningStore/timeBounds.ts';
 
 /** Every podcast route name starts so; a position key is the Base64 of a text that begins with one. */
 const PODCAST_ID_PREFIX = '/podcast_';
@@ -37,7 +38,8 @@ export async function migrateLegacyPositions(
     const text = decodePositionKey(key);
     if (text === undefined) continue;
     const seconds = await preferences.getInt(key);
-    if (seconds === undefined || !Number.isFinite(seconds) || seconds < 0) continue;
+    // A value the store refuses (past 24 hours) would refuse the whole copy, at every start.
+    if (seconds === undefined || !isSaneSeconds(seconds)) continue;
     const seriesId = seriesOf(text, seriesIds);
     entries.push({ key, seconds, ...(seriesId !== undefined ? { seriesId } : {}) });
   }

@@ -51,6 +51,8 @@ export class SavedPositions {
   readonly warning = new SaveWarningCubit();
   /** The store is open and the old positions have been carried over (or that was tried). */
   private opened = false;
+  /** The store once open: a note at the page's going cannot wait for it. */
+  private openStore: ListeningStore | undefined;
 
   /** The store may still be opening and carrying older positions over (start-up does not wait for it). */
   constructor(
@@ -59,7 +61,10 @@ export class SavedPositions {
   ) {
     // Whoever uses the store sees its failure; this keeps it from counting as unhandled in the meantime.
     Promise.resolve(store).then(
-      () => (this.opened = true),
+      (opened) => {
+        this.opened = true;
+        this.openStore = opened;
+      },
       (error: unknown) => developerLog('The listening store did not open', error),
     );
   }
@@ -101,6 +106,47 @@ export class SavedPositions {
   }
 
   /**
+   * Keeps a position at once, as the page goes (a database write would not finish before it is gone);
+   * the next start merges it. Also written as usual, for the case that the page stays.
+   */
+  note(
+    key: string,
+    seconds: number,
+    seriesId?: string,
+    details?: Pick<SavePositionDetails, 'about' | 'heard' | 'soughtBack'>,
+  ): Promise<void> {
+    try {
+      this.openStore?.notePosition?.(key, seconds, { seriesId, ...details });
+    } catch (error) {
+      developerLog('Noting a position as the page went failed', error);
+    }
+    return this.write(key, seconds, seriesId, details);
+  }
+
+  /**
+   * Calls `listener` with each position another tab stored (whole seconds), once the store is open; returns
+   * the stop. What this tab still holds only in memory is dropped for that key: the other tab's is newer.
+   */
+  watchElsewhere(listener: (key: string, seconds: number) => void): () => void {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    Promise.resolve(this.store).then(
+      (store) => {
+        if (stopped) return;
+        stop = store.watchPositions((record) => {
+          this.memory.delete(record.key);
+          listener(record.key, usable(record.positionSeconds));
+        });
+      },
+      () => undefined,
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+
+  /**
    * Not awaited by the position rule: writes issued in a row are applied in that order. `details` carries
    * what the episode looks like and its heard mark (see `SavePositionDetails`).
    */
@@ -108,7 +154,7 @@ export class SavedPositions {
     key: string,
     seconds: number,
     seriesId?: string,
-    details?: Pick<SavePositionDetails, 'about' | 'heard'>,
+    details?: Pick<SavePositionDetails, 'about' | 'heard' | 'soughtBack'>,
   ): Promise<void> {
     this.memory.set(key, seconds);
     const pending = Promise.resolve(this.store).then((store) =>

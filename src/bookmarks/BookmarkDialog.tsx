@@ -6,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useId, useState } from 'react';
 import { timeLabel } from '../lib/i18n/timeText.ts';
+import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { BOOKMARK_NOTE_MAX } from '../platform/listeningStore/bookmarks.ts';
 import { BOOKMARK_CATALOGUE } from './bookmarkCatalogue.ts';
@@ -23,6 +24,7 @@ export function BookmarkDialog({ seconds, episodeTitle, onSave, onClose }: Bookm
   const [note, setNote] = useState('');
   const titleId = useId();
   const t = useCatalogue(BOOKMARK_CATALOGUE);
+  const texts = useTexts();
   return (
     <Dialog open onClose={onClose} aria-labelledby={titleId} fullWidth>
       <form
@@ -32,7 +34,7 @@ export function BookmarkDialog({ seconds, episodeTitle, onSave, onClose }: Bookm
         }}
       >
         <DialogTitle id={titleId}>
-          {t('dialogTitle')} <bdi>{timeLabel(seconds * 1000)}</bdi>
+          {t('dialogTitle')} <bdi>{texts.digits(timeLabel(seconds * 1000))}</bdi>
         </DialogTitle>
         <DialogContent>
           <DialogContentTextLine text={episodeTitle} />
@@ -44,7 +46,7 @@ export function BookmarkDialog({ seconds, episodeTitle, onSave, onClose }: Bookm
             value={note}
             onChange={(event) => setNote(event.target.value.slice(0, BOOKMARK_NOTE_MAX))}
             slotProps={{ htmlInput: { maxLength: BOOKMARK_NOTE_MAX } }}
-            helperText={`${note.length}/${BOOKMARK_NOTE_MAX}`}
+            helperText={`${texts.number(note.length)}/${texts.number(BOOKMARK_NOTE_MAX)}`}
           />
         </DialogContent>
         <DialogActions>

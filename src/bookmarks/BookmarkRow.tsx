@@ -23,7 +23,7 @@ export function BookmarkRow({
 }) {
   const texts = useTexts();
   const t = useCatalogue(BOOKMARK_CATALOGUE);
-  const time = timeLabel(bookmark.seconds * 1000);
+  const time = texts.digits(timeLabel(bookmark.seconds * 1000));
   return (
     <Box role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <ButtonBase

@@ -323,8 +323,19 @@ const AdUnit = z
     adUnitId: z
       .string()
       .regex(/^ca-app-pub-\d+\/\d+$/, 'expected an ad unit id "ca-app-pub-<digits>/<digits>"'),
+    webAdUnitPath: z
+      .string()
+      .regex(
+        /^\/\d+(,\d+)?(\/[\w.*\\!<>:()-]+)+$/,
+        'expected a Google Ad Manager ad-unit path such as "/6355419/Travel/Europe"',
+      )
+      .optional()
+      .describe(
+        'The same unit for the web build: its Google Ad Manager path, served through Google Publisher Tag in a ' +
+          'release. Without one the web build shows no ad for this unit.',
+      ),
   })
-  .describe('An AdMob ad unit.');
+  .describe('An AdMob ad unit, and its web counterpart.');
 
 const WebIcon = z
   .strictObject({
@@ -359,13 +370,6 @@ const Web = z
       .array(WebIcon)
       .min(1, 'expected at least one icon')
       .describe('Icons of the installed app; the first "any" icon is also the page icon.'),
-    adUnitPaths: z
-      .strictObject({
-        banner: text.optional(),
-        interstitial: text.optional(),
-      })
-      .optional()
-      .describe('Ad-unit paths for a web ad network (Google Ad Manager "/<network>/<unit>"); not used yet.'),
   })
   .describe('The installable web app: its manifest and service worker.');
 
@@ -393,21 +397,49 @@ const Android = z
 
 const Firebase = z
   .strictObject({
-    apiKey: text,
+    apiKey: nonEmpty,
     authDomain: text.optional(),
-    projectId: text,
-    appId: text,
+    projectId: nonEmpty,
+    appId: nonEmpty,
     messagingSenderId: text.optional(),
-    measurementId: text.optional(),
+    measurementId: z
+      .string()
+      .regex(/^G-[A-Z0-9]+$/, 'expected a Google Analytics measurement id such as "G-ABC123"')
+      .optional()
+      .describe('Without it the SDK asks Firebase for the app\u2019s measurement id.'),
   })
-  .describe('Firebase web options (analytics on the web); not used yet.');
+  .describe(
+    'Firebase web options (the web app\u2019s settings in the Firebase console). A release sends the usage ' +
+      'events to Firebase Analytics, once the user has allowed it.',
+  );
 
 const ConsentPlatform = z
-  .strictObject({
-    provider: text.describe('Name of the consent management platform.'),
-    id: text.optional().describe('The site\u2019s id with that platform.'),
-  })
-  .describe('A consent management platform for the web; not used yet.');
+  .discriminatedUnion('kind', [
+    z
+      .strictObject({
+        kind: z.literal('google'),
+        publisherId: z
+          .string()
+          .regex(/^pub-\d{16}$/, 'expected a publisher id such as "pub-1234567890123456"')
+          .describe('The publisher id whose consent message (Privacy & messaging) is shown.'),
+      })
+      .describe('Google\u2019s own consent messages.'),
+    z
+      .strictObject({
+        kind: z.literal('tcf'),
+        name: nonEmpty.describe('Name of the platform, for the record.'),
+        scriptUrl: httpsUrl().describe('The platform\u2019s script; it must provide `__tcfapi`.'),
+        scriptHosts: z
+          .array(httpsUrl())
+          .default([])
+          .describe('Further origins the platform loads scripts from (the security policy admits them).'),
+      })
+      .describe('Another IAB TCF v2.2 certified consent platform.'),
+  ])
+  .describe(
+    'An IAB TCF v2.2 consent platform, asked for advertising consent in a release instead of the app\u2019s own ' +
+      'dialog.',
+  );
 
 /** The document's shape, before the checks that span fields (validateConfig.ts). */
 export const appDocumentShape = z

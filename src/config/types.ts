@@ -83,3 +83,5 @@ export interface AppConfig extends Omit<
   readonly drawerMenu: DrawerMenu;
   readonly eventService: EventServiceConfig;
 }
+export type ConsentPlatformConfig = NonNullable<AppDocumentRecord['consentPlatform']>;
+export type FirebaseConfig = NonNullable<AppDocumentRecord['firebase']>;

@@ -10,11 +10,18 @@ import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { developerLog } from '../lib/log.ts';
 import { COURSE_CATALOGUE } from './courseCatalogue.ts';
 import type { FileTransfer } from '../platform/fileTransfer/fileTransfer.ts';
+import { MAX_POSITION_SECONDS } from '../platform/listeningStore/timeBounds.ts';
 import { useCourseState } from './courseContext.tsx';
 import { MAX_PROGRESS_FILE_BYTES, progressFileName, ProgressFileError } from './progressFile.ts';
 
 type Refusal =
-  'exportFailed' | 'importTooLarge' | 'importFailed' | 'importNotProgress' | 'importDamaged' | 'importTooNew';
+  | 'exportFailed'
+  | 'importTooLarge'
+  | 'importFailed'
+  | 'importNotProgress'
+  | 'importDamaged'
+  | 'importOutOfRange'
+  | 'importTooNew';
 
 type Outcome =
   | { readonly kind: 'exported' }
@@ -24,7 +31,7 @@ type Outcome =
 /**
  * Export and import of every mark, position, series choice and bookmark, as one file, on the about screen.
  * `files` carries the file to and from the listener; `onBookmarksTaken` runs after an import brought
- * bookmarks in (the bookmark shelf reads them again).
+ * bookmarks in or removed some (the bookmark shelf reads them again).
  */
 export function ProgressTransfer({
   files,
@@ -67,10 +74,11 @@ export function ProgressTransfer({
       if (file.size > MAX_PROGRESS_FILE_BYTES) return { kind: 'refused', text: 'importTooLarge' };
       try {
         const merged = await course.importText(await file.text());
-        if (merged.bookmarksTaken > 0) await onBookmarksTaken?.();
+        // Bookmarks brought in or removed: the shelf, which holds them in memory, reads them again.
+        if (merged.bookmarksTaken + merged.removed > 0) await onBookmarksTaken?.();
         return {
           kind: 'imported',
-          taken: merged.episodesTaken + merged.seriesTaken + merged.bookmarksTaken,
+          taken: merged.episodesTaken + merged.seriesTaken + merged.bookmarksTaken + merged.removed,
         };
       } catch (error) {
         developerLog('Importing a progress file failed', error);
@@ -117,6 +125,8 @@ function refusalOf(error: unknown): Refusal {
       return 'importNotProgress';
     case 'damaged':
       return 'importDamaged';
+    case 'outOfRange':
+      return 'importOutOfRange';
     case 'tooNew':
       return 'importTooNew';
     case 'tooLarge':
@@ -131,6 +141,8 @@ function outcomeText(outcome: Outcome, t: CatalogueText<typeof COURSE_CATALOGUE.
     case 'imported':
       return outcome.taken > 0 ? t('imported', { count: outcome.taken }) : t('importNothingNew');
     case 'refused':
-      return t(outcome.text);
+      return outcome.text === 'importOutOfRange'
+        ? t(outcome.text, { hours: MAX_POSITION_SECONDS / 3600 })
+        : t(outcome.text);
   }
 }

@@ -32,6 +32,8 @@ export const COURSE_CATALOGUE = defineCatalogue({
     importNothingNew: 'Progress imported: this phone already had everything in the file.',
     importNotProgress: 'This file is not a progress file of this app. Nothing was changed.',
     importDamaged: 'This progress file is damaged. Nothing was changed.',
+    importOutOfRange:
+      'This progress file holds a place or bookmark more than {hours} hours into a lesson, which no lesson has. Nothing was changed.',
     importTooNew:
       'This progress file comes from a newer version of the app. Update the app, then try again. Nothing was changed.',
     importTooLarge: 'This file is too large to be a progress file. Nothing was changed.',
@@ -64,6 +66,8 @@ export const COURSE_CATALOGUE = defineCatalogue({
     importNothingNew: 'تم استيراد التقدم: كل ما في الملف موجود على هذا الهاتف.',
     importNotProgress: 'هذا الملف ليس ملف تقدم من هذا التطبيق، ولم يتغير شيء.',
     importDamaged: 'ملف التقدم هذا تالف، ولم يتغير شيء.',
+    importOutOfRange:
+      'في ملف التقدم هذا موضع أو علامة مرجعية بعد أكثر من {hours} ساعة من بداية الدرس، ولا يبلغ درسٌ هذا الطول. لم يتغير شيء.',
     importTooNew: 'ملف التقدم هذا من إصدار أحدث من التطبيق. حدّث التطبيق ثم حاول مجددًا. لم يتغير شيء.',
     importTooLarge: 'هذا الملف أكبر من أن يكون ملف تقدم، ولم يتغير شيء.',
     importFailed: 'تعذّر حفظ التقدم على هذا الجهاز، ولم يتغير شيء.',

@@ -22,6 +22,17 @@ function course(store = new MemoryListeningStore()) {
 }
 
 describe('CourseState', () => {
+  it('forgets what it read of an episode another tab stored a position of, and says so', async () => {
+    const { state, store, changes } = course();
+    await store.savePosition('a', 20, { seriesId: 'S', at: 1 });
+    await state.episodes(['a']);
+    expect(state.knownEpisode('a')?.positionSeconds).toBe(20);
+    await state.watchedStore;
+    store.announceElsewhere({ key: 'a', seriesId: 'S', positionSeconds: 29, updatedAt: 2 });
+    expect(state.knownEpisode('a')).toBeUndefined();
+    expect(changes).toEqual([{ kind: 'episodes', keys: ['a'], seriesId: 'S' }]);
+  });
+
   it('announces every committed write, the player’s through its watched store included', async () => {
     const { state, changes } = course();
     const watched = await state.watchedStore;
@@ -65,6 +76,7 @@ describe('CourseState', () => {
       episodesTaken: 2,
       seriesTaken: 1,
       bookmarksTaken: 1,
+      removed: 0,
       kept: 0,
     });
     expect(to.changes).toEqual([{ kind: 'all' }]);

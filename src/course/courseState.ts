@@ -54,6 +54,11 @@ export class CourseState {
       ),
     );
     this.watchedStore.catch((error: unknown) => developerLog('The listening store did not open', error));
+    // Another tab stored a position: what was read of that episode here is out of date.
+    store.then(
+      (s) => s.watchPositions((record) => this.changeSubject.next(episodesChange([record]))),
+      () => undefined,
+    );
   }
 
   private forget(change: ListeningChange): void {
@@ -212,6 +217,9 @@ function announcingWrites(
     deleteBookmark: (id) => store.deleteBookmark(id),
     allBookmarks: () => store.allBookmarks(),
     importBookmarks: (bookmarks) => store.importBookmarks(bookmarks),
+    watchPositions: (listener) => store.watchPositions(listener),
+    notePosition: (key, seconds, details) => store.notePosition?.(key, seconds, details),
+    watchHealth: (listener) => store.watchHealth(listener),
     async savePosition(key: string, seconds: number, details?: SavePositionDetails) {
       await store.savePosition(key, seconds, details);
       announce(episodesChange([{ key, seriesId: details?.seriesId }]));

@@ -38,6 +38,10 @@ const snapshot: ListeningSnapshot = {
       createdAt: NOW - 2000,
     },
   ],
+  deletions: [
+    { kind: 'bookmark', ref: 'a0b1c2d3-0000-4000-8000-000000000001', at: NOW - 300 },
+    { kind: 'heard', ref: 'b', at: NOW - 400 },
+  ],
 };
 
 const fileWith = (changes: Record<string, unknown>) =>
@@ -69,7 +73,7 @@ describe('progress file', () => {
       episodes: snapshot.episodes,
       series: snapshot.series,
     });
-    expect(readProgressFile(older, NOW)).toEqual({ ...snapshot, bookmarks: [] });
+    expect(readProgressFile(older, NOW)).toEqual({ ...snapshot, bookmarks: [], deletions: [] });
   });
 
   it.each<[string, string, ProgressFileProblem]>([
@@ -101,6 +105,17 @@ describe('progress file', () => {
     ['a bookmark without its episode', withBookmark({ episodeKey: undefined }), 'damaged'],
     ['a bookmark note too long', withBookmark({ note: 'x'.repeat(201) }), 'damaged'],
     ['the same bookmark id twice', withBookmark({ id: snapshot.bookmarks[0].id }), 'damaged'],
+    ['deletions not a list', fileWith({ deletions: 'none' }), 'damaged'],
+    [
+      'a deletion of an unknown kind',
+      fileWith({ deletions: [{ kind: 'series', ref: 's', at: 1 }] }),
+      'damaged',
+    ],
+    ['a deletion without its time', fileWith({ deletions: [{ kind: 'bookmark', ref: 's' }] }), 'damaged'],
+    ['a position of 1e300 s', withEpisode({ positionSeconds: 1e300 }), 'outOfRange'],
+    ['a position just past 24 hours', withEpisode({ positionSeconds: 86_401 }), 'outOfRange'],
+    ['a duration of 1e300 s', withEpisode({ durationSeconds: 1e300 }), 'outOfRange'],
+    ['a bookmark at 1e300 s', withBookmark({ seconds: 1e300 }), 'outOfRange'],
   ])('refuses %s (%s…) as %s', (_name, text, problem) => {
     const read = () => readProgressFile(text, NOW);
     expect(read).toThrow(ProgressFileError);
@@ -109,6 +124,20 @@ describe('progress file', () => {
     } catch (error) {
       expect((error as ProgressFileError).problem).toBe(problem);
     }
+  });
+
+  it('counts a position or bookmark past its episode’s end as the end', () => {
+    const file = fileWith({
+      episodes: [{ key: 'k', positionSeconds: 5000, durationSeconds: 3840, updatedAt: 1 }],
+      bookmarks: [
+        { ...snapshot.bookmarks[0], episodeKey: 'k', seconds: 86_400 },
+        { ...snapshot.bookmarks[0], id: 'elsewhere', episodeKey: 'not-in-file', seconds: 86_400 },
+      ],
+    });
+    const read = readProgressFile(file, NOW);
+    expect(read.episodes[0].positionSeconds).toBe(3840);
+    // An episode the file says nothing of: only the 24-hour bound holds here (the store clamps further).
+    expect(read.bookmarks.map((b) => b.seconds)).toEqual([3840, 86_400]);
   });
 
   it('refuses a file too large to be one before reading it', () => {

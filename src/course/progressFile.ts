@@ -1,15 +1,17 @@
 import { InvalidBookmarkError, validBookmark, type Bookmark } from '../platform/listeningStore/bookmarks.ts';
 import type {
+  Deletion,
   EpisodeState,
   ListeningSnapshot,
   SeriesState,
 } from '../platform/listeningStore/listeningStore.ts';
+import { MAX_POSITION_SECONDS, withinDuration } from '../platform/listeningStore/timeBounds.ts';
 
 /** What marks a file as this app's progress file. */
 export const PROGRESS_FILE_FORMAT = 'lectures-app/listening-progress';
 /**
  * The version of the file's shape this code writes; it reads this one and the ones before. Fields added
- * in a way earlier readers may pass over (the optional `bookmarks` list) keep the version.
+ * in a way earlier readers may pass over (the optional `bookmarks` and `deletions` lists) keep the version.
  */
 export const PROGRESS_FILE_VERSION = 1;
 /** Far beyond a lifetime of lectures (a record is about 300 bytes), small enough to read at once. */
@@ -19,7 +21,8 @@ const MAX_TEXT = 2000;
 const MIN_SPEED = 0.25;
 const MAX_SPEED = 4;
 
-export type ProgressFileProblem = 'notProgress' | 'damaged' | 'tooNew' | 'tooLarge';
+/** `outOfRange`: a time no lesson has (past 24 hours): a fault of the file, never a place to keep. */
+export type ProgressFileProblem = 'notProgress' | 'damaged' | 'outOfRange' | 'tooNew' | 'tooLarge';
 
 /** Why a file was refused; `detail` names the first fault found, for logs. */
 export class ProgressFileError extends Error {
@@ -41,6 +44,7 @@ export function progressFileText(snapshot: ListeningSnapshot, now = Date.now()):
     episodes: snapshot.episodes,
     series: snapshot.series,
     bookmarks: snapshot.bookmarks,
+    deletions: snapshot.deletions ?? [],
   });
 }
 
@@ -51,9 +55,10 @@ export function progressFileName(now = Date.now()): string {
 
 /**
  * The snapshot a progress file holds, checked through before anything is written: the whole file is
- * refused at its first fault. Only the fields this version knows are kept; an artwork address that is not
- * http(s) is dropped; a change time in the future (another device's clock) counts as now, so that it
- * cannot win every later merge.
+ * refused at its first fault, a time past 24 hours included. Only the fields this version knows are kept;
+ * an artwork address that is not http(s) is dropped; a position or bookmark past its episode's duration
+ * (as the file gives it) counts as the end; a change time in the future (another device's clock) counts
+ * as now, so that it cannot win every later merge.
  */
 export function readProgressFile(text: string, now = Date.now()): ListeningSnapshot {
   if (text.length > MAX_PROGRESS_FILE_BYTES)
@@ -78,10 +83,16 @@ export function readProgressFile(text: string, now = Date.now()): ListeningSnaps
   );
   const series = list(data['series'], 'series').map((item, i) => seriesOf(item, `series[${i}]`, now));
   // Absent from files written before bookmarks were kept.
+  const durations = new Map(episodes.map((e) => [e.key, e.durationSeconds]));
   const bookmarks =
     data['bookmarks'] === undefined
       ? []
-      : list(data['bookmarks'], 'bookmarks').map((item, i) => bookmarkOf(item, `bookmarks[${i}]`));
+      : list(data['bookmarks'], 'bookmarks').map((item, i) => bookmarkOf(item, `bookmarks[${i}]`, durations));
+  // Absent from files written before deletions were kept.
+  const deletions =
+    data['deletions'] === undefined
+      ? []
+      : list(data['deletions'], 'deletions').map((item, i) => deletionOf(item, `deletions[${i}]`, now));
   unique(
     episodes.map((e) => e.key),
     'episodes',
@@ -94,20 +105,47 @@ export function readProgressFile(text: string, now = Date.now()): ListeningSnaps
     bookmarks.map((b) => b.id),
     'bookmarks',
   );
-  return { episodes, series, bookmarks };
+  unique(
+    deletions.map((d) => `${d.kind}:${d.ref}`),
+    'deletions',
+  );
+  return { episodes, series, bookmarks, deletions };
 }
 
-function bookmarkOf(item: unknown, at: string): Bookmark {
+function bookmarkOf(item: unknown, at: string, durations: ReadonlyMap<string, number | undefined>): Bookmark {
+  if (isObject(item)) beyondBound(item, 'seconds', at);
+  let bookmark: Bookmark;
   try {
-    return validBookmark(item);
+    bookmark = validBookmark(item);
   } catch (error) {
     if (error instanceof InvalidBookmarkError) fault(at, error.field);
     throw error;
   }
+  return { ...bookmark, seconds: withinDuration(bookmark.seconds, durations.get(bookmark.episodeKey)) };
+}
+
+function deletionOf(item: unknown, at: string, now: number): Deletion {
+  const record = object(item, at);
+  const kind = record['kind'];
+  if (kind !== 'bookmark' && kind !== 'heard') fault(at, 'kind');
+  return {
+    kind,
+    ref: text(record, 'ref', at),
+    at: Math.min(Math.trunc(number(record, 'at', at, { min: 0 })), now),
+  };
+}
+
+/** Refuses a time past 24 hours as `outOfRange` rather than as damage: the file reads, but no lesson is that long. */
+function beyondBound(record: Json, field: string, at: string): void {
+  const value = record[field];
+  if (typeof value === 'number' && value > MAX_POSITION_SECONDS)
+    throw new ProgressFileError('outOfRange', `${at}.${field}`);
 }
 
 function episodeOf(item: unknown, at: string, now: number): EpisodeState {
   const record = object(item, at);
+  beyondBound(record, 'positionSeconds', at);
+  beyondBound(record, 'durationSeconds', at);
   const seconds = number(record, 'positionSeconds', at, { min: 0 });
   const artworkUrl = optionalText(record, 'artworkUrl', at);
   const durationSeconds = optionalNumber(record, 'durationSeconds', at, { min: 0 });
@@ -116,7 +154,7 @@ function episodeOf(item: unknown, at: string, now: number): EpisodeState {
   return withoutUndefined({
     key: text(record, 'key', at),
     seriesId: optionalText(record, 'seriesId', at),
-    positionSeconds: Math.trunc(seconds),
+    positionSeconds: withinDuration(Math.trunc(seconds), durationSeconds),
     updatedAt: changeTime(record, at, now),
     heard: heard === true ? true : undefined,
     title: optionalText(record, 'title', at),

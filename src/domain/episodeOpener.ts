@@ -3,8 +3,8 @@ import type { Podcast } from './podcastModel.ts';
 
 /** A moment to open an episode at, instead of where the listener left it. */
 export interface EpisodeMoment {
-  /** Whole seconds from the start of the episode. */
-  readonly seconds: number;
+  /** Whole seconds from the start of the episode; none: where the listener left it (a reloaded player). */
+  readonly seconds?: number;
   /** False: open there paused, so that one tap plays (a link opened from outside brings no user gesture). */
   readonly play: boolean;
 }

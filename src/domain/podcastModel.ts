@@ -31,6 +31,13 @@ export interface PodcastEpisode {
   readonly itunesKeywords?: string;
   /** Never set by any operation; kept for the JSON form. */
   readonly lastPosition?: number;
+  /**
+   * What the series list shows, made by the feed reader before the records reach the page (not part of
+   * the JSON form): the title, and the plain text of `itunesDescription` (else `description`), each cut
+   * to at most 300 characters on a word or grapheme boundary. The full texts stay in their own fields.
+   */
+  readonly listTitle?: string;
+  readonly listExcerpt?: string;
 }
 
 export interface Podcast {

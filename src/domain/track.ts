@@ -11,6 +11,8 @@ export type Track = MediaItem;
 export interface PlayerError {
   readonly title: string;
   readonly message: string;
+  /** Why, when the app knows more than the player said: offline, with a lesson that is not on the device. */
+  readonly reason?: 'offlineNotDownloaded';
 }
 
 export type ProcessingPhase = ProcessingState;
@@ -18,6 +20,12 @@ export type ProcessingPhase = ProcessingState;
 export const TRACK_ERROR: PlayerError = Object.freeze({
   title: 'Track Error',
   message: 'An error has occurred while trying to play audio track',
+});
+
+/** A track failed while the device is offline: it is not downloaded (a downloaded one plays from the device). */
+export const OFFLINE_TRACK_ERROR: PlayerError = Object.freeze({
+  ...TRACK_ERROR,
+  reason: 'offlineNotDownloaded',
 });
 
 export const NO_ERROR: PlayerError = Object.freeze({ title: '', message: '' });

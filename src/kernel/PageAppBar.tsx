@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { useNavigator } from './navigatorContext.tsx';
+import { useSkipLink } from './NowPlayingArea.tsx';
 import { appBarElevation, TOOLBAR_HEIGHT } from './theme/buildTheme.ts';
 
 export type LeadingControl = 'none' | 'drawer' | 'back';
@@ -30,6 +31,7 @@ export function PageAppBar({ title, leading, elevation, onOpenDrawer, field, act
   const theme = useTheme();
   const navigator = useNavigator();
   const texts = useTexts();
+  const skipLink = useSkipLink();
   const BackIcon = theme.direction === 'rtl' ? ArrowForward : ArrowBack;
   return (
     <AppBar
@@ -76,6 +78,7 @@ export function PageAppBar({ title, leading, elevation, onOpenDrawer, field, act
         >
           {title}
         </Typography>
+        {skipLink}
         {field}
         {actions}
       </Toolbar>

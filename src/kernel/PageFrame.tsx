@@ -8,6 +8,7 @@ import { lazyComponent } from '../lib/lazyComponent.tsx';
 import { useDrawerRoute } from './drawer/useDrawerRoute.ts';
 import { useNavigator, useRouteInfo } from './navigatorContext.tsx';
 import { PAGE_LABELS } from './pageLabel.ts';
+import { SkipLinkContext, useNowPlayingArea } from './NowPlayingArea.tsx';
 import { useShellSlots } from './shellSlots.tsx';
 import { buildActivityTheme } from './theme/buildTheme.ts';
 
@@ -44,7 +45,8 @@ function FrameBody({ activity, children, showNowPlaying }: PageFrameProps) {
   const config = useAppConfig();
   const navigator = useNavigator();
   const route = useRouteInfo();
-  const { BannerSlot, maybeShowRatePrompt, NowPlayingSlot } = useShellSlots();
+  const { BannerSlot, maybeShowRatePrompt } = useShellSlots();
+  const nowPlaying = useNowPlayingArea();
   const hasDrawer = activity.navigation === 'drawer';
   const drawer = useDrawerRoute();
   const texts = useTexts();
@@ -79,9 +81,11 @@ function FrameBody({ activity, children, showNowPlaying }: PageFrameProps) {
       }}
     >
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {children(hasDrawer ? drawer.openDrawer : undefined)}
+        <SkipLinkContext.Provider value={showNowPlaying ? nowPlaying.skipLink : null}>
+          {children(hasDrawer ? drawer.openDrawer : undefined)}
+        </SkipLinkContext.Provider>
       </Box>
-      {showNowPlaying && <NowPlayingSlot />}
+      {showNowPlaying && nowPlaying.bar}
       <Box
         sx={{
           flexShrink: 0,

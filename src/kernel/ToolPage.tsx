@@ -1,10 +1,12 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { SkipLinkContext, useNowPlayingArea } from './NowPlayingArea.tsx';
 import { PageAppBar } from './PageAppBar.tsx';
 
 /**
  * The frame of a page that is not an activity of the configuration (search, bookmarks): the app's theme,
- * an app bar with a back arrow and the page's title (or a field in its place), and the body below.
+ * an app bar with a back arrow and the page's title (or a field in its place), the body below and the
+ * now-playing bar at the foot.
  */
 export function ToolPage({
   title,
@@ -19,6 +21,7 @@ export function ToolPage({
   bar?: ReactNode;
   children: ReactNode;
 }) {
+  const nowPlaying = useNowPlayingArea();
   return (
     <Box
       component="main"
@@ -33,8 +36,11 @@ export function ToolPage({
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
       }}
     >
-      <PageAppBar title={title} leading="back" elevation={4} field={bar} />
+      <SkipLinkContext.Provider value={nowPlaying.skipLink}>
+        <PageAppBar title={title} leading="back" elevation={4} field={bar} />
+      </SkipLinkContext.Provider>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>{children}</Box>
+      {nowPlaying.bar}
     </Box>
   );
 }

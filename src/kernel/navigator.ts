@@ -6,6 +6,12 @@ export interface Route {
   readonly kind: 'page' | 'dialog';
   readonly name?: string;
   readonly render: () => ReactNode;
+  /**
+   * The page's address, relative to the app's base (`podcast_…`, `podcast_…?episode=…`), shown in the
+   * address bar while it is on top, so that a reload or a copied address can bring it back. A page without
+   * one (and every dialog) keeps the address of the page under it.
+   */
+  readonly address?: string;
   /** Called once the route has left the stack, whoever popped it (code or the browser's back). */
   readonly onPopped?: () => void;
 }
@@ -40,6 +46,8 @@ export interface NavigatorOptions {
   readonly initialRoute: Route;
   /** Builds the route of a name (the route table); unknown names are a programming error. */
   readonly generateRoute?: (name: string) => Route | undefined;
+  /** The start route's address (the app's base), for entries whose pages have none of their own. */
+  readonly startAddress?: string;
   /** Time after which a traversal the browser never reported is taken as done. */
   readonly traversalTimeoutMs?: number;
 }
@@ -55,7 +63,9 @@ export interface NavigatorOptions {
  * first, since it is on top), forward into entries whose routes are gone is undone.
  *
  * After a reload the app starts afresh on its start route: the first entry is replaced with this session's
- * root, and entries left from the earlier load are skipped when back or forward lands on them.
+ * root, and entries left from the earlier load are skipped when back or forward lands on them. Each entry
+ * carries its page's address; the app may put the pages an address names above the start route
+ * (`start({ address })`, then pushes).
  */
 export class Navigator {
   private stack: RouteEntry[];
@@ -64,6 +74,10 @@ export class Navigator {
   private readonly session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   private nextKey = 1;
   private historyDepth = 0;
+  /** The address written into each history entry of this session, by depth. */
+  private written: (string | undefined)[] = [];
+  /** Addresses given to routes after their push (`readdress`). */
+  private readonly addresses = new WeakMap<Route, string>();
   private traversing = false;
   private traversalTimer: ReturnType<typeof setTimeout> | undefined;
   private syncScheduled = false;
@@ -92,11 +106,16 @@ export class Navigator {
     return () => this.listeners.delete(listener);
   }
 
-  /** Takes over the browser history and reports the initial route to the observers as pushed. */
-  start(): void {
+  /**
+   * Takes over the browser history and reports the initial route to the observers as pushed. `address`:
+   * the first entry's new address (the start route's own), when the loaded one names a page that the app
+   * is about to push above it; otherwise the loaded address stays.
+   */
+  start({ address }: { address?: string } = {}): void {
     if (this.unlisten) return;
     const { history } = this.options;
-    history.replaceState(this.entryState(0));
+    history.replaceState(this.entryState(0), address);
+    this.written = [address];
     this.unlisten = history.listen((state) => this.onTraversal(state));
     const first = this.stack[0].route;
     for (const o of this.observers) o.didPush?.(first, undefined);
@@ -116,7 +135,9 @@ export class Navigator {
     this.scheduleSync();
   }
 
+  /** Pushes the named page; the page already on top is not pushed again (a second tap of the same card). */
   pushNamed(name: string): void {
+    if (this.top().name === name) return;
     const route = this.options.generateRoute?.(name);
     if (!route) throw new Error(`No route named "${name}"`);
     this.push(route);
@@ -129,13 +150,21 @@ export class Navigator {
     this.scheduleSync();
   }
 
-  /** Replaces the top route; the history is unchanged. */
+  /** Writes a new address for `route` (the episode its player page shows now), if it is on top. */
+  readdress(route: Route, address: string): void {
+    if (this.top() !== route) return;
+    this.addresses.set(route, address);
+    this.scheduleSync();
+  }
+
+  /** Replaces the top route; the history is unchanged but for the address. */
   replace(route: Route): void {
     const old = this.top();
     this.stack = [...this.stack.slice(0, -1), { key: this.nextKey++, route }];
     this.changed();
     for (const o of this.observers) o.didReplace?.(route, old);
     old.onPopped?.();
+    this.scheduleSync();
   }
 
   private top(): Route {
@@ -191,8 +220,26 @@ export class Navigator {
     }
     while (this.historyDepth < target) {
       this.historyDepth++;
-      history.pushState(this.entryState(this.historyDepth));
+      const address = this.addressAt(this.historyDepth);
+      history.pushState(this.entryState(this.historyDepth), address);
+      this.written[this.historyDepth] = address;
     }
+    // A pop followed by a push, or a replacement, reuses the entry: it takes the new page's address.
+    const address = this.addressAt(target);
+    if (address !== undefined && this.written[target] !== address) {
+      history.replaceState(this.entryState(target), address);
+      this.written[target] = address;
+    }
+  }
+
+  /** The address shown at `depth`: the nearest page's at or under it that has one. */
+  private addressAt(depth: number): string | undefined {
+    for (let i = Math.min(depth, this.stack.length - 1); i >= 0; i--) {
+      const { route } = this.stack[i];
+      const address = this.addresses.get(route) ?? route.address;
+      if (route.kind === 'page' && address !== undefined) return address;
+    }
+    return this.options.startAddress;
   }
 
   private onTraversal(state: unknown): void {
@@ -214,6 +261,7 @@ export class Navigator {
     if (depth < this.historyDepth) {
       const steps = Math.min(this.historyDepth - depth, this.stack.length - 1);
       this.historyDepth = depth;
+      this.written.length = depth + 1;
       for (let i = 0; i < steps; i++) this.popTop();
     } else {
       this.historyDepth = depth;

@@ -13,6 +13,11 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
+/** The navigator, where one is provided (a page drawn on its own in a unit test has none). */
+export function useNavigatorIfAny(): Navigator | undefined {
+  return useContext(NavigatorContext);
+}
+
 /** Where the rendering route sits in the stack. */
 export interface RouteInfo {
   readonly entry: RouteEntry;

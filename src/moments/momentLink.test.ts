@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { momentUrl, readMomentLink, withoutMomentParams } from './momentLink.ts';
+import { momentUrl, momentWithin, readMomentLink, withoutMomentParams } from './momentLink.ts';
 
 const SERIES = '/podcast_1712040101_3fa2c91b0e';
 
@@ -35,6 +35,19 @@ describe('moment links', () => {
   ])('reads %s as %s', (search, expected) => {
     const reading = readMomentLink(search);
     expect(reading.kind === 'invalid' ? reading.problem : reading.kind).toBe(expected);
+  });
+
+  it.each<[number, number | undefined, number]>([
+    [86_400, 3840, 3840], // t=86400 on a 64-minute lesson: its end, not 24:00:00
+    [3841, 3840, 3840],
+    [3840, 3840, 3840],
+    [22, 3840, 22],
+    [86_400, undefined, 86_400], // duration not known yet: the link's bound (24 h) is all there is
+    [22, 0, 22],
+    [22, Number.NaN, 22],
+  ])('a moment at %s s in an episode of %s s starts at %s s', (seconds, duration, expected) => {
+    const moment = { seriesId: SERIES, episodeRef: 'e', seconds };
+    expect(momentWithin(moment, duration)).toEqual({ ...moment, seconds: expected });
   });
 
   it('drops only its own parameters from the address', () => {

@@ -7,13 +7,14 @@ export interface MomentLink {
   readonly seconds: number;
 }
 
+import { MAX_POSITION_SECONDS, withinDuration } from '../platform/listeningStore/timeBounds.ts';
 import { MOMENT_PARAMS } from './momentParams.ts';
 
 /** Longest series id and episode reference a link may carry (a feed's guids and URLs fit easily). */
 const ID_MAX = 200;
 const REF_MAX = 2048;
 /** Up to 24 hours: no lecture is longer, and a longer value is a faulty link. */
-export const MOMENT_SECONDS_MAX = 24 * 60 * 60;
+export const MOMENT_SECONDS_MAX = MAX_POSITION_SECONDS;
 
 export type MomentLinkProblem =
   /** One or two of the three are there: a cut-off or edited link. */
@@ -52,6 +53,19 @@ export function readMomentLink(search: string): MomentLinkReading {
   if (!/^[0-9]{1,6}$/.test(time) || Number(time) > MOMENT_SECONDS_MAX)
     return { kind: 'invalid', problem: 'badTime' };
   return { kind: 'moment', moment: { seriesId, episodeRef, seconds: Number(time) } };
+}
+
+/**
+ * The moment once its episode is known: a time past the episode's end (a link made for a longer copy, or
+ * edited by hand) is its end, so that neither the player nor the stored position goes past it. An
+ * unknown duration (undefined, 0, not a number) leaves the time as the link gave it.
+ */
+export function momentWithin<M extends Pick<MomentLink, 'seconds'>>(
+  moment: M,
+  durationSeconds: number | undefined,
+): M {
+  const seconds = withinDuration(moment.seconds, durationSeconds);
+  return seconds === moment.seconds ? moment : { ...moment, seconds };
 }
 
 /** The query string without the moment's parameters (the rest kept in order), with its "?" or empty. */

@@ -72,6 +72,17 @@ describe('openEpisode', () => {
     expect(scope.create).toHaveBeenCalledWith(activity);
   });
 
+  it.each([
+    ['within the lesson', 42, 42],
+    ['past its end', 86_400, 3_840],
+  ])('opens a moment %s at that time, no later than the lesson’s end', async (_name, asked, opensAt) => {
+    const long: Podcast = { ...feed, episodes: [{ ...episode(1), duration: '1:04:00' }] };
+    const { deps: d, openEpisode: opened } = deps(async () => long);
+    const moment = { seconds: asked, play: false };
+    await openEpisode(d, { navigator, seriesId: activity.id, episodeKey: keyOf(1), moment });
+    expect(opened.mock.calls[0][0].moment).toEqual({ seconds: opensAt, play: false });
+  });
+
   it.each<[string, () => Promise<Podcast>, string, number, string, string]>([
     [
       'an unreadable feed',

@@ -1,6 +1,7 @@
 import { findActivity } from '../config/cardResolution.ts';
 import type { AppConfig, PodcastActivity } from '../config/types.ts';
 import type { EpisodeOfSeries, EpisodeOpenOutcome, EpisodeOpenRequest } from '../domain/episodeOpener.ts';
+import { durationSeconds } from '../domain/episodeDuration.ts';
 import { inLessonOrder, type LessonOrder } from '../domain/lessonOrder.ts';
 import type { Podcast } from '../domain/podcastModel.ts';
 import { episodePositionKey, episodeRefOf } from '../domain/positionKey.ts';
@@ -8,6 +9,7 @@ import type { NoticeCubit } from '../kernel/notice/noticeCubit.ts';
 import { appTexts } from '../lib/i18n/appTexts.ts';
 import { catalogueText } from '../lib/i18n/featureCatalogue.ts';
 import { developerLog } from '../lib/log.ts';
+import { withinDuration } from '../platform/listeningStore/timeBounds.ts';
 import { OPEN_EPISODE_CATALOGUE } from './openEpisodeCatalogue.ts';
 import { openInPlayer } from './openInPlayer.ts';
 import type { PodcastServices } from './podcastServices.tsx';
@@ -58,7 +60,16 @@ async function openInOrder(
   }
   const index = episodeIndex(podcast, activity.id, request, order);
   if (index < 0) return 'episodeMissing';
-  openInPlayer(services, { navigator: request.navigator, activity, podcast, index, moment: request.moment });
+  // A link may name a time past the lesson's end: it opens at the end, as the feed gives the duration.
+  const asked = request.moment;
+  const moment =
+    asked?.seconds === undefined
+      ? asked
+      : {
+          ...asked,
+          seconds: withinDuration(asked.seconds, durationSeconds(podcast.episodes[index].duration)),
+        };
+  openInPlayer(services, { navigator: request.navigator, activity, podcast, index, moment });
   return 'opened';
 }
 

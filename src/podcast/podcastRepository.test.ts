@@ -8,9 +8,14 @@ import {
 } from '../platform/fileCache/fileCache.ts';
 import { MemoryFileCacheStore } from '../platform/fileCache/fileCache.testing.ts';
 import { RELAY_ERROR_HEADER, relayUrl } from '../platform/relay/relayErrors.ts';
-import type { FileCacheStore } from '../platform/fileCache/fileCache.ts';
+import type { FileCacheEntry, FileCacheStore } from '../platform/fileCache/fileCache.ts';
 import type { Podcast } from '../domain/podcastModel.ts';
-import { PodcastRepository, PRELOAD_WINDOW_MS, type PodcastRepositoryOptions } from './podcastRepository.ts';
+import {
+  PodcastRepository,
+  PRELOAD_WINDOW_MS,
+  SavedFeedUnreadableError,
+  type PodcastRepositoryOptions,
+} from './podcastRepository.ts';
 import { FeedStructureError } from './rss/podcastFromXml.ts';
 
 const FEED_URL = 'https://feeds.lectures-app.example/seerah.xml';
@@ -145,6 +150,32 @@ describe('PodcastRepository.getPodcast', () => {
     expect((await next.getPodcast(FEED_URL)).title).toBe('cached');
     expect(logs).toEqual([]);
   });
+
+  it.each<[string, (entry: FileCacheEntry) => unknown, RegExp[]]>([
+    // Discarded at once: the retry finds it gone, and says so without another line.
+    ['damaged (its body no longer bytes)', (entry) => ({ ...entry, bytes: feedXml('c') }), [/is damaged/]],
+    // Kept (the reader may have broken), read again on the retry.
+    [
+      'bytes that no longer read as a feed',
+      (entry) => ({ ...entry, bytes: new TextEncoder().encode('<html>') }),
+      [/did not read as a feed/, /did not read as a feed/],
+    ],
+  ])(
+    'offline, a saved copy that is %s fails as unreadable, again on a retry; online the feed is fresh',
+    async (_label, damage, logged) => {
+      await withCachedCopy();
+      store.entries.set(FEED_URL, damage(store.entries.get(FEED_URL)!) as FileCacheEntry);
+      host = 'offline';
+      const next = repositoryOver(store);
+      await expect(next.getPodcast(FEED_URL)).rejects.toBeInstanceOf(SavedFeedUnreadableError);
+      await expect(next.getPodcast(FEED_URL)).rejects.toBeInstanceOf(SavedFeedUnreadableError);
+      expect(logs).toHaveLength(logged.length);
+      logged.forEach((line, i) => expect(logs[i]).toMatch(line));
+      host = 'online';
+      body = feedXml('fresh');
+      expect((await next.getPodcast(FEED_URL)).title).toBe('fresh');
+    },
+  );
 
   it('reads every body, downloaded or stored, with the parser it is given', async () => {
     const parsed: string[] = [];

@@ -18,6 +18,17 @@ export interface PodcastRepositoryOptions {
   readonly now?: () => number;
 }
 
+/**
+ * The host could not be reached, and the copy saved on this device could not be read: it was damaged (and
+ * discarded) or did not read as a feed.
+ */
+export class SavedFeedUnreadableError extends Error {
+  override readonly name = 'SavedFeedUnreadableError';
+  constructor(feedUrl: string, options: { cause: unknown }) {
+    super(`The saved copy of ${feedUrl} could not be read`, options);
+  }
+}
+
 /** How long a load started ahead of its screen waits to be taken; an older one is not used. */
 export const PRELOAD_WINDOW_MS = 5000;
 
@@ -73,12 +84,27 @@ export class PodcastRepository {
     } catch (error) {
       // Only an unreachable host falls back to the copy; an error status, a time-out or a bad body fails at once.
       if (!(error instanceof NetworkSocketError)) throw error;
-      const cached = await this.fileCache.getCached(feedUrl);
-      if (cached === undefined) {
-        developerLog("Couldn't get podcast from cache");
-        throw error;
-      }
-      return this.parse(cached.bytes);
+      return this.fromSavedCopy(feedUrl, error);
+    }
+  }
+
+  private async fromSavedCopy(feedUrl: string, unreachable: NetworkSocketError): Promise<Podcast> {
+    let cached;
+    try {
+      cached = await this.fileCache.getCached(feedUrl);
+    } catch (error) {
+      throw new SavedFeedUnreadableError(feedUrl, { cause: error });
+    }
+    if (cached === undefined) {
+      developerLog("Couldn't get podcast from cache");
+      throw unreachable;
+    }
+    try {
+      return await this.parse(cached.bytes);
+    } catch (error) {
+      // Kept: the copy may read next time (the reader broke), and online a whole download replaces it.
+      developerLog(`The saved copy of ${feedUrl} did not read as a feed`, error);
+      throw new SavedFeedUnreadableError(feedUrl, { cause: error });
     }
   }
 

@@ -26,6 +26,8 @@ export interface CrashReportingOptions {
   readonly config: Pick<AppConfig, 'crashReport'> & ReleaseFields;
   /** The rest of the start-up; called once crash reporting is set up. It only starts its work and returns. */
   readonly appRunner: () => void;
+  /** Where reports go instead of the DSN's host: the demo server, so that a demo sends nothing away. */
+  readonly tunnel?: string;
   /** Tests pass a capturing transport so that nothing leaves the machine. */
   readonly transport?: CrashTransportFactory;
   /** Tests leave out the global handlers. */
@@ -33,3 +35,6 @@ export interface CrashReportingOptions {
   /** When to load the SDK's chunk; by default once the first screen is idle. */
   readonly scheduleLoad?: (load: () => void) => void;
 }
+
+/** The demo server takes crash reports here (and drops them), on the app's own origin. */
+export const DEMO_CRASH_TUNNEL_PATH = '/v3/crash-report';

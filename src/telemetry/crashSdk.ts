@@ -41,6 +41,7 @@ export function startCrashSdk(options: Omit<CrashReportingOptions, 'appRunner'>)
   const { config } = options;
   const client = new BrowserClient({
     dsn: config.crashReport.dsn,
+    ...(options.tunnel !== undefined ? { tunnel: options.tunnel } : {}),
     release: crashReleaseName(config),
     sampleRate: CRASH_SAMPLE_RATE,
     beforeSend: addActivityTag,

@@ -183,7 +183,8 @@ export class EventServiceClient {
   }
 
   private serviceUrl(path: string, query: [string, string][]): string {
-    const url = new URL(`https://${new URL(this.config.baseUrl).hostname}${path}`);
+    // At the service's origin: the demo build's is the app's own (http, with a port).
+    const url = new URL(path, new URL(this.config.baseUrl).origin);
     url.search = new URLSearchParams(query).toString();
     return url.toString();
   }

@@ -1,3 +1,4 @@
+import type { FirebaseApp } from 'firebase/app';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setDeveloperLogSink } from '../lib/log.ts';
 import type { NavigationInterceptor } from '../kernel/navigationInterceptor.ts';
@@ -46,13 +47,61 @@ describe('startFirebase', () => {
     await expect(interceptor!.beforeNavigate()).resolves.toBe(false);
   });
 
-  it('a configured web build loads the SDK only when starting', async () => {
-    const initialised: unknown[] = [];
+  it('a configured web build loads the SDK only when starting, and analytics only when asked', async () => {
+    const loaded: string[] = [];
     const options = { apiKey: 'k', appId: 'a', projectId: 'p' };
-    const firebase = createWebFirebase(options, async () => ({ initializeApp: (o) => initialised.push(o) }));
-    expect(initialised).toEqual([]);
+    const app = { name: '[DEFAULT]' } as FirebaseApp;
+    const sink = { logEvent: () => {} };
+    const firebase = createWebFirebase(options, {
+      app: async () => {
+        loaded.push('app');
+        return { initializeApp: (o) => (expect(o).toBe(options), app) };
+      },
+      analytics: async () => {
+        loaded.push('analytics');
+        return { startFirebaseAnalytics: async (started) => (expect(started).toBe(app), sink) };
+      },
+    });
+    await expect(firebase.startAnalytics()).resolves.toBeUndefined();
+    expect(loaded).toEqual([]);
     await firebase.initializeDefaultApp();
-    expect(initialised).toEqual([options]);
+    expect(loaded).toEqual(['app']);
+    await expect(firebase.startAnalytics()).resolves.toBe(sink);
+    expect(loaded).toEqual(['app', 'analytics']);
+  });
+});
+
+describe('analytics through Firebase', () => {
+  async function start(options: { allowed?: boolean; stored?: boolean; failure?: Error }) {
+    const preferences = createMemoryPreferences();
+    if (options.stored !== undefined) await preferences.setBool('FIREBASE_ANALYTICS_ENABLED', options.stored);
+    const firebase = createFakeFirebase(options.failure);
+    const delivered = new Promise((resolve) => {
+      void startFirebase({
+        firebase,
+        navigationManager: recordingManager(),
+        preferences,
+        analyticsAllowed: Promise.resolve(options.allowed ?? true),
+        deliverAnalytics: resolve,
+      });
+    });
+    return { firebase, sink: await delivered };
+  }
+
+  it.each([
+    { name: 'the user allows it and the switch is on', allowed: true, stored: undefined, runs: true },
+    { name: 'the user declined', allowed: false, stored: undefined, runs: false },
+    { name: 'the stored switch is off', allowed: true, stored: false, runs: false },
+  ])('starts only when $name', async ({ allowed, stored, runs }) => {
+    const { firebase, sink } = await start({ allowed, stored });
+    expect(firebase.analyticsStarts).toBe(runs ? 1 : 0);
+    expect(sink !== undefined).toBe(runs);
+  });
+
+  it('delivers no sink when Firebase itself fails', async () => {
+    const { firebase, sink } = await start({ failure: new Error('no app') });
+    expect(sink).toBeUndefined();
+    expect(firebase.analyticsStarts).toBe(0);
   });
 });
 

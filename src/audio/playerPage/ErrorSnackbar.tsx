@@ -4,10 +4,12 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { TransitionProps } from '@mui/material/transitions';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
 import type { PlayerError } from '../../domain/track.ts';
+import { PLAYBACK_ERROR_CATALOGUE } from './playbackErrorCatalogue.ts';
 
 const SWIPE_AWAY = 40;
 
@@ -17,22 +19,33 @@ function SlideUp(props: TransitionProps & { children: ReactElement }) {
 
 /**
  * Shows a playback error of the active player for 4 s, once for each new error: the error status never
- * goes back, so showing it on every later state would bring it back on each position tick.
+ * goes back, so showing it on every later state would bring it back on each position tick. The message
+ * goes as soon as another lesson is current: it was about the one before.
  */
 export function ErrorSnackbar({ cubit }: { cubit: AudioPlayerCubit }) {
   const error = useCubit(cubit, (s) => s.error);
   const status = useCubit(cubit, (s) => s.status);
   const isActive = useCubit(cubit, (s) => s.isActive);
+  const track = useCubit(cubit, (s) => s.currentTrack);
   const texts = useTexts();
+  const t = useCatalogue(PLAYBACK_ERROR_CATALOGUE);
   const shown = useRef<PlayerError | undefined>(undefined);
-  const [snack, setSnack] = useState<{ key: number; message: string } | undefined>(undefined);
+  const [snack, setSnack] = useState<{ key: number; message: string; track: unknown } | undefined>(undefined);
   const swipeStart = useRef<number | undefined>(undefined);
 
   useEffect(() => {
     if (status !== 'error' || !isActive || error === shown.current) return;
     shown.current = error;
-    setSnack({ key: Date.now(), message: texts.fromEnglish(error.message) });
-  }, [error, status, isActive, texts]);
+    const message =
+      error.reason === 'offlineNotDownloaded' ? t('offlineNotDownloaded') : texts.fromEnglish(error.message);
+    setSnack({ key: Date.now(), message, track });
+    // The track is read, not watched: a change of track alone is handled below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [error, status, isActive, texts, t]);
+
+  useEffect(() => {
+    setSnack((open) => (open && open.track !== track ? undefined : open));
+  }, [track]);
 
   return (
     <Snackbar

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
@@ -151,6 +151,41 @@ describe('PlayerPage', () => {
     await user.click(screen.getByRole('button', { name: '1.5x' }));
     await user.click(screen.getByRole('menuitem', { name: '2x' }));
     expect(screen.getByRole('button', { name: '2.0x' })).toBeInTheDocument();
+  });
+
+  it('takes a lesson’s error away once another lesson is on', async () => {
+    const { kit, cubit } = await openPage(0);
+    const message = 'An error has occurred while trying to play audio track';
+    await act(async () => {
+      kit.element.failLoad();
+      await settle();
+    });
+    expect(screen.getByText(message)).toBeInTheDocument();
+    await act(async () => {
+      await cubit.skipTo(1);
+      await settle();
+    });
+    await waitFor(() => expect(screen.queryByText(message)).toBeNull());
+  });
+
+  it('says offline that a lesson that fails is not downloaded, and how to listen', async () => {
+    const kit = audioTestKit();
+    const cubit = new AudioPlayerCubit(activity.id, { ...kit.deps, isOffline: () => true });
+    render(
+      <TextsProvider texts={createTexts('ar', 'ar-SA')}>
+        <ThemeProvider theme={createTheme({ direction: 'rtl' })}>
+          <PlayerPageSlotsProvider value={readyValue(playerPageSlots)}>
+            <PlayerPage activity={activity} podcast={podcastOf(3)} index={0} cubit={cubit} />
+          </PlayerPageSlotsProvider>
+        </ThemeProvider>
+      </TextsProvider>,
+    );
+    await act(async () => {
+      await settle();
+      kit.element.failLoad();
+      await settle();
+    });
+    expect(await screen.findByText(/غير منزَّل/)).toBeInTheDocument();
   });
 
   it('shows a track error for 4 s, once: later states and a return to the page do not bring it back', async () => {

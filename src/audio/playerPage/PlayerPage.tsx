@@ -7,6 +7,9 @@ import { useCubit } from '../../lib/useCubit.ts';
 import { PLAYER_MAX_WIDTH } from '../../kernel/theme/contentWidth.ts';
 import type { Podcast } from '../../domain/podcastModel.ts';
 import { ErrorPanel } from '../../kernel/ErrorPanel.tsx';
+import { useNavigatorIfAny, useRouteInfo } from '../../kernel/navigatorContext.tsx';
+import { playerAddress } from '../../domain/pageAddress.ts';
+import { episodePositionKey } from '../../domain/positionKey.ts';
 import type { AudioPlayerCubit } from '../audioPlayerCubit.ts';
 import { ArtworkArea } from './ArtworkArea.tsx';
 import { ErrorSnackbar } from './ErrorSnackbar.tsx';
@@ -118,6 +121,18 @@ function PlayerLayout({
   const displayedIndex = useCubit(cubit, (s) => (s.isActive ? s.currentIndex : s.selectedIndex));
   const title = useRef<HTMLHeadingElement>(null);
   usePlaybackKeys(cubit, activity.id);
+
+  // The address names the episode shown, so that a reload comes back to it after Next or Previous.
+  const navigator = useNavigatorIfAny();
+  const route = useRouteInfo()?.entry.route;
+  useEffect(() => {
+    const episode = podcast.episodes[displayedIndex];
+    if (!navigator || !route || !episode) return;
+    navigator.readdress(
+      route,
+      playerAddress(activity.id, episodePositionKey(activity.id, episode, displayedIndex)),
+    );
+  }, [navigator, route, podcast, activity.id, displayedIndex]);
 
   // Focus starts on the episode's title, so that a screen reader names what plays and keys act here.
   useEffect(() => title.current?.focus({ preventScroll: true }), []);

@@ -1,5 +1,4 @@
-import Forward10Icon from '@mui/icons-material/Forward10';
-import Replay10Icon from '@mui/icons-material/Replay10';
+import ReplayIcon from '@mui/icons-material/Replay';
 import SkipNextIcon from '@mui/icons-material/SkipNext';
 import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import Box from '@mui/material/Box';
@@ -52,7 +51,7 @@ export function TransportControls({ cubit, activityId }: { cubit: AudioPlayerCub
           disabled={!isActive}
           onClick={() => void handler()?.rewind()}
         >
-          <Replay10Icon />
+          <TenSecondsIcon label={texts.number(10)} />
         </IconButton>
         <PlayPauseButton cubit={cubit} activityId={activityId} />
         <IconButton
@@ -60,7 +59,7 @@ export function TransportControls({ cubit, activityId }: { cubit: AudioPlayerCub
           disabled={!isActive}
           onClick={() => void handler()?.fastForward()}
         >
-          <Forward10Icon />
+          <TenSecondsIcon label={texts.number(10)} forward />
         </IconButton>
         <IconButton
           aria-label={texts.t('player.next')}
@@ -71,5 +70,31 @@ export function TransportControls({ cubit, activityId }: { cubit: AudioPlayerCub
         </IconButton>
       </Box>
     </LtrIsland>
+  );
+}
+
+/**
+ * A circular arrow with the number of seconds inside, written in the locale's digits (MUI's own icons
+ * carry a Latin "10" in their drawing); the forward one is the rewind arrow mirrored.
+ */
+function TenSecondsIcon({ label, forward = false }: { label: string; forward?: boolean }) {
+  return (
+    <Box aria-hidden sx={{ position: 'relative', width: 24, height: 24, display: 'inline-flex' }}>
+      <ReplayIcon sx={{ fontSize: 24, transform: forward ? 'scaleX(-1)' : undefined }} />
+      <Box
+        component="span"
+        sx={{
+          position: 'absolute',
+          insetInline: 0,
+          top: 9,
+          fontSize: 8,
+          fontWeight: 700,
+          lineHeight: 1,
+          textAlign: 'center',
+        }}
+      >
+        {label}
+      </Box>
+    </Box>
   );
 }

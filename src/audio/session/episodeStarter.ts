@@ -11,9 +11,12 @@ import { queueMatches } from './queueMatches.ts';
 import { knownSpeed, type SeriesSpeeds } from './rememberedSpeed.ts';
 import { TapStart, tapStartPoint } from './tapStart.ts';
 
-/** A moment to open an episode at: whole seconds, and whether to play at once (false: one tap plays). */
+/**
+ * A moment to open an episode at: whole seconds (none: its saved position), and whether to play at once
+ * (false: one tap plays).
+ */
 export interface MomentToOpen {
-  readonly seconds: number;
+  readonly seconds?: number;
   readonly play: boolean;
 }
 
@@ -85,11 +88,14 @@ export class EpisodeStarter {
    */
   moment(podcast: Podcast, index: number, moment: MomentToOpen): EpisodeOpening {
     const episode = podcast.episodes[index];
+    const { seconds } = moment;
     this.deps.keeper.openAt(
-      episode && {
-        key: episodePositionKey(this.session.podcastKey, episode, index),
-        position: Math.max(0, Math.trunc(moment.seconds)) * 1000,
-      },
+      episode && seconds !== undefined
+        ? {
+            key: episodePositionKey(this.session.podcastKey, episode, index),
+            position: Math.max(0, Math.trunc(seconds)) * 1000,
+          }
+        : undefined,
     );
     if (moment.play) return this.episode(podcast, index);
     return { pageDue: undefined, done: this.show(podcast, index) };

@@ -109,6 +109,42 @@ describe('PositionKeeper', () => {
     expect(pageExit.listenerCount).toBe(0);
   });
 
+  it('keeps where the listener is at once when the page goes, without waiting for the database', async () => {
+    const { store, keeper, handler, pageExit, at } = setup({ duration: 300_000 });
+    keeper.follow(handler);
+    await settle();
+    at(0, 10.9);
+    pageExit.exit();
+    expect(store.notes.map((n) => [n.key, n.positionSeconds])).toEqual([[keeper.keyOf(tracks[0], 0), 10]]);
+  });
+
+  it('says a seek was the listener’s, so it may move the stored position back; a stop does not', async () => {
+    const { store, keeper, handler, at, drain } = setup({ duration: 300_000 });
+    const saves = vi.spyOn(store, 'savePosition');
+    at(0, 100);
+    keeper.stopped(handler);
+    keeper.sought(handler, { track: tracks[0], index: 0, position: 40_000 });
+    await drain();
+    expect(saves.mock.calls.map(([, seconds, details]) => [seconds, details?.soughtBack])).toEqual([
+      [100, undefined],
+      [40, true],
+    ]);
+  });
+
+  it('follows the position another tab stored for the paused episode, and leaves a playing one alone', async () => {
+    const { store, session, keeper, seek, at, drain } = setup({ duration: 300_000 });
+    const key = keeper.keyOf(tracks[0], 0);
+    await drain();
+    at(0, 27);
+    store.announceElsewhere({ key, positionSeconds: 29, updatedAt: Date.now() });
+    expect(seek).toHaveBeenLastCalledWith(29_000);
+    store.announceElsewhere({ key: keeper.keyOf(tracks[1], 1), positionSeconds: 50, updatedAt: Date.now() });
+    session.state = { ...session.state, playing: true };
+    store.announceElsewhere({ key, positionSeconds: 80, updatedAt: Date.now() });
+    expect(seek).toHaveBeenCalledOnce();
+    keeper.close();
+  });
+
   it('stores steady playback, and resumes an episode playback moved on to by itself', async () => {
     const { positions, session, keeper, seek, drain } = setup({
       playing: true,

@@ -33,6 +33,7 @@ interface PendingMoment {
 export class PositionKeeper {
   private readonly policy = new PositionPolicy();
   private readonly stopWatchingExit: () => void;
+  private readonly stopWatchingTabs: () => void;
   /** The handler whose position the session follows (and saved on a page exit). */
   private followed: PodcastAudioHandler | undefined;
   private moment: PendingMoment | undefined;
@@ -45,7 +46,9 @@ export class PositionKeeper {
     pageExit?: PageExitSource,
   ) {
     // The page may be about to go: store where the followed handler is.
-    this.stopWatchingExit = pageExit?.subscribe(() => this.stopped(this.followed)) ?? (() => {});
+    this.stopWatchingExit = pageExit?.subscribe(() => this.exited()) ?? (() => {});
+    // Another tab went on with the episode this one holds paused: a press of Play goes on from there.
+    this.stopWatchingTabs = positions.watchElsewhere((key, seconds) => this.storedElsewhere(key, seconds));
   }
 
   /** The listening-state key of `track`, at `index` of the queue. */
@@ -112,6 +115,12 @@ export class PositionKeeper {
     if (handler) this.storeSpot(handler, handler.spot(), false);
   }
 
+  /** The page is hidden or going: where the followed handler is, kept at once. */
+  private exited(): void {
+    const handler = this.followed;
+    if (handler) this.storeSpot(handler, handler.spot(), false, true);
+  }
+
   /** A position tick of the current track: true when it is the end of the playlist. */
   reachesEnd(position: number): boolean {
     const { duration, currentIndex, queue } = this.session.state;
@@ -133,7 +142,15 @@ export class PositionKeeper {
 
   close(): void {
     this.stopWatchingExit();
+    this.stopWatchingTabs();
     this.followed = undefined;
+  }
+
+  private storedElsewhere(key: string, seconds: number): void {
+    const { currentTrack, currentIndex, playing } = this.session.state;
+    if (playing || !currentTrack?.title || this.keyOf(currentTrack, currentIndex) !== key) return;
+    const spot = this.session.audioHandler?.spot();
+    if (spot && Math.abs(spot.position - seconds * 1000) >= 1000) void this.moveTo(seconds * 1000);
   }
 
   private async goToMoment(moment: PendingMoment): Promise<void> {
@@ -160,24 +177,35 @@ export class PositionKeeper {
   }
 
   /** Stores a spot at once: as it is when the listener `chosen` it, else as a stop (see PositionPolicy). */
-  private storeSpot(handler: PodcastAudioHandler, spot: QueueSpot | undefined, chosen: boolean): void {
+  private storeSpot(
+    handler: PodcastAudioHandler,
+    spot: QueueSpot | undefined,
+    chosen: boolean,
+    going = false,
+  ): void {
     if (!spot?.track.title || !isPlayable(spot.track)) return;
     const where = { key: this.keyOf(spot.track, spot.index), position: spot.position };
     const write = chosen
       ? this.policy.chosen(where)
       : this.policy.stopped({ ...where, duration: handler.player.duration ?? 0 });
-    this.store(write, spot.track);
+    this.store(write, spot.track, chosen, going);
   }
 
   /**
    * Stores what the policy decided, with what the episode looks like; never waits for the store (writes
-   * issued in a row are applied in that order).
+   * issued in a row are applied in that order). A spot the listener chose may move the stored position
+   * back; any other write never does when another tab has stored a later one.
    */
-  private store(write: PositionWrite | undefined, track: Track): void {
+  private store(write: PositionWrite | undefined, track: Track, chosen = false, going = false): void {
     if (!write) return;
     const { key, seconds, heard } = write;
     const state = this.session.state;
     const about = trackAbout(track, state.currentTrack === track ? state.duration : 0);
-    void this.positions.write(key, seconds, this.session.podcastKey, { about, ...(heard ? { heard } : {}) });
+    const keep = going ? this.positions.note.bind(this.positions) : this.positions.write.bind(this.positions);
+    void keep(key, seconds, this.session.podcastKey, {
+      about,
+      ...(heard ? { heard } : {}),
+      ...(chosen ? { soughtBack: true } : {}),
+    });
   }
 }

@@ -1,9 +1,16 @@
 import { Cubit } from '../../lib/cubit.ts';
 
+/** A button on a notice ("Reload"): the notice stays until it is pressed, closed, or replaced. */
+export interface NoticeAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
 /** One short message to the listener, in the app's language, shown over any page. */
 export interface Notice {
   readonly id: number;
   readonly text: string;
+  readonly action?: NoticeAction;
 }
 
 /** The app-wide short messages ("Link copied", "This episode is no longer in the series"): the latest wins. */
@@ -14,8 +21,8 @@ export class NoticeCubit extends Cubit<Notice | undefined> {
     super(undefined);
   }
 
-  show(text: string): void {
-    this.emit({ id: this.next++, text });
+  show(text: string, action?: NoticeAction): void {
+    this.emit({ id: this.next++, text, ...(action ? { action } : {}) });
   }
 
   dismiss(id: number): void {

@@ -1,10 +1,11 @@
-import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { createTheme, emphasize, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { TypographyVariantsOptions } from '@mui/material/styles';
 import type { Argb, ColorSchemeConfig, ThemeConfig } from '../../config/types.ts';
 import { componentLocale } from '../locale/componentLocale.ts';
 import type { ResolvedLocale } from '../locale/resolveLocale.ts';
 import { argbToCss, isOpaque, withOpacity } from './color.ts';
+import { focusOutline, focusRingColor, FOCUS_RING_VAR, themeColors } from './focusRing.ts';
 import { fontStack } from './fonts.ts';
 import { logicalComponentOverrides } from './logicalOverrides.ts';
 
@@ -118,7 +119,7 @@ function baseOptions(config: ThemeConfig, locale: ResolvedLocale): ThemeOptions 
       },
     },
     components: {
-      ...logicalComponentOverrides,
+      ...mergedComponents(logicalComponentOverrides, focusOverrides),
       MuiSvgIcon: { styleOverrides: { fontSizeMedium: { fontSize: ICON_SIZE } } },
       MuiCard: {
         styleOverrides: {
@@ -133,6 +134,7 @@ function baseOptions(config: ThemeConfig, locale: ResolvedLocale): ThemeOptions 
         defaultProps: { color: 'inherit' },
         styleOverrides: {
           root: {
+            [FOCUS_RING_VAR]: focusRingColor(appBarColor, ['#fff']),
             backgroundColor: appBarColor,
             color: '#fff',
             '& .MuiSvgIcon-root': { fontSize: APP_BAR_ICON_SIZE, color: '#fff' },
@@ -150,6 +152,47 @@ function baseOptions(config: ThemeConfig, locale: ResolvedLocale): ThemeOptions 
       },
     },
   };
+}
+
+/**
+ * Keyboard focus is drawn as an outline that stands out from the surface it is on (see `focusRing.ts`),
+ * in place of MUI's pale focus ripple.
+ */
+const focusOverrides: NonNullable<ThemeOptions['components']> = {
+  MuiButtonBase: { styleOverrides: { root: ({ theme }) => ({ '&.Mui-focusVisible': focusOutline(theme) }) } },
+  MuiButton: { defaultProps: { disableFocusRipple: true } },
+  MuiIconButton: { defaultProps: { disableFocusRipple: true } },
+  MuiToggleButton: { defaultProps: { disableFocusRipple: true } },
+  MuiSlider: {
+    styleOverrides: { thumb: ({ theme }) => ({ '&.Mui-focusVisible': focusOutline(theme) }) },
+  },
+  MuiSnackbarContent: {
+    styleOverrides: {
+      // MUI's own snack bar colour, taken from the page's background.
+      root: ({ theme }) => ({
+        [FOCUS_RING_VAR]: focusRingColor(
+          emphasize(theme.palette.background.default, theme.palette.mode === 'light' ? 0.8 : 0.98),
+          themeColors(theme),
+        ),
+      }),
+    },
+  },
+  MuiCssBaseline: {
+    styleOverrides: (theme) => ({
+      'a:focus-visible, [tabindex]:focus-visible': focusOutline(theme),
+    }),
+  },
+};
+
+/** Both sets of component settings, a component's from both kept (its style overrides and default props). */
+function mergedComponents(
+  a: NonNullable<ThemeOptions['components']>,
+  b: NonNullable<ThemeOptions['components']>,
+): ThemeOptions['components'] {
+  const merged: Record<string, unknown> = { ...a };
+  for (const [name, entry] of Object.entries(b) as [string, object][])
+    merged[name] = { ...(merged[name] ?? {}), ...entry };
+  return merged;
 }
 
 /** The activity theme's changes to the base theme, all from the activity's colour set. */

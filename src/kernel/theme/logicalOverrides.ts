@@ -26,4 +26,78 @@ export const logicalComponentOverrides: Components<Omit<Theme, 'components'>> = 
     },
   },
   MuiListItemButton: { styleOverrides: { root: { textAlign: 'start' } } },
+  MuiListItem: {
+    styleOverrides: {
+      root: { textAlign: 'start' },
+      secondaryAction: { paddingRight: 0, paddingInlineEnd: 48 },
+    },
+  },
+  MuiListItemSecondaryAction: { styleOverrides: { root: { right: 'auto', insetInlineEnd: 16 } } },
+  // The icon of a text button sits at the label's start or end: 8 px towards the label, -4 px outwards.
+  MuiButton: {
+    styleOverrides: {
+      startIcon: {
+        marginRight: 0,
+        marginLeft: 0,
+        marginInlineEnd: 8,
+        marginInlineStart: -4,
+        '.MuiButton-sizeSmall &': { marginLeft: 0, marginInlineStart: -2 },
+      },
+      endIcon: {
+        marginRight: 0,
+        marginLeft: 0,
+        marginInlineStart: 8,
+        marginInlineEnd: -4,
+        '.MuiButton-sizeSmall &': { marginRight: 0, marginInlineEnd: -2 },
+      },
+    },
+  },
+  // Snack bars at the foot of the reading start (bottom right in Arabic) from 600 px up.
+  MuiSnackbar: {
+    styleOverrides: {
+      anchorOriginBottomLeft: {
+        '@media (min-width: 600px)': { left: 'auto', right: 'auto', insetInlineStart: 24 },
+      },
+      anchorOriginTopLeft: {
+        '@media (min-width: 600px)': { left: 'auto', right: 'auto', insetInlineStart: 24 },
+      },
+    },
+  },
+  MuiSnackbarContent: {
+    styleOverrides: {
+      action: {
+        marginLeft: 0,
+        marginRight: 0,
+        marginInlineStart: 'auto',
+        marginInlineEnd: -8,
+        paddingLeft: 0,
+        paddingInlineStart: 16,
+      },
+    },
+  },
+  MuiAlert: {
+    styleOverrides: {
+      icon: { marginRight: 0, marginInlineEnd: 12 },
+      action: {
+        marginLeft: 0,
+        marginRight: 0,
+        marginInlineStart: 'auto',
+        marginInlineEnd: -8,
+        paddingLeft: 0,
+        paddingInlineStart: 16,
+      },
+    },
+  },
+  MuiInputAdornment: {
+    styleOverrides: {
+      positionStart: { marginRight: 0, marginInlineEnd: 8 },
+      positionEnd: { marginLeft: 0, marginInlineStart: 8 },
+    },
+  },
+  MuiFormHelperText: {
+    styleOverrides: {
+      root: { textAlign: 'start' },
+      contained: { marginLeft: 0, marginRight: 0, marginInline: 14 },
+    },
+  },
 };

@@ -6,6 +6,7 @@ export const ar: TranslationOf<typeof en> = {
   'page.podcast': 'صفحة السلسلة',
   'page.dashboard': 'الصفحة الرئيسية',
   'page.about': 'صفحة حول التطبيق',
+  'page.skipToPlayer': 'انتقل إلى المشغّل',
 
   'appBar.openDrawer': 'فتح قائمة التنقّل',
   'appBar.back': 'رجوع',
@@ -66,7 +67,7 @@ export const ar: TranslationOf<typeof en> = {
   'consent.title': 'الإعلانات وبياناتك',
   'consent.text':
     'هذا التطبيق مجاني بفضل الإعلانات. هل تأذن لشريكنا الإعلاني باستخدام بيانات من هذا الجهاز ليعرض عليك ' +
-    'إعلانات تناسبك؟ إن رفضت فستظل ترى إعلانات، لكنها أقل ملاءمة لك.',
+    'إعلانات تناسبك، وبإحصاء استخدام التطبيق؟ إن رفضت فستظل ترى إعلانات، لكنها أقل ملاءمة لك، ولن يُحصى شيء.',
   'consent.decline': 'رفض',
   'consent.accept': 'موافقة',
   'testAd.label': 'إعلان تجريبي',

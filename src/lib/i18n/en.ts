@@ -9,6 +9,7 @@ export const en = {
   'page.podcast': 'Podcast page',
   'page.dashboard': 'Dashboard page',
   'page.about': 'About page',
+  'page.skipToPlayer': 'Skip to player',
 
   // App bar and drawer.
   'appBar.openDrawer': 'Open navigation menu',
@@ -86,7 +87,8 @@ export const en = {
   'consent.title': 'Ads and your data',
   'consent.text':
     'This app is free thanks to ads. May our ad partner use data from this device to show you ads that ' +
-    'suit you? If you decline, you will still see ads, only less personal ones.',
+    'suit you, and count how the app is used? If you decline, you will still see ads, only less personal ' +
+    'ones, and nothing is counted.',
   'consent.decline': 'Decline',
   'consent.accept': 'Accept',
   'testAd.label': 'Test ad',

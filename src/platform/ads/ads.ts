@@ -1,6 +1,6 @@
 /**
- * The ads SDK (banners and interstitials). On the web it is a labelled stand-in or a no-fill
- * adapter; a native shell later plugs the ad network's SDK in behind the same port.
+ * The ads SDK (banners and interstitials). On the web it is a labelled stand-in (demo and test builds) or
+ * Google Publisher Tag (a release); a native shell later plugs the ad network's SDK in behind the same port.
  */
 
 export interface AdSize {
@@ -49,9 +49,15 @@ export interface BannerAdListener {
 }
 
 export interface BannerAd extends Ad {
-  load(): Promise<void>;
-  /** Shows the loaded ad inside `container` (a box of the ad's size); answers the undo. */
+  /**
+   * Requests the ad. `container` is the box of the ad's size it will show in, blank until the ad has
+   * loaded: an ad tag that draws itself (the web's) requests into it.
+   */
+  load(container: HTMLElement): Promise<void>;
+  /** Shows the loaded ad inside the same box; answers the undo. */
   mount(container: HTMLElement): () => void;
+  /** Asks for a new ad in the same place (its page is back on top); the answer comes as a new load. */
+  refresh?(): void;
 }
 
 export interface FullScreenContentCallback {

@@ -1,8 +1,9 @@
 /**
- * Whether the web ads adapter shows labelled test ads ("test": demo, development and test builds)
- * or nothing at all ("release"). The build-time define `__ADS_MODE__` decides when present;
- * otherwise the Vite mode: a plain production build counts as a release, and so does any mode
- * we do not know, so that a release can never show a fake ad by accident.
+ * Whether the web build shows labelled test ads and talks to no outside service ("test": demo,
+ * development and test builds) or uses the configured real services ("release"). The build-time
+ * define `__ADS_MODE__` decides when present; otherwise the Vite mode: a plain production build
+ * counts as a release, and so does any mode we do not know, so that a release can never show a
+ * fake ad by accident.
  */
 declare const __ADS_MODE__: string | undefined;
 

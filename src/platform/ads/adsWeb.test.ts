@@ -1,117 +1,80 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { AdError, BannerAd, FullScreenContent, FullScreenPresenter, InterstitialAd } from './ads.ts';
+import { describe, expect, it } from 'vitest';
+import type { AdError, AdsSdk, BannerAd } from './ads.ts';
 import { NO_FILL, STANDARD_BANNER } from './ads.ts';
-import { readTestAdBehaviour, resolveAdsMode, type AdsMode, type TestAdBehaviour } from './adsMode.ts';
-import { createWebAdsSdk } from './adsWeb.ts';
+import { readTestAdBehaviour, resolveAdsMode } from './adsMode.ts';
+import { createNoFillAdsSdk, lazyAdsSdk } from './adsWeb.ts';
+import { ScriptedAdsSdk } from './ads.testing.ts';
 
-async function setUp(mode: AdsMode, behaviour: Partial<TestAdBehaviour> = {}, presentAnswer = true) {
-  const presented: FullScreenContent[] = [];
-  const presenter: FullScreenPresenter = {
-    present: (content) => {
-      presented.push(content);
-      return presentAnswer;
-    },
-  };
-  const sdk = createWebAdsSdk({
-    mode,
-    presenter,
-    behaviour: () => ({ banner: 'fill', interstitial: 'fill', ...behaviour }),
-    defer: (cb) => cb(),
-  });
-  await sdk.initialize();
-  const bannerEvents: string[] = [];
+function bannerOf(sdk: AdsSdk) {
+  const events: string[] = [];
+  const seen: BannerAd[] = [];
   const banner = sdk.createBanner('unit', STANDARD_BANNER, {
-    onAdLoaded: () => bannerEvents.push('loaded'),
-    onAdFailedToLoad: (_ad: BannerAd, error: AdError) => bannerEvents.push(`failed ${error.message}`),
-    onAdImpression: () => bannerEvents.push('impression'),
+    onAdLoaded: (ad) => (seen.push(ad), events.push('loaded')),
+    onAdFailedToLoad: (ad: BannerAd, error: AdError) => (
+      seen.push(ad),
+      events.push(`failed ${error.message}`)
+    ),
+    onAdImpression: (ad) => (seen.push(ad), events.push('impression')),
   });
-  const loadInterstitial = () => {
-    const result: { ad?: InterstitialAd; error?: AdError; events: string[] } = { events: [] };
-    sdk.loadInterstitial('unit', {
-      onAdLoaded: (ad) => {
-        result.ad = ad;
-        ad.fullScreenContentCallback = {
-          onAdImpression: () => result.events.push('impression'),
-          onAdDismissedFullScreenContent: () => result.events.push('dismissed'),
-          onAdFailedToShowFullScreenContent: (_ad, error) => result.events.push(`failedToShow ${error.code}`),
-        };
-      },
-      onAdFailedToLoad: (error) => (result.error = error),
-    });
-    return result;
-  };
-  return { sdk, banner, bannerEvents, loadInterstitial, presented };
+  return { banner, events, seen };
 }
 
-describe('release web ads', () => {
-  it('initialises, then never fills, whatever a test flag says', async () => {
-    const { sdk, banner, bannerEvents, loadInterstitial } = await setUp('release', {
-      banner: 'fill',
-      interstitial: 'fill',
-    });
+describe('a release without web ad units', () => {
+  it('initialises, then never fills', async () => {
+    const sdk = createNoFillAdsSdk((cb) => cb());
     expect(Object.keys((await sdk.initialize()).adapterStatuses)).toEqual(['web']);
-    await banner.load();
-    expect(bannerEvents).toEqual(['failed No fill.']);
-    expect(loadInterstitial().error).toEqual(NO_FILL);
+    const { banner, events } = bannerOf(sdk);
+    await banner.load(document.createElement('div'));
+    expect(events).toEqual(['failed No fill.']);
+    let error: AdError | undefined;
+    sdk.loadInterstitial('unit', { onAdLoaded: () => {}, onAdFailedToLoad: (e) => (error = e) });
+    expect(error).toEqual(NO_FILL);
   });
 });
 
-describe('test web ads', () => {
-  it('fills a banner with a labelled stand-in and reports one impression', async () => {
-    const { banner, bannerEvents } = await setUp('test');
-    await banner.load();
+describe('lazy ads SDK', () => {
+  it('loads the SDK at first use and hands the view its own banner in every callback', async () => {
+    const real = new ScriptedAdsSdk();
+    let loads = 0;
+    const sdk = lazyAdsSdk(async () => (loads++, real));
+    const { banner, events, seen } = bannerOf(sdk);
+    expect(loads).toBe(0);
     const box = document.createElement('div');
-    const undo = banner.mount(box);
+    await banner.load(box);
+    real.banners[0].impression();
     banner.mount(box);
-    expect(box).toHaveTextContent('Test ad');
-    expect(bannerEvents).toEqual(['loaded', 'impression']);
-    undo();
+    expect(loads).toBe(1);
+    expect(events).toEqual(['loaded', 'impression']);
+    expect(seen.every((ad) => ad === banner)).toBe(true);
+    expect(box).toHaveTextContent('scripted banner unit');
+    await banner.dispose();
+    expect(real.banners[0].disposed).toBe(true);
   });
 
-  it('answers no fill when a test asks for it', async () => {
-    const { banner, bannerEvents, loadInterstitial } = await setUp('test', {
-      banner: 'noFill',
-      interstitial: 'noFill',
+  it('answers no fill when its chunk cannot be loaded, and tries again next time', async () => {
+    let attempts = 0;
+    const sdk = lazyAdsSdk(async () => {
+      attempts++;
+      throw new Error('offline');
     });
-    await banner.load();
-    expect(bannerEvents).toEqual(['failed No fill.']);
-    expect(loadInterstitial().error).toEqual(NO_FILL);
+    const { banner, events } = bannerOf(sdk);
+    await banner.load(document.createElement('div'));
+    expect(events).toEqual(['failed Ads unavailable: Error: offline']);
+    const failure = await new Promise<AdError>((resolve) =>
+      sdk.loadInterstitial('unit', { onAdLoaded: () => {}, onAdFailedToLoad: resolve }),
+    );
+    expect(failure.message).toContain('offline');
+    expect(attempts).toBe(2);
   });
 
-  it('shows the interstitial through the presenter; closing it dismisses the ad', async () => {
-    const { loadInterstitial, presented } = await setUp('test');
-    const loaded = loadInterstitial();
-    await loaded.ad!.show();
-    expect(presented.map((c) => c.label)).toEqual(['Test ad']);
-    expect(loaded.events).toEqual(['impression']);
-
-    const host = document.createElement('div');
-    const close = vi.fn();
-    presented[0].mount(host, close);
-    expect(host.querySelector('h2')).toHaveTextContent('Test ad');
-    host.querySelector('button')!.click();
-    expect(close).toHaveBeenCalledOnce();
-    presented[0].onClosed();
-    expect(loaded.events).toEqual(['impression', 'dismissed']);
-  });
-
-  it.each([
-    ['a test asks for a show failure', { interstitial: 'showFailure' } as const, true, 1],
-    ['there is nowhere to show it', {}, false, 2],
-  ])('fails to show when %s', async (_name, behaviour, presentAnswer, code) => {
-    const { loadInterstitial } = await setUp('test', behaviour, presentAnswer);
-    const loaded = loadInterstitial();
-    await loaded.ad!.show();
-    expect(loaded.events).toEqual([`failedToShow ${code}`]);
-  });
-
-  it('does not show the same ad twice', async () => {
-    const { loadInterstitial, presented } = await setUp('test');
-    const loaded = loadInterstitial();
-    await loaded.ad!.show();
-    await loaded.ad!.show();
-    expect(presented).toHaveLength(1);
-    expect(loaded.events).toEqual(['impression', 'failedToShow 4']);
+  it('disposes a banner whose view went while the chunk was loading', async () => {
+    const real = new ScriptedAdsSdk({ bannerLoad: 'manual' });
+    const sdk = lazyAdsSdk(async () => real);
+    const { banner } = bannerOf(sdk);
+    const loading = banner.load(document.createElement('div'));
+    await banner.dispose();
+    await loading;
+    expect(real.banners[0]?.loadCalls ?? 0).toBe(0);
   });
 });
 

@@ -39,7 +39,7 @@ describe('SharedAudioElement', () => {
     const { element, output } = setup();
     expect(output.holdsNoPlayback()).toBe(true);
     output.prime();
-    expect(element.getAttribute('src')).toMatch(/^data:audio\/wav;base64,/);
+    expect(element.getAttribute('src')).toMatch(/^\/.*silence[^/]*\.wav/);
     expect(element.playCalls).toBe(1);
     expect(output.holdsNoPlayback()).toBe(true);
     output.prime();

@@ -1,5 +1,7 @@
 import type { MediaElementLike } from './mediaElement.ts';
-import { silentWavDataUri } from './silentWav.ts';
+// A tenth of a second of 8 kHz 8-bit mono silence, packaged as a file of the app's own origin: the
+// security policy allows media from there, not from data: addresses.
+import silenceUrl from './silence.wav?no-inline';
 
 /** Whoever drives the element at the moment: told to let go when another takes it over. */
 export interface ElementDriver {
@@ -58,7 +60,7 @@ export class SharedAudioElement {
     this.primed = true;
     const element = this.element;
     if (element.getAttribute('src')) return;
-    const silence = silentWavDataUri();
+    const silence = silenceUrl;
     this.silence = silence;
     element.setAttribute('src', silence);
     const cleanUp = () => {

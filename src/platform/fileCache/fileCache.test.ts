@@ -1,12 +1,15 @@
+import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeveloperLogSink } from '../../lib/log.ts';
 import {
   createFileCache,
+  DamagedStoredFileError,
   HttpStatusError,
   NetworkSocketError,
   NetworkTimeoutError,
   type CachedFile,
   type FetchFunction,
+  type FileCacheEntry,
   type FileCacheOptions,
   type FileCacheStore,
 } from './fileCache.ts';
@@ -447,6 +450,154 @@ describe('file cache without IndexedDB', () => {
       indexedDB.open = realOpen;
       setDeveloperLogSink(previous);
     }
+  });
+});
+
+describe('damaged stored copies', () => {
+  let now: number;
+  let logs: string[];
+  let previousSink: ReturnType<typeof setDeveloperLogSink>;
+  beforeEach(() => {
+    now = 1_700_000_000_000;
+    logs = [];
+    previousSink = setDeveloperLogSink((message) => void logs.push(message));
+  });
+  afterEach(() => setDeveloperLogSink(previousSink));
+
+  /** The host of the feed: a 304 for the stored copy's tag, else the new body. */
+  const host = () =>
+    fakeHost((_url, sent) => (sent.ifNoneMatch === '"old"' ? notModified() : ok('<rss>new</rss>', '"new"')));
+  const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+  const damageLogged = () => logs.filter((line) => / is damaged \(.+\); discarded$/.test(line));
+
+  type Meta = Record<string, unknown>;
+  type Damage = (meta: Meta, body: Uint8Array) => { meta?: unknown; body?: unknown };
+  // What other code, an older version or a broken disk can leave in the database's two stores.
+  const shapes: [string, Damage][] = [
+    ['the body replaced by a text', (meta) => ({ meta, body: '<rss>old</rss>' })],
+    ['the body as a bare buffer', (meta, body) => ({ meta, body: body.buffer })],
+    ['the body as a list of numbers', (meta, body) => ({ meta, body: [...body] })],
+    ['the body missing', (meta) => ({ meta })],
+    ['the body shorter than its recorded size', (meta, body) => ({ meta, body: body.subarray(1) })],
+    ['the bookkeeping missing', (_meta, body) => ({ body })],
+    ['the recorded size a text', (meta, body) => ({ meta: { ...meta, size: '14' }, body })],
+    ['the recorded size negative', (meta, body) => ({ meta: { ...meta, size: -1 }, body })],
+    ['the entity tag a number', (meta, body) => ({ meta: { ...meta, eTag: 7 }, body })],
+    ['the content type an object', (meta, body) => ({ meta: { ...meta, contentType: {} }, body })],
+    ['the address missing', (meta, body) => ({ meta: { ...meta, url: undefined }, body })],
+    ['the last use a text', (meta, body) => ({ meta: { ...meta, lastUsedAt: 'yesterday' }, body })],
+    ['the download time not a number', (meta, body) => ({ meta: { ...meta, downloadedAt: NaN }, body })],
+  ];
+
+  let dbCount = 0;
+  /** An IndexedDB store holding a good copy of `u` (tagged "old"), then changed by `damage` underneath. */
+  async function damagedStore(damage: Damage) {
+    const name = `file-cache-damaged-${++dbCount}`;
+    const store = new IdbFileCacheStore(name);
+    const first = testCache({
+      store,
+      now: () => now,
+      fetch: fakeHost(() => ok('<rss>old</rss>', '"old"')).fetch,
+    });
+    await first.get('u');
+    await first.housekeep();
+    const db = await openDB(name);
+    const meta = (await db.get('meta', 'u')) as Meta;
+    const body = (await db.get('bodies', 'u')) as Uint8Array;
+    const changed = damage(meta, body);
+    const tx = db.transaction(['meta', 'bodies'], 'readwrite');
+    await Promise.all([
+      changed.meta === undefined
+        ? tx.objectStore('meta').delete('u')
+        : tx.objectStore('meta').put(changed.meta),
+      changed.body === undefined
+        ? tx.objectStore('bodies').delete('u')
+        : tx.objectStore('bodies').put(changed.body, 'u'),
+      tx.done,
+    ]);
+    /** What the database holds under `u` now. */
+    const raw = async () => ({
+      meta: (await db.get('meta', 'u')) as unknown,
+      body: (await db.get('bodies', 'u')) as unknown,
+    });
+    return { store, raw };
+  }
+
+  it.each(shapes)('online, %s: the feed is downloaded whole and replaces the copy', async (_l, damage) => {
+    const { store, raw } = await damagedStore(damage);
+    const feed = host();
+    const session = testCache({ store, now: () => now, fetch: feed.fetch });
+    await session.housekeep(); // the index is in: a download is conditional on what it lists
+    const file = await session.get('u', 'u', refuseHtml);
+    expect(text(file.bytes)).toBe('<rss>new</rss>');
+    await session.housekeep();
+    const stored = await raw();
+    expect(stored.meta).toMatchObject({ key: 'u', eTag: '"new"', size: 14 });
+    expect(text(stored.body as Uint8Array)).toBe('<rss>new</rss>');
+    // Nothing is left to find: the next session reads the new copy.
+    const next = testCache({ store, now: () => now, fetch: offline });
+    expect(text((await next.cache.getCached('u'))!.bytes)).toBe('<rss>new</rss>');
+  });
+
+  it.each(shapes)(
+    'offline, %s: the copy is discarded, logged, and said to be unreadable',
+    async (_l, damage) => {
+      const { store, raw } = await damagedStore(damage);
+      const session = testCache({ store, now: () => now, fetch: offline });
+      await session.housekeep();
+      await expect(session.cache.getCached('u')).rejects.toMatchObject({
+        name: 'DamagedStoredFileError',
+        key: 'u',
+      });
+      // Asked again in the same session (a retry): the same answer, not "nothing stored".
+      await expect(session.cache.getCached('u')).rejects.toBeInstanceOf(DamagedStoredFileError);
+      await expect(session.get('u')).rejects.toBeInstanceOf(NetworkSocketError);
+      expect(damageLogged()).toHaveLength(1);
+      await session.housekeep();
+      expect(await raw()).toEqual({ meta: undefined, body: undefined });
+    },
+  );
+
+  it.each<[string, (entry: FileCacheEntry) => unknown]>([
+    ['a body that is a text', (entry) => ({ ...entry, bytes: 'text' })],
+    ['a body that is a buffer', (entry) => ({ ...entry, bytes: entry.bytes.buffer })],
+    ['another key', (entry) => ({ ...entry, key: 'other' })],
+    ['a last use that is not a number', (entry) => ({ ...entry, lastUsedAt: NaN })],
+    ['a text for the whole record', () => 'entry'],
+  ])('checks what any store gives: %s is discarded', async (_label, damage) => {
+    const memory = new MemoryFileCacheStore();
+    const first = testCache({ store: memory, now: () => now, fetch: fakeHost(() => ok('x')).fetch });
+    await first.get('u');
+    await first.housekeep();
+    const good = memory.entries.get('u')!;
+    memory.entries.set('u', damage(good) as FileCacheEntry);
+    const session = testCache({ store: memory, now: () => now, fetch: offline });
+    await expect(session.cache.getCached('u')).rejects.toBeInstanceOf(DamagedStoredFileError);
+    await session.housekeep();
+    expect(memory.entries.has('u')).toBe(false);
+  });
+
+  it('downloads the whole body when the reader refuses a copy the host confirmed (304), and keeps that', async () => {
+    const store = new MemoryFileCacheStore();
+    const feed = host();
+    const first = testCache({
+      store,
+      now: () => now,
+      fetch: fakeHost(() => ok('<rss>old</rss>', '"old"')).fetch,
+    });
+    await first.get('u');
+    await first.housekeep();
+    // Bytes, but not the ones stored: a broken disk, or a reader that no longer takes what an older one did.
+    store.entries.set('u', { ...store.entries.get('u')!, bytes: new TextEncoder().encode('<html>') });
+    const session = testCache({ store, now: () => now, fetch: feed.fetch });
+    await session.housekeep();
+    expect(text((await session.get('u', 'u', refuseHtml)).bytes)).toBe('<rss>new</rss>');
+    expect(feed.sent.map((s) => s.ifNoneMatch)).toEqual(['"old"', undefined]);
+    await session.housekeep();
+    expect(text(store.entries.get('u')!.bytes)).toBe('<rss>new</rss>');
+    // A body that is refused as a whole fails the download.
+    const refusing = testCache({ store, now: () => now, fetch: fakeHost(() => ok('<html>', '"new"')).fetch });
+    await expect(refusing.get('u', 'u', refuseHtml)).rejects.toThrow('not a feed');
   });
 });
 

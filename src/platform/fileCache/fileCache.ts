@@ -1,12 +1,15 @@
 import { developerLog } from '../../lib/log.ts';
 import { relayFailureOf, retryAfterMsOf } from '../relay/relayErrors.ts';
+import { entryDamage, indexEntryDamage } from './storedRecords.ts';
 import { whenIdle, type IdleScheduler } from './whenIdle.ts';
 
 /**
  * The app-wide cache of downloaded files (feeds, artwork, episode audio), keyed by text.
  * A download is read before it is kept: a body its reader refuses never replaces the stored copy. Writes, touches
  * and pruning wait until the page is idle, so that a download's request leaves at once and its body is read at
- * once. A stored copy can be read back whatever its age.
+ * once. A stored copy can be read back whatever its age. A stored copy that fails its checks (its body is not
+ * bytes, its bookkeeping is incomplete or does not match the body) is discarded, and logged: a download then
+ * asks for the whole body, and `getCached` says the copy could not be read.
  */
 export interface FileCache {
   /**
@@ -18,10 +21,14 @@ export interface FileCache {
    * `HttpStatusError` (a 503 with the wait its Retry-After asks for); no complete answer within the time limit
    * fails with `NetworkTimeoutError`.
    * A request for a key that is already downloading shares that request; each caller's `read` gets the body.
+   * When `read` refuses a stored copy that a 304 confirmed, the whole body is asked for once more and read.
    * `read` must leave `file.bytes` as they are (a worker gets a copy, not the buffer): they are stored after it.
    */
   download<T>(url: string, key: string, read: (file: CachedFile) => T | Promise<T>): Promise<T>;
-  /** The stored copy for `key`, whatever its age, or undefined. */
+  /**
+   * The stored copy for `key`, whatever its age, or undefined. Fails with `DamagedStoredFileError` when the
+   * copy was found damaged in this session and nothing has replaced it since.
+   */
   getCached(key: string): Promise<CachedFile | undefined>;
 }
 
@@ -73,6 +80,18 @@ export class HttpStatusError extends Error {
   }
 }
 
+/** A stored copy failed its checks: it cannot be used, and is discarded. */
+export class DamagedStoredFileError extends Error {
+  override readonly name = 'DamagedStoredFileError';
+  constructor(
+    readonly key: string,
+    /** What is wrong with it, for the developer log. */
+    readonly reason: string,
+  ) {
+    super(`The stored copy of ${key} is damaged: ${reason}`);
+  }
+}
+
 /** One stored file with its bookkeeping. */
 export interface FileCacheEntry {
   readonly key: string;
@@ -89,12 +108,15 @@ export interface FileCacheIndexEntry {
   readonly key: string;
   readonly eTag?: string;
   readonly lastUsedAt: number;
+  /** Set when the store found the entry's record unusable: why. The cache discards it. */
+  readonly damage?: string;
 }
 
 /** Where the cache keeps its entries: IndexedDB in the browser, memory in tests. */
 export interface FileCacheStore {
+  /** The entry under `key`; fails with `DamagedStoredFileError` when what is stored under it is unusable. */
   get(key: string): Promise<FileCacheEntry | undefined>;
-  /** Every stored entry's key, entity tag and last use. */
+  /** Every stored entry's key, entity tag and last use; an unusable one with its `damage`. */
   index(): Promise<readonly FileCacheIndexEntry[]>;
   put(entry: FileCacheEntry): Promise<void>;
   touch(key: string, lastUsedAt: number): Promise<void>;
@@ -153,6 +175,10 @@ class HttpFileCache implements FileCache {
   private readonly unwritten = new Map<string, FileCacheEntry>();
   private readonly kept = new WeakSet<FileCacheEntry>();
   private readonly touched = new Map<string, number>();
+  /** Keys whose stored copy was found damaged in this session, and why; until a new body is kept. */
+  private readonly damaged = new Map<string, string>();
+  /** Damaged copies to delete from storage at the next housekeeping. */
+  private readonly deletions = new Set<string>();
   private indexLoaded = false;
   private pruneDue = true;
   private housekeepingScheduled = false;
@@ -176,10 +202,31 @@ class HttpFileCache implements FileCache {
     let fetching = this.running.get(key);
     if (fetching === undefined) {
       // Called synchronously, so that the request leaves within the caller's task when a slot is free.
-      fetching = this.slots.run(() => this.fetchBody(url, key)).finally(() => this.running.delete(key));
+      fetching = this.slots
+        .run(() => this.fetchBody(url, key, false))
+        .finally(() => this.running.delete(key));
       this.running.set(key, fetching);
     }
     const fetched = await fetching;
+    try {
+      return await this.readFetched(key, fetched, read);
+    } catch (error) {
+      if (fetched.isNew) throw error;
+      // The host confirmed a stored copy that no longer reads (changed on disk, or kept by an older reader):
+      // the whole body is asked for, and replaces the copy once it reads.
+      developerLog(
+        `FileCache: the stored copy of ${key} was refused by its reader; asking for the whole body`,
+      );
+      const whole = await this.slots.run(() => this.fetchBody(url, key, true));
+      return this.readFetched(key, whole, read);
+    }
+  }
+
+  private async readFetched<T>(
+    key: string,
+    fetched: Fetched,
+    read: (file: CachedFile) => T | Promise<T>,
+  ): Promise<T> {
     const value = await read(toFile(fetched.entry));
     if (fetched.entry.bytes.byteLength !== fetched.size) {
       developerLog(`FileCache: the body of ${key} was detached while being read; not kept`);
@@ -194,13 +241,18 @@ class HttpFileCache implements FileCache {
 
   async getCached(key: string): Promise<CachedFile | undefined> {
     const entry = await this.storedCopy(key);
-    if (entry === undefined) return undefined;
+    if (entry === undefined) {
+      const damage = this.damaged.get(key);
+      if (damage !== undefined) throw new DamagedStoredFileError(key, damage);
+      return undefined;
+    }
     this.touchLater(key);
     return toFile(entry);
   }
 
-  private async fetchBody(url: string, key: string): Promise<Fetched> {
-    const known = this.known.get(key);
+  /** `whole`: an unconditional request, whatever copy is stored. */
+  private async fetchBody(url: string, key: string, whole: boolean): Promise<Fetched> {
+    const known = whole ? undefined : this.known.get(key);
     const eTag =
       known !== undefined && this.isFresh(known.lastUsedAt) ? (known.eTag ?? undefined) : undefined;
     const controller = new AbortController();
@@ -278,6 +330,8 @@ class HttpFileCache implements FileCache {
   private async storedCopy(key: string): Promise<FileCacheEntry | undefined> {
     const unwritten = this.unwritten.get(key);
     if (unwritten !== undefined) return unwritten;
+    // Discarded in this session, and nothing kept since: storage has nothing usable (or not yet deleted).
+    if (this.damaged.has(key)) return undefined;
     const known = this.known.get(key);
     const remembered = this.recent.get(key);
     if (remembered !== undefined && known !== undefined && this.isFresh(known.lastUsedAt))
@@ -285,10 +339,16 @@ class HttpFileCache implements FileCache {
     return this.readStored(key);
   }
 
-  /** Entries unused for the stale period count as gone even before the next prune removes them. */
+  /**
+   * Entries unused for the stale period count as gone even before the next prune removes them; a damaged one
+   * is discarded. Whatever the store gives is checked here too, so that no store can hand out a body that is
+   * not bytes.
+   */
   private async readStored(key: string): Promise<FileCacheEntry | undefined> {
     try {
       const entry = await this.store.get(key);
+      const damage = entry === undefined ? undefined : entryDamage(entry, key);
+      if (damage !== undefined) throw new DamagedStoredFileError(key, damage);
       if (entry !== undefined && !this.isFresh(entry.lastUsedAt)) {
         await this.store.delete(key);
       } else if (entry !== undefined) {
@@ -296,17 +356,31 @@ class HttpFileCache implements FileCache {
         return this.remember(entry);
       }
     } catch (error) {
-      developerLog(`FileCache: couldn't read ${key}`, error);
+      if (error instanceof DamagedStoredFileError) this.discard(key, error.reason);
+      else developerLog(`FileCache: couldn't read ${key}`, error);
     }
     this.known.delete(key);
     this.forget(key);
     return undefined;
   }
 
+  /** A stored copy that failed its checks: forgotten now, deleted from storage when the page is idle. */
+  private discard(key: string, reason: string): void {
+    developerLog(`FileCache: the stored copy of ${key} is damaged (${reason}); discarded`);
+    this.damaged.set(key, reason);
+    this.known.delete(key);
+    this.forget(key);
+    this.deletions.add(key);
+    this.scheduleHousekeeping();
+  }
+
   /** An accepted new body: the stored copy from now on, written when the page is idle. */
   private keep(entry: FileCacheEntry): void {
     if (this.kept.has(entry)) return; // a shared download, kept by an earlier caller
     this.kept.add(entry);
+    this.damaged.delete(entry.key);
+    // Its write replaces whatever is stored.
+    this.deletions.delete(entry.key);
     this.known.set(entry.key, { eTag: entry.eTag ?? null, lastUsedAt: entry.lastUsedAt });
     this.remember(entry);
     this.unwritten.set(entry.key, entry);
@@ -343,6 +417,15 @@ class HttpFileCache implements FileCache {
       this.indexLoaded = true;
       await this.loadIndex();
     }
+    for (const key of [...this.deletions]) {
+      this.deletions.delete(key);
+      if (this.unwritten.has(key)) continue;
+      try {
+        await this.store.delete(key);
+      } catch (error) {
+        developerLog(`FileCache: couldn't delete ${key}`, error);
+      }
+    }
     for (const entry of [...this.unwritten.values()]) await this.write(entry);
     const touched = [...this.touched];
     this.touched.clear();
@@ -371,9 +454,14 @@ class HttpFileCache implements FileCache {
 
   private async loadIndex(): Promise<void> {
     try {
-      for (const { key, eTag, lastUsedAt } of await this.store.index()) {
-        if (!this.known.has(key) && this.isFresh(lastUsedAt))
-          this.known.set(key, { eTag: eTag ?? null, lastUsedAt });
+      for (const entry of await this.store.index()) {
+        const damage = entry.damage ?? indexEntryDamage(entry);
+        // What this session has read or written already is known better than the index.
+        if (typeof entry.key !== 'string' || this.known.has(entry.key) || this.unwritten.has(entry.key))
+          continue;
+        if (damage !== undefined) this.discard(entry.key, damage);
+        else if (this.isFresh(entry.lastUsedAt))
+          this.known.set(entry.key, { eTag: entry.eTag ?? null, lastUsedAt: entry.lastUsedAt });
       }
     } catch (error) {
       developerLog("FileCache: couldn't read the index", error);

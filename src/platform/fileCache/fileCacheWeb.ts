@@ -1,12 +1,14 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import {
   createFileCache,
+  DamagedStoredFileError,
   type FileCache,
   type FileCacheEntry,
   type FileCacheIndexEntry,
   type FileCacheStore,
   type FetchFunction,
 } from './fileCache.ts';
+import { bodyDamage, metaDamage } from './storedRecords.ts';
 
 /** Bookkeeping apart from the bodies, so that marking an entry used never rewrites a large body. */
 interface FileMeta {
@@ -26,7 +28,11 @@ interface FileCacheSchema extends DBSchema {
 
 export const FILE_CACHE_DB_NAME = 'file-cache';
 
-/** The file cache's entries in IndexedDB. Opening is lazy; a failure to open fails each call (callers log it). */
+/**
+ * The file cache's entries in IndexedDB. Opening is lazy; a failure to open fails each call (callers log it).
+ * Every record read is checked before it is handed on: the database can hold anything (an older version's
+ * records, a change made from outside), and a body that is not bytes would break whoever reads it.
+ */
 export class IdbFileCacheStore implements FileCacheStore {
   private db: Promise<IDBPDatabase<FileCacheSchema>> | undefined;
 
@@ -48,11 +54,17 @@ export class IdbFileCacheStore implements FileCacheStore {
   async get(key: string): Promise<FileCacheEntry | undefined> {
     const db = await this.open();
     const tx = db.transaction(['meta', 'bodies']);
-    const [meta, bytes] = await Promise.all([
+    const [meta, bytes] = (await Promise.all([
       tx.objectStore('meta').get(key),
       tx.objectStore('bodies').get(key),
-    ]);
-    if (meta === undefined || bytes === undefined) return undefined;
+    ])) as [unknown, unknown];
+    if (meta === undefined && bytes === undefined) return undefined;
+    const damage = metaDamage(meta, key) ?? bodyDamage(bytes, (meta as FileMeta).size);
+    if (damage !== undefined) throw new DamagedStoredFileError(key, damage);
+    return this.entryOf(meta as FileMeta, bytes as Uint8Array);
+  }
+
+  private entryOf(meta: FileMeta, bytes: Uint8Array): FileCacheEntry {
     return {
       key: meta.key,
       url: meta.url,
@@ -66,7 +78,23 @@ export class IdbFileCacheStore implements FileCacheStore {
 
   async index(): Promise<readonly FileCacheIndexEntry[]> {
     const db = await this.open();
-    return (await db.getAll('meta')).map(({ key, eTag, lastUsedAt }) => ({ key, eTag, lastUsedAt }));
+    const tx = db.transaction('meta');
+    const [keys, metas] = (await Promise.all([tx.store.getAllKeys(), tx.store.getAll()])) as [
+      unknown[],
+      unknown[],
+    ];
+    const entries: FileCacheIndexEntry[] = [];
+    keys.forEach((key, i) => {
+      // Only text keys are the cache's; a record under another key can never be asked for.
+      if (typeof key !== 'string') return;
+      const damage = metaDamage(metas[i], key);
+      if (damage !== undefined) entries.push({ key, lastUsedAt: 0, damage });
+      else {
+        const { eTag, lastUsedAt } = metas[i] as FileMeta;
+        entries.push(eTag === undefined ? { key, lastUsedAt } : { key, eTag, lastUsedAt });
+      }
+    });
+    return entries;
   }
 
   async put(entry: FileCacheEntry): Promise<void> {
@@ -91,8 +119,9 @@ export class IdbFileCacheStore implements FileCacheStore {
   async touch(key: string, lastUsedAt: number): Promise<void> {
     const db = await this.open();
     const tx = db.transaction('meta', 'readwrite');
-    const meta = await tx.store.get(key);
-    if (meta !== undefined) await tx.store.put({ ...meta, lastUsedAt });
+    const meta: unknown = await tx.store.get(key);
+    // A damaged record is left for the next read to find and discard.
+    if (metaDamage(meta, key) === undefined) await tx.store.put({ ...(meta as FileMeta), lastUsedAt });
     await tx.done;
   }
 

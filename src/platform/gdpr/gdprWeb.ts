@@ -1,6 +1,7 @@
 import { developerLog } from '../../lib/log.ts';
 import type { DrawnGdprDialog, GdprActivateArguments, GdprRequest } from './gdpr.ts';
 import type { PreferenceStore } from '../preferences/preferences.ts';
+import { choiceOfAnswer, type ConsentChoiceRecord } from '../consent/consentChoice.ts';
 
 /** The dialog component's own memory of the answer (not the app's: the app never reads it). */
 export const GDPR_STATUS_KEY = 'gdpr_consentStatus';
@@ -9,7 +10,8 @@ export const GDPR_PERSONALISED_KEY = 'gdpr_personalisedAds';
 /**
  * Our own consent dialog for the web. This object holds the open request; a view
  * (the ads feature's ConsentDialogHost) draws it and answers it. Once answered, the status
- * reads "OBTAINED", so the dialog asks once per browser.
+ * reads "OBTAINED", so the dialog asks once per browser. The answer, given now or earlier, settles the
+ * consent record that ad and analytics SDKs wait for; a store that cannot be read settles it without one.
  */
 export class WebGdprDialog implements DrawnGdprDialog {
   private request: GdprRequest | undefined;
@@ -17,10 +19,22 @@ export class WebGdprDialog implements DrawnGdprDialog {
   private readonly listeners = new Set<() => void>();
 
   /** The store may still be opening: nothing here waits for it before it is needed. */
-  constructor(private readonly preferences: PreferenceStore | Promise<PreferenceStore>) {}
+  constructor(
+    private readonly preferences: PreferenceStore | Promise<PreferenceStore>,
+    private readonly record?: Pick<ConsentChoiceRecord, 'settle'>,
+  ) {}
 
   async getConsentStatus(): Promise<string> {
-    return (await (await this.preferences).getString(GDPR_STATUS_KEY)) ?? 'UNKNOWN';
+    try {
+      const store = await this.preferences;
+      const status = (await store.getString(GDPR_STATUS_KEY)) ?? 'UNKNOWN';
+      if (status === 'OBTAINED')
+        this.record?.settle(choiceOfAnswer((await store.getBool(GDPR_PERSONALISED_KEY)) === true));
+      return status;
+    } catch (error) {
+      this.record?.settle(undefined);
+      throw error;
+    }
   }
 
   /** A second call while the dialog is open waits for the same answer instead of stacking dialogs. */
@@ -33,6 +47,7 @@ export class WebGdprDialog implements DrawnGdprDialog {
           this.request = undefined;
           this.answerPromise = undefined;
           this.emit();
+          this.record?.settle(choiceOfAnswer(personalised));
           void this.remember(personalised);
           resolve(personalised);
         },

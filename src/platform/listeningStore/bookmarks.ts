@@ -1,3 +1,5 @@
+import { MAX_POSITION_SECONDS } from './timeBounds.ts';
+
 /** A moment of an episode the listener kept, with an optional short note. */
 export interface Bookmark {
   /** Unique across devices (a random UUID), so that imported bookmarks merge without duplicates. */
@@ -71,6 +73,8 @@ export function validBookmark(value: unknown): Bookmark {
   const seconds = v['seconds'];
   if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 0)
     throw new InvalidBookmarkError('seconds', 'must be whole seconds from 0 up');
+  if (seconds > MAX_POSITION_SECONDS)
+    throw new InvalidBookmarkError('seconds', `must be at most ${MAX_POSITION_SECONDS} (24 hours)`);
   const createdAt = v['createdAt'];
   if (typeof createdAt !== 'number' || !Number.isFinite(createdAt) || createdAt < 0)
     throw new InvalidBookmarkError('createdAt', 'must be a time in ms since the epoch');

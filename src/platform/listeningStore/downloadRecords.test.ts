@@ -76,7 +76,13 @@ describe('download records in IndexedDB', () => {
     expect((await again.allDownloads()).map((r) => r.url)).toEqual(['https://media.example/a.mp3']);
     again.close();
     const raw = await openDB(name);
-    expect([...raw.objectStoreNames].sort()).toEqual(['bookmarks', 'downloads', 'episodes', 'series']);
+    expect([...raw.objectStoreNames].sort()).toEqual([
+      'bookmarks',
+      'deletions',
+      'downloads',
+      'episodes',
+      'series',
+    ]);
     raw.close();
   });
 });

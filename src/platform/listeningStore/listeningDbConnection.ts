@@ -13,6 +13,8 @@ export class ListeningDbConnection {
     private readonly connect: () => Promise<IDBPDatabase<ListeningSchema>>,
     /** Names what was closed, in the error of a call made after `close`. */
     private readonly what: string,
+    /** Told when another tab opens the database at a newer version (this connection lets go of it). */
+    private readonly onVersionChange: () => void = () => undefined,
   ) {}
 
   open(): Promise<IDBPDatabase<ListeningSchema>> {
@@ -27,7 +29,10 @@ export class ListeningDbConnection {
         // Another tab runs a newer version and wants to upgrade: let it (this tab's next call reopens,
         // and fails, being the older version). The browser closing the connection (site data cleared):
         // reopen on the next call.
-        db.addEventListener('versionchange', drop);
+        db.addEventListener('versionchange', () => {
+          drop();
+          this.onVersionChange();
+        });
         db.addEventListener('close', drop);
         return db;
       },

@@ -1,7 +1,7 @@
 import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import type { Bookmark } from './bookmarks.ts';
 import type { DownloadRecord } from './downloadRecords.ts';
-import type { EpisodeState, SeriesState } from './listeningStore.ts';
+import type { Deletion, EpisodeState, SeriesState } from './listeningStore.ts';
 
 export const LISTENING_DB_NAME = 'listening-state';
 
@@ -22,6 +22,7 @@ export interface ListeningSchema extends DBSchema {
     value: SeriesState;
   };
   downloads: { key: string; value: DownloadRecord };
+  deletions: { key: [Deletion['kind'], string]; value: Deletion };
 }
 
 /**
@@ -58,6 +59,11 @@ export const LISTENING_SCHEMA_STEPS: readonly ListeningSchemaStep[] = [
   // 4: one record per episode download, keyed by its enclosure URL (see downloadRecords.ts).
   (db) => {
     db.createObjectStore('downloads', { keyPath: 'url' });
+  },
+  // 5: what the listener removed (bookmarks deleted, heard marks cleared), keyed by kind and reference, so
+  // that an older progress file cannot bring it back.
+  (db) => {
+    db.createObjectStore('deletions', { keyPath: ['kind', 'ref'] });
   },
 ];
 

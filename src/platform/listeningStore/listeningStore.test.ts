@@ -53,7 +53,7 @@ describe.each(adapters)('listening store %s', (_name, open) => {
     expect((await store.getEpisode('a'))?.positionSeconds).toBe(195);
   });
 
-  it.each([-1, Number.NaN, Number.POSITIVE_INFINITY, '12' as unknown as number])(
+  it.each([-1, Number.NaN, Number.POSITIVE_INFINITY, '12' as unknown as number, 1e300, 86_401])(
     'refuses the position %s with a clear error and keeps the stored one',
     async (bad) => {
       const store = await open();
@@ -69,6 +69,71 @@ describe.each(adapters)('listening store %s', (_name, open) => {
       expect(await store.getEpisode('b')).toBeUndefined();
     },
   );
+
+  it('stores a position past the episode’s known end as its end, and keeps a duration nobody measured out', async () => {
+    const store = await open();
+    await store.savePosition('a', 86_400, { about: { durationSeconds: 3840 } });
+    expect((await store.getEpisode('a'))?.positionSeconds).toBe(3840);
+    // The duration stored with the record bounds later saves that do not give one.
+    await store.savePosition('a', 5000);
+    expect((await store.getEpisode('a'))?.positionSeconds).toBe(3840);
+    // Not known: only the 24-hour bound holds.
+    await store.savePosition('b', 86_400, { about: { durationSeconds: 1e300, title: 'B' } });
+    expect(await store.getEpisode('b')).toMatchObject({ positionSeconds: 86_400, title: 'B' });
+    expect(await store.getEpisode('b')).not.toHaveProperty('durationSeconds');
+  });
+
+  it('keeps a bookmark within its episode’s known end, and refuses one past 24 hours', async () => {
+    const store = await open();
+    await store.savePosition('key-1', 10, { about: { durationSeconds: 3840 } });
+    await store.putBookmark(bookmark('late', { seconds: 5000 }));
+    await store.putBookmark(bookmark('elsewhere', { episodeKey: 'key-2', seconds: 5000 }));
+    expect((await store.allBookmarks()).map((b) => [b.id, b.seconds])).toEqual([
+      ['elsewhere', 5000],
+      ['late', 3840],
+    ]);
+    await expect(store.putBookmark(bookmark('huge', { seconds: 1e300 }))).rejects.toThrow(
+      expect.objectContaining({ name: 'InvalidBookmarkError', field: 'seconds' }),
+    );
+  });
+
+  it('keeps what was deleted, so that an older copy does not bring it back, and applies deletions it is given', async () => {
+    const store = await open();
+    await store.putBookmark(bookmark('deleted-here', { createdAt: 1 }));
+    await store.putBookmark(bookmark('deleted-there', { createdAt: 2 }));
+    await store.setHeard([{ key: 'cleared-here', heard: true }], 1);
+    await store.setHeard([{ key: 'cleared-there', heard: true }], 1);
+    const older = await store.snapshot();
+    await store.deleteBookmark('deleted-here');
+    await store.setHeard([{ key: 'cleared-here', heard: false }], 5);
+    const deletions = (await store.snapshot()).deletions ?? [];
+    expect(deletions.map((d) => [d.kind, d.ref]).sort()).toEqual([
+      ['bookmark', 'deleted-here'],
+      ['heard', 'cleared-here'],
+    ]);
+
+    const outcome = await store.mergeSnapshot({
+      ...older,
+      deletions: [
+        { kind: 'bookmark', ref: 'deleted-there', at: 3 },
+        { kind: 'heard', ref: 'cleared-there', at: 4 },
+      ],
+    });
+    expect(outcome).toMatchObject({ bookmarksTaken: 0, removed: 2 });
+    expect(await store.allBookmarks()).toEqual([]);
+    expect(await store.getEpisode('cleared-here')).not.toHaveProperty('heard');
+    expect(await store.getEpisode('cleared-there')).not.toHaveProperty('heard');
+    expect(await store.importBookmarks([bookmark('deleted-here')])).toBe(0);
+    // Put back on purpose (an undone deletion): it is a bookmark again, and travels as one.
+    await store.putBookmark(bookmark('deleted-here'));
+    const after = await store.snapshot();
+    expect(after.bookmarks.map((b) => b.id)).toEqual(['deleted-here']);
+    expect(after.deletions?.map((d) => d.ref).sort()).toEqual([
+      'cleared-here',
+      'cleared-there',
+      'deleted-there',
+    ]);
+  });
 
   it('reads many records at once, by series, and the most recent first', async () => {
     const store = await open();
@@ -268,6 +333,7 @@ describe.each(adapters)('listening store %s', (_name, open) => {
       episodesTaken: 2,
       seriesTaken: 2,
       bookmarksTaken: 1,
+      removed: 0,
       kept: 3,
     });
     expect(await store.getSeries('C')).toEqual({
@@ -300,7 +366,7 @@ describe.each(adapters)('listening store %s', (_name, open) => {
         bookmarks: [bookmark('ok'), bookmark('bad', { seconds: -1 })],
       }),
     ).rejects.toThrow(expect.objectContaining({ name: 'InvalidBookmarkError', field: 'seconds' }));
-    expect(await store.snapshot()).toEqual({ episodes: [], series: [], bookmarks: [] });
+    expect(await store.snapshot()).toEqual({ episodes: [], series: [], bookmarks: [], deletions: [] });
   });
 
   it('rejects every call once closed', async () => {
@@ -354,6 +420,7 @@ describe('listening store in IndexedDB', () => {
     expect(raw.version).toBe(LISTENING_SCHEMA_STEPS.length + 1);
     expect([...raw.objectStoreNames].sort()).toEqual([
       'bookmarks',
+      'deletions',
       'downloads',
       'episodes',
       'later',
@@ -396,7 +463,7 @@ describe('listening store in IndexedDB', () => {
     expect(await store.allBookmarks()).toEqual([]);
     await expect(
       store.mergeSnapshot({ episodes: [], series: [{ seriesId: '', updatedAt: 1 }], bookmarks: [] }),
-    ).rejects.toThrow(/needs its key/);
+    ).rejects.toThrow(/series\[0\] is unusable: seriesId/);
   });
 
   it('steps aside for a newer version opened in another tab, and refuses to open an older one', async () => {

@@ -1,10 +1,11 @@
 import type { Bookmark, BookmarkStore } from './bookmarks.ts';
+import { isSaneSeconds, knownDuration, MAX_POSITION_SECONDS, withinDuration } from './timeBounds.ts';
 
 /**
  * What the listener has done with the episodes: durable, one record per episode. A record holds the
  * listening position, the heard mark and what the episode looked like (so it can be shown without the feed);
  * per-series choices (lesson order, speed) are records of their own, and bookmarks and downloads further
- * object stores of later schema versions (see idbListeningStore.ts).
+ * object stores of later schema versions (see listeningSchema.ts).
  */
 export interface EpisodeState {
   /** The episode's key: the saved-position key the audio feature computes (series, title, guid/URL/index). */
@@ -55,12 +56,26 @@ export interface HeardMark {
   readonly resetPosition?: boolean;
 }
 
+/**
+ * Something the listener removed, kept so that an older copy (a progress file made before) cannot bring
+ * it back: a bookmark deleted, or a heard mark cleared.
+ */
+export interface Deletion {
+  readonly kind: 'bookmark' | 'heard';
+  /** The bookmark's id, or the episode's key. */
+  readonly ref: string;
+  /** When it was removed (ms since the epoch). */
+  readonly at: number;
+}
+
 /** Everything the store holds, as one value: what an export carries and an import brings back. */
 export interface ListeningSnapshot {
   readonly episodes: readonly EpisodeState[];
   readonly series: readonly SeriesState[];
   /** Oldest first. */
   readonly bookmarks: readonly Bookmark[];
+  /** Absent from snapshots made before deletions were kept: none. */
+  readonly deletions?: readonly Deletion[];
 }
 
 /**
@@ -71,6 +86,8 @@ export interface MergeOutcome {
   readonly episodesTaken: number;
   readonly seriesTaken: number;
   readonly bookmarksTaken: number;
+  /** Bookmarks here that the snapshot says were deleted elsewhere, and heard marks it says were cleared. */
+  readonly removed: number;
   readonly kept: number;
 }
 
@@ -90,6 +107,31 @@ export interface SavePositionDetails {
   readonly about?: EpisodeAbout;
   /** Set when playback reached the episode's end margin; a save without it keeps the stored mark. */
   readonly heard?: true;
+  /**
+   * The listener moved back on purpose (a seek or skip back). Without it, a save that would move the
+   * position back by more than `POSITION_SLACK_SECONDS` is ignored when another tab stored that position
+   * after this one last saw it (see `positionVerdict`): a tab that was not reloaded must not undo
+   * the listening done in another.
+   */
+  readonly soughtBack?: boolean;
+}
+
+/**
+ * Where the store keeps positions now. `journal`: the database refuses writes (a full disk), so positions
+ * (and what the last played lesson looked like) go to a small journal on the device, merged back at the
+ * next start. `superseded`: a newer version of the app took the database over in another tab; positions
+ * go to the journal until this tab is reloaded.
+ */
+export type StorageHealth = 'durable' | 'journal' | 'superseded';
+
+/** A record the store read and skipped, as a developer log or crash report names it. */
+export interface DamagedRecord {
+  /** The object store (or `journal`, `channel`) it came from. */
+  readonly where: string;
+  /** Its key, when it had a usable one. */
+  readonly key?: string;
+  /** The first fault found: the field and what is wrong with it. */
+  readonly problem: string;
 }
 
 /**
@@ -105,7 +147,13 @@ export interface ListeningStore extends BookmarkStore {
   episodesOfSeries(seriesId: string): Promise<EpisodeState[]>;
   /** The `limit` most recently changed records, newest first. */
   recentEpisodes(limit: number): Promise<EpisodeState[]>;
-  /** Sets the position and keeps every other field of the record. Rejects a negative or non-finite value. */
+  /**
+   * Sets the position and keeps every other field of the record. Rejects a negative or non-finite value,
+   * or one past `MAX_POSITION_SECONDS`; a value past the episode's duration (given in `details.about` or
+   * stored) is stored as the duration. A save that would undo another tab's newer position is ignored
+   * (see `SavePositionDetails.soughtBack`). When the database refuses it, the position goes to the
+   * journal (see `StorageHealth`) and the save resolves; it rejects when nothing on the device takes it.
+   */
   savePosition(key: string, seconds: number, details?: SavePositionDetails): Promise<void>;
   /**
    * Adds the positions whose keys hold no record yet, all in one transaction, and resolves with how many
@@ -128,6 +176,19 @@ export interface ListeningStore extends BookmarkStore {
    * The caller checks the snapshot first; a malformed bookmark still rejects it before anything is written.
    */
   mergeSnapshot(snapshot: ListeningSnapshot): Promise<MergeOutcome>;
+  /**
+   * Calls `listener` with each position another tab of the app stored on this device, once stored; returns
+   * the function that stops it.
+   */
+  watchPositions(listener: (record: EpisodeState) => void): () => void;
+  /**
+   * Keeps a position at once, on the device, without waiting for the database: for the moment the page is
+   * going, when a database write would not finish. The next start merges it in (newest wins). A store over
+   * the database alone has nowhere to keep it and leaves it out.
+   */
+  notePosition?(key: string, seconds: number, details?: SavePositionDetails): void;
+  /** Calls `listener` with where positions are kept now, at once and at every change; returns the stop. */
+  watchHealth(listener: (health: StorageHealth) => void): () => void;
   /** Lets go of the connection; later calls reject. */
   close(): void;
 }
@@ -139,15 +200,15 @@ export class InvalidPositionError extends TypeError {
     readonly key: string,
     readonly seconds: number,
   ) {
-    super(`A position must be a finite number of seconds from 0 up; got ${seconds} for ${key}`);
+    super(
+      `A position must be a finite number of seconds from 0 to ${MAX_POSITION_SECONDS}; got ${seconds} for ${key}`,
+    );
   }
 }
 
 /** Whole seconds of a position the store accepts, or an error naming what was wrong. */
 export function storedSeconds(key: string, seconds: number): number {
-  if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) {
-    throw new InvalidPositionError(key, seconds);
-  }
+  if (!isSaneSeconds(seconds)) throw new InvalidPositionError(key, seconds);
   return Math.trunc(seconds);
 }
 
@@ -159,15 +220,20 @@ export function withPosition(
   details: SavePositionDetails = {},
 ): EpisodeState {
   const seriesId = details.seriesId ?? existing?.seriesId;
-  return {
+  const { durationSeconds, ...about } = definedFields(details.about);
+  // A duration nobody could have measured (a feed's typo) is not kept, and bounds nothing.
+  const duration = knownDuration(durationSeconds);
+  const record: EpisodeState = {
     ...existing,
-    ...definedFields(details.about),
+    ...about,
+    ...(duration !== undefined ? { durationSeconds: duration } : {}),
     key,
     ...(seriesId !== undefined ? { seriesId } : {}),
     ...(details.heard ? { heard: true } : {}),
     positionSeconds: seconds,
     updatedAt: details.at ?? Date.now(),
   };
+  return { ...record, positionSeconds: withinDuration(seconds, record.durationSeconds) };
 }
 
 /** The record after a heard mark: position kept unless the mark resets it. */

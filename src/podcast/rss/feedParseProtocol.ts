@@ -14,6 +14,19 @@ export interface FeedParseRequest {
   readonly withDiagnostics: boolean;
 }
 
+/**
+ * The page's ask for the next message of the answer to request `id`: the worker sends one message of an
+ * answer at a time, each once the page has taken in the one before. Messages the page has not taken in
+ * yet would be handed to it together, in one task as long as all of them.
+ */
+export interface FeedParseNext {
+  readonly id: number;
+  readonly next: true;
+}
+
+/** What the page sends the worker. */
+export type FeedParseMessage = FeedParseRequest | FeedParseNext;
+
 /** A failure in a form that survives structured cloning, with what it takes to rebuild it. */
 export interface FeedParseFailure {
   readonly name: string;
@@ -27,7 +40,8 @@ export interface FeedParseFailure {
 /**
  * The answer to a request, in one or more messages: the episodes in parts, in order, then the podcast
  * (its `episodes` empty) with the diagnostics; or a failure. Each message is read on the page in a
- * task of its own, so that taking in a large feed never holds the page for long.
+ * task of its own (see `FeedParseNext`), and is small enough to take in quickly, so that taking in a
+ * large feed never holds the page for long. The episodes carry their list texts (`listText.ts`).
  */
 export type FeedParseReply =
   | { readonly id: number; readonly episodes: readonly PodcastEpisode[] }

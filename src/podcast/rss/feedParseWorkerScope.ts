@@ -2,10 +2,11 @@ import type { Podcast, PodcastEpisode } from '../../domain/podcastModel.ts';
 import {
   failureOf,
   FEED_PARSE_WORKER_READY,
+  type FeedParseMessage,
   type FeedParseReply,
-  type FeedParseRequest,
   type FeedParseScope,
 } from './feedParseProtocol.ts';
+import { withListTexts } from './listText.ts';
 import { parseFeedBytes } from './parseFeed.ts';
 
 export {
@@ -13,15 +14,24 @@ export {
   failureOf,
   FEED_PARSE_WORKER_READY,
   type FeedParseFailure,
+  type FeedParseMessage,
+  type FeedParseNext,
   type FeedParseReply,
   type FeedParseRequest,
   type FeedParseScope,
 } from './feedParseProtocol.ts';
 
-/** About how many characters of text one message carries (half a megabyte or so). */
+/**
+ * At most this many episodes, and about this many characters of their text, go in one message. The page
+ * takes a message in within one task, at about a microsecond an episode on a laptop, four on a phone.
+ */
+const PART_EPISODES = 1000;
 const PART_CHARACTERS = 256 * 1024;
 
-/** Reads one whole body, with the same `parseFeedBytes` the feed command and the tests call. */
+/**
+ * Reads one whole body, with the same `parseFeedBytes` the feed command and the tests call, and gives
+ * the messages of its answer, the episodes with their list texts.
+ */
 export function answerFeedParse(id: number, bytes: Uint8Array, withDiagnostics: boolean): FeedParseReply[] {
   const diagnostics: string[] = [];
   let podcast: Podcast;
@@ -34,9 +44,9 @@ export function answerFeedParse(id: number, bytes: Uint8Array, withDiagnostics: 
   let part: PodcastEpisode[] = [];
   let characters = 0;
   for (const episode of podcast.episodes) {
-    part.push(episode);
+    part.push(withListTexts(episode));
     characters += textLength(episode);
-    if (characters >= PART_CHARACTERS) {
+    if (characters >= PART_CHARACTERS || part.length === PART_EPISODES) {
       replies.push({ id, episodes: part });
       part = [];
       characters = 0;
@@ -53,11 +63,27 @@ function textLength(episode: PodcastEpisode): number {
   return length + (episode.enclosure.url?.length ?? 0);
 }
 
-/** Worker side: gathers each body's parts, and answers each body once it is whole. */
+/**
+ * Worker side: gathers each body's parts, answers each body once it is whole, and sends each message of
+ * an answer after the first when the page asks for it.
+ */
 export function serveFeedParse(scope: FeedParseScope): void {
   const bodies = new Map<number, { readonly bytes: Uint8Array; received: number }>();
+  const answers = new Map<number, FeedParseReply[]>();
+  const sendNext = (id: number) => {
+    const queue = answers.get(id);
+    const reply = queue?.shift();
+    if (reply === undefined) return;
+    if (queue!.length === 0) answers.delete(id);
+    scope.postMessage(reply);
+  };
   scope.addEventListener('message', (event) => {
-    const { id, part, offset, total, withDiagnostics } = event.data as FeedParseRequest;
+    const message = event.data as FeedParseMessage;
+    if ('next' in message) {
+      sendNext(message.id);
+      return;
+    }
+    const { id, part, offset, total, withDiagnostics } = message;
     let whole = part;
     if (part.byteLength !== total) {
       let body = bodies.get(id);
@@ -71,7 +97,8 @@ export function serveFeedParse(scope: FeedParseScope): void {
       bodies.delete(id);
       whole = body.bytes;
     }
-    for (const reply of answerFeedParse(id, whole, withDiagnostics)) scope.postMessage(reply);
+    answers.set(id, answerFeedParse(id, whole, withDiagnostics));
+    sendNext(id);
   });
   scope.postMessage(FEED_PARSE_WORKER_READY);
 }

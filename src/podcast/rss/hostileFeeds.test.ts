@@ -125,7 +125,7 @@ const hostile: [string, () => string, Outcome][] = [
     },
   ],
   [
-    'many characters beyond ASCII, then a name of such characters (read twice)',
+    'many characters beyond ASCII, then a name of such characters',
     () => channel(`${`<t>${'a'.repeat(600)}—</t>`.repeat(N / 20)}<é/>`),
     (p) => expect(p.episodes).toHaveLength(0),
   ],

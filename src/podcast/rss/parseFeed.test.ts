@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FeedEncodingError, parseFeedBytes, readFeedBytes } from './parseFeed.ts';
-import { parseXml, XmlParseError, type XmlDocument } from './xmlReader.ts';
+import { FeedEncodingError, parseFeedBytes } from './parseFeed.ts';
+import { XmlParseError } from './xmlReader.ts';
 
 const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
 const utf8 = (text: string) => [...new TextEncoder().encode(text)];
@@ -116,63 +116,5 @@ describe('characters XML does not allow, in UTF-8 bytes', () => {
   it('reads tabs, line ends and other characters with the lead byte 0xEF', () => {
     const bytes = new Uint8Array([...bom, ...utf8(feed('a\tb\r\nc\rd\uFEFF\uFFFD\uF900'))]);
     expect(parseFeedBytes(bytes).title).toBe('a\tb\nc\nd\uFEFF\uFFFD\uF900');
-  });
-});
-
-describe('characters beyond ASCII in UTF-8 bytes', () => {
-  /** Each element's name, attributes and text, or the parse error's message and place. */
-  function outline(read: () => XmlDocument): unknown {
-    let doc: XmlDocument;
-    try {
-      doc = read();
-    } catch (error) {
-      if (!(error instanceof XmlParseError)) throw error;
-      return { error: error.message, line: error.line, column: error.column };
-    }
-    return Array.from({ length: doc.elementCount }, (_, i) => [doc.name(i), doc.attributes(i), doc.text(i)]);
-  }
-
-  const long = Array.from({ length: 60 }, (_, i) => `<p n="${i}—">${'text '.repeat(20)}${i}é</p>`).join('\n');
-
-  // The bytes read as the decoded text does, whatever the characters are and wherever they stand.
-  it.each<[string, string]>([
-    [
-      'in text, attribute values, CDATA sections, comments and processing instructions',
-      '<rss a="é — 😀"><!-- ü — --><?pi ✶ ?><t>café — 😀 ✶\r\nß</t><t><![CDATA[ß—]]>&amp;—&#x2014;</t></rss>',
-    ],
-    ['many, through a long document', `<rss>\n${long}\n</rss>`],
-    ['in element and attribute names', '<café é="1" a·b="2"><名前 属性="値">—</名前></café>'],
-    ['in a reference to an entity no one declared', '<a>x &café; y —</a>'],
-    ['in the name of the document type', '<!DOCTYPE 名前><名前>—</名前>'],
-    ['before a wrong end tag', '<a>\n—é</b>'],
-    ['in a wrong end tag', '<é>—</e>'],
-    ['in a duplicate attribute name', '<a é="—" é="2"/>'],
-    ['that is no name character, in a name', '<a—b/>'],
-    ['in a name after a guess of it', '<r><ab/><ab/><abé/></r>'],
-    ['before an element never closed', '<a>—\n<b>é'],
-  ])('%s', (_label, xml) => {
-    const bytes = new TextEncoder().encode(xml);
-    const original = bytes.slice();
-    expect(outline(() => readFeedBytes(bytes))).toEqual(outline(() => parseXml(xml)));
-    expect(bytes).toEqual(original);
-  });
-
-  it('reads the few bytes after a BOM, from any offset into their buffer', () => {
-    for (const offset of [0, 1, 2, 3]) {
-      const view = (bytes: number[]) => {
-        const buffer = new Uint8Array(offset + bytes.length);
-        buffer.set(bytes, offset);
-        return buffer.subarray(offset);
-      };
-      expect(readFeedBytes(view([0xef, 0xbb, 0xbf, ...utf8('<a>é</a>')])).text(0)).toBe('é');
-      expect(() => readFeedBytes(view([0xef, 0xbb, 0xbf, ...utf8('é')]))).toThrow(XmlParseError);
-    }
-  });
-
-  it('leaves the bytes as they are when they fail to decode', () => {
-    const bytes = new Uint8Array([...utf8('<a>—é'), 0xc3, ...utf8('</a>')]);
-    const original = bytes.slice();
-    expect(() => readFeedBytes(bytes)).toThrow(FeedEncodingError);
-    expect(bytes).toEqual(original);
   });
 });

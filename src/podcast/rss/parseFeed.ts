@@ -1,16 +1,7 @@
 import type { Podcast } from '../../domain/podcastModel.ts';
 import { podcastFromXml, type FeedDiagnostic } from './podcastFromXml.ts';
-import { narrowUtf8 } from './narrowUtf8.ts';
-import {
-  HAS_CARRIAGE_RETURN,
-  HAS_EF_LEAD,
-  HAS_FORBIDDEN_CONTROL,
-  HAS_WIDE,
-  utf8ControlFlags,
-  WIDE_BLOCK_BYTES,
-  WideBlocks,
-} from './utf8Controls.ts';
-import { parseXml, XmlParseError, type XmlDocument } from './xmlReader.ts';
+import { HAS_CARRIAGE_RETURN, HAS_FORBIDDEN_CONTROL, utf8ControlFlags } from './utf8Controls.ts';
+import { parseXml, type XmlDocument } from './xmlReader.ts';
 
 import { FeedEncodingError, FeedTooLargeError, MAX_FEED_BYTES } from './feedErrors.ts';
 
@@ -77,42 +68,16 @@ function decodeWith(decoder: TextDecoder, bytes: Uint8Array): string {
   }
 }
 
-/**
- * The XML document of a downloaded feed: cap, decoding, XML. The bytes are as they were when it
- * returns or throws; for decoding, they may be narrowed in place for a moment (see `narrowUtf8`).
- */
+/** The XML document of a downloaded feed: cap, decoding, XML. */
 export function readFeedBytes(bytes: Uint8Array): XmlDocument {
   const decoder = feedDecoder(bytes);
   // A decoder never yields a lone surrogate, so the reader need not look for one.
   if (decoder.encoding !== 'utf-8') return parseXml(decodeWith(decoder, bytes), { decoded: true });
   // UTF-8 bytes show the text's control characters byte for byte, faster than the text does. When
   // there is a forbidden one, the reader's own search finds it and says where it is.
-  const body = encodingByBom(bytes) === 'utf-8' ? bytes.subarray(3) : bytes;
-  // Past one block in two with a character beyond ASCII, the text is not worth narrowing.
-  const wide = new WideBlocks(Math.floor(body.length / WIDE_BLOCK_BYTES / 2) + 16);
-  const flags = utf8ControlFlags(body, wide);
+  const flags = utf8ControlFlags(bytes);
   if ((flags & HAS_FORBIDDEN_CONTROL) !== 0) return parseXml(decodeWith(decoder, bytes), { decoded: true });
-  const hasCarriageReturns = (flags & HAS_CARRIAGE_RETURN) !== 0;
-  const narrowed = (flags & HAS_WIDE) === 0 ? undefined : narrowUtf8(body, wide);
-  if (narrowed !== undefined) {
-    let text: string;
-    try {
-      text = decodeWith(decoder, narrowed.bytes);
-    } finally {
-      narrowed.restore();
-    }
-    try {
-      return parseXml(text, {
-        decoded: true,
-        controlsChecked: { hasCarriageReturns, mayHoldNoncharacters: false },
-        placeholderCodePoints: narrowed.codePoints,
-      });
-    } catch (error) {
-      // A placeholder where a name goes, or a fault anywhere: the whole text tells which, and where.
-      if (!(error instanceof XmlParseError)) throw error;
-    }
-  }
-  const controlsChecked = { hasCarriageReturns, mayHoldNoncharacters: (flags & HAS_EF_LEAD) !== 0 };
+  const controlsChecked = { hasCarriageReturns: (flags & HAS_CARRIAGE_RETURN) !== 0 };
   return parseXml(decodeWith(decoder, bytes), { decoded: true, controlsChecked });
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { FEED_PARSE_WORKER_READY } from './feedParseWorkerScope.ts';
+import type { FEED_PARSE_WORKER_READY, FeedParseMessage } from './feedParseWorkerScope.ts';
 import { serveFeedParse, type FeedParseReply, type FeedParseRequest } from './feedParseWorkerScope.ts';
+import { podcastWithListTexts } from './listText.ts';
 import { FeedEncodingError, FeedTooLargeError, MAX_FEED_BYTES, parseFeedBytes } from './parseFeed.ts';
 import { createOffMainThreadParser, type FeedParseWorker } from './parseInWorker.ts';
 import { FeedStructureError } from './podcastFromXml.ts';
@@ -17,8 +18,15 @@ const FEED = new TextEncoder().encode(
  * between threads, and arrive on a later task.
  */
 class InThreadWorker implements FeedParseWorker {
+  /** The body parts received, and how many asks for the next message. */
   readonly received: FeedParseRequest[] = [];
+  asks = 0;
   replies = 0;
+  /** The most messages of an answer posted and not yet asked past. */
+  mostInFlight = 0;
+  /** How many episodes each message of an answer carried. */
+  readonly partSizes: number[] = [];
+  private inFlight = 0;
   private readonly listeners = new Map<string, ((event: Event) => void)[]>();
   private readonly workerListeners: ((event: MessageEvent) => void)[] = [];
 
@@ -32,6 +40,11 @@ class InThreadWorker implements FeedParseWorker {
       postMessage: (reply: FeedParseReply | typeof FEED_PARSE_WORKER_READY) => {
         const data: unknown = structuredClone(reply);
         this.replies++;
+        if (typeof reply !== 'string' && 'episodes' in reply) {
+          this.partSizes.push(reply.episodes.length);
+          this.inFlight++;
+          this.mostInFlight = Math.max(this.mostInFlight, this.inFlight);
+        }
         setTimeout(() => this.emit('message', new MessageEvent('message', { data })));
       },
     });
@@ -41,9 +54,12 @@ class InThreadWorker implements FeedParseWorker {
     }
   }
 
-  postMessage(message: FeedParseRequest, transfer: Transferable[]): void {
+  postMessage(message: FeedParseMessage, transfer: Transferable[]): void {
     const data = structuredClone(message, { transfer });
-    this.received.push(data);
+    if ('next' in data) {
+      this.asks++;
+      this.inFlight--;
+    } else this.received.push(data);
     setTimeout(() => {
       for (const listener of this.workerListeners) listener(new MessageEvent('message', { data }));
     });
@@ -71,7 +87,8 @@ describe('parsing off the main thread', () => {
     const podcast = await parse(bytes, (line) => void lines.push(line));
 
     const direct: string[] = [];
-    expect(podcast).toEqual(parseFeedBytes(FEED, (line) => void direct.push(line)));
+    expect(podcast).toEqual(podcastWithListTexts(parseFeedBytes(FEED, (line) => void direct.push(line))));
+    expect(podcast.episodes[0]).toMatchObject({ listTitle: 'one', listExcerpt: 'd' });
     expect(lines).toEqual(direct);
     expect(lines).toContain('PodcastEpisode.fromXml: No element "enclosure"');
     expect(Object.isFrozen(podcast)).toBe(true);
@@ -108,9 +125,21 @@ describe('parsing off the main thread', () => {
       [2 << 20, bytes.byteLength - (2 << 20), bytes.byteLength],
     ]);
     expect(worker.replies).toBeGreaterThan(3); // ready, parts, the podcast
-    expect(podcast).toEqual(parseFeedBytes(bytes));
+    // One message of the answer at a time: each sent once the page has taken in the one before.
+    expect(worker.asks).toBe(worker.replies - 2);
+    expect(worker.mostInFlight).toBe(1);
+    expect(podcast).toEqual(podcastWithListTexts(parseFeedBytes(bytes)));
     expect(podcast.episodes.map((e) => e.title)).toEqual(items.map((_, i) => String(i)));
     expect(Object.isFrozen(podcast.episodes[599])).toBe(true);
+  });
+
+  it('takes in many small records in parts of a thousand at most', async () => {
+    const worker = new InThreadWorker();
+    const parse = createOffMainThreadParser(() => worker);
+    const items = '<item><title>t</title><enclosure url="u"/></item>'.repeat(2500);
+    const podcast = await parse(new TextEncoder().encode(`<rss><channel>${items}</channel></rss>`));
+    expect(podcast.episodes).toHaveLength(2500);
+    expect(worker.partSizes).toEqual([1000, 1000, 500]);
   });
 
   it('answers requests in flight together each with its own feed', async () => {

@@ -2,15 +2,15 @@ import type { Podcast, PodcastEpisode } from '../../domain/podcastModel.ts';
 import {
   errorOf,
   FEED_PARSE_WORKER_READY,
+  type FeedParseMessage,
   type FeedParseReply,
-  type FeedParseRequest,
 } from './feedParseProtocol.ts';
 import { MAX_FEED_BYTES } from './feedErrors.ts';
 import type { FeedDiagnostic } from './podcastFromXml.ts';
 
 /** The parts of a `Worker` the feed reader uses. */
 export interface FeedParseWorker {
-  postMessage(message: FeedParseRequest, transfer: Transferable[]): void;
+  postMessage(message: FeedParseMessage, transfer: Transferable[]): void;
   addEventListener(type: 'message' | 'error' | 'messageerror', listener: (event: Event) => void): void;
   terminate(): void;
 }
@@ -38,7 +38,10 @@ export interface OffMainThreadOptions {
  */
 const PART_BYTES = 1024 * 1024;
 
-/** `parseFeedBytes` off the main thread: same records, same errors, same diagnostics. */
+/**
+ * `parseFeedBytes` off the main thread: same records (with their list texts, `listText.ts`), same
+ * errors, same diagnostics.
+ */
 export type OffMainThreadParser = (
   bytes: Uint8Array,
   diagnostic?: FeedDiagnostic,
@@ -72,6 +75,8 @@ export function createOffMainThreadParser(
   /** Takes in one message of a reply; true when it was the last. */
   const take = (request: Pending, reply: FeedParseReply): boolean => {
     if ('episodes' in reply) {
+      // The worker sends the next message while this one is taken in; it arrives after this task.
+      worker?.postMessage({ id: reply.id, next: true }, []);
       for (const episode of reply.episodes) request.episodes.push(frozen(episode));
       return false;
     }
@@ -192,8 +197,11 @@ function nextTask(): Promise<void> {
 // The reader itself loads only when a feed is read on the page: it is not first-screen code.
 async function readHere(request: Pending, bytes: Uint8Array): Promise<void> {
   try {
-    const { parseFeedBytes } = await import('./parseFeed.ts');
-    request.resolve(parseFeedBytes(bytes, request.diagnostic));
+    const [{ parseFeedBytes }, { podcastWithListTexts }] = await Promise.all([
+      import('./parseFeed.ts'),
+      import('./listText.ts'),
+    ]);
+    request.resolve(podcastWithListTexts(parseFeedBytes(bytes, request.diagnostic)));
   } catch (error) {
     request.reject(error);
   }

@@ -173,12 +173,7 @@ export function episodeFromXml(
   names: ItemNames = itemNames(doc),
 ): PodcastEpisode | string {
   const { fieldOf, slots } = names;
-  slots.fill(-1);
-  const end = doc.subtreeEnd(item);
-  for (let child = item + 1; child < end; child = doc.subtreeEnd(child)) {
-    const field = fieldOf[doc.nameNumber(child)];
-    if (field >= 0 && slots[field] < 0) slots[field] = child;
-  }
+  doc.firstChildren(item, fieldOf, slots);
   const enclosureElement = slots[F_ENCLOSURE];
   if (enclosureElement < 0) return 'No element "enclosure"';
   if (slots[F_TITLE] < 0) return 'No element "title"';

@@ -1,29 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import {
-  HAS_CARRIAGE_RETURN,
-  HAS_EF_LEAD,
-  HAS_FORBIDDEN_CONTROL,
-  HAS_WIDE,
-  utf8ControlFlags,
-  WIDE_BLOCK_BYTES,
-  WideBlocks,
-} from './utf8Controls.ts';
+import { HAS_CARRIAGE_RETURN, HAS_FORBIDDEN_CONTROL, utf8ControlFlags } from './utf8Controls.ts';
 
 const flagOf = (byte: number) =>
   byte === 0x0d
     ? HAS_CARRIAGE_RETURN
-    : byte === 0xef
-      ? HAS_EF_LEAD | HAS_WIDE
-      : byte >= 0xc2
-        ? HAS_WIDE
-        : byte < 0x20 && byte !== 0x09 && byte !== 0x0a
-          ? HAS_FORBIDDEN_CONTROL
-          : 0;
+    : byte < 0x20 && byte !== 0x09 && byte !== 0x0a
+      ? HAS_FORBIDDEN_CONTROL
+      : 0;
 
 describe('utf8ControlFlags', () => {
-  it('finds every byte below 0x20 and 0xEF at every place of a view, aligned or not', () => {
+  it('finds every byte below 0x20 at every place of a view, aligned or not', () => {
     const buffer = new Uint8Array(32).fill(0x61);
-    for (const byte of [...Array.from({ length: 0x20 }, (_, c) => c), 0x7f, 0x80, 0xc1, 0xc2, 0xef, 0xff]) {
+    for (const byte of [...Array.from({ length: 0x21 }, (_, c) => c), 0x7f, 0x80, 0xa0, 0xc1, 0xef, 0xff]) {
       // Views that start and end at each offset cover the head, the 32-bit words and the tail.
       for (let start = 0; start < 4; start++) {
         for (let at = start; at < 32 - start; at++) {
@@ -40,38 +28,21 @@ describe('utf8ControlFlags', () => {
     }
   });
 
-  it('adds up the flags of the whole text', () => {
-    const bytes = new TextEncoder().encode('a\r\nb\uFFFDc\u0001');
-    expect(utf8ControlFlags(bytes)).toBe(
-      HAS_CARRIAGE_RETURN | HAS_EF_LEAD | HAS_WIDE | HAS_FORBIDDEN_CONTROL,
-    );
-    expect(utf8ControlFlags(new Uint8Array(0))).toBe(0);
-  });
-
-  it('lists blocks that cover every wide byte, in order, in the head, the words and the tail', () => {
-    const places = [0, 1, 2, 3, 4, 255, 256, 257, 1000, 1023, 2040, 2046, 2047];
-    for (const offset of [0, 1, 3]) {
-      const bytes = new Uint8Array(2048 + offset).fill(0x61).subarray(offset);
-      for (const at of places) bytes[at] = 0xc3;
-      const wide = new WideBlocks(64);
-      utf8ControlFlags(bytes, wide);
-      const starts = Array.from(wide.starts.subarray(0, wide.count));
-      expect(starts).toEqual([...starts].sort((a, b) => a - b));
-      for (const at of places) {
-        expect([offset, at, starts.some((s) => s <= at && at < s + WIDE_BLOCK_BYTES)]).toEqual([
-          offset,
-          at,
-          true,
-        ]);
-      }
-      expect(wide.full).toBe(false);
+  it('reads words that mix bytes of every kind as their bytes say', () => {
+    // Bytes next to the 0x20 and 0x80 edges, where a word-wide test could borrow wrongly.
+    const kinds = [0x00, 0x01, 0x09, 0x0a, 0x0d, 0x1f, 0x20, 0x21, 0x7f, 0x80, 0x9f, 0xa0, 0xdf, 0xe0, 0xff];
+    let seed = 1;
+    const next = () => (seed = (seed * 1103515245 + 12345) >>> 0);
+    for (let round = 0; round < 2000; round++) {
+      const bytes = Uint8Array.from({ length: 16 }, () => kinds[next() % kinds.length]);
+      const expected = bytes.reduce((flags, byte) => flags | flagOf(byte), 0);
+      expect([Array.from(bytes), utf8ControlFlags(bytes)]).toEqual([Array.from(bytes), expected]);
     }
   });
 
-  it('says when the blocks do not fit', () => {
-    const bytes = new TextEncoder().encode('é'.repeat(2000));
-    const wide = new WideBlocks(4);
-    utf8ControlFlags(bytes, wide);
-    expect([wide.count, wide.full]).toEqual([4, true]);
+  it('adds up the flags of the whole text', () => {
+    const bytes = new TextEncoder().encode('a\r\nb\uFFFDc\u0001');
+    expect(utf8ControlFlags(bytes)).toBe(HAS_CARRIAGE_RETURN | HAS_FORBIDDEN_CONTROL);
+    expect(utf8ControlFlags(new Uint8Array(0))).toBe(0);
   });
 });

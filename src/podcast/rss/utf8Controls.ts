@@ -1,62 +1,18 @@
 /**
- * A scan of UTF-8 bytes for the C0 control characters XML does not allow, for CRs, for the lead byte
- * of U+F000 to U+FFFF (which include the noncharacters U+FFFE and U+FFFF), and for the lead bytes of
- * characters beyond ASCII. In UTF-8 a character below U+0020 is exactly one byte below 0x20 (every
- * byte of a longer sequence is 0x80 or over), so the bytes answer for the decoded text. Reading the
- * bytes a 32-bit word at a time through a table of byte pairs costs about half of a regular-expression
- * pass over a decoded two-byte string.
+ * A scan of UTF-8 bytes for the C0 control characters XML does not allow, and for CRs. In UTF-8 a
+ * character below U+0020 is exactly one byte below 0x20 (every byte of a longer sequence is 0x80 or
+ * over), so the bytes answer for the decoded text, at about half the cost of a regular-expression pass
+ * over a decoded two-byte string.
  */
 
 /** Flag: the bytes hold a control character XML does not allow (all but tab, LF and CR). */
 export const HAS_FORBIDDEN_CONTROL = 1;
 /** Flag: the bytes hold a CR. */
 export const HAS_CARRIAGE_RETURN = 2;
-/** Flag: the bytes hold a character from U+F000 to U+FFFF (lead byte 0xEF), such as U+FFFE. */
-export const HAS_EF_LEAD = 4;
-/**
- * Flag: the bytes hold a byte of 0xC2 or over: the lead byte of a character beyond ASCII, or a byte
- * UTF-8 never has. (The lead bytes 0xC0 and 0xC1 only start overlong forms, which the decoder refuses.)
- */
-export const HAS_WIDE = 8;
-
-/** The bytes of a block, of which the scan tells whether it holds a wide byte (`HAS_WIDE`). */
-export const WIDE_BLOCK_BYTES = 256;
-const BLOCK_WORDS = WIDE_BLOCK_BYTES / 4;
-
-/**
- * Where the wide bytes are, to a block: the start of each block of up to `WIDE_BLOCK_BYTES` that holds
- * one, in order, up to a number set at the start. A feed with wide characters in most blocks (any text
- * in Arabic) fills it early, and then `full` says so.
- */
-export class WideBlocks {
-  readonly starts: Int32Array;
-  count = 0;
-  full = false;
-  constructor(capacity: number) {
-    this.starts = new Int32Array(capacity);
-  }
-  add(start: number): void {
-    if (this.count < this.starts.length) this.starts[this.count++] = start;
-    else this.full = true;
-  }
-}
 
 const BYTE_FLAGS = new Uint8Array(256);
 for (let c = 0; c < 0x20; c++) {
   BYTE_FLAGS[c] = c === 0x0d ? HAS_CARRIAGE_RETURN : c === 0x09 || c === 0x0a ? 0 : HAS_FORBIDDEN_CONTROL;
-}
-for (let c = 0xc2; c < 0x100; c++) BYTE_FLAGS[c] = HAS_WIDE;
-BYTE_FLAGS[0xef] = HAS_EF_LEAD | HAS_WIDE;
-
-/** The flags of every pair of bytes, indexed by the pair as a 16-bit number (either byte order). */
-let pairFlags: Uint8Array | undefined;
-
-function pairTable(): Uint8Array {
-  if (pairFlags === undefined) {
-    pairFlags = new Uint8Array(0x10000);
-    for (let i = 0; i < 0x10000; i++) pairFlags[i] = BYTE_FLAGS[i & 0xff] | BYTE_FLAGS[i >>> 8];
-  }
-  return pairFlags;
 }
 
 /** The flags of `bytes[from]` to `bytes[to - 1]`, one byte at a time. */
@@ -66,40 +22,34 @@ function byteFlags(bytes: Uint8Array, from: number, to: number): number {
   return flags;
 }
 
-/**
- * The flags (`HAS_FORBIDDEN_CONTROL`, `HAS_CARRIAGE_RETURN`, `HAS_EF_LEAD`, `HAS_WIDE`) of the bytes.
- * With `wide`, the blocks that hold a wide byte are added to it.
- */
-export function utf8ControlFlags(bytes: Uint8Array, wide?: WideBlocks): number {
+/** The flags (`HAS_FORBIDDEN_CONTROL`, `HAS_CARRIAGE_RETURN`) of the bytes. */
+export function utf8ControlFlags(bytes: Uint8Array): number {
   const n = bytes.length;
   let i = 0;
   // A 32-bit view must start at a multiple of 4 in its buffer.
   while (i < n && ((bytes.byteOffset + i) & 3) !== 0) i++;
   let flags = byteFlags(bytes, 0, i);
-  if ((flags & HAS_WIDE) !== 0) wide?.add(0);
-  // Eight bytes a turn, into two sums, so that the two lookups of one word need not wait for the other's.
+  // Two words a turn. `(w - 0x20202020) & ~w & 0x80808080` is not zero exactly when a byte of `w` is
+  // below 0x20: only such words (a line end in every line or so) are looked at byte by byte.
   const words = ((n - i) >>> 3) * 2;
   if (words > 0) {
-    const pairs = pairTable();
     const view = new Int32Array(bytes.buffer, bytes.byteOffset + i, words);
-    for (let k = 0; k < words;) {
-      const blockStart = i + k * 4;
-      const stop = Math.min(words, k + BLOCK_WORDS);
-      let block = 0;
-      let other = 0;
-      for (; k < stop; k += 2) {
-        const w = view[k];
-        const x = view[k + 1];
-        block |= pairs[w & 0xffff] | pairs[(w >> 16) & 0xffff];
-        other |= pairs[x & 0xffff] | pairs[(x >> 16) & 0xffff];
+    for (let k = 0; k < words; k += 2) {
+      const w = view[k];
+      const x = view[k + 1];
+      if (((((w - 0x20202020) & ~w) | ((x - 0x20202020) & ~x)) & 0x80808080) !== 0) {
+        flags |=
+          BYTE_FLAGS[w & 0xff] |
+          BYTE_FLAGS[(w >>> 8) & 0xff] |
+          BYTE_FLAGS[(w >>> 16) & 0xff] |
+          BYTE_FLAGS[w >>> 24] |
+          BYTE_FLAGS[x & 0xff] |
+          BYTE_FLAGS[(x >>> 8) & 0xff] |
+          BYTE_FLAGS[(x >>> 16) & 0xff] |
+          BYTE_FLAGS[x >>> 24];
       }
-      block |= other;
-      flags |= block;
-      if ((block & HAS_WIDE) !== 0) wide?.add(blockStart);
     }
     i += words * 4;
   }
-  const tail = byteFlags(bytes, i, n);
-  if ((tail & HAS_WIDE) !== 0) wide?.add(i);
-  return flags | tail;
+  return flags | byteFlags(bytes, i, n);
 }

@@ -31,27 +31,9 @@ export interface XmlReadOptions {
   readonly decoded?: boolean;
   /**
    * Set when the caller has already found that the text holds no control character XML forbids (those
-   * below U+0020 but tab, LF and CR), with whether it holds a CR and whether it may hold U+FFFE or
-   * U+FFFF: the reader then skips the searches it need not make.
+   * below U+0020 but tab, LF and CR), with whether it holds a CR: the reader then skips that search.
    */
-  readonly controlsChecked?: {
-    readonly hasCarriageReturns: boolean;
-    readonly mayHoldNoncharacters: boolean;
-  };
-  /**
-   * Set when the text holds placeholders for characters kept aside (see `narrowUtf8`): each U+0001
-   * followed by as many U+0002 as its character has UTF-8 bytes but one. These are the characters'
-   * code points, in order; the strings the document hands out hold the characters in place. Only
-   * names could tell a placeholder from its character, and one there fails the parse: when it does,
-   * the caller reads the whole text for the true outcome.
-   */
-  readonly placeholderCodePoints?: Int32Array;
-}
-
-/** The characters a text's placeholders stand for, and where they are. */
-interface Placeholders {
-  readonly positions: Int32Array;
-  readonly codePoints: Int32Array;
+  readonly controlsChecked?: { readonly hasCarriageReturns: boolean };
 }
 
 // Element records, four numbers each (off-heap, so the collector never walks them). Names are
@@ -106,13 +88,15 @@ class RecordArray {
   /** Adds a record and returns the offset of its first number. */
   add(): number {
     const at = this.count * this.size;
-    if (at + this.size > this.data.length) {
-      const bigger = new Int32Array(this.data.length * 4);
-      bigger.set(this.data);
-      this.data = bigger;
-    }
+    if (at + this.size > this.data.length) this.grow();
     this.count++;
     return at;
+  }
+  /** Makes room for more records (the reader's loops add theirs in place, with no call). */
+  grow(): void {
+    const bigger = new Int32Array(this.data.length * 4);
+    bigger.set(this.data);
+    this.data = bigger;
   }
 }
 
@@ -229,7 +213,6 @@ export class XmlDocument {
   constructor(
     private readonly source: string,
     private readonly hasCarriageReturns: boolean,
-    private readonly placeholders?: Placeholders,
   ) {
     this.names = new NameTable(source);
     // Rough sizes for a feed (an element per 200 characters or so); the records grow when needed.
@@ -357,6 +340,20 @@ export class XmlDocument {
     return undefined;
   }
 
+  /**
+   * The first child of each name `slotOf` gives a slot to, in `into` (-1 where there is none): one
+   * pass over the children for a reader that wants several of them.
+   */
+  firstChildren(element: XmlElement, slotOf: Int8Array, into: Int32Array): void {
+    const data = this.elements.data;
+    into.fill(-1);
+    const end = data[element * E_SIZE + E_END];
+    for (let child = element + 1; child < end; child = data[child * E_SIZE + E_END]) {
+      const slot = slotOf[data[child * E_SIZE + E_NAME]];
+      if (slot >= 0 && into[slot] < 0) into[slot] = child;
+    }
+  }
+
   /** All text and CDATA content below the element, concatenated in document order. */
   text(element: XmlElement): string {
     const data = this.elements.data;
@@ -364,7 +361,13 @@ export class XmlDocument {
     const end = data[element * E_SIZE + E_END_PART];
     let first = data[element * E_SIZE + E_FIRST_PART];
     while (first < end && (parts[first * P_SIZE + P_KIND] & ATTRIBUTE) !== 0) first++;
-    if (end - first === 1) return this.segment(first);
+    if (end - first === 1) {
+      // Mostly one run of text as it stands in the source.
+      const at = first * P_SIZE;
+      if (parts[at + P_KIND] !== TEXT_WITH_REFERENCES && !this.hasCarriageReturns)
+        return this.source.slice(parts[at + P_START], parts[at + P_END]);
+      return this.segment(first);
+    }
     if (end - first > JOINED_SEGMENTS) {
       // Many segments (CDATA sections one after another) would make a rope of as many strings, which
       // costs the collector dearly and is slow to read: they are joined into one flat string instead.
@@ -381,16 +384,10 @@ export class XmlDocument {
     return out;
   }
 
-  /** The source from `start` to `end`, with the characters its placeholders stand for. */
-  private slice(start: number, end: number): string {
-    const raw = this.source.slice(start, end);
-    return this.placeholders === undefined ? raw : withPlaceholdersFilled(raw, start, this.placeholders);
-  }
-
   private segment(i: number): string {
     const parts = this.parts.data;
     return characterData(
-      this.slice(parts[i * P_SIZE + P_START], parts[i * P_SIZE + P_END]),
+      this.source.slice(parts[i * P_SIZE + P_START], parts[i * P_SIZE + P_END]),
       this.hasCarriageReturns,
       parts[i * P_SIZE + P_KIND] === TEXT_WITH_REFERENCES,
     );
@@ -398,7 +395,7 @@ export class XmlDocument {
 
   private attributeValue(i: number): string {
     const parts = this.parts.data;
-    const raw = this.slice(parts[i * P_SIZE + P_START], parts[i * P_SIZE + P_END]);
+    const raw = this.source.slice(parts[i * P_SIZE + P_START], parts[i * P_SIZE + P_END]);
     // Attribute-value normalisation: literal whitespace becomes a space; references keep theirs. Three
     // native searches cost less than one regular-expression test.
     const spaced =
@@ -414,38 +411,6 @@ export class XmlDocument {
 }
 
 const WHITESPACE_TO_NORMALISE_ALL = /[\t\n]/g;
-
-/**
- * `raw`, the source from `start` on, with each placeholder in it replaced by its character. A
- * placeholder holds no markup character, so a string handed out holds all of one or none of it.
- */
-function withPlaceholdersFilled(raw: string, start: number, { positions, codePoints }: Placeholders): string {
-  let k = firstAtOrAfter(positions, start);
-  const end = start + raw.length;
-  if (k === positions.length || positions[k] >= end) return raw;
-  const parts: string[] = [];
-  let from = 0;
-  for (; k < positions.length && positions[k] < end; k++) {
-    const at = positions[k] - start;
-    const code = codePoints[k];
-    parts.push(raw.slice(from, at), String.fromCodePoint(code));
-    from = at + (code < 0x800 ? 2 : code < 0x10000 ? 3 : 4);
-  }
-  parts.push(raw.slice(from));
-  return parts.join('');
-}
-
-/** The index of the first of the ascending `values` at or after `at`, or their length. */
-function firstAtOrAfter(values: Int32Array, at: number): number {
-  let low = 0;
-  let high = values.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (values[middle] < at) low = middle + 1;
-    else high = middle;
-  }
-  return low;
-}
 
 /** Past this many text segments, an element's text is joined rather than concatenated. */
 const JOINED_SEGMENTS = 16;
@@ -668,7 +633,9 @@ function characterData(raw: string, lineEnds: boolean, references: boolean): str
       continue;
     }
     out += raw.slice(from, amp);
-    const semi = raw.indexOf(';', amp);
+    // A checked reference ends within a few characters: a look at each costs less than a search.
+    let semi = amp + 2;
+    while (raw.charCodeAt(semi) !== 0x3b) semi++;
     out += referenceText(raw, amp, semi);
     from = semi + 1;
     amp = raw.indexOf('&', from);
@@ -721,23 +688,7 @@ function denseCharacterData(raw: string, from: number, lineEnds: boolean, refere
 /** Parses `input` into an `XmlDocument`; throws `XmlParseError` when it is not well-formed. */
 export function parseXml(input: string, options: XmlReadOptions = {}): XmlDocument {
   const text = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
-  const codePoints = options.placeholderCodePoints;
-  return new Reader(
-    text,
-    checkCharacters(text, options),
-    codePoints === undefined || codePoints.length === 0 ? undefined : placeholdersOf(text, codePoints),
-  ).read();
-}
-
-function placeholdersOf(text: string, codePoints: Int32Array): Placeholders {
-  const positions = new Int32Array(codePoints.length);
-  let at = -1;
-  for (let k = 0; k < codePoints.length; k++) {
-    at = text.indexOf('\u0001', at + 1);
-    if (at === -1) throw new RangeError('Fewer placeholders than the characters they stand for');
-    positions[k] = at;
-  }
-  return { positions, codePoints };
+  return new Reader(text, checkCharacters(text, options)).read();
 }
 
 /**
@@ -763,10 +714,8 @@ function checkCharacters(s: string, options: XmlReadOptions): boolean {
   const earlier = (at: number) => {
     if (at !== -1 && (first === -1 || at < first)) first = at;
   };
-  if (checked === undefined || checked.mayHoldNoncharacters) {
-    earlier(s.indexOf('\uFFFE'));
-    earlier(s.indexOf('\uFFFF'));
-  }
+  earlier(s.indexOf('\uFFFE'));
+  earlier(s.indexOf('\uFFFF'));
   if (options.decoded !== true) earlier(loneSurrogate(s));
   if (first !== -1) throw parseError(s, 'Character not allowed in XML', first);
   return hasCarriageReturns;
@@ -814,9 +763,8 @@ class Reader {
   constructor(
     private readonly s: string,
     hasCarriageReturns: boolean,
-    placeholders: Placeholders | undefined,
   ) {
-    this.doc = new XmlDocument(s, hasCarriageReturns, placeholders);
+    this.doc = new XmlDocument(s, hasCarriageReturns);
   }
 
   read(): XmlDocument {
@@ -849,54 +797,82 @@ class Reader {
     return this.doc;
   }
 
-  private ltFrom(p: number): number {
-    if (this.nextLt !== -1 && this.nextLt < p) {
-      // Tags often follow one another directly, where a look at one character saves a search.
-      const s = this.s;
-      this.nextLt = p < s.length && s.charCodeAt(p) === LT ? p : s.indexOf('<', p);
-    }
-    return this.nextLt;
-  }
-
-  private ampFrom(p: number): number {
-    if (this.nextAmp !== -1 && this.nextAmp < p) this.nextAmp = this.s.indexOf('&', p);
-    return this.nextAmp;
-  }
-
   private cdataCloseFrom(p: number): number {
     if (this.nextCdataClose !== -1 && this.nextCdataClose < p) this.nextCdataClose = this.s.indexOf(']]>', p);
     return this.nextCdataClose;
   }
 
-  /** Reads the root element and everything in it, with an explicit stack (no recursion). */
+  /**
+   * Reads the root element and everything in it, with an explicit stack (no recursion). The steps of
+   * every tag (character data, end tags, their records) are written out here rather than called: before
+   * the optimising compiler has seen this code (a feed's first parse in a fresh worker), each call costs
+   * several times what the step does.
+   */
   private readElements(): void {
     const s = this.s;
     const n = s.length;
     const doc = this.doc;
+    const names = doc.names;
+    const elements = doc.elements;
+    const parts = doc.parts;
     let current = this.readStartTag(-1);
     if (current < 0) return;
     let pos = this.pos;
     for (;;) {
-      const lt = this.ltFrom(pos);
+      // Tags often follow one another directly, where a look at one character saves a search.
+      let lt = this.nextLt;
+      if (lt !== -1 && lt < pos) {
+        lt = pos < n && s.charCodeAt(pos) === LT ? pos : s.indexOf('<', pos);
+        this.nextLt = lt;
+      }
       if (lt === -1 || lt + 1 >= n) this.fail(`Element "${doc.name(current)}" is not closed`, n);
-      if (lt > pos) this.text(pos, lt);
+      if (lt > pos) {
+        // Character data: no "]]>" in it, and every reference in it well-formed.
+        let close = this.nextCdataClose;
+        if (close !== -1 && close < pos) {
+          close = s.indexOf(']]>', pos);
+          this.nextCdataClose = close;
+        }
+        if (close !== -1 && close < lt) this.fail('"]]>" is not allowed in text', close);
+        let amp = this.nextAmp;
+        if (amp !== -1 && amp < pos) {
+          amp = s.indexOf('&', pos);
+          this.nextAmp = amp;
+        }
+        let kind = TEXT_PLAIN;
+        if (amp !== -1 && amp < lt) {
+          this.checkReferences(amp, lt, 'Malformed reference ("&" must start a reference)');
+          kind = TEXT_WITH_REFERENCES;
+        }
+        const at = parts.count * P_SIZE;
+        if (at + P_SIZE > parts.data.length) parts.grow();
+        const data = parts.data;
+        data[at + P_START] = pos;
+        data[at + P_END] = lt;
+        data[at + P_KIND] = kind;
+        parts.count++;
+      }
       const next = s.charCodeAt(lt + 1);
       if (next === SLASH) {
-        const name = doc.name(current);
-        let p = lt + 2 + name.length;
-        // Mostly "</name>": a ">" right after the name ends it, so only the name needs comparing. The
-        // native search compares a long name faster than startsWith; it looks further only when the
-        // name is not there, and then the document is malformed.
-        if (p >= n || s.charCodeAt(p) !== GT || s.indexOf(name, lt + 2) !== lt + 2) {
+        const at = current * E_SIZE;
+        const number = elements.data[at + E_NAME];
+        const length = names.lengths[number];
+        let p = lt + 2 + length;
+        // Mostly "</name>": a ">" right after the name ends it, so only the name needs comparing, with
+        // where it first stood.
+        if (p >= n || s.charCodeAt(p) !== GT || !sameAt(s, names.starts[number], lt + 2, length)) {
+          const name = names.name(number);
           if (!s.startsWith(name, lt + 2) || isNameCodeAt(s, p))
             this.fail(`End tag does not match "${name}"`, lt);
           while (p < n && isSpace(s.charCodeAt(p))) p++;
           if (p >= n || s.charCodeAt(p) !== GT) this.fail('Expected ">" to close the end tag', p);
         }
         pos = p + 1;
-        const parent = doc.elements.data[current * E_SIZE + E_END];
-        this.close(current);
-        this.nextTagKey = doc.elements.data[current * E_SIZE + E_NAME] * 3 + 1;
+        const data = elements.data;
+        const parent = data[at + E_END];
+        data[at + E_END] = elements.count;
+        data[at + E_END_PART] = parts.count;
+        this.nextTagKey = number * 3 + 1;
         if (parent < 0) {
           this.pos = pos;
           return;
@@ -927,11 +903,14 @@ class Reader {
     }
   }
 
-  private close(element: number): void {
-    const doc = this.doc;
-    const data = doc.elements.data;
-    data[element * E_SIZE + E_END] = doc.elements.count;
-    data[element * E_SIZE + E_END_PART] = doc.parts.count;
+  /** Fails on a second attribute of the same name in an element. */
+  private checkUnique(attrName: number, element: number, attrStart: number): void {
+    // One number per name and element: a duplicate costs the same to find after 3 or 30,000 others.
+    if (attrName >= this.attributeSeenIn.length) this.attributeSeenIn = grown(this.attributeSeenIn);
+    if (this.attributeSeenIn[attrName] === element + 1) {
+      this.fail(`Duplicate attribute "${this.doc.names.name(attrName)}"`, attrStart);
+    }
+    this.attributeSeenIn[attrName] = element + 1;
   }
 
   /**
@@ -942,29 +921,35 @@ class Reader {
     const s = this.s;
     const n = s.length;
     const doc = this.doc;
-    const element = doc.elements.count;
+    const elements = doc.elements;
+    const parts = doc.parts;
+    const element = elements.count;
     const name = this.readNameAt(this.pos + 1, this.nextTagKey, 'element name');
     let p = this.nameStop;
-    let attrKey = name * 3 + 2;
-    const at = doc.elements.add();
-    const data = doc.elements.data;
+    const at = element * E_SIZE;
+    if (at + E_SIZE > elements.data.length) elements.grow();
+    const data = elements.data;
     data[at + E_NAME] = name;
-    data[at + E_FIRST_PART] = doc.parts.count;
+    data[at + E_FIRST_PART] = parts.count;
     data[at + E_END] = parent;
+    elements.count++;
+    // The character at `p`, or -1 past the end (never NaN, which would make it a double).
+    let c = p < n ? s.charCodeAt(p) : -1;
+    let attrKey = name * 3 + 2;
     for (;;) {
       const before = p;
-      while (p < n && isSpace(s.charCodeAt(p))) p++;
-      if (p >= n) this.fail('Start tag is not closed', before);
-      const c = s.charCodeAt(p);
+      while (c === 0x20 || c === 0x0a || c === 0x09 || c === 0x0d) c = ++p < n ? s.charCodeAt(p) : -1;
       if (c === GT) {
         this.pos = p + 1;
         this.nextTagKey = name * 3;
         return element;
       }
+      if (c === -1) this.fail('Start tag is not closed', before);
       if (c === SLASH) {
         if (p + 1 >= n || s.charCodeAt(p + 1) !== GT) this.fail('Expected "/>"', p);
         this.pos = p + 2;
-        this.close(element);
+        data[at + E_END] = elements.count;
+        data[at + E_END_PART] = parts.count;
         this.nextTagKey = name * 3 + 1;
         return -1;
       }
@@ -973,31 +958,38 @@ class Reader {
       const attrName = this.readNameAt(attrStart, attrKey, 'attribute name');
       p = this.nameStop;
       attrKey = attrName * 3 + 2;
-      while (p < n && isSpace(s.charCodeAt(p))) p++;
-      if (p >= n || s.charCodeAt(p) !== EQUALS) this.fail('Expected "=" after an attribute name', p);
-      p++;
-      while (p < n && isSpace(s.charCodeAt(p))) p++;
-      const quote = p < n ? s.charCodeAt(p) : 0;
-      if (quote !== DOUBLE_QUOTE && quote !== SINGLE_QUOTE) this.fail('Attribute value must be quoted', p);
+      c = p < n ? s.charCodeAt(p) : -1;
+      while (c === 0x20 || c === 0x0a || c === 0x09 || c === 0x0d) c = ++p < n ? s.charCodeAt(p) : -1;
+      if (c !== EQUALS) this.fail('Expected "=" after an attribute name', p);
+      c = ++p < n ? s.charCodeAt(p) : -1;
+      while (c === 0x20 || c === 0x0a || c === 0x09 || c === 0x0d) c = ++p < n ? s.charCodeAt(p) : -1;
+      if (c !== DOUBLE_QUOTE && c !== SINGLE_QUOTE) this.fail('Attribute value must be quoted', p);
       const valueStart = p + 1;
-      const valueEnd = s.indexOf(quote === DOUBLE_QUOTE ? '"' : "'", valueStart);
+      const valueEnd = s.indexOf(c === DOUBLE_QUOTE ? '"' : "'", valueStart);
       if (valueEnd === -1) this.fail('Attribute value is not closed', p);
-      // One number per name and element: a duplicate costs the same to find after 3 or 30,000 others.
-      if (this.attributeSeenIn[attrName] === element + 1) {
-        this.fail(`Duplicate attribute "${doc.names.name(attrName)}"`, attrStart);
+      this.checkUnique(attrName, element, attrStart);
+      let lt = this.nextLt;
+      if (lt !== -1 && lt < valueStart) {
+        lt = s.indexOf('<', valueStart);
+        this.nextLt = lt;
       }
-      this.attributeSeenIn[attrName] = element + 1;
-      const lt = this.ltFrom(valueStart);
       if (lt !== -1 && lt < valueEnd) this.fail('"<" is not allowed in an attribute value', lt);
-      const amp = this.ampFrom(valueStart);
+      let amp = this.nextAmp;
+      if (amp !== -1 && amp < valueStart) {
+        amp = s.indexOf('&', valueStart);
+        this.nextAmp = amp;
+      }
       const withReferences = amp !== -1 && amp < valueEnd;
       if (withReferences) this.checkReferences(amp, valueEnd, 'Malformed reference');
-      const a = doc.parts.add();
-      const parts = doc.parts.data;
-      parts[a + P_START] = valueStart;
-      parts[a + P_END] = valueEnd;
-      parts[a + P_KIND] = (attrName << KIND_BITS) | (withReferences ? ATTR_WITH_REFERENCES : ATTR_PLAIN);
+      const a = parts.count * P_SIZE;
+      if (a + P_SIZE > parts.data.length) parts.grow();
+      const partData = parts.data;
+      partData[a + P_START] = valueStart;
+      partData[a + P_END] = valueEnd;
+      partData[a + P_KIND] = (attrName << KIND_BITS) | (withReferences ? ATTR_WITH_REFERENCES : ATTR_PLAIN);
+      parts.count++;
       p = valueEnd + 1;
+      c = p < n ? s.charCodeAt(p) : -1;
     }
   }
 
@@ -1011,19 +1003,6 @@ class Reader {
       at = s.indexOf('&', semi + 1);
     }
     this.nextAmp = at;
-  }
-
-  /** Records the character data from `start` to `end`, after checking it. */
-  private text(start: number, end: number): void {
-    const close = this.cdataCloseFrom(start);
-    if (close !== -1 && close < end) this.fail('"]]>" is not allowed in text', close);
-    const amp = this.ampFrom(start);
-    if (amp === -1 || amp >= end) {
-      this.addSegment(start, end, TEXT_PLAIN);
-      return;
-    }
-    this.checkReferences(amp, end, 'Malformed reference ("&" must start a reference)');
-    this.addSegment(start, end, TEXT_WITH_REFERENCES);
   }
 
   private addSegment(start: number, end: number, kind: number): void {
@@ -1051,28 +1030,22 @@ class Reader {
    */
   private readNameAt(start: number, key: number, what: string): number {
     const s = this.s;
+    const names = this.doc.names;
     const slot = key & (FOLLOWING_SLOTS - 1);
-    const guess = this.followingKeys[slot] === key ? this.following[slot] - 1 : -1;
-    if (guess >= 0) {
-      const names = this.doc.names;
+    if (this.followingKeys[slot] === key) {
+      const guess = this.following[slot] - 1;
       const stop = start + names.lengths[guess];
+      // Compared in script: once compiled, a loop over a short name costs less than a native call.
       if (stop <= s.length && sameAt(s, names.starts[guess], start, stop - start) && !isNameCodeAt(s, stop)) {
         this.nameStop = stop;
         return guess;
       }
     }
     const stop = this.nameEnd(start, what);
-    const number = this.nameNumber(start, stop);
+    const number = names.at(start, stop, lastNameHash);
     this.following[slot] = number + 1;
     this.followingKeys[slot] = key;
     this.nameStop = stop;
-    return number;
-  }
-
-  /** The number of the name from `start` to `end`, just read by `nameEnd`. */
-  private nameNumber(start: number, end: number): number {
-    const number = this.doc.names.at(start, end, lastNameHash);
-    if (number >= this.attributeSeenIn.length) this.attributeSeenIn = grown(this.attributeSeenIn);
     return number;
   }
 

@@ -52,12 +52,13 @@ export const EpisodeTile = memo(function EpisodeTile({
   statusLine?: ReactNode;
 }) {
   const texts = useTexts();
-  const excerpt = useMemo(() => episodeExcerpt(episode), [episode]);
+  // The reader cuts what a row shows in its worker; a record made elsewhere gets its excerpt here.
+  const excerpt = useMemo(() => episode.listExcerpt ?? episodeExcerpt(episode), [episode]);
+  const title = episode.listTitle ?? episode.title;
   const seconds = durationSeconds(episode.duration);
   const said = progress.said;
   const heard = progress.kind === 'heard';
-  let name =
-    said === undefined ? episode.title : texts.t('common.withMark', { name: episode.title, mark: said });
+  let name = said === undefined ? title : texts.t('common.withMark', { name: title, mark: said });
   if (noAudio) name = nameWithNoAudio(name, texts);
   const details = [
     seconds !== undefined ? texts.digits(clockText(seconds)) : undefined,
@@ -113,7 +114,7 @@ export const EpisodeTile = memo(function EpisodeTile({
                 overflow: 'hidden',
               }}
             >
-              {episode.title}
+              {title}
             </Typography>
             <Typography
               variant="body2"

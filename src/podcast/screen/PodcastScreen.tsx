@@ -26,7 +26,7 @@ import { episodePositionKey } from '../../domain/positionKey.ts';
 import { inLessonOrder, type LessonOrder } from '../../domain/lessonOrder.ts';
 import { sameRowProgress, type RowProgress } from '../../domain/rowProgress.ts';
 import { EpisodeTile, EPISODE_TILE_HEIGHT } from './EpisodeTile.tsx';
-import { ErrorPanel } from '../../kernel/ErrorPanel.tsx';
+import { SeriesErrorPanel } from './SeriesErrorPanel.tsx';
 import { PodcastHeader } from './PodcastHeader.tsx';
 import { ServerBusyPanel } from './ServerBusyPanel.tsx';
 import { useSeriesScreenSlots, type RowMarking } from './seriesScreenSlots.tsx';
@@ -80,7 +80,7 @@ export function PodcastScreen({ activity }: { activity: PodcastActivity }) {
       break;
     case 'PodcastError':
       body = (
-        <ErrorPanel
+        <SeriesErrorPanel
           title={state.title}
           message={state.message}
           onRetry={() => void cubit.loadPodcast(activity.feedUrl)}

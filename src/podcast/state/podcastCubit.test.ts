@@ -6,7 +6,7 @@ import {
   NetworkTimeoutError,
 } from '../../platform/fileCache/fileCache.ts';
 import type { Podcast } from '../../domain/podcastModel.ts';
-import type { PodcastRepository } from '../podcastRepository.ts';
+import { SavedFeedUnreadableError, type PodcastRepository } from '../podcastRepository.ts';
 import { PodcastCubit } from './podcastCubit.ts';
 import {
   loadError,
@@ -16,6 +16,7 @@ import {
   podcastLoaded,
   podcastLoading,
   podcastWaiting,
+  savedCopyError,
   type PodcastState,
 } from './podcastState.ts';
 
@@ -81,6 +82,12 @@ describe('PodcastCubit', () => {
     ['no episodes', () => podcast(0), noEpisodesError, []],
     ['a socket-level network error', () => new NetworkSocketError('offline'), networkError, []],
     ['a time-out', () => new NetworkTimeoutError('slow'), networkError, []],
+    [
+      'an unreadable saved copy while offline',
+      () => new SavedFeedUnreadableError('f', { cause: new Error('damaged') }),
+      savedCopyError,
+      [],
+    ],
     ['an error status', () => new HttpStatusError(500, 'u'), loadError, ['HttpStatusError: HTTP 500 for u']],
     [
       'a malformed feed',

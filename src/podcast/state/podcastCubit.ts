@@ -6,7 +6,7 @@ import {
   NetworkTimeoutError,
 } from '../../platform/fileCache/fileCache.ts';
 import type { Podcast } from '../../domain/podcastModel.ts';
-import type { PodcastRepository } from '../podcastRepository.ts';
+import { SavedFeedUnreadableError, type PodcastRepository } from '../podcastRepository.ts';
 import {
   loadError,
   networkError,
@@ -15,6 +15,7 @@ import {
   podcastLoaded,
   podcastLoading,
   podcastWaiting,
+  savedCopyError,
   type PodcastState,
 } from './podcastState.ts';
 
@@ -61,7 +62,9 @@ export class PodcastCubit extends Cubit<PodcastState> {
       }
       this.publish(podcast.episodes.length === 0 ? noEpisodesError : podcastLoaded(podcast));
     } catch (error) {
-      if (error instanceof NetworkTimeoutError || error instanceof NetworkSocketError) {
+      if (error instanceof SavedFeedUnreadableError) {
+        this.publish(savedCopyError);
+      } else if (error instanceof NetworkTimeoutError || error instanceof NetworkSocketError) {
         this.publish(networkError);
       } else {
         if (!this.isClosed) debugPrint(error instanceof Error ? error.toString() : JSON.stringify(error));

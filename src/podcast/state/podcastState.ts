@@ -1,4 +1,5 @@
 import type { Podcast } from '../../domain/podcastModel.ts';
+import { SERIES_LOAD_CATALOGUE } from '../screen/seriesLoadCatalogue.ts';
 
 export interface PodcastInitial {
   readonly kind: 'PodcastInitial';
@@ -48,6 +49,13 @@ export const loadError: PodcastError = Object.freeze({
   kind: 'PodcastError',
   title: 'Error',
   message: 'There was an error while trying to load podcast.',
+});
+
+/** Offline, and the copy saved on the device could not be read. */
+export const savedCopyError: PodcastError = Object.freeze({
+  kind: 'PodcastError',
+  title: SERIES_LOAD_CATALOGUE.en.savedCopyTitle,
+  message: SERIES_LOAD_CATALOGUE.en.savedCopyMessage,
 });
 
 export function podcastLoaded(podcast: Podcast): PodcastLoaded {
