@@ -91,21 +91,24 @@ describe('ContinueListeningCard', () => {
 
   it('goes once the episode is heard, or shows the next one in progress', async () => {
     const { watched, write, course } = await setup();
+    // Each change is read again from the store: the card follows within a few reads.
+    const cardShows = (text: string) =>
+      waitFor(() => expect(screen.getByTestId('continue-listening')).toHaveTextContent(text));
     await write(() => watched.savePosition('older', 30, { seriesId, about: { title: 'Older' }, at: 1 }));
     await write(() => watched.savePosition('k', 30, { seriesId, about, at: 2 }));
-    expect(screen.getByTestId('continue-listening')).toHaveTextContent('الدرس 2: نشأته');
+    await cardShows('الدرس 2: نشأته');
     await write(() => course.setHeard([{ key: 'k', heard: true }]));
-    expect(screen.getByTestId('continue-listening')).toHaveTextContent('Older');
+    await cardShows('Older');
     // A record carried over without its details still resumes, under its series' title.
     await write(() => watched.savePosition('legacy', 12, { seriesId }));
-    expect(screen.getByTestId('continue-listening')).toHaveTextContent(SERIES[0].title);
+    await cardShows(SERIES[0].title);
     await write(() =>
       course.setHeard([
         { key: 'older', heard: true },
         { key: 'legacy', heard: true },
       ]),
     );
-    expect(screen.queryByTestId('continue-listening')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('continue-listening')).toBeNull());
   });
 
   it('offers the next lesson in the series order once the last one started is finished', async () => {
