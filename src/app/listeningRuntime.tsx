@@ -24,6 +24,9 @@ import type { PreferenceStore } from '../platform/preferences/preferences.ts';
 import { createPodcastServices } from '../podcast/createPodcastServices.ts';
 import type { NoticeCubit } from '../kernel/notice/noticeCubit.ts';
 import { announceStorageHealth } from './storageNotices.ts';
+import { appTexts } from '../lib/i18n/appTexts.ts';
+import { prepareFormats } from '../lib/i18n/prepareFormats.ts';
+import { whenIdle } from '../lib/whenIdle.ts';
 import type { PodcastServices } from '../podcast/podcastServices.tsx';
 import type { ComponentType, ReactNode } from 'react';
 
@@ -63,6 +66,8 @@ export function createListeningRuntime(options: ListeningRuntimeOptions): Listen
   });
   // Made now, while the page is idle, rather than inside the first tap on an episode.
   audioElement.prepare();
+  // In an idle moment of its own: the locale's formats, which the first series opened would build.
+  whenIdle(() => prepareFormats(appTexts().locale));
   const audioDeps = createAudioPlayerDeps({
     appId: config.appId,
     activePlayer,

@@ -137,6 +137,11 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     this.patch({ selectedIndex: index, selectedTrack: this.state.loadedTracks[index] });
   }
 
+  /** A finger is down on the episode at `index`, which may be tapped next (see EpisodeStarter). */
+  prepareEpisode(podcast: Podcast, index: number): void {
+    this.opener.prepare(podcast, index);
+  }
+
   /** See `beginEpisode`; settles once the episode plays (or failed to). */
   openEpisode(podcast: Podcast, index: number, pageShown?: Promise<void>): Promise<void> {
     return this.beginEpisode(podcast, index, pageShown).done;

@@ -46,5 +46,6 @@ export function createEpisodePlayerScope(deps: AudioPlayerDeps): EpisodePlayerSc
       if (inService && !shown) keepSaving(player.podcastKey);
     },
     provide: (_player: AudioPlayerCubit, children: ReactNode): ReactNode => children,
+    prepare: (player, podcast, index) => player.prepareEpisode(podcast, index),
   };
 }

@@ -126,9 +126,12 @@ export class PodcastAudioHandler implements BackgroundAudioHandler {
     // Listening starts before the load so that a failure of the first entry is reported too.
     this.listen();
     try {
-      this.playlist = this.items.map((track) => {
+      // One random id for the playlist, each entry's its own by its place: a long series' playlist is
+      // built inside the first seconds of its sound.
+      const playlistId = uuidv4();
+      this.playlist = this.items.map((track, i) => {
         const uri = isPlayable(track) ? addressOf(track.id) : undefined;
-        return { uri: uri ?? '', tag: track, id: uuidv4(), playable: uri !== undefined };
+        return { uri: uri ?? '', tag: track, id: `${playlistId}-${i}`, playable: uri !== undefined };
       });
       await this.player.setAudioSources(this.playlist, {
         initialIndex: this.startIndex,

@@ -25,6 +25,12 @@ export async function buildTracks(
   const urls = addresses.filter((url): url is string => url !== undefined);
   // One lookup for the whole feed: 1,500 episodes must not mean 1,500 round trips before the first sound.
   const cached = urls.length > 0 ? await cache.getCachedPaths(urls) : new Map<string, string>();
+  // Most episodes show the series' cover: each address is read once.
+  const arts = new Map<string | undefined, string | undefined>();
+  const artOf = (text: string | undefined) => {
+    if (!arts.has(text)) arts.set(text, artUriOf(text));
+    return arts.get(text);
+  };
   return podcast.episodes.map((episode, i) => {
     const url = addresses[i];
     // The reference as written in the feed: saved positions are keyed by it.
@@ -41,7 +47,7 @@ export async function buildTracks(
       title: episode.title,
       album: podcast.author,
       artist: podcast.author,
-      artUri: artUriOf(episode.iTunesImageUrl ?? podcast.podcastCoverUrl),
+      artUri: artOf(episode.iTunesImageUrl ?? podcast.podcastCoverUrl),
       playable: url !== undefined,
       ...(Object.keys(extras).length > 0 ? { extras } : {}),
     };

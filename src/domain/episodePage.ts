@@ -15,6 +15,8 @@ export interface EpisodePlayerScope<P = unknown> {
   close(player: P): void;
   /** Makes the player available to the screen's subtree (a context provider). */
   provide(player: P, children: ReactNode): ReactNode;
+  /** A finger is down on the episode at `index` of `podcast` (in the screen's order), which may be tapped. */
+  prepare?(player: P, podcast: Podcast, index: number): void;
 }
 
 export interface OpenEpisodeRequest {

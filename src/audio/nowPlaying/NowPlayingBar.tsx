@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, type ReactNode } from 'react';
 import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
-import { useCubit } from '../../lib/useCubit.ts';
+import { useCubitInSlices } from '../../lib/useCubit.ts';
 import { useOpenEpisode } from '../../domain/episodeOpenerContext.tsx';
 import type { NowPlayingCubit } from './nowPlayingCubit.ts';
 import { SmallArtwork } from '../../kernel/artwork/SmallArtwork.tsx';
@@ -31,7 +31,8 @@ export interface NowPlayingBarProps {
  * nothing is loaded.
  */
 export function NowPlayingBar({ cubit, indicators }: NowPlayingBarProps) {
-  const state = useCubit(cubit);
+  // In slices: the bar comes up as a playlist starts, under a player page that is being built.
+  const state = useCubitInSlices(cubit);
   const texts = useTexts();
   const t = useCatalogue(NOW_PLAYING_CATALOGUE);
   const open = useOpenEpisode();

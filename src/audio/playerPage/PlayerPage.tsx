@@ -1,9 +1,11 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import type { PodcastActivity } from '../../config/types.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
+import type { Cubit } from '../../lib/cubit.ts';
 import { useCubit } from '../../lib/useCubit.ts';
+import { atMost } from '../../lib/timeout.ts';
 import { PLAYER_MAX_WIDTH } from '../../kernel/theme/contentWidth.ts';
 import type { Podcast } from '../../domain/podcastModel.ts';
 import { ErrorPanel } from '../../kernel/ErrorPanel.tsx';
@@ -50,7 +52,16 @@ export interface PlayerPageProps {
   readonly episodeOpened?: boolean;
   /** Called once the page is on the screen. */
   readonly onShown?: () => void;
+  /**
+   * Settles once the episode's playlist is up and playing (or failed to be): the page draws its layout
+   * after that, bounded, so that building it overlaps neither the first sound nor the playlist's own
+   * start, whose state changes would have it built again at once.
+   */
+  readonly playlistUp?: Promise<void>;
 }
+
+/** Milliseconds the layout waits for the playlist at most. */
+const LAYOUT_WAITS_FOR_PLAYLIST_MS = 3000;
 
 /** The full-screen player of a podcast, opened on a tapped episode; going back leaves playback running. */
 export function PlayerPage({
@@ -60,9 +71,21 @@ export function PlayerPage({
   cubit,
   episodeOpened = false,
   onShown,
+  playlistUp,
 }: PlayerPageProps) {
   const opened = useRef(episodeOpened);
   useEffect(() => onShown?.(), [onShown]);
+  const [playlistWaited, setPlaylistWaited] = useState(playlistUp === undefined);
+  useEffect(() => {
+    if (!playlistUp) return;
+    let live = true;
+    void atMost(playlistUp, LAYOUT_WAITS_FOR_PLAYLIST_MS).then(() => {
+      if (live) startTransition(() => setPlaylistWaited(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, [playlistUp]);
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
@@ -70,7 +93,8 @@ export function PlayerPage({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the episode the page was opened on
   }, []);
 
-  const tracksStatus = useCubit(cubit, (s) => s.tracksStatus);
+  // The whole layout follows the loaded tracks: built in slices, so that the first sound is not held up.
+  const tracksStatus = useCubitInTransition(cubit, (s) => s.tracksStatus);
   const error = useCubit(cubit, (s) => s.error);
   const texts = useTexts();
 
@@ -81,7 +105,7 @@ export function PlayerPage({
     </Box>
   );
   let body;
-  if (tracksStatus === 'tracksLoaded') {
+  if (tracksStatus === 'tracksLoaded' && playlistWaited) {
     // The other features' parts of the page may still be on their way.
     body = (
       <Suspense fallback={loading}>
@@ -105,6 +129,23 @@ export function PlayerPage({
       <ErrorSnackbar cubit={cubit} />
     </Box>
   );
+}
+
+/** A part of the cubit's state whose every change renders as a transition: a large change builds in slices. */
+function useCubitInTransition<S, T>(cubit: Cubit<S>, select: (state: S) => T): T {
+  const [value, setValue] = useState(() => select(cubit.state));
+  const selectRef = useRef(select);
+  selectRef.current = select;
+  useEffect(
+    // subscribe() replays the current state, which covers a change between the render and this effect.
+    () =>
+      cubit.subscribe((state) => {
+        const next = selectRef.current(state);
+        startTransition(() => setValue(() => next));
+      }),
+    [cubit],
+  );
+  return value;
 }
 
 function PlayerLayout({
@@ -134,8 +175,12 @@ function PlayerLayout({
     );
   }, [navigator, route, podcast, activity.id, displayedIndex]);
 
-  // Focus starts on the episode's title, so that a screen reader names what plays and keys act here.
-  useEffect(() => title.current?.focus({ preventScroll: true }), []);
+  // Focus starts on the episode's title, so that a screen reader names what plays and keys act here; in
+  // the task after the page is built, as focusing lays the new page out at once.
+  useEffect(() => {
+    const timer = setTimeout(() => title.current?.focus({ preventScroll: true }), 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     if (panel !== 'opening' && panel !== 'closing') return;
@@ -202,8 +247,10 @@ function PlayerLayout({
 
 function PlayerSeekBar({ cubit }: { cubit: AudioPlayerCubit }) {
   const isActive = useCubit(cubit, (s) => s.isActive);
-  const duration = useCubit(cubit, (s) => s.duration);
-  const position = useCubit(cubit, (s) => s.position);
+  // The position moves four times a second: read in slices, so that a change while the page is being built
+  // does not have React build it all again at once.
+  const duration = useCubitInTransition(cubit, (s) => s.duration);
+  const position = useCubitInTransition(cubit, (s) => s.position);
   return (
     <SeekBar
       duration={isActive ? duration : 0}

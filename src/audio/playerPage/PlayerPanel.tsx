@@ -21,6 +21,9 @@ export function PlayerPanel({ state, pages }: { state: PanelState; pages: readon
   const texts = useTexts();
   const pager = useRef<HTMLDivElement>(null);
   const shown = state === 'open' || state === 'opening';
+  // The pages are built when the panel first opens: the page itself comes up without them.
+  const [built, setBuilt] = useState(state !== 'closed');
+  if (state !== 'closed' && !built) setBuilt(true);
 
   const goTo = (index: number) => {
     const element = pager.current;
@@ -76,7 +79,7 @@ export function PlayerPanel({ state, pages }: { state: PanelState; pages: readon
             aria-hidden={index !== page}
             sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', scrollSnapAlign: 'start' }}
           >
-            {content}
+            {built && content}
           </Box>
         ))}
       </Box>

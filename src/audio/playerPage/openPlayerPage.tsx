@@ -63,6 +63,7 @@ export const openPlayerPage: OpenEpisode = ({
           cubit={cubit}
           episodeOpened
           onShown={shown}
+          playlistUp={started.done}
         />
       </ActivityPage>
     ),

@@ -8,6 +8,7 @@ import type { AudioHandlerHolder } from '../audioHandlerHolder.ts';
 import type { AudioPlayerState } from '../audioPlayerState.ts';
 import type { PositionKeeper } from './positionKeeper.ts';
 import { queueMatches } from './queueMatches.ts';
+import { nextTask } from './nextTask.ts';
 import { knownSpeed, type SeriesSpeeds } from './rememberedSpeed.ts';
 import { TapStart, tapStartPoint } from './tapStart.ts';
 
@@ -136,11 +137,16 @@ export class EpisodeStarter {
       if (list) await session.startPlaylist(session.podcastKey, index, list);
       return;
     }
-    if (tap) await tap.playlistDue(pageShown);
     try {
+      if (tap) {
+        await tap.playlistDue(pageShown);
+        // Each step of a long series' playlist in a task of its own, after the page's.
+        await nextTask();
+      }
       const list = await session.loadTracks(podcast, index);
       if (!list) return;
       session.selectTrack(index);
+      if (tap) await nextTask();
       await session.startPlaylist(session.podcastKey, index, list, { earlyStart: tap?.sound });
     } finally {
       // The player took the sound over; if none did (no playlist, no service), it stops here.
@@ -163,18 +169,35 @@ export class EpisodeStarter {
     await session.startPlaylist(session.podcastKey, index, list, { paused: true });
   }
 
+  /**
+   * The finger is down on the episode at `index`, which may be tapped next: its audio starts loading when a
+   * tap would start it at once (see `episode`), so that the tap finds it opened.
+   */
+  prepare(podcast: Podcast, index: number): void {
+    const start = this.deps.earlyStart;
+    if (!start?.prepare || this.deps.holder.audioHandler !== undefined) return;
+    const early = this.earlyPoint(podcast, index);
+    if (early) start.prepare(early.uri);
+  }
+
   /** The episode's sound, started now when it can be: at its moment, if it has one. */
   private startInTap(podcast: Podcast, index: number): TapStart | undefined {
     const start = this.deps.earlyStart;
+    const early = start && this.earlyPoint(podcast, index);
+    const sound = early && start.start(early.uri, early.at);
+    return sound && new TapStart(sound);
+  }
+
+  /** Where the episode's sound would start in a tap, when that is known without a read. */
+  private earlyPoint(podcast: Podcast, index: number) {
     const episode = podcast.episodes[index];
-    if (!start || !episode?.title) return undefined;
+    if (!episode?.title) return undefined;
     const { podcastKey } = this.session;
     const uri = episodeAudioUrl(episode.enclosure.url, this.deps.feedUrl);
     const at = tapStartPoint(
       this.deps.keeper.knownStart(episodePositionKey(podcastKey, episode, index)),
       knownSpeed(this.deps.seriesSpeeds, podcastKey),
     );
-    const sound = uri !== undefined && at ? start.start(uri, at) : undefined;
-    return sound && new TapStart(sound);
+    return uri !== undefined && at ? { uri, at } : undefined;
   }
 }

@@ -12,6 +12,12 @@ export const PAGE_WAITS_FOR_SOUND_MS = 150;
 export const PLAYLIST_WAITS_FOR_SOUND_MS = 300;
 /** Milliseconds the playlist then waits for the episode's page, so that no page it replaces shows it first. */
 export const PLAYLIST_WAITS_FOR_PAGE_MS = 500;
+/**
+ * Milliseconds from the tap that the playlist waits, at most, for the sound to be heard moving (its first
+ * time update, which the element gives a quarter of a second after it starts). Building the playlist holds
+ * the main thread that the update is reported on.
+ */
+export const PLAYLIST_WAITS_FOR_HEARING_MS = 700;
 
 /**
  * Where and how fast a tapped episode can start inside its tap: only when both are known without a read
@@ -34,17 +40,23 @@ export class TapStart {
   /** Settles when the player page may be pushed. */
   readonly pageDue: Promise<void>;
   private readonly heard: Promise<void>;
+  private readonly moving: Promise<void>;
 
   /** Made inside the tap: the waits count from it. */
   constructor(readonly sound: EarlyStart) {
     this.pageDue = atMost(sound.started, PAGE_WAITS_FOR_SOUND_MS);
     this.heard = atMost(sound.started, PLAYLIST_WAITS_FOR_SOUND_MS);
+    this.moving = sound.heard ? atMost(sound.heard, PLAYLIST_WAITS_FOR_HEARING_MS) : Promise.resolve();
   }
 
-  /** Settles when the playlist may be built: once the sound is heard, then once `pageShown` (if any) is. */
+  /**
+   * Settles when the playlist may be built: once the sound is heard, then once `pageShown` (if any) is,
+   * and once the sound is heard moving.
+   */
   async playlistDue(pageShown?: Promise<void>): Promise<void> {
     await this.heard;
     if (pageShown) await atMost(pageShown, PLAYLIST_WAITS_FOR_PAGE_MS);
+    await this.moving;
   }
 
   abandon(): void {

@@ -16,6 +16,11 @@ export interface EarlyStart {
   /** Settles once sound has started; rejects when the start failed. */
   readonly started: Promise<void>;
   /**
+   * Settles once the sound is heard moving: the first time update past its start. The media pipeline
+   * reports it on the main thread, so work that would hold that thread waits for it. None: as `started`.
+   */
+  readonly heard?: Promise<void>;
+  /**
    * For the player loading `uri`: true, once, when this start still plays that address, which the player
    * then carries on instead of loading it again.
    */
@@ -28,4 +33,9 @@ export interface EarlyStart {
 export interface EarlyAudioStart {
   /** Starts `uri` unless the output holds something else: then there is no early start. */
   start(uri: string, at: EarlyStartPoint): EarlyStart | undefined;
+  /**
+   * The finger is down on an episode that may be tapped: `uri` starts loading on the idle output, so that
+   * the tap that follows finds it opened. Let go of again unless `start` takes it within a moment.
+   */
+  prepare?(uri: string): void;
 }

@@ -10,6 +10,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type PointerEvent,
   type ReactNode,
 } from 'react';
 import type { PodcastActivity } from '../../config/types.ts';
@@ -213,6 +214,18 @@ function PodcastView({
     (index: number) => openInPlayer(services, { navigator, podcast, index, activity, player }),
     [services, navigator, podcast, activity, player],
   );
+  // The finger is down on a row's tap area: its episode's audio may start loading before the tap lands.
+  const prepare = useCallback(
+    (event: PointerEvent<HTMLElement>) => {
+      if (event.button !== 0 || player === undefined || !services.playerScope?.prepare) return;
+      const target = event.target as Element;
+      const row = target.closest('[aria-posinset]');
+      const tapArea = row?.querySelector('button');
+      if (!row || !tapArea?.contains(target)) return;
+      services.playerScope.prepare(player, podcast, Number(row.getAttribute('aria-posinset')) - 1);
+    },
+    [services, player, podcast],
+  );
   const lessonEpisodes = useMemo(
     () => episodes.map((e) => ({ title: e.title, ...(e.pubDate !== undefined ? { date: e.pubDate } : {}) })),
     [episodes],
@@ -266,6 +279,7 @@ function PodcastView({
       </Box>
       <Box
         ref={listRef}
+        onPointerDown={prepare}
         role="list"
         aria-label={texts.t('podcast.episodes')}
         sx={{
