@@ -166,6 +166,8 @@ test('after a reload the continue card resumes the lesson at its place', async (
   await expect.poll(() => nameOf(series.rowButton(LESSON_2))).toContain(AR.inProgress);
   await expect(series.row(LESSON_2).getByTestId('episode-progress-bar')).toBeVisible();
 
+  // A reload on the dashboard, the start page.
+  await page.goBack();
   await page.reload();
   const card = page.getByTestId('continue-listening');
   await expect(card).toContainText(LESSON_2);
@@ -219,6 +221,7 @@ test('the row menu marks a lesson, and all earlier ones, heard; the order is rem
   await openSeerah(page);
   await series.newestFirst.click();
   await expect(series.rows.first().getByRole('heading', { level: 3 })).toHaveText(lesson(24));
+  await page.goBack();
   await page.reload();
   await openSeerah(page);
   await expect(series.newestFirst).toHaveAttribute('aria-pressed', 'true');
@@ -278,11 +281,11 @@ test.describe('progress files', () => {
     expect(file.bookmarks.map((b) => b.note)).toEqual([BOOKMARK_NOTE]);
     await expect(about.getByRole('status')).toHaveText(course('exported'));
 
+    // The app closed first (leaving, it keeps the last position), then the site's data cleared.
+    const origin = new URL(page.url()).origin;
+    await page.goto('about:blank');
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Storage.clearDataForOrigin', {
-      origin: new URL(page.url()).origin,
-      storageTypes: 'all',
-    });
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
     await page.goto('/');
     await openSeerah(page);
     await expect(series.oldestFirst).toHaveAttribute('aria-pressed', 'true');

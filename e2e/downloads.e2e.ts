@@ -92,6 +92,8 @@ test.describe('downloads with the service worker', () => {
     await page.screenshot({ path: `${SCREENSHOTS}/downloads-series-row.png` });
     await expectNoSeriousA11yViolations(page);
 
+    // Offline, the app again from its start page.
+    await page.goBack();
     await context.setOffline(true);
     await page.reload();
     await series.open();
