@@ -166,10 +166,13 @@ test('after a reload the continue card resumes the lesson at its place', async (
   await expect.poll(() => nameOf(series.rowButton(LESSON_2))).toContain(AR.inProgress);
   await expect(series.row(LESSON_2).getByTestId('episode-progress-bar')).toBeVisible();
 
-  // A reload on the dashboard, the start page.
-  await page.goBack();
+  // The reload brings the series back, with the dashboard under it.
   await page.reload();
+  await expect(series.row(LESSON_2).getByTestId('episode-progress-bar')).toBeVisible();
+  await expect(nowPlayingBar(page).region).toHaveCount(0);
+  await page.goBack();
   const card = page.getByTestId('continue-listening');
+  await expect(card).toBeVisible();
   await expect(card).toContainText(LESSON_2);
   await expect(card).toContainText(SEERAH);
   await expect(card).toContainText('المتبقي');
@@ -281,7 +284,7 @@ test.describe('progress files', () => {
     expect(file.bookmarks.map((b) => b.note)).toEqual([BOOKMARK_NOTE]);
     await expect(about.getByRole('status')).toHaveText(course('exported'));
 
-    // The app closed first (leaving, it keeps the last position), then the site's data cleared.
+    // The app is closed first: while it runs it keeps the paused lesson's place as the page goes.
     const origin = new URL(page.url()).origin;
     await page.goto('about:blank');
     const cdp = await context.newCDPSession(page);

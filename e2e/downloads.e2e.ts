@@ -95,8 +95,11 @@ test.describe('downloads with the service worker', () => {
     // Offline, the app again from its start page.
     await page.goBack();
     await context.setOffline(true);
+    // The reload brings the series back, offline, through the worker.
     await page.reload();
-    await series.open();
+    await expect(
+      page.getByRole('main', { name: t('page.podcast') }).getByRole('heading', { level: 1 }),
+    ).toHaveText(SEERAH);
     await expect(series.downloaded(0)).toBeVisible();
     // Artwork seen online comes from the worker's artwork cache: the cover and the row's picture.
     const drawn = (image: Locator) =>

@@ -94,7 +94,12 @@ test('a day after the first start the rate dialog shows on the next page; later,
   await expect.poll(() => stored(page, 'rateApp_doNotOpenAgain')).toBe(true);
 
   await page.clock.setFixedTime(T2 + 30 * DAY);
+  // The reload builds the series again, and back the dashboard: no page asks any more.
   await page.reload();
+  await expect(podcastPage(page).getByRole('heading', { level: 1 })).toHaveText(SERIES[4].title);
+  await page.waitForTimeout(300);
+  await expect(rateDialog(page)).toHaveCount(0);
+  await page.goBack();
   await expect(dashboard(page)).toBeVisible();
   await openSeries(page, 5);
   await page.waitForTimeout(300);

@@ -175,7 +175,14 @@ test.describe('bookmarks', () => {
     await expect.poll(() => currentTime(page)).toBeLessThan(seconds + 1.5);
     expect(await currentTime(page)).toBeGreaterThanOrEqual(seconds);
 
+    // The reload brings the player back, paused where it was (past the bookmark); the dashboard is under it.
     await page.reload();
+    await expect(p.title).toHaveText(HIJRA_TITLE);
+    await expect(p.play).toBeVisible();
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(seconds);
+    expect(await paused(page)).toBe(true);
+    await page.goBack();
+    await page.goBack();
     await page.getByRole('button', { name: t('tools.bookmarks'), exact: true }).click();
     const all = page.getByTestId('bookmarks-page');
     const row = all.getByRole('button', { name: /بداية الهجرة/ });
@@ -218,7 +225,10 @@ test.describe('links to a moment', () => {
     await expect(p.elapsed).toHaveText('00:22');
     await expect(p.play).toBeVisible();
     expect(await paused(page)).toBe(true);
-    expect(new URL(page.url()).search).toBe('');
+    // The address names the player page now; the link's moment is not in it to open again on a reload.
+    const address = new URL(page.url());
+    expect(address.pathname).toBe(SEERAH_ID);
+    expect([...address.searchParams.keys()]).toEqual(['episode']);
     await page.screenshot({ path: `${SCREENSHOTS}/moment-link-player.png` });
     await p.play.click();
     await expectPlayingPast(page, 22.2);
@@ -293,7 +303,9 @@ test.describe('sleep timer and A–B repeat', () => {
     await expect(bar.getByRole('group', { name: new RegExp(sleepText('button')) })).toContainText(
       arabicTexts.digits('05:00'),
     );
-    await bar.getByRole('button').first().click();
+    // A tap, as on a phone: a mouse left there would hover the player's sleep-timer button and fade its
+    // tooltip in under the accessibility check.
+    await bar.getByRole('button').first().tap();
     await page.clock.fastForward('04:55');
     await expect(indicator).toContainText(arabicTexts.digits('00:05'));
     await expect.poll(() => audio(page).evaluate((el: HTMLAudioElement) => el.volume)).toBeLessThan(0.7);
@@ -317,6 +329,7 @@ test.describe('sleep timer and A–B repeat', () => {
   });
 
   test('A–B repeat loops between the two marks until cleared', async ({ page }) => {
+    test.setTimeout(45_000);
     await openApp(page);
     await openSeerahEpisode(page, 0);
     const p = player(page);
@@ -330,9 +343,10 @@ test.describe('sleep timer and A–B repeat', () => {
     await expect(page.getByTestId('ab-repeat-status')).toContainText('تكرار من');
     await page.screenshot({ path: `${SCREENSHOTS}/ab-repeat.png` });
 
-    // Over the next seconds playback stays between A and B, and comes back to A more than once.
+    // Over the next seconds playback stays between A and B, and comes back to A more than once: ten
+    // seconds hold two loops of up to 4.6 s (B before 6.6 s), whichever point of the loop they start at.
     const seen: number[] = [];
-    for (let i = 0; i < 16; i++) {
+    for (let i = 0; i < 25; i++) {
       seen.push(await currentTime(page));
       await page.waitForTimeout(400);
     }

@@ -195,10 +195,15 @@ test.describe('listening state in the app', () => {
 
     await page.getByRole('button', { name: eitherLocale('player.pause') }).click();
     const before = Math.trunc(await currentTime(page));
+    // The reload brings the player back, paused there; Play goes on from there.
     await page.reload();
-    await openEpisode(page, KHUTAB.title, 0);
-    await playingPast(page, before - 0.5);
+    await expect(page.getByTestId('player-title')).toHaveText(SERMON.title);
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(before - 0.5);
     expect(await currentTime(page)).toBeLessThan(before + 2);
+    expect(await isPaused(page)).toBe(true);
+    await page.getByRole('button', { name: eitherLocale('player.play') }).click();
+    await playingPast(page, before + 0.2);
+    expect(await currentTime(page)).toBeLessThan(before + 3);
   });
 
   test('positions kept in localStorage by the earlier version are carried over once', async ({ page }) => {

@@ -36,11 +36,16 @@ async function playingPast(page: Page, seconds: number, timeout = 30_000) {
   await expect.poll(() => currentTime(page), { timeout }).toBeGreaterThan(seconds);
 }
 
-/** Reopens the sermon after a reload and gives where it resumes, once it plays on from there. */
+/** After a reload the player is back on the sermon, paused: where it stands, once Play plays on from there. */
 async function resumedAt(page: Page): Promise<number> {
-  await openSermon(page);
-  await playingPast(page, 0.5);
-  return currentTime(page);
+  await expect(page.getByTestId('player-title')).toHaveText(SERMON.title);
+  const play = page.getByRole('button', { name: eitherLocale('player.play') });
+  await expect(play).toBeVisible();
+  await playingPast(page, 0.5, 15_000);
+  const at = await currentTime(page);
+  await play.click();
+  await playingPast(page, at + 0.2);
+  return at;
 }
 
 test.describe('listening positions through storage faults', () => {
@@ -99,7 +104,7 @@ test.describe('listening positions through storage faults', () => {
     const stoppedAt = await currentTime(page);
     await page.getByRole('button', { name: notice('reload') }).click();
 
-    await expect(page.getByRole('button', { name: KHUTAB.title, exact: true }).first()).toBeVisible();
+    await expect(page.getByTestId('player-title')).toHaveText(SERMON.title);
     const stored = (await storedEpisodes(page)).find((e) => e.key === SERMON_KEY)?.positionSeconds ?? 0;
     const resumed = await resumedAt(page);
     console.log(

@@ -28,10 +28,16 @@ test('a reload in the middle of listening loses under a second of the position',
   // Between two of the steady saves (every 4 s), so that only the note made as the page goes has it.
   await expect.poll(() => currentTime(page), { timeout: 30_000 }).toBeGreaterThan(10.9);
   const stoppedAt = await currentTime(page);
+  // The reload brings the player back, paused there; Play goes on from there.
   await page.reload();
-  await openFirstSermon(page);
+  await expect(page.getByTestId('player-title')).toBeVisible();
+  const play = page.getByRole('button', { name: eitherLocale('player.play') });
+  await expect(play).toBeVisible();
   await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
   const resumedAt = await currentTime(page);
   expect(resumedAt).toBeGreaterThan(stoppedAt - 1);
   expect(resumedAt).toBeLessThan(stoppedAt + 2);
+  await play.click();
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(resumedAt + 0.2);
+  expect(await currentTime(page)).toBeLessThan(resumedAt + 3);
 });

@@ -159,16 +159,24 @@ test('the podcast page asks for portrait and the dashboard frees the orientation
   await expect.poll(calls).toEqual(['unlock', 'lock portrait', 'unlock']);
 });
 
-test('a reload starts afresh on the dashboard, and back then leaves the app', async ({ page }) => {
+test('a reload on a series keeps the series above the dashboard; back goes to the dashboard, back again leaves the app', async ({
+  page,
+}) => {
   await page.goto('about:blank');
   await openApp(page);
   await openSeries(page, 0);
   await page.reload();
+  await expect(podcastPage(page).getByRole('heading', { level: 1 })).toHaveText(SERIES[0].title);
+  await expect(dashboardPage(page)).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`${podcastId(0)}$`));
+  expect(await routeNames(page)).toEqual([DASHBOARD_ID, podcastId(0)]);
+
+  await page.goBack();
   await expect(dashboardPage(page)).toBeVisible();
   await expect(podcastPage(page)).toHaveCount(0);
   expect(await routeNames(page)).toEqual([DASHBOARD_ID]);
 
-  // The entry left from the earlier load is skipped on the way out.
+  // The entries left from the earlier load are skipped on the way out.
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });

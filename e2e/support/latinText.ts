@@ -38,9 +38,12 @@ function namesAndText(line: string): string[] {
   else if (/^".*"(:.*)?$/.test(item) && !/^"[^"]*" /.test(item))
     item = item.replace(/^"((?:[^"\\]|\\.)*)"/, (whole) => JSON.parse(whole) as string);
   if (item.startsWith('/')) return item.startsWith('/url') ? [] : [item.replace(/^\/\w+:\s*/, '')];
-  const parsed = /^[a-z]+(?: "((?:[^"\\]|\\.)*)")?(?: \[[^\]]*\])*(?::\s*(.*))?$/.exec(item);
+  const parsed = /^([a-z]+)(?: "((?:[^"\\]|\\.)*)")?(?: \[[^\]]*\])*(?::\s*(.*))?$/.exec(item);
   if (!parsed) return [item];
-  return [parsed[1] ?? '', parsed[2] ?? ''].map((s) => s.replace(/^"|"$/g, ''));
+  // A slider's value here is its raw aria-valuenow, a number by definition: what it says is its
+  // aria-valuetext, read with the other attributes.
+  const [, role, name, value] = parsed;
+  return [name ?? '', role === 'slider' ? '' : (value ?? '')].map((s) => s.replace(/^"|"$/g, ''));
 }
 
 /**
@@ -60,14 +63,8 @@ export async function appWrittenLatinWords(page: Page, content = ''): Promise<st
  * the configuration and `content` (the feed's text, where "Lesson 24" is written so) are not the app's.
  */
 export async function appWrittenLatinDigits(page: Page, content = ''): Promise<string[]> {
-  // A slider's raw value (aria-valuenow) is a number by definition; what it says is its aria-valuetext.
-  const raw = await page.evaluate(() =>
-    [...document.querySelectorAll('[role="slider"], input[type="range"]')].map(
-      (e) => e.getAttribute('aria-valuenow') ?? (e as HTMLInputElement).value,
-    ),
-  );
   const texts = await pageTexts(page);
-  const allowed = `${CONFIGURED}\n${content}\n${raw.join('\n')}`;
+  const allowed = `${CONFIGURED}\n${content}`;
   const words = texts.flatMap((text) => text.match(/[^\s]*[0-9][^\s]*/g) ?? []);
   const bare = (word: string) => word.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, '');
   return [...new Set(words.filter((word) => !allowed.includes(bare(word))))];

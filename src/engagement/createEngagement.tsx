@@ -36,7 +36,7 @@ export interface EngagementDeps {
   readonly now?: () => number;
   /** True while another modal question that is not a route is open (the ads feature's consent dialog). */
   readonly otherPromptOpen?: () => boolean;
-  /** Test hooks' options; by default read from the page's query in builds with test hooks. */
+  /** Test hooks' options; by default read from the query the page was opened with, in builds with test hooks. */
   readonly testOptions?: GamificationTestOptions;
 }
 
@@ -78,11 +78,13 @@ export function createEngagement(deps: EngagementDeps): Engagement {
     },
   };
 
-  // The first refresh comes with the ticker's first tick, never at start: the repository loads then.
+  // The first refresh comes with the ticker's first tick, never at start: the repository loads then. The
+  // test hooks' query is read now, while the address still has it.
+  const openedWith = withTestHooks() ? location.search : '';
   let repository: Promise<{ getConfig(): Promise<GamificationConfig | undefined> }> | undefined;
   const loadRepository = () =>
     (repository ??= import('./gamification/gamificationSource.ts').then((m) =>
-      m.createGamificationRepository(config, deps.preferences, deps.testOptions),
+      m.createGamificationRepository(config, deps.preferences, deps.testOptions, openedWith),
     ));
   const gamificationCubit = new GamificationCubit({
     repository: {
@@ -101,7 +103,7 @@ export function createEngagement(deps: EngagementDeps): Engagement {
     periodMs: deps.testOptions
       ? deps.testOptions.periodMs
       : withTestHooks()
-        ? readTestPeriodMs(location.search)
+        ? readTestPeriodMs(openedWith)
         : undefined,
   });
 

@@ -12,6 +12,8 @@ describe('resumeTarget', () => {
   it.each([
     { name: 'a stored position far from the player', stored: 120, at: player(0), target: 120_000 },
     { name: 'one within 4 s of it', stored: 120, at: player(116.9), target: undefined },
+    { name: 'one within 4 s of a player still at the start', stored: 3, at: player(0), target: 3000 },
+    { name: 'one within 4 s of a player just past the start', stored: 3, at: player(0.5), target: undefined },
     { name: 'one 5 s away', stored: 120, at: player(115), target: 120_000 },
     {
       name: 'one near it while buffering',

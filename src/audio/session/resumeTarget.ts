@@ -7,7 +7,7 @@ export interface PlayerWhereabouts {
   readonly duration: number;
 }
 
-/** A stored position this close (whole seconds) to where the player is needs no move. */
+/** A stored position this close (whole seconds) to where the player is playing needs no move. */
 const STORED_NEAR_SECONDS = 4;
 /** A moment this close (milliseconds) to where the player is needs no move. */
 const MOMENT_NEAR_MS = 500;
@@ -23,7 +23,8 @@ const unsettled = (phase: ProcessingPhase) => phase === 'buffering' || phase ===
 export function resumeTarget(seconds: number, player: PlayerWhereabouts): number | undefined {
   if (seconds === 0 || (player.duration > 0 && seconds * 1000 >= player.duration)) return undefined;
   const far = Math.abs(Math.trunc(player.position / 1000) - seconds) > STORED_NEAR_SECONDS;
-  return unsettled(player.phase) || far ? seconds * 1000 : undefined;
+  // Still at the very start (a player opened paused): nothing has been heard that a move would cut.
+  return unsettled(player.phase) || far || player.position === 0 ? seconds * 1000 : undefined;
 }
 
 /** Where to move the player to reach a moment at `position` (milliseconds); undefined when it is there. */

@@ -9,14 +9,16 @@ import { readGamificationTestOptions, type GamificationTestOptions } from './gam
 export function createGamificationRepository(
   config: AppConfig,
   preferences: PreferenceStore | Promise<PreferenceStore>,
-  /** By default read from the page's query in builds with test hooks. */
+  /** By default read from `openedWith` in builds with test hooks. */
   testOptions?: GamificationTestOptions,
+  /** The query the page was opened with: the address names the page once one is pushed. */
+  openedWith = '',
 ): GamificationRepository {
   const test =
     testOptions ??
     (testHooksEnabled && typeof location !== 'undefined'
       ? readGamificationTestOptions(
-          location.search,
+          openedWith,
           config.gamification,
           new URL(`/${config.web.icons[0]?.src ?? ''}`, location.origin).href,
         )
