@@ -92,8 +92,6 @@ test.describe('downloads with the service worker', () => {
     await page.screenshot({ path: `${SCREENSHOTS}/downloads-series-row.png` });
     await expectNoSeriousA11yViolations(page);
 
-    // Offline, the app again from its start page.
-    await page.goBack();
     await context.setOffline(true);
     // The reload brings the series back, offline, through the worker.
     await page.reload();
