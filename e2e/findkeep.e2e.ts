@@ -177,7 +177,7 @@ test.describe('bookmarks', () => {
 
     // The reload brings the player back, paused where it was (past the bookmark); the dashboard is under it.
     await page.reload();
-    await expect(p.title).toHaveText(HIJRA_TITLE);
+    await expect(p.title).toHaveText(FIRST_LESSON.title);
     await expect(p.play).toBeVisible();
     await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(seconds);
     expect(await paused(page)).toBe(true);
