@@ -89,6 +89,7 @@ test.describe('Arabic', () => {
     await ui.episodes.first().getByRole('button').first().click();
     await expect(ui.playerTitle).toBeVisible();
     await holdPlayerAt(page, arabicTexts, 12);
+    await page.waitForTimeout(400); // the play button's change of shape and the seek bar's slide
     await page.screenshot({ path: `${DOCS}/player.png` });
     await expectNoAppWrittenLatin(page, 'the player', SEERAH_TEXT);
     await expectNoSeriousA11yViolations(page);
