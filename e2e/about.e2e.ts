@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { APP_NAME } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { COURSE_CATALOGUE } from '../src/course/courseCatalogue.ts';
+import { chooseFromBarMenu } from './support/appBarMenu.ts';
 import { inArabic, t } from './support/texts.ts';
 
 const DEVELOPER_URL = 'https://play.google.com/store/apps/developer?id=Salem+Lectures';
@@ -11,7 +12,7 @@ async function openAbout(page: Page) {
     await dialog.getByRole('button', { name: t('consent.decline') }).click();
   });
   await page.goto('/');
-  await page.getByRole('button', { name: t('about.title') }).click();
+  await chooseFromBarMenu(page, t('about.title'));
   const about = page.getByRole('main', { name: t('page.about') });
   await expect(about).toBeVisible();
   return about;

@@ -8,7 +8,8 @@ import { eitherLocale } from './support/texts.ts';
 
 const SEERAH = SERIES.find((s) => s.file === 'seerah.xml')!;
 const SEERAH_ID = '/podcast_1712040101_3fa2c91b0e';
-const LESSON_24 = 'الدرس 24: الهجرة إلى المدينة';
+/** The series' first row: it runs as a course, from its first lesson. */
+const LESSON_1 = 'الدرس 1: مولد النبي صلى الله عليه وسلم';
 const SCREENSHOTS = '/tmp/lectures-screens';
 
 const routes = (page: Page) =>
@@ -53,7 +54,7 @@ test.describe('the address names the page', () => {
     expect(await routes(page)).toEqual([expect.stringMatching(/^\/dashboard_/), SEERAH_ID]);
 
     await episodeRowTap(page, 0).click();
-    await expect(playerTitle(page)).toHaveText(LESSON_24);
+    await expect(playerTitle(page)).toHaveText(LESSON_1);
     await expect(page).toHaveURL(new RegExp(`${SEERAH_ID}\\?episode=`));
     await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(1);
     await page.evaluate(() => window.__mediaHandlers!.seekto!({ seekTime: 30 }));
@@ -65,7 +66,7 @@ test.describe('the address names the page', () => {
     const playerUrl = page.url();
 
     await page.reload();
-    await expect(playerTitle(page)).toHaveText(LESSON_24);
+    await expect(playerTitle(page)).toHaveText(LESSON_1);
     expect(await routes(page)).toEqual([expect.stringMatching(/^\/dashboard_/), SEERAH_ID, 'page']);
     // Paused where it was: one tap plays on from there.
     await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(savedAt - 1);
@@ -84,7 +85,7 @@ test.describe('the address names the page', () => {
     const other = await context.newPage();
     await context.setOffline(true);
     await other.goto(playerUrl);
-    await expect(playerTitle(other)).toHaveText(LESSON_24);
+    await expect(playerTitle(other)).toHaveText(LESSON_1);
     await other.goBack().catch(() => undefined);
     await context.setOffline(false);
   });

@@ -4,8 +4,11 @@ import { BOOKMARK_CATALOGUE } from '../src/bookmarks/bookmarkCatalogue.ts';
 import { SERIES } from '../src/config/appConfig.ts';
 import { CONTINUE_CATALOGUE } from '../src/course/continueCatalogue.ts';
 import { COURSE_CATALOGUE } from '../src/course/courseCatalogue.ts';
+import { DOWNLOAD_CATALOGUE } from '../src/downloads/downloadCatalogue.ts';
+import { LESSON_JUMP_CATALOGUE } from '../src/search/screen/lessonJumpCatalogue.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
-import { eitherLocale, inArabic, t } from './support/texts.ts';
+import { chooseFromBarMenu } from './support/appBarMenu.ts';
+import { eitherLocale, inArabic, inEnglish, t } from './support/texts.ts';
 import { answerStartDialogs, recordMediaHandlers } from './support/startDialogs.ts';
 
 const SCREENSHOTS = 'test-results/screens';
@@ -34,6 +37,7 @@ const AR = {
 };
 const LESSON_1 = 'الدرس 1: مولد النبي صلى الله عليه وسلم';
 const LESSON_2 = /الدرس 2:/;
+const lesson = (n: number) => new RegExp(`الدرس ${n}:`);
 const BOOKMARK_NOTE = 'بداية الغزوة';
 
 const audio = (page: Page) => page.locator('#app-audio');
@@ -92,7 +96,7 @@ test('lesson 1 played to its end in lesson order starts lesson 2 and shows heard
   await openApp(page);
   await openSeerah(page);
   const series = seriesScreen(page);
-  await series.oldestFirst.click();
+  // A series is a course: it opens on its first lesson.
   await expect(series.oldestFirst).toHaveAttribute('aria-pressed', 'true');
   await expect(series.rows.first().getByRole('heading', { level: 3 })).toHaveText(LESSON_1);
 
@@ -151,7 +155,6 @@ test('after a reload the continue card resumes the lesson at its place', async (
   await openApp(page);
   await openSeerah(page);
   const series = seriesScreen(page);
-  await series.oldestFirst.click();
   await series.rowButton(LESSON_2).click();
   await expect(page.getByTestId('player-title')).toHaveText(LESSON_2);
   await expectPlayingPast(page, 1);
@@ -190,9 +193,7 @@ test('the row menu marks a lesson, and all earlier ones, heard; the order is rem
   await openApp(page);
   await openSeerah(page);
   const series = seriesScreen(page);
-  await expect(series.newestFirst).toHaveAttribute('aria-pressed', 'true');
-  await series.oldestFirst.click();
-  const lesson = (n: number) => new RegExp(`الدرس ${n}:`);
+  await expect(series.oldestFirst).toHaveAttribute('aria-pressed', 'true');
 
   await series.menu(lesson(5)).click();
   await expect(page.getByRole('menuitem')).toHaveText([AR.markHeard, AR.markEarlier]);
@@ -219,10 +220,15 @@ test('the row menu marks a lesson, and all earlier ones, heard; the order is rem
   await expect(card.getByTestId('series-progress')).toHaveAccessibleName(/(4|٤) من (24|٢٤)/);
   await page.screenshot({ path: `${SCREENSHOTS}/course-dashboard-progress.png` });
 
+  // A listener who picks newest first keeps it.
+  await openSeerah(page);
+  await series.newestFirst.click();
+  await expect(series.rows.first().getByRole('heading', { level: 3 })).toHaveText(lesson(24));
+  await page.goBack();
   await page.reload();
   await openSeerah(page);
-  await expect(series.oldestFirst).toHaveAttribute('aria-pressed', 'true');
-  await expect(series.rows.first().getByRole('heading', { level: 3 })).toHaveText(LESSON_1);
+  await expect(series.newestFirst).toHaveAttribute('aria-pressed', 'true');
+  await expect(series.rows.first().getByRole('heading', { level: 3 })).toHaveText(lesson(24));
 });
 
 test.describe('progress files', () => {
@@ -240,8 +246,6 @@ test.describe('progress files', () => {
     await openApp(page);
     await openSeerah(page);
     const series = seriesScreen(page);
-    const lesson = (n: number) => new RegExp(`الدرس ${n}:`);
-    await series.oldestFirst.click();
     await series.menu(lesson(4)).click();
     await page.getByRole('menuitem', { name: AR.markEarlier }).click();
     await expect(series.progress).toHaveAccessibleName(/(3|٣) من (24|٢٤)/);
@@ -258,6 +262,8 @@ test.describe('progress files', () => {
     await expect(page.getByText(bookmarkText('saved'))).toBeVisible();
     await page.goBack();
     await expect.poll(() => nameOf(series.rowButton(lesson(5)))).toContain(AR.inProgress);
+    // The listener's own order travels with the file.
+    await series.newestFirst.click();
     await page.goBack();
 
     const about = await openAbout(page);
@@ -285,7 +291,7 @@ test.describe('progress files', () => {
     await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
     await page.goto('/');
     await openSeerah(page);
-    await expect(series.newestFirst).toHaveAttribute('aria-pressed', 'true');
+    await expect(series.oldestFirst).toHaveAttribute('aria-pressed', 'true');
     await expect(series.progress).toHaveAccessibleName(/(0|٠) من (24|٢٤)/);
     await page.goBack();
     await expect(page.getByTestId('continue-listening')).toHaveCount(0);
@@ -327,8 +333,9 @@ test.describe('progress files', () => {
     const card = page.getByTestId('continue-listening');
     await expect(card).toContainText(lesson(5));
     await openSeerah(page);
-    await expect(series.oldestFirst).toHaveAttribute('aria-pressed', 'true');
+    await expect(series.newestFirst).toHaveAttribute('aria-pressed', 'true');
     await expect(series.progress).toHaveAccessibleName(/(3|٣) من (24|٢٤)/);
+    await series.oldestFirst.click();
     for (const n of [1, 2, 3]) expect(await nameOf(series.rowButton(lesson(n)))).toContain(AR.heard);
     expect(await nameOf(series.rowButton(lesson(5)))).toContain(AR.inProgress);
     await page.goBack();
@@ -339,7 +346,7 @@ test.describe('progress files', () => {
 });
 
 async function openAbout(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: t('about.title') }).click();
+  await chooseFromBarMenu(page, t('about.title'));
   const about = page.getByRole('main', { name: t('page.about') });
   await expect(about.getByRole('button', { name: AR.importProgress })).toBeVisible();
   return about;
@@ -374,7 +381,6 @@ test('offline, the continue card still shows after a restart and opens its lesso
   await openApp(page);
   await openSeerah(page);
   const series = seriesScreen(page);
-  await series.oldestFirst.click();
   await series.rowButton(LESSON_2).click();
   await expectPlayingPast(page, 1);
   await seekTo(page, 15);
@@ -403,8 +409,7 @@ test.describe('in English', () => {
     await page.getByRole('button', { name: SEERAH, exact: true }).first().click();
     const list = page.getByRole('list', { name: 'Episodes' });
     await expect(list.getByRole('listitem').first()).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Newest first' })).toHaveAttribute('aria-pressed', 'true');
-    await page.getByRole('button', { name: 'Oldest first' }).click();
+    await expect(page.getByRole('button', { name: 'Oldest first' })).toHaveAttribute('aria-pressed', 'true');
     const row = (title: string | RegExp) => list.getByRole('listitem').filter({ hasText: title });
 
     await row(LESSON_2).getByRole('button', { name: 'Lesson options' }).click();
@@ -432,10 +437,202 @@ test.describe('in English', () => {
 
     await page.goBack();
     await expect(page.getByRole('button', { name: 'Continue listening' })).toBeVisible();
-    await page.getByRole('button', { name: 'About' }).click();
+    await chooseFromBarMenu(page, 'About');
     await expect(page.getByRole('button', { name: 'Export progress' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Import progress' })).toBeVisible();
     await expect(page.getByRole('region', { name: 'Now playing' })).toBeVisible();
     await page.screenshot({ path: `${SCREENSHOTS}/course-about-en.png` });
   });
 });
+
+/** The ids of the seerah lessons in the download cache (`lecture-1.mp3?id=seerah-3` gives `seerah-3`). */
+const downloadedLessons = (page: Page) =>
+  page.evaluate(async () =>
+    (await (await caches.open('episode-downloads')).keys())
+      .map((request) => new URL(request.url).searchParams.get('id'))
+      .sort(),
+  );
+
+test('a course runs forward: the next unheard lessons are the first ones, and End in lesson 12 plays lesson 13', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await openApp(page);
+  await openSeerah(page);
+  const series = seriesScreen(page);
+  await series.menu(lesson(3)).click();
+  await page.getByRole('menuitem', { name: AR.markEarlier }).click();
+  await expect.poll(() => nameOf(series.rowButton(lesson(2)))).toContain(AR.heard);
+
+  const downloads = inArabic(DOWNLOAD_CATALOGUE);
+  await page.getByRole('button', { name: downloads('downloadLessons') }).click();
+  await page.getByRole('menuitem', { name: downloads('nextLessons', { count: 5 }) }).click();
+  // Lessons 1 and 2 are heard: the next five are 3 to 7.
+  await expect
+    .poll(() => downloadedLessons(page), { timeout: 20_000 })
+    .toEqual(['seerah-3', 'seerah-4', 'seerah-5', 'seerah-6', 'seerah-7']);
+
+  // To lesson 12 by its number, then its end with the seek bar's End key.
+  const jump = inArabic(LESSON_JUMP_CATALOGUE);
+  await page.getByRole('textbox', { name: jump('field') }).fill('12');
+  await page.keyboard.press('Enter');
+  await series.rowButton(lesson(12)).click();
+  const playerTitle = page.getByTestId('player-title');
+  await expect(playerTitle).toHaveText(lesson(12));
+  await expectPlayingPast(page, 1);
+  await page.getByRole('slider', { name: t('player.position') }).focus();
+  await page.keyboard.press('End');
+  await expect(playerTitle).toHaveText(lesson(13), { timeout: 15_000 });
+  await expectPlayingPast(page, 0.5);
+  await page.getByRole('button', { name: t('player.previous'), exact: true }).click();
+  await expect(playerTitle).toHaveText(lesson(12));
+  await page.getByRole('button', { name: t('player.next'), exact: true }).click();
+  await expect(playerTitle).toHaveText(lesson(13));
+
+  // Lesson 12 is heard, and the dashboard offers lesson 13.
+  await page.getByRole('button', { name: t('player.pause'), exact: true }).click();
+  await page.goBack();
+  await expect.poll(() => nameOf(series.rowButton(lesson(12)))).toContain(AR.heard);
+  await page.goBack();
+  await expect(page.getByTestId('continue-listening')).toContainText(lesson(13));
+});
+
+for (const [locale, texts] of [
+  ['ar', { course: inArabic(COURSE_CATALOGUE), next: inArabic(CONTINUE_CATALOGUE) }],
+  ['en-US', { course: inEnglish(COURSE_CATALOGUE), next: inEnglish(CONTINUE_CATALOGUE) }],
+] as const) {
+  test.describe(`under the ${locale} locale`, () => {
+    test.use({ locale });
+
+    test('once the last lesson started is finished, the continue card offers the next one', async ({
+      page,
+    }) => {
+      await openApp(page);
+      await page.getByRole('button', { name: SEERAH, exact: true }).first().click();
+      const list = page.getByRole('list', { name: eitherLocale('podcast.episodes') });
+      const row = (n: number) => list.getByRole('listitem').filter({ hasText: lesson(n) });
+      await row(3).getByRole('button').first().click();
+      await expectPlayingPast(page, 1);
+      await seekTo(page, 15);
+      await expectPlayingPast(page, 16);
+      await page.getByRole('button', { name: eitherLocale('player.pause') }).click();
+      await page.goBack();
+      await page.goBack();
+      const card = page.getByTestId('continue-listening');
+      await expect(card).toContainText(lesson(3));
+      await expect(card.getByRole('button', { name: texts.next('continueListening') })).toBeVisible();
+
+      // Finished (marked heard from its row): the card moves on to lesson 4.
+      await page.getByRole('button', { name: SEERAH, exact: true }).first().click();
+      await row(3)
+        .getByRole('button', { name: texts.course('lessonOptions') })
+        .click();
+      await page.getByRole('menuitem', { name: texts.course('markHeard') }).click();
+      await expect(row(3).getByTestId('episode-progress')).toHaveText(texts.course('heard'));
+      await page.goBack();
+      await expect(card).toContainText(lesson(4));
+      await expect(card).toContainText(texts.next('nextLesson'));
+      await page.screenshot({ path: `${SCREENSHOTS}/course-continue-next-${locale}.png` });
+      await expectNoSeriousA11yViolations(page);
+      await card.getByRole('button', { name: texts.next('playNextLesson') }).click();
+      await expect(page.getByTestId('player-title')).toHaveText(lesson(4));
+      await expectPlayingPast(page, 0.5);
+    });
+
+    test('heard rows step back, a row in progress shows its bar and time left, and no text is cut short', async ({
+      page,
+    }) => {
+      await openApp(page);
+      // A long title, as Arabic lesson titles often are.
+      await page.route(/\/relay\?url=.*seerah\.xml/, async (route) => {
+        const response = await route.fetch();
+        if (response.status() !== 200) return route.fulfill({ response });
+        const body = (await response.text()).replace('الدرس 7: الهجرة إلى الحبشة', LONG_TITLE);
+        await route.fulfill({ response, body });
+      });
+      await page.getByRole('button', { name: SEERAH, exact: true }).first().click();
+      const list = page.getByRole('list', { name: eitherLocale('podcast.episodes') });
+      const row = (n: number) => list.getByRole('listitem').filter({ hasText: lesson(n) });
+      await row(3)
+        .getByRole('button', { name: texts.course('lessonOptions') })
+        .click();
+      await page.getByRole('menuitem', { name: texts.course('markEarlierHeard') }).click();
+      // Lesson 3, with its own picture: begun, and downloaded.
+      const downloads = locale === 'ar' ? inArabic(DOWNLOAD_CATALOGUE) : inEnglish(DOWNLOAD_CATALOGUE);
+      await row(3)
+        .getByRole('button', { name: downloads('download'), exact: true })
+        .click();
+      await row(3).getByRole('button').first().click();
+      await expectPlayingPast(page, 1);
+      await seekTo(page, 15);
+      await expectPlayingPast(page, 16);
+      await page.getByRole('button', { name: eitherLocale('player.pause') }).click();
+      await page.goBack();
+      await expect(row(3).getByTestId('episode-download-status')).toContainText(downloads('downloaded'));
+      await page.getByRole('button', { name: downloads('dismiss') }).click();
+
+      await expect(row(1).getByRole('button').first()).toHaveAccessibleName(
+        new RegExp(`${texts.course('heard')}$`),
+      );
+      await expect(row(1).getByTestId('episode-progress').locator('svg')).toBeVisible();
+      // Quieter: the title's colour is fainter than an unheard one's, the card flat on the page's colour.
+      const look = (n: number) =>
+        row(n).evaluate((el) => {
+          const title = getComputedStyle(el.querySelector('h3')!);
+          const card = getComputedStyle(el.querySelector('.MuiCard-root')!);
+          return { title: title.color, weight: title.fontWeight, card: card.backgroundColor };
+        });
+      const heard = await look(1);
+      const unheard = await look(5);
+      expect(heard.title).not.toBe(unheard.title);
+      expect(Number(heard.weight)).toBeLessThan(Number(unheard.weight));
+      expect(heard.card).not.toBe(unheard.card);
+
+      await expect(row(3).getByTestId('episode-progress-bar')).toBeVisible();
+      await expect(row(3).getByTestId('episode-progress')).toHaveText(texts.next('lessThanMinuteLeft'));
+      await row(1).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      await expect.poll(() => cutTexts(page)).toEqual([]);
+      await page.screenshot({ path: `${SCREENSHOTS}/course-rows-${locale}.png` });
+      await row(7).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await expect(row(7).getByRole('heading', { level: 3 })).toHaveText(LONG_TITLE);
+      await expect.poll(() => cutTexts(page)).toEqual([]);
+      await page.screenshot({ path: `${SCREENSHOTS}/course-rows-long-${locale}.png` });
+      await expectNoSeriousA11yViolations(page);
+    });
+  });
+}
+
+const LONG_TITLE =
+  'الدرس 7: الهجرة إلى الحبشة الأولى والثانية وما كان فيها من أحداث عظيمة وصبر الصحابة على الأذى';
+
+/**
+ * The texts of the rows wholly in view that do not show whole: wider or taller than their own box, or
+ * outside the part of the row that shows them (the title's block, the row's card).
+ */
+function cutTexts(page: Page): Promise<string[]> {
+  return page.getByTestId('podcast-scroll').evaluate((scroll) => {
+    const cut: string[] = [];
+    const view = scroll.getBoundingClientRect();
+    const within = (inner: DOMRect, outer: DOMRect) =>
+      inner.left >= outer.left - 0.5 &&
+      inner.right <= outer.right + 0.5 &&
+      inner.top >= outer.top - 0.5 &&
+      inner.bottom <= outer.bottom + 0.5;
+    for (const row of scroll.querySelectorAll('[data-testid="episode-row"]')) {
+      const box = row.getBoundingClientRect();
+      if (box.top < view.top || box.bottom > view.bottom) continue;
+      const card = row.querySelector('.MuiCard-root')!.getBoundingClientRect();
+      const lines = row.querySelector('[data-testid="episode-status-lines"]')!;
+      const texts = [
+        [row.querySelector('h3')!, row.querySelector('h3')!.parentElement!.getBoundingClientRect()],
+        ...[...lines.children].map((el) => [el, lines.getBoundingClientRect()] as const),
+      ] as const;
+      for (const [el, room] of texts) {
+        const whole = el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1;
+        const shown = el.getBoundingClientRect();
+        if (!whole || !within(shown, room) || !within(shown, card)) cut.push(el.textContent ?? '');
+      }
+    }
+    return cut;
+  });
+}

@@ -22,6 +22,8 @@ const searchText = inArabic(SEARCH_CATALOGUE);
 const seerah = SERIES.find((s) => s.file === 'seerah.xml')!;
 const SEERAH_ID = `/podcast_${seerah.created}_${seerah.hex}`;
 const HIJRA_TITLE = 'الدرس 24: الهجرة إلى المدينة';
+/** The series' first row: it runs as a course, from its first lesson. */
+const FIRST_LESSON = { title: 'الدرس 1: مولد النبي صلى الله عليه وسلم', guid: 'seerah-1' };
 
 /** The app's one audio element. */
 const audio = (page: Page) => page.locator('#app-audio');
@@ -175,7 +177,7 @@ test.describe('bookmarks', () => {
 
     // The reload brings the player back, paused where it was (past the bookmark); the dashboard is under it.
     await page.reload();
-    await expect(p.title).toHaveText(HIJRA_TITLE);
+    await expect(p.title).toHaveText(FIRST_LESSON.title);
     await expect(p.play).toBeVisible();
     await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(seconds);
     expect(await paused(page)).toBe(true);
@@ -185,11 +187,11 @@ test.describe('bookmarks', () => {
     const all = page.getByTestId('bookmarks-page');
     const row = all.getByRole('button', { name: /بداية الهجرة/ });
     await expect(all.getByRole('heading', { name: seerah.title })).toBeVisible();
-    await expect(row).toContainText(HIJRA_TITLE);
+    await expect(row).toContainText(FIRST_LESSON.title);
     await page.screenshot({ path: `${SCREENSHOTS}/bookmarks-page.png` });
     await expectNoSeriousA11yViolations(page);
     await row.click();
-    await expect(p.title).toHaveText(HIJRA_TITLE);
+    await expect(p.title).toHaveText(FIRST_LESSON.title);
     await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(seconds);
     expect(await currentTime(page)).toBeLessThan(seconds + 3);
     await expectPlayingPast(page, seconds + 0.2);
@@ -213,7 +215,7 @@ test.describe('links to a moment', () => {
     const link = await page.evaluate(() => navigator.clipboard.readText());
     const url = new URL(link);
     expect(url.searchParams.get('s')).toBe(SEERAH_ID);
-    expect(url.searchParams.get('e')).toBe('seerah-24');
+    expect(url.searchParams.get('e')).toBe(FIRST_LESSON.guid);
     const t = Number(url.searchParams.get('t'));
     expect(t).toBeGreaterThanOrEqual(4);
 
@@ -252,8 +254,8 @@ test.describe('links to a moment', () => {
     await player(page).share.click();
     const shared = await page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
     expect(shared).toHaveLength(1);
-    expect(shared[0].url).toContain('e=seerah-24');
-    expect(shared[0].text).toContain(HIJRA_TITLE);
+    expect(shared[0].url).toContain(`e=${FIRST_LESSON.guid}`);
+    expect(shared[0].text).toContain(FIRST_LESSON.title);
   });
 
   for (const [name, query, message] of [

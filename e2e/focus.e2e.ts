@@ -102,8 +102,8 @@ test('closing a menu returns focus to its button; downloading and deleting keep 
   // The downloads page: deleting a row hands focus to the next one, deleting all to the page's heading.
   await page.getByRole('button', { name: DL('downloadLessons') }).click();
   await page.getByRole('menuitem', { name: t('tools.downloads'), exact: true }).click();
-  const region = page.getByRole('region', { name: t('tools.downloads') });
-  const downloadRows = region.getByTestId('download-row');
+  const downloadsPage = page.getByRole('main', { name: t('tools.downloads') });
+  const downloadRows = downloadsPage.getByTestId('download-row');
   await expect(downloadRows).toHaveCount(2);
   await expect(page.getByRole('heading', { level: 1, name: t('tools.downloads') })).toBeFocused();
   const firstDelete = downloadRows.first().getByRole('button', { name: DL('deleteDownload') });

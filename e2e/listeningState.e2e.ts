@@ -227,19 +227,22 @@ test.describe('listening state in the app', () => {
   });
 });
 
-/** The demo seerah feed with episode 2 (index 1) losing its URL and episode 3 (index 2) given a relative one. */
+/**
+ * The demo seerah feed with lesson 2 (the second row, in lesson order) losing its URL and lesson 3 given a
+ * relative one. Feeds list the newest first: lesson n is item 25 − n.
+ */
 async function serveBrokenSeerah(page: Page) {
   await page.route(/\/relay\?url=.*seerah\.xml/, async (route) => {
     const response = await route.fetch();
     // A repeat load may be answered 304 from the copy already taken apart.
     if (response.status() !== 200) return route.fulfill({ response });
     const items = (await response.text()).split('<item>');
-    items[2] = items[2].replace(/<enclosure url="[^"]*"/, '<enclosure');
-    items[3] = items[3].replace(/<enclosure url="[^"]*"/, '<enclosure url="audio/lesson-22.mp3"');
+    items[23] = items[23].replace(/<enclosure url="[^"]*"/, '<enclosure');
+    items[22] = items[22].replace(/<enclosure url="[^"]*"/, '<enclosure url="audio/lesson-3.mp3"');
     await route.fulfill({ response, body: items.join('<item>') });
   });
   // The relative address resolves against the feed's host, which the demo does not serve: stand in for it.
-  await page.route('https://feeds.lectures-app.example/audio/lesson-22.mp3', (route) =>
+  await page.route('https://feeds.lectures-app.example/audio/lesson-3.mp3', (route) =>
     route.fulfill({ path: 'demo/media/audio/lecture-3.mp3', contentType: 'audio/mpeg' }),
   );
 }
@@ -267,19 +270,19 @@ for (const [locale, noAudio, warning] of [
       await rows.nth(0).getByRole('button').first().click();
       await playingPast(page, 0.5);
       await page.getByRole('button', { name: eitherLocale('player.next') }).click();
-      await expect(page.getByTestId('player-title')).toHaveText(/^الدرس 22/);
+      await expect(page.getByTestId('player-title')).toHaveText(/^الدرس 3:/);
       await playingPast(page, 0.5);
       expect(await audio(page).evaluate((el: HTMLAudioElement) => el.src)).toBe(
-        'https://feeds.lectures-app.example/audio/lesson-22.mp3',
+        'https://feeds.lectures-app.example/audio/lesson-3.mp3',
       );
       await page.getByRole('button', { name: eitherLocale('player.previous') }).click();
-      await expect(page.getByTestId('player-title')).toHaveText(/^الدرس 24/);
+      await expect(page.getByTestId('player-title')).toHaveText(/^الدرس 1:/);
 
       await page.getByRole('button', { name: eitherLocale('player.panelToggle') }).click();
       await page.getByRole('button', { name: eitherLocale('player.playlist') }).click();
       const row = page
         .getByTestId('playlist')
-        .getByRole('button', { name: new RegExp(`^الدرس 23.*${noAudio}$`) });
+        .getByRole('button', { name: new RegExp(`^الدرس 2:.*${noAudio}$`) });
       await expect(row).toBeDisabled();
       await expect(row).toContainText(noAudio);
       await page.waitForTimeout(500);

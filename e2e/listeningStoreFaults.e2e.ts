@@ -7,6 +7,7 @@ import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { positionKey, storedEpisodes } from './support/listeningState.ts';
 import { answerStartDialogs } from './support/startDialogs.ts';
 import { eitherLocale, inArabic, inEnglish } from './support/texts.ts';
+import { chooseFromBarMenu } from './support/appBarMenu.ts';
 
 const SCREENSHOTS = 'test-results/screens';
 const KHUTAB = SERIES.find((s) => s.file === 'khutab.xml')!;
@@ -127,7 +128,7 @@ for (const [locale, texts] of [
     }) => {
       await answerStartDialogs(page);
       await page.goto('/');
-      await page.getByRole('button', { name: eitherLocale('about.title') }).click();
+      await chooseFromBarMenu(page, eitherLocale('about.title'));
       const about = page.getByRole('main', { name: eitherLocale('page.about') });
       const importButton = about.getByRole('button', { name: texts('importProgress') });
       await expect(importButton).toBeVisible();

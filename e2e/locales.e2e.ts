@@ -8,6 +8,7 @@ import { createTexts, type Texts } from '../src/lib/i18n/texts.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { appWrittenLatinWords, feedText } from './support/latinText.ts';
 import { arabicTexts, englishTexts } from './support/texts.ts';
+import { openBarMenu } from './support/appBarMenu.ts';
 import { LAZY_CHUNKS_PRELOADED_MARK } from '../src/lib/lazyComponent.tsx';
 
 const SCREENSHOTS = 'test-results/screens';
@@ -78,8 +79,8 @@ test.describe('Arabic', () => {
 
     await ui.dashboard.getByRole('button', { name: SEERAH.title, exact: true }).click();
     await expect(ui.episodes.first()).toBeVisible();
-    // Dates in Arabic month names.
-    await expect(ui.episodes.first()).toContainText(/\d{1,2} مارس 2024/);
+    // Dates in Arabic month names (the first lesson is from October 2023).
+    await expect(ui.episodes.first()).toContainText(/\d{1,2} أكتوبر 2023/);
     await picturesLoaded(page);
     await page.screenshot({ path: `${DOCS}/series.png` });
     await expectNoAppWrittenLatin(page, 'the series', SEERAH_TEXT);
@@ -88,6 +89,7 @@ test.describe('Arabic', () => {
     await ui.episodes.first().getByRole('button').first().click();
     await expect(ui.playerTitle).toBeVisible();
     await holdPlayerAt(page, arabicTexts, 12);
+    await page.waitForTimeout(400); // the play button's change of shape and the seek bar's slide
     await page.screenshot({ path: `${DOCS}/player.png` });
     await expectNoAppWrittenLatin(page, 'the player', SEERAH_TEXT);
     await expectNoSeriousA11yViolations(page);
@@ -170,7 +172,7 @@ test.describe('Arabic', () => {
       const ui = app(page, arabicTexts);
       await page.goto('/');
       await ui.dashboard.getByRole('button', { name: SEERAH.title, exact: true }).click();
-      await expect(ui.episodes.first()).toContainText(/[٠-٩]{1,2} مارس ٢٠٢٤/);
+      await expect(ui.episodes.first()).toContainText(/[٠-٩]{1,2} أكتوبر ٢٠٢٣/);
       // A feature's own texts count in the same digits.
       const saudi = catalogueText(DOWNLOAD_CATALOGUE, createTexts('ar', 'ar-SA'));
       await page.getByRole('button', { name: saudi('downloadLessons') }).click();
@@ -193,12 +195,14 @@ test.describe('English (United States)', () => {
     await page.goto('/');
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(ui.dashboard).toBeVisible();
-    await expect(ui.dashboard.getByRole('button', { name: 'About' })).toBeVisible();
     await expectNoSeriousA11yViolations(page);
+    const menu = await openBarMenu(ui.dashboard);
+    await expect(menu.getByRole('menuitem', { name: 'About' })).toBeVisible();
+    await page.keyboard.press('Escape');
 
     await ui.dashboard.getByRole('button', { name: SEERAH.title, exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Episodes' })).toBeVisible();
-    await expect(ui.episodes.first()).toContainText(/\d{2} Mar 2024$/);
+    await expect(ui.episodes.first()).toContainText(/\d{2} Oct 2023$/);
     await expect(ui.podcast.getByRole('button', { name: 'Back' })).toBeVisible();
     await expectNoSeriousA11yViolations(page);
 

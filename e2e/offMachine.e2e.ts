@@ -5,6 +5,7 @@ import { DEMO_CRASH_TUNNEL_PATH } from '../src/telemetry/crashReportingOptions.t
 import { episodeRowTap } from './support/episodeRows.ts';
 import { answerStartDialogs } from './support/startDialogs.ts';
 import { inArabic, t } from './support/texts.ts';
+import { chooseFromBarMenu } from './support/appBarMenu.ts';
 
 const SEERAH = SERIES.find((s) => s.file === 'seerah.xml')!.title;
 const DL = inArabic(DOWNLOAD_CATALOGUE);
@@ -47,7 +48,7 @@ test('a walk through the demo app asks nothing of any host off this machine', as
   await page.goBack();
   await page.getByRole('button', { name: DL('downloadLessons') }).click();
   await page.getByRole('menuitem', { name: t('tools.downloads'), exact: true }).click();
-  await expect(page.getByRole('region', { name: t('tools.downloads') })).toBeVisible();
+  await expect(page.getByRole('main', { name: t('tools.downloads') })).toBeVisible();
   await page.goBack();
   await page.goBack();
   for (const tool of ['tools.search', 'tools.bookmarks'] as const) {
@@ -57,10 +58,7 @@ test('a walk through the demo app asks nothing of any host off this machine', as
     await page.waitForTimeout(500);
     await page.goBack();
   }
-  await dashboard
-    .getByRole('button', { name: t('about.title') })
-    .first()
-    .click();
+  await chooseFromBarMenu(dashboard, t('about.title'));
   await expect(page.getByRole('main', { name: t('page.about') })).toBeVisible();
   await page.waitForTimeout(1000);
   // A crash report goes to the demo server too.

@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
+import { COURSE_CATALOGUE } from '../src/course/courseCatalogue.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { storedEpisodes } from './support/listeningState.ts';
-import { arabicTexts, t } from './support/texts.ts';
+import { arabicTexts, inArabic, t } from './support/texts.ts';
 import { answerStartDialogs, recordMediaHandlers } from './support/startDialogs.ts';
 
 const SCREENSHOTS = 'test-results/screens';
@@ -43,9 +44,14 @@ async function openApp(page: Page) {
   await page.goto('/');
 }
 
-/** Opens the lecture series and taps its episode at `index`: the player page must open on it. */
-async function openEpisode(page: Page, index: number) {
+/**
+ * Opens the lecture series (in lesson order, or newest first when asked) and taps its episode at `index`:
+ * the player page must open on it.
+ */
+async function openEpisode(page: Page, index: number, order: 'lessons' | 'newest' = 'lessons') {
   await page.getByRole('button', { name: SEERAH, exact: true }).first().click();
+  if (order === 'newest')
+    await page.getByRole('button', { name: inArabic(COURSE_CATALOGUE)('newestFirst') }).click();
   await page
     .getByRole('list', { name: t('podcast.episodes') })
     .getByRole('listitem')
@@ -68,7 +74,8 @@ test.describe('player page with real demo audio', () => {
     await openApp(page);
     await openEpisode(page, 0);
     const player = playerPage(page);
-    await expect(player.title).toHaveText('الدرس 24: الهجرة إلى المدينة');
+    // The series runs as a course: its first lesson first.
+    await expect(player.title).toHaveText('الدرس 1: مولد النبي صلى الله عليه وسلم');
     await expect(player.artist).toHaveText(AUTHOR);
     await expectPlayingPast(page, 1);
     await expect(player.pause).toBeVisible();
@@ -98,9 +105,9 @@ test.describe('player page with real demo audio', () => {
     expect(await audio(page).evaluate((el: HTMLAudioElement) => el.playbackRate)).toBe(1.5);
 
     await player.next.click();
-    await expect(player.title).toHaveText('الدرس 23: بيعة العقبة');
+    await expect(player.title).toHaveText('الدرس 2: نشأته في بني سعد');
     await player.previous.click();
-    await expect(player.title).toHaveText('الدرس 24: الهجرة إلى المدينة');
+    await expect(player.title).toHaveText('الدرس 1: مولد النبي صلى الله عليه وسلم');
     await expectPlayingPast(page, 0.5);
   });
 
@@ -112,7 +119,7 @@ test.describe('player page with real demo audio', () => {
       const m = navigator.mediaSession.metadata;
       return m && { title: m.title, artist: m.artist, album: m.album, artwork: m.artwork.map((a) => a.src) };
     });
-    expect(metadata).toMatchObject({ title: 'الدرس 22: الإسراء والمعراج', artist: AUTHOR, album: AUTHOR });
+    expect(metadata).toMatchObject({ title: 'الدرس 3: زواجه من خديجة', artist: AUTHOR, album: AUTHOR });
     expect(metadata!.artwork[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/images\//);
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
 
@@ -128,10 +135,10 @@ test.describe('player page with real demo audio', () => {
     await press('seekbackward');
     await expect.poll(() => currentTime(page)).toBeLessThan(15);
     await press('nexttrack');
-    await expect(playerPage(page).title).toHaveText('الدرس 21: رحلة الطائف');
+    await expect(playerPage(page).title).toHaveText('الدرس 4: بدء الوحي');
     await expect
       .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
-      .toBe('الدرس 21: رحلة الطائف');
+      .toBe('الدرس 4: بدء الوحي');
     await press('stop');
     await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
     expect(await audio(page).evaluate((el: HTMLAudioElement) => el.getAttribute('src'))).toBeNull();
@@ -154,12 +161,12 @@ test.describe('player page with real demo audio', () => {
     await expect(player.panel).toBeVisible();
 
     await page.getByRole('button', { name: t('player.playlist'), exact: true }).click();
-    await expect(player.playlist.getByRole('button', { name: /^الدرس 24/ })).toBeVisible();
+    await expect(player.playlist.getByRole('button', { name: /^الدرس 1:/ })).toBeVisible();
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SCREENSHOTS}/player-playlist.png` });
     await expectNoSeriousA11yViolations(page);
-    await player.playlist.getByRole('button', { name: /^الدرس 20/ }).click();
-    await expect(player.title).toHaveText(/^الدرس 20/);
+    await player.playlist.getByRole('button', { name: /^الدرس 5:/ }).click();
+    await expect(player.title).toHaveText(/^الدرس 5:/);
     await expectPlayingPast(page, 0.5);
   });
 
@@ -198,7 +205,8 @@ test.describe('player page with real demo audio', () => {
 
   test('an episode whose audio fails shows the error snack bar', async ({ page }) => {
     await openApp(page);
-    await openEpisode(page, 1);
+    // Lesson 23, whose file is missing, is the second newest.
+    await openEpisode(page, 1, 'newest');
     await expect(page.getByText(t('playerError.trackMessage'))).toBeVisible();
     await expect(page.getByText(t('playerError.trackMessage'))).toBeHidden({
       timeout: 8000,

@@ -80,7 +80,7 @@ test('under ar-SA no icon overlaps its label, and the app writes no Latin digit'
   await page.goBack();
   await page.getByRole('button', { name: DL('downloadLessons') }).click();
   await page.getByRole('menuitem', { name: t('tools.downloads'), exact: true }).click();
-  await expect(page.getByRole('region', { name: t('tools.downloads') })).toBeVisible();
+  await expect(page.getByRole('main', { name: t('tools.downloads') })).toBeVisible();
   await check('downloads');
   await page.screenshot({ path: '/tmp/lectures-screens/rtl-downloads.png' });
   expect(faults).toEqual([]);

@@ -10,6 +10,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { parseServerOptions } from '../server/serverOptions.ts';
 import { startServers, type RunningServers } from '../server/startServers.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
+import { chooseFromBarMenu, openBarMenu } from './support/appBarMenu.ts';
 import { answerStartDialogs } from './support/startDialogs.ts';
 import { englishTexts, t as arabic } from './support/texts.ts';
 
@@ -137,7 +138,7 @@ test('a series configured to open oldest first does so', async ({ page }) => {
 
 test('the about screen shows the sample’s name and developer', async ({ page }) => {
   await openApp(page);
-  await page.getByRole('button', { name: en('about.title'), exact: true }).click();
+  await chooseFromBarMenu(page, en('about.title'));
   await expect(page.getByRole('heading', { name: sample.appName })).toBeVisible();
   await expect(page.getByText('Marsh Lectures Trust', { exact: true })).toBeVisible();
   await expectNoSeriousA11yViolations(page);
@@ -169,8 +170,10 @@ test.describe('on an Arabic device', () => {
   test('the shell speaks Arabic, right to left, around the configured English titles', async ({ page }) => {
     await openApp(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await expect(page.getByRole('button', { name: arabic('about.title'), exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Weekly Talks', exact: true }).first()).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    const menu = await openBarMenu(page);
+    await expect(menu.getByRole('menuitem', { name: arabic('about.title'), exact: true })).toBeVisible();
     await expectNoSeriousA11yViolations(page);
   });
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DASHBOARD_ID, SERIES } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
+import { openBarMenu } from './support/appBarMenu.ts';
 import { englishTexts, t } from './support/texts.ts';
 
 const SCREENSHOTS = 'test-results/screens';
@@ -43,7 +44,6 @@ test('the first screen is the dashboard route: the lecturer, the About action an
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
   const dashboard = dashboardPage(page);
   await expect(dashboard.getByRole('heading', { level: 1 })).toHaveText(LECTURER);
-  await expect(dashboard.getByRole('button', { name: t('about.title') })).toHaveCount(1);
   await expect(dashboard.getByRole('button', { name: t('appBar.back') })).toHaveCount(0);
   await expect(dashboard.getByRole('button', { name: t('appBar.openDrawer') })).toHaveCount(0);
   expect(await routeNames(page)).toEqual([DASHBOARD_ID]);
@@ -53,6 +53,9 @@ test('the first screen is the dashboard route: the lecturer, the About action an
   expect((await bar.boundingBox())?.height).toBe(56);
   await expectNoSeriousA11yViolations(page);
   await page.screenshot({ path: `${SCREENSHOTS}/shell-dashboard.png` });
+  // Its bar has four commands: Search and Bookmarks, then Downloads and About in its menu.
+  const menu = await openBarMenu(dashboard);
+  await expect(menu.getByRole('menuitem')).toHaveText([t('tools.downloads'), t('about.title')]);
 });
 
 test.describe('with a French device language', () => {
@@ -132,7 +135,8 @@ test('the about page has no About action and every other page exactly one', asyn
   await page.goBack();
   await expect(podcastPage(page)).toBeVisible();
   await page.goBack();
-  await expect(dashboardPage(page).getByRole('button', { name: t('about.title') })).toHaveCount(1);
+  const menu = await openBarMenu(dashboardPage(page));
+  await expect(menu.getByRole('menuitem', { name: t('about.title') })).toHaveCount(1);
 });
 
 test('the podcast page asks for portrait and the dashboard frees the orientation again', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
+import { chooseFromBarMenu } from './support/appBarMenu.ts';
 import { t } from './support/texts.ts';
 
 const POLICY_URL = 'https://lectures-app.example/privacy-policy.html';
@@ -13,7 +14,7 @@ async function openApp(page: Page) {
 
 async function openPrivacyPolicy(page: Page, { reload = true } = {}) {
   if (reload) await openApp(page);
-  await page.getByRole('button', { name: t('about.title') }).click();
+  await chooseFromBarMenu(page, t('about.title'));
   await page.getByRole('button', { name: t('about.terms') }).click();
   return page.getByRole('main', { name: t('page.about') }).last();
 }

@@ -234,7 +234,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         () => audioElement.prime(),
       );
       const CourseScope = ({ children }: { children: ReactNode }) => (
-        <CourseStateProvider course={course}>
+        <CourseStateProvider course={course} feeds={feeds}>
           <EpisodeOpenerProvider value={openEpisode}>{children}</EpisodeOpenerProvider>
         </CourseStateProvider>
       );

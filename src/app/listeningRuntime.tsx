@@ -10,6 +10,7 @@ import { SaveWarningSnackbar } from '../audio/SaveWarningSnackbar.tsx';
 import type { Track } from '../domain/track.ts';
 import type { AppConfig } from '../config/types.ts';
 import type { CourseState } from '../course/courseState.ts';
+import { lessonOrderOf } from '../course/lessonOrderOf.ts';
 import { createWebDownloads } from './webDownloads.ts';
 import { DownloadNoticeHost } from '../downloads/DownloadNoticeHost.tsx';
 import type { Downloads } from '../downloads/downloadsContext.tsx';
@@ -59,7 +60,10 @@ export interface ListeningRuntimeOptions {
 
 export function createListeningRuntime(options: ListeningRuntimeOptions): ListeningRuntime {
   const { config, course, activePlayer, audioElement } = options;
-  const { downloads, lookup: downloadedAudio } = createWebDownloads({ preferences: options.preferences });
+  const { downloads, lookup: downloadedAudio } = createWebDownloads({
+    preferences: options.preferences,
+    lessonOrder: (activity) => lessonOrderOf(course, activity),
+  });
   // Made now, while the page is idle, rather than inside the first tap on an episode.
   audioElement.prepare();
   // In an idle moment of its own: the locale's formats, which the first series opened would build.

@@ -22,7 +22,7 @@ import { NoticeHost } from '../kernel/notice/NoticeHost.tsx';
 /**
  * Search, bookmarks, links to a moment, the sleep timer and A–B repeat, as the root holds them: what
  * they are made from (the tools themselves are made in their own chunk on first use), the notices, the
- * dashboard's Search and Bookmarks buttons and the about page's Downloads, and the check for a link to a
+ * dashboard's Search, Bookmarks and Downloads buttons (the about page has Downloads too), and the check for a link to a
  * moment once the start page shows. Every screen of theirs loads when first opened.
  */
 export function createListeningTools({
@@ -52,14 +52,14 @@ export function createListeningTools({
     run: (navigator) => void open().then((push) => push(navigator), failedToLoad),
   });
 
+  const downloadsAction = (texts: Texts) =>
+    pageAction('downloads', texts, <DownloadForOfflineOutlined />, () =>
+      import('../downloads/openDownloadsPage.tsx').then((m) => m.openDownloadsPage),
+    );
+
   const appBarActions = (activity: Activity, texts: Texts): readonly AppBarActionItem[] => {
-    // The about page ends its bar with the downloads page, opened in that page's frame.
-    if (activity.id === ABOUT_ROUTE)
-      return [
-        pageAction('downloads', texts, <DownloadForOfflineOutlined />, () =>
-          import('../downloads/openDownloadsPage.tsx').then((m) => (n) => m.openDownloadsPage(n, activity)),
-        ),
-      ];
+    // The about page ends its bar with the downloads page too.
+    if (activity.id === ABOUT_ROUTE) return [downloadsAction(texts)];
     if (activity.kind !== 'dashboard') return [];
     return [
       pageAction('search', texts, <SearchIcon />, () =>
@@ -68,6 +68,7 @@ export function createListeningTools({
       pageAction('bookmarks', texts, <BookmarksOutlined />, () =>
         import('../bookmarks/openBookmarksPage.tsx').then((m) => m.openBookmarksPage),
       ),
+      downloadsAction(texts),
     ];
   };
 

@@ -15,6 +15,7 @@ import type { Downloads } from '../downloads/downloadsContext.tsx';
  */
 export function createWebDownloads(options: {
   readonly preferences: PreferenceStore | Promise<PreferenceStore>;
+  readonly lessonOrder?: Downloads['lessonOrder'];
 }): { readonly downloads: Downloads; readonly lookup: CachedPathLookup } {
   const cache = createCacheStorageDownloadCache();
   const storage = createWebDeviceStorage();
@@ -24,5 +25,10 @@ export function createWebDownloads(options: {
     storage,
     preferences: options.preferences,
   });
-  return { downloads: { cubit, storage }, lookup: downloadedCopies(cubit, { cache }) };
+  const downloads: Downloads = {
+    cubit,
+    storage,
+    ...(options.lessonOrder ? { lessonOrder: options.lessonOrder } : {}),
+  };
+  return { downloads, lookup: downloadedCopies(cubit, { cache }) };
 }

@@ -259,7 +259,7 @@ const PodcastRoute = z
       .enum(['newest', 'oldest'])
       .optional()
       .describe(
-        'The lesson order the series opens in until the listener picks one; the feed\u2019s when absent.',
+        'The lesson order the series opens in until the listener picks one: "oldest" (from the first lesson, as a course is taken) when absent; "newest" for a series followed as it is published.',
       ),
     cards: cards('the id of each dashboard that shows the series, mapped to its ActivityCard there'),
   })

@@ -15,6 +15,8 @@ export interface ContinueListeningPanelProps {
   readonly artworkUrl?: string;
   readonly seriesTitle: string;
   readonly title: string;
+  /** The lesson after a finished one, not begun yet: it is started rather than resumed. */
+  readonly next?: boolean;
   /** Undefined when the time left is not known. */
   readonly leftSeconds?: number;
   readonly fraction?: number;
@@ -23,11 +25,15 @@ export interface ContinueListeningPanelProps {
   readonly onResume: () => void;
 }
 
-/** The continue card as drawn: series, title, time left, a progress line and the resume button. */
+/**
+ * The continue card as drawn: series, title, time left, a progress line and the resume button; for the
+ * lesson after a finished one, "Next lesson" and a button that starts it.
+ */
 export function ContinueListeningPanel({
   artworkUrl,
   seriesTitle,
   title,
+  next = false,
   leftSeconds: left,
   fraction,
   failed,
@@ -47,7 +53,7 @@ export function ContinueListeningPanel({
             {title}
           </Typography>
           <Typography variant="body2" component="p" sx={{ color: 'text.secondary' }}>
-            {left !== undefined ? timeLeftText(left, texts) : t('inProgress')}
+            {next ? t('nextLesson') : left !== undefined ? timeLeftText(left, texts) : t('inProgress')}
           </Typography>
         </Box>
       </Box>
@@ -65,9 +71,14 @@ export function ContinueListeningPanel({
         fullWidth
         startIcon={<PlayArrowIcon />}
         onClick={resume}
-        sx={{ marginTop: 1.5 }}
+        sx={{
+          marginTop: 1.5,
+          textTransform: 'none',
+          // Whatever secondary colour the app is given, its label stays readable on it.
+          color: (theme) => theme.palette.getContrastText(theme.palette.secondary.main),
+        }}
       >
-        {t('continueListening')}
+        {t(next ? 'playNextLesson' : 'continueListening')}
       </Button>
       {failed && (
         <Typography role="alert" variant="body2" sx={{ marginTop: 1, color: 'error.main' }}>

@@ -11,6 +11,9 @@ export const CONTINUE_CATALOGUE = defineCatalogue({
     minutesLeft: { other: '{count} min left' },
     lessThanMinuteLeft: 'Less than a minute left',
     continueListening: 'Continue listening',
+    /** The lesson after the one just finished, in the series' order. */
+    nextLesson: 'Next lesson',
+    playNextLesson: 'Play the next lesson',
     openFailed: 'This lesson could not be opened. Is the device online?',
   },
   ar: {
@@ -25,6 +28,8 @@ export const CONTINUE_CATALOGUE = defineCatalogue({
     },
     lessThanMinuteLeft: 'المتبقي أقل من دقيقة',
     continueListening: 'متابعة الاستماع',
+    nextLesson: 'الدرس التالي',
+    playNextLesson: 'تشغيل الدرس التالي',
     openFailed: 'تعذّر فتح هذا الدرس. هل الجهاز متصل بالإنترنت؟',
   },
 });

@@ -7,14 +7,35 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import type { LazyValue } from '../lib/lazyValue.ts';
 import { developerLog } from '../lib/log.ts';
 import type { EpisodeState, SeriesState } from '../platform/listeningStore/listeningStore.ts';
+import type { CourseFeeds } from './courseFeeds.ts';
 import type { CourseState, ListeningChange } from './courseState.ts';
 
 const CourseContext = createContext<CourseState | undefined>(undefined);
+const CourseFeedsContext = createContext<LazyValue<CourseFeeds> | undefined>(undefined);
 
-export function CourseStateProvider({ course, children }: { course: CourseState; children: ReactNode }) {
-  return <CourseContext.Provider value={course}>{children}</CourseContext.Provider>;
+/** The listening state, and the feeds (built later) that say which lesson comes after a finished one. */
+export function CourseStateProvider({
+  course,
+  feeds,
+  children,
+}: {
+  course: CourseState;
+  feeds?: LazyValue<CourseFeeds>;
+  children: ReactNode;
+}) {
+  return (
+    <CourseContext.Provider value={course}>
+      <CourseFeedsContext.Provider value={feeds}>{children}</CourseFeedsContext.Provider>
+    </CourseContext.Provider>
+  );
+}
+
+/** The series' feeds, loaded on first use; undefined where none are provided. */
+export function useCourseFeeds(): LazyValue<CourseFeeds> | undefined {
+  return useContext(CourseFeedsContext);
 }
 
 /** The listening state of the app root; undefined where none is provided (the views then show none). */

@@ -114,6 +114,20 @@ export class CourseState {
     return (await this.store).latestInProgress();
   }
 
+  /**
+   * The lesson the listener turned to last, among the latest records of the series `isSeries` accepts: in
+   * progress or heard (a lesson marked unheard again is not one started). Undefined when none of them is.
+   */
+  async latestStarted(isSeries: (seriesId: string) => boolean): Promise<EpisodeState | undefined> {
+    const recent = await (await this.store).recentEpisodes(RECENT_LOOKED_AT);
+    return recent.find(
+      (record) =>
+        record.seriesId !== undefined &&
+        isSeries(record.seriesId) &&
+        (record.heard === true || record.positionSeconds > 0),
+    );
+  }
+
   async episodesOfSeries(seriesId: string): Promise<EpisodeState[]> {
     return (await this.store).episodesOfSeries(seriesId);
   }
@@ -177,6 +191,9 @@ export class CourseState {
     return this.write((s) => s.mergeSnapshot(snapshot), { kind: 'all' });
   }
 }
+
+/** How far back the latest lesson started is looked for among the records changed last. */
+const RECENT_LOOKED_AT = 20;
 
 /** At most this many episode records are kept in memory; past it the cache starts afresh. */
 const EPISODE_CACHE_LIMIT = 20_000;

@@ -40,8 +40,9 @@ describe('lesson order', () => {
     );
   });
 
-  it('starts in the configured order, else the feed order', () => {
-    expect(defaultLessonOrder({})).toBe('newest');
+  it('starts in the configured order, else oldest first', () => {
+    expect(defaultLessonOrder({})).toBe('oldest');
+    expect(defaultLessonOrder({ lessonOrder: 'newest' })).toBe('newest');
     expect(defaultLessonOrder({ lessonOrder: 'oldest' })).toBe('oldest');
   });
 });

@@ -4,9 +4,12 @@ import type { Podcast, PodcastEpisode } from './podcastModel.ts';
 
 export type { LessonOrder };
 
-/** The order a series opens in before the listener chooses: its configuration's, else the feed's. */
+/**
+ * The order a series opens in before the listener chooses: its configuration's, else oldest first. A
+ * series is a course, taken from its first lesson on; a listener's own choice, once made, is kept.
+ */
 export function defaultLessonOrder(activity: Pick<PodcastActivity, 'lessonOrder'>): LessonOrder {
-  return activity.lessonOrder ?? 'newest';
+  return activity.lessonOrder ?? 'oldest';
 }
 
 /**

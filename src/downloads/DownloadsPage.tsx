@@ -10,39 +10,42 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemText from '@mui/material/ListItemText';
+import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
+import type { PodcastActivity } from '../config/types.ts';
+import { useOpenEpisode, type OpenEpisodeHere } from '../domain/episodeOpenerContext.tsx';
+import { defaultLessonOrder, type LessonOrder } from '../domain/lessonOrder.ts';
+import { useAppConfig } from '../kernel/appConfigContext.tsx';
+import { CONTENT_MAX_WIDTH } from '../kernel/theme/contentWidth.ts';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { useCubit } from '../lib/useCubit.ts';
 import type { StorageEstimateInfo } from '../platform/downloadCache/downloadCache.ts';
 import { DOWNLOAD_CATALOGUE } from './downloadCatalogue.ts';
-import { useDownloads, type Downloads } from './downloadsContext.tsx';
+import { downloadGroups, type DownloadGroup } from './downloadGroups.ts';
+import { useDownloadEntry, type Downloads } from './downloadsContext.tsx';
 import type { DownloadEntry } from './downloadsCubit.ts';
 import { downloadPhaseOf, downloadStatusText, shareOf } from './EpisodeDownloadIndicator.tsx';
 import { formatBytes } from './formatBytes.ts';
 
-/** Every download, newest first, with its size; the room they take and the room left; delete one or all. */
-export default function DownloadsPage() {
-  const downloads = useDownloads();
-  if (!downloads) return null;
-  return <DownloadsList downloads={downloads} />;
-}
-
-function DownloadsList({ downloads }: { downloads: Downloads }) {
+/**
+ * Every download, by series and in each series' lesson order, with its size and state; a tap plays it;
+ * the room they take and the room left; delete one or all.
+ */
+export default function DownloadsPage({ downloads }: { downloads: Downloads }) {
   const texts = useTexts();
   const t = useCatalogue(DOWNLOAD_CATALOGUE);
+  const open = useOpenEpisode();
   const entries = useCubit(downloads.cubit, (s) => s.entries);
   const loaded = useCubit(downloads.cubit, (s) => s.loaded);
   const [confirmAll, setConfirmAll] = useState(false);
-  const list = useMemo(() => [...entries.values()].sort((a, b) => b.createdAt - a.createdAt), [entries]);
-  const used = useMemo(
-    () => list.reduce((sum, e) => sum + (e.status === 'done' ? e.receivedBytes : 0), 0),
-    [list],
-  );
+  const groups = useGroups(downloads, entries);
+  const used = useMemo(() => {
+    let sum = 0;
+    for (const e of entries.values()) if (e.status === 'done') sum += e.receivedBytes;
+    return sum;
+  }, [entries]);
   const estimate = useStorageEstimate(downloads, used);
   const free =
     estimate?.quota !== undefined && estimate.usage !== undefined
@@ -51,16 +54,14 @@ function DownloadsList({ downloads }: { downloads: Downloads }) {
 
   return (
     <Box
-      role="region"
-      aria-label={texts.t('tools.downloads')}
+      data-testid="downloads-page"
       sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
         p: 2,
         display: 'flex',
         flexDirection: 'column',
         gap: 2,
+        maxWidth: CONTENT_MAX_WIDTH,
+        marginInline: 'auto',
       }}
     >
       <Box component="dl" sx={{ m: 0, display: 'grid', gridTemplateColumns: '1fr auto', rowGap: 1 }}>
@@ -77,20 +78,16 @@ function DownloadsList({ downloads }: { downloads: Downloads }) {
         variant="outlined"
         color="error"
         startIcon={<DeleteOutline />}
-        disabled={list.length === 0}
+        disabled={entries.size === 0}
         onClick={() => setConfirmAll(true)}
         sx={{ alignSelf: 'flex-start' }}
       >
         {t('deleteAll')}
       </Button>
-      {loaded && list.length === 0 && <Typography color="text.secondary">{t('empty')}</Typography>}
-      {list.length > 0 && (
-        <List aria-label={texts.t('tools.downloads')} disablePadding>
-          {list.map((entry) => (
-            <DownloadRow key={entry.url} entry={entry} downloads={downloads} />
-          ))}
-        </List>
-      )}
+      {loaded && entries.size === 0 && <Typography color="text.secondary">{t('empty')}</Typography>}
+      {groups.map((group) => (
+        <SeriesDownloads key={group.key} group={group} downloads={downloads} open={open} />
+      ))}
       <Dialog open={confirmAll} onClose={() => setConfirmAll(false)}>
         <DialogTitle>{t('deleteAllQuestion')}</DialogTitle>
         <DialogContent>
@@ -113,62 +110,173 @@ function DownloadsList({ downloads }: { downloads: Downloads }) {
   );
 }
 
-function DownloadRow({ entry, downloads }: { entry: DownloadEntry; downloads: Downloads }) {
+/**
+ * The downloads by series, in lesson order. Made again only when a download comes or goes (or an order is
+ * read), not at every step of one on its way: its row follows its own progress.
+ */
+function useGroups(downloads: Downloads, entries: ReadonlyMap<string, DownloadEntry>): DownloadGroup[] {
+  const config = useAppConfig();
+  const texts = useTexts();
+  const series = useMemo(
+    () =>
+      config.routes.flatMap(({ activity }) =>
+        activity.kind === 'podcast' ? [{ id: activity.id, title: activity.title, activity }] : [],
+      ),
+    [config],
+  );
+  const orders = useLessonOrders(downloads, series);
+  const shape = [...entries.values()].map((e) => `${e.url}\n${e.title}\n${e.seriesId ?? ''}`).join('\n\n');
+  return useMemo(
+    () =>
+      downloadGroups(entries.values(), {
+        series,
+        orderOf: (id) => orders.get(id) ?? 'oldest',
+        locale: texts.locale,
+      }),
+    // `shape` stands for the entries: progress alone does not move a row.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [shape, series, orders, texts.locale],
+  );
+}
+
+/** Each series' lesson order: its default at once, the listener's own once read. */
+function useLessonOrders(
+  downloads: Downloads,
+  series: readonly { readonly id: string; readonly activity: PodcastActivity }[],
+): ReadonlyMap<string, LessonOrder> {
+  const defaults = useMemo(
+    () => new Map(series.map((s) => [s.id, defaultLessonOrder(s.activity)] as const)),
+    [series],
+  );
+  const [read, setRead] = useState<ReadonlyMap<string, LessonOrder> | undefined>(undefined);
+  useEffect(() => {
+    const readOrder = downloads.lessonOrder;
+    if (!readOrder) return;
+    let current = true;
+    void Promise.all(
+      series.map(async (s) => [s.id, await readOrder(s.activity).catch(() => defaults.get(s.id)!)] as const),
+    ).then((pairs) => {
+      if (current) setRead(new Map(pairs));
+    });
+    return () => {
+      current = false;
+    };
+  }, [downloads, series, defaults]);
+  return read ?? defaults;
+}
+
+function SeriesDownloads({
+  group,
+  downloads,
+  open,
+}: {
+  group: DownloadGroup;
+  downloads: Downloads;
+  open: OpenEpisodeHere | undefined;
+}) {
+  const t = useCatalogue(DOWNLOAD_CATALOGUE);
+  const title = group.title ?? t('otherDownloads');
+  return (
+    <Box component="section" aria-label={title}>
+      <Typography variant="subtitle1" component="h2" dir="auto" sx={{ fontWeight: 700, mb: 0.5 }}>
+        {title}
+      </Typography>
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {group.urls.map((url) => (
+          <DownloadRow
+            key={url}
+            url={url}
+            downloads={downloads}
+            open={group.known && group.seriesId !== undefined ? open : undefined}
+            seriesId={group.seriesId}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function DownloadRow({
+  url,
+  downloads,
+  open,
+  seriesId,
+}: {
+  url: string;
+  downloads: Downloads;
+  /** Undefined when the lesson cannot be opened (a file of no series the app has). */
+  open: OpenEpisodeHere | undefined;
+  seriesId: string | undefined;
+}) {
   const texts = useTexts();
   const t = useCatalogue(DOWNLOAD_CATALOGUE);
+  const entry = useDownloadEntry(downloads, url);
+  if (!entry) return null;
   const phase = downloadPhaseOf(undefined, entry);
   const share = shareOf(entry);
   const status = downloadStatusText(phase, entry, texts);
-  const series = entry.seriesTitle ? `${entry.seriesTitle} · ` : '';
-  const stopLabel = phase === 'active' ? 'cancelDownload' : 'deleteDownload';
+  const stopped = phase === 'failed' || phase === 'paused';
+  const ref = entry.episodeKey;
+  const play =
+    open && seriesId !== undefined && ref !== undefined
+      ? () => void open({ seriesId, episodeRef: ref, report: true })
+      : undefined;
+  const text = (
+    <Box component="span" sx={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1, py: 0.5 }}>
+      <Typography component="span" variant="body1" dir="auto" sx={{ overflowWrap: 'anywhere' }}>
+        {entry.title}
+      </Typography>
+      {status !== undefined && (
+        <Typography
+          component="span"
+          variant="body2"
+          sx={{ color: stopped ? 'error.main' : 'text.secondary' }}
+          data-testid="download-status"
+        >
+          {status}
+        </Typography>
+      )}
+      {phase === 'active' && (
+        <LinearProgress
+          variant={share === undefined ? 'indeterminate' : 'determinate'}
+          value={share === undefined ? undefined : share * 100}
+          aria-hidden
+          sx={{ mt: 0.5 }}
+        />
+      )}
+    </Box>
+  );
+  const name =
+    status === undefined ? entry.title : texts.t('common.withMark', { name: entry.title, mark: status });
   return (
-    <ListItem
-      divider
+    <Box
+      component="li"
       data-testid="download-row"
       data-status={entry.status}
-      secondaryAction={
-        <Box sx={{ display: 'flex' }}>
-          {(phase === 'failed' || phase === 'paused') && (
-            <IconButton
-              aria-label={t(phase === 'failed' ? 'retryDownload' : 'resumeDownload')}
-              onClick={() => void downloads.cubit.retry(entry.url)}
-            >
-              <Replay />
-            </IconButton>
-          )}
-          <IconButton aria-label={t(stopLabel)} onClick={() => void downloads.cubit.remove(entry.url)}>
-            {phase === 'active' ? <Stop /> : <DeleteOutline />}
-          </IconButton>
-        </Box>
-      }
-      sx={{ px: 0, pr: phase === 'failed' || phase === 'paused' ? 12 : 7 }}
+      sx={{ display: 'flex', alignItems: 'center', borderBottom: 1, borderColor: 'divider', minHeight: 56 }}
     >
-      <ListItemText
-        primary={entry.title}
-        secondary={
-          <>
-            <Box component="span" sx={{ display: 'block' }}>
-              {series}
-              <Box
-                component="span"
-                sx={{ color: phase === 'failed' || phase === 'paused' ? 'error.main' : undefined }}
-              >
-                {status}
-              </Box>
-            </Box>
-            {phase === 'active' && (
-              <LinearProgress
-                variant={share === undefined ? 'indeterminate' : 'determinate'}
-                value={share === undefined ? undefined : share * 100}
-                aria-hidden
-                sx={{ display: 'block', mt: 0.5 }}
-              />
-            )}
-          </>
-        }
-        slotProps={{ primary: { dir: 'auto', noWrap: true }, secondary: { component: 'span' } }}
-      />
-    </ListItem>
+      {play ? (
+        <ListItemButton onClick={play} aria-label={name} sx={{ flex: 1, minWidth: 0, px: 1, gap: 1 }}>
+          {text}
+        </ListItemButton>
+      ) : (
+        <Box sx={{ flex: 1, minWidth: 0, px: 1, display: 'flex' }}>{text}</Box>
+      )}
+      {stopped && (
+        <IconButton
+          aria-label={t(phase === 'failed' ? 'retryDownload' : 'resumeDownload')}
+          onClick={() => void downloads.cubit.retry(url)}
+        >
+          <Replay />
+        </IconButton>
+      )}
+      <IconButton
+        aria-label={t(phase === 'active' ? 'cancelDownload' : 'deleteDownload')}
+        onClick={() => void downloads.cubit.remove(url)}
+      >
+        {phase === 'active' ? <Stop /> : <DeleteOutline />}
+      </IconButton>
+    </Box>
   );
 }
 

@@ -110,8 +110,10 @@ describe.each(['en', 'ar'] as const)('download controls (%s)', (language) => {
         <EpisodeDownloadStatus item={{ ...item, url: 'http://media.example/old.mp3' }} />
       </>,
     );
-    expect(await screen.findByRole('img', { name: t('notDownloadable') })).toBeVisible();
-    expect(screen.getByTestId('episode-download-status')).toHaveTextContent(t('insecureReason'));
+    // The row says it in short; the mark says why.
+    const reason = `${t('notDownloadable')}: ${t('insecureReason')}`;
+    expect(await screen.findByRole('img', { name: reason })).toBeVisible();
+    expect(screen.getByTestId('episode-download-status')).toHaveTextContent(t('notDownloadable'));
     expect(screen.queryByRole('button')).toBeNull();
   });
 });

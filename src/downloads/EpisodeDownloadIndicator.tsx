@@ -92,7 +92,7 @@ export function EpisodeDownloadAction({ item }: { item: DownloadItem | undefined
   switch (phase) {
     case 'insecure':
       return (
-        <Box sx={box} role="img" aria-label={t('notDownloadable')}>
+        <Box sx={box} role="img" aria-label={`${t('notDownloadable')}: ${t('insecureReason')}`}>
           <FileDownloadOff color="disabled" />
         </Box>
       );
@@ -131,7 +131,11 @@ export function EpisodeDownloadAction({ item }: { item: DownloadItem | undefined
     case 'paused':
       return (
         <IconButton
-          aria-label={t(phase === 'failed' ? 'retryDownload' : 'resumeDownload')}
+          // The row says only that it failed; the button says why.
+          aria-label={texts.t('common.withMark', {
+            name: t(phase === 'failed' ? 'retryDownload' : 'resumeDownload'),
+            mark: downloadStatusText(phase, entry, texts)!,
+          })}
           onClick={() => startEpisodeDownload(downloads, item)}
         >
           <Replay color="error" />
@@ -146,22 +150,32 @@ export function EpisodeDownloadAction({ item }: { item: DownloadItem | undefined
   }
 }
 
-/** The row's status line for its download, when there is something to say. */
+/**
+ * What an episode's row says of its download, when there is something to say: one short line (why it
+ * failed is told in full on the downloads page and in the retry button's name).
+ */
 export function EpisodeDownloadStatus({ item }: { item: DownloadItem | undefined }) {
   const downloads = useDownloads();
   const entry = useDownloadEntry(downloads, item?.url);
   const texts = useTexts();
+  const t = useCatalogue(DOWNLOAD_CATALOGUE);
   if (!downloads || !item) return null;
   const phase = downloadPhaseOf(item, entry);
-  const text = downloadStatusText(phase, entry, texts);
+  const text =
+    phase === 'failed'
+      ? t('rowFailed')
+      : phase === 'paused'
+        ? t('rowStopped')
+        : phase === 'insecure'
+          ? t('notDownloadable')
+          : downloadStatusText(phase, entry, texts);
   if (text === undefined) return null;
   return (
     <Typography
       variant="caption"
-      noWrap
       data-testid="episode-download-status"
       color={phase === 'failed' || phase === 'paused' ? 'error' : 'text.secondary'}
-      sx={{ flexShrink: 0, maxWidth: '100%' }}
+      sx={{ lineHeight: 'inherit', whiteSpace: 'nowrap' }}
     >
       {text}
     </Typography>

@@ -29,12 +29,11 @@ const NEXT_COUNTS = [5, 10] as const;
 const CONFIRM_ABOVE = 20;
 
 export interface SeriesDownloadMenuProps {
+  /** The series in its lesson order: "next" lessons are the first unheard ones in it. */
   readonly podcast: Podcast;
   readonly activity: PodcastActivity;
-  /** Lesson order; the feed's own order unless the listener chose another. */
-  readonly lessons?: readonly PodcastEpisode[];
-  /** Whether the listener has heard a lesson; none are until heard marks are kept. */
-  readonly isHeard?: (episode: PodcastEpisode) => boolean;
+  /** Whether the listener has heard the lesson at `index`; none are while the marks are unknown. */
+  readonly isHeard?: (index: number) => boolean;
 }
 
 /**
@@ -43,16 +42,15 @@ export interface SeriesDownloadMenuProps {
  * the page.
  */
 export function SeriesDownloadMenu(props: SeriesDownloadMenuProps) {
-  const { podcast, activity, lessons } = props;
+  const { podcast, activity } = props;
   const downloads = useDownloads();
   const t = useCatalogue(DOWNLOAD_CATALOGUE);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const menu = usePopupRoute();
   const [confirming, setConfirming] = useState<readonly DownloadItem[] | undefined>(undefined);
-  const ordered = lessons ?? podcast.episodes;
   const anyDownloadable = useMemo(
-    () => ordered.some((episode) => downloadableItem(podcast, episode, activity) !== undefined),
-    [podcast, ordered, activity],
+    () => podcast.episodes.some((episode) => downloadableItem(podcast, episode, activity) !== undefined),
+    [podcast, activity],
   );
   if (!downloads || !anyDownloadable) return null;
 
@@ -94,7 +92,6 @@ interface SeriesDownloadChoicesProps extends SeriesDownloadMenuProps {
 function SeriesDownloadChoices({
   podcast,
   activity,
-  lessons,
   isHeard = () => false,
   downloads,
   anchor,
@@ -105,8 +102,7 @@ function SeriesDownloadChoices({
   const navigator = useNavigator();
   const texts = useTexts();
   const t = useCatalogue(DOWNLOAD_CATALOGUE);
-  const ordered = lessons ?? podcast.episodes;
-  const items = useMemo(() => downloadableItems(podcast, ordered, activity), [podcast, ordered, activity]);
+  const items = useMemo(() => downloadableItems(podcast, activity), [podcast, activity]);
   // The menu counts what is left to download; it changes as downloads finish.
   const subscribe = useMemo(
     () => (onChange: () => void) => downloads.cubit.subscribe(() => onChange()),
@@ -126,7 +122,7 @@ function SeriesDownloadChoices({
   };
   const next = (count: number) => {
     menu.hide();
-    const episodes = nextUnheardLessons(items, count, ({ episode }) => isHeard(episode));
+    const episodes = nextUnheardLessons(items, count, ({ index }) => isHeard(index));
     start(episodes.map(({ item }) => item));
   };
   const size = totalSize(items.map(({ episode }) => episode));
@@ -150,7 +146,7 @@ function SeriesDownloadChoices({
           sx={{ minHeight: 48 }}
           onClick={() => {
             menu.hide();
-            openDownloadsPage(navigator, activity);
+            openDownloadsPage(navigator);
           }}
         >
           {texts.t('tools.downloads')}
@@ -177,14 +173,14 @@ function SeriesDownloadChoices({
   );
 }
 
+/** The lessons that can be downloaded, each with its place in the series. */
 function downloadableItems(
   podcast: Podcast,
-  episodes: readonly PodcastEpisode[],
   activity: PodcastActivity,
-): { episode: PodcastEpisode; item: DownloadItem }[] {
-  return episodes.flatMap((episode) => {
+): { episode: PodcastEpisode; index: number; item: DownloadItem }[] {
+  return podcast.episodes.flatMap((episode, index) => {
     const item = downloadableItem(podcast, episode, activity);
-    return item ? [{ episode, item }] : [];
+    return item ? [{ episode, index, item }] : [];
   });
 }
 

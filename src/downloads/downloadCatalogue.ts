@@ -14,6 +14,9 @@ export const DOWNLOAD_CATALOGUE = defineCatalogue({
     waitingForNetwork: 'Waiting for a connection',
     stoppedForSpace: 'Stopped: not enough storage space',
     notDownloadable: 'Cannot be downloaded',
+    /** A row's short word on a download that failed or stopped; the reason is on the downloads page. */
+    rowFailed: 'Download failed',
+    rowStopped: 'Stopped: storage full',
     insecureReason: 'Its address is not secure (http), and a secure app may not fetch it.',
     persistReason:
       'So that your downloads are kept when space runs low, the browser was asked to store them permanently.',
@@ -29,6 +32,8 @@ export const DOWNLOAD_CATALOGUE = defineCatalogue({
     delete: 'Delete',
     cancel: 'Cancel',
     empty: 'No downloads yet. Download lectures to listen without a connection.',
+    /** The heading of downloaded files that belong to no series of the app. */
+    otherDownloads: 'Other downloads',
     downloadLessons: 'Download lessons',
     wholeSeries: 'Whole series',
     allDownloaded: 'All lessons are downloaded',
@@ -59,6 +64,8 @@ export const DOWNLOAD_CATALOGUE = defineCatalogue({
     waitingForNetwork: 'في انتظار الاتصال بالشبكة',
     stoppedForSpace: 'توقّف: لا توجد مساحة تخزين كافية',
     notDownloadable: 'لا يمكن تنزيلها',
+    rowFailed: 'تعذّر التنزيل',
+    rowStopped: 'توقّف: المساحة ممتلئة',
     insecureReason: 'عنوانها غير آمن (http)، ولا يجوز لتطبيق آمن أن يجلبها.',
     persistReason: 'ليحتفظ المتصفح بتنزيلاتك حين تقلّ المساحة، طُلب منه أن يخزّنها تخزينًا دائمًا.',
     quotaStopped:
@@ -73,6 +80,7 @@ export const DOWNLOAD_CATALOGUE = defineCatalogue({
     delete: 'حذف',
     cancel: 'إلغاء',
     empty: 'لا توجد تنزيلات بعد. نزّل المحاضرات لتستمع إليها دون اتصال.',
+    otherDownloads: 'تنزيلات أخرى',
     downloadLessons: 'تنزيل الدروس',
     wholeSeries: 'السلسلة كاملة',
     allDownloaded: 'كل الدروس منزّلة',

@@ -34,6 +34,8 @@ interface HostOptions {
   noLength?: boolean;
   /** With `noLength`: the host closes, without an error, after this many bytes. */
   closeAfter?: number;
+  /** Bodies arrive in pieces of this many bytes, one per task (a slow line). */
+  chunkBytes?: number;
 }
 
 /** A media host over `fetch`, with byte ranges, cuts and errors on demand. */
@@ -60,8 +62,18 @@ function fakeHost(options: HostOptions = {}) {
     const end = ranged && range[2] !== '' ? Math.min(Number(range[2]), FILE.length - 1) : FILE.length - 1;
     const slice = FILE.subarray(start, end + 1);
     const cut = options.cutAfter?.[index];
+    let sent = 0;
     const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        const piece = options.chunkBytes;
+        if (piece === undefined || cut !== undefined || options.closeAfter !== undefined) return;
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        controller.enqueue(slice.slice(sent, sent + piece));
+        sent += piece;
+        if (sent >= slice.length) controller.close();
+      },
       start(controller) {
+        if (options.chunkBytes !== undefined && cut === undefined && options.closeAfter === undefined) return;
         if (options.closeAfter !== undefined) {
           controller.enqueue(slice.slice(0, options.closeAfter));
           controller.close();
@@ -96,6 +108,7 @@ function download(
     onWaiting?: (waiting: boolean) => void;
     expectedBytes?: number;
     durationSeconds?: number;
+    now?: () => number;
   } = {},
 ) {
   const cache = extra.cache ?? new MemoryDownloadCache();
@@ -112,6 +125,7 @@ function download(
     connectivity: extra.connectivity ?? online,
     sleep: noSleep,
     segmentBytes: SEGMENTS,
+    ...(extra.now ? { now: extra.now } : {}),
   });
   return { done, cache, progress };
 }
@@ -159,10 +173,50 @@ describe('runDownload', () => {
     expect(bytes).toEqual([...bytes].sort((a, b) => a - b));
   });
 
+  // A clock that moves half a second at each reading: a line slower than a segment per progress step.
+  const slowClock = () => {
+    let ms = 0;
+    return () => (ms += 500);
+  };
+  it.each([
+    ['in segments on a fast line: the first piece by piece, the others whole', true, undefined, 1750],
+    ['in segments on a slow line: every piece', true, slowClock(), 1000],
+    ['as a whole file with its length: every piece', false, undefined, 1000],
+  ])('tells progress as the bytes arrive, %s', async (_how, ranges, now, largestStep) => {
+    const host = fakeHost({ chunkBytes: 1000, ranges });
+    const { done, progress } = download(host, { now });
+    expect(await done).toBe(FILE.length);
+    // Every piece is told against the file's size, known from the first answer on.
+    expect(progress.slice(1, 4)).toEqual(
+      [1000, 2000, 3000].map((receivedBytes) => ({ receivedBytes, totalBytes: 10_000 })),
+    );
+    const bytes = progress.map((p) => p.receivedBytes);
+    const steps = bytes.slice(1).map((b, i) => b - bytes[i]);
+    expect(Math.max(...steps)).toBe(largestStep);
+    expect(Math.min(...steps)).toBeGreaterThan(0);
+    expect(progress.at(-1)).toEqual({ receivedBytes: 10_000, totalBytes: 10_000 });
+  });
+
+  it('reads the segments still to come as streams once the line slows down', async () => {
+    let calls = 0;
+    let ms = 0;
+    // Fast for the first segment, then two seconds at every reading.
+    const now = () => (ms += calls++ < 2 ? 1 : 2000);
+    const { done, progress } = download(fakeHost({ chunkBytes: 1000 }), { now });
+    expect(await done).toBe(FILE.length);
+    const bytes = progress.map((p) => p.receivedBytes);
+    // The two segments begun on the fast line came whole; the last one (8250–9999) piece by piece.
+    expect(bytes).toEqual(expect.arrayContaining([4750, 6500, 9250]));
+    expect(bytes).not.toContain(4000);
+  });
+
   it('asks again for the segment a dropped connection cut off, keeping the others', async () => {
     const host = fakeHost({ cutAfter: { 1: 1000 } });
-    const { done, cache } = download(host);
+    const { done, cache, progress } = download(host);
     expect(await done).toBe(FILE.length);
+    // The bytes of the cut segment are not taken back from the count: it waits for them to come again.
+    const bytes = progress.map((p) => p.receivedBytes);
+    expect(bytes).toEqual([...bytes].sort((a, b) => a - b));
     expect(stored(cache)).toEqual(FILE);
     const ranges = host.ranges();
     expect(ranges).toHaveLength(6);

@@ -53,20 +53,26 @@ export const DEFAULT_RETRY_DELAYS_MS: readonly number[] = [500, 2000, 5000];
 const MAX_RESTARTS = 3;
 /** Segments on their way at once: two connections keep the line busy while one waits for its answer. */
 const PARALLEL_SEGMENTS = 2;
-/** A segment's size aims at about this long on the wire, so that progress moves about once a second. */
-const SEGMENT_TARGET_MS = 1000;
+/**
+ * The longest the shown progress may stand still while bytes arrive. A segment's size aims at about this
+ * long on the wire, so that on a fast line each segment read whole moves it often enough; on a line too slow
+ * for a segment of the least size to arrive in this time, segments are read as streams, chunk by chunk.
+ */
+const PROGRESS_STEP_MS = 250;
 const MB = 1024 * 1024;
 const DEFAULT_SEGMENTS = { first: MB, min: MB, max: 8 * MB };
 
 /**
  * Downloads `url` into the download cache and resolves with its size once the whole file is stored.
  *
- * The file comes in segments (Range requests, two at a time), each read by the browser itself into a blob
- * (no byte passes through script, which is what keeps this as fast as a plain fetch). The cache gets the
- * file in one `put` once every segment is in, so a file is either complete in the cache or absent. A
- * connection that drops costs only the segment it cut off, which is asked for again; a host that does not
- * answer ranges sends the whole file at once, and a drop then means starting again. Rejects with a
- * `DownloadError`, or with the signal's reason when aborted.
+ * The file comes in segments (Range requests, two at a time). The first is read as a stream, chunk by
+ * chunk, so that progress moves as its bytes arrive; on a fast line the others are read by the browser
+ * itself into blobs (no byte passes through script, which keeps this as fast as a plain fetch), each about
+ * a quarter of a second's worth, and on a slow one as streams too. The listener's side decides how often to
+ * show the progress. The cache gets the file in one `put` once every segment is in, so a file is either
+ * complete in the cache or absent. A connection that drops costs only the segment it cut off, which is asked for
+ * again; a host that does not answer ranges sends the whole file at once, and a drop then means starting
+ * again. Rejects with a `DownloadError`, or with the signal's reason when aborted.
  */
 export async function runDownload(run: DownloadRun): Promise<number> {
   return new DownloadAttempt(run).start();
@@ -131,7 +137,14 @@ class DownloadAttempt {
   private retriesUsed = 0;
   /** Set once the host answered a range without saying the file's size: ranges are not used again. */
   private wholeFile = false;
+  /** Whether the segments after the first are read as streams: the line is too slow to wait for each whole. */
+  private slowLine = true;
+  /** Bytes of the segments complete in this attempt. */
   private received = 0;
+  /** Bytes read so far of each segment on its way. */
+  private readonly inFlight = new Map<object, number>();
+  /** The most told so far in this attempt: a segment asked for again does not move the count back. */
+  private told = 0;
   private total: number | undefined;
   private validator: string | undefined;
 
@@ -158,6 +171,8 @@ class DownloadAttempt {
   private async attempt(): Promise<number> {
     this.run.signal.throwIfAborted();
     this.received = 0;
+    this.told = 0;
+    this.inFlight.clear();
     this.total = undefined;
     this.validator = undefined;
     this.run.onProgress({ receivedBytes: 0 });
@@ -172,6 +187,7 @@ class DownloadAttempt {
     }
     this.total = first.total;
     this.validator = first.validator;
+    this.slowLine = (first.blob.size / Math.max(1, firstMs)) * PROGRESS_STEP_MS < this.sizes.min;
     this.progress(first.blob.size);
     const rest = await this.remainingSegments(
       this.plan(first.blob.size, first.total!, first.blob.size, firstMs),
@@ -189,7 +205,7 @@ class DownloadAttempt {
     if (left <= 0) return [];
     const wanted = Math.max(
       min,
-      Math.min(max, Math.round((firstBytes / Math.max(1, firstMs)) * SEGMENT_TARGET_MS)),
+      Math.min(max, Math.round((firstBytes / Math.max(1, firstMs)) * PROGRESS_STEP_MS)),
     );
     let count = Math.ceil(left / wanted);
     if (count > 1) count = Math.ceil(count / PARALLEL_SEGMENTS) * PARALLEL_SEGMENTS;
@@ -213,7 +229,11 @@ class DownloadAttempt {
       while (next < ranges.length) {
         const index = next++;
         const [start, end] = ranges[index];
+        const began = this.now();
         const segment = await this.withRetries(() => this.segment(start, end, false, signal), signal);
+        // Far slower than planned (the two sharing the line take twice as long): the line slowed down, and
+        // the segments still to come are read as streams.
+        if (this.now() - began > 4 * PROGRESS_STEP_MS) this.slowLine = true;
         parts[index] = segment.blob;
         this.progress(segment.blob.size);
       }
@@ -247,7 +267,11 @@ class DownloadAttempt {
     if (response.status === 200 && response.body) {
       // No ranges here: this is the whole file.
       if (!first) throw this.discard(response, new Restart('The host stopped answering ranges'));
-      const blob = await this.readBlob(response, signal);
+      // Its length, when given, is the size to show progress against.
+      const length = Number(response.headers.get('content-length') ?? NaN);
+      const known = Number.isSafeInteger(length) && length > 0 ? length : undefined;
+      if (known !== undefined) this.total = known;
+      const blob = await this.readStream(response, signal, known);
       // With a Content-Length the browser itself fails a body that ends early; without one, an early close
       // looks like the end of the file.
       const short = response.headers.has('content-length')
@@ -270,8 +294,15 @@ class DownloadAttempt {
       if (!first && (answered.total !== this.total || validator !== this.validator)) {
         throw this.discard(response, new Restart('The file changed on the host'));
       }
-      const blob = await this.readBlob(response, signal);
-      if (blob.size !== answered.end - answered.start + 1) throw new Dropped('The segment came short');
+      // Known before the first body is read, so that its bytes are shown against the file's size.
+      if (first) this.total = answered.total;
+      const size = answered.end - answered.start + 1;
+      // The first segment is read as a stream: how fast the line is, nobody knows yet.
+      const blob =
+        first || this.slowLine
+          ? await this.readStream(response, signal, size)
+          : await this.readBlob(response, signal);
+      if (blob.size !== size) throw new Dropped('The segment came short');
       return { blob, ranged: true, total: answered.total, validator, contentType };
     }
     if (!first && response.status >= 500) {
@@ -289,6 +320,7 @@ class DownloadAttempt {
     return error;
   }
 
+  /** The body as a blob the browser fills itself: no byte of it passes through script (the fast line's way). */
   private async readBlob(response: Response, signal: AbortSignal): Promise<Blob> {
     try {
       return await response.blob();
@@ -296,6 +328,40 @@ class DownloadAttempt {
       if (signal.aborted) throw signal.reason;
       throw new Dropped(String(error));
     }
+  }
+
+  /**
+   * The body read chunk by chunk as it arrives, each chunk told as progress. A body of known size is
+   * gathered into one buffer: a blob of thousands of small parts is slow to store and to read back.
+   */
+  private async readStream(response: Response, signal: AbortSignal, size?: number): Promise<Blob> {
+    const reader = response.body!.getReader();
+    let whole = size !== undefined && size > 0 ? new Uint8Array(size) : undefined;
+    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    const token = {};
+    let read = 0;
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        if (whole && read + value.byteLength <= whole.byteLength) whole.set(value, read);
+        else {
+          // More than announced: keep what came, as it came (the size checks judge it).
+          if (whole) chunks.push(whole.slice(0, read));
+          whole = undefined;
+          chunks.push(value);
+        }
+        read += value.byteLength;
+        this.inFlight.set(token, read);
+        this.tell();
+      }
+    } catch (error) {
+      if (signal.aborted) throw signal.reason;
+      throw new Dropped(String(error));
+    } finally {
+      this.inFlight.delete(token);
+    }
+    return new Blob(whole ? [read === whole.byteLength ? whole : whole.subarray(0, read)] : chunks);
   }
 
   private async request(range: string | undefined, first: boolean, signal: AbortSignal): Promise<Response> {
@@ -343,9 +409,20 @@ class DownloadAttempt {
     return file.size;
   }
 
+  /** A segment is complete. */
   private progress(bytes: number): void {
     this.received += bytes;
-    this.run.onProgress({ receivedBytes: this.received, totalBytes: this.total });
+    this.tell();
+  }
+
+  private tell(): void {
+    let bytes = this.received;
+    for (const reading of this.inFlight.values()) bytes += reading;
+    if (bytes <= this.told) return;
+    this.told = bytes;
+    // A whole file's length may be its compressed size: never show more received than in all.
+    const total = this.total === undefined ? undefined : Math.max(this.total, bytes);
+    this.run.onProgress({ receivedBytes: bytes, totalBytes: total });
   }
 
   /** Runs `step`; a dropped connection waits for the network and tries again, a few times in a row. */

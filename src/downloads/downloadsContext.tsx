@@ -1,4 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import type { PodcastActivity } from '../config/types.ts';
+import type { LessonOrder } from '../domain/lessonOrder.ts';
 import { readyValue, useLazyValue, type LazyValue } from '../lib/lazyValue.ts';
 import type { DeviceStorage } from '../platform/downloadCache/downloadCache.ts';
 import type { DownloadEntry, DownloadsCubit } from './downloadsCubit.ts';
@@ -7,6 +9,8 @@ import type { DownloadEntry, DownloadsCubit } from './downloadsCubit.ts';
 export interface Downloads {
   readonly cubit: DownloadsCubit;
   readonly storage: DeviceStorage;
+  /** The order a series is listed in now (the listener's choice, else its default); the downloads page follows it. */
+  readonly lessonOrder?: (activity: PodcastActivity) => Promise<LessonOrder>;
 }
 
 const DownloadsContext = createContext<LazyValue<Downloads> | undefined>(undefined);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setDeveloperLogSink } from '../lib/log.ts';
 import { FakeDeviceStorage, MemoryDownloadCache } from '../platform/downloadCache/downloadCache.testing.ts';
 import type { DownloadRecord } from '../platform/listeningStore/downloadRecords.ts';
@@ -113,7 +113,7 @@ describe('DownloadsCubit', () => {
     expect(engine.started).toHaveLength(3);
   });
 
-  it('reports progress no more often than its interval, but always the last bytes', async () => {
+  it('shows progress at most once per interval, the bytes held back once it has passed', async () => {
     let clock = 0;
     const { cubit, engine } = setUp({ now: () => clock, progressIntervalMs: 200 });
     await cubit.download(item(1));
@@ -122,14 +122,29 @@ describe('DownloadsCubit', () => {
     const seen: number[] = [];
     cubit.subscribe((s) => seen.push(s.entries.get(item(1).url)?.receivedBytes ?? -1));
     seen.length = 0;
-    run.onProgress({ receivedBytes: 10, totalBytes: 100 });
-    clock = 50;
-    run.onProgress({ receivedBytes: 20, totalBytes: 100 });
-    clock = 250;
-    run.onProgress({ receivedBytes: 60, totalBytes: 100 });
-    clock = 260;
-    run.onProgress({ receivedBytes: 100, totalBytes: 100 });
-    expect(seen).toEqual([10, 60, 100]);
+    vi.useFakeTimers();
+    try {
+      const at = (ms: number, receivedBytes: number) => {
+        vi.advanceTimersByTime(ms - clock);
+        clock = ms;
+        run.onProgress({ receivedBytes, totalBytes: 100 });
+      };
+      at(0, 10);
+      at(50, 20);
+      at(120, 30);
+      expect(seen).toEqual([10]);
+      // The interval has passed since 10 was shown: 30 shows without waiting for more bytes.
+      clock = 200;
+      vi.advanceTimersByTime(80);
+      expect(seen).toEqual([10, 30]);
+      at(450, 60);
+      at(460, 100);
+      vi.advanceTimersByTime(1000);
+      // The last bytes show at once, and nothing held back comes after them.
+      expect(seen).toEqual([10, 30, 60, 100]);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(cubit.entry(item(1).url)).toMatchObject({ status: 'downloading', totalBytes: 100 });
   });
 

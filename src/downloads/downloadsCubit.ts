@@ -40,7 +40,10 @@ export interface DownloadsDeps {
   readonly engineOptions?: Partial<Pick<DownloadRun, 'fetch' | 'connectivity' | 'retryDelaysMs' | 'sleep'>>;
   readonly now?: () => number;
   readonly maxConcurrent?: number;
-  /** Least time between two progress updates of one download. */
+  /**
+   * Least time between two progress updates of one download; bytes that arrive sooner are shown once it
+   * has passed, so the count never lags the line by more than this.
+   */
   readonly progressIntervalMs?: number;
 }
 
@@ -68,6 +71,11 @@ interface Running {
 export class DownloadsCubit extends Cubit<DownloadsState> {
   private readonly running = new Map<string, Running>();
   private readonly lastProgressAt = new Map<string, number>();
+  /** Progress held back by the interval, shown when it has passed. */
+  private readonly heldProgress = new Map<
+    string,
+    { receivedBytes: number; totalBytes: number | undefined; readonly timer: ReturnType<typeof setTimeout> }
+  >();
   private readonly now: () => number;
   private readonly maxConcurrent: number;
   private readonly progressIntervalMs: number;
@@ -139,6 +147,7 @@ export class DownloadsCubit extends Cubit<DownloadsState> {
   protected override onClose(): void {
     for (const { controller } of this.running.values()) controller.abort(new Stopped('paused'));
     this.running.clear();
+    for (const url of [...this.heldProgress.keys()]) this.dropHeldProgress(url);
   }
 
   private async load(): Promise<void> {
@@ -334,6 +343,7 @@ export class DownloadsCubit extends Cubit<DownloadsState> {
     } finally {
       if (this.running.get(url) === running) this.running.delete(url);
       this.lastProgressAt.delete(url);
+      this.dropHeldProgress(url);
       this.pump();
     }
   }
@@ -388,8 +398,35 @@ export class DownloadsCubit extends Cubit<DownloadsState> {
     const now = this.now();
     const last = this.lastProgressAt.get(url);
     const finished = totalBytes !== undefined && receivedBytes >= totalBytes;
-    if (last !== undefined && now - last < this.progressIntervalMs && !finished && receivedBytes > 0) return;
-    this.lastProgressAt.set(url, now);
+    const since = last === undefined ? Infinity : now - last;
+    if (since < this.progressIntervalMs && !finished && receivedBytes > 0) {
+      const held = this.heldProgress.get(url);
+      if (held) {
+        held.receivedBytes = receivedBytes;
+        held.totalBytes = totalBytes;
+        return;
+      }
+      const timer = setTimeout(() => {
+        const due = this.heldProgress.get(url);
+        this.heldProgress.delete(url);
+        if (due && this.running.has(url)) this.showProgress(url, due.receivedBytes, due.totalBytes);
+      }, this.progressIntervalMs - since);
+      this.heldProgress.set(url, { receivedBytes, totalBytes, timer });
+      return;
+    }
+    this.dropHeldProgress(url);
+    this.showProgress(url, receivedBytes, totalBytes);
+  }
+
+  private dropHeldProgress(url: string): void {
+    const held = this.heldProgress.get(url);
+    if (!held) return;
+    clearTimeout(held.timer);
+    this.heldProgress.delete(url);
+  }
+
+  private showProgress(url: string, receivedBytes: number, totalBytes: number | undefined): void {
+    this.lastProgressAt.set(url, this.now());
     this.update(url, (e) => {
       const { totalBytes: _old, ...rest } = e;
       return { ...rest, receivedBytes, ...(totalBytes !== undefined ? { totalBytes } : {}) };

@@ -1,42 +1,36 @@
 import Box from '@mui/material/Box';
 import { lazy, Suspense } from 'react';
-import type { Activity } from '../config/types.ts';
 import { useTexts } from '../lib/i18n/useTexts.tsx';
-import { ActivityPage } from '../kernel/ActivityPage.tsx';
 import type { Navigator } from '../kernel/navigator.ts';
+import { ToolPage } from '../kernel/ToolPage.tsx';
+import { useDownloads } from './downloadsContext.tsx';
 
 // Its own chunk: the page is fetched on its first opening.
 const DownloadsPage = lazy(() => import('./DownloadsPage.tsx'));
 
-/** The page's own id: no configured activity has it, so that it gets no other page's overlays or actions. */
-export const DOWNLOADS_PAGE_ID = '/downloads';
-
 /**
- * Pushes the downloads page in the frame (theme, banner) of the activity it is opened from, with a back
- * arrow and no actions of its own.
+ * Pushes the downloads page straight on the navigator, from wherever it is opened (the dashboard's bar,
+ * the about page, a series' download menu): a page of its own, named "Downloads", with a back arrow.
  */
-export function openDownloadsPage(navigator: Navigator, from: Activity): void {
-  navigator.push({
-    kind: 'page',
-    render: () => <DownloadsPageRoute from={from} />,
-  });
+export function openDownloadsPage(navigator: Navigator): void {
+  navigator.push({ kind: 'page', render: () => <DownloadsPageRoute /> });
 }
 
-function DownloadsPageRoute({ from }: { from: Activity }) {
+function DownloadsPageRoute() {
   const texts = useTexts();
-  const activity: Activity = {
-    ...from,
-    id: DOWNLOADS_PAGE_ID,
-    title: texts.t('tools.downloads'),
-    navigation: 'backButton',
-    actions: [],
-  };
+  const name = texts.t('tools.downloads');
   return (
-    <ActivityPage activity={activity}>
+    <ToolPage title={name} label={name}>
       {/* Its chunk is fetched when the app is idle, so this is seldom seen; nothing heavier is drawn. */}
-      <Suspense fallback={<Box aria-busy="true" aria-label={texts.t('tools.downloads')} sx={{ flex: 1 }} />}>
-        <DownloadsPage />
+      <Suspense fallback={<Box aria-busy="true" sx={{ flex: 1 }} />}>
+        <LoadedDownloadsPage />
       </Suspense>
-    </ActivityPage>
+    </ToolPage>
   );
+}
+
+/** The page once the downloads are built (they load after the first screen). */
+function LoadedDownloadsPage() {
+  const downloads = useDownloads();
+  return downloads ? <DownloadsPage downloads={downloads} /> : null;
 }

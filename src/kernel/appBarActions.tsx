@@ -1,7 +1,7 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { Activity } from '../config/types.ts';
 import type { Texts } from '../lib/i18n/texts.ts';
 import { lazyComponent } from '../lib/lazyComponent.tsx';
@@ -94,6 +94,9 @@ function OverflowMenu({ actions }: { actions: readonly AppBarActionItem[] }) {
   const texts = useTexts();
   const buttonRef = useRef<HTMLButtonElement>(null);
   const { open, show, hide: close } = usePopupRoute();
+  // The menu's code is fetched when it is first opened (or when the app is idle), not with the page.
+  const [wanted, setWanted] = useState(false);
+  if (open && !wanted) setWanted(true);
 
   return (
     <>
@@ -106,20 +109,22 @@ function OverflowMenu({ actions }: { actions: readonly AppBarActionItem[] }) {
       >
         <MoreVert />
       </IconButton>
-      <Menu anchorEl={buttonRef.current} open={open} onClose={close}>
-        {actions.map((action) => (
-          <MenuItem
-            key={action.key}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              close();
-              action.run(navigator);
-            }}
-          >
-            {action.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      {wanted && (
+        <Menu anchorEl={buttonRef.current} open={open} onClose={close}>
+          {actions.map((action) => (
+            <MenuItem
+              key={action.key}
+              sx={{ minHeight: 48 }}
+              onClick={() => {
+                close();
+                action.run(navigator);
+              }}
+            >
+              {action.label}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }

@@ -110,12 +110,29 @@ export interface AudioPlaylistPlayer<T> {
   release(): Promise<void>;
 }
 
-/** Only web addresses are handed to the media element (or shown as artwork). */
+/** Only web addresses are shown as artwork. */
 export function isWebUrl(uri: string | undefined): boolean {
   if (!uri) return false;
   try {
     const { protocol } = new URL(uri);
     return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * What the media element is handed: a web address, or an object URL this page made (the downloaded copy
+ * of an episode, on a page no service worker serves). No other scheme, and no object URL of another origin.
+ */
+export function isPlayableUrl(
+  uri: string | undefined,
+  pageOrigin: string | undefined = typeof location === 'undefined' ? undefined : location.origin,
+): boolean {
+  if (isWebUrl(uri)) return true;
+  try {
+    const url = new URL(uri!);
+    return url.protocol === 'blob:' && pageOrigin !== undefined && url.origin === pageOrigin;
   } catch {
     return false;
   }

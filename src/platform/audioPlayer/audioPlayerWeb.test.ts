@@ -87,15 +87,27 @@ describe('WebAudioPlayer', () => {
     expect(element.getAttribute('src')).toBe(urls[0]);
   });
 
-  it.each(['file:///music.mp3', 'javascript:alert(1)', 'blob:nothing', 'not a url'])(
-    'never hands %s to the element',
-    async (uri) => {
-      const { element, player, errors } = setup();
-      await expect(player.setAudioSources(sources([uri]))).rejects.toThrow();
-      expect(element.sources).toEqual([]);
-      expect(errors).toHaveLength(1);
-    },
-  );
+  it.each([
+    'file:///music.mp3',
+    'javascript:alert(1)',
+    'blob:nothing',
+    'blob:https://elsewhere.example/8d3c1f2e-5b7a-4c1d-9e2f-0a1b2c3d4e5f',
+    'not a url',
+  ])('never hands %s to the element', async (uri) => {
+    const { element, player, errors } = setup();
+    await expect(player.setAudioSources(sources([uri]))).rejects.toThrow();
+    expect(element.sources).toEqual([]);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('plays an object URL this page made (a downloaded copy without the service worker)', async () => {
+    const { element, player, errors } = setup();
+    const own = `blob:${location.origin}/8d3c1f2e-5b7a-4c1d-9e2f-0a1b2c3d4e5f`;
+    void player.setAudioSources(sources([own]));
+    await settle();
+    expect(element.getAttribute('src')).toBe(own);
+    expect(errors).toEqual([]);
+  });
 
   it('moves to the next entry at the end and completes after the last', async () => {
     const { element, player } = setup();

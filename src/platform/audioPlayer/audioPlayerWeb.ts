@@ -1,6 +1,6 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import {
-  isWebUrl,
+  isPlayableUrl,
   type AudioPlayerError,
   type AudioPlaylistPlayer,
   type AudioSource,
@@ -370,9 +370,9 @@ export class WebAudioPlayer<T> implements AudioPlaylistPlayer<T> {
       this.position$.next(0);
       return Promise.resolve(undefined);
     }
-    if (!isWebUrl(source.uri)) {
+    if (!isPlayableUrl(source.uri)) {
       this.unload();
-      this.fail(index, undefined, 'Only http(s) addresses can be played: ' + source.uri);
+      this.fail(index, undefined, 'Only http(s) addresses and own object URLs can be played: ' + source.uri);
       return Promise.reject(new Error('Unsupported audio address: ' + source.uri));
     }
     const early = earlyStart?.takeOver(source.uri) ?? false;

@@ -3,8 +3,19 @@ import Box from '@mui/material/Box';
 import { ArtworkOverlay } from '../../kernel/artwork/ArtworkOverlay.tsx';
 import { blurHashDataUrl, EPISODE_BLUR_HASH } from './blurHashImage.ts';
 
-/** The episode's own image over a BlurHash placeholder: the placeholder fades out, the image in. */
-export function EpisodeThumbnail({ url, size }: { url: string; size: number }) {
+/**
+ * The episode's own image over a BlurHash placeholder: the placeholder fades out, the image in. `quiet`
+ * dims it, for an episode already heard.
+ */
+export function EpisodeThumbnail({
+  url,
+  size,
+  quiet = false,
+}: {
+  url: string;
+  size: number;
+  quiet?: boolean;
+}) {
   return (
     <ArtworkOverlay
       url={url}
@@ -19,7 +30,7 @@ export function EpisodeThumbnail({ url, size }: { url: string; size: number }) {
         />
       }
       failed={<ImageNotSupportedOutlined data-testid="thumbnail-failed" sx={{ color: 'text.primary' }} />}
-      sx={{ width: size, height: size, flexShrink: 0, borderRadius: 1 }}
+      sx={{ width: size, height: size, flexShrink: 0, borderRadius: 1, opacity: quiet ? 0.55 : 1 }}
     />
   );
 }

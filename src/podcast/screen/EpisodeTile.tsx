@@ -18,10 +18,20 @@ import { EpisodeThumbnail } from './EpisodeThumbnail.tsx';
 export const EPISODE_TILE_HEIGHT = 100;
 
 /**
+ * Every line of the row's text is this tall, title and excerpt alike, so that the text box holds whole
+ * lines: what the bottom lines take is taken from the excerpt a line at a time, never half a line.
+ */
+const LINE = 22.4;
+/** Four lines, centred in the row. */
+const TEXT_HEIGHT = 4 * LINE;
+
+/**
  * One row of the episode list: thumbnail (when the episode has its own image), title, excerpt, where the
- * listener is with it (heard, or a progress line and the time left), its duration and date, a mark when it
- * has no audio to play, and the row's menu beside it. The row's accessible name says its progress.
- * `trailing` sits under the menu (a download control), `statusLine` before the date (its progress).
+ * listener is with it, its duration and date, a mark when it has no audio to play, and the row's menu
+ * beside it. A heard row is quieter (muted text and picture, a check mark); a row in progress shows the
+ * time left and a bar along its foot. The bottom lines wrap rather than cut a text short: the excerpt
+ * gives up its lines to them. The row's accessible name says its progress.
+ * `trailing` sits under the menu (a download control), `statusLine` beside the progress (its download).
  */
 export const EpisodeTile = memo(function EpisodeTile({
   episode,
@@ -47,6 +57,7 @@ export const EpisodeTile = memo(function EpisodeTile({
   const title = episode.listTitle ?? episode.title;
   const seconds = durationSeconds(episode.duration);
   const said = progress.said;
+  const heard = progress.kind === 'heard';
   let name = said === undefined ? title : texts.t('common.withMark', { name: title, mark: said });
   if (noAudio) name = nameWithNoAudio(name, texts);
   const details = [
@@ -55,99 +66,116 @@ export const EpisodeTile = memo(function EpisodeTile({
   ]
     .filter((part) => part !== undefined)
     .join(' · ');
+  const line = { lineHeight: `${LINE}px`, whiteSpace: 'nowrap' } as const;
   return (
-    <Card elevation={5} sx={{ height: EPISODE_TILE_HEIGHT, display: 'flex', position: 'relative' }}>
+    <Card
+      // A heard row steps back: flat, on the page's own colour.
+      elevation={heard ? 0 : 5}
+      data-progress={progress.kind}
+      sx={{
+        height: EPISODE_TILE_HEIGHT,
+        display: 'flex',
+        position: 'relative',
+        ...(heard ? { bgcolor: 'background.paper' } : {}),
+      }}
+    >
       <CardActionArea
         onClick={onTap}
         aria-label={name}
         sx={[{ flex: 1, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center' }, focusRingSx]}
       >
         {episode.iTunesImageUrl !== undefined && (
-          <EpisodeThumbnail url={episode.iTunesImageUrl} size={EPISODE_TILE_HEIGHT} />
+          <EpisodeThumbnail url={episode.iTunesImageUrl} size={EPISODE_TILE_HEIGHT} quiet={heard} />
         )}
         <Box
           sx={{
             flex: 1,
             minWidth: 0,
-            height: '100%',
+            height: TEXT_HEIGHT,
             paddingX: 1,
-            // Title (24), two lines of excerpt (44.8), the gap (2) and the date (22.4) fit the 94 inside.
-            paddingY: '2px',
             display: 'flex',
             flexDirection: 'column',
-            justifyContent: 'space-between',
-            alignItems: 'flex-start',
+            color: heard ? 'text.secondary' : 'text.primary',
           }}
         >
-          <Typography
-            variant="subtitle1"
-            component="h3"
-            dir="auto"
-            noWrap
-            sx={{ width: '100%', flexShrink: 0, lineHeight: 1.5 }}
-          >
-            {title}
-          </Typography>
-          <Typography
-            variant="body2"
-            dir="auto"
-            sx={{
-              width: '100%',
-              // Never squeezed: a clamp in a box shorter than its two lines ends line 1 with the ellipsis.
-              flexShrink: 0,
-              overflow: 'hidden',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-            }}
-          >
-            {excerpt}
-          </Typography>
-          <Box sx={{ height: 2, flexShrink: 0 }} />
-          {noAudio && (
-            <Typography variant="caption" noWrap data-testid="episode-no-audio" sx={{ flexShrink: 0 }}>
-              {texts.t('episode.noAudio')}
+          <Box sx={{ flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
+            <Typography
+              variant="subtitle1"
+              component="h3"
+              dir="auto"
+              data-testid="episode-title"
+              sx={{
+                lineHeight: `${LINE}px`,
+                fontWeight: heard ? 400 : 600,
+                overflowWrap: 'anywhere',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {title}
             </Typography>
-          )}
+            <Typography
+              variant="body2"
+              dir="auto"
+              sx={{
+                lineHeight: `${LINE}px`,
+                color: 'text.secondary',
+                overflow: 'hidden',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+              }}
+            >
+              {excerpt}
+            </Typography>
+          </Box>
           {/* Left to right, so that the date stays in the bottom-right corner in both directions. */}
           <Box
             dir="ltr"
+            data-testid="episode-status-lines"
             sx={{
-              alignSelf: 'stretch',
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1,
               flexShrink: 0,
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              columnGap: 1,
               minWidth: 0,
+              // What `statusLine` draws inherits it, to keep to the lines.
+              lineHeight: `${LINE}px`,
             }}
           >
-            {statusLine}
+            {noAudio && (
+              <Typography variant="caption" data-testid="episode-no-audio" dir="auto" sx={line}>
+                {texts.t('episode.noAudio')}
+              </Typography>
+            )}
             {said !== undefined && (
               <Typography
                 variant="caption"
-                noWrap
                 dir="auto"
                 data-testid="episode-progress"
                 sx={{
+                  ...line,
                   display: 'flex',
                   alignItems: 'center',
                   gap: 0.5,
-                  minWidth: 0,
-                  color: progress.kind === 'heard' ? 'success.main' : 'secondary.main',
+                  color: heard ? 'success.main' : 'secondary.main',
                   fontWeight: 600,
                 }}
               >
-                {progress.kind === 'heard' && <CheckCircleIcon aria-hidden sx={{ fontSize: 16 }} />}
+                {heard && <CheckCircleIcon aria-hidden sx={{ fontSize: 16 }} />}
                 {progress.kind === 'inProgress' ? progress.left : said}
               </Typography>
             )}
+            {statusLine}
             {details !== '' && (
               <Typography
                 variant="body2"
-                noWrap
                 // Its own direction: an Arabic date inside the left-to-right corner box keeps its word order.
                 dir="auto"
-                sx={{ marginInlineStart: 'auto', overflow: 'hidden', flexShrink: 0 }}
+                sx={{ ...line, marginInlineStart: 'auto' }}
               >
                 {details}
               </Typography>
@@ -172,7 +200,7 @@ export const EpisodeTile = memo(function EpisodeTile({
       {progress.kind === 'inProgress' && progress.fraction !== undefined && (
         <Box
           aria-hidden
-          sx={{ position: 'absolute', insetInline: 0, bottom: 0, height: 3, bgcolor: 'action.hover' }}
+          sx={{ position: 'absolute', insetInline: 0, bottom: 0, height: 4, bgcolor: 'action.selected' }}
         >
           <Box
             data-testid="episode-progress-bar"

@@ -27,6 +27,8 @@ const activity = {
   id: '/podcast_1_a',
   title: 'السيرة',
   feedUrl: 'https://f/seerah.xml',
+  // Listed as the feed gives it, unless a test chooses another order.
+  lessonOrder: 'newest',
 } as PodcastActivity;
 
 const episode = (i: number, fields: Partial<PodcastEpisode> = {}): PodcastEpisode => ({

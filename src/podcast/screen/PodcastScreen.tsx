@@ -193,6 +193,8 @@ function PodcastView({
     [episodes, activity.id],
   );
   const progress = slots.useSeriesProgress(activity, podcast, keys, order);
+  const { rowProgress } = progress;
+  const isHeard = useCallback((index: number) => rowProgress(index).kind === 'heard', [rowProgress]);
   // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders on its own scroll state
   const virtualizer = useVirtualizer({
     count: episodes.length,
@@ -253,7 +255,10 @@ function PodcastView({
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
     >
       <Box ref={headerRef} sx={{ maxWidth: CONTENT_MAX_WIDTH, marginInline: 'auto' }}>
-        <PodcastHeader podcast={podcast} extra={<SeriesDownloadMenu activity={activity} podcast={podcast} />}>
+        <PodcastHeader
+          podcast={podcast}
+          extra={<SeriesDownloadMenu activity={activity} podcast={podcast} isHeard={isHeard} />}
+        >
           <Box
             sx={{
               display: 'flex',

@@ -67,10 +67,13 @@ export interface SeriesScreenSlots {
     readonly onMark: (heard: boolean) => void;
     readonly onMarkEarlier: () => void;
   }>;
-  /** Under the cover and title: downloading the whole series. */
+  /** Under the cover and title: downloading the whole series, or its next unheard lessons. */
   readonly SeriesDownloadMenu: ComponentType<{
     readonly activity: PodcastActivity;
+    /** In lesson order. */
     readonly podcast: Podcast;
+    /** Whether the lesson at `index` is heard, as its row says. */
+    readonly isHeard: (index: number) => boolean;
   }>;
   /** Under a row's menu. */
   readonly EpisodeDownloadAction: ComponentType<SeriesEpisode>;

@@ -1,4 +1,5 @@
 import type { AppConfig, PodcastActivity } from '../../config/types.ts';
+import { defaultLessonOrder } from '../../domain/lessonOrder.ts';
 import { browserAsksToSaveData } from '../saveData.ts';
 import { createSearchClient } from '../searchClient.ts';
 import { SearchSession, type SeriesSource } from './searchSession.ts';
@@ -24,7 +25,7 @@ export function searchSessionFor(
         id: activity.id,
         title: activity.title,
         feedUrl: activity.feedUrl,
-        ...(activity.lessonOrder ? { lessonOrder: activity.lessonOrder } : {}),
+        lessonOrder: defaultLessonOrder(activity),
       })),
       source,
       saveData: () => browserAsksToSaveData(),
