@@ -1,8 +1,11 @@
 import { lazy, Suspense } from 'react';
+import { afterFirstScreen } from '../lib/afterFirstScreen.ts';
 
-// The dashboard's first screen carries only the continue card; the series badges load after it.
+// The dashboard's first screen carries only the continue card; the series badges load once it is drawn.
 const SeriesProgressBadge = lazy(() =>
-  import('./SeriesProgressBadge.tsx').then((m) => ({ default: m.SeriesProgressBadge })),
+  afterFirstScreen()
+    .then(() => import('./SeriesProgressBadge.tsx'))
+    .then((m) => ({ default: m.SeriesProgressBadge })),
 );
 
 /** A series' progress ring for its dashboard card, in its own chunk. */
