@@ -13,7 +13,7 @@ import { ChunkLoadError } from '../lib/lazyComponent.tsx';
 import { lazyValue, mapLazyValue, useLoadedValue } from '../lib/lazyValue.ts';
 import { developerLog } from '../lib/log.ts';
 import { whenIdle } from '../lib/whenIdle.ts';
-import { afterFirstScreen, holdUntilFirstScreen } from '../lib/afterFirstScreen.ts';
+import { afterFirstScreen, afterFirstScreenIdle, holdUntilFirstScreen } from '../lib/afterFirstScreen.ts';
 import { createPageAudioElement } from '../platform/audioPlayer/pageAudioElementWeb.ts';
 import { SharedAudioElement } from '../platform/audioPlayer/sharedAudioElement.ts';
 import { LazyPodcastServicesProvider } from '../podcast/podcastServices.tsx';
@@ -124,7 +124,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         clock: systemClock,
         createEventServiceClient: (options) =>
           lazyEventServiceClient(options.config, async () => {
-            await afterFirstScreen();
+            await afterFirstScreenIdle();
             const { EventServiceClient } = await import('../telemetry/eventServiceClient.ts');
             return new EventServiceClient({ ...options, lifecycle: createWebLifecycleSource() });
           }),
@@ -132,7 +132,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
     },
     // Its own chunk: nothing of it is needed before the first screen is up.
     startFirebase: async (services) => {
-      await afterFirstScreen();
+      await afterFirstScreenIdle();
       const [{ startFirebase }, { createWebFirebase, firebaseSdkLoaders }] = await Promise.all([
         import('../telemetry/startFirebase.ts'),
         import('../platform/firebase/firebaseWeb.ts'),
@@ -162,7 +162,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         config: services.config,
         storeLauncher: createWebStoreLauncher((url) => launcher.launchExternal(url)),
         nativeReview: webNativeReview,
-        periodicTimer: periodicTimerAfter(afterFirstScreen(), createWorkerPeriodicTimer()),
+        periodicTimer: periodicTimerAfter(afterFirstScreenIdle(), createWorkerPeriodicTimer()),
         preferences: services.preferences,
         deviceInfo: services.deviceInfo,
         interstitialManager: ads?.interstitialManager,

@@ -19,6 +19,7 @@ import { EpisodeDownloadAction, EpisodeDownloadStatus } from '../downloads/Episo
 import { SeriesDownloadMenu } from '../downloads/SeriesDownloadMenu.tsx';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { useTexts } from '../lib/i18n/useTexts.tsx';
+import { useAfterFrame } from '../lib/useAfterFrame.ts';
 import { PodcastScreen } from '../podcast/screen/PodcastScreen.tsx';
 import {
   SeriesScreenSlotsProvider,
@@ -29,17 +30,15 @@ import {
   type SeriesScreenSlots,
 } from '../podcast/screen/seriesScreenSlots.tsx';
 
-// Loads after the list: nobody jumps to a lesson before the list is there.
+// Fetched once the list has been drawn: nobody jumps to a lesson before the list is there.
 const LessonJumpField = lazy(() =>
   import('../search/screen/LessonJumpField.tsx').then((m) => ({ default: m.LessonJumpField })),
 );
 
 function LessonJump(props: { episodes: readonly LessonEntry[]; onJump: (index: number) => void }) {
-  return (
-    <Suspense fallback={<Box sx={{ height: 48 }} />}>
-      <LessonJumpField {...props} />
-    </Suspense>
-  );
+  const listDrawn = useAfterFrame();
+  const room = <Box sx={{ height: 48 }} />;
+  return <Suspense fallback={room}>{listDrawn ? <LessonJumpField {...props} /> : room}</Suspense>;
 }
 
 /** The course's view of a series' rows: progress from the listening state, marks, the series' count. */

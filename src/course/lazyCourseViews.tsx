@@ -1,9 +1,10 @@
 import { lazy, Suspense } from 'react';
-import { afterFirstScreen } from '../lib/afterFirstScreen.ts';
+import { afterFirstScreenIdle } from '../lib/afterFirstScreen.ts';
 
-// The dashboard's first screen carries only the continue card; the series badges load once it is drawn.
+// The dashboard's first screen carries only the continue card; the series badges load in an idle moment
+// after it.
 const SeriesProgressBadge = lazy(() =>
-  afterFirstScreen()
+  afterFirstScreenIdle()
     .then(() => import('./SeriesProgressBadge.tsx'))
     .then((m) => ({ default: m.SeriesProgressBadge })),
 );

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { afterFirstScreen } from '../lib/afterFirstScreen.ts';
+import { afterFirstScreenIdle } from '../lib/afterFirstScreen.ts';
 import { lazyComponent } from '../lib/lazyComponent.tsx';
 import type { AppConfig } from '../config/types.ts';
 import type { DeviceInfo } from '../platform/deviceInfo/deviceInfo.ts';
@@ -20,7 +20,7 @@ import { developerLog } from '../lib/log.ts';
 import { whenIdle } from '../lib/whenIdle.ts';
 
 const GamificationOverlay = lazyComponent(() =>
-  afterFirstScreen()
+  afterFirstScreenIdle()
     .then(() => import('./gamification/GamificationOverlay.tsx'))
     .then((m) => m.GamificationOverlay),
 ).Component;

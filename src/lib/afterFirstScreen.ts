@@ -1,3 +1,5 @@
+import { whenIdle } from './whenIdle.ts';
+
 let gate: Promise<void> = Promise.resolve();
 
 /**
@@ -15,4 +17,13 @@ export function holdUntilFirstScreen(): () => void {
   let release!: () => void;
   gate = new Promise<void>((resolve) => (release = resolve));
   return release;
+}
+
+/**
+ * Resolves in the browser's first idle moment after the first screen is drawn: for what no screen needs to
+ * answer a tap (the SDKs of ads and analytics, ad and prompt views), so that a first tap's screen does not
+ * share the network with them either.
+ */
+export function afterFirstScreenIdle(): Promise<void> {
+  return gate.then(() => new Promise<void>((resolve) => whenIdle(resolve)));
 }
