@@ -15,16 +15,20 @@ const AVATAR_GAP = 12;
 export function ActivityCard({
   card,
   onOpen,
+  onPress,
   trailing,
 }: {
   card: ActivityCardConfig;
   onOpen: () => void;
+  /** The finger (or button) came down on the row: what it opens may start loading; `onOpen` follows a tap. */
+  onPress?: () => void;
   trailing?: ReactNode;
 }) {
   const side = card.avatar.radius * 2;
   const button = (
     <ButtonBase
       onClick={onOpen}
+      onPointerDown={onPress}
       sx={[
         {
           width: '100%',
