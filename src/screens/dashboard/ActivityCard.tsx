@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
-import type { ReactNode, SyntheticEvent } from 'react';
+import type { PointerEvent, ReactNode, SyntheticEvent } from 'react';
 import type { ActivityCard as ActivityCardConfig } from '../../config/types.ts';
 import { argbToCss } from '../../kernel/theme/color.ts';
 import { textStyleCss } from '../../kernel/theme/fonts.ts';
@@ -8,6 +8,7 @@ import { focusRingSx } from '../../kernel/theme/focusRing.ts';
 import { assetUrl } from './assetUrl.ts';
 import { avatarSrcSet } from './avatarCopies.ts';
 import { insetsCss } from './insetsCss.ts';
+import { PRESSED_ATTRIBUTE, PRESSED_OVERLAY } from './pressedOverlay.ts';
 
 const AVATAR_GAP = 12;
 
@@ -25,10 +26,19 @@ export function ActivityCard({
   trailing?: ReactNode;
 }) {
   const side = card.avatar.radius * 2;
+  // Set on the element itself, not in state: the pressed look needs no render, only the next frame.
+  const press = (event: PointerEvent<HTMLElement>) => {
+    event.currentTarget.setAttribute(PRESSED_ATTRIBUTE, '');
+    onPress?.();
+  };
+  const lift = (event: PointerEvent<HTMLElement>) => event.currentTarget.removeAttribute(PRESSED_ATTRIBUTE);
   const button = (
     <ButtonBase
       onClick={onOpen}
-      onPointerDown={onPress}
+      onPointerDown={press}
+      onPointerUp={lift}
+      onPointerCancel={lift}
+      onPointerLeave={lift}
       sx={[
         {
           width: '100%',
@@ -37,6 +47,7 @@ export function ActivityCard({
           justifyContent: 'flex-start',
           textAlign: 'start',
           ...insetsCss(card.insets, 'padding'),
+          [`&[${PRESSED_ATTRIBUTE}]`]: { backgroundColor: PRESSED_OVERLAY },
         },
         focusRingSx,
       ]}

@@ -68,12 +68,17 @@ describe('DashboardContent', () => {
     expect(navigateTo.mock.calls[0][0]).toMatchObject({ kind: 'podcast', title: SERIES[2].title });
   });
 
-  it('a finger down on a row tells the navigator which page to expect, and opens nothing before the click', () => {
+  it('a finger down on a row presses it and tells the navigator which page to expect, opening nothing yet', () => {
     const expectPush = vi.fn();
     renderDashboard({ expectPush } as unknown as Navigator);
-    fireEvent.pointerDown(screen.getByRole('button', { name: SERIES[2].title }));
+    const row = screen.getByRole('button', { name: SERIES[2].title });
+    fireEvent.pointerDown(row);
     expect(expectPush).toHaveBeenCalledWith(SERIES[2].id);
     expect(navigateTo).not.toHaveBeenCalled();
+    // Pressed at once, until the finger lifts.
+    expect(row).toHaveAttribute('data-pressed');
+    fireEvent.pointerUp(row);
+    expect(row).not.toHaveAttribute('data-pressed');
   });
 
   it('a link card hands its URL to the launcher; the header picture does nothing', () => {
