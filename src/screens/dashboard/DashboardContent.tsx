@@ -94,9 +94,10 @@ export function DashboardContent({ activity }: { activity: DashboardActivity }) 
           const { span, aspectRatio } = gridTileBox(card.tile, columnCount);
           if (span === 0) return null;
           return (
-            <Box
+            // Styled inline: a cell is drawn for each card of the first screen.
+            <div
               key={index}
-              sx={{
+              style={{
                 gridColumn: `span ${span}`,
                 minWidth: 0,
                 alignSelf: 'start',
@@ -104,7 +105,7 @@ export function DashboardContent({ activity }: { activity: DashboardActivity }) 
               }}
             >
               {renderCard(card, index === 0)}
-            </Box>
+            </div>
           );
         })}
       </Box>
