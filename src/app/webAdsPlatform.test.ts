@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/appConfig.ts';
 import type { AppConfig } from '../config/types.ts';
 import { STANDARD_BANNER } from '../platform/ads/ads.ts';
@@ -79,7 +79,8 @@ describe('the web ads platform picks its adapters by build and document', () => 
         () => {},
         () => {},
       );
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // Until it has loaded, asking it throws.
+      await vi.waitFor(() => consentSdk.isConsentFormAvailable());
     }
     await expect(consentSdk.isConsentFormAvailable()).resolves.toBe(platformForm);
   });
