@@ -74,10 +74,15 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
   );
   let adsPlatform: WebAdsPlatform | undefined;
   const crashReporter = createSentryCrashReporter();
-  // Opened once the first screen is drawn; the player waits for it only when it needs a position. Its code
-  // (the database, the journal, the checks) comes in a chunk of its own, which the dashboard's first drawing
-  // neither needs nor waits for.
-  const listeningStore = afterFirstScreen()
+  // Opened once the first screen is drawn, or sooner when playback and feeds are asked for (a series tapped
+  // on the start screen drawn before the app); the player waits for it only when it needs a position. Its
+  // code (the database, the journal, the checks) comes in a chunk of its own, which the dashboard's first
+  // drawing neither needs nor waits for.
+  let listeningWanted!: () => void;
+  const listeningStore = Promise.race([
+    afterFirstScreen(),
+    new Promise<void>((resolve) => (listeningWanted = resolve)),
+  ])
     .then(() => import('../platform/listeningStore/listeningStoreWeb.ts'))
     .then(({ openWebListeningStore }) =>
       openWebListeningStore({
@@ -177,6 +182,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
       // Playback, feeds and downloads load in a chunk of their own once the first screen is up; whatever
       // needs them sooner (a tap on a series, a link to a moment) starts the load itself.
       const runtime = lazyValue(async () => {
+        listeningWanted();
         const [{ createListeningRuntime }, preferences] = await Promise.all([
           import('./listeningRuntime.tsx').catch((error: unknown) => {
             throw new ChunkLoadError(error);
