@@ -2,14 +2,19 @@ import Box from '@mui/material/Box';
 import { useState } from 'react';
 import type { Activity } from '../config/types.ts';
 import type { BannerAdUnit, BannerManager } from './bannerManager.ts';
+import { afterFirstScreenIdle } from '../lib/afterFirstScreen.ts';
 import { lazyComponent } from '../lib/lazyComponent.tsx';
 import { STANDARD_BANNER } from '../platform/ads/ads.ts';
 import { useAds } from './adsContext.tsx';
 
 // The banner's blank box stands in while the view's code loads: the strip has its full height from the
-// page's first frame, so the banner never pushes up what a finger is on.
+// page's first frame, so the banner never pushes up what a finger is on. Its code waits for an idle moment
+// after the first screen.
 const BannerAdView = lazyComponent(
-  () => import('./BannerAdView.tsx').then((m) => m.BannerAdView),
+  () =>
+    afterFirstScreenIdle()
+      .then(() => import('./BannerAdView.tsx'))
+      .then((m) => m.BannerAdView),
   <Box sx={{ width: STANDARD_BANNER.width, height: STANDARD_BANNER.height, flexShrink: 0 }} />,
 ).Component;
 

@@ -2,9 +2,10 @@ import type { AppConfig, Card } from '../config/types.ts';
 import { argbToCss } from '../kernel/theme/color.ts';
 import { fontStack } from '../kernel/theme/fonts.ts';
 import { avatarSrcSet } from '../screens/dashboard/avatarCopies.ts';
+import { PRESSED_OVERLAY } from '../screens/dashboard/pressedOverlay.ts';
 import { ADMOB_BANNER_SLOT } from '../ads/bannerManager.ts';
 import { STANDARD_BANNER } from '../platform/ads/ads.ts';
-import { FIRST_PAINT_ROW_ATTRIBUTE } from './firstPaintTaps.ts';
+import { FIRST_PAINT_PRESSED_CLASS, FIRST_PAINT_ROW_ATTRIBUTE } from './firstPaintTaps.ts';
 
 /** The app bar's colour (as buildTheme.ts draws it) and its height. */
 const APP_BAR = { color: '#46484d', height: 56 } as const;
@@ -96,6 +97,7 @@ export function firstPaintShell(config: AppConfig): FirstPaintShell | undefined 
 .fps-hero img{display:block;width:100%;aspect-ratio:2/1;object-fit:cover}
 .fps-rows{margin:0;padding:0;list-style:none}
 .fps-rows li{display:flex;align-items:center;gap:12px;padding:15px 5px 5px;height:50px;content-visibility:auto}
+.fps-rows li.${FIRST_PAINT_PRESSED_CLASS}{background:${PRESSED_OVERLAY}}
 .fps-rows img{flex-shrink:0;border-radius:50%;object-fit:cover}
 .fps-rows span{flex:1;min-width:0;line-height:normal}
 ${[...titleClasses].map(([rule, name]) => `.${name}{${rule}}`).join('\n')}`;

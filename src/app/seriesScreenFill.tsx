@@ -1,11 +1,21 @@
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type CSSProperties,
+} from 'react';
 import type { PodcastActivity } from '../config/types.ts';
 import { useCourseState, useEpisodeRecords } from '../course/courseContext.tsx';
 import { COURSE_CATALOGUE } from '../course/courseCatalogue.ts';
 import { episodeProgress, seriesProgressOf } from '../course/episodeProgress.ts';
-import { EpisodeRowMenu } from '../course/EpisodeRowMenu.tsx';
 import { LessonOrderControl } from '../course/LessonOrderControl.tsx';
 import { rowProgressOf } from '../course/progressText.ts';
 import { SeriesProgressRing } from '../course/SeriesProgressRing.tsx';
@@ -19,6 +29,8 @@ import { EpisodeDownloadAction, EpisodeDownloadStatus } from '../downloads/Episo
 import { SeriesDownloadMenu } from '../downloads/SeriesDownloadMenu.tsx';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { useTexts } from '../lib/i18n/useTexts.tsx';
+import { lazyComponent } from '../lib/lazyComponent.tsx';
+import { useAfterFrame } from '../lib/useAfterFrame.ts';
 import { PodcastScreen } from '../podcast/screen/PodcastScreen.tsx';
 import {
   SeriesScreenSlotsProvider,
@@ -29,17 +41,28 @@ import {
   type SeriesScreenSlots,
 } from '../podcast/screen/seriesScreenSlots.tsx';
 
-// Loads after the list: nobody jumps to a lesson before the list is there.
+// Fetched once the list has been drawn: nobody jumps to a lesson before the list is there.
 const LessonJumpField = lazy(() =>
   import('../search/screen/LessonJumpField.tsx').then((m) => ({ default: m.LessonJumpField })),
 );
 
 function LessonJump(props: { episodes: readonly LessonEntry[]; onJump: (index: number) => void }) {
-  return (
-    <Suspense fallback={<Box sx={{ height: 48 }} />}>
-      <LessonJumpField {...props} />
-    </Suspense>
-  );
+  const listDrawn = useAfterFrame();
+  const room = <Box sx={{ height: 48 }} />;
+  return <Suspense fallback={room}>{listDrawn ? <LessonJumpField {...props} /> : room}</Suspense>;
+}
+
+// A row's menu, with the menu's components, is fetched once the list is drawn; its button's room is kept.
+const ROW_MENU_ROOM: CSSProperties = { display: 'block', width: 40, height: 48, flexShrink: 0 };
+const rowMenu = lazyComponent(
+  () => import('../course/EpisodeRowMenu.tsx').then((m) => m.EpisodeRowMenu),
+  <span style={ROW_MENU_ROOM} />,
+);
+
+function RowMenu(props: ComponentProps<SeriesScreenSlots['RowMenu']>) {
+  const listDrawn = useAfterFrame();
+  if (!listDrawn && !rowMenu.isLoaded()) return <span style={ROW_MENU_ROOM} />;
+  return <rowMenu.Component {...props} />;
 }
 
 /** The course's view of a series' rows: progress from the listening state, marks, the series' count. */
@@ -116,7 +139,7 @@ export const seriesScreenSlots: SeriesScreenSlots = {
   useSeriesProgress,
   LessonOrderControl,
   ProgressRing: SeriesProgressRing,
-  RowMenu: EpisodeRowMenu,
+  RowMenu,
   SeriesDownloadMenu,
   EpisodeDownloadAction: RowDownloadAction,
   EpisodeDownloadStatus: RowDownloadStatus,

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Suspense } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PodcastActivity } from '../../config/types.ts';
 import { setDebugPrint } from '../../lib/log.ts';
@@ -213,6 +214,37 @@ describe('PodcastScreen', () => {
     await act(async () => retry.resolve(podcast()));
     expect(screen.getByRole('heading', { name: 'Series title' })).toBeInTheDocument();
     expect(getPodcast).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends one request when React throws its first build away and starts over', async () => {
+    // A part beside the screen waits once: React shows the fallback and builds the screen anew when it is in.
+    const part = deferred<void>();
+    let waited = false;
+    function WaitsOnce() {
+      if (!waited) {
+        waited = true;
+        throw part.promise;
+      }
+      return null;
+    }
+    const getPodcast = vi.fn(() => Promise.resolve(podcast()));
+    const services = {
+      repository: { getPodcast } as unknown as PodcastRepository,
+      openEpisode: vi.fn(),
+    };
+    render(
+      <NavigatorProvider navigator={{ push: vi.fn() } as unknown as Navigator}>
+        <PodcastServicesProvider services={services}>
+          <Suspense fallback={null}>
+            <PodcastScreen activity={activity} />
+            <WaitsOnce />
+          </Suspense>
+        </PodcastServicesProvider>
+      </NavigatorProvider>,
+    );
+    await act(async () => part.resolve());
+    expect(await screen.findByRole('heading', { level: 2, name: 'Series title' })).toBeInTheDocument();
+    expect(getPodcast).toHaveBeenCalledTimes(1);
   });
 
   it('closes its state holder when it leaves: a late failure goes nowhere', async () => {

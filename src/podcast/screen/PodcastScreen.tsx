@@ -41,19 +41,46 @@ export const LIST_PAINTED_MARK = 'podcast-list-painted';
 const ROW_GAP = 8;
 const ROW_SIZE = EPISODE_TILE_HEIGHT + ROW_GAP;
 
+/** How long a state holder built by a render that was thrown away waits for the build that starts over. */
+const UNCLAIMED_MS = 3000;
+
+/**
+ * State holders built by a render React then threw away before showing it (it starts a build over that
+ * waited, or that new updates overtook), by series: the build that starts over takes the holder and its
+ * load rather than sending the feed request again. Taken, or claimed by the screen that shows it.
+ */
+const unclaimed = new Map<
+  string,
+  { readonly cubit: PodcastCubit; readonly services: PodcastServices; readonly at: number }
+>();
+
+function podcastCubitFor(services: PodcastServices, activity: PodcastActivity): PodcastCubit {
+  const left = unclaimed.get(activity.id);
+  unclaimed.delete(activity.id);
+  if (left !== undefined) {
+    const fresh = performance.now() - left.at <= UNCLAIMED_MS;
+    if (fresh && left.services === services && !left.cubit.isClosed) return left.cubit;
+    left.cubit.close();
+  }
+  performance.mark(LOAD_START_MARK);
+  const created = new PodcastCubit(services.repository);
+  // Started at creation so that the very first frame shows the progress indicator.
+  void created.loadPodcast(activity.feedUrl);
+  unclaimed.set(activity.id, { cubit: created, services, at: performance.now() });
+  return created;
+}
+
 /** The body of a podcast activity: the series' header and its episodes, or the loading and error states. */
 export function PodcastScreen({ activity }: { activity: PodcastActivity }) {
   const services = usePodcastServices();
   const cubit = useOwned(
-    () => {
-      performance.mark(LOAD_START_MARK);
-      const created = new PodcastCubit(services.repository);
-      // Started at creation so that the very first frame shows the progress indicator.
-      void created.loadPodcast(activity.feedUrl);
-      return created;
-    },
+    () => podcastCubitFor(services, activity),
     (c) => c.close(),
   );
+  useEffect(() => {
+    // Shown: this screen owns it now.
+    if (unclaimed.get(activity.id)?.cubit === cubit) unclaimed.delete(activity.id);
+  }, [activity.id, cubit]);
   const player = useOwned(
     () => services.playerScope?.create(activity),
     (p) => {
