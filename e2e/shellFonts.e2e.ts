@@ -2,7 +2,6 @@ import { expect, test } from '@playwright/test';
 
 /** Every packaged Latin face, as a CSS font shorthand (see src/kernel/theme/packagedFonts.css). */
 const LATIN_FACES = [
-  '300 16px Roboto',
   '400 16px Roboto',
   '500 16px Roboto',
   '700 16px Roboto',

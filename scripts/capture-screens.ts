@@ -54,7 +54,14 @@ async function openSeries(page: Page, index: number) {
 async function openPlayer(page: Page) {
   await page.goto('/');
   await openSeries(page, SEERAH);
-  await podcast(page).getByRole('list').first().getByRole('listitem').first().getByRole('button').first().click();
+  await podcast(page)
+    .getByRole('list')
+    .first()
+    .getByRole('listitem')
+    .first()
+    .getByRole('button')
+    .first()
+    .click();
   await page.getByTestId('player-title').waitFor();
   const audio = page.locator('#app-audio');
   await page.waitForFunction(() => {

@@ -62,7 +62,10 @@ export function ActivityCard({
         />
       </Box>
       <Box sx={{ width: AVATAR_GAP, flexShrink: 0 }} />
-      <Box component="span" sx={{ flex: 1, minWidth: 0, ...textStyleCss(card.titleStyle) }}>
+      <Box
+        component="span"
+        sx={(theme) => ({ flex: 1, minWidth: 0, ...textStyleCss(card.titleStyle, theme.shell.textColor) })}
+      >
         {card.title}
       </Box>
     </ButtonBase>

@@ -1,3 +1,4 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig, DASHBOARD_ID, SERIES } from '../../config/appConfig.ts';
@@ -7,6 +8,8 @@ import { UrlLauncherProvider } from '../../kernel/urlLauncherContext.tsx';
 import { createUrlLauncher } from '../../platform/launcher/launcher.ts';
 import { createRecordingUrlOpener } from '../../platform/launcher/launcher.testing.ts';
 import { AppConfigProvider } from '../../kernel/appConfigContext.tsx';
+import { resolveLocale } from '../../kernel/locale/resolveLocale.ts';
+import { buildActivityTheme } from '../../kernel/theme/buildTheme.ts';
 import { DashboardContent } from './DashboardContent.tsx';
 
 const navigateTo = vi.fn<(activity: Activity) => Promise<void>>();
@@ -22,11 +25,13 @@ beforeEach(() => {
 
 function renderDashboard() {
   return render(
-    <AppConfigProvider config={appConfig}>
-      <UrlLauncherProvider launcher={createUrlLauncher(opener, vi.fn())}>
-        <DashboardContent activity={dashboard} />
-      </UrlLauncherProvider>
-    </AppConfigProvider>,
+    <ThemeProvider theme={buildActivityTheme(appConfig.theme, resolveLocale(['ar']))}>
+      <AppConfigProvider config={appConfig}>
+        <UrlLauncherProvider launcher={createUrlLauncher(opener, vi.fn())}>
+          <DashboardContent activity={dashboard} />
+        </UrlLauncherProvider>
+      </AppConfigProvider>
+    </ThemeProvider>,
   );
 }
 
