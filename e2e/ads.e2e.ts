@@ -21,7 +21,8 @@ const pageRegion = (page: Page, name: string) => page.getByRole('main', { name }
 
 async function expectTestBanner(page: Page, region: ReturnType<typeof pageRegion>) {
   const slot = region.getByTestId('banner-slot');
-  await expect(slot.getByTestId('banner-slot-line')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  // A hairline in the page's divider colour (on-background, faint).
+  await expect(slot.getByTestId('banner-slot-line')).toHaveCSS('background-color', 'rgba(65, 74, 79, 0.14)');
   await expect(slot.getByText(t('testAd.label'))).toBeVisible();
   const banner = (await slot.getByTestId('banner-ad').boundingBox())!;
   expect([Math.round(banner.width), Math.round(banner.height)]).toEqual([320, 50]);

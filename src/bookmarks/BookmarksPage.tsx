@@ -50,7 +50,7 @@ export function BookmarksPage({ shelf }: { shelf: BookmarkShelf }) {
   } else {
     body = sections.map(([seriesId, list]) => (
       <Box component="section" key={seriesId} aria-label={findActivity(config, seriesId)?.title ?? seriesId}>
-        <Typography variant="subtitle1" component="h2" sx={{ px: 2, pt: 2, fontWeight: 700 }}>
+        <Typography variant="subtitle1" component="h2" sx={{ px: 2, pt: 2 }}>
           {findActivity(config, seriesId)?.title ?? seriesId}
         </Typography>
         <Box role="list" sx={{ px: 1 }}>

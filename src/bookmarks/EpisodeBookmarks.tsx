@@ -37,7 +37,7 @@ export function ShelfEpisodeBookmarks({
   return (
     <Box component="section" aria-label={t('episodeHeading')} sx={{ mt: 2 }}>
       <Divider />
-      <Typography variant="subtitle1" component="h3" sx={{ mt: 1, fontWeight: 700 }}>
+      <Typography variant="subtitle1" component="h3" sx={{ mt: 1 }}>
         {t('episodeHeading')}
       </Typography>
       <Box role="list" data-testid="episode-bookmarks">

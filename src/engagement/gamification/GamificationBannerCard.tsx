@@ -82,7 +82,8 @@ export function GamificationBannerCard({
             color: cssColor(banner.buttonTextColor, '#ffffff'),
             borderRadius: 999,
             fontSize: textSize,
-            fontWeight: 600,
+            // The type scale's medium: a weight every face has.
+            fontWeight: 500,
             fontFamily: textFamily,
             textTransform: 'none',
             textAlign: 'center',

@@ -1,9 +1,12 @@
-import { Box, Divider, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
 import { useMemo, type MouseEvent, type ReactNode } from 'react';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import type { Podcast } from '../../domain/podcastModel.ts';
 import { useUrlLauncher } from '../../kernel/urlLauncherContext.tsx';
 import { defaultNoteLinkActions, handleNoteLink, type NoteLinkActions } from './noteLinks.ts';
+import { TIMESTAMP_LINK_STYLE } from './linkifyTimestamps.ts';
 import { notesTextOf, prepareNotesHtml } from './prepareNotes.ts';
 import { REFUSED_TARGET_ATTR } from './sanitizeNotes.ts';
 
@@ -56,7 +59,15 @@ export function EpisodeNotesView({ podcast, index, onSeek, linkActions, children
       <Box
         data-testid="episode-notes"
         onClick={onClick}
-        sx={{ overflowWrap: 'anywhere', '& img': { maxWidth: '100%', height: 'auto' } }}
+        sx={{
+          typography: 'body1',
+          overflowWrap: 'anywhere',
+          '& img': { maxWidth: '100%', height: 'auto' },
+          // The feed's links in the theme's accent, not the browser's blue, which does not read on the dark
+          // page; the timestamps in the text's own colour (their "black", on either page).
+          '& a, & a:visited': { color: 'secondary.main' },
+          [`& a[style="${TIMESTAMP_LINK_STYLE}"]`]: { color: (t) => `${t.palette.text.primary} !important` },
+        }}
         dangerouslySetInnerHTML={{ __html: html }}
       />
       {children}
