@@ -5,7 +5,7 @@ import { SERIES } from '../src/config/appConfig.ts';
 import { CONTINUE_CATALOGUE } from '../src/course/continueCatalogue.ts';
 import { COURSE_CATALOGUE } from '../src/course/courseCatalogue.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
-import { eitherLocale, inArabic, t } from './support/texts.ts';
+import { eitherLocale, englishTexts, inArabic, t } from './support/texts.ts';
 import { answerStartDialogs, recordMediaHandlers } from './support/startDialogs.ts';
 
 const SCREENSHOTS = 'test-results/screens';
@@ -396,7 +396,7 @@ test.describe('in English', () => {
   test('the course controls carry their English names', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: SEERAH, exact: true }).first().click();
-    const list = page.getByRole('list', { name: 'Episodes' });
+    const list = page.getByRole('list', { name: englishTexts.t('podcast.episodes') });
     await expect(list.getByRole('listitem').first()).toBeVisible();
     await expect(page.getByRole('button', { name: 'Newest first' })).toHaveAttribute('aria-pressed', 'true');
     await page.getByRole('button', { name: 'Oldest first' }).click();

@@ -197,14 +197,15 @@ test.describe('English (United States)', () => {
     await expectNoSeriousA11yViolations(page);
 
     await ui.dashboard.getByRole('button', { name: SEERAH.title, exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Episodes' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: englishTexts.t('podcast.episodes') })).toBeVisible();
     await expect(ui.episodes.first()).toContainText(/\d{2} Mar 2024$/);
     await expect(ui.podcast.getByRole('button', { name: 'Back' })).toBeVisible();
     await expectNoSeriousA11yViolations(page);
 
     await ui.episodes.first().getByRole('button').first().click();
     await holdPlayerAt(page, englishTexts, 12);
-    for (const name of ['Play', 'Previous', 'Next', 'Rewind 10 seconds', 'Fast forward 10 seconds', '1.0x'])
+    const previousNext = [englishTexts.t('player.previous'), englishTexts.t('player.next')];
+    for (const name of ['Play', ...previousNext, 'Rewind 10 seconds', 'Fast forward 10 seconds', '1.0x'])
       await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
     await expect(page.getByRole('slider', { name: 'Playback position' })).toHaveAttribute(
       'aria-valuetext',
@@ -223,8 +224,8 @@ test.describe('English (United States)', () => {
       '2x',
     ]);
     await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Episode notes and playlist' }).click();
-    await expect(page.getByRole('heading', { name: 'Episode Notes' })).toBeVisible();
+    await page.getByRole('button', { name: englishTexts.t('player.panelToggle') }).click();
+    await expect(page.getByRole('heading', { name: englishTexts.t('player.notes') })).toBeVisible();
     await page.waitForTimeout(300); // the panel's slide, and the speed tooltip's fade
     await expectNoSeriousA11yViolations(page);
 

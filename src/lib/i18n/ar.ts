@@ -1,7 +1,10 @@
 import type { TranslationOf } from './catalogue.ts';
 import type { en } from './en.ts';
 
-/** The app's texts in Modern Standard Arabic: one for every key of the English catalogue. */
+/**
+ * The app's texts in Modern Standard Arabic: one for every key of the English catalogue, in the words of
+ * the glossary in README.md (سلسلة and درس, never حلقة or محاضرة).
+ */
 export const ar: TranslationOf<typeof en> = {
   'page.podcast': 'صفحة السلسلة',
   'page.dashboard': 'الصفحة الرئيسية',
@@ -27,36 +30,36 @@ export const ar: TranslationOf<typeof en> = {
   'common.close': 'إغلاق',
   'common.tryAgain': 'إعادة المحاولة',
 
-  'podcast.episodes': 'الحلقات',
+  'podcast.episodes': 'الدروس',
   'podcast.noCover': 'لا توجد صورة غلاف',
 
   'error.title': 'خطأ',
   'error.networkTitle': 'خطأ في الشبكة',
-  'podcastError.noEpisodesTitle': 'لم يُعثر على حلقات',
-  'podcastError.noEpisodesMessage': 'لا توجد حلقات متاحة في هذه السلسلة.',
-  'podcastError.downloadMessage': 'تعذّر تنزيل السلسلة.',
-  'podcastError.loadMessage': 'حدث خطأ أثناء تحميل السلسلة.',
-  'playerError.noEpisodesTitle': 'لم يُعثر على أي حلقة في السلسلة',
-  'playerError.noEpisodesMessage': 'لم تُضَف أي حلقة بعد. يُرجى التواصل مع المطوّر.',
-  'playerError.timeoutMessage': 'تعذّر جلب الحلقات. هل الجهاز متصل بالإنترنت؟',
-  'playerError.socketMessage': 'تعذّر جلب الحلقات. هل الجهاز متصل بالإنترنت؟',
-  'playerError.openMessage': 'حدث خطأ أثناء فتح حلقات السلسلة.',
-  'playerError.handlerMessage': 'حدث خطأ أثناء تهيئة مشغّل الصوت.',
-  'playerError.trackTitle': 'خطأ في المقطع',
-  'playerError.trackMessage': 'حدث خطأ أثناء محاولة تشغيل المقطع الصوتي',
+  'podcastError.noEpisodesTitle': 'لم يُعثر على دروس',
+  'podcastError.noEpisodesMessage': 'لا توجد دروس في هذه السلسلة بعد.',
+  'podcastError.downloadMessage': 'تعذّر تحميل السلسلة. هل الجهاز متصل بالإنترنت؟',
+  'podcastError.loadMessage': 'تعذّرت قراءة السلسلة.',
+  'playerError.noEpisodesTitle': 'لا توجد دروس بعد',
+  'playerError.noEpisodesMessage': 'لم يُضَف أي درس إلى هذه السلسلة بعد. يُرجى التواصل مع المطوّر.',
+  'playerError.timeoutMessage': 'استغرق تحميل الدروس وقتًا طويلًا. هل الجهاز متصل بالإنترنت؟',
+  'playerError.socketMessage': 'تعذّر تحميل الدروس. هل الجهاز متصل بالإنترنت؟',
+  'playerError.openMessage': 'تعذّر فتح دروس هذه السلسلة.',
+  'playerError.handlerMessage': 'تعذّر تشغيل مشغّل الصوت.',
+  'playerError.trackTitle': 'خطأ في التشغيل',
+  'playerError.trackMessage': 'تعذّر تشغيل هذا الدرس.',
 
   'player.play': 'تشغيل',
   'player.pause': 'إيقاف مؤقت',
-  'player.previous': 'الحلقة السابقة',
-  'player.next': 'الحلقة التالية',
+  'player.previous': 'الدرس السابق',
+  'player.next': 'الدرس التالي',
   'player.rewind': 'ترجيع {duration}',
   'player.fastForward': 'تقديم {duration}',
   'player.position': 'موضع التشغيل',
   'player.positionValue': '{position} من {duration}',
   'player.speedTooltip': 'تغيير سرعة التشغيل',
   'player.speed': '{speed}×',
-  'player.panelToggle': 'ملاحظات الحلقة وقائمة التشغيل',
-  'player.notes': 'ملاحظات الحلقة',
+  'player.panelToggle': 'ملاحظات الدرس وقائمة التشغيل',
+  'player.notes': 'ملاحظات الدرس',
   'player.playlist': 'قائمة التشغيل',
 
   'web.page': 'صفحة ويب',
