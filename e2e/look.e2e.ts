@@ -3,6 +3,7 @@ import { AB_REPEAT_CATALOGUE } from '../src/audio/abRepeat/abRepeatCatalogue.ts'
 import { appConfig, SERIES } from '../src/config/appConfig.ts';
 import { resolveLocale } from '../src/kernel/locale/resolveLocale.ts';
 import { buildActivityTheme } from '../src/kernel/theme/buildTheme.ts';
+import { DARK_TONES } from '../src/kernel/theme/darkScheme.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { episodeRowTap } from './support/episodeRows.ts';
 import { answerStartDialogs } from './support/startDialogs.ts';
@@ -11,7 +12,7 @@ import { inArabic } from './support/texts.ts';
 const SCREENSHOTS = 'test-results/screens';
 const SEERAH = SERIES.find((s) => s.file === 'seerah.xml')!.title;
 const repeatText = inArabic(AB_REPEAT_CATALOGUE);
-const DARK = buildActivityTheme(appConfig.theme, resolveLocale(['ar']), { dark: true, reducedMotion: false });
+const DARK = buildActivityTheme(appConfig.theme, resolveLocale(['ar']), { dark: DARK_TONES });
 
 /** The CSS colour text a browser computes for a hex colour. */
 const rgb = (hex: string) => {
@@ -85,7 +86,9 @@ test.describe('a device in dark mode', () => {
 test.describe('a device that asks for reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
-  test('nothing ripples or slides: a press tints at once, transitions are cut', async ({ page }) => {
+  test('nothing spreads or slides: a press shows its ripple at once, transitions are cut', async ({
+    page,
+  }) => {
     await answerStartDialogs(page);
     await page.goto('/');
     const row = page.getByRole('button', { name: SEERAH, exact: true }).first();
@@ -93,16 +96,17 @@ test.describe('a device that asks for reduced motion', () => {
     const box = (await row.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    // No ripple is drawn; the pressed row is tinted instead.
-    expect(await row.locator('.MuiTouchRipple-child').count()).toBe(0);
-    expect(await row.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/gradient/);
+    // The press shows as the ripple's tint, drawn whole from the first frame: no animation grows it.
+    const ripple = row.locator('.MuiTouchRipple-rippleVisible');
+    await expect(ripple).toHaveCount(1);
+    expect(await ripple.evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
     await page.mouse.up();
     await expect(page.getByTestId('podcast-title')).toBeVisible();
     // Every transition on the page ends at once.
     const slow = await page.evaluate(() =>
       [...document.querySelectorAll('*')]
         .map((el) => getComputedStyle(el).transitionDuration)
-        .filter((d) => d.split(',').some((part) => parseFloat(part) > 0.001)),
+        .filter((d) => d.split(',').some((part) => parseFloat(part) > 0)),
     );
     expect(slow).toEqual([]);
   });

@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
-import { t } from './support/texts.ts';
+import { WEB_CATALOGUE } from '../src/screens/web/webCatalogue.ts';
+import { inArabic, t } from './support/texts.ts';
+
+const webText = inArabic(WEB_CATALOGUE);
 
 const POLICY_URL = 'https://lectures-app.example/privacy-policy.html';
 
@@ -25,7 +28,7 @@ async function expectErrorPage(page: Page) {
     'تعذّر عرض الصفحة',
   );
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: t('web.openInBrowser') })).toBeVisible();
+  await expect(page.getByRole('button', { name: webText('openInBrowser') })).toBeVisible();
 }
 
 test('an unreachable privacy-policy host shows the packaged error page, not a spinner', async ({
@@ -81,7 +84,7 @@ test('a reachable policy page is framed with its own origin; reload and the erro
   await expectErrorPage(page);
 
   answer = true;
-  await policy.getByRole('button', { name: t('web.reload') }).click();
+  await policy.getByRole('button', { name: webText('reload') }).click();
   const frame = page.frameLocator('iframe[data-page-kind="content"]');
   await expect(frame.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);

@@ -5,6 +5,7 @@ import { testConfigs } from '../config/testConfig.ts';
 import { resolveLocale } from '../kernel/locale/resolveLocale.ts';
 import { buildActivityTheme } from '../kernel/theme/buildTheme.ts';
 import { argbToCss } from '../kernel/theme/color.ts';
+import { DARK_TONES } from '../kernel/theme/darkScheme.ts';
 import { firstPaintShell } from './firstPaintShell.ts';
 
 describe('first-paint shell', () => {
@@ -68,10 +69,7 @@ describe('first-paint shell', () => {
   it("follows a device in dark mode with the dark theme's page, bar and title colours", () => {
     const { css } = firstPaintShell(appConfig)!;
     const dark = css.slice(css.indexOf('@media (prefers-color-scheme:dark){'));
-    const theme = buildActivityTheme(appConfig.theme, resolveLocale(['ar']), {
-      dark: true,
-      reducedMotion: false,
-    });
+    const theme = buildActivityTheme(appConfig.theme, resolveLocale(['ar']), { dark: DARK_TONES });
     expect(dark).toContain(
       `.fps{background:${theme.palette.background.default};color:${theme.palette.text.primary}}`,
     );

@@ -1,8 +1,8 @@
 import type { AppConfig, Card } from '../config/types.ts';
-import { DARK_APP_BAR_COLOR, paletteOf } from '../kernel/theme/buildTheme.ts';
+import { APP_BAR_COLOR, paletteOf } from '../kernel/theme/buildTheme.ts';
 import { argbToCss } from '../kernel/theme/color.ts';
 import { fontStack } from '../kernel/theme/fonts.ts';
-import { darkSchemeOf, darkTextColor } from '../kernel/theme/tonalScheme.ts';
+import { DARK_TONES } from '../kernel/theme/darkScheme.ts';
 import { avatarSrcSet } from '../screens/dashboard/avatarCopies.ts';
 import { ADMOB_BANNER_SLOT } from '../ads/bannerManager.ts';
 import { STANDARD_BANNER } from '../platform/ads/ads.ts';
@@ -59,7 +59,7 @@ export function firstPaintShell(config: AppConfig): FirstPaintShell | undefined 
   const titleClasses = new Map<string, string>();
   // The same classes' colours in the dark theme (see buildTheme.ts), for a device in dark mode.
   const darkTitleColors = new Map<string, string>();
-  const dark = darkSchemeOf(scheme);
+  const dark = DARK_TONES.schemeOf(scheme);
   for (const row of rows) {
     const side = row.avatar.radius * 2;
     const avatar = '/' + row.avatar.image.replace(/^\/+/, '');
@@ -74,7 +74,7 @@ export function firstPaintShell(config: AppConfig): FirstPaintShell | undefined 
       const name = `fps-t${titleClasses.size}`;
       titleClasses.set(safeRule, name);
       if (style.color !== undefined)
-        darkTitleColors.set(name, argbToCss(darkTextColor(style.color, dark.background)));
+        darkTitleColors.set(name, argbToCss(DARK_TONES.textColor(style.color, dark.background)));
     }
     // Lazy, as the dashboard's own rows: those out of view wait, and the page is parsed without their answers
     // coming in between (on a start from the service worker's cache, they come back at once).
@@ -111,7 +111,7 @@ export function firstPaintShell(config: AppConfig): FirstPaintShell | undefined 
 ${[...titleClasses].map(([rule, name]) => `.${name}{${rule}}`).join('\n')}
 @media (prefers-color-scheme:dark){
 .fps{background:${argbToCss(dark.background)};color:${argbToCss(dark.onBackground)}}
-.fps-bar{background:${argbToCss(DARK_APP_BAR_COLOR)}}
+.fps-bar{background:${argbToCss(DARK_TONES.appBarOf(APP_BAR_COLOR))}}
 .fps-strip div{background:${paletteOf(dark).divider}}
 ${[...darkTitleColors].map(([name, color]) => `.${name}{color:${color}}`).join('\n')}
 }`;

@@ -1,3 +1,5 @@
+import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
+import { PROMO_CATALOGUE } from './promoCatalogue.ts';
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -27,12 +29,13 @@ export function GamificationBannerCard({
   const textSize = safeFontSize(banner.textSize);
   const textFamily = safeFontFamily(banner.textFonts);
   const texts = useTexts();
+  const p = useCatalogue(PROMO_CATALOGUE);
   return (
     <Box
       component="aside"
       // The card reads in its title's direction: close button at the end of the title's line.
       dir={textDirection(banner.title)}
-      aria-label={texts.t('promo.label')}
+      aria-label={p('label')}
       data-testid="gamification-banner"
       style={{
         pointerEvents: 'auto',

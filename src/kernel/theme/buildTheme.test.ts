@@ -6,11 +6,11 @@ import { resolveLocale } from '../locale/resolveLocale.ts';
 import { buildActivityTheme, buildBaseTheme } from './buildTheme.ts';
 import { buildDrawerTheme } from './drawerTheme.ts';
 import { parseColorText } from './parseColorText.ts';
-import { darkTextColor } from './tonalScheme.ts';
+import { DARK_TONES, darkTextColor } from './darkScheme.ts';
 
 const ar = resolveLocale(['ar']);
 const en = resolveLocale(['en-US']);
-const DARK = { dark: true, reducedMotion: false };
+const DARK = { dark: DARK_TONES };
 const VARIANTS = [
   'h1',
   'h2',
@@ -145,15 +145,6 @@ describe('themes', () => {
       colorScheme: { ...appConfig.theme.colorScheme, brightness: 'dark', background: 0xff121212 },
     };
     expect(buildBaseTheme(config, ar, DARK).palette.background.default).toBe('#121212');
-  });
-
-  it('takes motion away on a device that asks for less of it', () => {
-    const still = buildBaseTheme(appConfig.theme, ar, { dark: false, reducedMotion: true });
-    expect(still.transitions.create(['opacity'])).toBe('none');
-    expect(still.components?.MuiButtonBase?.defaultProps?.disableRipple).toBe(true);
-    const moving = buildBaseTheme(appConfig.theme, ar);
-    expect(moving.transitions.create(['opacity'])).not.toBe('none');
-    expect(moving.components?.MuiButtonBase?.defaultProps?.disableRipple).toBeUndefined();
   });
 
   it('derives the drawer theme from the page theme with lighter dividers', () => {

@@ -7,15 +7,14 @@ import { LIGHT_LOOK, type DeviceLook } from './deviceLook.ts';
 import { focusOutline, focusRingColor, FOCUS_RING_VAR, themeColors } from './focusRing.ts';
 import { fontStack } from './fonts.ts';
 import { logicalComponentOverrides } from './logicalOverrides.ts';
-import { motionOptions, motionOverrides } from './motion.ts';
-import { darkSchemeOf, darkTextColor, mix, raisedSurfaceOf } from './tonalScheme.ts';
+import { mix, raisedSurfaceOf } from './tonalScheme.ts';
 import { typography } from './typeScale.ts';
 
 /** What the page frame, drawer and screens need beyond MUI's own theme fields. */
 export interface ShellThemeExtras {
   /** The app's one locale, so that derived themes keep its direction and component texts. */
   readonly locale: ResolvedLocale;
-  /** What the device asks for (dark, reduced motion), so that derived themes keep it. */
+  /** What the device asks for (dark or not), so that derived themes keep it. */
   readonly look: DeviceLook;
   /** The colour set drawn: the configured one, or its dark tones on a device in dark mode. */
   readonly colorScheme: ColorSchemeConfig;
@@ -45,9 +44,7 @@ declare module '@mui/material/styles' {
   }
 }
 
-const APP_BAR_COLOR: Argb = 0xff46484d;
-/** The app bar in the dark theme: the same grey in a darker tone, white on it as before. */
-export const DARK_APP_BAR_COLOR: Argb = mix(APP_BAR_COLOR, 0xff000000, 0.45);
+export const APP_BAR_COLOR: Argb = 0xff46484d;
 const APP_BAR_ICON_SIZE = 34;
 const ICON_SIZE = 20;
 export const TOOLBAR_HEIGHT = 56;
@@ -77,29 +74,28 @@ export function paletteOf(s: ColorSchemeConfig) {
 }
 
 /** The colour set a theme draws with on this device. */
-const drawnScheme = (s: ColorSchemeConfig, look: DeviceLook) => (look.dark ? darkSchemeOf(s) : s);
+const drawnScheme = (s: ColorSchemeConfig, look: DeviceLook) => look.dark?.schemeOf(s) ?? s;
 
 /** The options of the base theme (configuration `theme`). */
 function baseOptions(config: ThemeConfig, locale: ResolvedLocale, look: DeviceLook): ThemeOptions {
   const s = drawnScheme(config.colorScheme, look);
   const onBackground = argbToCss(s.onBackground);
   const onPrimarySurface = argbToCss(onPrimarySurfaceOf(s));
-  const appBar = look.dark ? DARK_APP_BAR_COLOR : APP_BAR_COLOR;
+  const dark = look.dark;
+  const appBar = dark ? dark.appBarOf(APP_BAR_COLOR) : APP_BAR_COLOR;
   const appBarColor = argbToCss(appBar);
-  const dark = s.brightness === 'dark';
   return {
     direction: locale.direction,
     palette: paletteOf(s),
     typography: typography(locale.direction),
     shape: { borderRadius: RADIUS.small },
-    ...motionOptions(look),
+    // MUI's transitions and ripples follow the device's reduced-motion setting; the app's own, the stylesheet.
+    motion: { reducedMotion: 'system' },
     shell: {
       locale,
       look,
       colorScheme: s,
-      textColor: look.dark
-        ? (color) => argbToCss(darkTextColor(color, s.background))
-        : (color) => argbToCss(color),
+      textColor: dark ? (color) => argbToCss(dark.textColor(color, s.background)) : argbToCss,
       radius: RADIUS,
       primarySurface: argbToCss(primarySurfaceOf(s)),
       onPrimarySurface,
@@ -113,7 +109,7 @@ function baseOptions(config: ThemeConfig, locale: ResolvedLocale, look: DeviceLo
       },
     },
     components: {
-      ...mergedComponents(logicalComponentOverrides, focusOverrides, motionOverrides(look)),
+      ...mergedComponents(logicalComponentOverrides, focusOverrides),
       MuiSvgIcon: { styleOverrides: { fontSizeMedium: { fontSize: ICON_SIZE } } },
       // Rows and cards stand off the page by their surface and a quiet shadow (in the dark, by their
       // lighter tone alone), never by an outline; whatever elevation a card asks for.
@@ -124,7 +120,7 @@ function baseOptions(config: ThemeConfig, locale: ResolvedLocale, look: DeviceLo
             backgroundImage: 'none',
             borderRadius: RADIUS.medium,
             border: 'none',
-            boxShadow: dark ? 'none' : QUIET_SHADOW,
+            boxShadow: s.brightness === 'dark' ? 'none' : QUIET_SHADOW,
           }),
         },
       },
@@ -139,7 +135,7 @@ function baseOptions(config: ThemeConfig, locale: ResolvedLocale, look: DeviceLo
             color: theme.palette.text.secondary,
             '&.Mui-selected, &.Mui-selected:hover': {
               color: theme.palette.primary.main,
-              backgroundColor: alpha(theme.palette.primary.main, dark ? 0.24 : 0.14),
+              backgroundColor: alpha(theme.palette.primary.main, theme.palette.mode === 'dark' ? 0.24 : 0.14),
             },
           }),
         },
@@ -194,6 +190,11 @@ const focusOverrides: NonNullable<ThemeOptions['components']> = {
   MuiCssBaseline: {
     styleOverrides: (theme) => ({
       'a:focus-visible, [tabindex]:focus-visible': focusOutline(theme),
+      // The app's own transitions (the player's panel, artwork fading in) end at once when the device asks
+      // for less motion. The sleep timer's fade is the sound's, not the screen's, and stays.
+      '@media (prefers-reduced-motion: reduce)': {
+        '*, ::before, ::after': { transitionDuration: '0s !important', animationDuration: '0s !important' },
+      },
     }),
   },
 };
@@ -201,36 +202,15 @@ const focusOverrides: NonNullable<ThemeOptions['components']> = {
 /** A card's shadow in the light theme: a hairline of shade under it, no more. */
 const QUIET_SHADOW = '0 1px 2px rgba(0, 0, 0, 0.08), 0 1px 3px 1px rgba(0, 0, 0, 0.05)';
 
-/** The sets of component settings, a component's from all kept (its style overrides and default props). */
+/** Both sets of component settings, a component's from both kept (its style overrides and default props). */
 function mergedComponents(
-  ...sets: NonNullable<ThemeOptions['components']>[]
-): NonNullable<ThemeOptions['components']> {
-  const merged: Record<string, { defaultProps?: object; styleOverrides?: Style }> = {};
-  for (const set of sets)
-    for (const [name, entry] of Object.entries(set) as [string, (typeof merged)[string]][]) {
-      const before = merged[name] ?? {};
-      merged[name] = {
-        defaultProps: { ...before.defaultProps, ...entry.defaultProps },
-        styleOverrides: bothStyles(before.styleOverrides, entry.styleOverrides),
-      };
-    }
+  a: NonNullable<ThemeOptions['components']>,
+  b: NonNullable<ThemeOptions['components']>,
+): ThemeOptions['components'] {
+  const merged: Record<string, unknown> = { ...a };
+  for (const [name, entry] of Object.entries(b) as [string, object][])
+    merged[name] = { ...(merged[name] ?? {}), ...entry };
   return merged;
-}
-
-type StyleFunction = (props: object) => object;
-type Style = object | StyleFunction;
-const isFunction = (style: Style): style is StyleFunction => typeof style === 'function';
-const resolved = (style: Style, props: object): object => (isFunction(style) ? style(props) : style);
-
-/** Two style overrides as one: slot by slot, the second's rules after the first's. */
-function bothStyles(a: Style | undefined, b: Style | undefined): Style | undefined {
-  if (a === undefined || b === undefined) return a ?? b;
-  if (isFunction(a) || isFunction(b))
-    return (props: object) => ({ ...resolved(a, props), ...resolved(b, props) });
-  const slots: Record<string, Style | undefined> = { ...a };
-  for (const [slot, style] of Object.entries(b) as [string, Style][])
-    slots[slot] = slot in a ? bothStyles(slots[slot], style) : style;
-  return slots;
 }
 
 /** The activity theme's changes to the base theme, all from the activity's colour set. */
@@ -304,4 +284,4 @@ export function appBarElevation(theme: Theme, elevation: number): number {
 }
 
 const cacheKey = (locale: ResolvedLocale, look: DeviceLook) =>
-  `${locale.direction}:${locale.tag}:${look.dark}:${look.reducedMotion}`;
+  `${locale.direction}:${locale.tag}:${look.dark ? 'dark' : 'light'}`;

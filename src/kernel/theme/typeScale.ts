@@ -33,24 +33,24 @@ const SCALE: Readonly<
   overline: [12, WEIGHTS.medium, 1.6, 2.2],
 };
 
-/** The theme's typography for the shell's direction; every variant in rem, so that the device's text size scales it. */
+/**
+ * The theme's typography for the shell's direction; every variant in rem, so that the device's text size
+ * scales it, and in the theme's family (MUI gives each variant the theme's `fontFamily`).
+ */
 export function typography(direction: Direction): TypographyVariantsOptions {
-  const family = fontStack('Roboto');
   const variants: Record<string, CSSProperties> = {};
   for (const [variant, [size, fontWeight, arabic, latin]] of Object.entries(SCALE))
     variants[variant] = {
-      fontFamily: family,
       fontSize: `${size / 16}rem`,
       fontWeight,
       lineHeight: direction === 'rtl' ? arabic : latin,
       letterSpacing: 0,
-      fontStyle: 'normal',
     };
   // Labels as written, in sentence case; Arabic has no capitals at all.
   variants.button = { ...variants.button, textTransform: 'none' };
   if (direction === 'rtl') variants.overline = { ...variants.overline, textTransform: 'none' };
   return {
-    fontFamily: family,
+    fontFamily: fontStack('Roboto'),
     fontWeightLight: WEIGHTS.regular,
     fontWeightRegular: WEIGHTS.regular,
     fontWeightMedium: WEIGHTS.medium,

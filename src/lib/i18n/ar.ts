@@ -62,11 +62,6 @@ export const ar: TranslationOf<typeof en> = {
   'player.notes': 'ملاحظات الدرس',
   'player.playlist': 'قائمة التشغيل',
 
-  'web.page': 'صفحة ويب',
-  'web.unavailable': 'الصفحة غير متاحة',
-  'web.openInBrowser': 'فتح في المتصفح',
-  'web.reload': 'إعادة التحميل',
-
   'consent.title': 'الإعلانات وبياناتك',
   'consent.text':
     'هذا التطبيق مجاني بفضل الإعلانات. هل تأذن لشريكنا الإعلاني باستخدام بيانات من هذا الجهاز ليعرض عليك ' +
@@ -78,19 +73,7 @@ export const ar: TranslationOf<typeof en> = {
   'testAd.interstitialNote': 'إعلان تجريبي بملء الشاشة. لم يُطلب شيء من أي شبكة إعلانات.',
   'testAd.closeLabel': 'إغلاق الإعلان',
 
-  'rate.title': 'قيّم التطبيق',
-  'rate.defaultMessage':
-    'إن أعجبك هذا التطبيق فامنحنا قليلًا من وقتك لتقييمه!\n' +
-    'فذلك يعيننا كثيرًا، ولن يستغرق منك أكثر من دقيقة.',
-  'rate.rate': 'تقييم',
-  'rate.later': 'ربما لاحقًا',
-  'rate.no': 'لا، شكرًا',
-
   'episode.noAudio': 'لا يوجد ملف صوتي',
   'common.withMark': '{name}، {mark}',
   'positions.cannotSave': 'لا يمكن حفظ مواضع الاستماع على هذا الجهاز.',
-  'promo.label': 'عرض ترويجي',
-  'promo.placeholderTitle': 'العنوان',
-  'promo.placeholderText': 'نص توضيحي',
-  'promo.placeholderButton': 'نص الزر',
 };

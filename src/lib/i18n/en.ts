@@ -3,7 +3,9 @@ import type { CatalogueEntry } from './catalogue.ts';
 /**
  * The app's texts in English (United States). This catalogue is the source of the keys: every other
  * language has one text per key here (see ar.ts). `{name}` is a placeholder. The words follow the
- * glossary in README.md: a series and its lessons, never podcasts, episodes or lectures.
+ * glossary in README.md: a series and its lessons, never podcasts, episodes or lectures. The texts of
+ * views that load after the first screen (the rate prompt, web pages, promotions, …) are in their
+ * features' catalogues.
  */
 export const en = {
   // Page labels (the accessible name of a whole page), by activity kind.
@@ -80,12 +82,6 @@ export const en = {
   'common.withMark': '{name}, {mark}',
   'positions.cannotSave': 'Listening positions cannot be saved on this device.',
 
-  // In-app web pages.
-  'web.page': 'Web page',
-  'web.unavailable': 'Page not available',
-  'web.openInBrowser': 'Open in browser',
-  'web.reload': 'Reload',
-
   // Consent dialog and the labelled test ads.
   'consent.title': 'Ads and your data',
   'consent.text':
@@ -98,21 +94,6 @@ export const en = {
   'testAd.bannerNote': '{width} × {height} · nothing was requested',
   'testAd.interstitialNote': 'Full-screen test ad. Nothing was requested from an ad network.',
   'testAd.closeLabel': 'Close ad',
-
-  // Rate prompt.
-  'rate.title': 'Rate app',
-  'rate.defaultMessage':
-    'If you like this app, please take a little bit of your time to review it !\n' +
-    "It really helps us and it shouldn't take you more than one minute.",
-  'rate.rate': 'RATE',
-  'rate.later': 'MAYBE LATER',
-  'rate.no': 'NO THANKS',
-
-  // Promotion (gamification) element; the placeholders are what the built-in responder answers.
-  'promo.label': 'Promotion',
-  'promo.placeholderTitle': 'Title',
-  'promo.placeholderText': 'Some text',
-  'promo.placeholderButton': 'Some button text',
 } as const satisfies Readonly<Record<string, CatalogueEntry>>;
 
 export type TextKey = keyof typeof en;
