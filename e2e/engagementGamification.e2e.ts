@@ -3,7 +3,7 @@ import { SERIES } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { PROMO_CATALOGUE } from '../src/engagement/gamification/promoCatalogue.ts';
 import { WEB_CATALOGUE } from '../src/screens/web/webCatalogue.ts';
-import { inArabic, t } from './support/texts.ts';
+import { inArabic, t, testAdText } from './support/texts.ts';
 
 const promoText = inArabic(PROMO_CATALOGUE);
 const webText = inArabic(WEB_CATALOGUE);
@@ -47,7 +47,7 @@ async function openSeries(page: Page, index: number) {
 }
 
 const podcastPage = (page: Page) => page.getByRole('main', { name: t('page.podcast') });
-const testAd = (page: Page) => page.getByRole('dialog', { name: t('testAd.label') });
+const testAd = (page: Page) => page.getByRole('dialog', { name: testAdText('label') });
 
 test('an icon configuration listing a series shows the badge 60 above the bottom there, with no interstitial', async ({
   page,
@@ -89,7 +89,7 @@ test('an icon configuration listing a series shows the badge 60 above the bottom
   await openSeries(page, 1);
   await expect(testAd(page)).toBeVisible();
   await testAd(page)
-    .getByRole('button', { name: t('testAd.closeLabel') })
+    .getByRole('button', { name: testAdText('closeLabel') })
     .click();
   await expect(podcastPage(page)).toBeVisible();
   await page.waitForTimeout(700); // two refreshes
@@ -144,7 +144,7 @@ test('with the fixed responder nothing shows anywhere and series still get inter
   await openSeries(page, 0);
   await expect(testAd(page)).toBeVisible();
   await testAd(page)
-    .getByRole('button', { name: t('testAd.closeLabel') })
+    .getByRole('button', { name: testAdText('closeLabel') })
     .click();
   await expect(podcastPage(page)).toBeVisible();
   await page.waitForTimeout(700);

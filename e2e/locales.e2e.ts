@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { ABOUT_CATALOGUE } from '../src/screens/about/aboutCatalogue.ts';
 import { SERIES } from '../src/config/appConfig.ts';
 import { DOWNLOAD_CATALOGUE } from '../src/downloads/downloadCatalogue.ts';
 import type { TextKey } from '../src/lib/i18n/en.ts';
@@ -7,7 +8,9 @@ import { catalogueText } from '../src/lib/i18n/featureCatalogue.ts';
 import { createTexts, type Texts } from '../src/lib/i18n/texts.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { appWrittenLatinWords, feedText } from './support/latinText.ts';
-import { arabicTexts, englishTexts } from './support/texts.ts';
+import { arabicTexts, englishTexts, inArabic, testAdText } from './support/texts.ts';
+
+const aboutTexts = inArabic(ABOUT_CATALOGUE);
 import { LAZY_CHUNKS_PRELOADED_MARK } from '../src/lib/lazyComponent.tsx';
 
 const SCREENSHOTS = 'test-results/screens';
@@ -110,7 +113,7 @@ test.describe('Arabic', () => {
     await expect(ui.about).toBeVisible();
     await expectNoAppWrittenLatin(page, 'the about screen', SEERAH_TEXT); // the player lies beneath
     await expectNoSeriousA11yViolations(page);
-    await ui.about.getByRole('button', { name: arabicTexts.t('about.terms') }).click();
+    await ui.about.getByRole('button', { name: aboutTexts('terms') }).click();
     // The policy host is a placeholder that never answers: the packaged error page shows.
     await expect(page.locator('iframe[data-page-kind="error"]')).toBeVisible({ timeout: 20_000 });
     await expectNoAppWrittenLatin(page, 'the privacy page', SEERAH_TEXT);
@@ -138,7 +141,7 @@ test.describe('Arabic', () => {
     await expectNoAppWrittenLatin(page, 'the drawer');
     await drawer.getByRole('button', { name: SERIES[1].title }).click();
 
-    const ad = page.getByRole('dialog', { name: arabicTexts.t('testAd.label') });
+    const ad = page.getByRole('dialog', { name: testAdText('label') });
     await expect(ad).toBeVisible();
     await expectNoAppWrittenLatin(page, 'the test ad');
     await page.keyboard.press('Escape');

@@ -1,7 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { ABOUT_CATALOGUE } from '../src/screens/about/aboutCatalogue.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { WEB_CATALOGUE } from '../src/screens/web/webCatalogue.ts';
 import { inArabic, t } from './support/texts.ts';
+
+const aboutTexts = inArabic(ABOUT_CATALOGUE);
 
 const webText = inArabic(WEB_CATALOGUE);
 
@@ -17,7 +20,7 @@ async function openApp(page: Page) {
 async function openPrivacyPolicy(page: Page, { reload = true } = {}) {
   if (reload) await openApp(page);
   await page.getByRole('button', { name: t('about.title') }).click();
-  await page.getByRole('button', { name: t('about.terms') }).click();
+  await page.getByRole('button', { name: aboutTexts('terms') }).click();
   return page.getByRole('main', { name: t('page.about') }).last();
 }
 

@@ -1,5 +1,4 @@
 import type { Argb, ColorSchemeConfig } from '../../config/types.ts';
-import { BLACK, channels, mix, opaque, raisedOf, WHITE } from './tonalScheme.ts';
 
 /**
  * The dark theme's colours, derived from the configured ones. A module of its own, loaded only on a device
@@ -8,6 +7,19 @@ import { BLACK, channels, mix, opaque, raisedOf, WHITE } from './tonalScheme.ts'
 
 /** WCAG AA for body text. */
 const TEXT_CONTRAST = 4.5;
+const BLACK: Argb = 0xff000000;
+const WHITE: Argb = 0xffffffff;
+
+// The few colour steps the light theme has too (tonalScheme.ts), written again here: sharing them would cut
+// them into a chunk of their own, one more request for the first screen.
+const channels = (c: Argb) => [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff];
+const opaque = ([r, g, b]: number[]): Argb => (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+const mix = (a: Argb, b: Argb, t: number): Argb => {
+  const bs = channels(b);
+  return opaque(channels(a).map((c, i) => Math.round(c + (bs[i] - c) * t)));
+};
+/** The raised surface of the dark page, as tonalScheme.ts's `raisedOf` makes it. */
+const raisedOnDark = (background: Argb) => mix(background, WHITE, 0.07);
 
 /** WCAG's relative luminance. */
 function luminance(c: Argb): number {
@@ -68,7 +80,7 @@ export function darkSchemeOf(s: ColorSchemeConfig): ColorSchemeConfig {
   const background = mix(BLACK, s.primary, 0.25);
   const surface = mix(BLACK, s.primary, 0.42);
   // Text and accents must read on the lightest surface they are drawn on: bars, rows and cards.
-  const lightest = [surface, raisedOf(background, 'dark')].sort((x, y) => luminance(y) - luminance(x))[0];
+  const lightest = [surface, raisedOnDark(background)].sort((x, y) => luminance(y) - luminance(x))[0];
   const text = readableOn(isDark(s.background) ? WHITE : mix(s.background, BLACK, 0.08), lightest, 7);
   // A little above AA, so that rounding on the way to CSS cannot take it below.
   const accent = (c: Argb) => readableOn(c, lightest, TEXT_CONTRAST + 0.1);

@@ -18,9 +18,6 @@ export const ar: TranslationOf<typeof en> = {
   'drawer.headerTitle': 'عنوان الترويسة',
 
   'about.title': 'حول التطبيق',
-  'about.version': 'الإصدار {builderVersion} / {appVersion}',
-  'about.developerPage': 'صفحة المطوّر (إعلان)',
-  'about.terms': 'الشروط والأحكام',
 
   'tools.search': 'بحث',
   'tools.bookmarks': 'العلامات المرجعية',
@@ -68,10 +65,6 @@ export const ar: TranslationOf<typeof en> = {
     'إعلانات تناسبك، وبإحصاء استخدام التطبيق؟ إن رفضت فستظل ترى إعلانات، لكنها أقل ملاءمة لك، ولن يُحصى شيء.',
   'consent.decline': 'رفض',
   'consent.accept': 'موافقة',
-  'testAd.label': 'إعلان تجريبي',
-  'testAd.bannerNote': '{width} × {height} · لم يُطلب أي إعلان',
-  'testAd.interstitialNote': 'إعلان تجريبي بملء الشاشة. لم يُطلب شيء من أي شبكة إعلانات.',
-  'testAd.closeLabel': 'إغلاق الإعلان',
 
   'episode.noAudio': 'لا يوجد ملف صوتي',
   'common.withMark': '{name}، {mark}',

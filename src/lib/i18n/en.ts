@@ -24,9 +24,6 @@ export const en = {
 
   // About screen; "About" is also the app-bar action, the drawer row and the about page's title.
   'about.title': 'About',
-  'about.version': 'VERSION {builderVersion} / {appVersion}',
-  'about.developerPage': "DEVELOPER'S PAGE (AD)",
-  'about.terms': 'Terms & Conditions',
 
   // The app bar's buttons to the listening tools, on the dashboard (and downloads on the about page).
   'tools.search': 'Search',
@@ -82,7 +79,7 @@ export const en = {
   'common.withMark': '{name}, {mark}',
   'positions.cannotSave': 'Listening positions cannot be saved on this device.',
 
-  // Consent dialog and the labelled test ads.
+  // Consent dialog.
   'consent.title': 'Ads and your data',
   'consent.text':
     'This app is free thanks to ads. May our ad partner use data from this device to show you ads that ' +
@@ -90,10 +87,6 @@ export const en = {
     'ones, and nothing is counted.',
   'consent.decline': 'Decline',
   'consent.accept': 'Accept',
-  'testAd.label': 'Test ad',
-  'testAd.bannerNote': '{width} × {height} · nothing was requested',
-  'testAd.interstitialNote': 'Full-screen test ad. Nothing was requested from an ad network.',
-  'testAd.closeLabel': 'Close ad',
 } as const satisfies Readonly<Record<string, CatalogueEntry>>;
 
 export type TextKey = keyof typeof en;
