@@ -124,9 +124,7 @@ function baseOptions(config: ThemeConfig, locale: ResolvedLocale, look: DeviceLo
           }),
         },
       },
-      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiDialog: { styleOverrides: { paper: { borderRadius: RADIUS.large } } },
-      MuiMenu: { styleOverrides: { paper: { borderRadius: RADIUS.small } } },
       // On and off as a toggle: the selected state filled in the primary tone, the off state plain.
       MuiToggleButton: {
         styleOverrides: {

@@ -12,34 +12,26 @@ export interface DeviceLook {
 export const LIGHT_LOOK: DeviceLook = {};
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
+const darkQuery = () => (typeof matchMedia === 'function' ? matchMedia(DARK_QUERY) : undefined);
 
-const prefersDark = () => typeof matchMedia === 'function' && matchMedia(DARK_QUERY).matches;
-
-// The loaded module, as lazyComponent keeps a loaded chunk: code, not a service.
-let tones: DarkTones | undefined;
-let loading: Promise<unknown> | undefined;
+// The dark look once its module is in, as lazyComponent keeps a loaded chunk: code, not a service.
 let darkLook: DeviceLook | undefined;
+let loading: Promise<void> | undefined;
 
 /** Loads the dark theme's code once; a failed load leaves the light theme. */
-function loadDarkTones(): Promise<unknown> {
-  loading ??= import('./darkScheme.ts').then(
-    (m) => (tones = m.DARK_TONES),
-    () => undefined,
-  );
-  return loading;
-}
+const loadDarkLook = () =>
+  (loading ??= import('./darkScheme.ts').then(
+    (m) => void (darkLook = { dark: m.DARK_TONES }),
+    () => {},
+  ));
 
-function currentLook(): DeviceLook {
-  if (!prefersDark() || !tones) return LIGHT_LOOK;
-  return (darkLook ??= { dark: tones });
-}
+const currentLook = () => (darkQuery()?.matches && darkLook) || LIGHT_LOOK;
 
 function subscribe(onChange: () => void): () => void {
-  if (typeof matchMedia !== 'function') return () => {};
-  const list = matchMedia(DARK_QUERY);
-  const changed = () => void (list.matches && !tones ? loadDarkTones().then(onChange) : onChange());
-  list.addEventListener('change', changed);
-  return () => list.removeEventListener('change', changed);
+  const list = darkQuery();
+  const changed = () => void loadDarkLook().then(onChange);
+  list?.addEventListener('change', changed);
+  return () => list?.removeEventListener('change', changed);
 }
 
 /**
@@ -47,6 +39,6 @@ function subscribe(onChange: () => void): () => void {
  * dark theme's code (boot.ts asks for it beside the app's), so that no light frame comes first.
  */
 export function useDeviceLook(): DeviceLook {
-  if (prefersDark() && !tones) use(loadDarkTones());
+  if (darkQuery()?.matches && !darkLook) use(loadDarkLook());
   return useSyncExternalStore(subscribe, currentLook, () => LIGHT_LOOK);
 }
