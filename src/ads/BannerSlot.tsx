@@ -41,7 +41,7 @@ export function BannerSlot({ activity }: { activity: Activity }) {
   return (
     <Box data-testid="banner-slot" sx={{ width: '100%', flexShrink: 0 }}>
       {/* A box rather than a border: browsers round borders up to a whole device pixel. */}
-      <Box data-testid="banner-slot-line" sx={{ height: '0.5px', bgcolor: '#000' }} />
+      <Box data-testid="banner-slot-line" sx={{ height: '0.5px', bgcolor: 'divider' }} />
       <Box sx={{ height: 16 }} />
       <Box
         sx={{ display: 'flex', justifyContent: 'center' }}

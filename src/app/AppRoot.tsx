@@ -17,6 +17,7 @@ import { PlainThemeProvider } from '../kernel/PlainThemeProvider.tsx';
 import { TextsProvider } from '../lib/i18n/useTexts.tsx';
 import { ShellSlotsProvider, type ShellSlots } from '../kernel/shellSlots.tsx';
 import { buildBaseTheme } from '../kernel/theme/buildTheme.ts';
+import { useDeviceLook } from '../kernel/theme/deviceLook.ts';
 import { UrlLauncherProvider } from '../kernel/urlLauncherContext.tsx';
 import type { UrlLauncher } from '../platform/launcher/launcher.ts';
 
@@ -42,6 +43,7 @@ export interface AppRootProps {
 /** The root: app-wide providers, the base theme in the app's one locale and direction, and the route stack. */
 export function AppRoot(props: AppRootProps) {
   const { config, locale, navigator, onCommitted } = props;
+  const look = useDeviceLook();
 
   useLayoutEffect(() => {
     const html = document.documentElement;
@@ -69,7 +71,7 @@ export function AppRoot(props: AppRootProps) {
 
   return (
     <CacheProvider value={emotionCache()}>
-      <PlainThemeProvider theme={buildBaseTheme(config.theme, locale)}>
+      <PlainThemeProvider theme={buildBaseTheme(config.theme, locale, look)}>
         <CssBaseline />
         <AppConfigProvider config={config}>
           <ActivePlayerProvider cubit={props.activePlayerCubit}>

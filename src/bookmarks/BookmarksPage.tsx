@@ -36,7 +36,7 @@ function bySeries(config: AppConfig, bookmarks: readonly Bookmark[]): BookmarkGr
         key: seriesId,
         label: title,
         heading: (
-          <Typography variant="subtitle1" component="h2" sx={{ px: 2, pt: 2, fontWeight: 700 }}>
+          <Typography variant="subtitle1" component="h2" sx={{ px: 2, pt: 2 }}>
             {title}
           </Typography>
         ),

@@ -32,7 +32,7 @@ export interface PageFrameProps {
 export function PageFrame({ activity, children, showNowPlaying = true }: PageFrameProps) {
   const config = useAppConfig();
   const outer = useTheme();
-  const theme = buildActivityTheme(activity.theme ?? config.theme, outer.shell.locale);
+  const theme = buildActivityTheme(activity.theme ?? config.theme, outer.shell.locale, outer.shell.look);
   return (
     <PlainThemeProvider theme={theme}>
       <FrameBody activity={activity} showNowPlaying={showNowPlaying}>

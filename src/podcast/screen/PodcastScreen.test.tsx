@@ -106,7 +106,7 @@ describe('PodcastScreen', () => {
     expect(screen.getByRole('heading', { level: 2, name: 'Series title' })).toBeInTheDocument();
     // The header shows the description raw, tags included.
     expect(screen.getByText('<p>Series <b>description</b></p>')).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'Episodes' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Lessons' })).toBeInTheDocument();
     const rows = screen.getAllByRole('listitem');
     expect(within(rows[0]).getByText('Episode 0')).toBeInTheDocument();
     expect(within(rows[0]).getByText('About 0')).toBeInTheDocument();
@@ -181,20 +181,15 @@ describe('PodcastScreen', () => {
       'a network error',
       () => Promise.reject(new NetworkSocketError('offline')),
       'Network error',
-      'Failed to download podcast.',
+      'The series could not be loaded. Is the device online?',
     ],
     [
       'an empty feed',
       () => Promise.resolve(podcast({ episodes: [] })),
-      'No episodes found',
-      'No episodes available in the podcast.',
+      'No lessons found',
+      'This series has no lessons yet.',
     ],
-    [
-      'a broken feed',
-      () => Promise.reject(new Error('bad')),
-      'Error',
-      'There was an error while trying to load podcast.',
-    ],
+    ['a broken feed', () => Promise.reject(new Error('bad')), 'Error', 'The series could not be read.'],
   ])('shows %s in the error panel', async (_label, answer, title, message) => {
     setup([answer]);
     const panel = await screen.findByRole('alert');
@@ -288,7 +283,9 @@ describe('PodcastScreen', () => {
       await act(() => vi.advanceTimersByTimeAsync(1_000));
       const panel = screen.getByRole('alert');
       expect(within(panel).getByRole('heading', { name: 'Network error' })).toBeInTheDocument();
-      expect(within(panel).getByText('Failed to download podcast.')).toBeInTheDocument();
+      expect(
+        within(panel).getByText('The series could not be loaded. Is the device online?'),
+      ).toBeInTheDocument();
       expect(requests[0].aborted).toBe(true);
       fireEvent.click(within(panel).getByRole('button', { name: 'Try again' }));
       expect(screen.getByRole('progressbar')).toBeInTheDocument();

@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { styled } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import type { CSSProperties, PointerEvent, ReactNode, SyntheticEvent } from 'react';
 import type { ActivityCard as ActivityCardConfig } from '../../config/types.ts';
 import { argbToCss } from '../../kernel/theme/color.ts';
@@ -49,6 +49,7 @@ export function ActivityCard({
   onPress?: () => void;
   trailing?: ReactNode;
 }) {
+  const theme = useTheme();
   const side = card.avatar.radius * 2;
   // Set on the element itself, not in state: the pressed look needs no render, only the next frame.
   const press = (event: PointerEvent<HTMLElement>) => {
@@ -88,7 +89,7 @@ export function ActivityCard({
         />
       </span>
       <span style={AVATAR_GAP_BOX} />
-      <span style={{ ...TITLE, ...textStyleCss(card.titleStyle) }}>{card.title}</span>
+      <span style={{ ...TITLE, ...textStyleCss(card.titleStyle, theme.shell.textColor) }}>{card.title}</span>
     </ButtonBase>
   );
   if (trailing === undefined || trailing === false) return button;

@@ -1,3 +1,4 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig, DASHBOARD_ID, SERIES } from '../../config/appConfig.ts';
@@ -9,6 +10,8 @@ import { createRecordingUrlOpener } from '../../platform/launcher/launcher.testi
 import { AppConfigProvider } from '../../kernel/appConfigContext.tsx';
 import type { Navigator } from '../../kernel/navigator.ts';
 import { NavigatorProvider } from '../../kernel/navigatorContext.tsx';
+import { resolveLocale } from '../../kernel/locale/resolveLocale.ts';
+import { buildActivityTheme } from '../../kernel/theme/buildTheme.ts';
 import { DashboardContent } from './DashboardContent.tsx';
 
 const navigateTo = vi.fn<(activity: Activity) => Promise<void>>();
@@ -25,11 +28,13 @@ beforeEach(() => {
 function renderDashboard(navigator?: Navigator) {
   const content = <DashboardContent activity={dashboard} />;
   return render(
-    <AppConfigProvider config={appConfig}>
-      <UrlLauncherProvider launcher={createUrlLauncher(opener, vi.fn())}>
-        {navigator ? <NavigatorProvider navigator={navigator}>{content}</NavigatorProvider> : content}
-      </UrlLauncherProvider>
-    </AppConfigProvider>,
+    <ThemeProvider theme={buildActivityTheme(appConfig.theme, resolveLocale(['ar']))}>
+      <AppConfigProvider config={appConfig}>
+        <UrlLauncherProvider launcher={createUrlLauncher(opener, vi.fn())}>
+          {navigator ? <NavigatorProvider navigator={navigator}>{content}</NavigatorProvider> : content}
+        </UrlLauncherProvider>
+      </AppConfigProvider>
+    </ThemeProvider>,
   );
 }
 
