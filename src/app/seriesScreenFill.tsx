@@ -4,7 +4,7 @@ import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRe
 import type { PodcastActivity } from '../config/types.ts';
 import { useCourseState, useEpisodeRecords } from '../course/courseContext.tsx';
 import { COURSE_CATALOGUE } from '../course/courseCatalogue.ts';
-import { episodeProgress, seriesProgressOf } from '../course/episodeProgress.ts';
+import { episodeProgress, seriesFiguresInSlices, type SeriesFigures } from '../course/episodeProgress.ts';
 import { EpisodeRowMenu } from '../course/EpisodeRowMenu.tsx';
 import { LessonOrderControl } from '../course/LessonOrderControl.tsx';
 import { rowProgressOf } from '../course/progressText.ts';
@@ -18,6 +18,7 @@ import { downloadItemOf } from '../downloads/downloadItem.ts';
 import { EpisodeDownloadAction, EpisodeDownloadStatus } from '../downloads/EpisodeDownloadIndicator.tsx';
 import { SeriesDownloadMenu } from '../downloads/SeriesDownloadMenu.tsx';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
+import { useSlicedValue, type SlicedWork } from '../lib/slicedWork.ts';
 import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { PodcastScreen } from '../podcast/screen/PodcastScreen.tsx';
 import {
@@ -34,7 +35,7 @@ const LessonJumpField = lazy(() =>
   import('../search/screen/LessonJumpField.tsx').then((m) => ({ default: m.LessonJumpField })),
 );
 
-function LessonJump(props: { episodes: readonly LessonEntry[]; onJump: (index: number) => void }) {
+function LessonJump(props: { lessons: () => readonly LessonEntry[]; onJump: (index: number) => void }) {
   return (
     <Suspense fallback={<Box sx={{ height: 48 }} />}>
       <LessonJumpField {...props} />
@@ -46,7 +47,7 @@ function LessonJump(props: { episodes: readonly LessonEntry[]; onJump: (index: n
 function useSeriesProgress(
   activity: PodcastActivity,
   podcast: Podcast,
-  keys: readonly string[],
+  keys: readonly string[] | undefined,
   order: LessonOrder,
 ): SeriesProgressView {
   const course = useCourseState();
@@ -60,14 +61,22 @@ function useSeriesProgress(
   const rowProgress = useCallback(
     (index: number) =>
       rowProgressOf(
-        episodeProgress(records?.get(keys[index]), durationSeconds(episodes[index].duration)),
+        episodeProgress(keys && records?.get(keys[index]), durationSeconds(episodes[index].duration)),
         texts,
       ),
     [records, keys, episodes, texts],
   );
+  // Counted over the whole series, a slice per task for a long one; the last count stays up meanwhile.
+  const counted = useSlicedValue<SeriesFigures | undefined>(
+    () => (keys && records ? seriesFiguresInSlices(keys, records) : nothingToCount()),
+    [keys, records],
+  );
+  const [lastCounted, setLastCounted] = useState(counted);
+  if (counted !== undefined && counted !== lastCounted) setLastCounted(counted);
+  const figures = counted ?? lastCounted;
   const [markRefused, setMarkRefused] = useState(false);
   const refuseMark = useCallback(() => setMarkRefused(true), []);
-  const marks = useEpisodeMarks(activity.id, keys, records, order, refuseMark);
+  const marks = useEpisodeMarks(activity.id, keys, records, counted, order, refuseMark);
   // The rows' mark actions stay the same functions while the records change, so that a record changing
   // redraws only its own row; they act on the marks as they are when used.
   const latestMarks = useRef(marks);
@@ -84,7 +93,7 @@ function useSeriesProgress(
   return {
     rowProgress,
     hasUnheardEarlier: (index) => marks?.hasUnheardEarlier(index) ?? false,
-    heard: records && seriesProgressOf(keys, records),
+    heard: figures && { heard: figures.heard, total: figures.total },
     marking: marks && marking,
     extras: (
       <Snackbar
@@ -95,6 +104,11 @@ function useSeriesProgress(
       />
     ),
   };
+}
+
+// eslint-disable-next-line require-yield -- nothing to count: done at once
+function* nothingToCount(): SlicedWork<undefined> {
+  return undefined;
 }
 
 function useDownloadItem({ activity, podcast, index }: SeriesEpisode) {

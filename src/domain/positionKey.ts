@@ -1,4 +1,5 @@
 import type { PodcastEpisode } from './podcastModel.ts';
+import { sliceEnds, type SlicedWork } from '../lib/slicedWork.ts';
 
 const utf8 = new TextEncoder();
 /** Keys made so far, by the text they encode: a series' screen, its playlist and its player ask alike. */
@@ -40,4 +41,17 @@ export function episodeRefOf(episode: PodcastEpisode, index: number): string {
 /** The state key of the episode at `index` of a series' feed, as the player stores it. */
 export function episodePositionKey(podcastKey: string, episode: PodcastEpisode, index: number): string {
   return positionKey(podcastKey, episode.title, episodeRefOf(episode, index));
+}
+
+/** The state keys of a series' episodes as listed (`episodePositionKey` of each), a slice at a time. */
+export function* positionKeysInSlices(
+  podcastKey: string,
+  episodes: readonly PodcastEpisode[],
+): SlicedWork<readonly string[]> {
+  const keys: string[] = [];
+  for (let i = 0; i < episodes.length; i++) {
+    if (sliceEnds(i)) yield;
+    keys.push(episodePositionKey(podcastKey, episodes[i], i));
+  }
+  return keys;
 }
