@@ -15,7 +15,7 @@ import {
 import type { PodcastActivity } from '../config/types.ts';
 import { useCourseState, useEpisodeRecords } from '../course/courseContext.tsx';
 import { COURSE_CATALOGUE } from '../course/courseCatalogue.ts';
-import { episodeProgress, seriesProgressOf } from '../course/episodeProgress.ts';
+import { episodeProgress, seriesFiguresInSlices, type SeriesFigures } from '../course/episodeProgress.ts';
 import { LessonOrderControl } from '../course/LessonOrderControl.tsx';
 import { rowProgressOf } from '../course/progressText.ts';
 import { SeriesProgressRing } from '../course/SeriesProgressRing.tsx';
@@ -28,6 +28,7 @@ import { downloadItemOf } from '../downloads/downloadItem.ts';
 import { EpisodeDownloadAction, EpisodeDownloadStatus } from '../downloads/EpisodeDownloadIndicator.tsx';
 import { SeriesDownloadMenu } from '../downloads/SeriesDownloadMenu.tsx';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
+import { useSlicedValue, type SlicedWork } from '../lib/slicedWork.ts';
 import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { lazyComponent } from '../lib/lazyComponent.tsx';
 import { useAfterFrame } from '../lib/useAfterFrame.ts';
@@ -46,7 +47,7 @@ const LessonJumpField = lazy(() =>
   import('../search/screen/LessonJumpField.tsx').then((m) => ({ default: m.LessonJumpField })),
 );
 
-function LessonJump(props: { episodes: readonly LessonEntry[]; onJump: (index: number) => void }) {
+function LessonJump(props: { lessons: () => readonly LessonEntry[]; onJump: (index: number) => void }) {
   const listDrawn = useAfterFrame();
   const room = <Box sx={{ height: 48 }} />;
   return <Suspense fallback={room}>{listDrawn ? <LessonJumpField {...props} /> : room}</Suspense>;
@@ -69,7 +70,7 @@ function RowMenu(props: ComponentProps<SeriesScreenSlots['RowMenu']>) {
 function useSeriesProgress(
   activity: PodcastActivity,
   podcast: Podcast,
-  keys: readonly string[],
+  keys: readonly string[] | undefined,
   order: LessonOrder,
 ): SeriesProgressView {
   const course = useCourseState();
@@ -83,14 +84,22 @@ function useSeriesProgress(
   const rowProgress = useCallback(
     (index: number) =>
       rowProgressOf(
-        episodeProgress(records?.get(keys[index]), durationSeconds(episodes[index].duration)),
+        episodeProgress(keys && records?.get(keys[index]), durationSeconds(episodes[index].duration)),
         texts,
       ),
     [records, keys, episodes, texts],
   );
+  // Counted over the whole series, a slice per task for a long one; the last count stays up meanwhile.
+  const counted = useSlicedValue<SeriesFigures | undefined>(
+    () => (keys && records ? seriesFiguresInSlices(keys, records) : nothingToCount()),
+    [keys, records],
+  );
+  const [lastCounted, setLastCounted] = useState(counted);
+  if (counted !== undefined && counted !== lastCounted) setLastCounted(counted);
+  const figures = counted ?? lastCounted;
   const [markRefused, setMarkRefused] = useState(false);
   const refuseMark = useCallback(() => setMarkRefused(true), []);
-  const marks = useEpisodeMarks(activity.id, keys, records, order, refuseMark);
+  const marks = useEpisodeMarks(activity.id, keys, records, counted, order, refuseMark);
   // The rows' mark actions stay the same functions while the records change, so that a record changing
   // redraws only its own row; they act on the marks as they are when used.
   const latestMarks = useRef(marks);
@@ -107,7 +116,7 @@ function useSeriesProgress(
   return {
     rowProgress,
     hasUnheardEarlier: (index) => marks?.hasUnheardEarlier(index) ?? false,
-    heard: records && seriesProgressOf(keys, records),
+    heard: figures && { heard: figures.heard, total: figures.total },
     marking: marks && marking,
     extras: (
       <Snackbar
@@ -118,6 +127,11 @@ function useSeriesProgress(
       />
     ),
   };
+}
+
+// eslint-disable-next-line require-yield -- nothing to count: done at once
+function* nothingToCount(): SlicedWork<undefined> {
+  return undefined;
 }
 
 function useDownloadItem({ activity, podcast, index }: SeriesEpisode) {
