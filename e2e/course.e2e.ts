@@ -580,7 +580,11 @@ for (const [locale, texts] of [
         row(n).evaluate((el) => {
           const title = getComputedStyle(el.querySelector('h3')!);
           const card = getComputedStyle(el.querySelector('.MuiCard-root')!);
-          return { title: title.color, weight: title.fontWeight, card: `${card.backgroundColor} ${card.boxShadow}` };
+          return {
+            title: title.color,
+            weight: title.fontWeight,
+            card: `${card.backgroundColor} ${card.boxShadow}`,
+          };
         });
       const heard = await look(1);
       const unheard = await look(5);
