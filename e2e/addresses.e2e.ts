@@ -80,6 +80,13 @@ test.describe('the address names the page', () => {
     await page.goBack();
     await expect(seriesCard(page)).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
+    // Forward brings the series back, with its address and its heading in focus.
+    await page.goForward();
+    await expect(seriesHeading(page)).toHaveText(SEERAH.title);
+    await expect(page).toHaveURL(new RegExp(`${SEERAH_ID}$`));
+    await expect(seriesHeading(page)).toBeFocused();
+    await page.goBack();
+    await expect(seriesCard(page)).toBeVisible();
 
     // The copied address of the player, opened in another tab, and offline through the worker.
     const other = await context.newPage();

@@ -115,11 +115,40 @@ describe('Navigator', () => {
     expect(history.state).toMatchObject({ depth: 1 });
   });
 
-  it('undoes a forward into entries whose routes are gone', async () => {
+  it('builds the named pages back took again on forward, and stops at one it cannot build', async () => {
+    const { navigator, history, names, log } = setUp();
+    navigator.pushNamed('/a');
+    navigator.pushNamed('/b');
+    navigator.push(page()); // a page without a name (the player) cannot be built from the table
+    await settle();
+    history.go(-3);
+    await settle();
+    expect(names()).toEqual(['/home']);
+
+    history.forward();
+    await settle();
+    expect(names()).toEqual(['/home', '/a']);
+    expect(history.index).toBe(1);
+    expect(log.at(-1)).toBe('push /a page=true over /home');
+    history.go(2);
+    await settle();
+    expect(names()).toEqual(['/home', '/a', '/b']);
+    expect(history.index).toBe(2);
+    // The unnamed page's entry is undone: one step back, asked for by the navigator.
+    expect(history.requestedGo.at(-1)).toBe(-1);
+    history.back();
+    await settle();
+    expect(names()).toEqual(['/home', '/a']);
+  });
+
+  it('undoes a forward once a new page has dropped the forward entries', async () => {
     const { navigator, history, names } = setUp();
     navigator.pushNamed('/a');
     await settle();
     history.back();
+    await settle();
+    navigator.push(dialog());
+    navigator.pop();
     await settle();
     history.forward();
     await settle();

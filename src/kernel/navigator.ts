@@ -65,7 +65,8 @@ export interface NavigatorOptions {
  * push/pop change the stack at once and the history follows (pushState for each new level, one
  * `history.go(-n)` for levels removed, a pop followed by a push needs no history change at all). The
  * browser's back and forward arrive as traversals to a depth: back pops the routes above it (a dialog
- * first, since it is on top), forward into entries whose routes are gone is undone.
+ * first, since it is on top); forward brings back the named pages back took (built afresh from the route
+ * table, as a reload would), and is undone past an entry it cannot rebuild (a dialog, an unnamed page).
  *
  * After a reload the app starts afresh on its start route: the first entry is replaced with this session's
  * root, and entries left from the earlier load are skipped when back or forward lands on them. Each entry
@@ -83,6 +84,8 @@ export class Navigator {
   private written: (string | undefined)[] = [];
   /** Addresses given to routes after their push (`readdress`). */
   private readonly addresses = new WeakMap<Route, string>();
+  /** The names of the pages the browser's back took, by depth, for a forward to build again. */
+  private forwardNames = new Map<number, string>();
   private traversing = false;
   private traversalTimer: ReturnType<typeof setTimeout> | undefined;
   private syncScheduled = false;
@@ -139,6 +142,12 @@ export class Navigator {
   }
 
   push(route: Route): void {
+    // A new page drops the forward entries, as the browser does.
+    this.forwardNames.clear();
+    this.pushRoute(route);
+  }
+
+  private pushRoute(route: Route): void {
     const previous = this.top();
     this.stack = [...this.stack, { key: this.nextKey++, route }];
     this.changed();
@@ -271,12 +280,28 @@ export class Navigator {
     }
     if (depth < this.historyDepth) {
       const steps = Math.min(this.historyDepth - depth, this.stack.length - 1);
+      for (let at = this.stack.length - steps; at < this.stack.length; at++) {
+        const { route } = this.stack[at];
+        if (route.kind === 'page' && route.name !== undefined) this.forwardNames.set(at, route.name);
+        else this.forwardNames.delete(at);
+      }
       this.historyDepth = depth;
       this.written.length = depth + 1;
       for (let i = 0; i < steps; i++) this.popTop();
     } else {
       this.historyDepth = depth;
+      // What cannot be built again stops the forward there: the sync goes back to the last page built.
+      for (let at = this.stack.length; at <= depth; at++) {
+        const route = this.forwardRoute(at);
+        if (!route) break;
+        this.pushRoute(route);
+      }
     }
     this.syncHistory();
+  }
+
+  private forwardRoute(depth: number): Route | undefined {
+    const name = this.forwardNames.get(depth);
+    return name === undefined ? undefined : this.options.generateRoute?.(name);
   }
 }
