@@ -31,7 +31,10 @@ export const DOWNLOAD_CATALOGUE = defineCatalogue({
     deleteAllDetail: 'The lectures stay in their series and can be downloaded again.',
     delete: 'Delete',
     cancel: 'Cancel',
-    empty: 'No downloads yet. Download lectures to listen without a connection.',
+    emptyTitle: 'Download a series for offline listening',
+    emptyHint:
+      'Open a series and choose Download lessons, or press the download button beside a lesson. Downloaded lessons play without a connection.',
+    emptyAction: 'Choose a series',
     /** The heading of downloaded files that belong to no series of the app. */
     otherDownloads: 'Other downloads',
     downloadLessons: 'Download lessons',
@@ -79,7 +82,9 @@ export const DOWNLOAD_CATALOGUE = defineCatalogue({
     deleteAllDetail: 'تبقى المحاضرات في سلاسلها ويمكن تنزيلها من جديد.',
     delete: 'حذف',
     cancel: 'إلغاء',
-    empty: 'لا توجد تنزيلات بعد. نزّل المحاضرات لتستمع إليها دون اتصال.',
+    emptyTitle: 'نزّل سلسلة لتستمع إليها دون اتصال',
+    emptyHint: 'افتح سلسلة واختر «تنزيل الدروس»، أو اضغط زر التنزيل بجانب أي درس. تُشغَّل الدروس المنزّلة دون اتصال.',
+    emptyAction: 'اختر سلسلة',
     otherDownloads: 'تنزيلات أخرى',
     downloadLessons: 'تنزيل الدروس',
     wholeSeries: 'السلسلة كاملة',

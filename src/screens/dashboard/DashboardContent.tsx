@@ -5,6 +5,7 @@ import { findActivity, resolveDashboardCards } from '../../config/cardResolution
 import type { Card, DashboardActivity } from '../../config/types.ts';
 import { CONTENT_MAX_WIDTH } from '../../kernel/theme/contentWidth.ts';
 import { useAppConfig } from '../../kernel/appConfigContext.tsx';
+import { WIDE_MEDIA } from '../../kernel/layout/wideLayout.ts';
 import { useNavigateTo } from '../../kernel/useNavigateTo.ts';
 import { ActivityCard } from './ActivityCard.tsx';
 import { resolveCarouselCards } from './carouselCards.ts';
@@ -14,6 +15,13 @@ import { useDashboardSlots } from './dashboardSlots.tsx';
 import { LinkCard } from './LinkCard.tsx';
 import { gridTileBox } from './tileLayout.ts';
 import { TitleCarouselGroup } from './TitleCarouselGroup.tsx';
+
+/** The most of a wide window's height that a picture card may take. */
+const HERO_MAX_SHARE = '30vh';
+
+/** A cell's height at the grid's full width, as its tile's proportions make it. */
+const wideCellHeight = (span: number, columns: number, aspectRatio: number) =>
+  Math.round((CONTENT_MAX_WIDTH * span) / columns / aspectRatio);
 
 /**
  * The dashboard's card grid: a staggered grid of square cells, cards in configuration order. With this
@@ -73,7 +81,9 @@ export function DashboardContent({ activity }: { activity: DashboardActivity }) 
 
   return (
     <>
-      <ContinueListening />
+      <Box sx={{ maxWidth: CONTENT_MAX_WIDTH, marginInline: 'auto' }}>
+        <ContinueListening />
+      </Box>
       <Box
         data-testid="dashboard-grid"
         sx={{
@@ -97,6 +107,14 @@ export function DashboardContent({ activity }: { activity: DashboardActivity }) 
                 minWidth: 0,
                 alignSelf: 'start',
                 aspectRatio: aspectRatio === undefined ? undefined : String(aspectRatio),
+                // On a desktop window a picture keeps to a share of the screen's height, cropped.
+                ...(card.kind === 'DashboardCard' &&
+                  aspectRatio !== undefined && {
+                    [WIDE_MEDIA]: {
+                      aspectRatio: 'auto',
+                      height: `min(${wideCellHeight(span, columnCount, aspectRatio)}px, ${HERO_MAX_SHARE})`,
+                    },
+                  }),
               }}
             >
               {renderCard(card, index === 0)}
