@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { defineConfig } from '@playwright/test';
+import { defineConfig, type PlaywrightTestConfig } from '@playwright/test';
 
 const ci = Boolean(process.env.CI);
 
@@ -47,6 +47,20 @@ const mediaPort = Number(process.env.E2E_MEDIA_PORT ?? port + 1);
 const distDir = join(tmpdir(), `lectures-e2e-${port}`);
 process.env.E2E_DIST_DIR = distDir;
 
+const chromium: PlaywrightTestConfig['use'] = {
+  browserName: 'chromium',
+  launchOptions: {
+    executablePath: chromiumPath(),
+    // Quiet browser: no update checks or sync traffic during tests. Autoplay keeps its real gesture rules.
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  },
+};
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -85,21 +99,12 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   projects: [
+    { name: 'chromium', use: chromium },
+    // The main screens' tests once more on a device in dark mode: the dark theme must pass them, axe included.
     {
-      name: 'chromium',
-      use: {
-        browserName: 'chromium',
-        launchOptions: {
-          executablePath: chromiumPath(),
-          // Quiet browser: no update checks or sync traffic during tests. Autoplay keeps its real gesture rules.
-          args: [
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-            '--no-first-run',
-          ],
-        },
-      },
+      name: 'chromium-dark',
+      testMatch: ['**/dashboard.e2e.ts', '**/podcast.e2e.ts', '**/player.e2e.ts', '**/search.e2e.ts'],
+      use: { ...chromium, colorScheme: 'dark' },
     },
   ],
   webServer: {

@@ -112,7 +112,7 @@ async function round(page: Page, baseUrl: string): Promise<Sample[]> {
     .getByRole('dialog')
     .getByRole('button', { name: AR('delete'), exact: true })
     .click();
-  await page.getByText(AR('emptyTitle')).waitFor();
+  await page.getByText(AR('empty')).waitFor();
   // The browser frees the deleted files in the background; the next round should not measure that.
   await page.waitForTimeout(1000);
   return samples;

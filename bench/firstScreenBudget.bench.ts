@@ -129,12 +129,24 @@ async function settledVisit(browser: Browser, baseUrl: string): Promise<Script[]
   }
 }
 
+/** With BENCH_LIST_SCRIPTS=1: each script of a visit, its gzip size and when it arrived, to see what to defer. */
+function listScripts(label: string, scripts: readonly Script[]): void {
+  if (!process.env.BENCH_LIST_SCRIPTS) return;
+  console.log(`${label}: ${kb(scripts).toFixed(1)} KB`);
+  for (const s of [...scripts].sort((a, b) => a.end - b.end))
+    console.log(
+      `  ${(s.bytes / 1024).toFixed(1).padStart(6)} KB  ${s.end.toFixed(0).padStart(6)} ms  ${new URL(s.url).pathname}`,
+    );
+}
+
 const bench: Bench = () =>
   withApp(async (baseUrl) => {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: LOCAL_ONLY_ARGS });
     try {
       const visits: Visit[] = [];
       for (let run = 0; run < RUNS; run++) visits.push(await tapVisit(browser, baseUrl));
+      listScripts('rows live', visits[0].rowsLive);
+      listScripts('list shown', visits[0].listShown);
       const all = await settledVisit(browser, baseUrl);
       const typical = (pick: (v: Visit) => readonly Script[]) => {
         const kbs = visits.map((v) => kb(pick(v)));

@@ -154,7 +154,16 @@ export function watchTap({ x, y, title }: { x: number; y: number; title: string 
       const hit = document.elementFromPoint(box.left + box.width / 2, cy);
       return hit !== null && row.contains(hit);
     });
-  const drawn = (done: (time: number) => void) => setTimeout(() => done(performance.now()), 0);
+  // The task after the frame's own work, as a posted message: while a finger is down Chromium holds back
+  // timers (its scheduler gives the touch the main thread), so a timer would come only after the finger lifts,
+  // however early the frame was drawn.
+  const channel = new MessageChannel();
+  const waiting: ((time: number) => void)[] = [];
+  channel.port1.onmessage = () => waiting.shift()?.(performance.now());
+  const drawn = (done: (time: number) => void) => {
+    waiting.push(done);
+    channel.port2.postMessage(null);
+  };
   const frame = () => {
     if (record.feedbackKind === undefined) {
       const row = rowAt();

@@ -1,9 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { ABOUT_CATALOGUE } from '../src/screens/about/aboutCatalogue.ts';
 import { APP_NAME } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { COURSE_CATALOGUE } from '../src/course/courseCatalogue.ts';
 import { chooseFromBarMenu } from './support/appBarMenu.ts';
 import { inArabic, t } from './support/texts.ts';
+
+const aboutTexts = inArabic(ABOUT_CATALOGUE);
 
 const DEVELOPER_URL = 'https://play.google.com/store/apps/developer?id=Salem+Lectures';
 
@@ -21,7 +24,9 @@ async function openAbout(page: Page) {
 test('the about screen shows the versions, the app name and the developer', async ({ page }) => {
   const about = await openAbout(page);
   await expect(
-    about.getByText(t('about.version', { builderVersion: '2.64.3', appVersion: '1.0.0' }), { exact: true }),
+    about.getByText(aboutTexts('version', { builderVersion: '2.64.3', appVersion: '1.0.0' }), {
+      exact: true,
+    }),
   ).toBeVisible();
   await expect(about.getByRole('heading', { name: APP_NAME })).toBeVisible();
   await expect(about.getByText('Salem Lectures', { exact: true })).toBeVisible();
@@ -36,9 +41,9 @@ test('on a tall screen the free space is split 1 : 4 around the developer block'
   const scroll = about.getByTestId('about-scroll');
   const view = (await scroll.boundingBox())!;
   const developerName = (await about.getByText('Salem Lectures', { exact: true }).boundingBox())!;
-  const button = (await about.getByRole('button', { name: t('about.developerPage') }).boundingBox())!;
+  const button = (await about.getByRole('button', { name: aboutTexts('developerPage') }).boundingBox())!;
   const aboutText = (await about.getByText(APP_NAME, { exact: true }).last().boundingBox())!;
-  const terms = (await about.getByRole('button', { name: t('about.terms') }).boundingBox())!;
+  const terms = (await about.getByRole('button', { name: aboutTexts('terms') }).boundingBox())!;
 
   // Fixed gaps: 16 under the name, 8 above the button; 32 under the text, 8 above the link (its 15 padding inside).
   const above = button.y - 8 - (developerName.y + developerName.height + 16);
@@ -67,7 +72,7 @@ test.describe('on a short screen', () => {
     await expect(thumb).toBeVisible();
 
     await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    const terms = about.getByRole('button', { name: t('about.terms') });
+    const terms = about.getByRole('button', { name: aboutTexts('terms') });
     await expect(terms).toBeInViewport();
     const view = (await scroll.boundingBox())!;
     const link = (await terms.boundingBox())!;
@@ -83,7 +88,7 @@ test('the developer button opens the developer page outside the app', async ({ p
   const about = await openAbout(page);
   const [popup] = await Promise.all([
     context.waitForEvent('page'),
-    about.getByRole('button', { name: t('about.developerPage') }).click(),
+    about.getByRole('button', { name: aboutTexts('developerPage') }).click(),
   ]);
   await popup.waitForLoadState();
   expect(popup.url()).toBe(DEVELOPER_URL);
@@ -91,7 +96,7 @@ test('the developer button opens the developer page outside the app', async ({ p
 
 test('"Terms & Conditions" opens the privacy policy; its back arrow returns', async ({ page }) => {
   const about = await openAbout(page);
-  await about.getByRole('button', { name: t('about.terms') }).click();
+  await about.getByRole('button', { name: aboutTexts('terms') }).click();
 
   const policy = page.getByRole('main', { name: t('page.about') }).last();
   await expect(policy.locator('iframe')).toBeVisible();
@@ -99,7 +104,7 @@ test('"Terms & Conditions" opens the privacy policy; its back arrow returns', as
   await policy.getByRole('button', { name: t('appBar.back') }).click();
 
   await expect(
-    page.getByText(t('about.version', { builderVersion: '2.64.3', appVersion: '1.0.0' }), { exact: true }),
+    page.getByText(aboutTexts('version', { builderVersion: '2.64.3', appVersion: '1.0.0' }), { exact: true }),
   ).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
 });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
-import { t } from './support/texts.ts';
+import { t, testAdText } from './support/texts.ts';
 
 const SCREENSHOTS = 'test-results/screens';
 
@@ -21,8 +21,9 @@ const pageRegion = (page: Page, name: string) => page.getByRole('main', { name }
 
 async function expectTestBanner(page: Page, region: ReturnType<typeof pageRegion>) {
   const slot = region.getByTestId('banner-slot');
-  await expect(slot.getByTestId('banner-slot-line')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-  await expect(slot.getByText(t('testAd.label'))).toBeVisible();
+  // A hairline in the page's divider colour (on-background, faint).
+  await expect(slot.getByTestId('banner-slot-line')).toHaveCSS('background-color', 'rgba(65, 74, 79, 0.14)');
+  await expect(slot.getByText(testAdText('label'))).toBeVisible();
   const banner = (await slot.getByTestId('banner-ad').boundingBox())!;
   expect([Math.round(banner.width), Math.round(banner.height)]).toEqual([320, 50]);
   expect(banner.x).toBeCloseTo((390 - 320) / 2, 0);
@@ -67,16 +68,16 @@ test('a series opened with an interstitial due shows the test ad first and the p
   await expect(dashboard.getByTestId('banner-slot')).toBeVisible();
 
   await dashboard.getByRole('button', { name: SERIES[1].title }).click();
-  const ad = page.getByRole('dialog', { name: t('testAd.label') });
+  const ad = page.getByRole('dialog', { name: testAdText('label') });
   await expect(ad).toBeVisible();
-  await expect(ad.getByRole('heading', { name: t('testAd.label') })).toBeVisible();
+  await expect(ad.getByRole('heading', { name: testAdText('label') })).toBeVisible();
   await expect(pageRegion(page, t('page.podcast'))).toHaveCount(0);
   await page.screenshot({ path: `${SCREENSHOTS}/ads-interstitial.png` });
   await expectNoSeriousA11yViolations(page, {
-    include: [`[role="dialog"][aria-label="${t('testAd.label')}"]`],
+    include: [`[role="dialog"][aria-label="${testAdText('label')}"]`],
   });
 
-  await ad.getByRole('button', { name: t('testAd.closeLabel') }).click();
+  await ad.getByRole('button', { name: testAdText('closeLabel') }).click();
   await expect(ad).toHaveCount(0);
   const podcast = pageRegion(page, t('page.podcast'));
   await expect(podcast).toBeVisible();
@@ -97,7 +98,7 @@ test('the browser back closes the test interstitial and the held page opens, the
   await page.goto('/');
   const dashboard = pageRegion(page, t('page.dashboard'));
   await dashboard.getByRole('button', { name: SERIES[3].title }).click();
-  const ad = page.getByRole('dialog', { name: t('testAd.label') });
+  const ad = page.getByRole('dialog', { name: testAdText('label') });
   await expect(ad).toBeVisible();
 
   await page.goBack();
@@ -119,7 +120,7 @@ test('the consent dialog appears on the first start and not on the next', async 
 
   await page.reload();
   const dashboard = pageRegion(page, t('page.dashboard'));
-  await expect(dashboard.getByTestId('banner-slot').getByText(t('testAd.label'))).toBeVisible();
+  await expect(dashboard.getByTestId('banner-slot').getByText(testAdText('label'))).toBeVisible();
   // The flow runs within milliseconds of start-up; give it ample time to (wrongly) ask again.
   await page.waitForTimeout(1500);
   await expect(consent).toHaveCount(0);

@@ -8,7 +8,7 @@ import { DOWNLOAD_CATALOGUE } from '../src/downloads/downloadCatalogue.ts';
 import { LESSON_JUMP_CATALOGUE } from '../src/search/screen/lessonJumpCatalogue.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { chooseFromBarMenu } from './support/appBarMenu.ts';
-import { eitherLocale, inArabic, inEnglish, t } from './support/texts.ts';
+import { eitherLocale, englishTexts, inArabic, inEnglish, t } from './support/texts.ts';
 import { answerStartDialogs, recordMediaHandlers } from './support/startDialogs.ts';
 
 const SCREENSHOTS = 'test-results/screens';
@@ -297,7 +297,7 @@ test.describe('progress files', () => {
     await expect(page.getByTestId('continue-listening')).toHaveCount(0);
     // The bookmark shelf is loaded (empty) before the import: the import must make it read again.
     const bookmarksPage = await openBookmarks(page);
-    await expect(bookmarksPage).toContainText(bookmarkText('emptyTitle'));
+    await expect(bookmarksPage).toContainText(bookmarkText('empty'));
     await page.goBack();
 
     await importFile(page, await openAbout(page), 'progress.json', exported);
@@ -407,7 +407,7 @@ test.describe('in English', () => {
   test('the course controls carry their English names', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: SEERAH, exact: true }).first().click();
-    const list = page.getByRole('list', { name: 'Episodes' });
+    const list = page.getByRole('list', { name: englishTexts.t('podcast.episodes') });
     await expect(list.getByRole('listitem').first()).toBeVisible();
     await expect(page.getByRole('button', { name: 'Oldest first' })).toHaveAttribute('aria-pressed', 'true');
     const row = (title: string | RegExp) => list.getByRole('listitem').filter({ hasText: title });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
-import { t } from './support/texts.ts';
+import { t, testAdText } from './support/texts.ts';
 
 const RATE_URL = 'https://play.google.com/store/apps/details?id=org.example.lectures';
 const SCREENSHOTS = 'test-results/screens';
@@ -11,8 +11,8 @@ async function openDashboard(page: Page) {
   await page.addLocatorHandler(page.getByRole('dialog', { name: t('consent.title') }), async (dialog) => {
     await dialog.getByRole('button', { name: t('consent.decline') }).click();
   });
-  await page.addLocatorHandler(page.getByRole('dialog', { name: t('testAd.label') }), async (dialog) => {
-    await dialog.getByRole('button', { name: t('testAd.closeLabel') }).click();
+  await page.addLocatorHandler(page.getByRole('dialog', { name: testAdText('label') }), async (dialog) => {
+    await dialog.getByRole('button', { name: testAdText('closeLabel') }).click();
   });
   await page.goto('/');
   const grid = page.getByTestId('dashboard-grid');

@@ -134,7 +134,7 @@ test.describe('downloads with the service worker', () => {
 
     await row.getByRole('button', { name: AR('deleteDownload') }).click();
     await expect(row).toHaveCount(0);
-    await expect(downloadsPage.getByText(AR('emptyTitle'))).toBeVisible();
+    await expect(downloadsPage.getByText(AR('empty'))).toBeVisible();
     await expect(downloadsPage.getByTestId('downloads-used')).toHaveText(formatBytes(0, arabicTexts));
     expect(await storedDownloads(page)).toEqual([]);
   });
@@ -350,7 +350,7 @@ test.describe('under an English locale', () => {
     await expect(downloads.getByTestId('download-row')).toContainText(LESSON_1);
     await expectNoSeriousA11yViolations(page);
     await downloads.getByRole('button', { name: 'Delete download' }).click();
-    await expect(downloads.getByText(EN('emptyTitle'))).toBeVisible();
+    await expect(downloads.getByText(EN('empty'))).toBeVisible();
   });
 });
 

@@ -1,7 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
-import { t } from './support/texts.ts';
+import { PROMO_CATALOGUE } from '../src/engagement/gamification/promoCatalogue.ts';
+import { WEB_CATALOGUE } from '../src/screens/web/webCatalogue.ts';
+import { inArabic, t, testAdText } from './support/texts.ts';
+
+const promoText = inArabic(PROMO_CATALOGUE);
+const webText = inArabic(WEB_CATALOGUE);
 
 const SCREENSHOTS = 'test-results/screens';
 const seriesId = (index: number) => `/podcast_${SERIES[index].created}_${SERIES[index].hex}`;
@@ -42,7 +47,7 @@ async function openSeries(page: Page, index: number) {
 }
 
 const podcastPage = (page: Page) => page.getByRole('main', { name: t('page.podcast') });
-const testAd = (page: Page) => page.getByRole('dialog', { name: t('testAd.label') });
+const testAd = (page: Page) => page.getByRole('dialog', { name: testAdText('label') });
 
 test('an icon configuration listing a series shows the badge 60 above the bottom there, with no interstitial', async ({
   page,
@@ -56,7 +61,7 @@ test('an icon configuration listing a series shows the badge 60 above the bottom
 
   await openSeries(page, 0);
   await expect(podcastPage(page)).toBeVisible();
-  const badge = podcastPage(page).getByRole('button', { name: t('promo.placeholderTitle'), exact: true });
+  const badge = podcastPage(page).getByRole('button', { name: promoText('placeholderTitle'), exact: true });
   await expect(badge).toBeVisible();
   await expect(testAd(page)).toHaveCount(0);
 
@@ -84,7 +89,7 @@ test('an icon configuration listing a series shows the badge 60 above the bottom
   await openSeries(page, 1);
   await expect(testAd(page)).toBeVisible();
   await testAd(page)
-    .getByRole('button', { name: t('testAd.closeLabel') })
+    .getByRole('button', { name: testAdText('closeLabel') })
     .click();
   await expect(podcastPage(page)).toBeVisible();
   await page.waitForTimeout(700); // two refreshes
@@ -95,7 +100,7 @@ test('an icon configuration listing a series shows the badge 60 above the bottom
   await openSeries(page, 0);
   await expect(testAd(page)).toHaveCount(0);
   await page.getByTestId('gamification-badge').click();
-  await expect(page.getByRole('dialog', { name: t('web.page') })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: webText('page') })).toBeVisible();
 });
 
 test('a banner configuration listing a series: close hides the banner until the next refresh', async ({
@@ -107,7 +112,7 @@ test('a banner configuration listing a series: close hides the banner until the 
     'noFill',
   );
   await openSeries(page, 2);
-  const banner = podcastPage(page).getByRole('complementary', { name: t('promo.label') });
+  const banner = podcastPage(page).getByRole('complementary', { name: promoText('label') });
   await expect(banner).toBeVisible({ timeout: 8000 });
   const box = (await banner.boundingBox())!;
   expect(box.y).toBeCloseTo(100, 0);
@@ -126,9 +131,9 @@ test('a banner configuration listing a series: close hides the banner until the 
   await expect(banner).toHaveCount(0);
   await expect(banner).toBeVisible({ timeout: 5000 });
 
-  await banner.getByRole('button', { name: t('promo.placeholderButton') }).click();
+  await banner.getByRole('button', { name: promoText('placeholderButton') }).click();
   await expect(banner).toHaveCount(0);
-  await expect(page.getByRole('dialog', { name: t('web.page') })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: webText('page') })).toBeVisible();
 });
 
 test('with the fixed responder nothing shows anywhere and series still get interstitials', async ({
@@ -139,7 +144,7 @@ test('with the fixed responder nothing shows anywhere and series still get inter
   await openSeries(page, 0);
   await expect(testAd(page)).toBeVisible();
   await testAd(page)
-    .getByRole('button', { name: t('testAd.closeLabel') })
+    .getByRole('button', { name: testAdText('closeLabel') })
     .click();
   await expect(podcastPage(page)).toBeVisible();
   await page.waitForTimeout(700);

@@ -1,7 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { appConfig, SERIES } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
-import { t } from './support/texts.ts';
+import { RATE_APP_CATALOGUE } from '../src/engagement/rateApp/rateAppCatalogue.ts';
+import { inArabic, t } from './support/texts.ts';
+
+const rateText = inArabic(RATE_APP_CATALOGUE);
 
 const SCREENSHOTS = 'test-results/screens';
 const HOUR = 60 * 60 * 1000;
@@ -23,7 +26,7 @@ const stored = (page: Page, key: string) =>
     return raw === null ? undefined : (JSON.parse(raw) as { v: unknown }).v;
   }, key);
 
-const rateDialog = (page: Page) => page.getByRole('dialog', { name: t('rate.title') });
+const rateDialog = (page: Page) => page.getByRole('dialog', { name: rateText('title') });
 const dashboard = (page: Page) => page.getByRole('main', { name: t('page.dashboard') });
 const podcastPage = (page: Page) => page.getByRole('main', { name: t('page.podcast') });
 
@@ -56,11 +59,11 @@ test('a day after the first start the rate dialog shows on the next page; later,
   const dialog = rateDialog(page);
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText(appConfig.rateApp.dialogMessage);
-  await expect(dialog.getByRole('button')).toHaveText([t('rate.rate'), t('rate.later'), t('rate.no')]);
+  await expect(dialog.getByRole('button')).toHaveText([rateText('rate'), rateText('later'), rateText('no')]);
   await page.screenshot({ path: `${SCREENSHOTS}/engagement-rate-dialog.png` });
   await expectNoSeriousA11yViolations(page);
 
-  await dialog.getByRole('button', { name: t('rate.later') }).click();
+  await dialog.getByRole('button', { name: rateText('later') }).click();
   await expect(dialog).toHaveCount(0);
   await expect(podcastPage(page)).toBeVisible();
   await expect.poll(() => stored(page, 'rateApp_minimumDate')).toBe(T1 + 2 * DAY);
@@ -87,7 +90,7 @@ test('a day after the first start the rate dialog shows on the next page; later,
   await openSeries(page, 4);
   const storePage = context.waitForEvent('page');
   await rateDialog(page)
-    .getByRole('button', { name: t('rate.rate') })
+    .getByRole('button', { name: rateText('rate') })
     .click();
   expect((await storePage).url()).toBe(STORE_PAGE);
   await expect(rateDialog(page)).toHaveCount(0);
@@ -116,7 +119,7 @@ test('"NO THANKS" closes the dialog and it never comes back', async ({ page }) =
   await page.goto('/');
   // Due already: the dashboard's own builds ask as soon as the stored state is read.
   await rateDialog(page)
-    .getByRole('button', { name: t('rate.no') })
+    .getByRole('button', { name: rateText('no') })
     .click();
   await expect(rateDialog(page)).toHaveCount(0);
   await expect.poll(() => stored(page, 'rateApp_doNotOpenAgain')).toBe(true);

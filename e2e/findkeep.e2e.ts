@@ -375,6 +375,8 @@ test.describe('under an English locale', () => {
     for (const name of ['Bookmark', 'Share', 'Sleep timer', 'Repeat A–B'])
       await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Sleep timer', exact: true }).click();
-    await expect(page.getByRole('menuitem', { name: 'End of episode' })).toBeVisible();
+    await expect(
+      page.getByRole('menuitem', { name: inEnglish(SLEEP_TIMER_CATALOGUE)('endOfEpisode') }),
+    ).toBeVisible();
   });
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
-import { t } from './support/texts.ts';
+import { t, testAdText } from './support/texts.ts';
 
 const SEERAH = SERIES.find((s) => s.file === 'seerah.xml')!.title;
 const audioTime = (page: Page) =>
@@ -32,7 +32,7 @@ test('keyboard only: dashboard, a full-screen ad closed with Escape, a series, a
   await page.keyboard.press('Enter');
 
   // The interstitial comes first; the keyboard stays inside it, and Escape closes it.
-  const ad = page.getByRole('dialog', { name: t('testAd.label') });
+  const ad = page.getByRole('dialog', { name: testAdText('label') });
   await expect(ad).toBeVisible();
   for (let i = 0; i < 3; i++) {
     await page.keyboard.press('Tab');

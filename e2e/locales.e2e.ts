@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { ABOUT_CATALOGUE } from '../src/screens/about/aboutCatalogue.ts';
 import { SERIES } from '../src/config/appConfig.ts';
 import { DOWNLOAD_CATALOGUE } from '../src/downloads/downloadCatalogue.ts';
 import type { TextKey } from '../src/lib/i18n/en.ts';
@@ -7,9 +8,11 @@ import { catalogueText } from '../src/lib/i18n/featureCatalogue.ts';
 import { createTexts, type Texts } from '../src/lib/i18n/texts.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { appWrittenLatinWords, feedText } from './support/latinText.ts';
-import { arabicTexts, englishTexts } from './support/texts.ts';
+import { arabicTexts, englishTexts, inArabic, testAdText } from './support/texts.ts';
 import { openBarMenu } from './support/appBarMenu.ts';
 import { LAZY_CHUNKS_PRELOADED_MARK } from '../src/lib/lazyComponent.tsx';
+
+const aboutTexts = inArabic(ABOUT_CATALOGUE);
 
 const SCREENSHOTS = 'test-results/screens';
 // `DOCS_SCREENSHOTS=1 npx playwright test e2e/locales.e2e.ts` renews the README's pictures.
@@ -112,7 +115,7 @@ test.describe('Arabic', () => {
     await expect(ui.about).toBeVisible();
     await expectNoAppWrittenLatin(page, 'the about screen', SEERAH_TEXT); // the player lies beneath
     await expectNoSeriousA11yViolations(page);
-    await ui.about.getByRole('button', { name: arabicTexts.t('about.terms') }).click();
+    await ui.about.getByRole('button', { name: aboutTexts('terms') }).click();
     // The policy host is a placeholder that never answers: the packaged error page shows.
     await expect(page.locator('iframe[data-page-kind="error"]')).toBeVisible({ timeout: 20_000 });
     await expectNoAppWrittenLatin(page, 'the privacy page', SEERAH_TEXT);
@@ -140,7 +143,7 @@ test.describe('Arabic', () => {
     await expectNoAppWrittenLatin(page, 'the drawer');
     await drawer.getByRole('button', { name: SERIES[1].title }).click();
 
-    const ad = page.getByRole('dialog', { name: arabicTexts.t('testAd.label') });
+    const ad = page.getByRole('dialog', { name: testAdText('label') });
     await expect(ad).toBeVisible();
     await expectNoAppWrittenLatin(page, 'the test ad');
     await page.keyboard.press('Escape');
@@ -201,14 +204,15 @@ test.describe('English (United States)', () => {
     await page.keyboard.press('Escape');
 
     await ui.dashboard.getByRole('button', { name: SEERAH.title, exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Episodes' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: englishTexts.t('podcast.episodes') })).toBeVisible();
     await expect(ui.episodes.first()).toContainText(/\d{2} Oct 2023$/);
     await expect(ui.podcast.getByRole('button', { name: 'Back' })).toBeVisible();
     await expectNoSeriousA11yViolations(page);
 
     await ui.episodes.first().getByRole('button').first().click();
     await holdPlayerAt(page, englishTexts, 12);
-    for (const name of ['Play', 'Previous', 'Next', 'Rewind 10 seconds', 'Fast forward 10 seconds', '1.0x'])
+    const previousNext = [englishTexts.t('player.previous'), englishTexts.t('player.next')];
+    for (const name of ['Play', ...previousNext, 'Rewind 10 seconds', 'Fast forward 10 seconds', '1.0x'])
       await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
     await expect(page.getByRole('slider', { name: 'Playback position' })).toHaveAttribute(
       'aria-valuetext',
@@ -227,8 +231,8 @@ test.describe('English (United States)', () => {
       '2x',
     ]);
     await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Episode notes and playlist' }).click();
-    await expect(page.getByRole('heading', { name: 'Episode Notes' })).toBeVisible();
+    await page.getByRole('button', { name: englishTexts.t('player.panelToggle') }).click();
+    await expect(page.getByRole('heading', { name: englishTexts.t('player.notes') })).toBeVisible();
     await page.waitForTimeout(300); // the panel's slide, and the speed tooltip's fade
     await expectNoSeriousA11yViolations(page);
 

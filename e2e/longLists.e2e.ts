@@ -115,13 +115,11 @@ test('1 MB of notes open in the player with 2,000 bookmarks under them; the last
   await page.reload();
 
   await page.getByRole('button', { name: seerah.title, exact: true }).first().click();
-  await page
-    .getByRole('list', { name: eitherLocale('podcast.episodes') })
-    .getByRole('listitem')
-    .first()
-    .getByRole('button')
-    .first()
-    .click();
+  // The feed's first episode is the course's last lesson: at the end of the list.
+  const list = page.getByRole('list', { name: eitherLocale('podcast.episodes') });
+  const row = list.getByRole('listitem').filter({ hasText: EPISODES[0].title });
+  await scrollUntilShown(list, row);
+  await row.getByRole('button').first().click();
   await expect(page.getByTestId('player-title')).toHaveText(EPISODES[0].title);
   await page.getByRole('button', { name: t('player.pause'), exact: true }).click();
   await page.getByRole('button', { name: t('player.panelToggle') }).click();

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { LAZY_CHUNKS_PRELOADED_MARK } from '../src/lib/lazyComponent.tsx';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
-import { t } from './support/texts.ts';
+import { t, testAdText } from './support/texts.ts';
 
 const SCREENSHOTS = 'test-results/screens';
 const seriesTitle = (file: string) => SERIES.find((s) => s.file === file)!.title;
@@ -26,8 +26,8 @@ async function openApp(page: Page) {
   await page.addLocatorHandler(page.getByRole('dialog', { name: t('consent.title') }), async (dialog) => {
     await dialog.getByRole('button', { name: t('consent.decline') }).click();
   });
-  await page.addLocatorHandler(page.getByRole('dialog', { name: t('testAd.label') }), async (dialog) => {
-    await dialog.getByRole('button', { name: t('testAd.closeLabel') }).click();
+  await page.addLocatorHandler(page.getByRole('dialog', { name: testAdText('label') }), async (dialog) => {
+    await dialog.getByRole('button', { name: testAdText('closeLabel') }).click();
   });
   await page.goto('/');
 }

@@ -8,10 +8,11 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { TEST_AD_CATALOGUE } from '../src/platform/ads/testAdCatalogue.ts';
 import { parseServerOptions } from '../server/serverOptions.ts';
 import { startServers, type RunningServers } from '../server/startServers.ts';
 import { CMP_DIALOG_LABEL, CMP_STAND_IN, GPT_STAND_IN, GTAG_STAND_IN } from './support/serviceStandIns.ts';
-import { englishTexts } from './support/texts.ts';
+import { englishTexts, inEnglish } from './support/texts.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SAMPLE = join(ROOT, 'samples/english-lectures');
@@ -309,7 +310,9 @@ test('the demo build shows its labelled test ads and asks nothing of an outside 
   await page.goto(`${baseURL}/`);
   const consent = page.getByRole('dialog', { name: en('consent.title') });
   await consent.getByRole('button', { name: en('consent.accept') }).click();
-  await expect(page.getByTestId('banner-slot').first().getByText(en('testAd.label'))).toBeVisible();
+  await expect(
+    page.getByTestId('banner-slot').first().getByText(inEnglish(TEST_AD_CATALOGUE)('label')),
+  ).toBeVisible();
   await page.waitForTimeout(1500);
   expect(await page.locator('script[src^="https:"]').count()).toBe(0);
   const outsideHosts = hostsOf(requested.filter((u) => /^https?:/.test(u) && !isLocal(new URL(u))));

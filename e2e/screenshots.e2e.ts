@@ -135,7 +135,7 @@ for (const [locale, texts] of Object.entries(LOCALES) as [keyof typeof LOCALES, 
           // Bookmarks and downloads, still empty: each says what it is for and leads to the series.
           await dashboard.getByRole('button', { name: texts.t('tools.bookmarks'), exact: true }).click();
           const bookmarks = main('tools.bookmarks');
-          await expect(bookmarks.getByText(bookmark('emptyTitle'))).toBeVisible();
+          await expect(bookmarks.getByText(bookmark('empty'))).toBeVisible();
           await expect(bookmarks.getByText(bookmark('emptyHint'))).toBeVisible();
           await shot('bookmarks');
           await bookmarks.getByRole('button', { name: bookmark('emptyAction') }).click();
@@ -143,7 +143,7 @@ for (const [locale, texts] of Object.entries(LOCALES) as [keyof typeof LOCALES, 
 
           await chooseFromBarMenu(dashboard, texts.t('tools.downloads'));
           const downloads = main('tools.downloads');
-          await expect(downloads.getByText(download('emptyTitle'))).toBeVisible();
+          await expect(downloads.getByText(download('empty'))).toBeVisible();
           await shot('downloads');
           await downloads.getByRole('button', { name: download('emptyAction') }).click();
           await expect(dashboard).toBeVisible();

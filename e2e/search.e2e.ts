@@ -98,6 +98,14 @@ for (const locale of ['ar-SA', 'en-US'] as const) {
         s('shortened', { chars: QUERY_MAX_LENGTH, words: QUERY_MAX_WORDS }),
       );
       await expect(status).toHaveText(s('noResults', { query: 'ب'.repeat(QUERY_MAX_LENGTH) }));
+
+      // The field's own Clear button (the browser's is hidden) empties it and leaves the cursor in it.
+      const clear = page.getByRole('button', { name: s('clear'), exact: true });
+      await clear.click();
+      await expect(field).toHaveValue('');
+      await expect(field).toBeFocused();
+      await expect(clear).toHaveCount(0);
+      await expect(status).toHaveText(s('hint'));
     });
 
     test('finds a bookmark’s note; the hit opens the bookmark’s moment', async ({ page }) => {

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { DASHBOARD_ID, SERIES } from '../src/config/appConfig.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { openBarMenu } from './support/appBarMenu.ts';
-import { englishTexts, t } from './support/texts.ts';
+import { englishTexts, t, testAdText } from './support/texts.ts';
 
 const SCREENSHOTS = 'test-results/screens';
 const LECTURER = 'الشيخ سالم بن عبد الله';
@@ -12,8 +12,8 @@ async function openApp(page: Page, path = '/') {
   await page.addLocatorHandler(page.getByRole('dialog', { name: t('consent.title') }), async (dialog) => {
     await dialog.getByRole('button', { name: t('consent.decline') }).click();
   });
-  await page.addLocatorHandler(page.getByRole('dialog', { name: t('testAd.label') }), async (dialog) => {
-    await dialog.getByRole('button', { name: t('testAd.closeLabel') }).click();
+  await page.addLocatorHandler(page.getByRole('dialog', { name: testAdText('label') }), async (dialog) => {
+    await dialog.getByRole('button', { name: testAdText('closeLabel') }).click();
   });
   await page.goto(path);
   await expect(dashboardPage(page)).toBeVisible();

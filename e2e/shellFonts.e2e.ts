@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
+import { SERIES } from '../src/config/appConfig.ts';
+import { episodeRowTap } from './support/episodeRows.ts';
 
 /** Every packaged Latin face, as a CSS font shorthand (see src/kernel/theme/packagedFonts.css). */
 const LATIN_FACES = [
-  '300 16px Roboto',
   '400 16px Roboto',
   '500 16px Roboto',
   '700 16px Roboto',
@@ -39,4 +40,34 @@ test('the packaged faces load without font errors, and spaces fetch no Latin fac
   );
   expect(failed).toEqual([]);
   expect(fontErrors).toEqual([]);
+});
+
+test('every text on the main screens is drawn in a packaged weight, so none is synthesised', async ({
+  page,
+}) => {
+  /** The weights of the text on screen that are not 400, 500 or 700, with a sample of each. */
+  const unpackaged = () =>
+    page.evaluate(() => {
+      const odd = new Map<string, string>();
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim();
+        const el = node.parentElement;
+        // The labelled stand-in ads draw in the system's face, not the app's.
+        if (!text || !el || el.closest('[data-test-ad]')) continue;
+        const weight = getComputedStyle(el).fontWeight;
+        if (!['400', '500', '700'].includes(weight)) odd.set(weight, text.slice(0, 30));
+      }
+      return Object.fromEntries(odd);
+    });
+  await page.goto('/');
+  const series = page.getByRole('button', { name: SERIES[0].title, exact: true }).first();
+  await expect(series).toBeVisible();
+  expect(await unpackaged()).toEqual({});
+  await series.click();
+  await expect(page.getByTestId('podcast-title')).toBeVisible();
+  expect(await unpackaged()).toEqual({});
+  await episodeRowTap(page, 0).click();
+  await expect(page.getByTestId('player-title')).toBeVisible();
+  expect(await unpackaged()).toEqual({});
 });

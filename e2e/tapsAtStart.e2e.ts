@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DASHBOARD_ID, SERIES } from '../src/config/appConfig.ts';
-import { t } from './support/texts.ts';
+import { t, testAdText } from './support/texts.ts';
 
 // Code is held back by routes on the page, which a service worker would bypass.
 test.use({ serviceWorkers: 'block' });
@@ -43,7 +43,7 @@ test('the banner strip keeps its height when the banner arrives, so a tap at the
   const lift = await pressAt(page, box.x + box.width / 2, box.y + box.height - 10);
 
   release();
-  await expect(strip.getByText(t('testAd.label'))).toBeVisible();
+  await expect(strip.getByText(testAdText('label'))).toBeVisible();
   expect.soft((await strip.boundingBox())!.y).toBeCloseTo(stripBefore.y, 0);
 
   await lift();

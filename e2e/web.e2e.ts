@@ -1,7 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
+import { ABOUT_CATALOGUE } from '../src/screens/about/aboutCatalogue.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
+import { WEB_CATALOGUE } from '../src/screens/web/webCatalogue.ts';
 import { chooseFromBarMenu } from './support/appBarMenu.ts';
-import { t } from './support/texts.ts';
+import { inArabic, t } from './support/texts.ts';
+
+const aboutTexts = inArabic(ABOUT_CATALOGUE);
+
+const webText = inArabic(WEB_CATALOGUE);
 
 const POLICY_URL = 'https://lectures-app.example/privacy-policy.html';
 
@@ -15,7 +21,7 @@ async function openApp(page: Page) {
 async function openPrivacyPolicy(page: Page, { reload = true } = {}) {
   if (reload) await openApp(page);
   await chooseFromBarMenu(page, t('about.title'));
-  await page.getByRole('button', { name: t('about.terms') }).click();
+  await page.getByRole('button', { name: aboutTexts('terms') }).click();
   return page.getByRole('main', { name: t('page.about') }).last();
 }
 
@@ -26,7 +32,7 @@ async function expectErrorPage(page: Page) {
     'تعذّر عرض الصفحة',
   );
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: t('web.openInBrowser') })).toBeVisible();
+  await expect(page.getByRole('button', { name: webText('openInBrowser') })).toBeVisible();
 }
 
 test('an unreachable privacy-policy host shows the packaged error page, not a spinner', async ({
@@ -82,7 +88,7 @@ test('a reachable policy page is framed with its own origin; reload and the erro
   await expectErrorPage(page);
 
   answer = true;
-  await policy.getByRole('button', { name: t('web.reload') }).click();
+  await policy.getByRole('button', { name: webText('reload') }).click();
   const frame = page.frameLocator('iframe[data-page-kind="content"]');
   await expect(frame.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);

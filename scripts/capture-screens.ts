@@ -1,7 +1,8 @@
 /**
  * Screenshots of every screen and overlay, right to left (Arabic) and left to right (English), at phone size,
  * into one folder: `node --import tsx scripts/capture-screens.ts <outDir> [name filter]`. Compare two such folders with scripts/compare-screens.ts to
- * check that a styling change looks the same.
+ * check that a styling change looks the same. `CAPTURE_SCHEME=dark` takes them with the device in dark mode,
+ * `CAPTURE_SIZE=desktop` in a 1280 × 800 window (mouse, no touch).
  *
  * Builds the demo app (test hooks, test ads) into a temporary folder and starts the demo servers, unless
  * BENCH_BASE_URL points at a running demo build.
@@ -11,6 +12,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
 import { chromiumPath, withApp } from '../bench/benchApp.ts';
+import { eitherLocale } from '../e2e/support/texts.ts';
 
 const outDir = resolve(process.argv[2] ?? 'test-results/screens-capture');
 const only = process.argv[3];
@@ -18,6 +20,8 @@ const LOCALES = [
   { name: 'rtl', locale: 'ar' },
   { name: 'ltr', locale: 'en-US' },
 ] as const;
+const COLOR_SCHEME = process.env.CAPTURE_SCHEME === 'dark' ? 'dark' : 'light';
+const DESKTOP = process.env.CAPTURE_SIZE === 'desktop';
 const HOUR = 60 * 60 * 1000;
 const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);
 const SEERAH = SERIES.findIndex((s) => s.file === 'seerah.xml');
@@ -36,8 +40,11 @@ interface Shot {
   readonly drive: (page: Page, context: BrowserContext) => Promise<void>;
 }
 
-const dashboard = (page: Page) => page.locator('main[aria-label="Dashboard page"]');
-const podcast = (page: Page) => page.locator('main[aria-label="Podcast page"]').last();
+/** A page by its label, in the language of the context it is in. */
+const pageNamed = (page: Page, key: 'page.dashboard' | 'page.podcast' | 'page.about') =>
+  page.getByRole('main', { name: eitherLocale(key) });
+const dashboard = (page: Page) => pageNamed(page, 'page.dashboard');
+const podcast = (page: Page) => pageNamed(page, 'page.podcast').last();
 
 async function openSeries(page: Page, index: number) {
   await dashboard(page).getByRole('button', { name: SERIES[index].title, exact: true }).first().click();
@@ -47,7 +54,14 @@ async function openSeries(page: Page, index: number) {
 async function openPlayer(page: Page) {
   await page.goto('/');
   await openSeries(page, SEERAH);
-  await podcast(page).getByRole('list').first().getByRole('listitem').first().getByRole('button').click();
+  await podcast(page)
+    .getByRole('list')
+    .first()
+    .getByRole('listitem')
+    .first()
+    .getByRole('button')
+    .first()
+    .click();
   await page.getByTestId('player-title').waitFor();
   const audio = page.locator('#app-audio');
   await page.waitForFunction(() => {
@@ -123,7 +137,7 @@ const SHOTS: readonly Shot[] = [
     drive: async (page) => {
       await page.goto('/');
       await dashboard(page).locator('header button').last().click();
-      await page.locator('main[aria-label="About page"]').waitFor();
+      await pageNamed(page, 'page.about').waitFor();
     },
   },
   {
@@ -133,7 +147,7 @@ const SHOTS: readonly Shot[] = [
       await page.goto('/');
       await dashboard(page).waitFor();
       await dashboard(page).locator('header button').last().click();
-      const about = page.locator('main[aria-label="About page"]');
+      const about = pageNamed(page, 'page.about');
       // The screen's body (its code loads on its own) holds the policy button, after the app bar's.
       await about.locator('button').nth(1).waitFor();
       await about.locator('button').last().click();
@@ -247,10 +261,11 @@ const SHOTS: readonly Shot[] = [
 async function newContext(browser: Browser, baseUrl: string, locale: string, start: Start) {
   const context = await browser.newContext({
     baseURL: baseUrl,
-    viewport: { width: 390, height: 844 },
+    viewport: DESKTOP ? { width: 1280, height: 800 } : { width: 390, height: 844 },
     locale,
-    isMobile: true,
-    hasTouch: true,
+    colorScheme: COLOR_SCHEME,
+    isMobile: !DESKTOP,
+    hasTouch: !DESKTOP,
     deviceScaleFactor: 1,
     serviceWorkers: 'block',
   });

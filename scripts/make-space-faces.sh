@@ -8,7 +8,7 @@ set -e
 cd "$(dirname "$0")/.."
 out=src/kernel/theme/spaceFaces
 mkdir -p "$out"
-for face in roboto-latin-300-normal roboto-latin-400-normal roboto-latin-500-normal roboto-latin-700-normal \
+for face in roboto-latin-400-normal roboto-latin-500-normal roboto-latin-700-normal \
   lato-latin-400-normal lato-latin-700-normal lato-latin-700-italic; do
   family=${face%%-*}
   pyftsubset "node_modules/@fontsource/$family/files/$face.woff2" --unicodes=U+0020,U+00A0 \

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { eitherLocale } from './texts.ts';
+import { eitherLocale, testAdInEitherLocale } from './texts.ts';
 
 declare global {
   interface Window {
@@ -22,9 +22,9 @@ export async function answerStartDialogs(page: Page, { consent = true }: { conse
     );
   }
   await page.addLocatorHandler(
-    page.getByRole('dialog', { name: eitherLocale('testAd.label') }),
+    page.getByRole('dialog', { name: testAdInEitherLocale('label') }),
     async (dialog) => {
-      await dialog.getByRole('button', { name: eitherLocale('testAd.closeLabel') }).click();
+      await dialog.getByRole('button', { name: testAdInEitherLocale('closeLabel') }).click();
     },
   );
 }

@@ -48,7 +48,11 @@ describe('BannerSlot', () => {
   it('draws the line, the spacing and a loaded 320 × 50 banner', () => {
     const { show, sdk } = setUp();
     show(dashboard);
-    expect(screen.getByTestId('banner-slot-line')).toHaveStyle({ height: '0.5px', backgroundColor: '#000' });
+    // In the page's divider colour (here MUI's own theme's).
+    expect(screen.getByTestId('banner-slot-line')).toHaveStyle({
+      height: '0.5px',
+      backgroundColor: 'rgba(0, 0, 0, 0.12)',
+    });
     const box = screen.getByTestId('banner-ad');
     expect(box).toHaveStyle({ width: '320px', height: '50px' });
     expect(sdk.banners).toHaveLength(1);

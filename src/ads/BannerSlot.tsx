@@ -2,14 +2,19 @@ import Box from '@mui/material/Box';
 import { useState } from 'react';
 import type { Activity } from '../config/types.ts';
 import type { BannerAdUnit, BannerManager } from './bannerManager.ts';
+import { afterFirstScreenIdle } from '../lib/afterFirstScreen.ts';
 import { lazyComponent } from '../lib/lazyComponent.tsx';
 import { STANDARD_BANNER } from '../platform/ads/ads.ts';
 import { useAds } from './adsContext.tsx';
 
 // The banner's blank box stands in while the view's code loads: the strip has its full height from the
-// page's first frame, so the banner never pushes up what a finger is on.
+// page's first frame, so the banner never pushes up what a finger is on. Its code waits for an idle moment
+// after the first screen.
 const BannerAdView = lazyComponent(
-  () => import('./BannerAdView.tsx').then((m) => m.BannerAdView),
+  () =>
+    afterFirstScreenIdle()
+      .then(() => import('./BannerAdView.tsx'))
+      .then((m) => m.BannerAdView),
   <Box sx={{ width: STANDARD_BANNER.width, height: STANDARD_BANNER.height, flexShrink: 0 }} />,
 ).Component;
 
@@ -36,7 +41,7 @@ export function BannerSlot({ activity }: { activity: Activity }) {
   return (
     <Box data-testid="banner-slot" sx={{ width: '100%', flexShrink: 0 }}>
       {/* A box rather than a border: browsers round borders up to a whole device pixel. */}
-      <Box data-testid="banner-slot-line" sx={{ height: '0.5px', bgcolor: '#000' }} />
+      <Box data-testid="banner-slot-line" sx={{ height: '0.5px', bgcolor: 'divider' }} />
       <Box sx={{ height: 16 }} />
       <Box
         sx={{ display: 'flex', justifyContent: 'center' }}

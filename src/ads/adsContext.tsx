@@ -2,10 +2,14 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { AdsSdk } from '../platform/ads/ads.ts';
 import type { DrawnGdprDialog } from '../platform/gdpr/gdpr.ts';
 import type { BannerManager } from './bannerManager.ts';
+import { afterFirstScreenIdle } from '../lib/afterFirstScreen.ts';
 import { lazyComponent } from '../lib/lazyComponent.tsx';
 
+// The question is drawn over the first screen, once that is up: its dialog's code does not delay it.
 const ConsentDialogHost = lazyComponent(() =>
-  import('./ConsentDialogHost.tsx').then((m) => m.ConsentDialogHost),
+  afterFirstScreenIdle()
+    .then(() => import('./ConsentDialogHost.tsx'))
+    .then((m) => m.ConsentDialogHost),
 ).Component;
 
 export interface AdsContextValue {

@@ -1,7 +1,6 @@
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { useLayoutEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import type { ActivePlayerCubit } from '../domain/activePlayerCubit.ts';
 import type { AppConfig } from '../config/types.ts';
 import { ActivePlayerProvider } from '../domain/activePlayerContext.tsx';
@@ -14,9 +13,11 @@ import { NavigationManagerProvider } from '../kernel/navigationManagerContext.ts
 import type { Navigator } from '../kernel/navigator.ts';
 import { NavigatorProvider } from '../kernel/navigatorContext.tsx';
 import { NavigatorView } from '../kernel/NavigatorView.tsx';
+import { PlainThemeProvider } from '../kernel/PlainThemeProvider.tsx';
 import { TextsProvider } from '../lib/i18n/useTexts.tsx';
 import { ShellSlotsProvider, type ShellSlots } from '../kernel/shellSlots.tsx';
 import { buildBaseTheme } from '../kernel/theme/buildTheme.ts';
+import { useDeviceLook } from '../kernel/theme/deviceLook.ts';
 import { UrlLauncherProvider } from '../kernel/urlLauncherContext.tsx';
 import type { UrlLauncher } from '../platform/launcher/launcher.ts';
 
@@ -35,11 +36,14 @@ export interface AppRootProps {
   readonly launcher?: UrlLauncher;
   /** App-wide hosts drawn beside the pages (consent dialog host and the like). */
   readonly extras?: ReactNode;
+  /** Called once, when the root's first render has been committed. */
+  readonly onCommitted?: () => void;
 }
 
 /** The root: app-wide providers, the base theme in the app's one locale and direction, and the route stack. */
 export function AppRoot(props: AppRootProps) {
-  const { config, locale, navigator } = props;
+  const { config, locale, navigator, onCommitted } = props;
+  const look = useDeviceLook();
 
   useLayoutEffect(() => {
     const html = document.documentElement;
@@ -48,6 +52,11 @@ export function AppRoot(props: AppRootProps) {
     html.lang = textsForLocale(locale).locale;
     document.title = config.appName;
   }, [config, locale]);
+  const committed = useRef(onCommitted);
+  useEffect(() => {
+    committed.current?.();
+    committed.current = undefined;
+  }, []);
 
   let content: ReactNode = (
     <>
@@ -62,7 +71,7 @@ export function AppRoot(props: AppRootProps) {
 
   return (
     <CacheProvider value={emotionCache()}>
-      <ThemeProvider theme={buildBaseTheme(config.theme, locale)}>
+      <PlainThemeProvider theme={buildBaseTheme(config.theme, locale, look)}>
         <CssBaseline />
         <AppConfigProvider config={config}>
           <ActivePlayerProvider cubit={props.activePlayerCubit}>
@@ -73,7 +82,7 @@ export function AppRoot(props: AppRootProps) {
             </NavigationManagerProvider>
           </ActivePlayerProvider>
         </AppConfigProvider>
-      </ThemeProvider>
+      </PlainThemeProvider>
     </CacheProvider>
   );
 }

@@ -13,6 +13,7 @@ import { ChunkLoadError } from '../lib/lazyComponent.tsx';
 import { lazyValue, mapLazyValue, useLoadedValue } from '../lib/lazyValue.ts';
 import { developerLog } from '../lib/log.ts';
 import { whenIdle } from '../lib/whenIdle.ts';
+import { afterFirstScreen, afterFirstScreenIdle, holdUntilFirstScreen } from '../lib/afterFirstScreen.ts';
 import { createPageAudioElement } from '../platform/audioPlayer/pageAudioElementWeb.ts';
 import { SharedAudioElement } from '../platform/audioPlayer/sharedAudioElement.ts';
 import { LazyPodcastServicesProvider } from '../podcast/podcastServices.tsx';
@@ -35,6 +36,7 @@ import { systemClock } from '../platform/clock/clockWeb.ts';
 import { createUrlLauncher } from '../platform/launcher/launcher.ts';
 import { createWindowUrlOpener } from '../platform/launcher/launcherWeb.ts';
 import { createWebStoreLauncher, webNativeReview } from '../platform/store/storeWeb.ts';
+import { periodicTimerAfter } from '../platform/ticker/ticker.ts';
 import { createWorkerPeriodicTimer } from '../platform/ticker/tickerWeb.ts';
 import { createListeningTools } from './listeningToolsWiring.tsx';
 import { createCrashNavigationObserver } from '../telemetry/crashBreadcrumbs.ts';
@@ -60,6 +62,8 @@ const failedToLoad = (error: unknown) => developerLog('Playback and feeds could 
 
 /** The app's real start-up steps: which adapter each feature gets is decided here and nowhere else. */
 export function createAppStartupSteps(): StartupSteps<AppAds> {
+  // What the first screen does not draw with (the SDKs, ad and consent views, badges) waits until it is drawn.
+  const firstScreenDrawn = holdUntilFirstScreen();
   // Real services only in a release, and only once the consent question has been answered: the answer
   // settles this record, which the ad tag and analytics wait for.
   const consent = createConsentChoiceRecord();
@@ -70,11 +74,17 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
   );
   let adsPlatform: WebAdsPlatform | undefined;
   const crashReporter = createSentryCrashReporter();
-  // Opened at start-up, beside the preference store; the player waits for it only when it needs a position.
-  // Its code (the database, the journal, the checks) comes in a chunk of its own, fetched at once: the
-  // dashboard's first drawing does not wait for it.
-  const listeningStore = import('../platform/listeningStore/listeningStoreWeb.ts').then(
-    ({ openWebListeningStore }) =>
+  // Opened once the first screen is drawn, or sooner when playback and feeds are asked for (a series tapped
+  // on the start screen drawn before the app); the player waits for it only when it needs a position. Its
+  // code (the database, the journal, the checks) comes in a chunk of its own, which the dashboard's first
+  // drawing neither needs nor waits for.
+  let listeningWanted!: () => void;
+  const listeningStore = Promise.race([
+    afterFirstScreen(),
+    new Promise<void>((resolve) => (listeningWanted = resolve)),
+  ])
+    .then(() => import('../platform/listeningStore/listeningStoreWeb.ts'))
+    .then(({ openWebListeningStore }) =>
       openWebListeningStore({
         steps: testSchemaSteps(),
         onDamaged: (error) => {
@@ -82,7 +92,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
           void crashReporter.captureException(error, { data: { store: error.record.where } });
         },
       }),
-  );
+    );
   const course = new CourseState(listeningStore);
 
   return {
@@ -119,6 +129,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         clock: systemClock,
         createEventServiceClient: (options) =>
           lazyEventServiceClient(options.config, async () => {
+            await afterFirstScreenIdle();
             const { EventServiceClient } = await import('../telemetry/eventServiceClient.ts');
             return new EventServiceClient({ ...options, lifecycle: createWebLifecycleSource() });
           }),
@@ -126,6 +137,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
     },
     // Its own chunk: nothing of it is needed before the first screen is up.
     startFirebase: async (services) => {
+      await afterFirstScreenIdle();
       const [{ startFirebase }, { createWebFirebase, firebaseSdkLoaders }] = await Promise.all([
         import('../telemetry/startFirebase.ts'),
         import('../platform/firebase/firebaseWeb.ts'),
@@ -155,7 +167,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         config: services.config,
         storeLauncher: createWebStoreLauncher((url) => launcher.launchExternal(url)),
         nativeReview: webNativeReview,
-        periodicTimer: createWorkerPeriodicTimer(),
+        periodicTimer: periodicTimerAfter(afterFirstScreenIdle(), createWorkerPeriodicTimer()),
         preferences: services.preferences,
         deviceInfo: services.deviceInfo,
         interstitialManager: ads?.interstitialManager,
@@ -170,6 +182,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
       // Playback, feeds and downloads load in a chunk of their own once the first screen is up; whatever
       // needs them sooner (a tap on a series, a link to a moment) starts the load itself.
       const runtime = lazyValue(async () => {
+        listeningWanted();
         const [{ createListeningRuntime }, preferences] = await Promise.all([
           import('./listeningRuntime.tsx').catch((error: unknown) => {
             throw new ChunkLoadError(error);
@@ -258,6 +271,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
       const { navigator, addressed } = attachAppRoot(services, {
         activePlayerCubit,
         launcher,
+        onFirstScreen: firstScreenDrawn,
         slots: {
           BannerSlot,
           NowPlayingSlot,

@@ -23,6 +23,8 @@ export interface AttachOptions extends Partial<
   readonly history?: HistoryPort;
   readonly orientation?: OrientationControl;
   readonly activePlayerCubit?: ActivePlayerCubit;
+  /** Called once the app's first screen has been drawn (after the frame of its first commit). */
+  readonly onFirstScreen?: () => void;
   /** Placed between the orientation and builder observers (the crash reporter's breadcrumbs). */
   readonly navigatorObservers?: readonly NavigatorObserver[];
 }
@@ -42,6 +44,20 @@ export function addressedPage(config: AppConfig, href: string, base: string): Ad
   const route = config.routes.find((r) => r.activity.id === page.routeName);
   if (!route) return undefined;
   return route.activity.kind === 'podcast' ? page : { routeName: page.routeName };
+}
+
+/** Runs `task` once, after the frame that follows the call (a hidden page, which gets no frames: soon). */
+function afterNextFrame(task: () => void): () => void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  return () => {
+    setTimeout(run, 200);
+    requestAnimationFrame(() => setTimeout(run, 0));
+  };
 }
 
 /** Step 9: the app-wide instances, the navigator on `startRoute`, and `AppRoot` rendered into the page. */
@@ -91,6 +107,7 @@ export function attachAppRoot(services: StartupServices, options: AttachOptions 
         providers={options.providers}
         extras={options.extras}
         launcher={options.launcher}
+        onCommitted={options.onFirstScreen && afterNextFrame(options.onFirstScreen)}
       />,
     ),
   );

@@ -35,4 +35,10 @@ function afterFirstPaint(): Promise<void> {
 const root = document.getElementById('root');
 if (root) watchFirstPaintTaps(root);
 
-void afterFirstPaint().then(() => import('./main.tsx'));
+void afterFirstPaint().then(() => {
+  // On a device in dark mode the app's first render waits for the dark theme's colours (see deviceLook.ts):
+  // asked for beside the app's code, they are in first.
+  if (matchMedia('(prefers-color-scheme: dark)').matches)
+    void import('../kernel/theme/darkScheme.ts').catch(() => {});
+  return import('./main.tsx');
+});

@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { appConfig, DASHBOARD_ID, SERIES } from '../config/appConfig.ts';
 import type { AppConfig } from '../config/types.ts';
 import { testConfigs } from '../config/testConfig.ts';
+import { resolveLocale } from '../kernel/locale/resolveLocale.ts';
+import { buildActivityTheme } from '../kernel/theme/buildTheme.ts';
+import { argbToCss } from '../kernel/theme/color.ts';
+import { DARK_TONES } from '../kernel/theme/darkScheme.ts';
 import { firstPaintShell } from './firstPaintShell.ts';
 
 describe('first-paint shell', () => {
@@ -60,6 +64,18 @@ describe('first-paint shell', () => {
     expect(drawn(0)).toBe('"Lato" 20px 700 rgb(68, 68, 68)');
     expect(drawn(1)).toBe('"Roboto" 18px 400 rgb(255, 0, 0)');
     expect(document.querySelector('.fps-rows img')?.getAttribute('loading')).toBe('lazy');
+  });
+
+  it("follows a device in dark mode with the dark theme's page, bar and title colours", () => {
+    const { css } = firstPaintShell(appConfig)!;
+    const dark = css.slice(css.indexOf('@media (prefers-color-scheme:dark){'));
+    const theme = buildActivityTheme(appConfig.theme, resolveLocale(['ar']), { dark: DARK_TONES });
+    expect(dark).toContain(
+      `.fps{background:${theme.palette.background.default};color:${theme.palette.text.primary}}`,
+    );
+    expect(dark).toContain(`.fps-bar{background:${argbToCss(theme.shell.appBar.background)}}`);
+    // The rows' configured #444444, mirrored as the dashboard draws it.
+    expect(dark).toContain(`.fps-t0{color:${theme.shell.textColor(0xff444444)}}`);
   });
 
   it('draws nothing for a start page other than a dashboard', () => {

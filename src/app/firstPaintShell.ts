@@ -1,12 +1,15 @@
 import type { AppConfig, Card } from '../config/types.ts';
+import { APP_BAR_COLOR, paletteOf } from '../kernel/theme/buildTheme.ts';
 import { argbToCss } from '../kernel/theme/color.ts';
 import { fontStack } from '../kernel/theme/fonts.ts';
+import { DARK_TONES } from '../kernel/theme/darkScheme.ts';
 import { avatarSrcSet } from '../screens/dashboard/avatarCopies.ts';
+import { PRESSED_OVERLAY } from '../screens/dashboard/pressedOverlay.ts';
 import { ADMOB_BANNER_SLOT } from '../ads/bannerManager.ts';
 import { STANDARD_BANNER } from '../platform/ads/ads.ts';
-import { FIRST_PAINT_ROW_ATTRIBUTE } from './firstPaintTaps.ts';
+import { FIRST_PAINT_PRESSED_CLASS, FIRST_PAINT_ROW_ATTRIBUTE } from './firstPaintTaps.ts';
 
-/** The app bar's colour (as buildTheme.ts draws it) and its height. */
+/** The app bar's colour (as buildTheme.ts draws it in the light theme) and its height. */
 const APP_BAR = { color: '#46484d', height: 56 } as const;
 /** MUI's InfoOutlined icon, the dashboard's About action. */
 const INFO_ICON_PATH =
@@ -55,6 +58,9 @@ export function firstPaintShell(config: AppConfig): FirstPaintShell | undefined 
   parts.push('<ul class="fps-rows">');
   // One class per distinct title style: the rows mostly share one, and a shorter page is parsed sooner.
   const titleClasses = new Map<string, string>();
+  // The same classes' colours in the dark theme (see buildTheme.ts), for a device in dark mode.
+  const darkTitleColors = new Map<string, string>();
+  const dark = DARK_TONES.schemeOf(scheme);
   for (const row of rows) {
     const side = row.avatar.radius * 2;
     const avatar = '/' + row.avatar.image.replace(/^\/+/, '');
@@ -65,7 +71,12 @@ export function firstPaintShell(config: AppConfig): FirstPaintShell | undefined 
       `color:${style.color === undefined ? 'inherit' : argbToCss(style.color)}`;
     // Inside a <style> element: nothing from the configuration may close it.
     const safeRule = rule.replace(/</g, '\\3c ');
-    if (!titleClasses.has(safeRule)) titleClasses.set(safeRule, `fps-t${titleClasses.size}`);
+    if (!titleClasses.has(safeRule)) {
+      const name = `fps-t${titleClasses.size}`;
+      titleClasses.set(safeRule, name);
+      if (style.color !== undefined)
+        darkTitleColors.set(name, argbToCss(DARK_TONES.textColor(style.color, dark.background)));
+    }
     // Lazy, as the dashboard's own rows: those out of view wait, and the page is parsed without their answers
     // coming in between (on a start from the service worker's cache, they come back at once).
     parts.push(
@@ -88,7 +99,7 @@ export function firstPaintShell(config: AppConfig): FirstPaintShell | undefined 
 .fps{position:fixed;inset:0;display:flex;flex-direction:column;background:${argbToCss(scheme.background)};color:${argbToCss(scheme.onBackground)}}
 .fps-page{flex:1;min-height:0;overflow:hidden}
 .fps-strip{flex-shrink:0;padding-block:0 8px;padding-bottom:calc(8px + env(safe-area-inset-bottom, 0px))}
-.fps-strip div{height:.5px;margin-bottom:16px;background:#000}
+.fps-strip div{height:.5px;margin-bottom:16px;background:${paletteOf(scheme).divider}}
 .fps-strip .fps-ad{width:${STANDARD_BANNER.width}px;height:${STANDARD_BANNER.height}px;margin:0 auto;background:none}
 .fps-bar{display:flex;align-items:center;gap:0;height:${APP_BAR.height}px;padding-inline:16px;background:${APP_BAR.color};color:#fff}
 .fps-bar h1{flex:1;margin:0;font:700 20px/30px ${fontStack('Lato')};white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
@@ -96,8 +107,15 @@ export function firstPaintShell(config: AppConfig): FirstPaintShell | undefined 
 .fps-hero img{display:block;width:100%;aspect-ratio:2/1;object-fit:cover}
 .fps-rows{margin:0;padding:0;list-style:none}
 .fps-rows li{display:flex;align-items:center;gap:12px;padding:15px 5px 5px;height:50px;content-visibility:auto}
+.fps-rows li.${FIRST_PAINT_PRESSED_CLASS}{background:${PRESSED_OVERLAY}}
 .fps-rows img{flex-shrink:0;border-radius:50%;object-fit:cover}
 .fps-rows span{flex:1;min-width:0;line-height:normal}
-${[...titleClasses].map(([rule, name]) => `.${name}{${rule}}`).join('\n')}`;
+${[...titleClasses].map(([rule, name]) => `.${name}{${rule}}`).join('\n')}
+@media (prefers-color-scheme:dark){
+.fps{background:${argbToCss(dark.background)};color:${argbToCss(dark.onBackground)}}
+.fps-bar{background:${argbToCss(DARK_TONES.appBarOf(APP_BAR_COLOR))}}
+.fps-strip div{background:${paletteOf(dark).divider}}
+${[...darkTitleColors].map(([name, color]) => `.${name}{color:${color}}`).join('\n')}
+}`;
   return { html: parts.join(''), css: css.trim() };
 }

@@ -18,6 +18,10 @@ beforeEach(async () => {
 
 const tap = (selector: string) =>
   root.querySelector(selector)!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+const pointer = (type: string, selector: string) =>
+  root.querySelector(selector)!.dispatchEvent(new Event(type, { bubbles: true }));
+const pressedRows = () =>
+  [...root.querySelectorAll('.fps-pressed')].map((row) => row.getAttribute('data-activity-id'));
 
 describe('taps on the drawn start screen', () => {
   it('opens the row tapped before the app was up, once it is', () => {
@@ -43,5 +47,37 @@ describe('taps on the drawn start screen', () => {
     taps.openFirstPaintTaps(open);
     tap('[data-activity-id="/b"]');
     expect(open.mock.calls).toEqual([['/a']]);
+  });
+
+  it('shows a row pressed while the finger is down, and keeps the tapped row pressed', () => {
+    vi.useFakeTimers();
+    try {
+      pointer('pointerdown', '[data-activity-id="/a"] span');
+      expect(pressedRows()).toEqual(['/a']);
+      pointer('pointercancel', '[data-activity-id="/a"] span'); // the finger scrolled
+      expect(pressedRows()).toEqual([]);
+      pointer('pointerdown', '[data-activity-id="/b"]');
+      pointer('pointerup', '[data-activity-id="/b"]');
+      tap('[data-activity-id="/b"]');
+      vi.advanceTimersByTime(1000);
+      expect(pressedRows()).toEqual(['/b']);
+      // Taps after the first one press nothing.
+      pointer('pointerdown', '[data-activity-id="/a"]');
+      expect(pressedRows()).toEqual(['/b']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('lets go of a row lifted without a click', () => {
+    vi.useFakeTimers();
+    try {
+      pointer('pointerdown', '[data-activity-id="/a"]');
+      pointer('pointerup', '[data-activity-id="/a"]');
+      vi.advanceTimersByTime(1000);
+      expect(pressedRows()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,11 +1,21 @@
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type CSSProperties,
+} from 'react';
 import type { PodcastActivity } from '../config/types.ts';
 import { useCourseState, useEpisodeRecords } from '../course/courseContext.tsx';
 import { COURSE_CATALOGUE } from '../course/courseCatalogue.ts';
-import { episodeProgress, seriesProgressOf } from '../course/episodeProgress.ts';
-import { EpisodeRowMenu } from '../course/EpisodeRowMenu.tsx';
+import { episodeProgress, seriesFiguresInSlices, type SeriesFigures } from '../course/episodeProgress.ts';
 import { LessonOrderControl } from '../course/LessonOrderControl.tsx';
 import { rowProgressOf } from '../course/progressText.ts';
 import { SeriesProgressRing } from '../course/SeriesProgressRing.tsx';
@@ -18,9 +28,11 @@ import { downloadItemOf } from '../downloads/downloadItem.ts';
 import { EpisodeDownloadAction, EpisodeDownloadStatus } from '../downloads/EpisodeDownloadIndicator.tsx';
 import { SeriesDownloadMenu } from '../downloads/SeriesDownloadMenu.tsx';
 import { SidePaneLayout } from '../kernel/layout/SidePaneLayout.tsx';
-import { lazyComponent } from '../lib/lazyComponent.tsx';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
+import { useSlicedValue, type SlicedWork } from '../lib/slicedWork.ts';
 import { useTexts } from '../lib/i18n/useTexts.tsx';
+import { lazyComponent } from '../lib/lazyComponent.tsx';
+import { useAfterFrame } from '../lib/useAfterFrame.ts';
 import { PodcastScreen } from '../podcast/screen/PodcastScreen.tsx';
 import { SERIES_PANE_CATALOGUE } from '../screens/dashboard/seriesPaneCatalogue.ts';
 import {
@@ -32,24 +44,35 @@ import {
   type SeriesScreenSlots,
 } from '../podcast/screen/seriesScreenSlots.tsx';
 
-// Loads after the list: nobody jumps to a lesson before the list is there.
+// Fetched once the list has been drawn: nobody jumps to a lesson before the list is there.
 const LessonJumpField = lazy(() =>
   import('../search/screen/LessonJumpField.tsx').then((m) => ({ default: m.LessonJumpField })),
 );
 
-function LessonJump(props: { episodes: readonly LessonEntry[]; onJump: (index: number) => void }) {
-  return (
-    <Suspense fallback={<Box sx={{ height: 48 }} />}>
-      <LessonJumpField {...props} />
-    </Suspense>
-  );
+function LessonJump(props: { lessons: () => readonly LessonEntry[]; onJump: (index: number) => void }) {
+  const listDrawn = useAfterFrame();
+  const room = <Box sx={{ height: 48 }} />;
+  return <Suspense fallback={room}>{listDrawn ? <LessonJumpField {...props} /> : room}</Suspense>;
+}
+
+// A row's menu, with the menu's components, is fetched once the list is drawn; its button's room is kept.
+const ROW_MENU_ROOM: CSSProperties = { display: 'block', width: 40, height: 48, flexShrink: 0 };
+const rowMenu = lazyComponent(
+  () => import('../course/EpisodeRowMenu.tsx').then((m) => m.EpisodeRowMenu),
+  <span style={ROW_MENU_ROOM} />,
+);
+
+function RowMenu(props: ComponentProps<SeriesScreenSlots['RowMenu']>) {
+  const listDrawn = useAfterFrame();
+  if (!listDrawn && !rowMenu.isLoaded()) return <span style={ROW_MENU_ROOM} />;
+  return <rowMenu.Component {...props} />;
 }
 
 /** The course's view of a series' rows: progress from the listening state, marks, the series' count. */
 function useSeriesProgress(
   activity: PodcastActivity,
   podcast: Podcast,
-  keys: readonly string[],
+  keys: readonly string[] | undefined,
   order: LessonOrder,
 ): SeriesProgressView {
   const course = useCourseState();
@@ -63,14 +86,22 @@ function useSeriesProgress(
   const rowProgress = useCallback(
     (index: number) =>
       rowProgressOf(
-        episodeProgress(records?.get(keys[index]), durationSeconds(episodes[index].duration)),
+        episodeProgress(keys && records?.get(keys[index]), durationSeconds(episodes[index].duration)),
         texts,
       ),
     [records, keys, episodes, texts],
   );
+  // Counted over the whole series, a slice per task for a long one; the last count stays up meanwhile.
+  const counted = useSlicedValue<SeriesFigures | undefined>(
+    () => (keys && records ? seriesFiguresInSlices(keys, records) : nothingToCount()),
+    [keys, records],
+  );
+  const [lastCounted, setLastCounted] = useState(counted);
+  if (counted !== undefined && counted !== lastCounted) setLastCounted(counted);
+  const figures = counted ?? lastCounted;
   const [markRefused, setMarkRefused] = useState(false);
   const refuseMark = useCallback(() => setMarkRefused(true), []);
-  const marks = useEpisodeMarks(activity.id, keys, records, order, refuseMark);
+  const marks = useEpisodeMarks(activity.id, keys, records, counted, order, refuseMark);
   // The rows' mark actions stay the same functions while the records change, so that a record changing
   // redraws only its own row; they act on the marks as they are when used.
   const latestMarks = useRef(marks);
@@ -87,7 +118,7 @@ function useSeriesProgress(
   return {
     rowProgress,
     hasUnheardEarlier: (index) => marks?.hasUnheardEarlier(index) ?? false,
-    heard: records && seriesProgressOf(keys, records),
+    heard: figures && { heard: figures.heard, total: figures.total },
     marking: marks && marking,
     extras: (
       <Snackbar
@@ -98,6 +129,11 @@ function useSeriesProgress(
       />
     ),
   };
+}
+
+// eslint-disable-next-line require-yield -- nothing to count: done at once
+function* nothingToCount(): SlicedWork<undefined> {
+  return undefined;
 }
 
 function useDownloadItem({ activity, podcast, index }: SeriesEpisode) {
@@ -119,7 +155,7 @@ export const seriesScreenSlots: SeriesScreenSlots = {
   useSeriesProgress,
   LessonOrderControl,
   ProgressRing: SeriesProgressRing,
-  RowMenu: EpisodeRowMenu,
+  RowMenu,
   SeriesDownloadMenu,
   EpisodeDownloadAction: RowDownloadAction,
   EpisodeDownloadStatus: RowDownloadStatus,

@@ -2,6 +2,8 @@ import type { AppConfig } from '../config/types.ts';
 import type { AdsSdk } from '../platform/ads/ads.ts';
 import { adsMode as buildAdsMode, type AdsMode } from '../platform/ads/adsMode.ts';
 import { createNoFillAdsSdk, lazyAdsSdk } from '../platform/ads/adsWeb.ts';
+import { GPT_INITIALIZATION } from '../platform/ads/gptInitialization.ts';
+import { afterFirstScreen, afterFirstScreenIdle } from '../lib/afterFirstScreen.ts';
 import type { ConsentSdk } from '../platform/consent/consent.ts';
 import type { ConsentChoiceRecord } from '../platform/consent/consentChoice.ts';
 import { createWebConsentSdk, lazyConsentSdk } from '../platform/consent/consentWeb.ts';
@@ -49,17 +51,22 @@ export function createWebAdsPlatform(options: {
     );
   else if (!units.some((unit) => unit.webAdUnitPath)) adsSdk = createNoFillAdsSdk();
   else
-    adsSdk = lazyAdsSdk(() =>
-      import('../platform/ads/gptAdsWeb.ts').then((m) =>
-        m.createGptAdsSdk({ webPaths: m.webAdUnitPaths(units), consent: consent.choice }),
-      ),
+    // Its code waits for an idle moment after the first screen; its initialisation is known, so start-up
+    // does not wait for it.
+    adsSdk = lazyAdsSdk(
+      () =>
+        afterFirstScreenIdle()
+          .then(() => import('../platform/ads/gptAdsWeb.ts'))
+          .then((m) => m.createGptAdsSdk({ webPaths: m.webAdUnitPaths(units), consent: consent.choice })),
+      { initialized: GPT_INITIALIZATION },
     );
   const platform = mode === 'release' ? config.consentPlatform : undefined;
   const consentSdk = platform
-    ? lazyConsentSdk(() =>
-        import('../platform/consent/tcfConsentWeb.ts').then((m) =>
-          m.createConfiguredTcfConsentSdk(platform, consent),
-        ),
+    ? // The question comes once the first screen is drawn.
+      lazyConsentSdk(() =>
+        afterFirstScreen()
+          .then(() => import('../platform/consent/tcfConsentWeb.ts'))
+          .then((m) => m.createConfiguredTcfConsentSdk(platform, consent)),
       )
     : createWebConsentSdk();
   return {

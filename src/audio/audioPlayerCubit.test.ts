@@ -423,7 +423,7 @@ describe('AudioPlayerCubit', () => {
     expect(b.state.playing).toBe(true);
   });
 
-  it('shows "Track Error" once for a failing episode, and a refused play() as paused', async () => {
+  it('shows "Playback error" once for a failing episode, and a refused play() as paused', async () => {
     const kit = audioTestKit();
     const cubit = new AudioPlayerCubit(KEY, kit.deps);
     await cubit.openEpisode(podcastOf(2), 0);

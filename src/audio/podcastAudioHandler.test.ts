@@ -41,7 +41,7 @@ describe('PodcastAudioHandler', () => {
     expect(handler.currentTrack.value).toBe(tracks[3]);
     expect(element.getAttribute('src')).toBe(tracks[3].id);
     const info = handler.playbackInfo.value;
-    expect(info.controls.map((c) => c.label)).toEqual(['Previous', 'Play', 'Stop', 'Next']);
+    expect(info.controls.map((c) => c.label)).toEqual(['Previous lesson', 'Play', 'Stop', 'Next lesson']);
     expect(info.androidCompactActionIndices).toEqual([0, 1, 3]);
     expect(info.processingState).toBe('ready');
     expect(info.queueIndex).toBe(3);
@@ -59,10 +59,10 @@ describe('PodcastAudioHandler', () => {
       element.finishLoading(100);
       await handler.loaded;
       expect(handler.playbackInfo.value.controls.map((c) => c.label)).toEqual([
-        'الحلقة السابقة',
+        'الدرس السابق',
         'تشغيل',
         'إيقاف',
-        'الحلقة التالية',
+        'الدرس التالي',
       ]);
     } finally {
       setAppTexts(createTexts('en', 'en-US'));
@@ -118,16 +118,14 @@ describe('PodcastAudioHandler', () => {
     expect(handler.player.currentIndex).toBe(1);
   });
 
-  it('reports one "Track Error" for two failing episodes', async () => {
+  it('reports one "Playback error" for two failing episodes', async () => {
     const { element, handler, errors } = setup();
     element.failLoad();
     await handler.loaded;
     await handler.skipToNext();
     await handler.play();
     element.failLoad();
-    expect(errors).toEqual([
-      { title: 'Track Error', message: 'An error has occurred while trying to play audio track' },
-    ]);
+    expect(errors).toEqual([{ title: 'Playback error', message: 'This lesson could not be played.' }]);
     expect(handler.errorReportPending).toBe(false);
   });
 

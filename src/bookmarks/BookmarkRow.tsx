@@ -44,14 +44,14 @@ export function BookmarkRow({
       >
         <Typography
           component="span"
-          variant="body2"
-          sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums', color: 'primary.main', flexShrink: 0 }}
+          variant="subtitle2"
+          sx={{ fontVariantNumeric: 'tabular-nums', color: 'primary.main', flexShrink: 0 }}
         >
           <bdi>{time}</bdi>
         </Typography>
         <Box component="span" sx={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           {showEpisode && (
-            <Typography component="span" variant="body2" noWrap sx={{ fontWeight: 500 }}>
+            <Typography component="span" variant="subtitle2" noWrap>
               {showEpisode}
             </Typography>
           )}

@@ -39,7 +39,7 @@ function bySeries(config: AppConfig, bookmarks: readonly Bookmark[]): BookmarkGr
         key: seriesId,
         label: title,
         heading: (
-          <Typography variant="subtitle1" component="h2" sx={{ px: 2, pt: 2, fontWeight: 700 }}>
+          <Typography variant="subtitle1" component="h2" sx={{ px: 2, pt: 2 }}>
             {title}
           </Typography>
         ),
@@ -96,7 +96,7 @@ export function BookmarksPage({ shelf }: { shelf: BookmarkShelf }) {
       <EmptyState
         data-testid="bookmarks-empty"
         icon={<BookmarkBorder />}
-        title={t('emptyTitle')}
+        title={t('empty')}
         hint={t('emptyHint')}
         action={navigator && { label: t('emptyAction'), onClick: () => navigator.popToFirst() }}
       />

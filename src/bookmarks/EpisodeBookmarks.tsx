@@ -54,7 +54,7 @@ export function ShelfEpisodeBookmarks({
             heading: (
               <>
                 <Divider sx={{ mt: 2 }} />
-                <Typography variant="subtitle1" component="h3" sx={{ mt: 1, fontWeight: 700 }}>
+                <Typography variant="subtitle1" component="h3" sx={{ mt: 1 }}>
                   {heading}
                 </Typography>
               </>

@@ -58,7 +58,7 @@ export const COURSE_CATALOGUE = defineCatalogue({
     exportProgress: 'تصدير التقدم',
     importProgress: 'استيراد التقدم',
     progressTitle: 'تقدمك في الدروس',
-    progressHint: 'احفظ علاماتك ومواضع استماعك وعلاماتك المرجعية في ملف واحد لتنقلها إلى هاتف آخر.',
+    progressHint: 'احفظ ما سمعته ومواضع استماعك وعلاماتك المرجعية في ملف واحد لتنقلها إلى هاتف آخر.',
     exported: 'تم تصدير التقدم.',
     exportFailed: 'تعذّرت قراءة التقدم على هذا الجهاز.',
     // The count stands apart from the noun, so one form reads right with any number.

@@ -81,13 +81,22 @@ export function useListeningRead<T>(
   return value;
 }
 
-/** The records of `keys` (an episode list's), kept current. */
-export function useEpisodeRecords(keys: readonly string[]): ReadonlyMap<string, EpisodeState> | undefined {
-  const wanted = useMemo(() => new Set(keys), [keys]);
+/**
+ * The records of `keys` (an episode list's), kept current; read once there are keys (a long series' are
+ * made over several tasks), and the last ones read kept meanwhile.
+ */
+export function useEpisodeRecords(
+  keys: readonly string[] | undefined,
+): ReadonlyMap<string, EpisodeState> | undefined {
+  // Made for the first change that names episodes: a long series has many keys to put in it.
+  const wanted = useMemo(() => {
+    let made: ReadonlySet<string> | undefined;
+    return () => (made ??= new Set(keys));
+  }, [keys]);
   return useListeningRead(
-    (course) => course.episodes(keys),
+    keys && ((course) => course.episodes(keys)),
     (change) =>
-      change.kind === 'all' || (change.kind === 'episodes' && change.keys.some((k) => wanted.has(k))),
+      change.kind === 'all' || (change.kind === 'episodes' && change.keys.some((k) => wanted().has(k))),
     [keys, wanted],
   );
 }

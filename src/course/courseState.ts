@@ -105,7 +105,10 @@ export class CourseState {
     return this.remembered(
       () => store.getEpisodes(keys),
       (found) => {
-        for (const key of keys) this.episodeCache.set(key, found.get(key) ?? null);
+        // More keys than the cache holds: only the records there are, rather than a note for every key.
+        if (keys.length > EPISODE_CACHE_LIMIT)
+          for (const [key, record] of found) this.episodeCache.set(key, record);
+        else for (const key of keys) this.episodeCache.set(key, found.get(key) ?? null);
       },
     );
   }

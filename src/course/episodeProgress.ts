@@ -1,3 +1,4 @@
+import { finishNow, sliceEnds, type SlicedWork } from '../lib/slicedWork.ts';
 import type { EpisodeState } from '../platform/listeningStore/listeningStore.ts';
 
 /** Where the listener is with one episode, as its row shows it. */
@@ -41,12 +42,39 @@ export interface SeriesProgress {
   readonly total: number;
 }
 
+/** How much of a series is heard, and where in its list the lessons not heard lie. */
+export interface SeriesFigures extends SeriesProgress {
+  /** The first row not heard; -1 when every one is. */
+  readonly firstUnheard: number;
+  /** The last row not heard; -1 when every one is. */
+  readonly lastUnheard: number;
+}
+
 /** Heard episodes among `keys` (the feed's episodes). */
 export function seriesProgressOf(
   keys: readonly string[],
   records: ReadonlyMap<string, EpisodeState>,
 ): SeriesProgress {
+  const { heard, total } = finishNow(seriesFiguresInSlices(keys, records));
+  return { heard, total };
+}
+
+/** The figures of the rows whose keys are `keys`, a slice at a time: a long series has many. */
+export function* seriesFiguresInSlices(
+  keys: readonly string[],
+  records: ReadonlyMap<string, EpisodeState>,
+): SlicedWork<SeriesFigures> {
   let heard = 0;
-  for (const key of keys) if (records.get(key)?.heard) heard++;
-  return { heard, total: keys.length };
+  let firstUnheard = -1;
+  let lastUnheard = -1;
+  for (let i = 0; i < keys.length; i++) {
+    if (sliceEnds(i)) yield;
+    if (records.get(keys[i])?.heard) {
+      heard++;
+    } else {
+      if (firstUnheard < 0) firstUnheard = i;
+      lastUnheard = i;
+    }
+  }
+  return { heard, total: keys.length, firstUnheard, lastUnheard };
 }

@@ -1,8 +1,12 @@
 import { lazy, Suspense } from 'react';
+import { afterFirstScreenIdle } from '../lib/afterFirstScreen.ts';
 
-// The dashboard's first screen carries only the continue card; the series badges load after it.
+// The dashboard's first screen carries only the continue card; the series badges load in an idle moment
+// after it.
 const SeriesProgressBadge = lazy(() =>
-  import('./SeriesProgressBadge.tsx').then((m) => ({ default: m.SeriesProgressBadge })),
+  afterFirstScreenIdle()
+    .then(() => import('./SeriesProgressBadge.tsx'))
+    .then((m) => ({ default: m.SeriesProgressBadge })),
 );
 
 /** A series' progress ring for its dashboard card, in its own chunk. */

@@ -1,4 +1,5 @@
 import type { PodcastActivity } from '../config/types.ts';
+import { finishNow, sliceEnds, type SlicedWork } from '../lib/slicedWork.ts';
 import type { LessonOrder } from '../platform/listeningStore/listeningStore.ts';
 import type { Podcast, PodcastEpisode } from './podcastModel.ts';
 
@@ -21,11 +22,27 @@ export function defaultLessonOrder(activity: Pick<PodcastActivity, 'lessonOrder'
  * such an episode is given that place as its guid, so that its key stays the same in either order.
  */
 export function inLessonOrder(podcast: Podcast, order: LessonOrder): Podcast {
-  const needsRef = podcast.episodes.some((e) => !e.guid && !e.enclosure.url);
-  if (order === 'newest' && !needsRef) return podcast;
-  const episodes: PodcastEpisode[] = podcast.episodes.map((episode, index) =>
-    !episode.guid && !episode.enclosure.url ? Object.freeze({ ...episode, guid: String(index) }) : episode,
-  );
-  if (order === 'oldest') episodes.reverse();
+  return finishNow(inLessonOrderInSlices(podcast, order));
+}
+
+const needsRef = (episode: PodcastEpisode) => !episode.guid && !episode.enclosure.url;
+
+/** `inLessonOrder` a slice at a time: a series of many thousand lessons takes several tasks to copy. */
+export function* inLessonOrderInSlices(podcast: Podcast, order: LessonOrder): SlicedWork<Podcast> {
+  const feed = podcast.episodes;
+  let anyNeedsRef = false;
+  for (let i = 0; i < feed.length && !anyNeedsRef; i++) {
+    if (sliceEnds(i)) yield;
+    anyNeedsRef = needsRef(feed[i]);
+  }
+  if (order === 'newest' && !anyNeedsRef) return podcast;
+  const last = feed.length - 1;
+  const episodes: PodcastEpisode[] = [];
+  for (let at = 0; at <= last; at++) {
+    if (sliceEnds(at)) yield;
+    const i = order === 'oldest' ? last - at : at;
+    const episode = feed[i];
+    episodes.push(needsRef(episode) ? Object.freeze({ ...episode, guid: String(i) }) : episode);
+  }
   return Object.freeze({ ...podcast, episodes: Object.freeze(episodes) });
 }

@@ -1,6 +1,7 @@
 import type { ProcessingState } from '../platform/audioPlayer/audioPlayer.ts';
 import type { MediaItem } from '../platform/audioService/audioService.ts';
 import type { EpisodeAbout } from '../platform/listeningStore/listeningStore.ts';
+import { en } from '../lib/i18n/en.ts';
 
 /**
  * One episode as the service shows it and the player plays it. `extras.episodeKey` carries the episode's
@@ -18,8 +19,8 @@ export interface PlayerError {
 export type ProcessingPhase = ProcessingState;
 
 export const TRACK_ERROR: PlayerError = Object.freeze({
-  title: 'Track Error',
-  message: 'An error has occurred while trying to play audio track',
+  title: en['playerError.trackTitle'],
+  message: en['playerError.trackMessage'],
 });
 
 /** A track failed while the device is offline: it is not downloaded (a downloaded one plays from the device). */

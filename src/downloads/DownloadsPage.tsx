@@ -93,7 +93,7 @@ export default function DownloadsPage({ downloads }: { downloads: Downloads }) {
         <EmptyState
           data-testid="downloads-empty"
           icon={<DownloadForOfflineOutlined />}
-          title={t('emptyTitle')}
+          title={t('empty')}
           hint={t('emptyHint')}
           action={navigator && { label: t('emptyAction'), onClick: () => navigator.popToFirst() }}
         />

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { afterFirstScreenIdle } from '../lib/afterFirstScreen.ts';
 import { lazyComponent } from '../lib/lazyComponent.tsx';
 import type { AppConfig } from '../config/types.ts';
 import type { DeviceInfo } from '../platform/deviceInfo/deviceInfo.ts';
@@ -19,7 +20,9 @@ import { developerLog } from '../lib/log.ts';
 import { whenIdle } from '../lib/whenIdle.ts';
 
 const GamificationOverlay = lazyComponent(() =>
-  import('./gamification/GamificationOverlay.tsx').then((m) => m.GamificationOverlay),
+  afterFirstScreenIdle()
+    .then(() => import('./gamification/GamificationOverlay.tsx'))
+    .then((m) => m.GamificationOverlay),
 ).Component;
 
 export interface EngagementDeps {

@@ -68,8 +68,7 @@ function SkipToPlayer({ area }: { area: RefObject<HTMLDivElement | null> }) {
         bgcolor: 'background.paper',
         color: 'text.primary',
         boxShadow: 4,
-        ...theme.typography.body2,
-        fontWeight: 700,
+        ...theme.typography.subtitle2,
         // Out of sight until the keyboard reaches it.
         '&:not(:focus-visible)': {
           clipPath: 'inset(50%)',

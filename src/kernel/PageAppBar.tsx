@@ -62,6 +62,7 @@ export function PageAppBar({ title, leading, elevation, onOpenDrawer, field, act
         )}
         <Typography
           component="h1"
+          variant="h6"
           noWrap
           sx={
             field !== undefined
@@ -70,8 +71,6 @@ export function PageAppBar({ title, leading, elevation, onOpenDrawer, field, act
                   flex: 1,
                   marginInlineStart: leading === 'none' ? 0 : '16px',
                   fontFamily: theme.shell.appBar.titleFontFamily,
-                  fontSize: 20,
-                  fontWeight: 700,
                   color: theme.shell.appBar.foreground,
                 }
           }

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Activity } from '../config/types.ts';
 import { useTexts } from '../lib/i18n/useTexts.tsx';
@@ -8,6 +8,7 @@ import { lazyComponent } from '../lib/lazyComponent.tsx';
 import { useDrawerRoute } from './drawer/useDrawerRoute.ts';
 import { useNavigator, useRouteInfo } from './navigatorContext.tsx';
 import { PAGE_LABELS } from './pageLabel.ts';
+import { PlainThemeProvider } from './PlainThemeProvider.tsx';
 import { SkipLinkContext, useNowPlayingArea } from './NowPlayingArea.tsx';
 import { useShellSlots } from './shellSlots.tsx';
 import { buildActivityTheme } from './theme/buildTheme.ts';
@@ -31,13 +32,13 @@ export interface PageFrameProps {
 export function PageFrame({ activity, children, showNowPlaying = true }: PageFrameProps) {
   const config = useAppConfig();
   const outer = useTheme();
-  const theme = buildActivityTheme(activity.theme ?? config.theme, outer.shell.locale);
+  const theme = buildActivityTheme(activity.theme ?? config.theme, outer.shell.locale, outer.shell.look);
   return (
-    <ThemeProvider theme={theme}>
+    <PlainThemeProvider theme={theme}>
       <FrameBody activity={activity} showNowPlaying={showNowPlaying}>
         {children}
       </FrameBody>
-    </ThemeProvider>
+    </PlainThemeProvider>
   );
 }
 

@@ -20,6 +20,7 @@ function setUp(history = new MemoryHistory()) {
     didPush: (r, p) => log.push(`push ${r.name ?? '-'} page=${isPageRoute(r)} over ${p?.name ?? 'none'}`),
     didPop: (r, p) => log.push(`pop ${r.name ?? '-'} page=${isPageRoute(r)} to ${p?.name ?? 'none'}`),
     didReplace: (n, o) => log.push(`replace ${o.name ?? '-'} by ${n.name ?? '-'}`),
+    willPush: (name) => log.push(`expect ${name}`),
   };
   const navigator = new Navigator({
     history,
@@ -181,6 +182,14 @@ describe('Navigator', () => {
     ]);
     navigator.popToFirst();
     expect(names()).toEqual(['/home']);
+  });
+
+  it('tells its observers of a page expected next, pushing nothing, unless that page is on top', () => {
+    const { navigator, log, names } = setUp();
+    navigator.expectPush('/a');
+    expect(names()).toEqual(['/home']);
+    navigator.expectPush('/home');
+    expect(log.slice(1)).toEqual(['expect /a']);
   });
 
   it('throws for a name with no route', () => {

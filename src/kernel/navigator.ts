@@ -29,6 +29,11 @@ export interface NavigatorObserver {
   didPush?(route: Route, previous: Route | undefined): void;
   didPop?(route: Route, previous: Route | undefined): void;
   didReplace?(newRoute: Route, oldRoute: Route): void;
+  /**
+   * The page of this name is likely to be pushed next: a finger is down on what opens it. Nothing has been
+   * pushed (the tap may yet be a scroll); an observer may start what that page will load.
+   */
+  willPush?(name: string): void;
 }
 
 /** Filled by start-up once the navigator exists, for code that shows dialogs without a page (ads, rate prompt). */
@@ -98,6 +103,12 @@ export class Navigator {
 
   addObserver(observer: NavigatorObserver): void {
     this.observers.push(observer);
+  }
+
+  /** Tells the observers that the named page is likely to be pushed next (`NavigatorObserver.willPush`). */
+  expectPush(name: string): void {
+    if (this.top().name === name) return;
+    for (const o of this.observers) o.willPush?.(name);
   }
 
   /** Listens for stack changes (for rendering); returns the unsubscribe. */

@@ -4,12 +4,12 @@ import { defineCatalogue } from '../lib/i18n/featureCatalogue.ts';
 export const OPEN_EPISODE_CATALOGUE = defineCatalogue({
   en: {
     unknownSeries: 'This series is not in the app.',
-    episodeMissing: 'This episode is no longer in the series.',
+    episodeMissing: 'This lesson is no longer in the series.',
     loadFailed: 'The series could not be loaded. Is the device online?',
   },
   ar: {
     unknownSeries: 'هذه السلسلة غير موجودة في التطبيق.',
-    episodeMissing: 'هذه الحلقة لم تعد موجودة في السلسلة.',
+    episodeMissing: 'هذا الدرس لم يعد موجودًا في السلسلة.',
     loadFailed: 'تعذّر تحميل السلسلة. هل الجهاز متصل بالإنترنت؟',
   },
 });

@@ -15,4 +15,14 @@ describe('createPodcastPreloadObserver', () => {
     expect(preload.mock.calls).toEqual([[series.feedUrl], [series.feedUrl]]);
     expect(observer).not.toHaveProperty('didPop');
   });
+
+  it('starts the feed when a finger comes down on what opens a series, and nothing for other pages', () => {
+    const preload = vi.fn();
+    const observer = createPodcastPreloadObserver(appConfig, { preload });
+    const series = appConfig.routes.map((r) => r.activity).find(isPodcast)!;
+    const about = appConfig.routes.map((r) => r.activity).find((a) => a.kind === 'about')!;
+    observer.willPush(series.id);
+    observer.willPush(about.id);
+    expect(preload.mock.calls).toEqual([[series.feedUrl]]);
+  });
 });

@@ -7,8 +7,9 @@ interface NamedRoute {
 }
 
 /**
- * A navigator observer that starts a series' feed request as its page is pushed, before the page has been built;
- * the screen's state holder takes that load over. Pops are left alone: a step back builds no podcast screen.
+ * A navigator observer that starts a series' feed request as its page is pushed, before the page has been built,
+ * or sooner, when a finger comes down on what opens it; the screen's state holder takes that load over (a
+ * load not taken is dropped after a while). Pops are left alone: a step back builds no podcast screen.
  */
 export function createPodcastPreloadObserver(
   config: AppConfig,
@@ -19,9 +20,10 @@ export function createPodcastPreloadObserver(
   for (const { activity } of config.routes) {
     if (activity.kind === 'podcast' && !feeds.has(activity.id)) feeds.set(activity.id, activity.feedUrl);
   }
-  const preload = (route: NamedRoute) => {
-    const feedUrl = route.name === undefined ? undefined : feeds.get(route.name);
+  const preloadNamed = (name: string | undefined) => {
+    const feedUrl = name === undefined ? undefined : feeds.get(name);
     if (feedUrl !== undefined) repository.preload(feedUrl);
   };
-  return { didPush: preload, didReplace: preload };
+  const preload = (route: NamedRoute) => preloadNamed(route.name);
+  return { didPush: preload, didReplace: preload, willPush: preloadNamed };
 }

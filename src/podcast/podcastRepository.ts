@@ -40,6 +40,8 @@ export const PRELOAD_WINDOW_MS = 5000;
 export class PodcastRepository {
   private readonly requestUrl: (feedUrl: string) => string;
   private readonly parse: FeedParser;
+  /** Readies the reader as a download starts (the worker's script loads beside the feed). */
+  private readonly warmParser: () => void;
   private readonly now: () => number;
   private readonly preloads = new Map<string, { readonly podcast: Promise<Podcast>; readonly at: number }>();
 
@@ -51,6 +53,7 @@ export class PodcastRepository {
     const diagnostic = options.diagnostic;
     // Off the page's thread; the bytes stay whole, since the file cache keeps them after the parse.
     this.parse = options.parse ?? ((bytes) => parseFeedOffMainThread(bytes, diagnostic));
+    this.warmParser = options.parse ? () => {} : parseFeedOffMainThread.warm;
     this.now = options.now ?? (() => performance.now());
   }
 
@@ -78,9 +81,12 @@ export class PodcastRepository {
   private async load(feedUrl: string): Promise<Podcast> {
     try {
       // Parsed as soon as it arrives; only a body that reads as a feed replaces the offline copy.
-      return await this.fileCache.download(this.requestUrl(feedUrl), feedUrl, (file) =>
+      const podcast = this.fileCache.download(this.requestUrl(feedUrl), feedUrl, (file) =>
         this.parse(file.bytes),
       );
+      // Once the request is out: the reader's worker starts while the feed comes.
+      this.warmParser();
+      return await podcast;
     } catch (error) {
       // Only an unreachable host falls back to the copy; an error status, a time-out or a bad body fails at once.
       if (!(error instanceof NetworkSocketError)) throw error;

@@ -96,7 +96,7 @@ describe('crash reporting', () => {
     });
     order.push('returned');
     // Installed on the shell's navigator as it is.
-    const observer: Required<NavigatorObserver> = createCrashNavigationObserver();
+    const observer: Required<Omit<NavigatorObserver, 'willPush'>> = createCrashNavigationObserver();
     const page = (name?: string): Route => ({ kind: name ? 'page' : 'dialog', name, render: () => null });
     observer.didPush(page('/about'), page('/dashboard_1'));
     observer.didPop(page('/about'), page('/dashboard_1'));

@@ -12,14 +12,13 @@ export function LoopMarks({ loop, max }: { loop: { a: number; b?: number }; max:
   const mark = (value: number, label: string, name: string) => (
     <Typography
       component="span"
+      variant="overline"
       data-testid={`loop-mark-${name}`}
       sx={{
         position: 'absolute',
         top: -2,
         insetInlineStart: share(value, max),
         transform: 'translateX(-50%)',
-        fontSize: 11,
-        fontWeight: 700,
         lineHeight: 1,
         color: 'primary.main',
       }}

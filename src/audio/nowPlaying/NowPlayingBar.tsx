@@ -92,7 +92,7 @@ export function NowPlayingBar({ cubit, indicators }: NowPlayingBarProps) {
         >
           <SmallArtwork url={state.artworkUrl} size={ART} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="body2" dir="auto" noWrap sx={{ fontWeight: 600 }}>
+            <Typography variant="subtitle2" dir="auto" noWrap>
               {state.title}
             </Typography>
             {state.seriesTitle !== undefined && (

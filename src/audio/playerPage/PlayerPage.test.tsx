@@ -89,7 +89,7 @@ describe('PlayerPage', () => {
     await act(settle);
     expect(kit.element.paused).toBe(true);
     // Space on a button presses that button.
-    screen.getByRole('button', { name: 'Next' }).focus();
+    screen.getByRole('button', { name: 'Next lesson' }).focus();
     await user.keyboard(' ');
     await act(settle);
     expect(screen.getByTestId('player-title')).toHaveTextContent('الدرس 1');
@@ -112,13 +112,13 @@ describe('PlayerPage', () => {
 
   it('enables previous and next by the place in the queue', async () => {
     const { user } = await openPage(0);
-    expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
-    await user.click(screen.getByRole('button', { name: 'Next' }));
-    await user.click(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.getByRole('button', { name: 'Previous lesson' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Next lesson' })).toBeEnabled();
+    await user.click(screen.getByRole('button', { name: 'Next lesson' }));
+    await user.click(screen.getByRole('button', { name: 'Next lesson' }));
     expect(screen.getByTestId('player-title')).toHaveTextContent('الدرس 2');
-    expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Previous' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Next lesson' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Previous lesson' })).toBeEnabled();
   });
 
   it('restores the position when a skip control is drawn anew, never on position ticks', async () => {
@@ -155,7 +155,7 @@ describe('PlayerPage', () => {
 
   it('takes a lesson’s error away once another lesson is on', async () => {
     const { kit, cubit } = await openPage(0);
-    const message = 'An error has occurred while trying to play audio track';
+    const message = 'This lesson could not be played.';
     await act(async () => {
       kit.element.failLoad();
       await settle();
@@ -190,7 +190,7 @@ describe('PlayerPage', () => {
 
   it('shows a track error for 4 s, once: later states and a return to the page do not bring it back', async () => {
     const { kit, cubit } = await openPage(0);
-    const message = 'An error has occurred while trying to play audio track';
+    const message = 'This lesson could not be played.';
     const shown = () => screen.queryAllByText(message).length;
     vi.useFakeTimers();
     try {
@@ -234,7 +234,7 @@ describe('PlayerPage', () => {
     for (const item of screen.getAllByRole('menuitem')) expect(item).toHaveAttribute('aria-disabled', 'true');
     await user.keyboard('{Escape}');
 
-    await user.click(screen.getByRole('button', { name: 'Episode notes and playlist' }));
+    await user.click(screen.getByRole('button', { name: 'Lesson notes and playlist' }));
     const playlist = screen.getByTestId('playlist');
     const playsBefore = kit.element.playCalls;
     await user.click(within(playlist).getByText('الدرس 2 - الشيخ سالم'));
@@ -246,8 +246,8 @@ describe('PlayerPage', () => {
     const { user } = await openPage(0);
     const panel = screen.getByTestId('player-panel');
     expect(panel).toHaveAttribute('aria-hidden', 'true');
-    await user.click(screen.getByRole('button', { name: 'Episode notes and playlist' }));
+    await user.click(screen.getByRole('button', { name: 'Lesson notes and playlist' }));
     expect(panel).not.toHaveAttribute('aria-hidden', 'true');
-    expect(within(panel).getByRole('heading', { name: 'Episode Notes' })).toBeInTheDocument();
+    expect(within(panel).getByRole('heading', { name: 'Lesson notes' })).toBeInTheDocument();
   });
 });

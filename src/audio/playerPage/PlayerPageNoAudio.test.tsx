@@ -75,7 +75,7 @@ describe.each([
     expect(screen.getByTestId('player-no-audio')).toHaveTextContent(mark);
     expect(screen.getByRole('button', { name: texts.t('player.play') })).toBeDisabled();
     expect(document.querySelector('.MuiCircularProgress-indeterminate')).toBeNull();
-    expect(screen.queryByText('An error has occurred while trying to play audio track')).toBeNull();
+    expect(screen.queryByText('This lesson could not be played.')).toBeNull();
     expect(kit.element.sources).toEqual([]);
     expect(screen.getByRole('button', { name: texts.t('player.next') })).toBeEnabled();
   });

@@ -13,7 +13,7 @@ export function PlayerPanelToggle({ panel, onToggle }: { panel: PanelState; onTo
       aria-expanded={panel === 'open' || panel === 'opening'}
       onClick={onToggle}
       sx={{
-        borderRadius: '3px',
+        borderRadius: 1,
         p: 0.5,
         bgcolor: lit ? 'primary.main' : 'transparent',
         color: lit ? 'primary.contrastText' : 'inherit',

@@ -100,7 +100,7 @@ export function PlaylistView({ cubit }: { cubit: AudioPlayerCubit }) {
                     variant="caption"
                     noWrap
                     data-testid="playlist-progress"
-                    sx={{ flexShrink: 0, color: 'secondary.main', fontWeight: 600 }}
+                    sx={{ flexShrink: 0, color: 'secondary.main' }}
                   >
                     {progress.left}
                   </Typography>

@@ -1,25 +1,26 @@
 import { debugPrint } from '../../lib/log.ts';
 import type { PlayerError } from '../../domain/track.ts';
+import { en } from '../../lib/i18n/en.ts';
 
 export const NO_EPISODES_ERROR: PlayerError = Object.freeze({
-  title: 'No podcast episodes has been found',
-  message: 'No podcast episodes have been added yet. Please, contact the developer.',
+  title: en['playerError.noEpisodesTitle'],
+  message: en['playerError.noEpisodesMessage'],
 });
 export const TIMEOUT_ERROR: PlayerError = Object.freeze({
-  title: 'Network error',
-  message: 'Failed to get podcast episodes. Is the device online?',
+  title: en['error.networkTitle'],
+  message: en['playerError.timeoutMessage'],
 });
 export const SOCKET_ERROR: PlayerError = Object.freeze({
-  title: 'Network error',
-  message: 'Failed to get podcast episodes. Is the device online?.',
+  title: en['error.networkTitle'],
+  message: en['playerError.socketMessage'],
 });
 export const BUILD_ERROR: PlayerError = Object.freeze({
-  title: 'Error',
-  message: 'There was an error while trying to open podcast episodes.',
+  title: en['error.title'],
+  message: en['playerError.openMessage'],
 });
 export const INIT_ERROR: PlayerError = Object.freeze({
-  title: 'Error',
-  message: 'An error has occurred while initializing audio handler.',
+  title: en['error.title'],
+  message: en['playerError.handlerMessage'],
 });
 
 /** What the page shows when building a playlist failed with `error`: a time-out, no network, or anything else. */

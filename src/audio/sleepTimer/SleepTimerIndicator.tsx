@@ -51,8 +51,8 @@ export function SleepTimerIndicator({
         gap: 0.5,
         height: 32,
         paddingInlineStart: compact ? 1.5 : 1,
-        border: 1,
-        borderColor: 'action.disabled',
+        // A tonal chip: set apart by its fill, not an outline.
+        bgcolor: 'action.selected',
         borderRadius: 4,
       }}
     >

@@ -5,9 +5,9 @@ export const SLEEP_TIMER_CATALOGUE = defineCatalogue({
   en: {
     button: 'Sleep timer',
     minutes: { one: '{count} minute', other: '{count} minutes' },
-    endOfEpisode: 'End of episode',
+    endOfEpisode: 'End of lesson',
     cancel: 'Cancel sleep timer',
-    /** The indicator's accessible name: the time left, or the end of the episode. */
+    /** The indicator's accessible name: the time left, or the end of the lesson. */
     indicatorLeft: 'Sleep timer: {time} left',
     indicatorAtEnd: 'Sleep timer: {end}',
   },
@@ -21,7 +21,7 @@ export const SLEEP_TIMER_CATALOGUE = defineCatalogue({
       many: '{count} دقيقة',
       other: '{count} دقيقة',
     },
-    endOfEpisode: 'نهاية الحلقة',
+    endOfEpisode: 'نهاية الدرس',
     cancel: 'إلغاء مؤقت النوم',
     indicatorLeft: 'مؤقت النوم: {time} متبقٍ',
     indicatorAtEnd: 'مؤقت النوم: {end}',

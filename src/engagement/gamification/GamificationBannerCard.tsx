@@ -1,3 +1,5 @@
+import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
+import { PROMO_CATALOGUE } from './promoCatalogue.ts';
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -27,12 +29,13 @@ export function GamificationBannerCard({
   const textSize = safeFontSize(banner.textSize);
   const textFamily = safeFontFamily(banner.textFonts);
   const texts = useTexts();
+  const p = useCatalogue(PROMO_CATALOGUE);
   return (
     <Box
       component="aside"
       // The card reads in its title's direction: close button at the end of the title's line.
       dir={textDirection(banner.title)}
-      aria-label={texts.t('promo.label')}
+      aria-label={p('label')}
       data-testid="gamification-banner"
       style={{
         pointerEvents: 'auto',
@@ -82,7 +85,8 @@ export function GamificationBannerCard({
             color: cssColor(banner.buttonTextColor, '#ffffff'),
             borderRadius: 999,
             fontSize: textSize,
-            fontWeight: 600,
+            // The type scale's medium: a weight every face has.
+            fontWeight: 500,
             fontFamily: textFamily,
             textTransform: 'none',
             textAlign: 'center',

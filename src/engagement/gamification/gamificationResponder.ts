@@ -1,5 +1,7 @@
 import type { GamificationPlaceholders } from '../../config/types.ts';
 import { appTexts } from '../../lib/i18n/appTexts.ts';
+import { catalogueText } from '../../lib/i18n/featureCatalogue.ts';
+import { PROMO_CATALOGUE } from './promoCatalogue.ts';
 import { headerOf, type GamificationClient, type GamificationResponse } from './gamificationClient.ts';
 
 export const BANNER_PATH = '/gamification_banner';
@@ -13,9 +15,9 @@ const REQUIRED_HEADERS = ['uuid', 'projectId', 'packageName'] as const;
 export function responderBannerAnswer(placeholders: GamificationPlaceholders, texts = appTexts()) {
   return {
     type: 'banner',
-    title: texts.t('promo.placeholderTitle'),
-    text: texts.t('promo.placeholderText'),
-    buttonText: texts.t('promo.placeholderButton'),
+    title: catalogueText(PROMO_CATALOGUE, texts)('placeholderTitle'),
+    text: catalogueText(PROMO_CATALOGUE, texts)('placeholderText'),
+    buttonText: catalogueText(PROMO_CATALOGUE, texts)('placeholderButton'),
     titleColor: '2773FF',
     textColor: '000000',
     themeColor: 'FFFFFF',
@@ -34,7 +36,7 @@ export function responderBannerAnswer(placeholders: GamificationPlaceholders, te
 export function responderIconAnswer(placeholders: GamificationPlaceholders, texts = appTexts()) {
   return {
     type: 'icon',
-    title: texts.t('promo.placeholderTitle'),
+    title: catalogueText(PROMO_CATALOGUE, texts)('placeholderTitle'),
     imageUrl: placeholders.pictureUrl,
     location: 'left',
     titleColor: '000000',

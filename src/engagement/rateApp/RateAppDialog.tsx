@@ -5,15 +5,15 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
-import { useTexts } from '../../lib/i18n/useTexts.tsx';
-import type { TextKey } from '../../lib/i18n/en.ts';
+import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
+import { RATE_APP_CATALOGUE } from './rateAppCatalogue.ts';
 
 export type RateAnswer = 'rate' | 'later' | 'no';
 
-const BUTTONS: readonly { answer: RateAnswer; label: TextKey }[] = [
-  { answer: 'rate', label: 'rate.rate' },
-  { answer: 'later', label: 'rate.later' },
-  { answer: 'no', label: 'rate.no' },
+const BUTTONS: readonly { answer: RateAnswer; label: 'rate' | 'later' | 'no' }[] = [
+  { answer: 'rate', label: 'rate' },
+  { answer: 'later', label: 'later' },
+  { answer: 'no', label: 'no' },
 ];
 
 export interface RateAppDialogProps {
@@ -27,20 +27,20 @@ export interface RateAppDialogProps {
 export function RateAppDialog({ message, onAnswer, onDismiss }: RateAppDialogProps) {
   const titleId = useId();
   const textId = useId();
-  const texts = useTexts();
+  const t = useCatalogue(RATE_APP_CATALOGUE);
   return (
     <Dialog open onClose={onDismiss} aria-labelledby={titleId} aria-describedby={textId}>
-      <DialogTitle id={titleId}>{texts.t('rate.title')}</DialogTitle>
+      <DialogTitle id={titleId}>{t('title')}</DialogTitle>
       <DialogContent>
         {/* The configured text may be in another language than the app's: it takes its own direction. */}
         <DialogContentText id={textId} dir="auto" sx={{ whiteSpace: 'pre-line' }}>
-          {message || texts.t('rate.defaultMessage')}
+          {message || t('defaultMessage')}
         </DialogContentText>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap' }}>
         {BUTTONS.map(({ answer, label }) => (
           <Button key={answer} onClick={() => onAnswer(answer)}>
-            {texts.t(label)}
+            {t(label)}
           </Button>
         ))}
       </DialogActions>

@@ -11,7 +11,7 @@ import { Navigator } from '../../kernel/navigator.ts';
 import { NavigatorView } from '../../kernel/NavigatorView.tsx';
 import { DAY_MS, RATE_APP_KEYS } from './rateConditions.ts';
 import { RateAppController } from './rateAppController.tsx';
-import { en } from '../../lib/i18n/en.ts';
+import { RATE_APP_CATALOGUE } from './rateAppCatalogue.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
 const T0 = Date.UTC(2025, 2, 1, 9, 0, 0);
@@ -205,7 +205,7 @@ describe('RateAppController', () => {
     const controller = await d.start({ ...CONFIG, dialogMessage: '' });
     await d.pageBuild(controller);
     const text = screen.getByText(/If you like this app/);
-    expect(text.textContent).toBe(en['rate.defaultMessage']);
+    expect(text.textContent).toBe(RATE_APP_CATALOGUE.en.defaultMessage);
     expect(text.textContent?.split('\n')).toHaveLength(2);
   });
 

@@ -14,9 +14,14 @@ export interface ArtworkOverlayProps {
   readonly failed?: ReactNode;
   /** The placeholder fades out and the image in, rather than one replacing the other. */
   readonly fade?: boolean;
-  /** How the image fills the box, and its distance from the box's sides. */
+  /**
+   * How the image fills the box, and its distance from the box's sides. A contained image is drawn in
+   * the largest square that fits, so that its corners are the square's.
+   */
   readonly fit?: 'cover' | 'contain';
   readonly inset?: number;
+  /** The image's corner radius in px (the box's own corners come with `sx`). */
+  readonly radius?: number;
   /** The image's own size, when known: the browser reserves it and may load it lazily. */
   readonly size?: number;
   /** The box: its size, corners and background. */
@@ -35,6 +40,7 @@ export function ArtworkOverlay({
   fade = false,
   fit = 'cover',
   inset = 0,
+  radius = 0,
   size,
   sx,
   children,
@@ -45,7 +51,14 @@ export function ArtworkOverlay({
   const settle = (next: Phase) => setSeen({ url, phase: next });
   const showImage = url !== undefined && url !== '' && phase !== 'failed';
   return (
-    <Box sx={{ position: 'relative', overflow: 'hidden', ...sx }}>
+    <Box
+      sx={{
+        position: 'relative',
+        overflow: 'hidden',
+        containerType: fit === 'contain' ? 'size' : undefined,
+        ...sx,
+      }}
+    >
       <Box
         aria-hidden
         sx={{
@@ -74,9 +87,16 @@ export function ArtworkOverlay({
           sx={{
             position: 'absolute',
             inset: `${inset}px`,
-            width: `calc(100% - ${2 * inset}px)`,
-            height: `calc(100% - ${2 * inset}px)`,
+            ...(fit === 'contain'
+              ? {
+                  // Centred in the box: the largest square within the inset.
+                  margin: 'auto',
+                  width: `min(100cqw - ${2 * inset}px, 100cqh - ${2 * inset}px)`,
+                  height: `min(100cqw - ${2 * inset}px, 100cqh - ${2 * inset}px)`,
+                }
+              : { width: `calc(100% - ${2 * inset}px)`, height: `calc(100% - ${2 * inset}px)` }),
             objectFit: fit,
+            borderRadius: `${radius}px`,
             display: 'block',
             opacity: fade && phase !== 'loaded' ? 0 : 1,
             transition: fade ? 'opacity 0.5s' : undefined,

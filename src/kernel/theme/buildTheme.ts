@@ -1,19 +1,27 @@
-import { createTheme, emphasize, type Theme, type ThemeOptions } from '@mui/material/styles';
-import type { CSSProperties } from 'react';
-import type { TypographyVariantsOptions } from '@mui/material/styles';
+import { alpha, createTheme, emphasize, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { Argb, ColorSchemeConfig, ThemeConfig } from '../../config/types.ts';
 import { componentLocale } from '../locale/componentLocale.ts';
 import type { ResolvedLocale } from '../locale/resolveLocale.ts';
 import { argbToCss, isOpaque, withOpacity } from './color.ts';
+import { LIGHT_LOOK, type DeviceLook } from './deviceLook.ts';
 import { focusOutline, focusRingColor, FOCUS_RING_VAR, themeColors } from './focusRing.ts';
 import { fontStack } from './fonts.ts';
 import { logicalComponentOverrides } from './logicalOverrides.ts';
+import { mix, raisedSurfaceOf } from './tonalScheme.ts';
+import { typography } from './typeScale.ts';
 
 /** What the page frame, drawer and screens need beyond MUI's own theme fields. */
 export interface ShellThemeExtras {
   /** The app's one locale, so that derived themes keep its direction and component texts. */
   readonly locale: ResolvedLocale;
+  /** What the device asks for (dark or not), so that derived themes keep it. */
+  readonly look: DeviceLook;
+  /** The colour set drawn: the configured one, or its dark tones on a device in dark mode. */
   readonly colorScheme: ColorSchemeConfig;
+  /** A configured text colour as drawn on this theme's page (the dark theme keeps it readable). */
+  readonly textColor: (color: Argb) => string;
+  /** The corner radii of the shell, in px: small (artwork, fields), medium (cards, rows), large (sheets). */
+  readonly radius: typeof RADIUS;
   /** on-primary-surface: the colour of the primary text and icon themes. */
   readonly onPrimarySurface: string;
   readonly primarySurface: string;
@@ -36,83 +44,65 @@ declare module '@mui/material/styles' {
   }
 }
 
-const CARD_COLOR: Argb = 0xffb5daea;
-const CARD_BORDER: Argb = 0xff15473a;
-const APP_BAR_COLOR: Argb = 0xff46484d;
+export const APP_BAR_COLOR: Argb = 0xff46484d;
 const APP_BAR_ICON_SIZE = 34;
 const ICON_SIZE = 20;
 export const TOOLBAR_HEIGHT = 56;
-
-/**
- * The builder's type scale, all Roboto 300, mapped onto MUI's variants:
- * display L/M/S = h1/h2/h3, headline M/S = h4/h5, title L/M/S = h6/subtitle1/subtitle2,
- * body L/M/S = body1/body2/caption, label L/S = button/overline.
- */
-const TYPE_SCALE = {
-  h1: 96,
-  h2: 60,
-  h3: 48,
-  h4: 34,
-  h5: 24,
-  h6: 20,
-  subtitle1: 16,
-  subtitle2: 14,
-  body1: 16,
-  body2: 14,
-  caption: 12,
-  button: 14,
-  overline: 10,
-} as const;
-
-function typography(): TypographyVariantsOptions {
-  const family = fontStack('Roboto');
-  const variants: Record<string, CSSProperties> = Object.fromEntries(
-    Object.entries(TYPE_SCALE).map(([variant, size]) => [
-      variant,
-      { fontFamily: family, fontSize: `${size / 16}rem`, fontWeight: 300, fontStyle: 'normal' },
-    ]),
-  );
-  // Naskh's letters reach far above and below the line: body text gets room of at least 1.6.
-  for (const variant of BODY_VARIANTS) variants[variant] = { ...variants[variant], lineHeight: 1.6 };
-  return { fontFamily: family, fontWeightLight: 300, ...variants };
-}
-
-const BODY_VARIANTS = ['body1', 'body2', 'caption'] as const;
+export const RADIUS = { small: 8, medium: 12, large: 16 } as const;
 
 const primarySurfaceOf = (s: ColorSchemeConfig) => (s.brightness === 'light' ? s.primary : s.surface);
 const onPrimarySurfaceOf = (s: ColorSchemeConfig) => (s.brightness === 'light' ? s.onPrimary : s.onSurface);
 
-/** The toolkit palette of a colour set: the roles the toolkit draws with, text in on-background. */
+/**
+ * The toolkit palette of a colour set: the roles the toolkit draws with, text in on-background, the
+ * secondary text and dividers in its quieter tones, and the paper of menus and dialogs a step off the page.
+ */
 export function paletteOf(s: ColorSchemeConfig) {
   return {
     mode: s.brightness,
     primary: { main: argbToCss(s.primary), contrastText: argbToCss(s.onPrimary) },
     secondary: { main: argbToCss(s.secondary), contrastText: argbToCss(s.onSecondary) },
     error: { main: argbToCss(s.error), contrastText: argbToCss(s.onError) },
-    background: { default: argbToCss(s.background), paper: argbToCss(s.background) },
-    text: { primary: argbToCss(s.onBackground) },
+    background: { default: argbToCss(s.background), paper: argbToCss(raisedSurfaceOf(s)) },
+    text: {
+      primary: argbToCss(s.onBackground),
+      // Quieter, and still 4.5:1 on the page and on the raised surface.
+      secondary: argbToCss(mix(s.onBackground, s.background, 0.22)),
+    },
+    divider: argbToCss(withOpacity(s.onBackground, 0.14)),
   } as const;
 }
 
+/** The colour set a theme draws with on this device. */
+const drawnScheme = (s: ColorSchemeConfig, look: DeviceLook) => look.dark?.schemeOf(s) ?? s;
+
 /** The options of the base theme (configuration `theme`). */
-function baseOptions(config: ThemeConfig, locale: ResolvedLocale): ThemeOptions {
-  const s = config.colorScheme;
+function baseOptions(config: ThemeConfig, locale: ResolvedLocale, look: DeviceLook): ThemeOptions {
+  const s = drawnScheme(config.colorScheme, look);
   const onBackground = argbToCss(s.onBackground);
   const onPrimarySurface = argbToCss(onPrimarySurfaceOf(s));
-  const appBarColor = argbToCss(APP_BAR_COLOR);
+  const dark = look.dark;
+  const appBar = dark ? dark.appBarOf(APP_BAR_COLOR) : APP_BAR_COLOR;
+  const appBarColor = argbToCss(appBar);
   return {
     direction: locale.direction,
     palette: paletteOf(s),
-    typography: typography(),
+    typography: typography(locale.direction),
+    shape: { borderRadius: RADIUS.small },
+    // MUI's transitions and ripples follow the device's reduced-motion setting; the app's own, the stylesheet.
+    motion: { reducedMotion: 'system' },
     shell: {
       locale,
+      look,
       colorScheme: s,
+      textColor: dark ? (color) => argbToCss(dark.textColor(color, s.background)) : argbToCss,
+      radius: RADIUS,
       primarySurface: argbToCss(primarySurfaceOf(s)),
       onPrimarySurface,
       icon: { size: ICON_SIZE, color: onBackground },
       primaryIcon: { size: ICON_SIZE, color: onPrimarySurface },
       appBar: {
-        background: APP_BAR_COLOR,
+        background: appBar,
         iconSize: APP_BAR_ICON_SIZE,
         foreground: '#fff',
         titleFontFamily: fontStack('Lato'),
@@ -121,13 +111,31 @@ function baseOptions(config: ThemeConfig, locale: ResolvedLocale): ThemeOptions 
     components: {
       ...mergedComponents(logicalComponentOverrides, focusOverrides),
       MuiSvgIcon: { styleOverrides: { fontSizeMedium: { fontSize: ICON_SIZE } } },
+      // Rows and cards stand off the page by their surface and a quiet shadow (in the dark, by their
+      // lighter tone alone), never by an outline; whatever elevation a card asks for.
       MuiCard: {
         styleOverrides: {
-          root: {
-            backgroundColor: argbToCss(CARD_COLOR),
-            borderRadius: 5,
-            border: `1px solid ${argbToCss(CARD_BORDER)}`,
-          },
+          root: ({ theme }) => ({
+            backgroundColor: theme.palette.background.paper,
+            backgroundImage: 'none',
+            borderRadius: RADIUS.medium,
+            border: 'none',
+            boxShadow: s.brightness === 'dark' ? 'none' : QUIET_SHADOW,
+          }),
+        },
+      },
+      MuiDialog: { styleOverrides: { paper: { borderRadius: RADIUS.large } } },
+      // On and off as a toggle: the selected state filled in the primary tone, the off state plain.
+      MuiToggleButton: {
+        styleOverrides: {
+          root: ({ theme }) => ({
+            ...theme.typography.button,
+            color: theme.palette.text.secondary,
+            '&.Mui-selected, &.Mui-selected:hover': {
+              color: theme.palette.primary.main,
+              backgroundColor: alpha(theme.palette.primary.main, theme.palette.mode === 'dark' ? 0.24 : 0.14),
+            },
+          }),
         },
       },
       MuiAppBar: {
@@ -180,9 +188,17 @@ const focusOverrides: NonNullable<ThemeOptions['components']> = {
   MuiCssBaseline: {
     styleOverrides: (theme) => ({
       'a:focus-visible, [tabindex]:focus-visible': focusOutline(theme),
+      // The app's own transitions (the player's panel, artwork fading in) end at once when the device asks
+      // for less motion. The sleep timer's fade is the sound's, not the screen's, and stays.
+      '@media (prefers-reduced-motion: reduce)': {
+        '*, ::before, ::after': { transitionDuration: '0s !important', animationDuration: '0s !important' },
+      },
     }),
   },
 };
+
+/** A card's shadow in the light theme: a hairline of shade under it, no more. */
+const QUIET_SHADOW = '0 1px 2px rgba(0, 0, 0, 0.08), 0 1px 3px 1px rgba(0, 0, 0, 0.05)';
 
 /** Both sets of component settings, a component's from both kept (its style overrides and default props). */
 function mergedComponents(
@@ -196,17 +212,23 @@ function mergedComponents(
 }
 
 /** The activity theme's changes to the base theme, all from the activity's colour set. */
-function activityOverrides(config: ThemeConfig): ThemeOptions {
-  const s = config.colorScheme;
-  const background = argbToCss(s.background);
+function activityOverrides(config: ThemeConfig, look: DeviceLook): ThemeOptions {
+  const s = drawnScheme(config.colorScheme, look);
+  const palette = paletteOf(s);
+  // A configured dark set draws its primary controls in its surface colour; the dark tones of a light set
+  // keep their (lightened) primary, which reads on the dark page.
+  const primary =
+    s === config.colorScheme
+      ? { main: argbToCss(primarySurfaceOf(s)), contrastText: argbToCss(onPrimarySurfaceOf(s)) }
+      : palette.primary;
   return {
     palette: {
       mode: s.brightness,
-      primary: { main: argbToCss(primarySurfaceOf(s)), contrastText: argbToCss(onPrimarySurfaceOf(s)) },
-      error: { main: argbToCss(s.error), contrastText: argbToCss(s.onError) },
-      background: { default: background, paper: background },
-      text: { primary: argbToCss(s.onBackground) },
-      divider: argbToCss(withOpacity(s.onSurface, 0.12)),
+      primary,
+      error: palette.error,
+      background: palette.background,
+      text: palette.text,
+      divider: palette.divider,
     },
     components: {
       // Bottom bars take the surface colour; cards keep the card theme's colour of the base theme.
@@ -233,20 +255,24 @@ function cached(
   return theme;
 }
 
-/** The base theme of the app from the configured colour set. Built once per theme and locale. */
-export function buildBaseTheme(config: ThemeConfig, locale: ResolvedLocale): Theme {
-  return cached(baseThemes, config, cacheKey(locale), () =>
-    createTheme(baseOptions(config, locale), componentLocale(locale)),
+/**
+ * The base theme of the app from the configured colour set, in its dark tones on a device in dark mode.
+ * Built once per theme, locale and device look.
+ */
+export function buildBaseTheme(config: ThemeConfig, locale: ResolvedLocale, look = LIGHT_LOOK): Theme {
+  return cached(baseThemes, config, cacheKey(locale, look), () =>
+    createTheme(baseOptions(config, locale, look), componentLocale(locale)),
   );
 }
 
 /**
  * The theme of one activity: the base theme with the activity's colour set applied (page background,
- * primary, error and divider colours, text and icons in on-background). Built once per theme and locale.
+ * primary, error and divider colours, text and icons in on-background). Built once per theme, locale and
+ * device look.
  */
-export function buildActivityTheme(config: ThemeConfig, locale: ResolvedLocale): Theme {
-  return cached(activityThemes, config, cacheKey(locale), () =>
-    createTheme(baseOptions(config, locale), activityOverrides(config), componentLocale(locale)),
+export function buildActivityTheme(config: ThemeConfig, locale: ResolvedLocale, look = LIGHT_LOOK): Theme {
+  return cached(activityThemes, config, cacheKey(locale, look), () =>
+    createTheme(baseOptions(config, locale, look), activityOverrides(config, look), componentLocale(locale)),
   );
 }
 
@@ -255,4 +281,5 @@ export function appBarElevation(theme: Theme, elevation: number): number {
   return isOpaque(theme.shell.appBar.background) ? elevation : 0;
 }
 
-const cacheKey = (locale: ResolvedLocale) => `${locale.direction}:${locale.tag}`;
+const cacheKey = (locale: ResolvedLocale, look: DeviceLook) =>
+  `${locale.direction}:${locale.tag}:${look.dark ? 'dark' : 'light'}`;

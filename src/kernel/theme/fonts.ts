@@ -17,13 +17,19 @@ export function fontStack(family: string): string {
   return `${quoted}, ${FALLBACKS}`;
 }
 
-/** The CSS form of a configured text style; absent parts are left to inherit. */
-export function textStyleCss(style: TextStyleConfig): CSSProperties {
+/**
+ * The CSS form of a configured text style; absent parts are left to inherit. `textColor` draws its colour
+ * on the page (the theme's `shell.textColor`: the dark theme keeps a configured dark colour readable).
+ */
+export function textStyleCss(
+  style: TextStyleConfig,
+  textColor: (color: number) => string = argbToCss,
+): CSSProperties {
   const css: CSSProperties = {};
   if (style.fontFamily !== undefined) css.fontFamily = fontStack(style.fontFamily);
   if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
   if (style.italic !== undefined) css.fontStyle = style.italic ? 'italic' : 'normal';
-  if (style.color !== undefined) css.color = argbToCss(style.color);
+  if (style.color !== undefined) css.color = textColor(style.color);
   return css;
 }

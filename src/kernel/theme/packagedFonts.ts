@@ -1,4 +1,4 @@
-// Only the weights and scripts the app uses: the Latin subsets of Roboto (text theme 300, MUI's 400/500,
-// bold 700) and Lato (titles 400/700, the carousel subtitle 700 italic), and the Arabic subset of the
-// Arabic face that every stack falls back to; each declared for its own characters (see the CSS).
+// Only the weights and scripts the app uses: the Latin subsets of Roboto (the type scale's 400/500/700) and
+// Lato (titles 400/700, the carousel subtitle 700 italic), and the Arabic subset of the Arabic face that
+// every stack falls back to (400/500/700); each declared for its own characters (see the CSS).
 import './packagedFonts.css';

@@ -1,7 +1,10 @@
 import type { TranslationOf } from './catalogue.ts';
 import type { en } from './en.ts';
 
-/** The app's texts in Modern Standard Arabic: one for every key of the English catalogue. */
+/**
+ * The app's texts in Modern Standard Arabic: one for every key of the English catalogue, in the words of
+ * the glossary in README.md (سلسلة and درس, never حلقة or محاضرة).
+ */
 export const ar: TranslationOf<typeof en> = {
   'page.podcast': 'صفحة السلسلة',
   'page.dashboard': 'الصفحة الرئيسية',
@@ -15,9 +18,6 @@ export const ar: TranslationOf<typeof en> = {
   'drawer.headerTitle': 'عنوان الترويسة',
 
   'about.title': 'حول التطبيق',
-  'about.version': 'الإصدار {builderVersion} / {appVersion}',
-  'about.developerPage': 'صفحة المطوّر (إعلان)',
-  'about.terms': 'الشروط والأحكام',
 
   'tools.search': 'بحث',
   'tools.bookmarks': 'العلامات المرجعية',
@@ -27,42 +27,37 @@ export const ar: TranslationOf<typeof en> = {
   'common.close': 'إغلاق',
   'common.tryAgain': 'إعادة المحاولة',
 
-  'podcast.episodes': 'الحلقات',
+  'podcast.episodes': 'الدروس',
   'podcast.noCover': 'لا توجد صورة غلاف',
 
   'error.title': 'خطأ',
   'error.networkTitle': 'خطأ في الشبكة',
-  'podcastError.noEpisodesTitle': 'لم يُعثر على حلقات',
-  'podcastError.noEpisodesMessage': 'لا توجد حلقات متاحة في هذه السلسلة.',
-  'podcastError.downloadMessage': 'تعذّر تنزيل السلسلة.',
-  'podcastError.loadMessage': 'حدث خطأ أثناء تحميل السلسلة.',
-  'playerError.noEpisodesTitle': 'لم يُعثر على أي حلقة في السلسلة',
-  'playerError.noEpisodesMessage': 'لم تُضَف أي حلقة بعد. يُرجى التواصل مع المطوّر.',
-  'playerError.timeoutMessage': 'تعذّر جلب الحلقات. هل الجهاز متصل بالإنترنت؟',
-  'playerError.socketMessage': 'تعذّر جلب الحلقات. هل الجهاز متصل بالإنترنت؟',
-  'playerError.openMessage': 'حدث خطأ أثناء فتح حلقات السلسلة.',
-  'playerError.handlerMessage': 'حدث خطأ أثناء تهيئة مشغّل الصوت.',
-  'playerError.trackTitle': 'خطأ في المقطع',
-  'playerError.trackMessage': 'حدث خطأ أثناء محاولة تشغيل المقطع الصوتي',
+  'podcastError.noEpisodesTitle': 'لم يُعثر على دروس',
+  'podcastError.noEpisodesMessage': 'لا توجد دروس في هذه السلسلة بعد.',
+  'podcastError.downloadMessage': 'تعذّر تحميل السلسلة. هل الجهاز متصل بالإنترنت؟',
+  'podcastError.loadMessage': 'تعذّرت قراءة السلسلة.',
+  'playerError.noEpisodesTitle': 'لا توجد دروس بعد',
+  'playerError.noEpisodesMessage': 'لم يُضَف أي درس إلى هذه السلسلة بعد. يُرجى التواصل مع المطوّر.',
+  'playerError.timeoutMessage': 'استغرق تحميل الدروس وقتًا طويلًا. هل الجهاز متصل بالإنترنت؟',
+  'playerError.socketMessage': 'تعذّر تحميل الدروس. هل الجهاز متصل بالإنترنت؟',
+  'playerError.openMessage': 'تعذّر فتح دروس هذه السلسلة.',
+  'playerError.handlerMessage': 'تعذّر تشغيل مشغّل الصوت.',
+  'playerError.trackTitle': 'خطأ في التشغيل',
+  'playerError.trackMessage': 'تعذّر تشغيل هذا الدرس.',
 
   'player.play': 'تشغيل',
   'player.pause': 'إيقاف مؤقت',
-  'player.previous': 'الحلقة السابقة',
-  'player.next': 'الحلقة التالية',
+  'player.previous': 'الدرس السابق',
+  'player.next': 'الدرس التالي',
   'player.rewind': 'ترجيع {duration}',
   'player.fastForward': 'تقديم {duration}',
   'player.position': 'موضع التشغيل',
   'player.positionValue': '{position} من {duration}',
   'player.speedTooltip': 'تغيير سرعة التشغيل',
   'player.speed': '{speed}×',
-  'player.panelToggle': 'ملاحظات الحلقة وقائمة التشغيل',
-  'player.notes': 'ملاحظات الحلقة',
+  'player.panelToggle': 'ملاحظات الدرس وقائمة التشغيل',
+  'player.notes': 'ملاحظات الدرس',
   'player.playlist': 'قائمة التشغيل',
-
-  'web.page': 'صفحة ويب',
-  'web.unavailable': 'الصفحة غير متاحة',
-  'web.openInBrowser': 'فتح في المتصفح',
-  'web.reload': 'إعادة التحميل',
 
   'consent.title': 'الإعلانات وبياناتك',
   'consent.text':
@@ -70,24 +65,8 @@ export const ar: TranslationOf<typeof en> = {
     'إعلانات تناسبك، وبإحصاء استخدام التطبيق؟ إن رفضت فستظل ترى إعلانات، لكنها أقل ملاءمة لك، ولن يُحصى شيء.',
   'consent.decline': 'رفض',
   'consent.accept': 'موافقة',
-  'testAd.label': 'إعلان تجريبي',
-  'testAd.bannerNote': '{width} × {height} · لم يُطلب أي إعلان',
-  'testAd.interstitialNote': 'إعلان تجريبي بملء الشاشة. لم يُطلب شيء من أي شبكة إعلانات.',
-  'testAd.closeLabel': 'إغلاق الإعلان',
-
-  'rate.title': 'قيّم التطبيق',
-  'rate.defaultMessage':
-    'إن أعجبك هذا التطبيق فامنحنا قليلًا من وقتك لتقييمه!\n' +
-    'فذلك يعيننا كثيرًا، ولن يستغرق منك أكثر من دقيقة.',
-  'rate.rate': 'تقييم',
-  'rate.later': 'ربما لاحقًا',
-  'rate.no': 'لا، شكرًا',
 
   'episode.noAudio': 'لا يوجد ملف صوتي',
   'common.withMark': '{name}، {mark}',
   'positions.cannotSave': 'لا يمكن حفظ مواضع الاستماع على هذا الجهاز.',
-  'promo.label': 'عرض ترويجي',
-  'promo.placeholderTitle': 'العنوان',
-  'promo.placeholderText': 'نص توضيحي',
-  'promo.placeholderButton': 'نص الزر',
 };

@@ -1,13 +1,16 @@
 import type { CatalogueEntry } from './catalogue.ts';
 
 /**
- * The app's texts in English (United States), exactly as designed. This catalogue is the source of the
- * keys: every other language has one text per key here (see ar.ts). `{name}` is a placeholder.
+ * The app's texts in English (United States). This catalogue is the source of the keys: every other
+ * language has one text per key here (see ar.ts). `{name}` is a placeholder. The words follow the
+ * glossary in README.md: a series and its lessons, never podcasts, episodes or lectures. The texts of
+ * views that load after the first screen (the rate prompt, web pages, promotions, …) are in their
+ * features' catalogues.
  */
 export const en = {
   // Page labels (the accessible name of a whole page), by activity kind.
-  'page.podcast': 'Podcast page',
-  'page.dashboard': 'Dashboard page',
+  'page.podcast': 'Series page',
+  'page.dashboard': 'Home page',
   'page.about': 'About page',
   'page.skipToPlayer': 'Skip to player',
 
@@ -21,9 +24,6 @@ export const en = {
 
   // About screen; "About" is also the app-bar action, the drawer row and the about page's title.
   'about.title': 'About',
-  'about.version': 'VERSION {builderVersion} / {appVersion}',
-  'about.developerPage': "DEVELOPER'S PAGE (AD)",
-  'about.terms': 'Terms & Conditions',
 
   // The app bar's buttons to the listening tools, on the dashboard (and downloads on the about page).
   'tools.search': 'Search',
@@ -34,31 +34,33 @@ export const en = {
   'common.close': 'Close',
   'common.tryAgain': 'Try again',
 
-  // Podcast screen.
-  'podcast.episodes': 'Episodes',
+  // Series screen.
+  'podcast.episodes': 'Lessons',
   'podcast.noCover': 'No cover image',
 
-  // Error states of the podcast screen and the player (their English is what the states carry).
+  // Error states of the series screen and the player (the states carry their English; each text is
+  // distinct, as the English finds its key).
   'error.title': 'Error',
   'error.networkTitle': 'Network error',
-  'podcastError.noEpisodesTitle': 'No episodes found',
-  'podcastError.noEpisodesMessage': 'No episodes available in the podcast.',
-  'podcastError.downloadMessage': 'Failed to download podcast.',
-  'podcastError.loadMessage': 'There was an error while trying to load podcast.',
-  'playerError.noEpisodesTitle': 'No podcast episodes has been found',
-  'playerError.noEpisodesMessage': 'No podcast episodes have been added yet. Please, contact the developer.',
-  'playerError.timeoutMessage': 'Failed to get podcast episodes. Is the device online?',
-  'playerError.socketMessage': 'Failed to get podcast episodes. Is the device online?.',
-  'playerError.openMessage': 'There was an error while trying to open podcast episodes.',
-  'playerError.handlerMessage': 'An error has occurred while initializing audio handler.',
-  'playerError.trackTitle': 'Track Error',
-  'playerError.trackMessage': 'An error has occurred while trying to play audio track',
+  'podcastError.noEpisodesTitle': 'No lessons found',
+  'podcastError.noEpisodesMessage': 'This series has no lessons yet.',
+  'podcastError.downloadMessage': 'The series could not be loaded. Is the device online?',
+  'podcastError.loadMessage': 'The series could not be read.',
+  'playerError.noEpisodesTitle': 'No lessons yet',
+  'playerError.noEpisodesMessage':
+    'No lessons have been added to this series yet. Please contact the developer.',
+  'playerError.timeoutMessage': 'The lessons took too long to load. Is the device online?',
+  'playerError.socketMessage': 'The lessons could not be loaded. Is the device online?',
+  'playerError.openMessage': 'The lessons of this series could not be opened.',
+  'playerError.handlerMessage': 'The audio player could not be started.',
+  'playerError.trackTitle': 'Playback error',
+  'playerError.trackMessage': 'This lesson could not be played.',
 
   // Player page.
   'player.play': 'Play',
   'player.pause': 'Pause',
-  'player.previous': 'Previous',
-  'player.next': 'Next',
+  'player.previous': 'Previous lesson',
+  'player.next': 'Next lesson',
   /** `duration` is a spoken length of time ("10 seconds"). */
   'player.rewind': 'Rewind {duration}',
   'player.fastForward': 'Fast forward {duration}',
@@ -68,22 +70,16 @@ export const en = {
   'player.speedTooltip': 'Change playback speed',
   /** A playback speed: `speed` is a number ("1.5"). */
   'player.speed': '{speed}x',
-  'player.panelToggle': 'Episode notes and playlist',
-  'player.notes': 'Episode Notes',
+  'player.panelToggle': 'Lesson notes and playlist',
+  'player.notes': 'Lesson notes',
   'player.playlist': 'Playlist',
-  /** The mark on an episode without a usable audio address: its row, the playlist and the player title. */
+  /** The mark on a lesson without a usable audio address: its row, the playlist and the player title. */
   'episode.noAudio': 'No audio',
   /** An accessible name followed by a mark such as "No audio". */
   'common.withMark': '{name}, {mark}',
   'positions.cannotSave': 'Listening positions cannot be saved on this device.',
 
-  // In-app web pages.
-  'web.page': 'Web page',
-  'web.unavailable': 'Page not available',
-  'web.openInBrowser': 'Open in browser',
-  'web.reload': 'Reload',
-
-  // Consent dialog and the labelled test ads.
+  // Consent dialog.
   'consent.title': 'Ads and your data',
   'consent.text':
     'This app is free thanks to ads. May our ad partner use data from this device to show you ads that ' +
@@ -91,25 +87,6 @@ export const en = {
     'ones, and nothing is counted.',
   'consent.decline': 'Decline',
   'consent.accept': 'Accept',
-  'testAd.label': 'Test ad',
-  'testAd.bannerNote': '{width} × {height} · nothing was requested',
-  'testAd.interstitialNote': 'Full-screen test ad. Nothing was requested from an ad network.',
-  'testAd.closeLabel': 'Close ad',
-
-  // Rate prompt.
-  'rate.title': 'Rate app',
-  'rate.defaultMessage':
-    'If you like this app, please take a little bit of your time to review it !\n' +
-    "It really helps us and it shouldn't take you more than one minute.",
-  'rate.rate': 'RATE',
-  'rate.later': 'MAYBE LATER',
-  'rate.no': 'NO THANKS',
-
-  // Promotion (gamification) element; the placeholders are what the built-in responder answers.
-  'promo.label': 'Promotion',
-  'promo.placeholderTitle': 'Title',
-  'promo.placeholderText': 'Some text',
-  'promo.placeholderButton': 'Some button text',
 } as const satisfies Readonly<Record<string, CatalogueEntry>>;
 
 export type TextKey = keyof typeof en;

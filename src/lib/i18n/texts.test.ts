@@ -8,14 +8,13 @@ const maghrebi = createTexts('ar', 'ar-MA');
 
 describe('texts', () => {
   it('fills placeholders, numbers in the locale digits', () => {
-    expect(english.t('about.version', { builderVersion: '2.64.3', appVersion: '1.0.0' })).toBe(
-      'VERSION 2.64.3 / 1.0.0',
+    expect(english.t('player.positionValue', { position: '1 minute', duration: '2 minutes' })).toBe(
+      '1 minute of 2 minutes',
     );
-    expect(english.t('testAd.bannerNote', { width: 320, height: 50 })).toBe(
-      '320 × 50 · nothing was requested',
-    );
-    expect(arabic.t('testAd.bannerNote', { width: 320, height: 50 })).toBe('٣٢٠ × ٥٠ · لم يُطلب أي إعلان');
-    expect(maghrebi.t('testAd.bannerNote', { width: 320, height: 50 })).toBe('320 × 50 · لم يُطلب أي إعلان');
+    const size = (texts: typeof english) => texts.fill('{width} × {height}', { width: 320, height: 50 });
+    expect(size(english)).toBe('320 × 50');
+    expect(size(arabic)).toBe('٣٢٠ × ٥٠');
+    expect(size(maghrebi)).toBe('320 × 50');
   });
 
   it.each([

@@ -1,5 +1,7 @@
 /** DOM of the labelled stand-in ads (test and demo builds only). Plain DOM: no framework needed. */
 import { appTexts } from '../../lib/i18n/appTexts.ts';
+import { catalogueText } from '../../lib/i18n/featureCatalogue.ts';
+import { TEST_AD_CATALOGUE } from './testAdCatalogue.ts';
 
 const FONT = '600 14px system-ui, sans-serif';
 
@@ -18,6 +20,7 @@ function element<K extends keyof HTMLElementTagNameMap>(
 export function drawTestBanner(container: HTMLElement): () => void {
   const doc = container.ownerDocument;
   const texts = appTexts();
+  const t = catalogueText(TEST_AD_CATALOGUE, texts);
   const box = element(doc, 'div', {
     width: '100%',
     height: '100%',
@@ -34,12 +37,12 @@ export function drawTestBanner(container: HTMLElement): () => void {
   box.dir = texts.direction;
   box.dataset.testAd = 'banner';
   box.append(
-    element(doc, 'span', {}, texts.t('testAd.label')),
+    element(doc, 'span', {}, t('label')),
     element(
       doc,
       'span',
       { font: '400 11px system-ui, sans-serif' },
-      texts.t('testAd.bannerNote', { width: 320, height: 50 }),
+      t('bannerNote', { width: 320, height: 50 }),
     ),
   );
   container.append(box);
@@ -49,6 +52,7 @@ export function drawTestBanner(container: HTMLElement): () => void {
 export function drawTestInterstitial(container: HTMLElement, close: () => void): () => void {
   const doc = container.ownerDocument;
   const texts = appTexts();
+  const t = catalogueText(TEST_AD_CATALOGUE, texts);
   const page = element(doc, 'div', {
     position: 'absolute',
     inset: '0',
@@ -85,12 +89,12 @@ export function drawTestInterstitial(container: HTMLElement, close: () => void):
     texts.t('common.close'),
   );
   button.type = 'button';
-  button.setAttribute('aria-label', texts.t('testAd.closeLabel'));
+  button.setAttribute('aria-label', t('closeLabel'));
   button.addEventListener('click', close);
   page.append(
     button,
-    element(doc, 'h2', { margin: '0', font: '700 28px system-ui, sans-serif' }, texts.t('testAd.label')),
-    element(doc, 'p', { margin: '0', textAlign: 'center' }, texts.t('testAd.interstitialNote')),
+    element(doc, 'h2', { margin: '0', font: '700 28px system-ui, sans-serif' }, t('label')),
+    element(doc, 'p', { margin: '0', textAlign: 'center' }, t('interstitialNote')),
   );
   container.append(page);
   button.focus();

@@ -1,4 +1,6 @@
 import { appTexts } from '../../lib/i18n/appTexts.ts';
+import { catalogueText } from '../../lib/i18n/featureCatalogue.ts';
+import { TEST_AD_CATALOGUE } from './testAdCatalogue.ts';
 import type {
   AdError,
   AdsSdk,
@@ -122,7 +124,7 @@ class TestInterstitialAd implements InterstitialAd {
     this.used = true;
     if (this.behaviour().interstitial === 'showFailure') return failed(SHOW_FAILURE);
     const shown = this.presenter.present({
-      label: appTexts().t('testAd.label'),
+      label: catalogueText(TEST_AD_CATALOGUE, appTexts())('label'),
       mount: drawTestInterstitial,
       onClosed: () => this.fullScreenContentCallback?.onAdDismissedFullScreenContent(this),
     });

@@ -3,6 +3,7 @@ import type { AdError, AdsSdk, BannerAd } from './ads.ts';
 import { NO_FILL, STANDARD_BANNER } from './ads.ts';
 import { readTestAdBehaviour, resolveAdsMode } from './adsMode.ts';
 import { createNoFillAdsSdk, lazyAdsSdk } from './adsWeb.ts';
+import { GPT_INITIALIZATION } from './gptInitialization.ts';
 import { ScriptedAdsSdk } from './ads.testing.ts';
 
 function bannerOf(sdk: AdsSdk) {
@@ -65,6 +66,16 @@ describe('lazy ads SDK', () => {
     );
     expect(failure.message).toContain('offline');
     expect(attempts).toBe(2);
+  });
+
+  it('answers an initialisation known ahead without loading, and loads at the first ad', async () => {
+    const real = new ScriptedAdsSdk();
+    let loads = 0;
+    const sdk = lazyAdsSdk(async () => (loads++, real), { initialized: GPT_INITIALIZATION });
+    expect(await sdk.initialize()).toBe(GPT_INITIALIZATION);
+    expect(loads).toBe(0);
+    await bannerOf(sdk).banner.load(document.createElement('div'));
+    expect(loads).toBe(1);
   });
 
   it('disposes a banner whose view went while the chunk was loading', async () => {

@@ -6,9 +6,13 @@ const defaultDefer = (callback: () => void) => void setTimeout(callback, 0);
 /**
  * An ads SDK whose code loads in a chunk of its own when it is first used, so that neither the test ads
  * nor the web ad tag's adapter weighs on the first screen. Banners are handed out at once and forward to
- * the real ones once loaded; a chunk that cannot be loaded answers no fill.
+ * the real ones once loaded; a chunk that cannot be loaded answers no fill. An SDK whose initialisation is
+ * known ahead (`initialized`) answers it without loading, so that start-up waits for no chunk.
  */
-export function lazyAdsSdk(load: () => Promise<AdsSdk>): AdsSdk {
+export function lazyAdsSdk(
+  load: () => Promise<AdsSdk>,
+  { initialized }: { readonly initialized?: InitializationStatus } = {},
+): AdsSdk {
   let sdk: Promise<AdsSdk> | undefined;
   const loaded = () =>
     (sdk ??= load().catch((error: unknown) => {
@@ -20,7 +24,7 @@ export function lazyAdsSdk(load: () => Promise<AdsSdk>): AdsSdk {
     message: `Ads unavailable: ${String(error)}`,
   });
   return {
-    initialize: async () => (await loaded()).initialize(),
+    initialize: async () => initialized ?? (await loaded()).initialize(),
     createBanner(adUnitId, size, listener) {
       let real: BannerAd | undefined;
       let disposed = false;

@@ -15,6 +15,7 @@ import type {
 } from './ads.ts';
 import { NO_FILL } from './ads.ts';
 import { GPT_SCRIPT_URL } from './gptHosts.ts';
+import { GPT_INITIALIZATION } from './gptInitialization.ts';
 
 type GoogleTag = typeof googletag;
 
@@ -122,15 +123,7 @@ export function createGptAdsSdk(options: GptAdsOptions): AdsSdk {
 
   return {
     async initialize(): Promise<InitializationStatus> {
-      return {
-        adapterStatuses: {
-          'web.GooglePublisherTag': {
-            state: 'ready',
-            description: 'Google Publisher Tag, loaded once the consent question is answered',
-            latency: 0,
-          },
-        },
-      };
+      return GPT_INITIALIZATION;
     },
 
     createBanner: (adUnitId, size, listener) =>

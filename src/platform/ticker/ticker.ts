@@ -9,3 +9,23 @@ export interface TickerStartMessage {
   readonly tickRate: number;
   readonly sendToMainThreadPort: MessagePort;
 }
+
+/**
+ * `timer`, each start put off until `ready` settles (its worker then spawns after the first screen); a stop
+ * before then starts nothing.
+ */
+export function periodicTimerAfter(ready: Promise<void>, timer: PeriodicTimer): PeriodicTimer {
+  return {
+    start(periodMs, onTick) {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      void ready.then(() => {
+        if (!stopped) stop = timer.start(periodMs, onTick);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}

@@ -47,7 +47,7 @@ function setup() {
 describe('EpisodeNotesView', () => {
   it('shows the heading and the notes, and a timestamp tap seeks in whole seconds', async () => {
     const { linkActions } = setup();
-    expect(screen.getByRole('heading', { name: 'Episode Notes' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Lesson notes' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('link', { name: '05:30' }));
     expect(linkActions.seek).toHaveBeenCalledWith(330);
     await userEvent.click(screen.getByRole('link', { name: 'site' }));

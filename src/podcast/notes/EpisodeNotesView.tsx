@@ -1,10 +1,13 @@
-import { Box, Divider, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import type { Podcast } from '../../domain/podcastModel.ts';
 import { useUrlLauncher } from '../../kernel/urlLauncherContext.tsx';
 import { defaultNoteLinkActions, handleNoteLink, type NoteLinkActions } from './noteLinks.ts';
 import { drawNotes, NOTES_BLOCK_STYLES } from './drawNotes.ts';
+import { TIMESTAMP_LINK_STYLE } from './linkifyTimestamps.ts';
 import { notesTextOf } from './prepareNotes.ts';
 import { REFUSED_TARGET_ATTR } from './sanitizeNotes.ts';
 
@@ -67,8 +70,13 @@ export function EpisodeNotesView({ podcast, index, onSeek, linkActions, children
         data-testid="episode-notes"
         onClick={onClick}
         sx={{
+          typography: 'body1',
           overflowWrap: 'anywhere',
           '& img': { maxWidth: '100%', height: 'auto' },
+          // The feed's links in the theme's accent, not the browser's blue, which does not read on the dark
+          // page; the timestamps in the text's own colour (their "black", on either page).
+          '& a, & a:visited': { color: 'secondary.main' },
+          [`& a[style="${TIMESTAMP_LINK_STYLE}"]`]: { color: (t) => `${t.palette.text.primary} !important` },
           ...NOTES_BLOCK_STYLES,
         }}
       />

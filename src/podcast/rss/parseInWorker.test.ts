@@ -179,6 +179,16 @@ describe('parsing off the main thread', () => {
     expect(error).toMatchObject({ name: direct?.name, message: direct?.message, ...fields });
   });
 
+  it('starts its worker ahead when warmed, and reads the first feed in that one', async () => {
+    let spawned = 0;
+    const parse = createOffMainThreadParser(() => (spawned++, new InThreadWorker()));
+    parse.warm();
+    parse.warm();
+    expect(spawned).toBe(1);
+    expect((await parse(FEED)).title).toBe('محاضرات');
+    expect(spawned).toBe(1);
+  });
+
   it('reads on this thread when there is no worker, or it cannot start', async () => {
     for (const spawn of [() => undefined, () => new InThreadWorker('cannot start')]) {
       const parse = createOffMainThreadParser(spawn);

@@ -42,11 +42,14 @@ const PART_BYTES = 1024 * 1024;
  * `parseFeedBytes` off the main thread: same records (with their list texts, `listText.ts`), same
  * errors, same diagnostics.
  */
-export type OffMainThreadParser = (
+export type OffMainThreadParser = ((
   bytes: Uint8Array,
   diagnostic?: FeedDiagnostic,
   options?: OffMainThreadOptions,
-) => Promise<Podcast>;
+) => Promise<Podcast>) & {
+  /** Starts the worker ahead of the first feed, so that its script loads while the feed downloads. */
+  readonly warm: () => void;
+};
 
 interface Pending {
   readonly bytes: Uint8Array | undefined;
@@ -129,7 +132,7 @@ export function createOffMainThreadParser(
     return worker;
   };
 
-  return (bytes, diagnostic, options = {}) =>
+  const parse = (bytes: Uint8Array, diagnostic?: FeedDiagnostic, options: OffMainThreadOptions = {}) =>
     new Promise<Podcast>((resolve, reject) => {
       const target = current();
       // A SharedArrayBuffer cannot be transferred (tag check: the buffer may come from another realm).
@@ -152,6 +155,7 @@ export function createOffMainThreadParser(
       pending.set(id, request);
       void send(target, id, bytes, movable, diagnostic !== undefined, () => pending.get(id) === request);
     });
+  return Object.assign(parse, { warm: () => void current() });
 }
 
 /**

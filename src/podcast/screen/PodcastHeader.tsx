@@ -51,7 +51,7 @@ export function PodcastHeader({
           <Typography variant="h6" component="h2" dir="auto" data-testid="podcast-title" sx={clamp(2)}>
             {podcast.title ?? ''}
           </Typography>
-          <Typography variant="subtitle2" component="p" dir="auto" sx={clamp(5)}>
+          <Typography variant="body2" component="p" color="text.secondary" dir="auto" sx={clamp(5)}>
             {podcast.description ?? ''}
           </Typography>
           {extra}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Suspense } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PodcastActivity } from '../../config/types.ts';
 import { setDebugPrint } from '../../lib/log.ts';
@@ -105,7 +106,7 @@ describe('PodcastScreen', () => {
     expect(screen.getByRole('heading', { level: 2, name: 'Series title' })).toBeInTheDocument();
     // The header shows the description raw, tags included.
     expect(screen.getByText('<p>Series <b>description</b></p>')).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'Episodes' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Lessons' })).toBeInTheDocument();
     const rows = screen.getAllByRole('listitem');
     expect(within(rows[0]).getByText('Episode 0')).toBeInTheDocument();
     expect(within(rows[0]).getByText('About 0')).toBeInTheDocument();
@@ -180,20 +181,15 @@ describe('PodcastScreen', () => {
       'a network error',
       () => Promise.reject(new NetworkSocketError('offline')),
       'Network error',
-      'Failed to download podcast.',
+      'The series could not be loaded. Is the device online?',
     ],
     [
       'an empty feed',
       () => Promise.resolve(podcast({ episodes: [] })),
-      'No episodes found',
-      'No episodes available in the podcast.',
+      'No lessons found',
+      'This series has no lessons yet.',
     ],
-    [
-      'a broken feed',
-      () => Promise.reject(new Error('bad')),
-      'Error',
-      'There was an error while trying to load podcast.',
-    ],
+    ['a broken feed', () => Promise.reject(new Error('bad')), 'Error', 'The series could not be read.'],
   ])('shows %s in the error panel', async (_label, answer, title, message) => {
     setup([answer]);
     const panel = await screen.findByRole('alert');
@@ -213,6 +209,37 @@ describe('PodcastScreen', () => {
     await act(async () => retry.resolve(podcast()));
     expect(screen.getByRole('heading', { name: 'Series title' })).toBeInTheDocument();
     expect(getPodcast).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends one request when React throws its first build away and starts over', async () => {
+    // A part beside the screen waits once: React shows the fallback and builds the screen anew when it is in.
+    const part = deferred<void>();
+    let waited = false;
+    function WaitsOnce() {
+      if (!waited) {
+        waited = true;
+        throw part.promise;
+      }
+      return null;
+    }
+    const getPodcast = vi.fn(() => Promise.resolve(podcast()));
+    const services = {
+      repository: { getPodcast } as unknown as PodcastRepository,
+      openEpisode: vi.fn(),
+    };
+    render(
+      <NavigatorProvider navigator={{ push: vi.fn() } as unknown as Navigator}>
+        <PodcastServicesProvider services={services}>
+          <Suspense fallback={null}>
+            <PodcastScreen activity={activity} />
+            <WaitsOnce />
+          </Suspense>
+        </PodcastServicesProvider>
+      </NavigatorProvider>,
+    );
+    await act(async () => part.resolve());
+    expect(await screen.findByRole('heading', { level: 2, name: 'Series title' })).toBeInTheDocument();
+    expect(getPodcast).toHaveBeenCalledTimes(1);
   });
 
   it('closes its state holder when it leaves: a late failure goes nowhere', async () => {
@@ -256,7 +283,9 @@ describe('PodcastScreen', () => {
       await act(() => vi.advanceTimersByTimeAsync(1_000));
       const panel = screen.getByRole('alert');
       expect(within(panel).getByRole('heading', { name: 'Network error' })).toBeInTheDocument();
-      expect(within(panel).getByText('Failed to download podcast.')).toBeInTheDocument();
+      expect(
+        within(panel).getByText('The series could not be loaded. Is the device online?'),
+      ).toBeInTheDocument();
       expect(requests[0].aborted).toBe(true);
       fireEvent.click(within(panel).getByRole('button', { name: 'Try again' }));
       expect(screen.getByRole('progressbar')).toBeInTheDocument();

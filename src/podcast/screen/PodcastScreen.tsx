@@ -15,6 +15,7 @@ import {
 } from 'react';
 import type { PodcastActivity } from '../../config/types.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
+import { useSlicedValue, type SlicedWork } from '../../lib/slicedWork.ts';
 import { useCubitInSlices } from '../../lib/useCubit.ts';
 import { useNavigator } from '../../kernel/navigatorContext.tsx';
 import { CONTENT_MAX_WIDTH } from '../../kernel/theme/contentWidth.ts';
@@ -23,14 +24,14 @@ import { usePodcastServices, type EpisodePlayerScope, type PodcastServices } fro
 import { openInPlayer } from '../openInPlayer.ts';
 import { PodcastCubit } from '../state/podcastCubit.ts';
 import { episodeAudioUrl } from '../../domain/episodeAudioUrl.ts';
-import { episodePositionKey } from '../../domain/positionKey.ts';
-import { inLessonOrder, type LessonOrder } from '../../domain/lessonOrder.ts';
+import { positionKeysInSlices } from '../../domain/positionKey.ts';
+import { inLessonOrderInSlices, type LessonOrder } from '../../domain/lessonOrder.ts';
 import { sameRowProgress, type RowProgress } from '../../domain/rowProgress.ts';
 import { EpisodeTile, EPISODE_TILE_HEIGHT } from './EpisodeTile.tsx';
 import { SeriesErrorPanel } from './SeriesErrorPanel.tsx';
 import { PodcastHeader } from './PodcastHeader.tsx';
 import { ServerBusyPanel } from './ServerBusyPanel.tsx';
-import { useSeriesScreenSlots, type RowMarking } from './seriesScreenSlots.tsx';
+import { useSeriesScreenSlots, type LessonEntry, type RowMarking } from './seriesScreenSlots.tsx';
 import { windowSize } from './useWindowSize.ts';
 
 /** User-timing marks of a load: from the state holder's creation to the list's first paint. */
@@ -41,19 +42,46 @@ export const LIST_PAINTED_MARK = 'podcast-list-painted';
 const ROW_GAP = 8;
 const ROW_SIZE = EPISODE_TILE_HEIGHT + ROW_GAP;
 
+/** How long a state holder built by a render that was thrown away waits for the build that starts over. */
+const UNCLAIMED_MS = 3000;
+
+/**
+ * State holders built by a render React then threw away before showing it (it starts a build over that
+ * waited, or that new updates overtook), by series: the build that starts over takes the holder and its
+ * load rather than sending the feed request again. Taken, or claimed by the screen that shows it.
+ */
+const unclaimed = new Map<
+  string,
+  { readonly cubit: PodcastCubit; readonly services: PodcastServices; readonly at: number }
+>();
+
+function podcastCubitFor(services: PodcastServices, activity: PodcastActivity): PodcastCubit {
+  const left = unclaimed.get(activity.id);
+  unclaimed.delete(activity.id);
+  if (left !== undefined) {
+    const fresh = performance.now() - left.at <= UNCLAIMED_MS;
+    if (fresh && left.services === services && !left.cubit.isClosed) return left.cubit;
+    left.cubit.close();
+  }
+  performance.mark(LOAD_START_MARK);
+  const created = new PodcastCubit(services.repository);
+  // Started at creation so that the very first frame shows the progress indicator.
+  void created.loadPodcast(activity.feedUrl);
+  unclaimed.set(activity.id, { cubit: created, services, at: performance.now() });
+  return created;
+}
+
 /** The body of a podcast activity: the series' header and its episodes, or the loading and error states. */
 export function PodcastScreen({ activity }: { activity: PodcastActivity }) {
   const services = usePodcastServices();
   const cubit = useOwned(
-    () => {
-      performance.mark(LOAD_START_MARK);
-      const created = new PodcastCubit(services.repository);
-      // Started at creation so that the very first frame shows the progress indicator.
-      void created.loadPodcast(activity.feedUrl);
-      return created;
-    },
+    () => podcastCubitFor(services, activity),
     (c) => c.close(),
   );
+  useEffect(() => {
+    // Shown: this screen owns it now.
+    if (unclaimed.get(activity.id)?.cubit === cubit) unclaimed.delete(activity.id);
+  }, [activity.id, cubit]);
   const player = useOwned(
     () => services.playerScope?.create(activity),
     (p) => {
@@ -136,9 +164,21 @@ interface PodcastViewProps {
 function OrderedPodcastView(props: PodcastViewProps) {
   const { podcast, activity } = props;
   const [order, setOrder] = useSeriesScreenSlots().useLessonOrder(activity);
-  const ordered = useMemo(() => (order ? inLessonOrder(podcast, order) : undefined), [podcast, order]);
-  if (!order || !ordered) return <Box sx={{ flex: 1 }} />;
-  return <PodcastView {...props} podcast={ordered} order={order} onOrder={setOrder} />;
+  // A long series is put in order over several tasks; meanwhile the list stays as it was.
+  const next = useSlicedValue(() => inOrder(podcast, order), [podcast, order]);
+  const [shown, setShown] = useState(next);
+  if (next !== undefined && next !== shown) setShown(next);
+  const listed = next ?? shown;
+  if (!listed) return <Box sx={{ flex: 1 }} />;
+  return <PodcastView {...props} podcast={listed.podcast} order={listed.order} onOrder={setOrder} />;
+}
+
+function* inOrder(
+  podcast: Podcast,
+  order: LessonOrder | undefined,
+): SlicedWork<{ podcast: Podcast; order: LessonOrder } | undefined> {
+  if (order === undefined) return undefined;
+  return { podcast: yield* inLessonOrderInSlices(podcast, order), order };
 }
 
 /**
@@ -188,10 +228,8 @@ function PodcastView({
     return () => cancelAnimationFrame(frame);
   }, [measuredOffset, listAttached]);
   const episodes = podcast.episodes;
-  const keys = useMemo(
-    () => episodes.map((episode, i) => episodePositionKey(activity.id, episode, i)),
-    [episodes, activity.id],
-  );
+  // Made a slice per task for a long series: undefined until all are made.
+  const keys = useSlicedValue(() => positionKeysInSlices(activity.id, episodes), [episodes, activity.id]);
   const progress = slots.useSeriesProgress(activity, podcast, keys, order);
   const { rowProgress } = progress;
   const isHeard = useCallback((index: number) => rowProgress(index).kind === 'heard', [rowProgress]);
@@ -226,10 +264,15 @@ function PodcastView({
     },
     [services, player, podcast],
   );
-  const lessonEpisodes = useMemo(
-    () => episodes.map((e) => ({ title: e.title, ...(e.pubDate !== undefined ? { date: e.pubDate } : {}) })),
-    [episodes],
-  );
+  // Made on the first jump: a long series has many lessons, and most screens see no jump.
+  const lessons = useMemo(() => {
+    let made: readonly LessonEntry[] | undefined;
+    return () =>
+      (made ??= episodes.map((e) => ({
+        title: e.title,
+        ...(e.pubDate !== undefined ? { date: e.pubDate } : {}),
+      })));
+  }, [episodes]);
   const jumpTo = useCallback(
     (index: number) => {
       virtualizer.scrollToIndex(index, { align: 'center' });
@@ -275,7 +318,7 @@ function PodcastView({
             </Box>
           </Box>
         </PodcastHeader>
-        <LessonJump episodes={lessonEpisodes} onJump={jumpTo} />
+        <LessonJump lessons={lessons} onJump={jumpTo} />
       </Box>
       <Box
         ref={listRef}

@@ -46,11 +46,14 @@ export interface SeriesScreenSlots {
   readonly useLessonOrder: (
     activity: PodcastActivity,
   ) => readonly [LessonOrder | undefined, (order: LessonOrder) => void];
-  /** The listener's progress through the rows of `podcast` (in `order`), whose state keys are `keys`. */
+  /**
+   * The listener's progress through the rows of `podcast` (in `order`), whose state keys are `keys`
+   * (undefined while a long series' keys are being made).
+   */
   readonly useSeriesProgress: (
     activity: PodcastActivity,
     podcast: Podcast,
-    keys: readonly string[],
+    keys: readonly string[] | undefined,
     order: LessonOrder,
   ) => SeriesProgressView;
   readonly LessonOrderControl: ComponentType<{
@@ -81,7 +84,8 @@ export interface SeriesScreenSlots {
   readonly EpisodeDownloadStatus: ComponentType<SeriesEpisode>;
   /** Above the list: a jump to a lesson by its title or number. */
   readonly LessonJump: ComponentType<{
-    readonly episodes: readonly LessonEntry[];
+    /** The lessons in lesson order, made when first asked for. */
+    readonly lessons: () => readonly LessonEntry[];
     readonly onJump: (index: number) => void;
   }>;
 }

@@ -1,5 +1,6 @@
 import type { Podcast } from '../../domain/podcastModel.ts';
 import { SERIES_LOAD_CATALOGUE } from '../screen/seriesLoadCatalogue.ts';
+import { en } from '../../lib/i18n/en.ts';
 
 export interface PodcastInitial {
   readonly kind: 'PodcastInitial';
@@ -35,20 +36,20 @@ export const podcastWaiting: PodcastWaiting = Object.freeze({ kind: 'PodcastWait
 
 export const noEpisodesError: PodcastError = Object.freeze({
   kind: 'PodcastError',
-  title: 'No episodes found',
-  message: 'No episodes available in the podcast.',
+  title: en['podcastError.noEpisodesTitle'],
+  message: en['podcastError.noEpisodesMessage'],
 });
 
 export const networkError: PodcastError = Object.freeze({
   kind: 'PodcastError',
-  title: 'Network error',
-  message: 'Failed to download podcast.',
+  title: en['error.networkTitle'],
+  message: en['podcastError.downloadMessage'],
 });
 
 export const loadError: PodcastError = Object.freeze({
   kind: 'PodcastError',
-  title: 'Error',
-  message: 'There was an error while trying to load podcast.',
+  title: en['error.title'],
+  message: en['podcastError.loadMessage'],
 });
 
 /** Offline, and the copy saved on the device could not be read. */

@@ -5,7 +5,9 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useRef } from 'react';
 import type { AboutActivity } from '../../config/types.ts';
+import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
+import { ABOUT_CATALOGUE } from './aboutCatalogue.ts';
 import { useUrlLauncher } from '../../kernel/urlLauncherContext.tsx';
 import { useAppConfig } from '../../kernel/appConfigContext.tsx';
 import { ScrollThumb } from '../../kernel/drawer/ScrollThumb.tsx';
@@ -27,6 +29,7 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
   const navigator = useNavigator();
   const theme = useTheme();
   const texts = useTexts();
+  const a = useCatalogue(ABOUT_CATALOGUE);
   const launcher = useUrlLauncher();
   const { ProgressTransfer } = useAboutSlots();
   const secondary = theme.palette.secondary.main;
@@ -71,7 +74,7 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
         >
           <Gap size={32} />
           <Typography variant="overline" component="p" sx={{ m: 0 }}>
-            {texts.t('about.version', {
+            {a('version', {
               builderVersion: texts.digits(config.builderVersion),
               appVersion: texts.digits(config.appVersion),
             })}
@@ -99,7 +102,7 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
               '&:hover': { borderColor: secondary, bgcolor: alpha(secondary, 0.3) },
             }}
           >
-            {texts.t('about.developerPage')}
+            {a('developerPage')}
           </Button>
           <Gap size={16} />
           <ProgressTransfer />
@@ -118,7 +121,7 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
             onClick={showPrivacyPolicy}
             sx={{ px: '8px', py: '15px', color: 'text.primary' }}
           >
-            {texts.t('about.terms')}
+            {a('terms')}
           </Link>
           <Gap size={10} />
           <Gap size={10} />

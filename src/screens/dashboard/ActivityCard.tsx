@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import Box from '@mui/material/Box';
-import type { ReactNode, SyntheticEvent } from 'react';
+import { styled, useTheme } from '@mui/material/styles';
+import type { CSSProperties, PointerEvent, ReactNode, SyntheticEvent } from 'react';
 import type { ActivityCard as ActivityCardConfig } from '../../config/types.ts';
 import { argbToCss } from '../../kernel/theme/color.ts';
 import { textStyleCss } from '../../kernel/theme/fonts.ts';
@@ -8,38 +8,67 @@ import { focusRingSx } from '../../kernel/theme/focusRing.ts';
 import { assetUrl } from './assetUrl.ts';
 import { avatarSrcSet } from './avatarCopies.ts';
 import { insetsCss } from './insetsCss.ts';
+import { PRESSED_ATTRIBUTE, PRESSED_OVERLAY } from './pressedOverlay.ts';
 
 const AVATAR_GAP = 12;
+
+// The row is drawn seventeen times on the first screen: its parts are styled inline, with nothing for the
+// style engine to work out per row, and only the button (its focus ring and pressed look) through it.
+const buttonSx = [
+  {
+    width: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    textAlign: 'start',
+    [`&[${PRESSED_ATTRIBUTE}]`]: { backgroundColor: PRESSED_OVERLAY },
+  },
+  focusRingSx,
+] as const;
+const AVATAR_BOX: CSSProperties = { minWidth: 5, display: 'flex', alignItems: 'center', flexShrink: 0 };
+const AVATAR: CSSProperties = { display: 'block', borderRadius: '50%', objectFit: 'cover' };
+const AVATAR_GAP_BOX: CSSProperties = { width: AVATAR_GAP, flexShrink: 0 };
+const TITLE: CSSProperties = { flex: 1, minWidth: 0 };
+const ROW_WITH_TRAILING: CSSProperties = { display: 'flex', alignItems: 'center' };
+const Trailing = styled('div')(({ theme }) => ({
+  flexShrink: 0,
+  paddingInline: theme.spacing(1.5),
+  '&:empty': { display: 'none' },
+}));
 
 /** A row that opens its activity: the circular cover at the start, then the title; `trailing` after it. */
 export function ActivityCard({
   card,
   onOpen,
+  onPress,
   trailing,
 }: {
   card: ActivityCardConfig;
   onOpen: () => void;
+  /** The finger (or button) came down on the row: what it opens may start loading; `onOpen` follows a tap. */
+  onPress?: () => void;
   trailing?: ReactNode;
 }) {
+  const theme = useTheme();
   const side = card.avatar.radius * 2;
+  // Set on the element itself, not in state: the pressed look needs no render, only the next frame.
+  const press = (event: PointerEvent<HTMLElement>) => {
+    event.currentTarget.setAttribute(PRESSED_ATTRIBUTE, '');
+    onPress?.();
+  };
+  const lift = (event: PointerEvent<HTMLElement>) => event.currentTarget.removeAttribute(PRESSED_ATTRIBUTE);
   const button = (
     <ButtonBase
       onClick={onOpen}
-      sx={[
-        {
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-start',
-          textAlign: 'start',
-          ...insetsCss(card.insets, 'padding'),
-        },
-        focusRingSx,
-      ]}
+      onPointerDown={press}
+      onPointerUp={lift}
+      onPointerCancel={lift}
+      onPointerLeave={lift}
+      sx={buttonSx}
+      style={insetsCss(card.insets, 'padding')}
     >
-      <Box sx={{ minWidth: 5, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
-        <Box
-          component="img"
+      <span style={AVATAR_BOX}>
+        <img
           src={assetUrl(card.avatar.image)}
           // Copies at the drawn size; an image packaged without them falls back to the full picture.
           srcSet={avatarSrcSet(assetUrl(card.avatar.image), side)}
@@ -51,28 +80,24 @@ export function ActivityCard({
           height={side}
           loading="lazy"
           decoding="async"
-          sx={{
-            display: 'block',
+          style={{
+            ...AVATAR,
             width: side,
             height: side,
-            borderRadius: '50%',
-            objectFit: 'cover',
             backgroundColor: argbToCss(card.avatar.backgroundColor),
           }}
         />
-      </Box>
-      <Box sx={{ width: AVATAR_GAP, flexShrink: 0 }} />
-      <Box component="span" sx={{ flex: 1, minWidth: 0, ...textStyleCss(card.titleStyle) }}>
-        {card.title}
-      </Box>
+      </span>
+      <span style={AVATAR_GAP_BOX} />
+      <span style={{ ...TITLE, ...textStyleCss(card.titleStyle, theme.shell.textColor) }}>{card.title}</span>
     </ButtonBase>
   );
   if (trailing === undefined || trailing === false) return button;
   // Beside the button, not in it: the row's accessible name stays its title.
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center' }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>{button}</Box>
-      <Box sx={{ flexShrink: 0, paddingInline: 1.5, '&:empty': { display: 'none' } }}>{trailing}</Box>
-    </Box>
+    <div style={ROW_WITH_TRAILING}>
+      <div style={TITLE}>{button}</div>
+      <Trailing>{trailing}</Trailing>
+    </div>
   );
 }

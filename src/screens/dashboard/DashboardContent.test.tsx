@@ -1,3 +1,4 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig, DASHBOARD_ID, SERIES } from '../../config/appConfig.ts';
@@ -7,6 +8,10 @@ import { UrlLauncherProvider } from '../../kernel/urlLauncherContext.tsx';
 import { createUrlLauncher } from '../../platform/launcher/launcher.ts';
 import { createRecordingUrlOpener } from '../../platform/launcher/launcher.testing.ts';
 import { AppConfigProvider } from '../../kernel/appConfigContext.tsx';
+import type { Navigator } from '../../kernel/navigator.ts';
+import { NavigatorProvider } from '../../kernel/navigatorContext.tsx';
+import { resolveLocale } from '../../kernel/locale/resolveLocale.ts';
+import { buildActivityTheme } from '../../kernel/theme/buildTheme.ts';
 import { DashboardContent } from './DashboardContent.tsx';
 
 const navigateTo = vi.fn<(activity: Activity) => Promise<void>>();
@@ -20,13 +25,16 @@ beforeEach(() => {
   opener.opened.length = 0;
 });
 
-function renderDashboard() {
+function renderDashboard(navigator?: Navigator) {
+  const content = <DashboardContent activity={dashboard} />;
   return render(
-    <AppConfigProvider config={appConfig}>
-      <UrlLauncherProvider launcher={createUrlLauncher(opener, vi.fn())}>
-        <DashboardContent activity={dashboard} />
-      </UrlLauncherProvider>
-    </AppConfigProvider>,
+    <ThemeProvider theme={buildActivityTheme(appConfig.theme, resolveLocale(['ar']))}>
+      <AppConfigProvider config={appConfig}>
+        <UrlLauncherProvider launcher={createUrlLauncher(opener, vi.fn())}>
+          {navigator ? <NavigatorProvider navigator={navigator}>{content}</NavigatorProvider> : content}
+        </UrlLauncherProvider>
+      </AppConfigProvider>
+    </ThemeProvider>,
   );
 }
 
@@ -63,6 +71,19 @@ describe('DashboardContent', () => {
     fireEvent.click(row);
     expect(navigateTo).toHaveBeenCalledTimes(1);
     expect(navigateTo.mock.calls[0][0]).toMatchObject({ kind: 'podcast', title: SERIES[2].title });
+  });
+
+  it('a finger down on a row presses it and tells the navigator which page to expect, opening nothing yet', () => {
+    const expectPush = vi.fn();
+    renderDashboard({ expectPush } as unknown as Navigator);
+    const row = screen.getByRole('button', { name: SERIES[2].title });
+    fireEvent.pointerDown(row);
+    expect(expectPush).toHaveBeenCalledWith(SERIES[2].id);
+    expect(navigateTo).not.toHaveBeenCalled();
+    // Pressed at once, until the finger lifts.
+    expect(row).toHaveAttribute('data-pressed');
+    fireEvent.pointerUp(row);
+    expect(row).not.toHaveAttribute('data-pressed');
   });
 
   it('a link card hands its URL to the launcher; the header picture does nothing', () => {

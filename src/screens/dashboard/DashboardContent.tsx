@@ -7,6 +7,7 @@ import { CONTENT_MAX_WIDTH } from '../../kernel/theme/contentWidth.ts';
 import { useAppConfig } from '../../kernel/appConfigContext.tsx';
 import { WIDE_MEDIA } from '../../kernel/layout/wideLayout.ts';
 import { useNavigateTo } from '../../kernel/useNavigateTo.ts';
+import { useNavigatorIfAny } from '../../kernel/navigatorContext.tsx';
 import { ActivityCard } from './ActivityCard.tsx';
 import { resolveCarouselCards } from './carouselCards.ts';
 import { CarouselGroup } from './CarouselGroup.tsx';
@@ -30,6 +31,7 @@ const wideCellHeight = (span: number, columns: number, aspectRatio: number) =>
 export function DashboardContent({ activity }: { activity: DashboardActivity }) {
   const config = useAppConfig();
   const navigateTo = useNavigateTo();
+  const navigator = useNavigatorIfAny();
   const { ContinueListening, SeriesBadge } = useDashboardSlots();
   const cards = resolveDashboardCards(config, activity);
   const columnCount = Math.max(1, Math.trunc(activity.columnCount));
@@ -55,6 +57,8 @@ export function DashboardContent({ activity }: { activity: DashboardActivity }) 
           <ActivityCard
             card={card}
             onOpen={() => open(card.activityId)}
+            // A page's loads start as the finger comes down, a whole hold before the click opens it.
+            onPress={() => navigator?.expectPush(card.activityId)}
             trailing={
               findActivity(config, card.activityId)?.kind === 'podcast' && (
                 <SeriesBadge seriesId={card.activityId} />
@@ -100,9 +104,10 @@ export function DashboardContent({ activity }: { activity: DashboardActivity }) 
           const { span, aspectRatio } = gridTileBox(card.tile, columnCount);
           if (span === 0) return null;
           return (
-            <Box
+            // Styled inline: a cell is drawn for each card of the first screen.
+            <div
               key={index}
-              sx={{
+              style={{
                 gridColumn: `span ${span}`,
                 minWidth: 0,
                 alignSelf: 'start',
@@ -118,7 +123,7 @@ export function DashboardContent({ activity }: { activity: DashboardActivity }) 
               }}
             >
               {renderCard(card, index === 0)}
-            </Box>
+            </div>
           );
         })}
       </Box>

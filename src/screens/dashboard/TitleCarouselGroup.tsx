@@ -8,12 +8,12 @@ export function TitleCarouselGroup({ group }: { group: TitleCarouselGroupConfig 
   return (
     <Box
       component="h2"
-      sx={{
+      sx={(theme) => ({
         m: 0,
         textAlign: 'start',
         ...insetsCss(group.insets, 'padding'),
-        ...textStyleCss(group.titleStyle),
-      }}
+        ...textStyleCss(group.titleStyle, theme.shell.textColor),
+      })}
     >
       {group.title}
     </Box>

@@ -6,7 +6,8 @@ import { resolveCarouselCards } from './carouselCards.ts';
 function paneDashboard(config: AppConfig): DashboardActivity | undefined {
   const start = findActivity(config, config.startRoute);
   if (start?.kind === 'dashboard') return start;
-  return config.routes.find((r) => r.activity.kind === 'dashboard')?.activity as DashboardActivity | undefined;
+  return config.routes.find((r) => r.activity.kind === 'dashboard')?.activity as
+    DashboardActivity | undefined;
 }
 
 /** The dashboard's cards that open a series, in its order (those in carousels too), each series once. */

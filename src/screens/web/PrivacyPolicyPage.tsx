@@ -1,7 +1,8 @@
 import { lazyComponent } from '../../lib/lazyComponent.tsx';
 import { useMemo } from 'react';
 import type { AboutActivity } from '../../config/types.ts';
-import { useTexts } from '../../lib/i18n/useTexts.tsx';
+import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
+import { ABOUT_CATALOGUE } from '../about/aboutCatalogue.ts';
 import { ActivityPage } from '../../kernel/ActivityPage.tsx';
 
 const WebContentView = lazyComponent(() =>
@@ -10,14 +11,14 @@ const WebContentView = lazyComponent(() =>
 
 /** The privacy policy inside the about activity's frame, with a back arrow instead of no leading control. */
 export function PrivacyPolicyPage({ activity }: { activity: AboutActivity }) {
-  const texts = useTexts();
+  const a = useCatalogue(ABOUT_CATALOGUE);
   const pageActivity = useMemo<AboutActivity>(
     () => ({ ...activity, navigation: 'backButton', actions: activity.actions }),
     [activity],
   );
   return (
     <ActivityPage activity={pageActivity}>
-      <WebContentView url={activity.privacyPolicyUrl} clearCache={false} title={texts.t('about.terms')} />
+      <WebContentView url={activity.privacyPolicyUrl} clearCache={false} title={a('terms')} />
     </ActivityPage>
   );
 }

@@ -1,3 +1,5 @@
+import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
+import { WEB_CATALOGUE } from './webCatalogue.ts';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -5,7 +7,6 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useRef, useState } from 'react';
 import type { PointerEvent } from 'react';
-import { useTexts } from '../../lib/i18n/useTexts.tsx';
 
 const PULL_THRESHOLD = 64;
 const PULL_MAX = 96;
@@ -23,7 +24,7 @@ export function PullToRefreshBar({
   onRefresh: () => void;
   onOpenInBrowser?: () => void;
 }) {
-  const texts = useTexts();
+  const w = useCatalogue(WEB_CATALOGUE);
   const [pull, setPull] = useState(0);
   const startY = useRef<number | undefined>(undefined);
   // The distance is read on release from the ref: the last move may not have been rendered yet.
@@ -91,11 +92,11 @@ export function PullToRefreshBar({
           <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'text.primary', opacity: 0.4 }} />
         )}
       </Box>
-      <IconButton aria-label={texts.t('web.reload')} onClick={onRefresh} disabled={refreshing}>
+      <IconButton aria-label={w('reload')} onClick={onRefresh} disabled={refreshing}>
         <RefreshIcon />
       </IconButton>
       {onOpenInBrowser && (
-        <IconButton aria-label={texts.t('web.openInBrowser')} onClick={onOpenInBrowser}>
+        <IconButton aria-label={w('openInBrowser')} onClick={onOpenInBrowser}>
           <OpenInNewIcon />
         </IconButton>
       )}

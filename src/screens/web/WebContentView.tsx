@@ -1,3 +1,5 @@
+import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
+import { WEB_CATALOGUE } from './webCatalogue.ts';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -38,7 +40,7 @@ interface Session {
 
 /** An in-app web page: the framed page, a loading indicator, pull-to-refresh and the packaged error page. */
 export function WebContentView({ url, javaScriptHandlers = NO_HANDLERS, title }: WebContentViewProps) {
-  const texts = useTexts();
+  const w = useCatalogue(WEB_CATALOGUE);
   const environment = useWebViewEnvironment();
   const [session, setSession] = useState<Session | undefined>(undefined);
 
@@ -75,7 +77,7 @@ export function WebContentView({ url, javaScriptHandlers = NO_HANDLERS, title }:
           session={session}
           url={url}
           handlers={javaScriptHandlers}
-          title={title ?? texts.t('web.page')}
+          title={title ?? w('page')}
         />
       ) : (
         <Spinner />
@@ -126,7 +128,7 @@ function WebContentFrame({
 
   const loading = state.kind === 'WebContentLoading';
   const errorPage = state.kind === 'WebContentLoaded' && state.errorPage;
-  const texts = useTexts();
+  const w = useCatalogue(WEB_CATALOGUE);
   const launcher = useUrlLauncher();
   const openInBrowser = launcher.canLaunch(url) ? () => void launcher.launchExternal(url) : undefined;
 
@@ -145,7 +147,7 @@ function WebContentFrame({
             key={page.generation}
             ref={frameRef}
             src={page.src}
-            title={page.kind === 'error' ? texts.t('web.unavailable') : title}
+            title={page.kind === 'error' ? w('unavailable') : title}
             sandbox={page.kind === 'content' ? CONTENT_SANDBOX : ERROR_PAGE_SANDBOX}
             allow={page.kind === 'content' ? 'autoplay' : undefined}
             referrerPolicy="strict-origin-when-cross-origin"
@@ -168,7 +170,7 @@ function WebContentFrame({
       {errorPage && openInBrowser && (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 2, flexShrink: 0 }}>
           <Button variant="outlined" color="secondary" onClick={openInBrowser}>
-            {texts.t('web.openInBrowser')}
+            {w('openInBrowser')}
           </Button>
         </Box>
       )}

@@ -1,7 +1,8 @@
+import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
+import { WEB_CATALOGUE } from './webCatalogue.ts';
 import { lazyComponent } from '../../lib/lazyComponent.tsx';
 import Dialog from '@mui/material/Dialog';
 import { useMemo, useRef } from 'react';
-import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import type { Navigator, Route } from '../../kernel/navigator.ts';
 import type { JavaScriptHandler } from './webBridge.ts';
 
@@ -18,7 +19,7 @@ const INSET_VERTICAL = 65;
  * parent; the user closes it with the back gesture, Escape or a tap outside.
  */
 export function WebDialog({ url, onClose }: { url: string; onClose: () => void }) {
-  const texts = useTexts();
+  const w = useCatalogue(WEB_CATALOGUE);
   // The page's message and a tap outside can arrive together; close once.
   const closed = useRef(false);
   const handlers = useMemo<readonly JavaScriptHandler[]>(() => {
@@ -37,7 +38,7 @@ export function WebDialog({ url, onClose }: { url: string; onClose: () => void }
       onClose={() => close()}
       slotProps={{
         paper: {
-          'aria-label': texts.t('web.page'),
+          'aria-label': w('page'),
           sx: {
             m: 0,
             width: `calc(100% - ${2 * INSET_HORIZONTAL}px)`,
@@ -50,7 +51,7 @@ export function WebDialog({ url, onClose }: { url: string; onClose: () => void }
         },
       }}
     >
-      <WebContentView url={url} javaScriptHandlers={handlers} clearCache title={texts.t('web.page')} />
+      <WebContentView url={url} javaScriptHandlers={handlers} clearCache title={w('page')} />
     </Dialog>
   );
 }

@@ -12,7 +12,7 @@ describe('lesson jump field', () => {
 
   function setup() {
     const onJump = vi.fn();
-    render(<LessonJumpField episodes={episodes} onJump={onJump} />);
+    render(<LessonJumpField lessons={() => episodes} onJump={onJump} />);
     const field = screen.getByRole('textbox', { name: 'Go to lesson number' });
     const settle = () => act(() => vi.advanceTimersByTimeAsync(600));
     return { onJump, field, settle, user: userEvent.setup({ advanceTimers: vi.advanceTimersByTime }) };

@@ -17,10 +17,11 @@ const DIGIT = /^[0-9\u0660-\u0669\u06f0-\u06f9]$/;
  * starts the number here, so a keyboard needs no click first.
  */
 export function LessonJumpField({
-  episodes,
+  lessons,
   onJump,
 }: {
-  episodes: readonly LessonEpisode[];
+  /** The series' lessons in lesson order, asked for at a jump (a long series has many). */
+  lessons: () => readonly LessonEpisode[];
   onJump: (index: number) => void;
 }) {
   const route = useRouteInfo();
@@ -31,6 +32,7 @@ export function LessonJumpField({
 
   const jump = (text: string) => {
     if (lessonNumberQuery(text) === undefined) return;
+    const episodes = lessons();
     const index = lessonIndexFor(text, episodes);
     if (index === undefined) {
       setSaid(t('noLesson', { query: text }));

@@ -1,10 +1,12 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
 import PlayArrow from '@mui/icons-material/PlayArrow';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { timeLabel } from '../../lib/i18n/timeText.ts';
 import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
@@ -34,6 +36,7 @@ export function SearchPage() {
   const session = useMemo(() => searchSessionFor(config, source, sources), [config, source, sources]);
   const status = useCubit(session);
   const [query, setQuery] = useState('');
+  const input = useRef<HTMLInputElement>(null);
   const [answer, setAnswer] = useState<{ results?: SearchResults; failed?: boolean }>({});
 
   useEffect(() => void session.refresh(), [session]);
@@ -62,18 +65,38 @@ export function SearchPage() {
     <InputBase
       autoFocus
       value={query}
+      inputRef={input}
       onChange={(event) => setQuery(event.target.value)}
       placeholder={t('field')}
       inputProps={{ 'aria-label': t('field'), type: 'search', enterKeyHint: 'search' }}
       onKeyDown={(event) => {
         if (event.key === 'Enter') (event.target as HTMLElement).blur();
       }}
+      // The browser's own clear button is hidden (it is drawn in its own colours and is not named in the
+      // app's language); this one empties the field and leaves the cursor in it.
+      endAdornment={
+        query !== '' && (
+          <IconButton
+            size="small"
+            edge="end"
+            color="inherit"
+            aria-label={t('clear')}
+            onClick={() => {
+              setQuery('');
+              input.current?.focus();
+            }}
+          >
+            <CloseIcon fontSize="small" />
+          </IconButton>
+        )
+      }
       sx={{
         flex: 1,
         color: 'inherit',
-        px: 1.5,
+        paddingInline: 1.5,
         borderRadius: 1,
         bgcolor: 'rgba(255, 255, 255, 0.15)',
+        '& input::-webkit-search-cancel-button': { display: 'none', WebkitAppearance: 'none' },
       }}
     />
   );
@@ -86,7 +109,7 @@ export function SearchPage() {
         <Box data-testid="search-results" aria-label={t('results')} role="region">
           {results.groups.map((group) => (
             <Box component="section" key={group.seriesId} aria-label={group.seriesTitle} sx={{ pb: 1 }}>
-              <Typography variant="subtitle1" component="h2" sx={{ px: 2, pt: 1, fontWeight: 700 }}>
+              <Typography variant="subtitle1" component="h2" sx={{ px: 2, pt: 1 }}>
                 {group.seriesTitle}
               </Typography>
               <Box role="list">
@@ -135,7 +158,7 @@ function HitRow({ hit, session }: { hit: SearchHit; session: ReturnType<typeof s
         }}
       >
         {hit.kind === 'note' && <NoteHitLabel />}
-        <Typography component="span" variant="body1" sx={{ display: 'block', fontWeight: 700 }}>
+        <Typography component="span" variant="subtitle1" sx={{ display: 'block' }}>
           <HighlightedText text={hit.title} highlights={hit.titleHighlights} />
         </Typography>
         {hit.snippet && (

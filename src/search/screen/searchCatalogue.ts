@@ -4,6 +4,8 @@ import { defineCatalogue } from '../../lib/i18n/featureCatalogue.ts';
 export const SEARCH_CATALOGUE = defineCatalogue({
   en: {
     field: 'Search',
+    /** The field's button that empties it. */
+    clear: 'Clear',
     page: 'Search page',
     hint: 'Search the titles, descriptions and notes of every series, and the notes of your bookmarks.',
     failed: 'The search did not answer. Try again.',
@@ -34,6 +36,7 @@ export const SEARCH_CATALOGUE = defineCatalogue({
   },
   ar: {
     field: 'بحث',
+    clear: 'مسح',
     page: 'صفحة البحث',
     hint: 'ابحث في عناوين جميع السلاسل وأوصافها وملاحظاتها، وفي ملاحظات علاماتك المرجعية.',
     failed: 'لم يستجب البحث. حاول مرة أخرى.',
