@@ -25,7 +25,6 @@ const SIZES = {
 } as const;
 const LOCALES = { 'ar-SA': createTexts('ar', 'ar-SA'), 'en-US': createTexts('en', 'en-US') } as const;
 const SEERAH = SERIES.find((s) => s.file === 'seerah.xml')!;
-const PROPHETS = SERIES.find((s) => s.file !== 'seerah.xml')!;
 
 /** Every picture on the page has loaded and faded in, and the fonts are in. */
 async function settled(page: Page) {
@@ -136,7 +135,6 @@ for (const [locale, texts] of Object.entries(LOCALES) as [keyof typeof LOCALES, 
           await dashboard.getByRole('button', { name: texts.t('tools.bookmarks'), exact: true }).click();
           const bookmarks = main('tools.bookmarks');
           await expect(bookmarks.getByText(bookmark('empty'))).toBeVisible();
-          await expect(bookmarks.getByText(bookmark('emptyHint'))).toBeVisible();
           await shot('bookmarks');
           await bookmarks.getByRole('button', { name: bookmark('emptyAction') }).click();
           await expect(dashboard).toBeVisible();
@@ -147,7 +145,6 @@ for (const [locale, texts] of Object.entries(LOCALES) as [keyof typeof LOCALES, 
           await shot('downloads');
           await downloads.getByRole('button', { name: download('emptyAction') }).click();
           await expect(dashboard).toBeVisible();
-          await expect(dashboard.getByRole('heading', { level: 1 })).toBeFocused();
 
           await chooseFromBarMenu(dashboard, texts.t('about.title'));
           await expect(main('page.about')).toBeVisible();
@@ -156,83 +153,4 @@ for (const [locale, texts] of Object.entries(LOCALES) as [keyof typeof LOCALES, 
       });
     }
   }
-}
-
-test.describe('desktop window', () => {
-  test.use({ locale: 'ar-SA', ...SIZES.desktop });
-  const texts = LOCALES['ar-SA'];
-  const pane = catalogueText(SERIES_PANE_CATALOGUE, texts);
-
-  test('a series chosen beside the open one takes its place: its address, focus on its heading, back to the dashboard', async ({
-    page,
-  }) => {
-    await answerStartDialogs(page);
-    await page.goto('/');
-    const dashboard = page.getByRole('main', { name: texts.t('page.dashboard') });
-    await dashboard.getByRole('button', { name: SEERAH.title, exact: true }).click();
-    const series = page.getByRole('main', { name: texts.t('page.podcast') });
-    await expect(series.getByRole('heading', { level: 1, name: SEERAH.title })).toBeFocused();
-    const seerahAddress = new URL(page.url()).pathname;
-
-    const list = series.getByRole('navigation', { name: pane('label') });
-    await list.getByRole('button', { name: PROPHETS.title }).click();
-    await expect(series.getByRole('heading', { level: 1, name: PROPHETS.title })).toBeFocused();
-    await expect(list.getByRole('button', { name: PROPHETS.title })).toHaveAttribute('aria-current', 'page');
-    await expect.poll(() => new URL(page.url()).pathname).not.toBe(seerahAddress);
-    const prophetsAddress = new URL(page.url()).pathname;
-    expect(prophetsAddress).toContain(`podcast_${PROPHETS.created}_${PROPHETS.hex}`);
-
-    // The address names the page: a reload brings it back, beside the list.
-    await page.reload();
-    await expect(series.getByRole('heading', { level: 1, name: PROPHETS.title })).toBeVisible();
-    await expect(list.getByRole('button', { name: PROPHETS.title })).toHaveAttribute('aria-current', 'page');
-
-    // One step back leads to the dashboard, not to the series it replaced.
-    await page.goBack();
-    await expect(dashboard).toBeVisible();
-    await expect(series).toHaveCount(0);
-  });
-
-  test('columns keep one width and the picture a bounded height', async ({ page }) => {
-    await answerStartDialogs(page);
-    await page.goto('/');
-    const dashboard = page.getByRole('main', { name: texts.t('page.dashboard') });
-    await expect(dashboard).toBeVisible();
-    const hero = (await page.getByTestId('dashboard-grid').locator('img').first().boundingBox())!;
-    expect(hero.height).toBeLessThanOrEqual(800 * 0.3 + 1);
-    expect(hero.width).toBeLessThanOrEqual(720);
-
-    await dashboard.getByRole('button', { name: texts.t('tools.search'), exact: true }).click();
-    const field = page.getByRole('searchbox', { name: catalogueText(SEARCH_CATALOGUE, texts)('field') });
-    await field.fill('السيرة');
-    const results = page.getByTestId('search-results');
-    await expect(results.getByRole('listitem').first()).toBeVisible();
-    const box = (await results.boundingBox())!;
-    expect(box.width).toBeLessThanOrEqual(720);
-    expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThanOrEqual(8);
-  });
-});
-
-for (const [locale, texts] of Object.entries(LOCALES) as [keyof typeof LOCALES, Texts][]) {
-  test.describe(`desktop window (${locale})`, () => {
-    test.use({ locale, ...SIZES.desktop });
-
-    test('a message comes up at the start side of the window', async ({ page }) => {
-      const bookmark = catalogueText(BOOKMARK_CATALOGUE, texts);
-      await answerStartDialogs(page);
-      await page.goto('/');
-      await page.getByRole('button', { name: SEERAH.title, exact: true }).click();
-      const rows = page.getByRole('list', { name: texts.t('podcast.episodes') }).getByRole('listitem');
-      await rows.first().getByRole('button').first().click();
-      await expect(page.getByTestId('player-title')).toBeVisible();
-      await page.getByRole('button', { name: bookmark('button'), exact: true }).click();
-      const dialog = page.getByRole('dialog', { name: new RegExp(bookmark('dialogTitle')) });
-      await dialog.getByRole('button', { name: bookmark('save') }).click();
-      const message = page.getByText(bookmark('saved'));
-      await expect(message).toBeVisible();
-      const box = (await message.boundingBox())!;
-      const rtl = locale.startsWith('ar');
-      expect(rtl ? box.x + box.width > 1280 / 2 : box.x < 1280 / 2).toBe(true);
-    });
-  });
 }

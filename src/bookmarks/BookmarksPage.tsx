@@ -97,7 +97,6 @@ export function BookmarksPage({ shelf }: { shelf: BookmarkShelf }) {
         data-testid="bookmarks-empty"
         icon={<BookmarkBorder />}
         title={t('empty')}
-        hint={t('emptyHint')}
         action={navigator && { label: t('emptyAction'), onClick: () => navigator.popToFirst() }}
       />
     );

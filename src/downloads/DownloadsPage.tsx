@@ -94,7 +94,6 @@ export default function DownloadsPage({ downloads }: { downloads: Downloads }) {
           data-testid="downloads-empty"
           icon={<DownloadForOfflineOutlined />}
           title={t('empty')}
-          hint={t('emptyHint')}
           action={navigator && { label: t('emptyAction'), onClick: () => navigator.popToFirst() }}
         />
       )}

@@ -32,8 +32,6 @@ export const DOWNLOAD_CATALOGUE = defineCatalogue({
     delete: 'Delete',
     cancel: 'Cancel',
     empty: 'Download a series for offline listening',
-    emptyHint:
-      'Open a series and choose Download lessons, or press the download button beside a lesson. Downloaded lessons play without a connection.',
     emptyAction: 'Choose a series',
     /** The heading of downloaded files that belong to no series of the app. */
     otherDownloads: 'Other downloads',
@@ -83,8 +81,6 @@ export const DOWNLOAD_CATALOGUE = defineCatalogue({
     delete: 'حذف',
     cancel: 'إلغاء',
     empty: 'نزّل سلسلة لتستمع إليها دون اتصال',
-    emptyHint:
-      'افتح سلسلة واختر «تنزيل الدروس»، أو اضغط زر التنزيل بجانب أي درس. تُشغَّل الدروس المنزّلة دون اتصال.',
     emptyAction: 'اختر سلسلة',
     otherDownloads: 'تنزيلات أخرى',
     downloadLessons: 'تنزيل الدروس',

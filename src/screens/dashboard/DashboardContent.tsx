@@ -17,12 +17,9 @@ import { LinkCard } from './LinkCard.tsx';
 import { gridTileBox } from './tileLayout.ts';
 import { TitleCarouselGroup } from './TitleCarouselGroup.tsx';
 
-/** The most of a wide window's height that a picture card may take. */
-const HERO_MAX_SHARE = '30vh';
-
-/** A cell's height at the grid's full width, as its tile's proportions make it. */
-const wideCellHeight = (span: number, columns: number, aspectRatio: number) =>
-  Math.round((CONTENT_MAX_WIDTH * span) / columns / aspectRatio);
+/** The most of a wide window's height that a picture card may take; the picture is cropped to it. */
+const HERO_MAX_HEIGHT = '30vh';
+const BOUNDED_CELL = 'dashboard-picture-cell';
 
 /**
  * The dashboard's card grid: a staggered grid of square cells, cards in configuration order. With this
@@ -85,7 +82,14 @@ export function DashboardContent({ activity }: { activity: DashboardActivity }) 
 
   return (
     <>
-      <Box sx={{ maxWidth: CONTENT_MAX_WIDTH, marginInline: 'auto' }}>
+      {/* The continue card keeps to the grid's column; on a desktop window its edges are the pictures'. */}
+      <Box
+        sx={{
+          maxWidth: CONTENT_MAX_WIDTH,
+          marginInline: 'auto',
+          [WIDE_MEDIA]: { '& > .MuiPaper-root': { marginInline: 0 } },
+        }}
+      >
         <ContinueListening />
       </Box>
       <Box
@@ -98,6 +102,10 @@ export function DashboardContent({ activity }: { activity: DashboardActivity }) 
           width: '100%',
           maxWidth: CONTENT_MAX_WIDTH,
           marginInline: 'auto',
+          // On a desktop window a picture keeps to a share of the window's height: its cell's width stays.
+          [WIDE_MEDIA]: {
+            [`& > .${BOUNDED_CELL}`]: { width: '100%', maxHeight: HERO_MAX_HEIGHT, overflow: 'hidden' },
+          },
         }}
       >
         {cards.map((card, index) => {
@@ -107,19 +115,12 @@ export function DashboardContent({ activity }: { activity: DashboardActivity }) 
             // Styled inline: a cell is drawn for each card of the first screen.
             <div
               key={index}
+              className={card.kind === 'DashboardCard' ? BOUNDED_CELL : undefined}
               style={{
                 gridColumn: `span ${span}`,
                 minWidth: 0,
                 alignSelf: 'start',
                 aspectRatio: aspectRatio === undefined ? undefined : String(aspectRatio),
-                // On a desktop window a picture keeps to a share of the screen's height, cropped.
-                ...(card.kind === 'DashboardCard' &&
-                  aspectRatio !== undefined && {
-                    [WIDE_MEDIA]: {
-                      aspectRatio: 'auto',
-                      height: `min(${wideCellHeight(span, columnCount, aspectRatio)}px, ${HERO_MAX_SHARE})`,
-                    },
-                  }),
               }}
             >
               {renderCard(card, index === 0)}
