@@ -155,11 +155,13 @@ async function aboutInp(browser: Browser, baseUrl: string): Promise<number> {
         }
       }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
     });
-    // The About action is the dashboard app bar's last button.
-    const about = page
+    // About is in the dashboard bar's menu: two interactions, the menu's opening and the choice.
+    const menuButton = page
       .getByRole('main', { name: eitherLocale('page.dashboard') })
-      .locator('header button')
-      .last();
+      .getByRole('button', { name: eitherLocale('appBar.showMenu') });
+    await tap(cdp, menuButton);
+    const about = page.getByRole('menu').getByRole('menuitem', { name: eitherLocale('about.title') });
+    await about.waitFor();
     await tap(cdp, about);
     await page.getByRole('main', { name: eitherLocale('page.about') }).waitFor();
     await page.waitForTimeout(500);

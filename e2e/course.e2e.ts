@@ -575,12 +575,16 @@ for (const [locale, texts] of [
         new RegExp(`${texts.course('heard')}$`),
       );
       await expect(row(1).getByTestId('episode-progress').locator('svg')).toBeVisible();
-      // Quieter: the title's colour is fainter than an unheard one's, the card flat on the page's colour.
+      // Quieter: the title's colour is fainter and its weight lighter than an unheard one's, the card flat.
       const look = (n: number) =>
         row(n).evaluate((el) => {
           const title = getComputedStyle(el.querySelector('h3')!);
           const card = getComputedStyle(el.querySelector('.MuiCard-root')!);
-          return { title: title.color, weight: title.fontWeight, card: card.backgroundColor };
+          return {
+            title: title.color,
+            weight: title.fontWeight,
+            card: `${card.backgroundColor} ${card.boxShadow}`,
+          };
         });
       const heard = await look(1);
       const unheard = await look(5);

@@ -256,6 +256,15 @@ test.describe('links to a moment', () => {
     expect(shared).toHaveLength(1);
     expect(shared[0].url).toContain(`e=${FIRST_LESSON.guid}`);
     expect(shared[0].text).toContain(FIRST_LESSON.title);
+    // The time in the locale's digits, as the player writes it.
+    const time = (shared[0].text ?? '').split(' عند ').at(-1)!;
+    const inLocaleDigits = await page.evaluate(
+      (clock) =>
+        clock.replace(/[0-9]/g, (d) => new Intl.NumberFormat(document.documentElement.lang).format(+d)),
+      time.replace(/[٠-٩]/g, (d) => String('٠١٢٣٤٥٦٧٨٩'.indexOf(d))),
+    );
+    expect(time).toMatch(/^\p{Nd}+:\p{Nd}{2}$/u);
+    expect(time).toBe(inLocaleDigits);
   });
 
   for (const [name, query, message] of [

@@ -5,6 +5,7 @@ import { appConfig } from '../config/appConfig.ts';
 import { GDPR_PERSONALISED_KEY, GDPR_STATUS_KEY, WebGdprDialog } from '../platform/gdpr/gdprWeb.ts';
 import { createMemoryPreferences } from '../platform/preferences/preferences.ts';
 import { ConsentDialogHost } from './ConsentDialogHost.tsx';
+import { InEnglish } from '../lib/i18n/texts.testing.tsx';
 
 const args = { isForTest: false, testDeviceId: appConfig.consent.testDeviceId };
 
@@ -15,7 +16,7 @@ describe('web consent dialog', () => {
   ])('asks until answered (%s), then reports OBTAINED', async (button, personalised) => {
     const preferences = createMemoryPreferences();
     const dialog = new WebGdprDialog(preferences);
-    render(<ConsentDialogHost dialog={dialog} />);
+    render(<ConsentDialogHost dialog={dialog} />, { wrapper: InEnglish });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(await dialog.getConsentStatus()).toBe('UNKNOWN');
 

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '../config/appConfig.ts';
+import { createTexts } from '../lib/i18n/texts.ts';
 import { createTestAdsSdk } from '../platform/ads/adsTestSdk.ts';
 import { createRecordingEventLogger } from '../platform/analytics/analytics.testing.ts';
 import { InterstitialAdUnit } from './interstitialAdUnit.ts';
@@ -31,6 +32,7 @@ async function holdANavigation() {
   const navigator = new StackNavigator();
   const sdk = createTestAdsSdk({
     presenter: createNavigatorFullScreenPresenter(() => navigator),
+    texts: createTexts('en', 'en-US'),
     behaviour: () => ({ banner: 'fill', interstitial: 'fill' }),
   });
   await sdk.initialize();

@@ -115,6 +115,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         preferences: services.preferences,
         consent,
         getNavigator: () => services.navigatorKey.current,
+        texts: services.texts,
       });
       return initializeAds({
         config: services.config,
@@ -165,6 +166,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
       const launcher = createUrlLauncher(createWindowUrlOpener());
       const engagement = createEngagement({
         config: services.config,
+        texts: services.texts,
         storeLauncher: createWebStoreLauncher((url) => launcher.launchExternal(url)),
         nativeReview: webNativeReview,
         periodicTimer: periodicTimerAfter(afterFirstScreenIdle(), createWorkerPeriodicTimer()),
@@ -191,6 +193,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         ]);
         return createListeningRuntime({
           config: services.config,
+          texts: services.texts,
           preferences,
           course,
           activePlayer: activePlayerCubit,
@@ -208,6 +211,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         <LazyDownloadsProvider downloads={downloads}>{children}</LazyDownloadsProvider>
       );
       const tools = createListeningTools({
+        texts: services.texts,
         clock: systemClock,
         activePlayer: activePlayerCubit,
         holder: audioHandlers,
@@ -243,6 +247,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
           orderOf: async (activity) =>
             (await import('../course/lessonOrderOf.ts')).lessonOrderOf(course, activity),
           notices: tools.notices,
+          texts: services.texts,
         }),
         () => audioElement.prime(),
       );

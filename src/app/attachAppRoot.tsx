@@ -8,7 +8,6 @@ import { createAppNavigator } from './appNavigator.ts';
 import { openFirstPaintTaps } from './firstPaintTaps.ts';
 import { AppRoot, type AppRootProps } from './AppRoot.tsx';
 import { createBrowserHistory, type HistoryPort } from '../kernel/historyPort.ts';
-import { resolveLocale } from '../kernel/locale/resolveLocale.ts';
 import type { Navigator, NavigatorObserver } from '../kernel/navigator.ts';
 import type { StartupServices } from './startup.ts';
 import { testHooksEnabled } from '../lib/buildMode.ts';
@@ -99,7 +98,7 @@ export function attachAppRoot(services: StartupServices, options: AttachOptions 
     root.render(
       <AppRoot
         config={config}
-        locale={resolveLocale(services.deviceInfo.locales)}
+        locale={services.locale}
         navigator={navigator}
         navigationManager={services.navigationManager}
         activePlayerCubit={activePlayerCubit}

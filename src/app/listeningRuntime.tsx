@@ -24,8 +24,8 @@ import type { PreferenceStore } from '../platform/preferences/preferences.ts';
 import { createPodcastServices } from '../podcast/createPodcastServices.ts';
 import type { NoticeCubit } from '../kernel/notice/noticeCubit.ts';
 import { announceStorageHealth } from './storageNotices.ts';
-import { appTexts } from '../lib/i18n/appTexts.ts';
 import { prepareFormats } from '../lib/i18n/prepareFormats.ts';
+import type { Texts } from '../lib/i18n/texts.ts';
 import { whenIdle } from '../lib/whenIdle.ts';
 import type { PodcastServices } from '../podcast/podcastServices.tsx';
 import type { ComponentType, ReactNode } from 'react';
@@ -47,6 +47,8 @@ export interface ListeningRuntime {
 
 export interface ListeningRuntimeOptions {
   readonly config: AppConfig;
+  /** The app's texts: the notification's buttons and the storage notices speak its language. */
+  readonly texts: Texts;
   readonly preferences: PreferenceStore;
   readonly course: CourseState;
   readonly activePlayer: ActivePlayerCubit;
@@ -59,7 +61,7 @@ export interface ListeningRuntimeOptions {
 }
 
 export function createListeningRuntime(options: ListeningRuntimeOptions): ListeningRuntime {
-  const { config, course, activePlayer, audioElement } = options;
+  const { config, texts, course, activePlayer, audioElement } = options;
   const { downloads, lookup: downloadedAudio } = createWebDownloads({
     preferences: options.preferences,
     lessonOrder: (activity) => lessonOrderOf(course, activity),
@@ -67,9 +69,10 @@ export function createListeningRuntime(options: ListeningRuntimeOptions): Listen
   // Made now, while the page is idle, rather than inside the first tap on an episode.
   audioElement.prepare();
   // In an idle moment of its own: the locale's formats, which the first series opened would build.
-  whenIdle(() => prepareFormats(appTexts().locale));
+  whenIdle(() => prepareFormats(texts.locale));
   const audioDeps = createAudioPlayerDeps({
     appId: config.appId,
+    texts,
     activePlayer,
     holder: options.audioHandlers,
     listeningStore: course.watchedStore,
@@ -90,7 +93,7 @@ export function createListeningRuntime(options: ListeningRuntimeOptions): Listen
     playerScope: createEpisodePlayerScope(audioDeps),
   });
   const nowPlaying = new NowPlayingCubit(audioDeps.holder, activePlayer);
-  announceStorageHealth(course.watchedStore, options.notices, () => window.location.reload());
+  announceStorageHealth(course.watchedStore, options.notices, () => window.location.reload(), texts);
   return {
     audioDeps,
     podcastServices,

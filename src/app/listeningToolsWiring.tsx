@@ -27,8 +27,13 @@ import { NoticeHost } from '../kernel/notice/NoticeHost.tsx';
  */
 export function createListeningTools({
   searchSources,
+  texts: noticeTexts,
   ...deps
-}: ListeningToolsDeps & { readonly searchSources: SearchSources }) {
+}: ListeningToolsDeps & {
+  readonly searchSources: SearchSources;
+  /** The app's texts, which a faulty link to a moment is told in. */
+  readonly texts: Texts;
+}) {
   const notices = new NoticeCubit();
 
   const Provider = ({ children }: { children: ReactNode }) => (
@@ -84,6 +89,7 @@ export function createListeningTools({
           open,
           navigator,
           notices,
+          texts: noticeTexts,
         }),
       failedToLoad,
     );

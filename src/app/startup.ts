@@ -1,12 +1,12 @@
 import type { AppConfig } from '../config/types.ts';
-import { setAppTexts } from '../lib/i18n/appTexts.ts';
+import type { Texts } from '../lib/i18n/texts.ts';
 import { debugPrint, setDebugPrint } from '../lib/log.ts';
 import type { UsageEventLogger } from '../platform/analytics/analytics.ts';
 import type { CrashReporter } from '../platform/crashReporting/crashReporting.ts';
 import type { DeviceInfo } from '../platform/deviceInfo/deviceInfo.ts';
 import type { PreferenceStore } from '../platform/preferences/preferences.ts';
 import { textsForLocale } from '../kernel/locale/localeTexts.ts';
-import { resolveLocale } from '../kernel/locale/resolveLocale.ts';
+import { resolveLocale, type ResolvedLocale } from '../kernel/locale/resolveLocale.ts';
 import { NavigationManager } from '../kernel/navigationManager.ts';
 import type { NavigatorKey } from '../kernel/navigator.ts';
 
@@ -21,6 +21,9 @@ export interface StartupServices {
   readonly crashReporter: CrashReporter;
   readonly eventLogger: UsageEventLogger;
   readonly deviceInfo: DeviceInfo;
+  /** The app's one locale, resolved once from the device's, and its texts for code outside React. */
+  readonly locale: ResolvedLocale;
+  readonly texts: Texts;
   /** Filled when the user interface is attached. */
   readonly navigatorKey: NavigatorKey;
 }
@@ -54,8 +57,7 @@ export interface StartupResult<Ads> {
  * settled either way, Firebase (not awaited), the user interface and analytics (not awaited).
  */
 export async function runStartup<Ads>(steps: StartupSteps<Ads>): Promise<StartupResult<Ads>> {
-  // Before anything can show a text: the texts of the app's one locale for code outside React.
-  setAppTexts(textsForLocale(resolveLocale(steps.deviceInfo.locales)));
+  const locale = resolveLocale(steps.deviceInfo.locales);
   const preferences = steps.openPreferences();
   // Nobody awaits the store here; a failure surfaces to whoever uses it.
   preferences.catch((error: unknown) => debugPrint(String(error)));
@@ -72,6 +74,8 @@ export async function runStartup<Ads>(steps: StartupSteps<Ads>): Promise<Startup
     crashReporter: steps.crashReporter,
     eventLogger: steps.eventLogger,
     deviceInfo: steps.deviceInfo,
+    locale,
+    texts: textsForLocale(locale),
     navigatorKey: { current: undefined },
   };
 

@@ -16,7 +16,7 @@ describe('storage notices', () => {
       const shown: Notice[] = [];
       notices.subscribe((n) => n && shown.push(n));
       const reloadPage = vi.fn();
-      announceStorageHealth(Promise.resolve(store), notices, reloadPage, () => createTexts(language, locale));
+      announceStorageHealth(Promise.resolve(store), notices, reloadPage, createTexts(language, locale));
       await Promise.resolve();
       expect(shown).toEqual([]);
 

@@ -1,5 +1,4 @@
 import type { NoticeCubit } from '../kernel/notice/noticeCubit.ts';
-import { appTexts } from '../lib/i18n/appTexts.ts';
 import { catalogueText } from '../lib/i18n/featureCatalogue.ts';
 import type { Texts } from '../lib/i18n/texts.ts';
 import type { ListeningStore, StorageHealth } from '../platform/listeningStore/listeningStore.ts';
@@ -14,7 +13,7 @@ export function announceStorageHealth(
   store: Promise<ListeningStore>,
   notices: Pick<NoticeCubit, 'show'>,
   reload: () => void,
-  texts: () => Texts = appTexts,
+  texts: Texts,
 ): void {
   const told = new Set<StorageHealth>();
   void store.then(
@@ -22,7 +21,7 @@ export function announceStorageHealth(
       opened.watchHealth((health) => {
         if (health === 'durable' || told.has(health)) return;
         told.add(health);
-        const t = catalogueText(STORAGE_NOTICE_CATALOGUE, texts());
+        const t = catalogueText(STORAGE_NOTICE_CATALOGUE, texts);
         if (health === 'journal') notices.show(t('keptForNow'));
         else notices.show(t('updatedElsewhere'), { label: t('reload'), run: reload });
       }),

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/appConfig.ts';
 import type { AppConfig } from '../config/types.ts';
+import { createTexts } from '../lib/i18n/texts.ts';
 import { STANDARD_BANNER } from '../platform/ads/ads.ts';
 import { createConsentChoiceRecord } from '../platform/consent/consentChoice.ts';
 import { createMemoryPreferences } from '../platform/preferences/preferences.ts';
@@ -20,6 +21,7 @@ function platformFor(mode: 'test' | 'release', config: AppConfig) {
     preferences: createMemoryPreferences(),
     consent: createConsentChoiceRecord(),
     getNavigator: () => undefined,
+    texts: createTexts('en', 'en-US'),
   });
 }
 

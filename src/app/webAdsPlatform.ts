@@ -1,4 +1,5 @@
 import type { AppConfig } from '../config/types.ts';
+import type { Texts } from '../lib/i18n/texts.ts';
 import type { AdsSdk } from '../platform/ads/ads.ts';
 import { adsMode as buildAdsMode, type AdsMode } from '../platform/ads/adsMode.ts';
 import { createNoFillAdsSdk, lazyAdsSdk } from '../platform/ads/adsWeb.ts';
@@ -38,6 +39,8 @@ export function createWebAdsPlatform(options: {
   consent: ConsentChoiceRecord;
   /** The app's navigator once it exists; interstitials before that fail to show (the navigation goes on). */
   getNavigator: () => DialogNavigator | undefined;
+  /** The app's texts, for the labelled test ads. */
+  texts: Texts;
   mode?: AdsMode;
 }): WebAdsPlatform {
   const { config, consent } = options;
@@ -47,7 +50,9 @@ export function createWebAdsPlatform(options: {
   let adsSdk: AdsSdk;
   if (mode === 'test')
     adsSdk = lazyAdsSdk(() =>
-      import('../platform/ads/adsTestSdk.ts').then((m) => m.createTestAdsSdk({ presenter })),
+      import('../platform/ads/adsTestSdk.ts').then((m) =>
+        m.createTestAdsSdk({ presenter, texts: options.texts }),
+      ),
     );
   else if (!units.some((unit) => unit.webAdUnitPath)) adsSdk = createNoFillAdsSdk();
   else

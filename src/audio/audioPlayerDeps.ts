@@ -1,3 +1,4 @@
+import type { Texts } from '../lib/i18n/texts.ts';
 import type { AudioPlaylistPlayer } from '../platform/audioPlayer/audioPlayer.ts';
 import type { EarlyAudioStart } from '../platform/audioPlayer/earlyStart.ts';
 import type { AudioService } from '../platform/audioService/audioService.ts';
@@ -11,12 +12,15 @@ import { podcastAudioServiceConfig } from './audioServiceConfig.ts';
 import musicIconUrl from './assets/music-icon.svg';
 import { NO_CACHED_PATHS, type CachedPathLookup } from '../domain/buildTracks.ts';
 import { openListeningState } from './legacyPositions.ts';
+import { mediaControlsIn } from './podcastAudioHandler.ts';
 import { SavedPositions, type SavedPositionsOptions } from './savedPositions.ts';
 import type { Track } from '../domain/track.ts';
 import type { SeriesSpeeds } from './session/rememberedSpeed.ts';
 
 export interface AudioPlayerDepsOptions {
   readonly appId: string;
+  /** The app's texts: the notification's buttons are labelled in its language. */
+  readonly texts: Texts;
   readonly activePlayer: ActivePlayerCubit;
   /** The app's one holder of the running handler. */
   readonly holder: AudioHandlerHolder;
@@ -55,6 +59,7 @@ export function createAudioPlayerDeps(options: AudioPlayerDepsOptions): AudioPla
       service: options.service,
       createPlayer: options.createPlayer,
       config: podcastAudioServiceConfig(options.appId),
+      controls: mediaControlsIn(options.texts),
     },
     cache: options.cache ?? NO_CACHED_PATHS,
     primeOutput: options.primeOutput,

@@ -14,7 +14,9 @@ import { AudioHandlerHolder } from './audioHandlerHolder.ts';
 import type { AudioPlayerDeps } from './audioPlayerCubit.ts';
 import { podcastAudioServiceConfig } from './audioServiceConfig.ts';
 import type { CachedPathLookup } from '../domain/buildTracks.ts';
+import { mediaControlsIn } from './podcastAudioHandler.ts';
 import { SavedPositions } from './savedPositions.ts';
+import { createTexts } from '../lib/i18n/texts.ts';
 import type { Track } from '../domain/track.ts';
 
 export function episode(i: number, changes: Partial<PodcastEpisode> = {}): PodcastEpisode {
@@ -72,6 +74,7 @@ export function audioTestKit(
       service,
       createPlayer: () => new WebAudioPlayer<Track>(output),
       config: podcastAudioServiceConfig('org.example.lectures'),
+      controls: mediaControlsIn(createTexts('en', 'en-US')),
     },
     cache: options.cache ?? { getCachedPaths: async () => new Map() },
     primeOutput,

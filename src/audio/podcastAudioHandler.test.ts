@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { setAppTexts } from '../lib/i18n/appTexts.ts';
 import { createTexts } from '../lib/i18n/texts.ts';
 import { WebAudioPlayer } from '../platform/audioPlayer/audioPlayerWeb.ts';
 import { earlyAudioStart } from '../platform/audioPlayer/earlyAudioStartWeb.ts';
 import { FakeMediaElement, settle } from '../platform/audioPlayer/fakeMediaElement.testing.ts';
 import { SharedAudioElement } from '../platform/audioPlayer/sharedAudioElement.ts';
-import { PodcastAudioHandler } from './podcastAudioHandler.ts';
+import { mediaControlsIn, PodcastAudioHandler } from './podcastAudioHandler.ts';
 import type { PlayerError, Track } from '../domain/track.ts';
 
 const tracks: Track[] = Array.from({ length: 5 }, (_, i) => ({
@@ -16,7 +15,14 @@ const tracks: Track[] = Array.from({ length: 5 }, (_, i) => ({
   playable: true,
 }));
 
-function setup(startIndex = 0, items: readonly Track[] = tracks, random = () => 0) {
+const englishControls = mediaControlsIn(createTexts('en', 'en-US'));
+
+function setup(
+  startIndex = 0,
+  items: readonly Track[] = tracks,
+  random = () => 0,
+  controls = englishControls,
+) {
   const element = new FakeMediaElement();
   const output = new SharedAudioElement(() => element);
   const activePlayer = { setActive: vi.fn() };
@@ -25,6 +31,7 @@ function setup(startIndex = 0, items: readonly Track[] = tracks, random = () => 
     startIndex,
     items,
     () => new WebAudioPlayer(output, random),
+    { controls },
   );
   const errors: PlayerError[] = [];
   handler.errors.subscribe((e) => errors.push(e));
@@ -52,21 +59,16 @@ describe('PodcastAudioHandler', () => {
   });
 
   it("labels the notification's buttons in the app's language", async () => {
-    setAppTexts(createTexts('ar', 'ar-SA'));
-    try {
-      const { element, handler } = setup();
-      await settle();
-      element.finishLoading(100);
-      await handler.loaded;
-      expect(handler.playbackInfo.value.controls.map((c) => c.label)).toEqual([
-        'الدرس السابق',
-        'تشغيل',
-        'إيقاف',
-        'الدرس التالي',
-      ]);
-    } finally {
-      setAppTexts(createTexts('en', 'en-US'));
-    }
+    const { element, handler } = setup(0, tracks, () => 0, mediaControlsIn(createTexts('ar', 'ar-SA')));
+    await settle();
+    element.finishLoading(100);
+    await handler.loaded;
+    expect(handler.playbackInfo.value.controls.map((c) => c.label)).toEqual([
+      'الدرس السابق',
+      'تشغيل',
+      'إيقاف',
+      'الدرس التالي',
+    ]);
   });
 
   it.each([
@@ -204,6 +206,7 @@ describe('PodcastAudioHandler', () => {
       tracks,
       () => new WebAudioPlayer(output),
       {
+        controls: englishControls,
         earlyStart: sound,
       },
     );

@@ -1,6 +1,5 @@
 import { BehaviorSubject, combineLatest, ReplaySubject, Subject, type Subscription } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import { appTexts } from '../lib/i18n/appTexts.ts';
 import { catalogueText } from '../lib/i18n/featureCatalogue.ts';
 import type { Texts } from '../lib/i18n/texts.ts';
 import { debugPrint } from '../lib/log.ts';
@@ -42,8 +41,11 @@ const CONTROL = {
   next: { androidIcon: 'drawable/audio_service_skip_next', action: 'skipToNext' },
 } as const satisfies Record<string, Omit<MediaControl, 'label'>>;
 
+/** The notification's buttons, each with its label. */
+export type MediaControls = Readonly<Record<keyof typeof CONTROL, MediaControl>>;
+
 /** The notification's buttons, labelled in the language of `texts`. */
-export function mediaControlsIn(texts: Texts): Readonly<Record<keyof typeof CONTROL, MediaControl>> {
+export function mediaControlsIn(texts: Texts): MediaControls {
   const t = catalogueText(MEDIA_CONTROL_CATALOGUE, texts);
   const labelled = (name: keyof typeof CONTROL) => ({ ...CONTROL[name], label: t(name) });
   return {
@@ -72,8 +74,8 @@ export interface QueueSpot {
 
 export interface PodcastAudioHandlerOptions {
   readonly intervals?: SeekIntervals;
-  /** The app's texts unless the caller gives others (start-up sets them before anything plays). */
-  readonly controls?: Readonly<Record<keyof typeof CONTROL, MediaControl>>;
+  /** Labelled in the app's language (`mediaControlsIn`). */
+  readonly controls: MediaControls;
   /** The start episode's sound, started in the tap that opened it: its player carries it on. */
   readonly earlyStart?: EarlyStart;
 }
@@ -99,7 +101,7 @@ export class PodcastAudioHandler implements BackgroundAudioHandler {
   private playlist: AudioSource<Track>[] = [];
   private subscriptions: Subscription[] = [];
   private readonly intervals: SeekIntervals;
-  private readonly controls: Readonly<Record<keyof typeof CONTROL, MediaControl>>;
+  private readonly controls: MediaControls;
   /** Only the first track error of a playlist is reported. */
   private errorUnreported = true;
 
@@ -108,10 +110,10 @@ export class PodcastAudioHandler implements BackgroundAudioHandler {
     readonly startIndex: number,
     readonly items: readonly Track[],
     createPlayer: () => AudioPlaylistPlayer<Track>,
-    options: PodcastAudioHandlerOptions = {},
+    options: PodcastAudioHandlerOptions,
   ) {
     this.intervals = options.intervals ?? { fastForward: 10_000, rewind: 10_000 };
-    this.controls = options.controls ?? mediaControlsIn(appTexts());
+    this.controls = options.controls;
     this.player = createPlayer();
     this.loaded = this.load(options.earlyStart);
   }

@@ -1,7 +1,7 @@
 import type { AudioPlaylistPlayer } from '../platform/audioPlayer/audioPlayer.ts';
 import type { EarlyStart } from '../platform/audioPlayer/earlyStart.ts';
 import type { AudioService, AudioServiceConfig } from '../platform/audioService/audioService.ts';
-import { PodcastAudioHandler, type ActivePlayerSink } from './podcastAudioHandler.ts';
+import { PodcastAudioHandler, type ActivePlayerSink, type MediaControls } from './podcastAudioHandler.ts';
 import type { Track } from '../domain/track.ts';
 
 /** What the shell chooses for this platform: the service, the player and the service settings. */
@@ -9,6 +9,8 @@ export interface AudioPlatform {
   readonly service: AudioService;
   readonly createPlayer: () => AudioPlaylistPlayer<Track>;
   readonly config: AudioServiceConfig;
+  /** The notification's buttons, in the app's language. */
+  readonly controls: MediaControls;
 }
 
 /**
@@ -28,6 +30,7 @@ export function startAudioService(
     () =>
       new PodcastAudioHandler(activePlayer, startIndex, tracks, platform.createPlayer, {
         intervals,
+        controls: platform.controls,
         earlyStart,
       }),
     config,

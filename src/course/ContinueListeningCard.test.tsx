@@ -15,6 +15,7 @@ import type { CourseFeeds } from './courseFeeds.ts';
 import { readyValue } from '../lib/lazyValue.ts';
 import type { Podcast, PodcastEpisode } from '../domain/podcastModel.ts';
 import { episodePositionKey } from '../domain/positionKey.ts';
+import { InEnglish } from '../lib/i18n/texts.testing.tsx';
 
 const seriesId = appConfig.routes.find((r) => r.activity.kind === 'podcast')!.activity.id;
 
@@ -58,6 +59,7 @@ async function setup(outcome: EpisodeOpenOutcome = 'opened', feeds?: CourseFeeds
         </CourseStateProvider>
       </NavigatorProvider>
     </AppConfigProvider>,
+    { wrapper: InEnglish },
   );
   const watched = await course.watchedStore;
   const write = (work: () => Promise<void>) =>

@@ -50,7 +50,7 @@ export function ContinueListeningPanel({
           <Typography variant="caption" component="p" dir="auto" noWrap sx={{ color: 'text.secondary' }}>
             {seriesTitle}
           </Typography>
-          <Typography variant="subtitle1" component="h2" dir="auto" noWrap sx={{ fontWeight: 600 }}>
+          <Typography variant="subtitle1" component="h2" dir="auto" noWrap>
             {title}
           </Typography>
           <Typography variant="body2" component="p" sx={{ color: 'text.secondary' }}>

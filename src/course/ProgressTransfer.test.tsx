@@ -7,6 +7,7 @@ import { MemoryListeningStore } from '../platform/listeningStore/listeningStore.
 import { CourseStateProvider } from './courseContext.tsx';
 import { CourseState } from './courseState.ts';
 import { ProgressTransfer } from './ProgressTransfer.tsx';
+import { InEnglish } from '../lib/i18n/texts.testing.tsx';
 
 async function setup() {
   const store = new MemoryListeningStore();
@@ -19,6 +20,7 @@ async function setup() {
     <CourseStateProvider course={new CourseState(Promise.resolve(store))}>
       <ProgressTransfer files={files} onBookmarksTaken={() => shelf.reload()} />
     </CourseStateProvider>,
+    { wrapper: InEnglish },
   );
   return { store, files, shelf };
 }

@@ -92,7 +92,7 @@ export function ProgressTransfer({
       aria-labelledby={titleId}
       sx={{ alignSelf: 'stretch', marginInline: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
     >
-      <Typography id={titleId} variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
+      <Typography id={titleId} variant="subtitle1" component="h2">
         {t('progressTitle')}
       </Typography>
       <Typography variant="body2">{t('progressHint')}</Typography>

@@ -190,7 +190,7 @@ function SeriesDownloads({
   const title = group.title ?? t('otherDownloads');
   return (
     <Box component="section" aria-label={title}>
-      <Typography variant="subtitle1" component="h2" dir="auto" sx={{ fontWeight: 700, mb: 0.5 }}>
+      <Typography variant="subtitle1" component="h2" dir="auto" sx={{ mb: 0.5 }}>
         {title}
       </Typography>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>

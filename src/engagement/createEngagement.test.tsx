@@ -5,6 +5,7 @@ import { createMemoryPreferences } from '../platform/preferences/preferences.ts'
 import { createFakeNativeReview, createRecordingStoreLauncher } from '../platform/store/store.testing.ts';
 import { ManualPeriodicTimer } from '../platform/ticker/ticker.testing.ts';
 import { createEngagement } from './createEngagement.tsx';
+import { ENGLISH } from '../lib/i18n/texts.testing.tsx';
 
 afterEach(() => history.replaceState(null, '', '/'));
 
@@ -17,6 +18,7 @@ it('takes the test hooks’ answer and period from the address the app opened at
   const timer = new ManualPeriodicTimer();
   const engagement = createEngagement({
     config: appConfig,
+    texts: ENGLISH,
     preferences: createMemoryPreferences(),
     deviceInfo: createFakeDeviceInfo(),
     storeLauncher: createRecordingStoreLauncher(),

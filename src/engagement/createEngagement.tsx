@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { afterFirstScreenIdle } from '../lib/afterFirstScreen.ts';
 import { lazyComponent } from '../lib/lazyComponent.tsx';
 import type { AppConfig } from '../config/types.ts';
+import type { Texts } from '../lib/i18n/texts.ts';
 import type { DeviceInfo } from '../platform/deviceInfo/deviceInfo.ts';
 import type { PreferenceStore } from '../platform/preferences/preferences.ts';
 import type { NativeReview, StoreLauncher } from '../platform/store/store.ts';
@@ -27,6 +28,8 @@ const GamificationOverlay = lazyComponent(() =>
 
 export interface EngagementDeps {
   readonly config: AppConfig;
+  /** The app's texts, for the promotion's placeholder answers. */
+  readonly texts: Texts;
   /** The app's store (start-up's `services.preferences`); it may still be opening. */
   readonly preferences: PreferenceStore | Promise<PreferenceStore>;
   readonly deviceInfo: Pick<DeviceInfo, 'platform'>;
@@ -87,7 +90,7 @@ export function createEngagement(deps: EngagementDeps): Engagement {
   let repository: Promise<{ getConfig(): Promise<GamificationConfig | undefined> }> | undefined;
   const loadRepository = () =>
     (repository ??= import('./gamification/gamificationSource.ts').then((m) =>
-      m.createGamificationRepository(config, deps.preferences, deps.testOptions, openedWith),
+      m.createGamificationRepository(config, deps.preferences, deps.texts, deps.testOptions, openedWith),
     ));
   const gamificationCubit = new GamificationCubit({
     repository: {

@@ -4,6 +4,7 @@ import Tooltip from '@mui/material/Tooltip';
 import type { PlayerMoment } from '../domain/playerMoment.ts';
 import { timeLabel } from '../lib/i18n/timeText.ts';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
+import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { useNotices } from '../kernel/notice/noticeContext.tsx';
 import { MOMENT_CATALOGUE } from './momentCatalogue.ts';
 import { momentUrl, type MomentLink } from './momentLink.ts';
@@ -33,6 +34,7 @@ export function SharingMomentButton({
 }: ShareMomentButtonProps & { sharing: MomentSharing }) {
   const notices = useNotices();
   const t = useCatalogue(MOMENT_CATALOGUE);
+  const texts = useTexts();
   const share = () => {
     const taken = momentNow();
     if (!taken) return;
@@ -49,7 +51,8 @@ export function SharingMomentButton({
         text: t('sharedText', {
           series: seriesTitle,
           episode: title,
-          time: timeLabel(moment.seconds * 1000),
+          // In the locale's digits, as the player shows the time.
+          time: texts.digits(timeLabel(moment.seconds * 1000)),
         }),
         url: momentUrl(sharing.appUrl, moment),
       })

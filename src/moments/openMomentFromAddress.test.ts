@@ -6,6 +6,7 @@ import { openEpisode as openInOrder } from '../podcast/openEpisode.ts';
 import type { PodcastServices } from '../podcast/podcastServices.tsx';
 import type { Navigator } from '../kernel/navigator.ts';
 import { NoticeCubit } from '../kernel/notice/noticeCubit.ts';
+import { createTexts } from '../lib/i18n/texts.ts';
 import { openMomentFromAddress } from './openMomentFromAddress.ts';
 
 const seerah = SERIES[0];
@@ -29,13 +30,15 @@ function run(search: string, getPodcast = async () => podcast) {
   };
   const notices = new NoticeCubit();
   const replaceAddress = vi.fn();
+  const texts = createTexts('en', 'en-US');
   const outcome = openMomentFromAddress({
     location: { pathname: '/', search, hash: '' },
     replaceAddress,
     open: (request) =>
-      openInOrder({ config: appConfig, services, orderOf: async () => 'newest', notices }, request),
+      openInOrder({ config: appConfig, services, orderOf: async () => 'newest', notices, texts }, request),
     navigator: {} as Navigator,
     notices,
+    texts,
   });
   return { outcome, openEpisode, notices, replaceAddress };
 }

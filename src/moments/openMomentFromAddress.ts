@@ -1,6 +1,6 @@
 import type { EpisodeOpener, EpisodeOpenOutcome } from '../domain/episodeOpener.ts';
-import { appTexts } from '../lib/i18n/appTexts.ts';
 import { catalogueText } from '../lib/i18n/featureCatalogue.ts';
+import type { Texts } from '../lib/i18n/texts.ts';
 import { developerLog } from '../lib/log.ts';
 import type { Navigator } from '../kernel/navigator.ts';
 import type { NoticeCubit } from '../kernel/notice/noticeCubit.ts';
@@ -16,6 +16,8 @@ export interface MomentAddressDeps {
   readonly open: EpisodeOpener;
   readonly navigator: Navigator;
   readonly notices: NoticeCubit;
+  /** The app's texts, which a faulty link is told in. */
+  readonly texts: Texts;
 }
 
 /**
@@ -32,7 +34,7 @@ export async function openMomentFromAddress(
   deps.replaceAddress(location.pathname + withoutMomentParams(location.search) + location.hash);
   if (reading.kind === 'invalid') {
     developerLog(`Ignored a link: ${PROBLEM_NOTES[reading.problem]}`);
-    deps.notices.show(catalogueText(MOMENT_CATALOGUE, appTexts())('invalidLink'));
+    deps.notices.show(catalogueText(MOMENT_CATALOGUE, deps.texts)('invalidLink'));
     return 'invalid';
   }
   const { moment } = reading;

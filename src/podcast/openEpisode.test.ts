@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { episodePositionKey } from '../domain/positionKey.ts';
 import { NoticeCubit } from '../kernel/notice/noticeCubit.ts';
+import { createTexts } from '../lib/i18n/texts.ts';
 import { appConfig } from '../config/appConfig.ts';
 import type { PodcastActivity } from '../config/types.ts';
 import type { Navigator, Route } from '../kernel/navigator.ts';
@@ -41,7 +42,13 @@ function deps(getPodcast: () => Promise<Podcast>, order: 'newest' | 'oldest' = '
     scope,
     openEpisode,
     notices,
-    deps: { config: appConfig, services, orderOf: async () => order, notices },
+    deps: {
+      config: appConfig,
+      services,
+      orderOf: async () => order,
+      notices,
+      texts: createTexts('en', 'en-US'),
+    },
   };
 }
 

@@ -6,8 +6,8 @@ import { inLessonOrder, type LessonOrder } from '../domain/lessonOrder.ts';
 import type { Podcast } from '../domain/podcastModel.ts';
 import { episodePositionKey, episodeRefOf } from '../domain/positionKey.ts';
 import type { NoticeCubit } from '../kernel/notice/noticeCubit.ts';
-import { appTexts } from '../lib/i18n/appTexts.ts';
 import { catalogueText } from '../lib/i18n/featureCatalogue.ts';
+import type { Texts } from '../lib/i18n/texts.ts';
 import { developerLog } from '../lib/log.ts';
 import { withinDuration } from '../platform/listeningStore/timeBounds.ts';
 import { OPEN_EPISODE_CATALOGUE } from './openEpisodeCatalogue.ts';
@@ -21,6 +21,8 @@ export interface EpisodeOpenerDeps {
   readonly orderOf: (activity: PodcastActivity) => Promise<LessonOrder>;
   /** Where a failure is told, for the requests that ask for it. */
   readonly notices?: Pick<NoticeCubit, 'show'>;
+  /** The app's texts, which a failure is told in. */
+  readonly texts: Texts;
 }
 
 /**
@@ -34,7 +36,7 @@ export async function openEpisode(
 ): Promise<Exclude<EpisodeOpenOutcome, 'busy'>> {
   const outcome = await openInOrder(deps, request);
   if (outcome !== 'opened' && request.report)
-    deps.notices?.show(catalogueText(OPEN_EPISODE_CATALOGUE, appTexts())(outcome));
+    deps.notices?.show(catalogueText(OPEN_EPISODE_CATALOGUE, deps.texts)(outcome));
   return outcome;
 }
 

@@ -10,6 +10,7 @@ import { audioTestKit, podcastOf } from '../audioTestKit.testing.ts';
 import { positionKey } from '../../domain/positionKey.ts';
 import { NowPlayingBar } from './NowPlayingBar.tsx';
 import { NowPlayingCubit } from './nowPlayingCubit.ts';
+import { InEnglish } from '../../lib/i18n/texts.testing.tsx';
 
 const KEY = '/podcast_1700000000_aaaaaaaaaa';
 
@@ -24,6 +25,7 @@ function setup() {
         <NowPlayingBar cubit={nowPlaying} indicators={<span>sleep timer</span>} />
       </EpisodeOpenerProvider>
     </NavigatorProvider>,
+    { wrapper: InEnglish },
   );
   return { kit, open, navigator };
 }

@@ -17,6 +17,7 @@ import {
   responderIconAnswer,
 } from './gamificationResponder.ts';
 import { GAMIFICATION_PERIOD_MS, GamificationTicker } from './gamificationTicker.ts';
+import { ENGLISH, InEnglish } from '../../lib/i18n/texts.testing.tsx';
 
 const LISTED = '/podcast_1712040101_3fa2c91b0e';
 const OTHER = '/podcast_1712040162_8b1d04e7a2';
@@ -28,7 +29,7 @@ async function showOverlay(answer: object, activityId = LISTED) {
       appId: appConfig.appId,
       projectId: appConfig.projectId,
       preferences: createMemoryPreferences(),
-      client: createGamificationResponder(appConfig.gamification, { banner: answer }),
+      client: createGamificationResponder(appConfig.gamification, ENGLISH, { banner: answer }),
     }),
     exclusions: { excludedActivityIds: [] },
     ticker: new GamificationTicker(timer),
@@ -48,6 +49,7 @@ async function showOverlay(answer: object, activityId = LISTED) {
         <GamificationOverlay activityId={activityId} />
       </EngagementProvider>
     </NavigatorProvider>,
+    { wrapper: InEnglish },
   );
   const refresh = async () => {
     timer.advance(GAMIFICATION_PERIOD_MS);
@@ -57,8 +59,8 @@ async function showOverlay(answer: object, activityId = LISTED) {
   return { cubit, navigator, view, refresh, timer };
 }
 
-const banner = { ...responderBannerAnswer(appConfig.gamification), activityPaths: [LISTED] };
-const icon = { ...responderIconAnswer(appConfig.gamification), activityPaths: [LISTED] };
+const banner = { ...responderBannerAnswer(appConfig.gamification, ENGLISH), activityPaths: [LISTED] };
+const icon = { ...responderIconAnswer(appConfig.gamification, ENGLISH), activityPaths: [LISTED] };
 const topRoute = (navigator: Navigator) => navigator.routes.at(-1)!.route;
 
 describe('GamificationOverlay', () => {

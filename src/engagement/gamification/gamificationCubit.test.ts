@@ -7,10 +7,11 @@ import { GamificationCubit, type InterstitialExclusions } from './gamificationCu
 import { GamificationRepository } from './gamificationRepository.ts';
 import { createGamificationResponder, responderIconAnswer } from './gamificationResponder.ts';
 import { GAMIFICATION_PERIOD_MS, GamificationTicker, TICKER_ALREADY_RUNNING } from './gamificationTicker.ts';
+import { ENGLISH } from '../../lib/i18n/texts.testing.tsx';
 
 const PODCAST_ID = appConfig.routes.find((r) => r.activity.kind === 'podcast')!.activity.id;
 const iconOn = (paths: string[], isEnabled = true) => ({
-  ...responderIconAnswer(appConfig.gamification),
+  ...responderIconAnswer(appConfig.gamification, ENGLISH),
   activityPaths: paths,
   isEnabled,
 });
@@ -21,7 +22,7 @@ function setUp() {
   const state = { answer: iconOn([PODCAST_ID]) as object, requests: 0 };
   const client: GamificationClient = (request) => {
     state.requests++;
-    return createGamificationResponder(appConfig.gamification, { banner: state.answer })(request);
+    return createGamificationResponder(appConfig.gamification, ENGLISH, { banner: state.answer })(request);
   };
   const repository = new GamificationRepository({
     appId: appConfig.appId,

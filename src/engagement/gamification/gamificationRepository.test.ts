@@ -6,6 +6,7 @@ import { createMemoryPreferences, type PreferenceStore } from '../../platform/pr
 import type { GamificationClient, GamificationRequest } from './gamificationClient.ts';
 import { GamificationRepository, INSTALLATION_ID_KEY } from './gamificationRepository.ts';
 import { createGamificationResponder, responderBannerAnswer } from './gamificationResponder.ts';
+import { ENGLISH } from '../../lib/i18n/texts.testing.tsx';
 
 const logged: string[] = [];
 const previousSink = setDeveloperLogSink((message) => logged.push(message));
@@ -15,7 +16,9 @@ afterEach(() => {
 // Restored for other files run in the same worker.
 afterAll(() => setDeveloperLogSink(previousSink));
 
-function recording(client: GamificationClient = createGamificationResponder(appConfig.gamification)) {
+function recording(
+  client: GamificationClient = createGamificationResponder(appConfig.gamification, ENGLISH),
+) {
   const requests: GamificationRequest[] = [];
   const recorded: GamificationClient = (request) => {
     requests.push(request);
@@ -64,7 +67,11 @@ describe('GamificationRepository', () => {
     ['a status other than 200 (its reason phrase)', answering(404, 'Not Found', 'Not found'), 'Not Found'],
     [
       'a wrong "type"',
-      answering(200, 'OK', JSON.stringify({ ...responderBannerAnswer(appConfig.gamification), type: 'x' })),
+      answering(
+        200,
+        'OK',
+        JSON.stringify({ ...responderBannerAnswer(appConfig.gamification, ENGLISH), type: 'x' }),
+      ),
       'x is not a valid Location',
     ],
     ['a body that is not JSON', answering(200, 'OK', '<html>'), 'is not valid JSON'],

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { appConfig } from '../../config/appConfig.ts';
 import type { GamificationRequest } from './gamificationClient.ts';
 import { createGamificationResponder } from './gamificationResponder.ts';
+import { ENGLISH } from '../../lib/i18n/texts.testing.tsx';
 
-const respond = createGamificationResponder(appConfig.gamification);
+const respond = createGamificationResponder(appConfig.gamification, ENGLISH);
 const HEADERS = { packageName: 'org.example.lectures', projectId: '4820317', uuid: 'u-1' };
 const get = (path: string, headers: Record<string, string> = HEADERS): GamificationRequest => ({
   method: 'GET',

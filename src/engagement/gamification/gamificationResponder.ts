@@ -1,6 +1,6 @@
 import type { GamificationPlaceholders } from '../../config/types.ts';
-import { appTexts } from '../../lib/i18n/appTexts.ts';
 import { catalogueText } from '../../lib/i18n/featureCatalogue.ts';
+import type { Texts } from '../../lib/i18n/texts.ts';
 import { PROMO_CATALOGUE } from './promoCatalogue.ts';
 import { headerOf, type GamificationClient, type GamificationResponse } from './gamificationClient.ts';
 
@@ -12,7 +12,7 @@ const REQUIRED_HEADERS = ['uuid', 'projectId', 'packageName'] as const;
  * The fixed banner answer; its empty path list means no page shows it. The placeholder words are the
  * app's own, so they come in its language.
  */
-export function responderBannerAnswer(placeholders: GamificationPlaceholders, texts = appTexts()) {
+export function responderBannerAnswer(placeholders: GamificationPlaceholders, texts: Texts) {
   return {
     type: 'banner',
     title: catalogueText(PROMO_CATALOGUE, texts)('placeholderTitle'),
@@ -33,7 +33,7 @@ export function responderBannerAnswer(placeholders: GamificationPlaceholders, te
   };
 }
 
-export function responderIconAnswer(placeholders: GamificationPlaceholders, texts = appTexts()) {
+export function responderIconAnswer(placeholders: GamificationPlaceholders, texts: Texts) {
   return {
     type: 'icon',
     title: catalogueText(PROMO_CATALOGUE, texts)('placeholderTitle'),
@@ -70,14 +70,16 @@ const json = (answer: object): GamificationResponse => ({
  */
 export function createGamificationResponder(
   placeholders: GamificationPlaceholders,
+  texts: Texts,
   answers: { readonly banner?: object; readonly icon?: object } = {},
 ): GamificationClient {
   return async (request) => {
     if (REQUIRED_HEADERS.some((name) => headerOf(request.headers, name) === undefined))
       return plain(400, 'Bad Request', 'Headers are not found');
     if (request.path.includes(BANNER_PATH))
-      return json(answers.banner ?? responderBannerAnswer(placeholders));
-    if (request.path.includes(ICON_PATH)) return json(answers.icon ?? responderIconAnswer(placeholders));
+      return json(answers.banner ?? responderBannerAnswer(placeholders, texts));
+    if (request.path.includes(ICON_PATH))
+      return json(answers.icon ?? responderIconAnswer(placeholders, texts));
     return plain(404, 'Not Found', 'Not found');
   };
 }

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../../config/types.ts';
+import type { Texts } from '../../lib/i18n/texts.ts';
 import type { PreferenceStore } from '../../platform/preferences/preferences.ts';
 import { GamificationRepository } from './gamificationRepository.ts';
 import { createGamificationResponder } from './gamificationResponder.ts';
@@ -9,6 +10,8 @@ import { readGamificationTestOptions, type GamificationTestOptions } from './gam
 export function createGamificationRepository(
   config: AppConfig,
   preferences: PreferenceStore | Promise<PreferenceStore>,
+  /** The app's texts: the placeholder answers are in its language. */
+  texts: Texts,
   /** By default read from `openedWith` in builds with test hooks. */
   testOptions?: GamificationTestOptions,
   /** The query the page was opened with: the address names the page once one is pushed. */
@@ -21,6 +24,7 @@ export function createGamificationRepository(
           openedWith,
           config.gamification,
           new URL(`/${config.web.icons[0]?.src ?? ''}`, location.origin).href,
+          texts,
         )
       : {});
   return new GamificationRepository({
@@ -29,6 +33,7 @@ export function createGamificationRepository(
     preferences,
     client: createGamificationResponder(
       config.gamification,
+      texts,
       test.bannerAnswer ? { banner: test.bannerAnswer } : {},
     ),
   });

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { appConfig } from '../../config/appConfig.ts';
 import { readGamificationTestOptions } from './gamificationTestAnswers.ts';
 import { parseGamificationConfig } from './parseGamificationConfig.ts';
+import { ENGLISH } from '../../lib/i18n/texts.testing.tsx';
 
 const read = (search: string) =>
-  readGamificationTestOptions(search, appConfig.gamification, 'http://127.0.0.1:8080/icon.png');
+  readGamificationTestOptions(search, appConfig.gamification, 'http://127.0.0.1:8080/icon.png', ENGLISH);
 
 describe('gamification test options', () => {
   it('selects an answer listing the given pages and a shorter period', () => {

@@ -1,4 +1,5 @@
 import type { GamificationPlaceholders } from '../../config/types.ts';
+import type { Texts } from '../../lib/i18n/texts.ts';
 import { responderBannerAnswer, responderIconAnswer } from './gamificationResponder.ts';
 import { readTestPeriodMs } from './gamificationTestPeriod.ts';
 
@@ -21,17 +22,18 @@ export function readGamificationTestOptions(
   placeholders: GamificationPlaceholders,
   /** A same-origin picture (the app's icon), so that the badge's mask loads without cross-origin headers. */
   pictureUrl: string,
+  texts: Texts,
 ): GamificationTestOptions {
   const params = new URLSearchParams(search);
   const periodMs = readTestPeriodMs(search);
   const activityPaths = (params.get('gamificationPaths') ?? '').split(',').filter(Boolean);
-  const icon = { ...responderIconAnswer(placeholders), imageUrl: pictureUrl };
+  const icon = { ...responderIconAnswer(placeholders, texts), imageUrl: pictureUrl };
   const answers: Record<string, object> = {
-    banner: { ...responderBannerAnswer(placeholders), activityPaths },
+    banner: { ...responderBannerAnswer(placeholders, texts), activityPaths },
     icon: { ...icon, activityPaths },
     iconRight: { ...icon, location: 'right', activityPaths },
-    disabled: { ...responderBannerAnswer(placeholders), isEnabled: false, activityPaths },
-    badType: { ...responderBannerAnswer(placeholders), type: 'popup', activityPaths },
+    disabled: { ...responderBannerAnswer(placeholders, texts), isEnabled: false, activityPaths },
+    badType: { ...responderBannerAnswer(placeholders, texts), type: 'popup', activityPaths },
   };
   const kind = params.get('gamification');
   return { bannerAnswer: kind ? answers[kind] : undefined, periodMs };

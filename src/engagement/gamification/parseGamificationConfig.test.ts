@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { appConfig } from '../../config/appConfig.ts';
 import { responderBannerAnswer, responderIconAnswer } from './gamificationResponder.ts';
 import { parseGamificationConfig } from './parseGamificationConfig.ts';
+import { ENGLISH } from '../../lib/i18n/texts.testing.tsx';
 
-const banner = responderBannerAnswer(appConfig.gamification);
-const icon = responderIconAnswer(appConfig.gamification);
+const banner = responderBannerAnswer(appConfig.gamification, ENGLISH);
+const icon = responderIconAnswer(appConfig.gamification, ENGLISH);
 
 describe('parseGamificationConfig', () => {
   it('reads the banner answer, colours as ARGB and sizes as numbers', () => {

@@ -12,6 +12,7 @@ import { NavigatorView } from '../../kernel/NavigatorView.tsx';
 import { DAY_MS, RATE_APP_KEYS } from './rateConditions.ts';
 import { RateAppController } from './rateAppController.tsx';
 import { RATE_APP_CATALOGUE } from './rateAppCatalogue.ts';
+import { InEnglish } from '../../lib/i18n/texts.testing.tsx';
 
 const HOUR_MS = 60 * 60 * 1000;
 const T0 = Date.UTC(2025, 2, 1, 9, 0, 0);
@@ -43,7 +44,7 @@ function device(
       initialRoute: { kind: 'page', name: '/dashboard', render: () => <p>dashboard</p> },
     });
     cleanup(); // the previous process's screen goes with it
-    render(<NavigatorView navigator={navigator} />);
+    render(<NavigatorView navigator={navigator} />, { wrapper: InEnglish });
     return controller;
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createTexts } from './texts.ts';
 import { durationText, speedText, timeLabel } from './timeText.ts';
 
 describe('time texts', () => {
@@ -26,6 +27,6 @@ describe('time texts', () => {
     [1.25, '1.25'],
     [0.5, '0.5'],
   ])('speed %d reads %s', (speed, text) => {
-    expect(speedText(speed)).toBe(text);
+    expect(speedText(speed, createTexts('en', 'en-US'))).toBe(text);
   });
 });

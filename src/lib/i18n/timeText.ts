@@ -1,4 +1,3 @@
-import { appTexts } from './appTexts.ts';
 import type { Texts } from './texts.ts';
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
@@ -26,7 +25,7 @@ export function timeLabel(ms: number): string {
 }
 
 /** The speed as a real number's text in the locale: 1 reads "1.0", 1.25 reads "1.25". */
-export function speedText(speed: number, texts: Texts = appTexts()): string {
+export function speedText(speed: number, texts: Texts): string {
   return texts.number(speed, { minimumFractionDigits: 1 });
 }
 

@@ -1,6 +1,6 @@
 /** DOM of the labelled stand-in ads (test and demo builds only). Plain DOM: no framework needed. */
-import { appTexts } from '../../lib/i18n/appTexts.ts';
 import { catalogueText } from '../../lib/i18n/featureCatalogue.ts';
+import type { Texts } from '../../lib/i18n/texts.ts';
 import { TEST_AD_CATALOGUE } from './testAdCatalogue.ts';
 
 const FONT = '600 14px system-ui, sans-serif';
@@ -17,9 +17,8 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-export function drawTestBanner(container: HTMLElement): () => void {
+export function drawTestBanner(container: HTMLElement, texts: Texts): () => void {
   const doc = container.ownerDocument;
-  const texts = appTexts();
   const t = catalogueText(TEST_AD_CATALOGUE, texts);
   const box = element(doc, 'div', {
     width: '100%',
@@ -49,9 +48,8 @@ export function drawTestBanner(container: HTMLElement): () => void {
   return () => box.remove();
 }
 
-export function drawTestInterstitial(container: HTMLElement, close: () => void): () => void {
+export function drawTestInterstitial(container: HTMLElement, close: () => void, texts: Texts): () => void {
   const doc = container.ownerDocument;
-  const texts = appTexts();
   const t = catalogueText(TEST_AD_CATALOGUE, texts);
   const page = element(doc, 'div', {
     position: 'absolute',

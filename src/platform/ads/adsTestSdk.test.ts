@@ -3,6 +3,7 @@ import type { AdError, BannerAd, FullScreenContent, FullScreenPresenter, Interst
 import { NO_FILL, STANDARD_BANNER } from './ads.ts';
 import type { TestAdBehaviour } from './adsMode.ts';
 import { createTestAdsSdk } from './adsTestSdk.ts';
+import { createTexts } from '../../lib/i18n/texts.ts';
 
 async function setUp(behaviour: Partial<TestAdBehaviour> = {}, presentAnswer = true) {
   const presented: FullScreenContent[] = [];
@@ -14,6 +15,7 @@ async function setUp(behaviour: Partial<TestAdBehaviour> = {}, presentAnswer = t
   };
   const sdk = createTestAdsSdk({
     presenter,
+    texts: createTexts('en', 'en-US'),
     behaviour: () => ({ banner: 'fill', interstitial: 'fill', ...behaviour }),
     defer: (cb) => cb(),
   });

@@ -1,5 +1,5 @@
-import { appTexts } from '../../lib/i18n/appTexts.ts';
 import { catalogueText } from '../../lib/i18n/featureCatalogue.ts';
+import type { Texts } from '../../lib/i18n/texts.ts';
 import { TEST_AD_CATALOGUE } from './testAdCatalogue.ts';
 import type {
   AdError,
@@ -20,6 +20,8 @@ import { drawTestBanner, drawTestInterstitial } from './adsTestAdViews.ts';
 export interface TestAdsOptions {
   /** Where the stand-in interstitial goes (a dialog route of the app's navigator). */
   readonly presenter: FullScreenPresenter;
+  /** The app's texts: the stand-ins are labelled in its language. */
+  readonly texts: Texts;
   /** Read at every load and show, so that a test may change it between steps. */
   readonly behaviour?: () => TestAdBehaviour;
   /** SDK answers arrive later than the call, as they do from a real SDK. */
@@ -52,10 +54,15 @@ export function createTestAdsSdk(options: TestAdsOptions): AdsSdk {
         },
       };
     },
-    createBanner: (adUnitId, _size, listener) => new TestBannerAd(adUnitId, listener, behaviour, defer),
+    createBanner: (adUnitId, _size, listener) =>
+      new TestBannerAd(adUnitId, listener, options.texts, behaviour, defer),
     loadInterstitial(adUnitId: string, callback: InterstitialLoadCallback) {
       if (behaviour().interstitial === 'noFill') return defer(() => callback.onAdFailedToLoad(NO_FILL));
-      defer(() => callback.onAdLoaded(new TestInterstitialAd(adUnitId, options.presenter, behaviour, defer)));
+      defer(() =>
+        callback.onAdLoaded(
+          new TestInterstitialAd(adUnitId, options.presenter, options.texts, behaviour, defer),
+        ),
+      );
     },
   };
 }
@@ -68,6 +75,7 @@ class TestBannerAd implements BannerAd {
   constructor(
     readonly adUnitId: string,
     private readonly listener: BannerAdListener,
+    private readonly texts: Texts,
     private readonly behaviour: () => TestAdBehaviour,
     private readonly defer: (callback: () => void) => void,
   ) {}
@@ -86,7 +94,7 @@ class TestBannerAd implements BannerAd {
   }
 
   mount(container: HTMLElement): () => void {
-    const undo = drawTestBanner(container);
+    const undo = drawTestBanner(container, this.texts);
     if (!this.impressionSent) {
       this.impressionSent = true;
       this.defer(() => {
@@ -109,6 +117,7 @@ class TestInterstitialAd implements InterstitialAd {
   constructor(
     readonly adUnitId: string,
     private readonly presenter: FullScreenPresenter,
+    private readonly texts: Texts,
     private readonly behaviour: () => TestAdBehaviour,
     private readonly defer: (callback: () => void) => void,
   ) {}
@@ -124,8 +133,8 @@ class TestInterstitialAd implements InterstitialAd {
     this.used = true;
     if (this.behaviour().interstitial === 'showFailure') return failed(SHOW_FAILURE);
     const shown = this.presenter.present({
-      label: catalogueText(TEST_AD_CATALOGUE, appTexts())('label'),
-      mount: drawTestInterstitial,
+      label: catalogueText(TEST_AD_CATALOGUE, this.texts)('label'),
+      mount: (container, close) => drawTestInterstitial(container, close, this.texts),
       onClosed: () => this.fullScreenContentCallback?.onAdDismissedFullScreenContent(this),
     });
     if (!shown) return failed(CANNOT_PRESENT);

@@ -6,6 +6,7 @@ import { audioTestKit, episode, podcast } from '../../audio/audioTestKit.testing
 import { settle } from '../../platform/audioPlayer/fakeMediaElement.testing.ts';
 import { useCubit } from '../../lib/useCubit.ts';
 import { EpisodeNotesView } from './EpisodeNotesView.tsx';
+import { InEnglish } from '../../lib/i18n/texts.testing.tsx';
 
 const feed = podcast([
   episode(0, {
@@ -40,7 +41,7 @@ function setup() {
       />
     );
   }
-  render(<PlayerNotes />);
+  render(<PlayerNotes />, { wrapper: InEnglish });
   return { kit, cubit, linkActions };
 }
 
@@ -93,6 +94,7 @@ describe('EpisodeNotesView', () => {
         onSeek={() => {}}
         linkActions={{ seek, canLaunch: () => false, launch: () => {}, log: () => {} }}
       />,
+      { wrapper: InEnglish },
     );
     const notes = screen.getByTestId('episode-notes');
     await waitFor(() => expect(screen.getByRole('link', { name: '00:45' })).toBeInTheDocument());

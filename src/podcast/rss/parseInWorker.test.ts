@@ -3,7 +3,7 @@ import type { FEED_PARSE_WORKER_READY, FeedParseMessage } from './feedParseWorke
 import { serveFeedParse, type FeedParseReply, type FeedParseRequest } from './feedParseWorkerScope.ts';
 import { podcastWithListTexts } from './listText.ts';
 import { FeedEncodingError, FeedTooLargeError, MAX_FEED_BYTES, parseFeedBytes } from './parseFeed.ts';
-import { createOffMainThreadParser, type FeedParseWorker } from './parseInWorker.ts';
+import { createOffMainThreadParser, FeedHandOverError, type FeedParseWorker } from './parseInWorker.ts';
 import { FeedStructureError } from './podcastFromXml.ts';
 import { XmlParseError } from './xmlReader.ts';
 
@@ -195,6 +195,31 @@ describe('parsing off the main thread', () => {
       expect((await parse(FEED)).title).toBe('محاضرات');
       expect((await parse(FEED)).episodes).toHaveLength(1);
     }
+  });
+
+  it.each([
+    ['the first part', 0],
+    ['a later part', 1],
+  ])('fails a feed whose %s cannot be posted, and reads the next one', async (_label, failingPart) => {
+    // A body of three parts; posting part `failingPart` throws, as a failed copy or clone does.
+    class RefusingWorker extends InThreadWorker {
+      parts = 0;
+      override postMessage(message: FeedParseMessage, transfer: Transferable[]): void {
+        if (!('next' in message) && this.parts++ === failingPart)
+          throw new DOMException('The object could not be cloned.', 'DataCloneError');
+        super.postMessage(message, transfer);
+      }
+    }
+    const worker = new RefusingWorker();
+    const parse = createOffMainThreadParser(() => worker);
+    const error = await parse(new Uint8Array(2.5 * (1 << 20))).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FeedHandOverError);
+    expect((error as Error).message).toBe(
+      'The feed could not be handed to the feed reader: The object could not be cloned.',
+    );
+    expect(((error as Error).cause as DOMException).name).toBe('DataCloneError');
+    expect(worker.parts).toBe(failingPart + 1);
+    expect((await parse(FEED)).title).toBe('محاضرات');
   });
 
   it('fails the feed a started worker broke on, and reads the next in a new worker', async () => {

@@ -153,9 +153,26 @@ export function createOffMainThreadParser(
       }
       const id = nextId++;
       pending.set(id, request);
-      void send(target, id, bytes, movable, diagnostic !== undefined, () => pending.get(id) === request);
+      const wanted = () => pending.get(id) === request;
+      send(target, id, bytes, movable, diagnostic !== undefined, wanted).catch((error: unknown) => {
+        // The body never reached the reader whole (its copy could not be made or posted): no answer comes.
+        if (!wanted()) return;
+        pending.delete(id);
+        reject(new FeedHandOverError(error));
+      });
     });
   return Object.assign(parse, { warm: () => void current() });
+}
+
+/** The feed's body could not be handed to the reader's worker; `cause` says why. */
+export class FeedHandOverError extends Error {
+  override readonly name = 'FeedHandOverError';
+  constructor(cause: unknown) {
+    // A DOMException (a failed clone) is an Error only in some realms: its message is read as such.
+    const message = (cause as { message?: unknown } | null)?.message;
+    const why = typeof message === 'string' ? message : String(cause);
+    super(`The feed could not be handed to the feed reader: ${why}`, { cause });
+  }
 }
 
 /**

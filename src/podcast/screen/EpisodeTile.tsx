@@ -14,6 +14,7 @@ import type { PodcastEpisode } from '../../domain/podcastModel.ts';
 import { displayDate } from './displayDate.ts';
 import { episodeExcerpt } from './episodeExcerpt.ts';
 import { EpisodeThumbnail } from './EpisodeThumbnail.tsx';
+import { WEIGHTS } from '../../kernel/theme/typeScale.ts';
 
 export const EPISODE_TILE_HEIGHT = 100;
 
@@ -76,7 +77,7 @@ export const EpisodeTile = memo(function EpisodeTile({
         height: EPISODE_TILE_HEIGHT,
         display: 'flex',
         position: 'relative',
-        ...(heard ? { bgcolor: 'background.paper' } : {}),
+        ...(heard ? { bgcolor: 'background.default', boxShadow: 'none' } : {}),
       }}
     >
       <CardActionArea
@@ -106,7 +107,7 @@ export const EpisodeTile = memo(function EpisodeTile({
               data-testid="episode-title"
               sx={{
                 lineHeight: `${LINE}px`,
-                fontWeight: heard ? 400 : 600,
+                fontWeight: heard ? WEIGHTS.regular : WEIGHTS.medium,
                 overflowWrap: 'anywhere',
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
@@ -162,7 +163,7 @@ export const EpisodeTile = memo(function EpisodeTile({
                   alignItems: 'center',
                   gap: 0.5,
                   color: heard ? 'success.main' : 'secondary.main',
-                  fontWeight: 600,
+                  fontWeight: WEIGHTS.medium,
                 }}
               >
                 {heard && <CheckCircleIcon aria-hidden sx={{ fontSize: 16 }} />}

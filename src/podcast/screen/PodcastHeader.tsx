@@ -102,9 +102,18 @@ function ScaleDownToFit({ side, children }: { side: number; children: React.Reac
   useLayoutEffect(() => {
     const el = inner.current;
     if (!el) return;
-    const w = el.scrollWidth;
-    const h = el.scrollHeight;
-    setScale(w > 0 && h > 0 ? Math.min(1, side / w, side / h) : 1);
+    const fit = (w: number, h: number) => setScale(w > 0 && h > 0 ? Math.min(1, side / w, side / h) : 1);
+    if (typeof ResizeObserver === 'undefined') {
+      fit(el.scrollWidth, el.scrollHeight);
+      return;
+    }
+    // Told after the browser's own layout, before the paint: read in this commit, the size would lay out
+    // the whole new screen here, inside the task that builds it. (A transform leaves the size as it is.)
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) fit(entry.contentRect.width, entry.contentRect.height);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [side]);
   return (
     <Box

@@ -22,6 +22,7 @@ import { episodePositionKey } from '../../domain/positionKey.ts';
 import { CourseStateProvider } from '../../course/courseContext.tsx';
 import { CourseState } from '../../course/courseState.ts';
 import { MemoryListeningStore } from '../../platform/listeningStore/listeningStore.testing.ts';
+import { InEnglish } from '../../lib/i18n/texts.testing.tsx';
 
 const activity = {
   kind: 'podcast',
@@ -73,7 +74,9 @@ function setup(
       </PodcastServicesProvider>
     </NavigatorProvider>
   );
-  const view = render(course ? <CourseStateProvider course={course}>{tree}</CourseStateProvider> : tree);
+  const view = render(course ? <CourseStateProvider course={course}>{tree}</CourseStateProvider> : tree, {
+    wrapper: InEnglish,
+  });
   return { view, getPodcast, openEpisode, navigator };
 }
 
@@ -236,6 +239,7 @@ describe('PodcastScreen', () => {
           </Suspense>
         </PodcastServicesProvider>
       </NavigatorProvider>,
+      { wrapper: InEnglish },
     );
     await act(async () => part.resolve());
     expect(await screen.findByRole('heading', { level: 2, name: 'Series title' })).toBeInTheDocument();
@@ -259,7 +263,9 @@ describe('PodcastScreen', () => {
 
   it('fails loudly when no services are provided, rather than opening a file cache of its own', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => render(<PodcastScreen activity={activity} />)).toThrow(/no PodcastServicesProvider/);
+    expect(() => render(<PodcastScreen activity={activity} />, { wrapper: InEnglish })).toThrow(
+      /no PodcastServicesProvider/,
+    );
   });
 
   it('gives up on a feed host that never answers after 30 s: "Network error" with "Try again"', async () => {

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createTexts } from '../../lib/i18n/texts.ts';
 import { displayDate } from './displayDate.ts';
 
+const english = createTexts('en', 'en-US');
+
 describe('displayDate', () => {
   it.each([
     ['Tue, 05 Mar 2024 10:00:00 +0000', '05 Mar 2024'],
@@ -13,7 +15,7 @@ describe('displayDate', () => {
     ['Thursday, 04 August 2005 10:00:00 +0000', '04 Aug 2005'],
     ['Fri, 08 Mar 2024 10:00:00', '08 Mar 2024'],
   ])('reads %s as %s', (pubDate, label) => {
-    expect(displayDate(pubDate)).toBe(label);
+    expect(displayDate(pubDate, english)).toBe(label);
   });
 
   it.each([
@@ -26,7 +28,7 @@ describe('displayDate', () => {
     'الثلاثاء ٥ مارس ٢٠٢٤',
     '',
   ])('shows %j as written', (pubDate) => {
-    expect(displayDate(pubDate)).toBe(pubDate);
+    expect(displayDate(pubDate, english)).toBe(pubDate);
   });
 
   it.each([

@@ -1,4 +1,3 @@
-import { appTexts } from '../../lib/i18n/appTexts.ts';
 import type { Texts } from '../../lib/i18n/texts.ts';
 
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
@@ -22,7 +21,7 @@ const isName = (word: string, names: readonly string[]) =>
  * (Tue, 05 Mar 2024 10:00:00 +0000 gives 05 Mar 2024) and in the locale's own form in Arabic
  * (٥ مارس ٢٠٢٤), or the text unchanged when it cannot be read.
  */
-export function displayDate(pubDate: string, texts: Texts = appTexts()): string {
+export function displayDate(pubDate: string, texts: Texts): string {
   const match = RFC_822.exec(pubDate);
   if (match === null) return pubDate;
   const [, weekday, dayText, monthText, yearText, hours, minutes, seconds] = match;

@@ -7,6 +7,7 @@ import type { FrameWebViewEnvironment } from './frameWebView.ts';
 import { WebContentView } from './WebContentView.tsx';
 import { WebDialog } from './WebDialog.tsx';
 import { WebViewEnvironmentProvider } from './webViewEnvironment.tsx';
+import { InEnglish } from '../../lib/i18n/texts.testing.tsx';
 
 const PAGE = 'https://promo.builder.example/offer';
 
@@ -36,6 +37,7 @@ describe('WebContentView', () => {
       <WebViewEnvironmentProvider environment={env}>
         <WebContentView url={PAGE} />
       </WebViewEnvironmentProvider>,
+      { wrapper: InEnglish },
     );
     expect(frame().getAttribute('src')).toBe(PAGE);
     expect(frame().getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-popups');
@@ -57,6 +59,7 @@ describe('WebContentView', () => {
           <WebContentView url={PAGE} />
         </WebViewEnvironmentProvider>
       </UrlLauncherProvider>,
+      { wrapper: InEnglish },
     );
     await act(async () => {});
 
@@ -76,6 +79,7 @@ describe('WebContentView', () => {
       <WebViewEnvironmentProvider environment={fakeEnvironment(probe)}>
         <WebContentView url={PAGE} />
       </WebViewEnvironmentProvider>,
+      { wrapper: InEnglish },
     );
     await act(async () => {});
     expect(frame().getAttribute('src')).toBe('/assets/error_page.html');
@@ -105,6 +109,7 @@ describe('WebContentView', () => {
       <WebViewEnvironmentProvider environment={fakeEnvironment(probe)}>
         <WebContentView url={PAGE} />
       </WebViewEnvironmentProvider>,
+      { wrapper: InEnglish },
     );
     fireEvent.load(frame());
     await act(async () => {});
@@ -134,6 +139,7 @@ describe('WebDialog bridge', () => {
       <WebViewEnvironmentProvider environment={fakeEnvironment(() => Promise.resolve())}>
         <WebDialog url={PAGE} onClose={onClose} />
       </WebViewEnvironmentProvider>,
+      { wrapper: InEnglish },
     );
     return onClose;
   }

@@ -1,27 +1,25 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
-import { appTexts } from '../../lib/i18n/appTexts.ts';
+import type { TextLanguage } from '../../lib/i18n/texts.ts';
+import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import { debugPrint } from '../../lib/log.ts';
 import type { FrameWebViewEnvironment } from './frameWebView.ts';
 import { noCorsProbe } from './frameWebView.ts';
 
 export const WEB_PAGE_LOAD_TIMEOUT_MS = 15000;
 
-let browserEnvironment: FrameWebViewEnvironment | undefined;
-
-/** The browser's environment for framed pages, made on first use. */
-export function browserWebViewEnvironment(): FrameWebViewEnvironment {
-  browserEnvironment ??= {
+/** The browser's environment for framed pages; the error page speaks `language`. */
+function browserWebViewEnvironment(language: TextLanguage): FrameWebViewEnvironment {
+  return {
     appOrigin: window.location.origin,
     probe: noCorsProbe,
     loadTimeoutMs: WEB_PAGE_LOAD_TIMEOUT_MS,
     // The fragment picks the page's language (#ar or #en).
-    errorPageSrc: import.meta.env.BASE_URL + 'assets/error_page.html#' + appTexts().language,
+    errorPageSrc: import.meta.env.BASE_URL + 'assets/error_page.html#' + language,
     setTimer: (callback, ms) => window.setTimeout(callback, ms),
     clearTimer: (handle) => window.clearTimeout(handle as number),
     log: debugPrint,
   };
-  return browserEnvironment;
 }
 
 const WebViewEnvironmentContext = createContext<FrameWebViewEnvironment | undefined>(undefined);
@@ -38,5 +36,8 @@ export function WebViewEnvironmentProvider({
 }
 
 export function useWebViewEnvironment(): FrameWebViewEnvironment {
-  return useContext(WebViewEnvironmentContext) ?? browserWebViewEnvironment();
+  const { language } = useTexts();
+  // Kept across renders: the view reloads its page when the environment changes.
+  const browser = useMemo(() => browserWebViewEnvironment(language), [language]);
+  return useContext(WebViewEnvironmentContext) ?? browser;
 }

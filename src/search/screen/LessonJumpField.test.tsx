@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LessonJumpField } from './LessonJumpField.tsx';
+import { InEnglish } from '../../lib/i18n/texts.testing.tsx';
 
 // Newest first, as feeds list them.
 const episodes = [24, 23, 22, 3, 2, 1].map((n) => ({ title: `الدرس ${n}: عنوان` }));
@@ -12,7 +13,7 @@ describe('lesson jump field', () => {
 
   function setup() {
     const onJump = vi.fn();
-    render(<LessonJumpField lessons={() => episodes} onJump={onJump} />);
+    render(<LessonJumpField lessons={() => episodes} onJump={onJump} />, { wrapper: InEnglish });
     const field = screen.getByRole('textbox', { name: 'Go to lesson number' });
     const settle = () => act(() => vi.advanceTimersByTimeAsync(600));
     return { onJump, field, settle, user: userEvent.setup({ advanceTimers: vi.advanceTimersByTime }) };
