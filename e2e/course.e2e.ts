@@ -297,7 +297,7 @@ test.describe('progress files', () => {
     await expect(page.getByTestId('continue-listening')).toHaveCount(0);
     // The bookmark shelf is loaded (empty) before the import: the import must make it read again.
     const bookmarksPage = await openBookmarks(page);
-    await expect(bookmarksPage).toContainText(bookmarkText('none'));
+    await expect(bookmarksPage).toContainText(bookmarkText('empty'));
     await page.goBack();
 
     await importFile(page, await openAbout(page), 'progress.json', exported);

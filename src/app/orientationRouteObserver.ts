@@ -25,6 +25,10 @@ export class OrientationRouteObserver implements NavigatorObserver {
     this.changed(previous?.name);
   }
 
+  didReplace(route: Route): void {
+    this.changed(route.name);
+  }
+
   private changed(name: string | undefined): void {
     if (name !== undefined) void this.orientation.setPreferredOrientations(orientationsFor(name));
     this.activePlayer.refresh();

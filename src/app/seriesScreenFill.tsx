@@ -27,12 +27,14 @@ import type { Podcast } from '../domain/podcastModel.ts';
 import { downloadItemOf } from '../downloads/downloadItem.ts';
 import { EpisodeDownloadAction, EpisodeDownloadStatus } from '../downloads/EpisodeDownloadIndicator.tsx';
 import { SeriesDownloadMenu } from '../downloads/SeriesDownloadMenu.tsx';
+import { SidePaneLayout } from '../kernel/layout/SidePaneLayout.tsx';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { useSlicedValue, type SlicedWork } from '../lib/slicedWork.ts';
 import { useTexts } from '../lib/i18n/useTexts.tsx';
 import { lazyComponent } from '../lib/lazyComponent.tsx';
 import { useAfterFrame } from '../lib/useAfterFrame.ts';
 import { PodcastScreen } from '../podcast/screen/PodcastScreen.tsx';
+import { SERIES_PANE_CATALOGUE } from '../screens/dashboard/seriesPaneCatalogue.ts';
 import {
   SeriesScreenSlotsProvider,
   type LessonEntry,
@@ -160,11 +162,21 @@ export const seriesScreenSlots: SeriesScreenSlots = {
   LessonJump,
 };
 
-/** A series' screen with the other features' parts of it. */
+// The desktop layout's list of series: fetched only when a wide window first draws it, never on a phone.
+const SeriesPane = lazyComponent(
+  () => import('../screens/dashboard/SeriesPane.tsx').then((m) => m.SeriesPane),
+  null,
+  { whenIdle: false },
+).Component;
+
+/** A series' screen with the other features' parts of it, beside the list of series on a wide window. */
 export function SeriesScreen({ activity }: { activity: PodcastActivity }) {
+  const paneText = useCatalogue(SERIES_PANE_CATALOGUE);
   return (
-    <SeriesScreenSlotsProvider slots={seriesScreenSlots}>
-      <PodcastScreen activity={activity} />
-    </SeriesScreenSlotsProvider>
+    <SidePaneLayout label={paneText('label')} pane={<SeriesPane currentId={activity.id} />}>
+      <SeriesScreenSlotsProvider slots={seriesScreenSlots}>
+        <PodcastScreen activity={activity} />
+      </SeriesScreenSlotsProvider>
+    </SidePaneLayout>
   );
 }

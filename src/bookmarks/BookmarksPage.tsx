@@ -1,3 +1,4 @@
+import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -10,6 +11,8 @@ import { useCubitInSlices } from '../lib/useCubit.ts';
 import { useOpenEpisode } from '../domain/episodeOpenerContext.tsx';
 import type { Bookmark } from '../platform/listeningStore/bookmarks.ts';
 import { useAppConfig } from '../kernel/appConfigContext.tsx';
+import { EmptyState } from '../kernel/EmptyState.tsx';
+import { useNavigatorIfAny } from '../kernel/navigatorContext.tsx';
 import { ToolPage } from '../kernel/ToolPage.tsx';
 import { BOOKMARK_CATALOGUE } from './bookmarkCatalogue.ts';
 import { BookmarkRow } from './BookmarkRow.tsx';
@@ -77,6 +80,7 @@ export function BookmarksPage({ shelf }: { shelf: BookmarkShelf }) {
   const state = useCubitInSlices(shelf);
   const texts = useTexts();
   const t = useCatalogue(BOOKMARK_CATALOGUE);
+  const navigator = useNavigatorIfAny();
 
   const sections = useMemo(() => bySeries(config, state.bookmarks), [config, state.bookmarks]);
 
@@ -89,9 +93,12 @@ export function BookmarksPage({ shelf }: { shelf: BookmarkShelf }) {
     );
   } else if (sections.length === 0) {
     body = (
-      <Typography sx={{ p: 3, textAlign: 'center' }} color="text.secondary">
-        {t('none')}
-      </Typography>
+      <EmptyState
+        data-testid="bookmarks-empty"
+        icon={<BookmarkBorder />}
+        title={t('empty')}
+        action={navigator && { label: t('emptyAction'), onClick: () => navigator.popToFirst() }}
+      />
     );
   } else {
     body = <VirtualBookmarkList groups={sections} onDelete={remove} renderRow={renderRow} />;

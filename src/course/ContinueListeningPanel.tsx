@@ -2,6 +2,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
+import { getContrastRatio } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { SmallArtwork } from '../kernel/artwork/SmallArtwork.tsx';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
@@ -74,8 +75,10 @@ export function ContinueListeningPanel({
         sx={{
           marginTop: 1.5,
           textTransform: 'none',
-          // Whatever secondary colour the app is given, its label stays readable on it.
-          color: (theme) => theme.palette.getContrastText(theme.palette.secondary.main),
+          // Whatever secondary colour the app is given, its label stays readable on it (AA for body text:
+          // the palette's own threshold of 3 lets white stand on the dark theme's lighter tones).
+          color: (theme) =>
+            getContrastRatio(theme.palette.secondary.main, '#fff') >= 4.5 ? '#fff' : 'rgba(0, 0, 0, 0.87)',
         }}
       >
         {t(next ? 'playNextLesson' : 'continueListening')}

@@ -1,4 +1,5 @@
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import DownloadForOfflineOutlined from '@mui/icons-material/DownloadForOfflineOutlined';
 import Replay from '@mui/icons-material/Replay';
 import Stop from '@mui/icons-material/Stop';
 import Box from '@mui/material/Box';
@@ -17,6 +18,8 @@ import type { PodcastActivity } from '../config/types.ts';
 import { useOpenEpisode, type OpenEpisodeHere } from '../domain/episodeOpenerContext.tsx';
 import { defaultLessonOrder, type LessonOrder } from '../domain/lessonOrder.ts';
 import { useAppConfig } from '../kernel/appConfigContext.tsx';
+import { EmptyState } from '../kernel/EmptyState.tsx';
+import { useNavigatorIfAny } from '../kernel/navigatorContext.tsx';
 import { CONTENT_MAX_WIDTH } from '../kernel/theme/contentWidth.ts';
 import { useCatalogue } from '../lib/i18n/useCatalogue.ts';
 import { useTexts } from '../lib/i18n/useTexts.tsx';
@@ -39,6 +42,7 @@ export default function DownloadsPage({ downloads }: { downloads: Downloads }) {
   const open = useOpenEpisode();
   const entries = useCubit(downloads.cubit, (s) => s.entries);
   const loaded = useCubit(downloads.cubit, (s) => s.loaded);
+  const navigator = useNavigatorIfAny();
   const [confirmAll, setConfirmAll] = useState(false);
   const groups = useGroups(downloads, entries);
   const used = useMemo(() => {
@@ -74,17 +78,25 @@ export default function DownloadsPage({ downloads }: { downloads: Downloads }) {
           {free === undefined ? t('unknownSize') : formatBytes(free, texts)}
         </Typography>
       </Box>
-      <Button
-        variant="outlined"
-        color="error"
-        startIcon={<DeleteOutline />}
-        disabled={entries.size === 0}
-        onClick={() => setConfirmAll(true)}
-        sx={{ alignSelf: 'flex-start' }}
-      >
-        {t('deleteAll')}
-      </Button>
-      {loaded && entries.size === 0 && <Typography color="text.secondary">{t('empty')}</Typography>}
+      {entries.size > 0 && (
+        <Button
+          variant="outlined"
+          color="error"
+          startIcon={<DeleteOutline />}
+          onClick={() => setConfirmAll(true)}
+          sx={{ alignSelf: 'flex-start' }}
+        >
+          {t('deleteAll')}
+        </Button>
+      )}
+      {loaded && entries.size === 0 && (
+        <EmptyState
+          data-testid="downloads-empty"
+          icon={<DownloadForOfflineOutlined />}
+          title={t('empty')}
+          action={navigator && { label: t('emptyAction'), onClick: () => navigator.popToFirst() }}
+        />
+      )}
       {groups.map((group) => (
         <SeriesDownloads key={group.key} group={group} downloads={downloads} open={open} />
       ))}

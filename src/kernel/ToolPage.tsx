@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { SkipLinkContext, useNowPlayingArea } from './NowPlayingArea.tsx';
 import { PageAppBar } from './PageAppBar.tsx';
+import { CONTENT_MAX_WIDTH } from './theme/contentWidth.ts';
 
 /**
  * The frame of a page that is not an activity of the configuration (search, bookmarks): the app's theme,
@@ -39,7 +40,10 @@ export function ToolPage({
       <SkipLinkContext.Provider value={nowPlaying.skipLink}>
         <PageAppBar title={title} leading="back" elevation={4} field={bar} />
       </SkipLinkContext.Provider>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>{children}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+        {/* The page's column keeps the app's one content width on a desktop window. */}
+        <Box sx={{ maxWidth: CONTENT_MAX_WIDTH, marginInline: 'auto' }}>{children}</Box>
+      </Box>
       {nowPlaying.bar}
     </Box>
   );

@@ -172,6 +172,47 @@ describe('Navigator', () => {
     expect(log.at(-1)).toBe('replace /a by /b');
   });
 
+  it('replaces the top page by name in its history entry, with its address, so back leads under it', async () => {
+    const history = new MemoryHistory();
+    const { navigator, log, names } = setUp(history);
+    const addressed = (name: string): Route => ({ ...page(name), address: name.slice(1) });
+    navigator.push(addressed('/a'));
+    await settle();
+    // The generated route of a name carries no address here: the named one is given by hand.
+    navigator.replace(addressed('/b'));
+    navigator.replaceNamed('/b');
+    await settle();
+    expect(names()).toEqual(['/home', '/b']);
+    expect(history.addresses).toEqual(['', 'b']);
+    expect(log.filter((l) => l.startsWith('replace'))).toEqual(['replace /a by /b']);
+    navigator.replaceNamed('/c');
+    expect(names()).toEqual(['/home', '/c']);
+    history.back();
+    await settle();
+    expect(names()).toEqual(['/home']);
+    expect(() => navigator.replaceNamed('nope')).toThrow('No route named "nope"');
+  });
+
+  it('pops back to the first route in one history step, each pop reported', async () => {
+    const { navigator, history, log, names } = setUp();
+    navigator.pushNamed('/a');
+    navigator.push(page('/b'));
+    navigator.push(dialog());
+    await settle();
+    navigator.popToFirst();
+    expect(names()).toEqual(['/home']);
+    await settle();
+    expect(history.index).toBe(0);
+    expect(history.requestedGo).toEqual([-3]);
+    expect(log.filter((l) => l.startsWith('pop'))).toEqual([
+      'pop - page=false to /b',
+      'pop /b page=true to /a',
+      'pop /a page=true to /home',
+    ]);
+    navigator.popToFirst();
+    expect(names()).toEqual(['/home']);
+  });
+
   it('tells its observers of a page expected next, pushing nothing, unless that page is on top', () => {
     const { navigator, log, names } = setUp();
     navigator.expectPush('/a');

@@ -163,6 +163,25 @@ export class Navigator {
     this.push(route);
   }
 
+  /**
+   * Replaces the top page with the named one (another series chosen beside the open one): back still
+   * leads to the page under it. The page already on top is left as it is.
+   */
+  replaceNamed(name: string): void {
+    if (this.top().name === name) return;
+    const route = this.options.generateRoute?.(name);
+    if (!route) throw new Error(`No route named "${name}"`);
+    this.replace(route);
+  }
+
+  /** Pops every route above the first (the start page), in one step of the history. */
+  popToFirst(): void {
+    if (!this.canPop) return;
+    // Counted first: a popped route's callback may push again, and that page stays.
+    for (let n = this.stack.length - 1; n > 0; n--) this.popTop();
+    this.scheduleSync();
+  }
+
   /** Pops the top route, as the browser's back does; the first route is never popped. */
   pop(): void {
     if (!this.canPop) return;

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Component as ReactComponent, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyComponent } from './lazyComponent.tsx';
+import { lazyComponent, preloadAllLazyComponents } from './lazyComponent.tsx';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -28,6 +28,18 @@ describe('lazyComponent', () => {
     act(() => screen.getByRole('button', { name: 'a 0' }).click());
     rerender(<Component label="b" />);
     expect(screen.getByRole('button', { name: 'b 1' })).toBeInTheDocument();
+  });
+
+  it('preloads at idle time only the components that ask for it', async () => {
+    const loads: string[] = [];
+    const idle = lazyComponent(async () => (loads.push('idle'), Counter));
+    const onUse = lazyComponent(async () => (loads.push('on use'), Counter), null, { whenIdle: false });
+    await preloadAllLazyComponents();
+    expect(loads).toContain('idle');
+    expect(loads).not.toContain('on use');
+    expect([idle.isLoaded(), onUse.isLoaded()]).toEqual([true, false]);
+    render(<onUse.Component label="d" />);
+    expect(await screen.findByRole('button', { name: 'd 0' })).toBeInTheDocument();
   });
 
   it('renders a preloaded component at once, without the fallback', async () => {

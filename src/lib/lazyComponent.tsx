@@ -33,11 +33,13 @@ const RETRY_DELAYS_MS = [1000, 3000, 10_000, 30_000];
  * (nothing by default) in its own Suspense boundary; once it has, it renders directly, so a preloaded
  * component never shows the fallback. A failed download shows the fallback and is tried again when the
  * browser is back online or after a while. Every lazy component is registered for
- * `preloadAllLazyComponents`.
+ * `preloadAllLazyComponents`, unless `whenIdle` is false (a view some devices never draw, such as the
+ * desktop layout's: it loads on first use).
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode = null,
+  { whenIdle = true }: { readonly whenIdle?: boolean } = {},
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
@@ -73,7 +75,7 @@ export function lazyComponent<P extends object>(
     );
   }
   const preload = () => start().then(() => undefined);
-  preloaders.add(preload);
+  if (whenIdle) preloaders.add(preload);
   return { Component: LazyLoaded, preload, isLoaded: () => loaded !== undefined };
 }
 

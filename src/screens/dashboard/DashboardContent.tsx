@@ -5,6 +5,7 @@ import { findActivity, resolveDashboardCards } from '../../config/cardResolution
 import type { Card, DashboardActivity } from '../../config/types.ts';
 import { CONTENT_MAX_WIDTH } from '../../kernel/theme/contentWidth.ts';
 import { useAppConfig } from '../../kernel/appConfigContext.tsx';
+import { WIDE_MEDIA } from '../../kernel/layout/wideLayout.ts';
 import { useNavigateTo } from '../../kernel/useNavigateTo.ts';
 import { useNavigatorIfAny } from '../../kernel/navigatorContext.tsx';
 import { ActivityCard } from './ActivityCard.tsx';
@@ -15,6 +16,10 @@ import { useDashboardSlots } from './dashboardSlots.tsx';
 import { LinkCard } from './LinkCard.tsx';
 import { gridTileBox } from './tileLayout.ts';
 import { TitleCarouselGroup } from './TitleCarouselGroup.tsx';
+
+/** The most of a wide window's height that a picture card may take; the picture is cropped to it. */
+const HERO_MAX_HEIGHT = '30vh';
+const BOUNDED_CELL = 'dashboard-picture-cell';
 
 /**
  * The dashboard's card grid: a staggered grid of square cells, cards in configuration order. With this
@@ -77,7 +82,16 @@ export function DashboardContent({ activity }: { activity: DashboardActivity }) 
 
   return (
     <>
-      <ContinueListening />
+      {/* The continue card keeps to the grid's column; on a desktop window its edges are the pictures'. */}
+      <Box
+        sx={{
+          maxWidth: CONTENT_MAX_WIDTH,
+          marginInline: 'auto',
+          [WIDE_MEDIA]: { '& > .MuiPaper-root': { marginInline: 0 } },
+        }}
+      >
+        <ContinueListening />
+      </Box>
       <Box
         data-testid="dashboard-grid"
         sx={{
@@ -88,6 +102,10 @@ export function DashboardContent({ activity }: { activity: DashboardActivity }) 
           width: '100%',
           maxWidth: CONTENT_MAX_WIDTH,
           marginInline: 'auto',
+          // On a desktop window a picture keeps to a share of the window's height: its cell's width stays.
+          [WIDE_MEDIA]: {
+            [`& > .${BOUNDED_CELL}`]: { width: '100%', maxHeight: HERO_MAX_HEIGHT, overflow: 'hidden' },
+          },
         }}
       >
         {cards.map((card, index) => {
@@ -97,6 +115,7 @@ export function DashboardContent({ activity }: { activity: DashboardActivity }) 
             // Styled inline: a cell is drawn for each card of the first screen.
             <div
               key={index}
+              className={card.kind === 'DashboardCard' ? BOUNDED_CELL : undefined}
               style={{
                 gridColumn: `span ${span}`,
                 minWidth: 0,

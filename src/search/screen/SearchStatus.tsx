@@ -1,9 +1,12 @@
+import Search from '@mui/icons-material/Search';
+import SearchOff from '@mui/icons-material/SearchOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
+import { EmptyState } from '../../kernel/EmptyState.tsx';
 import { QUERY_MAX_LENGTH, QUERY_MAX_WORDS } from '../searchQuery.ts';
 import type { SearchResults } from '../searchResults.ts';
 import { SEARCH_CATALOGUE } from './searchCatalogue.ts';
@@ -49,6 +52,13 @@ export function SearchStatus({
             : results.total === 0
               ? t('noResults', { query: results.query })
               : t('total', { count: results.total });
+  // Nothing to list: the page says what it searches, or what was looked for and how to find more.
+  const empty =
+    query === ''
+      ? { icon: <Search />, hint: undefined }
+      : results && (results.noWords || results.total === 0)
+        ? { icon: <SearchOff />, hint: results.noWords ? undefined : t('noResultsHint') }
+        : undefined;
   const names = new Intl.ListFormat(texts.locale, { type: 'conjunction', style: 'long' });
   const reasons = (['loading', 'failed', 'saveData'] as const).flatMap((reason) => {
     const series = status.missing.filter((s) => s.reason === reason);
@@ -62,9 +72,17 @@ export function SearchStatus({
         />
       )}
       <Box sx={{ px: 2, pt: 1 }} aria-live="polite">
-        <Typography variant="body2" color="text.secondary" data-testid="search-status">
-          {line}
-        </Typography>
+        {empty ? (
+          <EmptyState
+            icon={empty.icon}
+            title={<span data-testid="search-status">{line}</span>}
+            hint={empty.hint}
+          />
+        ) : (
+          <Typography variant="body2" color="text.secondary" data-testid="search-status">
+            {line}
+          </Typography>
+        )}
         {query !== '' && results?.shortened && (
           <Typography variant="body2" color="text.secondary" data-testid="search-shortened">
             {t('shortened', { chars: QUERY_MAX_LENGTH, words: QUERY_MAX_WORDS })}

@@ -13,6 +13,7 @@ export const SEARCH_CATALOGUE = defineCatalogue({
     results: 'Results',
     indexing: 'Preparing the search: {indexed} of {total} series',
     noResults: 'No results for “{query}”',
+    noResultsHint: 'Check the spelling, or try fewer or shorter words.',
     total: { one: '{count} result', other: '{count} results' },
     noWords: 'Type letters or digits to search: punctuation and symbols alone find nothing.',
     shortened:
@@ -43,6 +44,7 @@ export const SEARCH_CATALOGUE = defineCatalogue({
     results: 'النتائج',
     indexing: 'تجهيز البحث: {indexed} من {total} سلسلة',
     noResults: 'لا توجد نتائج لـ «{query}»',
+    noResultsHint: 'تحقّق من الإملاء، أو جرّب كلمات أقل أو أقصر.',
     // The count stands apart from the noun, so one form reads right with any number.
     total: { other: 'عدد النتائج: {count}' },
     noWords: 'اكتب حروفًا أو أرقامًا للبحث: علامات الترقيم والرموز وحدها لا تجد شيئًا.',
