@@ -86,7 +86,7 @@ test.describe('downloads with the service worker', () => {
     // The first download says once why the browser is asked to keep downloads.
     await expect(page.getByText(AR('persistReason'))).toBeVisible();
     await expect(series.downloaded(0)).toBeVisible();
-    await expect(series.status(0)).toHaveText(`${AR('downloaded')} · ${LECTURE_1_SIZE}`);
+    await expect(series.status(0)).toHaveText(`${AR('downloaded')}، ${LECTURE_1_SIZE}`);
     expect(await storedDownloads(page)).toEqual([expect.stringContaining('lecture-1.mp3?id=seerah-1')]);
     await page.getByRole('button', { name: AR('dismiss') }).click();
     await page.screenshot({ path: `${SCREENSHOTS}/downloads-series-row.png` });
@@ -309,7 +309,7 @@ test.describe('downloads cut off by the network', () => {
       await context.unrouteAll();
       await series.retry(0).click();
       await expect(series.downloaded(0)).toBeVisible();
-      await expect(series.status(0)).toHaveText(`${AR('downloaded')} · ${LECTURE_1_SIZE}`);
+      await expect(series.status(0)).toHaveText(`${AR('downloaded')}، ${LECTURE_1_SIZE}`);
     } finally {
       await new Promise((resolve) => host.close(resolve));
     }
@@ -477,7 +477,7 @@ test.describe('download progress on a slow line', () => {
       downloadThroughput: -1,
       uploadThroughput: -1,
     });
-    await expect(series.status(0)).toHaveText(`${AR('downloaded')} · ${LECTURE_1_SIZE}`);
+    await expect(series.status(0)).toHaveText(`${AR('downloaded')}، ${LECTURE_1_SIZE}`);
   });
 });
 

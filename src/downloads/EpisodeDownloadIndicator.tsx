@@ -59,7 +59,7 @@ export function downloadStatusText(
     case 'insecure':
       return `${t('notDownloadable')}: ${t('insecureReason')}`;
     case 'done':
-      return `${t('downloaded')} · ${formatBytes(entry!.receivedBytes, texts)}`;
+      return `${t('downloaded')}${texts.t('common.separator')}${formatBytes(entry!.receivedBytes, texts)}`;
     case 'failed':
       return t(`failure.${entry!.failure ?? 'storage'}`);
     case 'paused':

@@ -137,5 +137,5 @@ function seriesSummary(
   texts: Texts,
 ): string {
   const lessons = t('lessonCount', { count });
-  return bytes > 0 ? `${lessons} · ${formatBytes(bytes, texts)}` : lessons;
+  return bytes > 0 ? `${lessons}${texts.t('common.separator')}${formatBytes(bytes, texts)}` : lessons;
 }

@@ -68,5 +68,7 @@ export const ar: TranslationOf<typeof en> = {
 
   'episode.noAudio': 'لا يوجد ملف صوتي',
   'common.withMark': '{name}، {mark}',
+  // The Arabic zero is itself a dot: a middle dot beside it would read as a digit.
+  'common.separator': '، ',
   'positions.cannotSave': 'لا يمكن حفظ مواضع الاستماع على هذا الجهاز.',
 };

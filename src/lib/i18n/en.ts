@@ -77,6 +77,8 @@ export const en = {
   'episode.noAudio': 'No audio',
   /** An accessible name followed by a mark such as "No audio". */
   'common.withMark': '{name}, {mark}',
+  /** Between the parts of a detail line (duration and date, count and size). */
+  'common.separator': ' · ',
   'positions.cannotSave': 'Listening positions cannot be saved on this device.',
 
   // Consent dialog.

@@ -66,7 +66,7 @@ export const EpisodeTile = memo(function EpisodeTile({
     displayDateOf(episode, texts),
   ]
     .filter((part) => part !== undefined)
-    .join(' · ');
+    .join(texts.t('common.separator'));
   const line = { lineHeight: `${LINE}px`, whiteSpace: 'nowrap' } as const;
   return (
     <Card
