@@ -1,11 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
+import { COURSE_CATALOGUE } from '../src/course/courseCatalogue.ts';
 import { DOWNLOAD_CATALOGUE } from '../src/downloads/downloadCatalogue.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { episodeRowTap } from './support/episodeRows.ts';
 import { readFocusRing, type FocusRingReading } from './support/focusRing.ts';
 import { answerStartDialogs } from './support/startDialogs.ts';
 import { eitherLocale, englishTexts, inArabic, t } from './support/texts.ts';
+
+const courseText = inArabic(COURSE_CATALOGUE);
 
 const SEERAH = SERIES.find((s) => s.file === 'seerah.xml')!.title;
 const DL = inArabic(DOWNLOAD_CATALOGUE);
@@ -82,7 +85,8 @@ test('closing a menu returns focus to its button; downloading and deleting keep 
   const rows = page.getByRole('list', { name: t('podcast.episodes') }).getByRole('listitem');
 
   // The lesson menu of a row, opened and closed from the keyboard.
-  const menuButton = rows.nth(1).getByRole('button').nth(1);
+  // Found by its name: the row's menu comes once the list is drawn, in the room kept for it.
+  const menuButton = rows.nth(1).getByRole('button', { name: courseText('lessonOptions') });
   await tabTo(page, menuButton);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('menu')).toBeVisible();

@@ -87,7 +87,12 @@ for (const locale of ['ar-SA', 'en-US'] as const) {
 
       // Focus stays on the row while the list is scrolled away from it, and the keyboard plays it.
       await open.focus();
-      await shelf.evaluate((el) => el.parentElement?.scrollTo({ top: 0 }));
+      await shelf.evaluate((el) => {
+        let view: Element | null = el;
+        while (view && !['auto', 'scroll'].includes(getComputedStyle(view).overflowY))
+          view = view.parentElement;
+        view?.scrollTo({ top: 0 });
+      });
       await expect(rows.first()).toBeInViewport();
       await expect(open).toBeFocused();
       await page.keyboard.press('Enter');
