@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SERIES } from '../src/config/appConfig.ts';
+import { PLAYBACK_ERROR_CATALOGUE } from '../src/audio/playerPage/playbackErrorCatalogue.ts';
 import { COURSE_CATALOGUE } from '../src/course/courseCatalogue.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { storedEpisodes } from './support/listeningState.ts';
-import { arabicTexts, inArabic, t } from './support/texts.ts';
+import { arabicTexts, eitherLocale, inArabic, inEnglish, t } from './support/texts.ts';
 import { answerStartDialogs, recordMediaHandlers } from './support/startDialogs.ts';
 
 const SCREENSHOTS = 'test-results/screens';
@@ -212,4 +213,35 @@ test.describe('player page with real demo audio', () => {
       timeout: 8000,
     });
   });
+
+  test("a lesson's error goes as soon as another lesson starts", async ({ page }) => {
+    await openApp(page);
+    await openEpisode(page, 1, 'newest');
+    const message = page.getByText(t('playerError.trackMessage'));
+    await expect(message).toBeVisible();
+    // Newest first, "previous" is lesson 24, which plays.
+    await playerPage(page).previous.click();
+    await expect(message).toBeHidden({ timeout: 1000 });
+    await expectPlayingPast(page, 1);
+  });
 });
+
+for (const [locale, text] of [
+  ['ar', inArabic(PLAYBACK_ERROR_CATALOGUE)('offlineNotDownloaded')],
+  ['en-US', inEnglish(PLAYBACK_ERROR_CATALOGUE)('offlineNotDownloaded')],
+] as const) {
+  test.describe(`offline, under ${locale}`, () => {
+    test.use({ locale });
+
+    test('a lesson that is not downloaded says so, and how to listen', async ({ page, context }) => {
+      await openApp(page);
+      await page.getByRole('button', { name: SEERAH, exact: true }).first().click();
+      const rows = page.getByRole('list', { name: eitherLocale('podcast.episodes') }).getByRole('listitem');
+      await expect(rows.first()).toBeVisible();
+      await context.setOffline(true);
+      await rows.nth(2).getByRole('button').first().click();
+      await expect(page.getByText(text)).toBeVisible();
+      await context.setOffline(false);
+    });
+  });
+}

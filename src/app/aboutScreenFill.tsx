@@ -1,19 +1,17 @@
-import { lazy, Suspense } from 'react';
 import type { AboutActivity } from '../config/types.ts';
+import { lazyComponent } from '../lib/lazyComponent.tsx';
 import { AboutScreen } from '../screens/about/AboutScreen.tsx';
 import { AboutSlotsProvider, type AboutSlots } from '../screens/about/aboutSlots.tsx';
 
 // In a chunk of its own, after the screen.
-const ProgressTransferSection = lazy(() =>
-  import('./progressTransferSection.tsx').then((m) => ({ default: m.ProgressTransferSection })),
-);
+const ProgressTransferSection = lazyComponent(
+  () => import('./progressTransferSection.tsx').then((m) => m.ProgressTransferSection),
+  null,
+  { whenIdle: false },
+).Component;
 
 const aboutSlots: AboutSlots = {
-  ProgressTransfer: () => (
-    <Suspense fallback={null}>
-      <ProgressTransferSection />
-    </Suspense>
-  ),
+  ProgressTransfer: () => <ProgressTransferSection />,
 };
 
 /** The about screen with the other features' parts of it. */

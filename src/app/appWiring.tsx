@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AdsProvider } from '../ads/adsContext.tsx';
 import { BannerSlot } from '../ads/BannerSlot.tsx';
 import { initializeAds, type AdsSetup } from '../ads/initializeAds.ts';
@@ -9,7 +9,7 @@ import { PlayerPageSlotsProvider } from '../audio/playerPage/playerPageSlots.ts'
 import { BookmarkStoreProvider } from '../bookmarks/bookmarkStoreContext.tsx';
 import { MomentSharingProvider } from '../moments/momentSharingContext.tsx';
 import { SeriesSourceProvider } from '../search/screen/seriesSourceContext.tsx';
-import { ChunkLoadError } from '../lib/lazyComponent.tsx';
+import { ChunkLoadError, lazyComponent } from '../lib/lazyComponent.tsx';
 import { lazyValue, mapLazyValue, useLoadedValue } from '../lib/lazyValue.ts';
 import { developerLog } from '../lib/log.ts';
 import { whenIdle } from '../lib/whenIdle.ts';
@@ -52,9 +52,11 @@ import { appConfig } from '../config/appConfig.ts';
 import { testSchemaSteps } from './testSchemaSteps.ts';
 
 // The sleep timer shows on the now-playing bar too; its code comes with the bar's first drawing.
-const SleepTimerIndicator = lazy(() =>
-  import('../audio/sleepTimer/SleepTimerIndicator.tsx').then((m) => ({ default: m.SleepTimerIndicator })),
-);
+const SleepTimerIndicator = lazyComponent(
+  () => import('../audio/sleepTimer/SleepTimerIndicator.tsx').then((m) => m.SleepTimerIndicator),
+  null,
+  { whenIdle: false },
+).Component;
 
 export type AppAds = AdsSetup<LazyEventServiceClient>;
 
@@ -259,15 +261,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
       const NowPlayingSlot = () => {
         const loaded = useLoadedValue(runtime);
         if (loaded === undefined) return null;
-        return (
-          <loaded.NowPlayingBar
-            indicators={
-              <Suspense fallback={null}>
-                <SleepTimerIndicator compact />
-              </Suspense>
-            }
-          />
-        );
+        return <loaded.NowPlayingBar indicators={<SleepTimerIndicator compact />} />;
       };
       const RuntimeNotices = () => {
         const loaded = useLoadedValue(runtime);

@@ -1,8 +1,6 @@
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import {
-  lazy,
-  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -45,14 +43,16 @@ import {
 } from '../podcast/screen/seriesScreenSlots.tsx';
 
 // Fetched once the list has been drawn: nobody jumps to a lesson before the list is there.
-const LessonJumpField = lazy(() =>
-  import('../search/screen/LessonJumpField.tsx').then((m) => ({ default: m.LessonJumpField })),
-);
+const LessonJumpField = lazyComponent(
+  () => import('../search/screen/LessonJumpField.tsx').then((m) => m.LessonJumpField),
+  <Box sx={{ height: 48 }} />,
+  { whenIdle: false },
+).Component;
 
 function LessonJump(props: { lessons: () => readonly LessonEntry[]; onJump: (index: number) => void }) {
   const listDrawn = useAfterFrame();
   const room = <Box sx={{ height: 48 }} />;
-  return <Suspense fallback={room}>{listDrawn ? <LessonJumpField {...props} /> : room}</Suspense>;
+  return listDrawn ? <LessonJumpField {...props} /> : room;
 }
 
 // A row's menu, with the menu's components, is fetched once the list is drawn; its button's room is kept.

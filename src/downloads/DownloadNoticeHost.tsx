@@ -1,10 +1,13 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
+import { lazyComponent } from '../lib/lazyComponent.tsx';
 import { useCubit } from '../lib/useCubit.ts';
 import type { DownloadsCubit } from './downloadsCubit.ts';
 
-const DownloadNoticeSnackbar = lazy(async () => ({
-  default: (await import('./DownloadNoticeSnackbar.tsx')).DownloadNoticeSnackbar,
-}));
+const DownloadNoticeSnackbar = lazyComponent(
+  () => import('./DownloadNoticeSnackbar.tsx').then((m) => m.DownloadNoticeSnackbar),
+  null,
+  { whenIdle: false },
+).Component;
 
 /** The downloads' notices over any page; their code and texts load with the first notice. */
 export function DownloadNoticeHost({ cubit }: { cubit: DownloadsCubit }) {
@@ -12,9 +15,5 @@ export function DownloadNoticeHost({ cubit }: { cubit: DownloadsCubit }) {
   const [needed, setNeeded] = useState(false);
   if (notice !== undefined && !needed) setNeeded(true);
   if (!needed) return null;
-  return (
-    <Suspense fallback={null}>
-      <DownloadNoticeSnackbar cubit={cubit} />
-    </Suspense>
-  );
+  return <DownloadNoticeSnackbar cubit={cubit} />;
 }

@@ -1,12 +1,16 @@
 import Box from '@mui/material/Box';
-import { lazy, Suspense } from 'react';
 import { useTexts } from '../lib/i18n/useTexts.tsx';
+import { lazyComponent } from '../lib/lazyComponent.tsx';
 import type { Navigator } from '../kernel/navigator.ts';
 import { ToolPage } from '../kernel/ToolPage.tsx';
 import { useDownloads } from './downloadsContext.tsx';
 
 // Its own chunk: the page is fetched on its first opening.
-const DownloadsPage = lazy(() => import('./DownloadsPage.tsx'));
+const DownloadsPage = lazyComponent(
+  () => import('./DownloadsPage.tsx').then((m) => m.default),
+  <Box aria-busy="true" sx={{ flex: 1 }} />,
+  { whenIdle: false },
+).Component;
 
 /**
  * Pushes the downloads page straight on the navigator, from wherever it is opened (the dashboard's bar,
@@ -22,9 +26,7 @@ function DownloadsPageRoute() {
   return (
     <ToolPage title={name} label={name}>
       {/* Its chunk is fetched when the app is idle, so this is seldom seen; nothing heavier is drawn. */}
-      <Suspense fallback={<Box aria-busy="true" sx={{ flex: 1 }} />}>
-        <LoadedDownloadsPage />
-      </Suspense>
+      <LoadedDownloadsPage />
     </ToolPage>
   );
 }

@@ -26,11 +26,14 @@ export function ErrorSnackbar({ cubit }: { cubit: AudioPlayerCubit }) {
   const error = useCubit(cubit, (s) => s.error);
   const status = useCubit(cubit, (s) => s.status);
   const isActive = useCubit(cubit, (s) => s.isActive);
-  const track = useCubit(cubit, (s) => s.currentTrack);
+  // By id: the current track's record is made afresh as the player reports, the lesson staying the same.
+  const track = useCubit(cubit, (s) => s.currentTrack?.id);
   const texts = useTexts();
   const t = useCatalogue(PLAYBACK_ERROR_CATALOGUE);
   const shown = useRef<PlayerError | undefined>(undefined);
-  const [snack, setSnack] = useState<{ key: number; message: string; track: unknown } | undefined>(undefined);
+  const [snack, setSnack] = useState<{ key: number; message: string; track: string | undefined } | undefined>(
+    undefined,
+  );
   const swipeStart = useRef<number | undefined>(undefined);
 
   useEffect(() => {
@@ -44,7 +47,8 @@ export function ErrorSnackbar({ cubit }: { cubit: AudioPlayerCubit }) {
   }, [error, status, isActive, texts, t]);
 
   useEffect(() => {
-    setSnack((open) => (open && open.track !== track ? undefined : open));
+    // A lesson that had not been reported yet when the error came (it failed while opening) is this one.
+    setSnack((open) => (open && open.track !== undefined && open.track !== track ? undefined : open));
   }, [track]);
 
   return (

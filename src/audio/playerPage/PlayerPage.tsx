@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, startTransition, Suspense, useEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import type { PodcastActivity } from '../../config/types.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import type { Cubit } from '../../lib/cubit.ts';
 import { useCubit } from '../../lib/useCubit.ts';
 import { atMost } from '../../lib/timeout.ts';
+import { lazyComponent } from '../../lib/lazyComponent.tsx';
 import { PLAYER_MAX_WIDTH } from '../../kernel/theme/contentWidth.ts';
 import type { Podcast } from '../../domain/podcastModel.ts';
 import { ErrorPanel } from '../../kernel/ErrorPanel.tsx';
@@ -26,18 +27,26 @@ import { TransportControls } from './TransportControls.tsx';
 import { usePlaybackKeys } from './usePlaybackKeys.ts';
 
 // The tools load on their own, after the page: none of them is needed for the first sound.
-const PlayerTools = lazy(() =>
-  import('../playerTools/PlayerTools.tsx').then((m) => ({ default: m.PlayerTools })),
-);
-const PlayerStatus = lazy(() =>
-  import('../playerTools/PlayerTools.tsx').then((m) => ({ default: m.PlayerStatus })),
-);
-const SeekBarLoop = lazy(() =>
-  import('../playerTools/PlayerTools.tsx').then((m) => ({ default: m.SeekBarLoop })),
-);
-const NotesBookmarks = lazy(() =>
-  import('../playerTools/PlayerTools.tsx').then((m) => ({ default: m.NotesBookmarks })),
-);
+const PlayerTools = lazyComponent(
+  () => import('../playerTools/PlayerTools.tsx').then((m) => m.PlayerTools),
+  null,
+  { whenIdle: false },
+).Component;
+const PlayerStatus = lazyComponent(
+  () => import('../playerTools/PlayerTools.tsx').then((m) => m.PlayerStatus),
+  null,
+  { whenIdle: false },
+).Component;
+const SeekBarLoop = lazyComponent(
+  () => import('../playerTools/PlayerTools.tsx').then((m) => m.SeekBarLoop),
+  null,
+  { whenIdle: false },
+).Component;
+const NotesBookmarks = lazyComponent(
+  () => import('../playerTools/PlayerTools.tsx').then((m) => m.NotesBookmarks),
+  null,
+  { whenIdle: false },
+).Component;
 
 export interface PlayerPageProps {
   readonly activity: PodcastActivity;

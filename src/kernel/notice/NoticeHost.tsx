@@ -1,10 +1,13 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
+import { lazyComponent } from '../../lib/lazyComponent.tsx';
 import { useCubit } from '../../lib/useCubit.ts';
 import type { NoticeCubit } from './noticeCubit.ts';
 
-const NoticeSnackbar = lazy(async () => ({
-  default: (await import('./NoticeSnackbar.tsx')).NoticeSnackbar,
-}));
+const NoticeSnackbar = lazyComponent(
+  () => import('./NoticeSnackbar.tsx').then((m) => m.NoticeSnackbar),
+  null,
+  { whenIdle: false },
+).Component;
 
 /** The notices over any page; the snack bar's code loads with the first notice. */
 export function NoticeHost({ notices }: { notices: NoticeCubit }) {
@@ -12,9 +15,5 @@ export function NoticeHost({ notices }: { notices: NoticeCubit }) {
   const [needed, setNeeded] = useState(false);
   if (notice !== undefined && !needed) setNeeded(true);
   if (!needed) return null;
-  return (
-    <Suspense fallback={null}>
-      <NoticeSnackbar notices={notices} />
-    </Suspense>
-  );
+  return <NoticeSnackbar notices={notices} />;
 }
