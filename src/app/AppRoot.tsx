@@ -5,6 +5,7 @@ import type { ActivePlayerCubit } from '../domain/activePlayerCubit.ts';
 import type { AppConfig } from '../config/types.ts';
 import { ActivePlayerProvider } from '../domain/activePlayerContext.tsx';
 import { AppConfigProvider } from '../kernel/appConfigContext.tsx';
+import { AppErrorBoundary } from '../kernel/AppErrorBoundary.tsx';
 import { emotionCache } from '../kernel/locale/emotionCache.ts';
 import { textsForLocale } from '../kernel/locale/localeTexts.ts';
 import type { ResolvedLocale } from '../kernel/locale/resolveLocale.ts';
@@ -73,15 +74,17 @@ export function AppRoot(props: AppRootProps) {
     <CacheProvider value={emotionCache()}>
       <PlainThemeProvider theme={buildBaseTheme(config.theme, locale, look)}>
         <CssBaseline />
-        <AppConfigProvider config={config}>
-          <ActivePlayerProvider cubit={props.activePlayerCubit}>
-            <NavigationManagerProvider manager={props.navigationManager}>
-              <ShellSlotsProvider slots={props.slots ?? {}}>
-                <NavigatorProvider navigator={navigator}>{content}</NavigatorProvider>
-              </ShellSlotsProvider>
-            </NavigationManagerProvider>
-          </ActivePlayerProvider>
-        </AppConfigProvider>
+        <AppErrorBoundary texts={textsForLocale(locale)}>
+          <AppConfigProvider config={config}>
+            <ActivePlayerProvider cubit={props.activePlayerCubit}>
+              <NavigationManagerProvider manager={props.navigationManager}>
+                <ShellSlotsProvider slots={props.slots ?? {}}>
+                  <NavigatorProvider navigator={navigator}>{content}</NavigatorProvider>
+                </ShellSlotsProvider>
+              </NavigationManagerProvider>
+            </ActivePlayerProvider>
+          </AppConfigProvider>
+        </AppErrorBoundary>
       </PlainThemeProvider>
     </CacheProvider>
   );

@@ -26,6 +26,8 @@ export const ar: TranslationOf<typeof en> = {
   'common.loading': 'جارٍ التحميل',
   'common.close': 'إغلاق',
   'common.tryAgain': 'إعادة المحاولة',
+  'appError.message': 'حدث خطأ. مواضع الاستماع محفوظة.',
+  'appError.reload': 'إعادة التحميل',
 
   'podcast.episodes': 'الدروس',
   'podcast.noCover': 'لا توجد صورة غلاف',

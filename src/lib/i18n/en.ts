@@ -33,6 +33,8 @@ export const en = {
   'common.loading': 'Loading',
   'common.close': 'Close',
   'common.tryAgain': 'Try again',
+  'appError.message': 'Something went wrong. Your listening positions are kept.',
+  'appError.reload': 'Reload',
 
   // Series screen.
   'podcast.episodes': 'Lessons',
