@@ -20,8 +20,8 @@ export function fontStack(family: string): string {
 /**
  * The CSS form of a configured text style; absent parts are left to inherit. `textColor` draws its colour
  * on the page (the theme's `shell.textColor`: the dark theme keeps a configured dark colour readable).
- * Without `face` (a text not yet near the view) the configured family waits: the text is drawn from the
- * fallbacks, which fetch nothing, until it is wanted. A fully transparent text never needs its face.
+ * Without `face` the configured family waits (see useFaceWhenNear.ts): the text is drawn from the fallbacks,
+ * which fetch nothing, until it is wanted. A fully transparent text never needs its face.
  */
 export function textStyleCss(
   style: TextStyleConfig,

@@ -5,7 +5,7 @@ import type { DashboardCard as DashboardCardConfig, LinkCard as LinkCardConfig }
 import { argbToCss } from '../../kernel/theme/color.ts';
 import { textStyleCss } from '../../kernel/theme/fonts.ts';
 import { focusRingSx } from '../../kernel/theme/focusRing.ts';
-import { useNearView } from '../../lib/useNearView.ts';
+import { useFaceWhenNear } from '../../kernel/theme/useFaceWhenNear.ts';
 import { assetUrl } from './assetUrl.ts';
 import { insetsCss } from './insetsCss.ts';
 
@@ -25,7 +25,7 @@ export function ImageCard({ card, eager = false, href, onActivate }: ImageCardPr
   // A title nobody can see is not read out either, unless it names the card's link.
   const invisibleTitle = card.titleStyle.color !== undefined && card.titleStyle.color >>> 24 === 0;
   // Below the first screen, the title's face is fetched as the card comes near.
-  const [titleRef, near] = useNearView<HTMLSpanElement>();
+  const titleRef = useFaceWhenNear<HTMLSpanElement>(card.titleStyle);
   const body = (
     <>
       <Box
@@ -53,7 +53,7 @@ export function ImageCard({ card, eager = false, href, onActivate }: ImageCardPr
           ref={titleRef}
           component="span"
           aria-hidden={invisibleTitle && !onActivate ? true : undefined}
-          sx={textStyleCss(card.titleStyle, undefined, near)}
+          sx={textStyleCss(card.titleStyle, undefined, false)}
         >
           {card.title}
         </Box>
