@@ -33,6 +33,11 @@ const LONG_TASK_GOAL_MS = 50;
 const RATIO_GOAL = 1.3;
 /** How long after the list's paint long tasks still count: the cache writes and prunes once the page is idle. */
 const AFTER_PAINT_MS = 1000;
+/**
+ * How long the page is left after the row is scrolled into view: a finger lands on a row a while after the
+ * list stopped moving, so the frames drawing the bench's own scroll are no part of the tap's time.
+ */
+const SCROLL_SETTLE_MS = 250;
 
 const titleOf = (file: string) => SERIES.find((s) => s.file === file)!.title;
 
@@ -56,6 +61,7 @@ async function openAndMeasure(page: Page, cdp: CDPSession, file: string): Promis
   const card = page.getByRole('button', { name: titleOf(file), exact: true }).first();
   await card.waitFor();
   const point = await centreOf(card);
+  await page.waitForTimeout(SCROLL_SETTLE_MS);
   await page.evaluate(() => {
     window.__bench!.downs.length = 0;
     window.__bench!.longTasks.length = 0;

@@ -183,15 +183,26 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
       // the first tap that starts playback has to unlock it).
       const audioHandlers = new AudioHandlerHolder();
       const audioElement = new SharedAudioElement(createPageAudioElement);
+      // The feeds in a small chunk of their own: a series tapped before playback has loaded sends its
+      // request with them alone.
+      const feeds = lazyValue(() =>
+        import('./feedRepository.ts').then(
+          (m) => m.createWebFeedRepository(),
+          (error: unknown) => {
+            throw new ChunkLoadError(error);
+          },
+        ),
+      );
       // Playback, feeds and downloads load in a chunk of their own once the first screen is up; whatever
       // needs them sooner (a tap on a series, a link to a moment) starts the load itself.
       const runtime = lazyValue(async () => {
         listeningWanted();
-        const [{ createListeningRuntime }, preferences] = await Promise.all([
+        const [{ createListeningRuntime }, preferences, repository] = await Promise.all([
           import('./listeningRuntime.tsx').catch((error: unknown) => {
             throw new ChunkLoadError(error);
           }),
           services.preferences,
+          feeds.load(),
         ]);
         return createListeningRuntime({
           config: services.config,
@@ -202,6 +213,7 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
           notices: tools.notices,
           audioHandlers,
           audioElement,
+          feeds: repository,
         });
       });
       const podcastServices = mapLazyValue(runtime, (r) => r.podcastServices);
@@ -228,7 +240,6 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         sharer: createWebLinkSharer(),
         appUrl: new URL(import.meta.env.BASE_URL, window.location.href).href,
       };
-      const feeds = mapLazyValue(podcastServices, (s) => s.repository);
       // The other features' parts of the player page, in a chunk of their own fetched once the app is idle.
       const playerPageSlots = lazyValue(() => import('./playerPageFill.tsx').then((m) => m.playerPageSlots));
       const ToolsScope = ({ children }: { children: ReactNode }) => (
@@ -290,10 +301,9 @@ export function createAppStartupSteps(): StartupSteps<AppAds> {
         navigatorObservers: [
           createPodcastPreloadObserver(services.config, {
             preload: (feedUrl) => {
-              const ready = podcastServices.current;
-              if (ready) ready.repository.preload(feedUrl);
-              else
-                void podcastServices.load().then((built) => built.repository.preload(feedUrl), failedToLoad);
+              const ready = feeds.current;
+              if (ready) ready.preload(feedUrl);
+              else void feeds.load().then((repository) => repository.preload(feedUrl), failedToLoad);
             },
           }),
           createCrashNavigationObserver(),

@@ -18,7 +18,6 @@ import { WebAudioPlayer } from '../platform/audioPlayer/audioPlayerWeb.ts';
 import { earlyAudioStart } from '../platform/audioPlayer/earlyAudioStartWeb.ts';
 import type { SharedAudioElement } from '../platform/audioPlayer/sharedAudioElement.ts';
 import { createWebAudioService } from '../platform/audioService/audioServiceWeb.ts';
-import { createWebFileCache } from '../platform/fileCache/fileCacheWeb.ts';
 import { createWebPageExitSource } from '../platform/lifecycle/lifecycleWeb.ts';
 import type { PreferenceStore } from '../platform/preferences/preferences.ts';
 import { createPodcastServices } from '../podcast/createPodcastServices.ts';
@@ -27,6 +26,7 @@ import { announceStorageHealth } from './storageNotices.ts';
 import { prepareFormats } from '../lib/i18n/prepareFormats.ts';
 import type { Texts } from '../lib/i18n/texts.ts';
 import { whenIdle } from '../lib/whenIdle.ts';
+import type { PodcastRepository } from '../podcast/podcastRepository.ts';
 import type { PodcastServices } from '../podcast/podcastServices.tsx';
 import type { ComponentType, ReactNode } from 'react';
 
@@ -58,6 +58,8 @@ export interface ListeningRuntimeOptions {
   readonly audioHandlers: AudioHandlerHolder;
   /** The page's one audio element, which the first screen's taps already unlock. */
   readonly audioElement: SharedAudioElement;
+  /** The feeds, loaded on their own (a tap on a series needs them first). */
+  readonly feeds: PodcastRepository;
 }
 
 export function createListeningRuntime(options: ListeningRuntimeOptions): ListeningRuntime {
@@ -88,7 +90,7 @@ export function createListeningRuntime(options: ListeningRuntimeOptions): Listen
     cache: downloadedAudio,
     isOffline: () => navigator.onLine === false,
   });
-  const podcastServices = createPodcastServices(createWebFileCache(), {
+  const podcastServices = createPodcastServices(options.feeds, {
     openEpisode: openPlayerPage,
     playerScope: createEpisodePlayerScope(audioDeps),
   });

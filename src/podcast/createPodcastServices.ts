@@ -4,17 +4,18 @@ import { relayUrl } from '../platform/relay/relayErrors.ts';
 import { PodcastRepository } from './podcastRepository.ts';
 import type { EpisodePlayerScope, OpenEpisode, PodcastServices } from './podcastServices.tsx';
 
-/** The podcast screen's services over one app-wide file cache, reaching feeds through the relay. */
+/** The feeds over one app-wide file cache, reached through the relay. */
+export function createFeedRepository(fileCache: FileCache): PodcastRepository {
+  return new PodcastRepository(fileCache, {
+    requestUrl: relayUrl,
+    diagnostic: import.meta.env.DEV ? (text) => developerLog(text) : undefined,
+  });
+}
+
+/** The podcast screen's services: the feeds, and what opens and plays an episode. */
 export function createPodcastServices(
-  fileCache: FileCache,
+  repository: PodcastRepository,
   options: { openEpisode: OpenEpisode; playerScope?: EpisodePlayerScope },
 ): PodcastServices {
-  return {
-    repository: new PodcastRepository(fileCache, {
-      requestUrl: relayUrl,
-      diagnostic: import.meta.env.DEV ? (text) => developerLog(text) : undefined,
-    }),
-    openEpisode: options.openEpisode,
-    playerScope: options.playerScope,
-  };
+  return { repository, openEpisode: options.openEpisode, playerScope: options.playerScope };
 }

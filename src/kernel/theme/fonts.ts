@@ -20,13 +20,18 @@ export function fontStack(family: string): string {
 /**
  * The CSS form of a configured text style; absent parts are left to inherit. `textColor` draws its colour
  * on the page (the theme's `shell.textColor`: the dark theme keeps a configured dark colour readable).
+ * Without `face` the configured family waits (see useFaceWhenNear.ts): the text is drawn from the fallbacks,
+ * which fetch nothing, until it is wanted. A fully transparent text never needs its face.
  */
 export function textStyleCss(
   style: TextStyleConfig,
   textColor: (color: number) => string = argbToCss,
+  face = true,
 ): CSSProperties {
   const css: CSSProperties = {};
-  if (style.fontFamily !== undefined) css.fontFamily = fontStack(style.fontFamily);
+  const invisible = style.color !== undefined && style.color >>> 24 === 0;
+  if (style.fontFamily !== undefined)
+    css.fontFamily = face && !invisible ? fontStack(style.fontFamily) : FALLBACKS;
   if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
   if (style.italic !== undefined) css.fontStyle = style.italic ? 'italic' : 'normal';

@@ -5,6 +5,7 @@ import type { DashboardCard as DashboardCardConfig, LinkCard as LinkCardConfig }
 import { argbToCss } from '../../kernel/theme/color.ts';
 import { textStyleCss } from '../../kernel/theme/fonts.ts';
 import { focusRingSx } from '../../kernel/theme/focusRing.ts';
+import { useFaceWhenNear } from '../../kernel/theme/useFaceWhenNear.ts';
 import { assetUrl } from './assetUrl.ts';
 import { insetsCss } from './insetsCss.ts';
 
@@ -23,6 +24,8 @@ export interface ImageCardProps {
 export function ImageCard({ card, eager = false, href, onActivate }: ImageCardProps) {
   // A title nobody can see is not read out either, unless it names the card's link.
   const invisibleTitle = card.titleStyle.color !== undefined && card.titleStyle.color >>> 24 === 0;
+  // Below the first screen, the title's face is fetched as the card comes near.
+  const titleRef = useFaceWhenNear<HTMLSpanElement>(card.titleStyle);
   const body = (
     <>
       <Box
@@ -47,9 +50,10 @@ export function ImageCard({ card, eager = false, href, onActivate }: ImageCardPr
         }}
       >
         <Box
+          ref={titleRef}
           component="span"
           aria-hidden={invisibleTitle && !onActivate ? true : undefined}
-          sx={textStyleCss(card.titleStyle)}
+          sx={textStyleCss(card.titleStyle, undefined, false)}
         >
           {card.title}
         </Box>
