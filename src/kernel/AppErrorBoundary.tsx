@@ -1,8 +1,22 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import { Component, type ReactNode } from 'react';
+import { Component, type CSSProperties, type ReactNode } from 'react';
 import type { Texts } from '../lib/i18n/texts.ts';
+
+const PANEL: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 16,
+  padding: 24,
+  textAlign: 'center',
+  font: 'inherit',
+  fontSize: '1rem',
+  background: 'Canvas',
+  color: 'CanvasText',
+};
+const BUTTON: CSSProperties = { font: 'inherit', minHeight: 48, paddingInline: 24, cursor: 'pointer' };
 
 interface AppErrorBoundaryProps {
   readonly texts: Texts;
@@ -30,30 +44,14 @@ export class AppErrorBoundary extends Component<AppErrorBoundaryProps, { failed:
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     const { texts, reload = () => location.reload() } = this.props;
+    // Plain elements, styled inline: this view is in the first screen's code, and it must draw whatever failed.
     return (
-      <Box
-        role="alert"
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 3,
-          textAlign: 'center',
-          bgcolor: 'background.default',
-          color: 'text.primary',
-        }}
-      >
-        <Typography variant="subtitle1" component="p">
-          {texts.t('appError.message')}
-        </Typography>
-        <Button variant="contained" onClick={reload}>
+      <div role="alert" style={PANEL}>
+        <p style={{ margin: 0 }}>{texts.t('appError.message')}</p>
+        <button type="button" style={BUTTON} onClick={reload}>
           {texts.t('appError.reload')}
-        </Button>
-      </Box>
+        </button>
+      </div>
     );
   }
 }
