@@ -32,7 +32,8 @@ import {
   manyBookmarks,
   seedBookmarks,
 } from '../e2e/support/longLists.ts';
-import { eitherLocale } from '../e2e/support/texts.ts';
+import { COURSE_CATALOGUE } from '../src/course/courseCatalogue.ts';
+import { eitherLocale, inArabic, inEnglish } from '../e2e/support/texts.ts';
 
 const SERIES_FILE = 'seerah.xml';
 const seerah = SERIES.find((s) => s.file === SERIES_FILE)!;
@@ -174,8 +175,14 @@ async function slowDown(page: Page, rate: number) {
 }
 
 /** Opens the series; returns the button of its episode row at `index`. */
+const NEWEST_FIRST = new RegExp(
+  `^(${inEnglish(COURSE_CATALOGUE)('newestFirst')}|${inArabic(COURSE_CATALOGUE)('newestFirst')})$`,
+);
+
+/** Opens the series in the feed's own order (newest first), so that row `index` is the feed's item `index`. */
 async function openSeries(page: Page, index: number) {
   await page.getByRole('button', { name: seerah.title, exact: true }).first().click();
+  await page.getByRole('button', { name: NEWEST_FIRST }).click();
   const row = page
     .getByRole('list', { name: eitherLocale('podcast.episodes') })
     .getByRole('listitem')
