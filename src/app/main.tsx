@@ -1,4 +1,3 @@
-import { registerSW } from 'virtual:pwa-register';
 import { preloadAllLazyComponents } from '../lib/lazyComponent.tsx';
 import { whenIdle } from '../lib/whenIdle.ts';
 import { createAppStartupSteps } from './appWiring.tsx';
@@ -10,7 +9,8 @@ void runStartup(createAppStartupSteps()).finally(() =>
   whenIdle(() => {
     void preloadAllLazyComponents().finally(() => {
       // An update found while the app runs is installed and takes over at the next start (see vite.config.ts).
-      void registerSW({ immediate: true });
+      // Its registration code comes then too: the first screen does without it.
+      void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
     });
   }),
 );
