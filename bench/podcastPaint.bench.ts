@@ -12,6 +12,7 @@ import { SERIES } from '../src/config/appConfig.ts';
 import { LIST_PAINTED_MARK, LOAD_START_MARK } from '../src/podcast/screen/PodcastScreen.tsx';
 import { chromiumPath, LOCAL_ONLY_ARGS, withApp } from './benchApp.ts';
 import type { Bench } from './benchTypes.ts';
+import { PHONE, phoneContext } from './pageLoad.ts';
 import { answerStartDialogs } from '../e2e/support/startDialogs.ts';
 import { centreOf, tapAt } from './touch.ts';
 
@@ -26,6 +27,8 @@ const titleOf = (file: string) => SERIES.find((s) => s.file === file)!.title;
 /** Opens a series from the dashboard and waits for its list's first paint; returns the load-to-paint time. */
 async function openAndTime(page: Page, cdp: CDPSession, file: string): Promise<{ ms: number; rows: number }> {
   const point = await centreOf(page.getByRole('button', { name: titleOf(file), exact: true }).first());
+  // A finger taps once the list has come to rest: a touch during the scroll's frames would be taken as a scroll.
+  await page.waitForTimeout(250);
   await page.evaluate(() => performance.clearMarks());
   await tapAt(cdp, point);
   await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, LIST_PAINTED_MARK, {
@@ -59,12 +62,8 @@ const podcastPaint: Bench = () =>
   withApp(async (baseUrl) => {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: LOCAL_ONLY_ARGS });
     try {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        locale: 'ar',
-        isMobile: true,
-        hasTouch: true,
-      });
+      // Consent answered beforehand: its question would cover the rows that the bench's touches land on.
+      const context = await phoneContext(() => browser.newContext(PHONE));
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await answerStartDialogs(page);
