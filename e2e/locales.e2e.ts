@@ -10,6 +10,7 @@ import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { appWrittenLatinWords, feedText } from './support/latinText.ts';
 import { arabicTexts, englishTexts, inArabic, testAdText } from './support/texts.ts';
 import { openBarMenu } from './support/appBarMenu.ts';
+import { picturesLoaded } from './support/pictures.ts';
 import { LAZY_CHUNKS_PRELOADED_MARK } from '../src/lib/lazyComponent.tsx';
 
 const aboutTexts = inArabic(ABOUT_CATALOGUE);
@@ -46,22 +47,6 @@ async function holdPlayerAt(page: Page, texts: Texts, seconds: number) {
   await app(page, texts).button('player.pause').click();
   await audio.evaluate((el: HTMLAudioElement, at) => (el.currentTime = at), seconds);
   await expect(page.getByTestId('elapsed-time')).toHaveText(texts.digits(`00:${seconds}`));
-}
-
-/** Every picture on the page has loaded and faded in (the episode pictures fade in over half a second). */
-async function picturesLoaded(page: Page) {
-  await expect
-    .poll(() =>
-      page
-        .locator('main img')
-        .evaluateAll((images) =>
-          images.every(
-            (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-          ),
-        ),
-    )
-    .toBe(true);
-  await page.waitForTimeout(1100);
 }
 
 async function expectNoAppWrittenLatin(page: Page, where: string, content = '') {

@@ -9,6 +9,7 @@ import { SERIES_PANE_CATALOGUE } from '../src/screens/dashboard/seriesPaneCatalo
 import { SEARCH_CATALOGUE } from '../src/search/screen/searchCatalogue.ts';
 import { chooseFromBarMenu } from './support/appBarMenu.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
+import { picturesLoaded } from './support/pictures.ts';
 import { answerStartDialogs } from './support/startDialogs.ts';
 
 /**
@@ -29,18 +30,7 @@ const SEERAH = SERIES.find((s) => s.file === 'seerah.xml')!;
 /** Every picture on the page has loaded and faded in, and the fonts are in. */
 async function settled(page: Page) {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await expect
-    .poll(() =>
-      page
-        .locator('main:visible img')
-        .evaluateAll((images) =>
-          images.every(
-            (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-          ),
-        ),
-    )
-    .toBe(true);
-  await page.waitForTimeout(1100);
+  await picturesLoaded(page, 'main:visible img');
 }
 
 for (const [locale, texts] of Object.entries(LOCALES) as [keyof typeof LOCALES, Texts][]) {

@@ -1,12 +1,13 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { PodcastActivity } from '../../config/types.ts';
 import { useTexts } from '../../lib/i18n/useTexts.tsx';
 import type { Cubit } from '../../lib/cubit.ts';
 import { useCubit } from '../../lib/useCubit.ts';
 import { atMost } from '../../lib/timeout.ts';
 import { lazyComponent } from '../../lib/lazyComponent.tsx';
+import type * as PlayerToolsModule from '../playerTools/PlayerTools.tsx';
 import { PLAYER_MAX_WIDTH } from '../../kernel/theme/contentWidth.ts';
 import type { Podcast } from '../../domain/podcastModel.ts';
 import { ErrorPanel } from '../../kernel/ErrorPanel.tsx';
@@ -26,27 +27,15 @@ import { TitleBlock } from './TitleBlock.tsx';
 import { TransportControls } from './TransportControls.tsx';
 import { usePlaybackKeys } from './usePlaybackKeys.ts';
 
-// The tools load on their own, after the page: none of them is needed for the first sound.
-const PlayerTools = lazyComponent(
-  () => import('../playerTools/PlayerTools.tsx').then((m) => m.PlayerTools),
-  null,
-  { whenIdle: false },
-).Component;
-const PlayerStatus = lazyComponent(
-  () => import('../playerTools/PlayerTools.tsx').then((m) => m.PlayerStatus),
-  null,
-  { whenIdle: false },
-).Component;
-const SeekBarLoop = lazyComponent(
-  () => import('../playerTools/PlayerTools.tsx').then((m) => m.SeekBarLoop),
-  null,
-  { whenIdle: false },
-).Component;
-const NotesBookmarks = lazyComponent(
-  () => import('../playerTools/PlayerTools.tsx').then((m) => m.NotesBookmarks),
-  null,
-  { whenIdle: false },
-).Component;
+// The tools load on their own, after the page: none of them is needed for the first sound. They share one
+// chunk; a part that fails to arrive is tried again (see lazyComponent).
+const playerTool = <P extends object>(pick: (m: typeof PlayerToolsModule) => ComponentType<P>) =>
+  lazyComponent(() => import('../playerTools/PlayerTools.tsx').then(pick), null, { whenIdle: false })
+    .Component;
+const PlayerTools = playerTool((m) => m.PlayerTools);
+const PlayerStatus = playerTool((m) => m.PlayerStatus);
+const SeekBarLoop = playerTool((m) => m.SeekBarLoop);
+const NotesBookmarks = playerTool((m) => m.NotesBookmarks);
 
 export interface PlayerPageProps {
   readonly activity: PodcastActivity;
@@ -220,9 +209,7 @@ function PlayerLayout({
               index={displayedIndex}
               onSeek={(seconds) => void cubit.seekTo(seconds * 1000)}
             >
-              <Suspense fallback={null}>
-                <NotesBookmarks podcast={podcast} cubit={cubit} />
-              </Suspense>
+              <NotesBookmarks podcast={podcast} cubit={cubit} />
             </EpisodeNotes>,
             <PlaylistView key="list" cubit={cubit} />,
           ]}
@@ -235,15 +222,11 @@ function PlayerLayout({
       <Box sx={{ height: 10 }} />
       <TransportControls cubit={cubit} activityId={activity.id} />
       <Box sx={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Suspense fallback={null}>
-          <PlayerStatus cubit={cubit} />
-        </Suspense>
+        <PlayerStatus cubit={cubit} />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: 1 }}>
         <PlaybackSpeedButton cubit={cubit} />
-        <Suspense fallback={null}>
-          <PlayerTools activity={activity} podcast={podcast} cubit={cubit} />
-        </Suspense>
+        <PlayerTools activity={activity} podcast={podcast} cubit={cubit} />
         <EpisodeDownload activity={activity} podcast={podcast} index={displayedIndex} />
         <PlayerPanelToggle
           panel={panel}
@@ -264,11 +247,7 @@ function PlayerSeekBar({ cubit }: { cubit: AudioPlayerCubit }) {
     <SeekBar
       duration={isActive ? duration : 0}
       position={isActive ? position : 0}
-      overlay={
-        <Suspense fallback={null}>
-          <SeekBarLoop cubit={cubit} />
-        </Suspense>
-      }
+      overlay={<SeekBarLoop cubit={cubit} />}
       onSeek={(released) => void cubit.seekTo(released)}
     />
   );

@@ -8,7 +8,7 @@ import type { AudioHandlerHolder } from '../audioHandlerHolder.ts';
 import type { AudioPlayerState } from '../audioPlayerState.ts';
 import type { PositionKeeper } from './positionKeeper.ts';
 import { queueMatches } from './queueMatches.ts';
-import { nextTask } from './nextTask.ts';
+import { nextTask } from '../../lib/slicedWork.ts';
 import { knownSpeed, type SeriesSpeeds } from './rememberedSpeed.ts';
 import { TapStart, tapStartPoint } from './tapStart.ts';
 

@@ -1,12 +1,11 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { styled, useTheme } from '@mui/material/styles';
-import type { CSSProperties, PointerEvent, ReactNode, SyntheticEvent } from 'react';
+import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import type { ActivityCard as ActivityCardConfig } from '../../config/types.ts';
 import { argbToCss } from '../../kernel/theme/color.ts';
 import { textStyleCss } from '../../kernel/theme/fonts.ts';
 import { focusRingSx } from '../../kernel/theme/focusRing.ts';
-import { assetUrl } from './assetUrl.ts';
-import { avatarSrcSet } from './avatarCopies.ts';
+import { avatarImageProps } from './avatarCopies.ts';
 import { insetsCss } from './insetsCss.ts';
 import { PRESSED_ATTRIBUTE, PRESSED_OVERLAY } from './pressedOverlay.ts';
 
@@ -69,17 +68,7 @@ export function ActivityCard({
     >
       <span style={AVATAR_BOX}>
         <img
-          src={assetUrl(card.avatar.image)}
-          // Copies at the drawn size; an image packaged without them falls back to the full picture.
-          srcSet={avatarSrcSet(assetUrl(card.avatar.image), side)}
-          onError={(event: SyntheticEvent<HTMLImageElement>) => {
-            if (event.currentTarget.srcset) event.currentTarget.srcset = '';
-          }}
-          alt=""
-          width={side}
-          height={side}
-          loading="lazy"
-          decoding="async"
+          {...avatarImageProps(card.avatar.image, side)}
           style={{
             ...AVATAR,
             width: side,

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useLayoutEffect, useMemo, useRef, type SyntheticEvent } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import { findActivity } from '../../config/cardResolution.ts';
 import { useAppConfig } from '../../kernel/appConfigContext.tsx';
 import { useNavigationManager } from '../../kernel/navigationManagerContext.tsx';
@@ -9,8 +9,7 @@ import { useNavigator } from '../../kernel/navigatorContext.tsx';
 import { argbToCss } from '../../kernel/theme/color.ts';
 import { focusRingSx } from '../../kernel/theme/focusRing.ts';
 import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
-import { assetUrl } from './assetUrl.ts';
-import { avatarSrcSet } from './avatarCopies.ts';
+import { avatarImageProps } from './avatarCopies.ts';
 import { SERIES_PANE_CATALOGUE } from './seriesPaneCatalogue.ts';
 import { seriesPaneCards } from './seriesPaneCards.ts';
 
@@ -86,17 +85,10 @@ export function SeriesPane({ currentId }: { currentId: string }) {
               >
                 <Box
                   component="img"
-                  src={assetUrl(card.avatar.image)}
                   // The copies made for the dashboard's rows, drawn a little smaller.
-                  srcSet={avatarSrcSet(assetUrl(card.avatar.image), card.avatar.radius * 2)}
-                  onError={(event: SyntheticEvent<HTMLImageElement>) => {
-                    if (event.currentTarget.srcset) event.currentTarget.srcset = '';
-                  }}
-                  alt=""
+                  {...avatarImageProps(card.avatar.image, card.avatar.radius * 2)}
                   width={AVATAR}
                   height={AVATAR}
-                  loading="lazy"
-                  decoding="async"
                   sx={{
                     flexShrink: 0,
                     borderRadius: '50%',
