@@ -5,7 +5,7 @@ import type { ActivityCard as ActivityCardConfig } from '../../config/types.ts';
 import { argbToCss } from '../../kernel/theme/color.ts';
 import { textStyleCss } from '../../kernel/theme/fonts.ts';
 import { focusRingSx } from '../../kernel/theme/focusRing.ts';
-import { avatarImageProps } from './avatarCopies.ts';
+import { avatarImageProps } from './avatarImage.ts';
 import { insetsCss } from './insetsCss.ts';
 import { PRESSED_ATTRIBUTE, PRESSED_OVERLAY } from './pressedOverlay.ts';
 

@@ -9,7 +9,7 @@ import { useNavigator } from '../../kernel/navigatorContext.tsx';
 import { argbToCss } from '../../kernel/theme/color.ts';
 import { focusRingSx } from '../../kernel/theme/focusRing.ts';
 import { useCatalogue } from '../../lib/i18n/useCatalogue.ts';
-import { avatarImageProps } from './avatarCopies.ts';
+import { avatarImageProps } from './avatarImage.ts';
 import { SERIES_PANE_CATALOGUE } from './seriesPaneCatalogue.ts';
 import { seriesPaneCards } from './seriesPaneCards.ts';
 

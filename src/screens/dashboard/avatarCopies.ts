@@ -1,6 +1,3 @@
-import type { SyntheticEvent } from 'react';
-import { assetUrl } from './assetUrl.ts';
-
 /** Device pixel ratios for which each packaged avatar has a copy at its drawn size (1×, 2× and 3× phones). */
 export const AVATAR_DENSITIES: readonly number[] = [1, 2, 3];
 
@@ -12,24 +9,4 @@ export function avatarCopyPath(image: string, px: number): string {
 /** `srcset` candidates of an avatar drawn `side` CSS pixels wide, one copy per density. */
 export function avatarSrcSet(url: string, side: number): string {
   return AVATAR_DENSITIES.map((d) => `${avatarCopyPath(url, side * d)} ${d}x`).join(', ');
-}
-
-/**
- * The attributes of a series' avatar drawn `side` CSS pixels wide: its copies at that size, and the full
- * picture when the image was packaged without them.
- */
-export function avatarImageProps(image: string, side: number) {
-  const src = assetUrl(image);
-  return {
-    src,
-    srcSet: avatarSrcSet(src, side),
-    onError: (event: SyntheticEvent<HTMLImageElement>) => {
-      if (event.currentTarget.srcset) event.currentTarget.srcset = '';
-    },
-    alt: '',
-    width: side,
-    height: side,
-    loading: 'lazy',
-    decoding: 'async',
-  } as const;
 }
